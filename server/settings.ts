@@ -1,0 +1,79 @@
+/**
+ * Server settings, from the environment, with defaults for the embedded mode. `publicSettings` is what the
+ * browser may see (served as settings.json); the road-distance key is never part of it.
+ */
+import path from 'node:path';
+import type { AppSettings } from '../src/app/settings';
+
+export interface ServerSettings {
+  readonly port: number;
+  readonly host: string;
+  readonly dataDir: string;
+  readonly backend: 'embedded' | 'firebase';
+  /** Empty: the embedded stand-ins of this server. */
+  readonly searchBaseUrl: string;
+  readonly mapSiteBaseUrl: string;
+  readonly probeUrl: string;
+  readonly distanceBaseUrl: string;
+  readonly distanceHost: string;
+  /** The paid road-distance service's key. Server-only: never logged, never sent to a browser. */
+  readonly distanceKey: string;
+  /** Map tile address template for the embedded map site page (Leaflet form); empty draws no tiles. */
+  readonly tileUrl: string;
+  readonly websiteUrl: string;
+  readonly creditLine: string;
+  readonly updateDocumentId: string;
+  readonly firebase?: Readonly<Record<string, string>>;
+}
+
+/** Path prefixes of the embedded stand-ins for the outside services. */
+export const STANDIN_PREFIX = {
+  search: '/standin/nominatim',
+  mapSite: '/standin/osm',
+  distance: '/standin/distance',
+  probe: '/standin/probe',
+} as const;
+
+/** The key the embedded road-distance stand-in accepts unless HALVORA_DISTANCE_KEY says otherwise. */
+export const DEFAULT_STANDIN_DISTANCE_KEY = 'halvora-embedded-distance-key-for-local-use-only-00';
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
+  const backend = env.HALVORA_BACKEND ?? 'embedded';
+  if (backend !== 'embedded' && backend !== 'firebase') {
+    throw new Error(`HALVORA_BACKEND must be 'embedded' or 'firebase', not ${backend}`);
+  }
+  const firebase = env.HALVORA_FIREBASE_CONFIG ? JSON.parse(env.HALVORA_FIREBASE_CONFIG) : undefined;
+  return {
+    port,
+    host: env.HOST ?? '127.0.0.1',
+    dataDir: path.resolve(env.HALVORA_DATA_DIR ?? '.halvora'),
+    backend,
+    searchBaseUrl: env.HALVORA_SEARCH_BASE_URL ?? '',
+    mapSiteBaseUrl: env.HALVORA_MAP_SITE_BASE_URL ?? '',
+    probeUrl: env.HALVORA_PROBE_URL ?? '',
+    distanceBaseUrl: env.HALVORA_DISTANCE_BASE_URL ?? '',
+    distanceHost: env.HALVORA_DISTANCE_HOST ?? 'distance.halvora.local',
+    distanceKey: env.HALVORA_DISTANCE_KEY ?? DEFAULT_STANDIN_DISTANCE_KEY,
+    tileUrl: env.HALVORA_TILE_URL ?? '',
+    websiteUrl: env.HALVORA_WEBSITE_URL ?? 'https://halvora.com.np',
+    creditLine: env.HALVORA_CREDIT_LINE ?? 'Developed by the Halvora team, Bharatpur, Chitwan.',
+    updateDocumentId: env.HALVORA_UPDATE_DOCUMENT_ID ?? 'hLvUpd8Q2rT5nX7cK9mB',
+    firebase,
+  };
+}
+
+/** The settings a browser gets; stand-in addresses are made absolute against the origin it used. */
+export function publicSettings(settings: ServerSettings, origin: string): AppSettings {
+  return {
+    backend: settings.backend,
+    searchBaseUrl: settings.searchBaseUrl || origin + STANDIN_PREFIX.search,
+    mapSiteBaseUrl: settings.mapSiteBaseUrl || origin + STANDIN_PREFIX.mapSite,
+    probeUrl: settings.probeUrl || origin + STANDIN_PREFIX.probe,
+    websiteUrl: settings.websiteUrl,
+    creditLine: settings.creditLine,
+    updateDocumentId: settings.updateDocumentId,
+    firebase: settings.firebase,
+  };
+}

@@ -1,0 +1,33 @@
+/**
+ * Driver accounts. The password check and the registration run as trusted functions on the server: the bcrypt
+ * hash in `vehicleData.password` never reaches a phone. A successful sign-in leaves a driver session on this
+ * device, which the driver side's store requests carry.
+ */
+import type { DriverProfileFields } from '../schema/documents';
+
+export type DriverSignInResult =
+  | { readonly outcome: 'signedIn'; readonly driverId: string }
+  | { readonly outcome: 'notFound' }
+  | { readonly outcome: 'mismatch' }
+  | { readonly outcome: 'error'; readonly message: string };
+
+export type DriverRegistrationResult =
+  | { readonly outcome: 'created' }
+  | { readonly outcome: 'updated' }
+  | { readonly outcome: 'passwordMismatch' }
+  | { readonly outcome: 'error'; readonly message: string };
+
+export interface DriverRegistration {
+  /** Every text field of the profile as typed, and the plain password (hashed on the server). */
+  readonly fields: Omit<DriverProfileFields, 'password'>;
+  readonly password: string;
+}
+
+export interface DriverAuth {
+  /** The driver id of this device's valid driver session, or null. */
+  currentDriverId(): Promise<string | null>;
+  signIn(email: string, password: string): Promise<DriverSignInResult>;
+  register(registration: DriverRegistration): Promise<DriverRegistrationResult>;
+  /** Ends this device's driver session. */
+  signOut(): Promise<void>;
+}

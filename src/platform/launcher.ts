@@ -1,0 +1,5 @@
+/** Opens web (https) and telephone (tel) addresses outside the app. */
+export interface Launcher {
+  canLaunch(url: string): Promise<boolean>;
+  launch(url: string): Promise<boolean>;
+}

@@ -1,0 +1,153 @@
+/**
+ * The document store port. Screens read and write shared state only through this interface; it is shaped like
+ * the Cloud Firestore modular API (paths, `query(where, orderBy, limit, startAfter)`, live listeners).
+ */
+import { StoreError } from './store-errors';
+import type { DocumentData, StoreValue, WriteData } from './store-values';
+
+export * from './store-errors';
+export * from './store-values';
+
+/** The field name that stands for the document id in filters, as Firestore's `documentId()`. */
+export const DOCUMENT_ID = '__name__';
+
+export type FilterOp = '==' | '>' | 'in';
+export type Direction = 'asc' | 'desc';
+
+export interface Filter {
+  readonly field: string;
+  readonly op: FilterOp;
+  readonly value: StoreValue;
+}
+
+export interface Order {
+  readonly field: string;
+  readonly direction: Direction;
+}
+
+export interface Query {
+  /** Path of the collection: `trips`, or `driverButtonStates/{driverId}/trips`. */
+  readonly collection: string;
+  readonly filters: readonly Filter[];
+  readonly order?: Order;
+  readonly limit?: number;
+  readonly startAfter?: DocumentSnapshot;
+}
+
+type Constraint =
+  | { kind: 'where'; filter: Filter }
+  | { kind: 'orderBy'; order: Order }
+  | { kind: 'limit'; limit: number }
+  | { kind: 'startAfter'; snapshot: DocumentSnapshot };
+
+export function where(field: string, op: FilterOp, value: StoreValue): Constraint {
+  return { kind: 'where', filter: { field, op, value } };
+}
+
+export function orderBy(field: string, direction: Direction = 'asc'): Constraint {
+  return { kind: 'orderBy', order: { field, direction } };
+}
+
+export function limit(count: number): Constraint {
+  return { kind: 'limit', limit: count };
+}
+
+export function startAfter(snapshot: DocumentSnapshot): Constraint {
+  return { kind: 'startAfter', snapshot };
+}
+
+export function query(collection: string, ...constraints: Constraint[]): Query {
+  const filters: Filter[] = [];
+  let order: Order | undefined;
+  let max: number | undefined;
+  let cursor: DocumentSnapshot | undefined;
+  for (const c of constraints) {
+    if (c.kind === 'where') filters.push(c.filter);
+    else if (c.kind === 'orderBy') {
+      if (order) throw new StoreError('invalid-argument', 'Only one orderBy is supported');
+      order = c.order;
+    } else if (c.kind === 'limit') max = c.limit;
+    else cursor = c.snapshot;
+  }
+  return { collection, filters, order, limit: max, startAfter: cursor };
+}
+
+export interface DocumentSnapshot {
+  readonly id: string;
+  /** Full path, such as `trips/abc`. */
+  readonly path: string;
+  readonly exists: boolean;
+  /** True while the snapshot shows this client's own write that the server has not applied yet. */
+  readonly hasPendingWrites: boolean;
+  data(): DocumentData | undefined;
+  get(field: string): StoreValue | undefined;
+}
+
+export interface QuerySnapshot {
+  readonly docs: readonly DocumentSnapshot[];
+  readonly size: number;
+  readonly empty: boolean;
+}
+
+export type Unsubscribe = () => void;
+
+export interface SetOptions {
+  merge?: boolean;
+}
+
+export interface DocumentStore {
+  getDoc(path: string): Promise<DocumentSnapshot>;
+  getDocs(query: Query): Promise<QuerySnapshot>;
+  /** Calls `onNext` with the current result at once (or as soon as known) and after every change. */
+  onQuery(query: Query, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: StoreError) => void): Unsubscribe;
+  onDoc(path: string, onNext: (snapshot: DocumentSnapshot) => void, onError?: (error: StoreError) => void): Unsubscribe;
+  /** Adds a document with a generated 20-character id and yields that id. */
+  add(collection: string, data: WriteData): Promise<string>;
+  set(path: string, data: WriteData, options?: SetOptions): Promise<void>;
+  /** Changes the named fields; fails with `not-found` when the document does not exist. */
+  update(path: string, data: WriteData): Promise<void>;
+}
+
+export class Snapshot implements DocumentSnapshot {
+  readonly id: string;
+
+  constructor(
+    readonly path: string,
+    private readonly fields: DocumentData | undefined,
+    readonly hasPendingWrites = false,
+  ) {
+    this.id = path.slice(path.lastIndexOf('/') + 1);
+  }
+
+  get exists(): boolean {
+    return this.fields !== undefined;
+  }
+
+  data(): DocumentData | undefined {
+    return this.fields;
+  }
+
+  get(field: string): StoreValue | undefined {
+    return this.fields?.[field];
+  }
+}
+
+export function querySnapshot(docs: readonly DocumentSnapshot[]): QuerySnapshot {
+  return { docs, size: docs.length, empty: docs.length === 0 };
+}
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A new document id: 20 letters and digits, as Firestore generates them. */
+export function newDocumentId(): string {
+  const bytes = new Uint8Array(40);
+  let id = '';
+  while (id.length < 20) {
+    crypto.getRandomValues(bytes);
+    for (const b of bytes) {
+      // 248 = 4 * 62: drop the top bytes so that every letter is equally likely.
+      if (b < 248 && id.length < 20) id += ID_ALPHABET[b % 62];
+    }
+  }
+  return id;
+}

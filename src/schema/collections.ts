@@ -1,0 +1,41 @@
+/** Collection names of the document store and the paths built from them. */
+export const Collections = {
+  users: 'users',
+  trips: 'trips',
+  vehicleData: 'vehicleData',
+  requestsofDrivers: 'requestsofDrivers',
+  driverDistances: 'distance_between_driver_and_passenger',
+  confirmedDrivers: 'confirmedDrivers',
+  arrivedDrivers: 'arrivedDrivers',
+  successfulTrips: 'successfulTrips',
+  userChats: 'userChats',
+  driverChats: 'driverChats',
+  driverButtonStates: 'driverButtonStates',
+  tripButtonStates: 'tripButtonStates',
+  update: 'update',
+} as const;
+
+export type CollectionName = (typeof Collections)[keyof typeof Collections];
+
+/** The subcollection of `driverButtonStates/{driverId}` holding one document per trip. */
+export const DRIVER_BUTTON_TRIPS = 'trips';
+
+export const paths = {
+  user: (passengerId: string) => `${Collections.users}/${passengerId}`,
+  trip: (tripId: string) => `${Collections.trips}/${tripId}`,
+  vehicleData: (driverId: string) => `${Collections.vehicleData}/${driverId}`,
+  tripButtonState: (tripId: string) => `${Collections.tripButtonStates}/${tripId}`,
+  driverButtonTrips: (driverId: string) => `${Collections.driverButtonStates}/${driverId}/${DRIVER_BUTTON_TRIPS}`,
+  driverButtonTrip: (driverId: string, tripId: string) =>
+    `${Collections.driverButtonStates}/${driverId}/${DRIVER_BUTTON_TRIPS}/${tripId}`,
+  update: (updateDocumentId: string) => `${Collections.update}/${updateDocumentId}`,
+};
+
+/**
+ * Every collection path shape the store accepts, as segment patterns (`*` is a document id). A path that
+ * matches none of these is refused.
+ */
+export const KNOWN_COLLECTION_PATHS: readonly (readonly string[])[] = [
+  ...Object.values(Collections).map((name) => [name]),
+  [Collections.driverButtonStates, '*', DRIVER_BUTTON_TRIPS],
+];

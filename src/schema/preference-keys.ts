@@ -1,0 +1,9 @@
+/** Keys of the device's local preference store. */
+export const PrefKeys = {
+  /** boolean: the first-run tutorial has been left once; absent counts as false. */
+  hasSeenTutorial: 'hasSeenTutorial',
+  /** integer: ms since the epoch of the last daily update check; absent counts as 0. */
+  lastExecution: 'lastExecution',
+  /** text: e-mail of the last driver who signed in on this device. */
+  driverEmail: 'driverEmail',
+} as const;

@@ -1,0 +1,31 @@
+/** The value sets shared by trips and driver records. Their order is the order screens list them in. */
+
+export const VEHICLE_CATEGORIES = ['Halvora', 'Motor Bike', 'Taxi'] as const;
+export type VehicleCategory = (typeof VEHICLE_CATEGORIES)[number];
+export const DEFAULT_VEHICLE_CATEGORY: VehicleCategory = 'Halvora';
+
+export const VEHICLE_MODES = ['Petrol', 'Electric'] as const;
+export type VehicleMode = (typeof VEHICLE_MODES)[number];
+export const DEFAULT_DRIVER_VEHICLE_MODE: VehicleMode = 'Petrol';
+/** The filter screen's extra mode choice; never stored. */
+export const ALL_MODES = 'All';
+
+export const DISTRICT = 'Chitwan';
+
+export const MUNICIPALITIES = [
+  'Bharatpur Metropolitan City',
+  'Kalika Municipality',
+  'Khairahani Municipality',
+  'Madi Municipality',
+  'Ratnanagar Municipality',
+  'Rapti Municipality',
+  'Ichchhakamana Rural Municipality',
+] as const;
+export type Municipality = (typeof MUNICIPALITIES)[number];
+
+/** Vehicle categories with the pictures that stand for them. */
+export const VEHICLE_PICTURES: Readonly<Record<VehicleCategory, string>> = {
+  Halvora: 'assets/homepage_halvora.png',
+  'Motor Bike': 'assets/homepage_motorbike.png',
+  Taxi: 'assets/homepage_taxi.png',
+};
