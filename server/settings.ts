@@ -2,6 +2,7 @@
  * Server settings, from the environment, with defaults for the embedded mode. `publicSettings` is what the
  * browser may see (served as settings.json); the road-distance key is never part of it.
  */
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { AppSettings } from '../src/app/settings';
 
@@ -34,8 +35,6 @@ export const STANDIN_PREFIX = {
   probe: '/standin/probe',
 } as const;
 
-/** The key the embedded road-distance stand-in accepts unless HALVORA_DISTANCE_KEY says otherwise. */
-export const DEFAULT_STANDIN_DISTANCE_KEY = 'halvora-embedded-distance-key-for-local-use-only-00';
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = Number(env.PORT ?? 8080);
@@ -55,7 +54,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     probeUrl: env.HALVORA_PROBE_URL ?? '',
     distanceBaseUrl: env.HALVORA_DISTANCE_BASE_URL ?? '',
     distanceHost: env.HALVORA_DISTANCE_HOST ?? 'distance.halvora.local',
-    distanceKey: env.HALVORA_DISTANCE_KEY ?? DEFAULT_STANDIN_DISTANCE_KEY,
+    // Unset: a fresh 50-character key per process, shared by the trusted function and the stand-in.
+    distanceKey: env.HALVORA_DISTANCE_KEY ?? randomBytes(25).toString('hex'),
     tileUrl: env.HALVORA_TILE_URL ?? '',
     websiteUrl: env.HALVORA_WEBSITE_URL ?? 'https://halvora.com.np',
     creditLine: env.HALVORA_CREDIT_LINE ?? 'Developed by the Halvora team, Bharatpur, Chitwan.',
