@@ -25,6 +25,14 @@ export interface ServerSettings {
   readonly creditLine: string;
   readonly updateDocumentId: string;
   readonly firebase?: Readonly<Record<string, string>>;
+  /** How long a passenger session lasts after sign-in. */
+  readonly passengerSessionMs: number;
+  /** How long a driver session lasts after sign-in. */
+  readonly driverSessionMs: number;
+  /** The largest file storage accepts, in bytes. */
+  readonly uploadMaxBytes: number;
+  /** The address browsers reach this server at, for download addresses; empty: the address of each request. */
+  readonly publicUrl: string;
 }
 
 /** Path prefixes of the embedded stand-ins for the outside services. */
@@ -35,10 +43,10 @@ export const STANDIN_PREFIX = {
   probe: '/standin/probe',
 } as const;
 
-
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = Number(env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not ${env.PORT}`);
   const backend = env.HALVORA_BACKEND ?? 'embedded';
   if (backend !== 'embedded' && backend !== 'firebase') {
     throw new Error(`HALVORA_BACKEND must be 'embedded' or 'firebase', not ${backend}`);
@@ -61,7 +69,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     creditLine: env.HALVORA_CREDIT_LINE ?? 'Developed by the Halvora team, Bharatpur, Chitwan.',
     updateDocumentId: env.HALVORA_UPDATE_DOCUMENT_ID ?? 'hLvUpd8Q2rT5nX7cK9mB',
     firebase,
+    passengerSessionMs: positive(env, 'HALVORA_SESSION_DAYS', 30) * DAY_MS,
+    driverSessionMs: positive(env, 'HALVORA_DRIVER_SESSION_DAYS', 30) * DAY_MS,
+    uploadMaxBytes: positive(env, 'HALVORA_UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
+    publicUrl: (env.HALVORA_PUBLIC_URL ?? '').replace(/\/+$/, ''),
   };
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = Number(env[name] ?? fallback);
+  if (!(value > 0)) throw new Error(`${name} must be a positive number, not ${env[name]}`);
+  return value;
 }
 
 /** The settings a browser gets; stand-in addresses are made absolute against the origin it used. */

@@ -99,8 +99,16 @@ export interface DocumentStore {
   getDoc(path: string): Promise<DocumentSnapshot>;
   getDocs(query: Query): Promise<QuerySnapshot>;
   /** Calls `onNext` with the current result at once (or as soon as known) and after every change. */
-  onQuery(query: Query, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: StoreError) => void): Unsubscribe;
-  onDoc(path: string, onNext: (snapshot: DocumentSnapshot) => void, onError?: (error: StoreError) => void): Unsubscribe;
+  onQuery(
+    query: Query,
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError?: (error: StoreError) => void,
+  ): Unsubscribe;
+  onDoc(
+    path: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: StoreError) => void,
+  ): Unsubscribe;
   /** Adds a document with a generated 20-character id and yields that id. */
   add(collection: string, data: WriteData): Promise<string>;
   set(path: string, data: WriteData, options?: SetOptions): Promise<void>;
@@ -138,16 +146,21 @@ export function querySnapshot(docs: readonly DocumentSnapshot[]): QuerySnapshot 
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
-/** A new document id: 20 letters and digits, as Firestore generates them. */
-export function newDocumentId(): string {
-  const bytes = new Uint8Array(40);
+/** A random id of `length` letters and digits, every character equally likely. */
+export function randomId(length: number): string {
+  const bytes = new Uint8Array(length * 2);
   let id = '';
-  while (id.length < 20) {
+  while (id.length < length) {
     crypto.getRandomValues(bytes);
     for (const b of bytes) {
       // 248 = 4 * 62: drop the top bytes so that every letter is equally likely.
-      if (b < 248 && id.length < 20) id += ID_ALPHABET[b % 62];
+      if (b < 248 && id.length < length) id += ID_ALPHABET[b % 62];
     }
   }
   return id;
+}
+
+/** A new document id: 20 letters and digits, as Firestore generates them. */
+export function newDocumentId(): string {
+  return randomId(20);
 }

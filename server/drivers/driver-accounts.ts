@@ -1,0 +1,103 @@
+/**
+ * The driver accounts' trusted functions. A driver is a `vehicleData` document whose `password` holds a bcrypt
+ * hash; these functions are the only code that reads the hash or writes the document. `store` is the store as a
+ * trusted caller sees it.
+ */
+import type {
+  DriverRegistration,
+  DriverRegistrationResult,
+  DriverSignInResult,
+} from '../../src/platform/driver-auth';
+import { type DocumentStore, limit, query, where } from '../../src/platform/store';
+import { Collections, F, paths } from '../../src/schema';
+import type { FailureThrottle } from '../accounts/failure-throttle';
+import type { SessionTokens } from '../accounts/session-tokens';
+import { checkDriverPassword, hashDriverPassword } from './driver-password';
+import { newProfile, profileUpdate, registrationProblem } from './driver-profile';
+
+export const TOO_MANY_ATTEMPTS = 'Too many failed attempts. Please wait a few minutes and try again.';
+
+/** A successful sign-in also carries the new driver session's token. */
+export type DriverSignInAnswer =
+  | Exclude<DriverSignInResult, { outcome: 'signedIn' }>
+  | { readonly outcome: 'signedIn'; readonly driverId: string; readonly token: string };
+
+export class DriverAccounts {
+  /** Registrations in progress per document, so that two for one address run one after the other. */
+  private readonly registering = new Map<string, Promise<unknown>>();
+
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly sessions: SessionTokens,
+    private readonly throttle: FailureThrottle,
+    private readonly sessionLifetimeMs: number,
+  ) {}
+
+  /** `client` names where the attempt comes from (the peer address), for slowing down guessing from it. */
+  async signIn(email: string, password: string, client: string): Promise<DriverSignInAnswer> {
+    const driverId = email.trim();
+    const keys = [`email:${driverId}`, `client:${client}`];
+    if (keys.some((key) => this.throttle.isBlocked(key)))
+      return { outcome: 'error', message: TOO_MANY_ATTEMPTS };
+    try {
+      const found = await this.store.getDocs(
+        query(Collections.vehicleData, where(F.email, '==', driverId), limit(1)),
+      );
+      const matches =
+        !found.empty && (await checkDriverPassword(password.trim(), found.docs[0].get(F.password)));
+      if (!matches) {
+        for (const key of keys) this.throttle.recordFailure(key);
+        return { outcome: found.empty ? 'notFound' : 'mismatch' };
+      }
+      this.throttle.recordSuccess(keys[0]);
+      return {
+        outcome: 'signedIn',
+        driverId,
+        token: this.sessions.issue('driver', driverId, this.sessionLifetimeMs),
+      };
+    } catch (error) {
+      return { outcome: 'error', message: String(error) };
+    }
+  }
+
+  async register(registration: DriverRegistration, client: string): Promise<DriverRegistrationResult> {
+    const problem = registrationProblem(registration);
+    if (problem) return { outcome: 'error', message: problem };
+    const email = registration.fields.email;
+    const keys = [`email:${email.trim()}`, `client:${client}`];
+    if (keys.some((key) => this.throttle.isBlocked(key)))
+      return { outcome: 'error', message: TOO_MANY_ATTEMPTS };
+    const previous = this.registering.get(email) ?? Promise.resolve();
+    const run = previous
+      .then(() => this.save(registration))
+      .catch((error): DriverRegistrationResult => ({ outcome: 'error', message: String(error) }));
+    this.registering.set(email, run);
+    const result = await run;
+    if (this.registering.get(email) === run) this.registering.delete(email);
+    if (result.outcome === 'passwordMismatch') for (const key of keys) this.throttle.recordFailure(key);
+    return result;
+  }
+
+  signOut(token: string | undefined): void {
+    this.sessions.revoke(token);
+  }
+
+  driverIdOf(token: string | undefined): string | null {
+    return this.sessions.subjectOf('driver', token);
+  }
+
+  private async save(registration: DriverRegistration): Promise<DriverRegistrationResult> {
+    const hash = await hashDriverPassword(registration.password);
+    const path = paths.vehicleData(registration.fields.email);
+    const existing = await this.store.getDoc(path);
+    if (!existing.exists) {
+      await this.store.set(path, newProfile(registration, hash));
+      return { outcome: 'created' };
+    }
+    if (!(await checkDriverPassword(registration.password, existing.get(F.password)))) {
+      return { outcome: 'passwordMismatch' };
+    }
+    await this.store.update(path, profileUpdate(registration, hash));
+    return { outcome: 'updated' };
+  }
+}

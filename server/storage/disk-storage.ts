@@ -1,0 +1,83 @@
+/**
+ * File storage on disk under `<dataDir>/storage/`. Objects are created once and never replaced; each is
+ * written to a temporary file first and linked into place, so a reader never sees half a file.
+ */
+import { randomBytes } from 'node:crypto';
+import { link, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { baseContentType, isAcceptedImageType, sniffImageType } from './image-type';
+import { isPhotoPath } from './storage-path';
+
+export type StorageErrorCode =
+  'invalid-argument' | 'unsupported-type' | 'too-large' | 'already-exists' | 'unauthenticated';
+
+export class StorageError extends Error {
+  constructor(
+    readonly code: StorageErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'StorageError';
+  }
+}
+
+export interface StoredFile {
+  readonly bytes: Buffer;
+  readonly contentType: string;
+}
+
+export class DiskStorage {
+  private readonly root: string;
+
+  constructor(
+    storageDir: string,
+    readonly maxBytes: number,
+  ) {
+    this.root = path.resolve(storageDir);
+  }
+
+  async save(objectPath: string, bytes: Uint8Array, contentType: string): Promise<void> {
+    const target = this.locate(objectPath);
+    if (!target) throw new StorageError('invalid-argument', `Not a storage path: ${objectPath}`);
+    if (bytes.byteLength > this.maxBytes) {
+      throw new StorageError('too-large', `A file may hold at most ${this.maxBytes} bytes`);
+    }
+    const actualType = sniffImageType(bytes);
+    if (!isAcceptedImageType(contentType) || actualType !== baseContentType(contentType)) {
+      throw new StorageError('unsupported-type', 'Only JPEG, PNG, GIF and WebP pictures can be stored');
+    }
+    await mkdir(path.dirname(target), { recursive: true });
+    const temporary = path.join(this.root, `.upload-${randomBytes(8).toString('hex')}`);
+    await writeFile(temporary, bytes, { flag: 'wx' });
+    try {
+      await link(temporary, target);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') {
+        throw new StorageError('already-exists', `A file is already stored at ${objectPath}`);
+      }
+      throw error;
+    } finally {
+      await rm(temporary, { force: true });
+    }
+  }
+
+  /** The stored file, or null when there is none at that path. */
+  async read(objectPath: string): Promise<StoredFile | null> {
+    const target = this.locate(objectPath);
+    if (!target) return null;
+    try {
+      const bytes = await readFile(target);
+      return { bytes, contentType: sniffImageType(bytes) ?? 'application/octet-stream' };
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
+  }
+
+  /** The file's place on disk, or null for a path the app never writes (and so can never leave the root). */
+  private locate(objectPath: string): string | null {
+    if (!isPhotoPath(objectPath)) return null;
+    const target = path.resolve(this.root, ...objectPath.split('/'));
+    return target.startsWith(this.root + path.sep) ? target : null;
+  }
+}
