@@ -1,0 +1,143 @@
+/**
+ * End-to-end harness: the real embedded server on loopback (a fresh data folder, serving the built `dist/`)
+ * and Debian's Chromium driven by playwright-core with a phone viewport. A browser context is one device:
+ * its local storage (preferences, the passenger session) survives reloads and new pages of that context.
+ *
+ *   const world = await startWorld();
+ *   const device = await world.newDevice();
+ *   await device.page.goto(world.server.url);
+ *   ...
+ *   await world.close();
+ */
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { buildServer } from '../server/app';
+import { readSettings, type ServerSettings } from '../server/settings';
+
+export const PHONE_VIEWPORT = { width: 360, height: 800 } as const;
+
+/** Bharatpur, the district's headquarters: the default position of every device. */
+export const BHARATPUR = { latitude: 27.6766, longitude: 84.4322 } as const;
+
+export interface TestServer {
+  /** Origin of the server, such as `http://127.0.0.1:43121`. */
+  readonly url: string;
+  readonly dataDir: string;
+  readonly settings: ServerSettings;
+  close(): Promise<void>;
+}
+
+export interface DeviceOptions {
+  /** The position the device reports; `null` gives a device that grants no location permission. */
+  geolocation?: { latitude: number; longitude: number } | null;
+  viewport?: { width: number; height: number };
+}
+
+export interface Device {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Every line the page wrote to its console (the app's debug console), in order. */
+  readonly consoleLines: string[];
+  /** Opens another page (a new tab) of the same device, recording its console into `consoleLines`. */
+  newPage(): Promise<Page>;
+}
+
+export interface World {
+  readonly server: TestServer;
+  readonly browser: Browser;
+  /** A fresh device: empty local storage, no session, location granted at `BHARATPUR` unless told otherwise. */
+  newDevice(options?: DeviceOptions): Promise<Device>;
+  close(): Promise<void>;
+}
+
+const DIST_INDEX = path.resolve(import.meta.dirname, '..', 'dist', 'index.html');
+
+/**
+ * Starts the embedded server on 127.0.0.1 with an ephemeral port and a temp data folder. `env` holds extra
+ * settings variables (as `npm start` reads them); PORT, HOST and HALVORA_DATA_DIR are set here.
+ */
+export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+  if (!existsSync(DIST_INDEX)) throw new Error('dist/ is missing: run `npx vite build` before the e2e tests');
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-'));
+  const settings = readSettings({ ...env, PORT: '0', HOST: '127.0.0.1', HALVORA_DATA_DIR: dataDir });
+  const app = await buildServer(settings);
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    url,
+    dataDir,
+    settings,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-gpu',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumPath(), args });
+}
+
+function recordConsole(page: Page, lines: string[]): Page {
+  page.on('console', (message) => lines.push(message.text()));
+  page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+  return page;
+}
+
+export async function newDevice(
+  browser: Browser,
+  server: TestServer,
+  options: DeviceOptions = {},
+): Promise<Device> {
+  const geolocation = options.geolocation === undefined ? BHARATPUR : options.geolocation;
+  const context = await browser.newContext({
+    baseURL: server.url,
+    viewport: options.viewport ?? PHONE_VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
+  });
+  const consoleLines: string[] = [];
+  const page = recordConsole(await context.newPage(), consoleLines);
+  return {
+    context,
+    page,
+    consoleLines,
+    newPage: async () => recordConsole(await context.newPage(), consoleLines),
+  };
+}
+
+/** A server and a browser together; `close` ends both and removes the data folder. */
+export async function startWorld(env: Record<string, string> = {}): Promise<World> {
+  const server = await startServer(env);
+  let browser: Browser;
+  try {
+    browser = await launchBrowser();
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  return {
+    server,
+    browser,
+    newDevice: (options) => newDevice(browser, server, options),
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}

@@ -1,0 +1,49 @@
+/**
+ * What the passenger sign-up and sign-in screens share: the password eye, the button that turns green after a
+ * success, and the success snack bar followed a second later by the way on.
+ *
+ * This module imports no screen: screens that lead back to the sign-in screen (the home, the driver side) may
+ * be loaded first, and a base class inside an import cycle would not be defined yet when it is extended.
+ */
+import type { AppContext } from '../../app/context';
+import { StateModel } from '../../ui/screen-model';
+
+export const BUTTON_PURPLE = '#BD3EE4';
+export const BUTTON_GREEN = '#0EC736';
+export type ButtonColor = typeof BUTTON_PURPLE | typeof BUTTON_GREEN;
+
+export interface AccountState {
+  readonly passwordHidden: boolean;
+  readonly buttonColor: ButtonColor;
+}
+
+export const SUCCESS_DELAY_MS = 1000;
+
+export abstract class AccountPage<S extends AccountState> extends StateModel<S> {
+  protected constructor(
+    protected readonly ctx: AppContext,
+    initial: Omit<S, keyof AccountState>,
+  ) {
+    super({ ...initial, passwordHidden: true, buttonColor: BUTTON_PURPLE } as S);
+  }
+
+  togglePasswordHidden(): void {
+    this.setState({ passwordHidden: !this.state.passwordHidden } as Partial<S>);
+  }
+
+  /** The link of the header: this screen gives way to the other account screen. */
+  abstract openOtherAccountPage(): void;
+
+  /** The "Driver Mode" box. */
+  abstract openDriverMode(): void;
+
+  /** Shows `message` for a second and, a second later while this screen is shown, goes on with `next`. */
+  protected celebrate(message: string, next: () => void): void {
+    this.ctx.ui.showSnackBar(message, 1);
+    this.onDispose(this.ctx.clock.after(SUCCESS_DELAY_MS, next));
+  }
+
+  protected turnButtonGreen(): void {
+    this.setState({ buttonColor: BUTTON_GREEN } as Partial<S>);
+  }
+}

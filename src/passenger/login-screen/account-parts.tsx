@@ -1,0 +1,130 @@
+/** The pieces both account screens are drawn from: header, fields, the wide button and the "Driver Mode" box. */
+import type { ComponentChildren } from 'preact';
+import { Icon, type IconName } from './account-icons';
+import type { AccountPage, AccountState } from './account-page';
+import './login-screen.css';
+
+export const ACCOUNT_LOGO = 'assets/signin_signup_logo.jpg';
+
+export function AccountHeader({
+  picture,
+  link,
+  onLink,
+}: {
+  picture: string;
+  link: string;
+  onLink: () => void;
+}) {
+  return (
+    <header class="account-header" style={{ backgroundImage: `url("${picture}")` }}>
+      <img class="account-logo" src={ACCOUNT_LOGO} alt="Halvora" />
+      <button type="button" class="account-link" onClick={onLink}>
+        {link}
+      </button>
+    </header>
+  );
+}
+
+interface FieldProps {
+  label: string;
+  icon: IconName;
+  value: string;
+  onInput: (text: string) => void;
+  hint?: string;
+  error?: string | null;
+  type?: 'text' | 'email' | 'tel' | 'password';
+  inputMode?: 'numeric' | 'email' | 'text';
+  autoComplete?: string;
+  trailing?: ComponentChildren;
+}
+
+export function AccountField(props: FieldProps) {
+  return (
+    <label class={props.error ? 'account-field account-field-error' : 'account-field'}>
+      <span class="account-field-label">{props.label}</span>
+      <span class="account-field-box">
+        <Icon name={props.icon} />
+        <input
+          // Preact's input types are split by `type`; the union here is a plain text-like input either way.
+          type={(props.type ?? 'text') as 'text'}
+          inputMode={props.inputMode}
+          autoComplete={props.autoComplete}
+          placeholder={props.hint}
+          value={props.value}
+          onInput={(event) => props.onInput(event.currentTarget.value)}
+        />
+        {props.trailing}
+      </span>
+      {props.error && <span class="account-field-message">{props.error}</span>}
+    </label>
+  );
+}
+
+export function PasswordField<S extends AccountState>(props: {
+  page: AccountPage<S>;
+  state: S;
+  value: string;
+  onInput: (text: string) => void;
+  error?: string | null;
+  autoComplete: string;
+}) {
+  const hidden = props.state.passwordHidden;
+  return (
+    <AccountField
+      label="Enter your Password"
+      icon="lock"
+      type={hidden ? 'password' : 'text'}
+      value={props.value}
+      onInput={props.onInput}
+      error={props.error}
+      autoComplete={props.autoComplete}
+      trailing={
+        <button
+          type="button"
+          class="account-eye"
+          aria-label={hidden ? 'Show password' : 'Hide password'}
+          onClick={(event) => {
+            // Inside the label: keep the tap from focusing the field.
+            event.preventDefault();
+            props.page.togglePasswordHidden();
+          }}
+        >
+          <Icon name={hidden ? 'eyeCrossed' : 'eye'} />
+        </button>
+      }
+    />
+  );
+}
+
+export function AccountButton({ text, color, onTap }: { text: string; color: string; onTap: () => void }) {
+  return (
+    <button type="submit" class="account-button" style={{ backgroundColor: color }} onClick={onTap}>
+      {text}
+    </button>
+  );
+}
+
+export function DriverModeBox({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" class="driver-mode-box" onClick={onTap}>
+      Driver Mode
+    </button>
+  );
+}
+
+/** The scrolling page of an account screen, with its title and a form that never submits by itself. */
+export function AccountScreen(props: {
+  header: ComponentChildren;
+  title: string;
+  children: ComponentChildren;
+}) {
+  return (
+    <div class="account-screen">
+      {props.header}
+      <h1 class="account-title">{props.title}</h1>
+      <form class="account-form" noValidate onSubmit={(event) => event.preventDefault()}>
+        {props.children}
+      </form>
+    </div>
+  );
+}

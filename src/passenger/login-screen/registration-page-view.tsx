@@ -1,0 +1,70 @@
+import { registerView, useModel } from '../../ui/views';
+import {
+  AccountButton,
+  AccountField,
+  AccountHeader,
+  AccountScreen,
+  DriverModeBox,
+  PasswordField,
+} from './account-parts';
+import { RegistrationPage } from './registration-page';
+
+export function RegistrationPageView({ model }: { model: RegistrationPage }) {
+  const state = useModel(model);
+  return (
+    <AccountScreen
+      title="Sign up"
+      header={
+        <AccountHeader
+          picture="assets/signup_container_image.png"
+          link=" Already? Sign In Here."
+          onLink={() => model.openOtherAccountPage()}
+        />
+      }
+    >
+      <AccountField
+        label="Enter your Username"
+        hint="Ram Bahadur Thapa"
+        icon="person"
+        autoComplete="name"
+        value={state.username}
+        error={state.errors.username}
+        onInput={(text) => model.setField('username', text)}
+      />
+      <AccountField
+        label="Enter your Mobile Number"
+        hint="98********"
+        icon="phone"
+        type="tel"
+        inputMode="numeric"
+        autoComplete="tel-national"
+        value={state.mobile}
+        error={state.errors.mobile}
+        onInput={(text) => model.setField('mobile', text)}
+      />
+      <AccountField
+        label="Enter your E-mail"
+        hint="ram.thapa@example.com"
+        icon="email"
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+        value={state.email}
+        error={state.errors.email}
+        onInput={(text) => model.setField('email', text)}
+      />
+      <PasswordField
+        page={model}
+        state={state}
+        autoComplete="new-password"
+        value={state.password}
+        error={state.errors.password}
+        onInput={(text) => model.setField('password', text)}
+      />
+      <AccountButton text="Register" color={state.buttonColor} onTap={() => void model._register()} />
+      <DriverModeBox onTap={() => model.openDriverMode()} />
+    </AccountScreen>
+  );
+}
+
+registerView(RegistrationPage, RegistrationPageView);

@@ -1,0 +1,48 @@
+import { registerView, useModel } from '../../ui/views';
+import {
+  AccountButton,
+  AccountField,
+  AccountHeader,
+  AccountScreen,
+  DriverModeBox,
+  PasswordField,
+} from './account-parts';
+import { SignInPage } from './sign-in-page';
+
+export function SignInPageView({ model }: { model: SignInPage }) {
+  const state = useModel(model);
+  return (
+    <AccountScreen
+      title="Sign In"
+      header={
+        <AccountHeader
+          picture="assets/signin_container_image.png"
+          link="Not Yet IN? Sign Up Here."
+          onLink={() => model.openOtherAccountPage()}
+        />
+      }
+    >
+      <AccountField
+        label="Enter your E-mail"
+        hint="ram.thapa@example.com"
+        icon="email"
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+        value={state.email}
+        onInput={(text) => model.setField('email', text)}
+      />
+      <PasswordField
+        page={model}
+        state={state}
+        autoComplete="current-password"
+        value={state.password}
+        onInput={(text) => model.setField('password', text)}
+      />
+      <AccountButton text="Sign In" color={state.buttonColor} onTap={() => void model._signIn()} />
+      <DriverModeBox onTap={() => model.openDriverMode()} />
+    </AccountScreen>
+  );
+}
+
+registerView(SignInPage, SignInPageView);

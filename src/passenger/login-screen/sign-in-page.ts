@@ -1,0 +1,52 @@
+/** The passenger sign-in screen. A passenger already signed in on this device goes straight on to the home. */
+import type { AppContext } from '../../app/context';
+import { HomePage1 } from '../homepage1-placeholder/homepage1';
+import { AccountFailedDialog } from './account-failed-dialog';
+import { AccountPage, type AccountState } from './account-page';
+import { driverModeScreen } from './driver-mode';
+import { RegistrationPage } from './registration-page';
+
+export interface SignInState extends AccountState {
+  readonly email: string;
+  readonly password: string;
+}
+
+export class SignInPage extends AccountPage<SignInState> {
+  constructor(ctx: AppContext) {
+    super(ctx, { email: '', password: '' });
+    void this._checkIfLoggedIn();
+  }
+
+  setField(field: 'email' | 'password', text: string): void {
+    this.setState({ [field]: text });
+  }
+
+  openDriverMode(): void {
+    this.ctx.ui.replace(driverModeScreen(this.ctx));
+  }
+
+  openOtherAccountPage(): void {
+    this.ctx.ui.replace(new RegistrationPage(this.ctx));
+  }
+
+  async _checkIfLoggedIn(): Promise<void> {
+    await this.ctx.auth.ready();
+    if (!this.ctx.auth.currentUser) return;
+    // A zero delay: the home is pushed once this screen has been created and shown.
+    this.onDispose(this.ctx.clock.after(0, () => this.ctx.ui.pushAndClear(new HomePage1(this.ctx))));
+  }
+
+  async _signIn(): Promise<void> {
+    try {
+      await this.ctx.auth.signIn(this.state.email.trim(), this.state.password.trim());
+    } catch (error) {
+      this.ctx.log(`Error signing in: ${error}`);
+      void this.ctx.ui.showDialog(
+        new AccountFailedDialog('Sign In Failed', 'Invalid email or password. Please try again.'),
+      );
+      return;
+    }
+    this.turnButtonGreen();
+    this.celebrate('Sign In Successful', () => this.ctx.ui.pushAndClear(new HomePage1(this.ctx)));
+  }
+}
