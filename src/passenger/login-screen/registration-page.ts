@@ -1,8 +1,8 @@
 /** The passenger sign-up screen: an account with e-mail and password, and the passenger's `users` document. */
 import type { AppContext } from '../../app/context';
 import { F, paths } from '../../schema';
+import { MessageDialog } from '../../ui/message-dialog';
 import { HomePage1 } from '../homepage1-placeholder/homepage1';
-import { AccountFailedDialog } from './account-failed-dialog';
 import { AccountPage, type AccountState } from './account-page';
 import { driverModeScreen } from './driver-mode';
 import { SignInPage } from './sign-in-page';
@@ -47,7 +47,11 @@ export class RegistrationPage extends AccountPage<RegistrationState> {
     } catch (error) {
       this.ctx.log(`Error Signing Up: ${error}`);
       void this.ctx.ui.showDialog(
-        new AccountFailedDialog('Sign Up Failed', 'Either email is already taken or the format is incorrect'),
+        new MessageDialog({
+          kind: 'error',
+          heading: 'Sign Up Failed',
+          text: 'Either email is already taken or the format is incorrect',
+        }),
       );
     }
   }

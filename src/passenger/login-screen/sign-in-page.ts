@@ -1,7 +1,7 @@
 /** The passenger sign-in screen. A passenger already signed in on this device goes straight on to the home. */
 import type { AppContext } from '../../app/context';
+import { MessageDialog } from '../../ui/message-dialog';
 import { HomePage1 } from '../homepage1-placeholder/homepage1';
-import { AccountFailedDialog } from './account-failed-dialog';
 import { AccountPage, type AccountState } from './account-page';
 import { driverModeScreen } from './driver-mode';
 import { RegistrationPage } from './registration-page';
@@ -42,7 +42,11 @@ export class SignInPage extends AccountPage<SignInState> {
     } catch (error) {
       this.ctx.log(`Error signing in: ${error}`);
       void this.ctx.ui.showDialog(
-        new AccountFailedDialog('Sign In Failed', 'Invalid email or password. Please try again.'),
+        new MessageDialog({
+          kind: 'error',
+          heading: 'Sign In Failed',
+          text: 'Invalid email or password. Please try again.',
+        }),
       );
       return;
     }

@@ -1,0 +1,15 @@
+import { registerView } from '../ui/views';
+import { SPLASH_LOGO, SplashScreen } from './splash-screen';
+import './splash-screen.css';
+
+export function SplashScreenView() {
+  return (
+    <div class="splash-screen">
+      <div class="splash-box">
+        <img src={SPLASH_LOGO} alt="Halvora" />
+      </div>
+    </div>
+  );
+}
+
+registerView(SplashScreen, SplashScreenView);

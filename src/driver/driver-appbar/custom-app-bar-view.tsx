@@ -1,0 +1,81 @@
+import { DialogFrame } from '../../ui/dialog-frame';
+import { registerView, useModel } from '../../ui/views';
+import { Icon } from '../driver-home-pages/driver-icons';
+import { CustomAppBar, DRIVER_LOGO } from './custom-app-bar';
+import { DriverInfoDialog } from './driver-info-dialog';
+import './custom-app-bar.css';
+
+function CustomAppBarView({ model }: { model: CustomAppBar }) {
+  const { title } = useModel(model);
+  return (
+    <header class="driver-app-bar">
+      <img class="driver-app-bar__logo" src={DRIVER_LOGO} alt="Halvora driver" />
+      <h1 class="driver-app-bar__title">{title}</h1>
+      <button
+        type="button"
+        class="driver-app-bar__info"
+        aria-label="Driver Info"
+        onClick={() => void model._showDriverInfoDialog()}
+      >
+        <Icon name="info" />
+      </button>
+    </header>
+  );
+}
+
+function DriverInfoDialogView({ model }: { model: DriverInfoDialog }) {
+  const state = useModel(model);
+  if (state.status === 'loading') {
+    return (
+      <DialogFrame class="driver-info driver-info--loading" label="Driver Info">
+        <span class="hv-spinner" aria-hidden="true" />
+      </DialogFrame>
+    );
+  }
+  if (state.status === 'notFound') {
+    return (
+      <DialogFrame label={state.title}>
+        <h2 class="hv-confirm__title">{state.title}</h2>
+        <p class="hv-confirm__text">{state.text}</p>
+        <div class="hv-dialog__actions">
+          <button type="button" class="hv-button" onClick={() => model.dismiss()}>
+            OK
+          </button>
+        </div>
+      </DialogFrame>
+    );
+  }
+  const { pictures, name, lines } = state.info;
+  return (
+    <DialogFrame class="driver-info" label={state.title}>
+      <h2 class="driver-info__title">{state.title}</h2>
+      <div class="driver-info__content">
+        <div class="driver-info__pictures">
+          {pictures.map((address, index) =>
+            address ? (
+              <img key={index} class="driver-info__picture" src={address} alt="" />
+            ) : (
+              <span key={index} class="driver-info__picture" />
+            ),
+          )}
+        </div>
+        <p class="driver-info__name">{name}</p>
+        <hr />
+        {lines.map((line) => (
+          <div key={line}>
+            <p class="driver-info__line">{line}</p>
+            <hr />
+          </div>
+        ))}
+      </div>
+      <div class="hv-dialog__actions">
+        <button type="button" class="hv-button" onClick={() => model.dismiss()}>
+          Close
+        </button>
+      </div>
+    </DialogFrame>
+  );
+}
+
+registerView(CustomAppBar, CustomAppBarView);
+registerView(DriverInfoDialog, DriverInfoDialogView);

@@ -1,0 +1,278 @@
+import type { ComponentChildren } from 'preact';
+import { VEHICLE_CATEGORIES, VEHICLE_MODES, type VehicleCategory, type VehicleMode } from '../../schema';
+import { registerView, useModel } from '../../ui/views';
+import { Icon, type IconName } from '../driver-home-pages/driver-icons';
+import {
+  DriverAuthPage,
+  EARLIEST_BIRTH_DATE,
+  PHOTO_BUTTONS,
+  type TextField,
+  type VehicleField,
+} from './driver-auth-page';
+import { TERMS_TEXT } from './terms-text';
+import './driver-auth-page.css';
+
+const STEP_ICONS: readonly IconName[] = ['document', 'car', 'paperclip', 'person'];
+
+type Model = { model: DriverAuthPage };
+
+function TextInput({
+  model,
+  field,
+  label,
+  type = 'text',
+  error,
+  children,
+}: Model & {
+  field: TextField;
+  label: string;
+  type?: string;
+  error?: string | null;
+  children?: ComponentChildren;
+}) {
+  return (
+    <label class="driver-field">
+      <span class="driver-field__label">{label}</span>
+      <span class="driver-field__box">
+        <input
+          // Preact's input types are split by `type`; each used here is a text-like input.
+          type={type as 'text'}
+          name={field}
+          value={model.state.text[field]}
+          onInput={(event) => model.setText(field, event.currentTarget.value)}
+        />
+        {children}
+      </span>
+      {error && <span class="driver-field__error">{error}</span>}
+    </label>
+  );
+}
+
+function BackArrow({ model }: Model) {
+  return (
+    <button type="button" class="wizard__back" aria-label="Back" onClick={() => model.backToTerms()}>
+      <Icon name="back" />
+    </button>
+  );
+}
+
+function LargeButton({ color, onClick, children }: { color: string; onClick: () => void; children: string }) {
+  return (
+    <button type="button" class="driver-bar wizard__large" style={{ background: color }} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
+
+function TermsStep({ model }: Model) {
+  const { agreed, color } = model.state;
+  return (
+    <section>
+      <pre class="wizard__terms">{TERMS_TEXT}</pre>
+      <label class="wizard__agree">
+        <input
+          type="checkbox"
+          checked={agreed}
+          onChange={(event) => model.setAgreed(event.currentTarget.checked)}
+        />
+        Agree
+      </label>
+      <LargeButton color={color} onClick={() => model.agreeAndContinue()}>
+        Agree and Continue
+      </LargeButton>
+    </section>
+  );
+}
+
+const VEHICLE_INPUTS: readonly { field: VehicleField; label: string }[] = [
+  { field: 'numberPlate', label: 'Number Plate' },
+  { field: 'brand', label: 'Brand' },
+  { field: 'color', label: 'Color' },
+  { field: 'licenseNumber', label: 'License Number' },
+];
+
+function Choice<T extends string>({
+  label,
+  values,
+  value,
+  onChange,
+}: {
+  label: string;
+  values: readonly T[];
+  value: T;
+  onChange: (value: T) => void;
+}) {
+  return (
+    <label class="driver-field">
+      <span class="driver-field__label">{label}</span>
+      <select
+        class="wizard__select"
+        value={value}
+        onChange={(event) => onChange(event.currentTarget.value as T)}
+      >
+        {values.map((choice) => (
+          <option key={choice} value={choice}>
+            {choice}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+function VehicleStep({ model }: Model) {
+  const { vehicleType, vehicleMode, vehicleErrors, color } = model.state;
+  return (
+    <section>
+      <BackArrow model={model} />
+      <Choice<VehicleCategory>
+        label="Vehicle Type"
+        values={VEHICLE_CATEGORIES}
+        value={vehicleType}
+        onChange={(value) => model.setVehicleType(value)}
+      />
+      <Choice<VehicleMode>
+        label="Vehicle Mode"
+        values={VEHICLE_MODES}
+        value={vehicleMode}
+        onChange={(value) => model.setVehicleMode(value)}
+      />
+      {VEHICLE_INPUTS.map(({ field, label }) => (
+        <TextInput key={field} model={model} field={field} label={label} error={vehicleErrors[field]} />
+      ))}
+      <LargeButton color={color} onClick={() => model.nextFromVehicle()}>
+        Next
+      </LargeButton>
+    </section>
+  );
+}
+
+function PhotosStep({ model }: Model) {
+  const { images, color } = model.state;
+  return (
+    <section>
+      <BackArrow model={model} />
+      {PHOTO_BUTTONS.map(({ kind, label }) => (
+        <div key={kind} class="wizard__photo">
+          <button
+            type="button"
+            class="driver-bar wizard__photo-button"
+            style={{ background: color }}
+            onClick={() => void model._pickImage(kind)}
+          >
+            {label}
+          </button>
+          {images[kind] && <img class="wizard__preview" src={images[kind].previewUrl} alt={label} />}
+        </div>
+      ))}
+      <button type="button" class="wizard__plain" onClick={() => model.nextFromPhotos()}>
+        Next
+      </button>
+    </section>
+  );
+}
+
+function PersonalStep({ model }: Model) {
+  const { dob, passwordHidden, passwordError, color } = model.state;
+  const openPicker = (input: HTMLInputElement) => {
+    try {
+      input.showPicker();
+    } catch {
+      input.focus();
+    }
+  };
+  return (
+    <section>
+      <BackArrow model={model} />
+      <TextInput model={model} field="name" label="Name" />
+      <TextInput model={model} field="address" label="Address" />
+      <label class="driver-field">
+        <span class="driver-field__label">Date of Birth</span>
+        <span class="driver-field__box">
+          <input
+            type="date"
+            name="dob"
+            min={EARLIEST_BIRTH_DATE}
+            max={model.latestBirthDate}
+            value={dob}
+            onClick={(event) => openPicker(event.currentTarget)}
+            onKeyDown={(event) => event.preventDefault()}
+            onChange={(event) => model._selectDateOfBirth(event.currentTarget.value || null)}
+          />
+        </span>
+      </label>
+      <TextInput model={model} field="email" label="Email" type="email" />
+      <TextInput
+        model={model}
+        field="password"
+        label="Password"
+        type={passwordHidden ? 'password' : 'text'}
+        error={passwordError}
+      >
+        <button
+          type="button"
+          class="driver-field__eye"
+          aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+          onClick={(event) => {
+            // Inside the label: keep the tap from focusing the field.
+            event.preventDefault();
+            model._togglePasswordVisibility();
+          }}
+        >
+          <Icon name={passwordHidden ? 'eyeOff' : 'eye'} />
+        </button>
+      </TextInput>
+      <TextInput model={model} field="phone" label="Phone Number" type="tel" />
+      <LargeButton color={color} onClick={() => void model.submit()}>
+        Submit
+      </LargeButton>
+    </section>
+  );
+}
+
+const STEPS = [TermsStep, VehicleStep, PhotosStep, PersonalStep];
+
+function DriverAuthPageView({ model }: Model) {
+  const { step } = useModel(model);
+  const Step = STEPS[step];
+  return (
+    <div class="wizard">
+      <div class="wizard__modes">
+        <button
+          type="button"
+          class="wizard__mode"
+          title="Already? Sign In Here (Driver Mode)"
+          aria-label="Already? Sign In Here (Driver Mode)"
+          onClick={() => model.openDriverSignIn()}
+        >
+          <Icon name="taxi" size={32} />
+        </button>
+        <button
+          type="button"
+          class="wizard__mode"
+          title="Passenger Mode"
+          aria-label="Passenger Mode"
+          onClick={() => model.openPassengerMode()}
+        >
+          <Icon name="person" size={32} />
+        </button>
+      </div>
+      <ol class="wizard__steps" aria-label="Registration steps">
+        {STEP_ICONS.map((icon, index) => (
+          <li
+            key={icon}
+            class={index === step ? 'wizard__step wizard__step--current' : 'wizard__step'}
+            aria-current={index === step ? 'step' : undefined}
+          >
+            <Icon name={icon} size={20} />
+          </li>
+        ))}
+      </ol>
+      <div class="wizard__content">
+        <Step model={model} />
+      </div>
+    </div>
+  );
+}
+
+registerView(DriverAuthPage, DriverAuthPageView);

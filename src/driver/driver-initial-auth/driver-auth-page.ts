@@ -1,0 +1,305 @@
+/**
+ * The driver registration wizard: terms, vehicle, six photos, personal data. The photos are uploaded from the
+ * phone one after another; the profile itself (and the password hash) is written by the server's trusted
+ * registration function.
+ */
+import { format } from 'date-fns';
+import type { AppContext } from '../../app/context';
+import { SignInPage } from '../../passenger/login-screen/sign-in-page';
+import type { PickedImage } from '../../platform/image-picker';
+import {
+  DEFAULT_DRIVER_VEHICLE_MODE,
+  DEFAULT_VEHICLE_CATEGORY,
+  driverPhotoPath,
+  PHOTO_FIELDS,
+  PHOTO_KINDS,
+  type PhotoField,
+  type PhotoKind,
+  type VehicleCategory,
+  type VehicleMode,
+} from '../../schema';
+import { ProgressDialog } from '../../ui/progress-dialog';
+import { StateModel } from '../../ui/screen-model';
+import { DriverRegistrationPage } from './driver-registration-page';
+
+export const WIZARD_PINK = '#FF5975';
+export const WIZARD_PURPLE = '#BD3EE4';
+export const WIZARD_GREEN = '#0EC736';
+
+/** The wizard's large-button colour, held for the app's run: each new date of birth switches it. */
+let wizardColor = WIZARD_PINK;
+
+export const PHOTO_BUTTONS: readonly { readonly kind: PhotoKind; readonly label: string }[] = [
+  { kind: 'bluebook', label: 'Upload BlueBook Photo' },
+  { kind: 'citizenshipFront', label: 'Upload Citizenship Front Photo' },
+  { kind: 'licenseFront', label: 'Upload License Front Photo' },
+  { kind: 'selfieWithCitizenship', label: 'Upload Selfie with Citizenship Photo' },
+  { kind: 'selfieWithLicense', label: 'Upload Selfie with License Photo' },
+  { kind: 'profilePicture', label: 'Upload your Profile Picture' },
+];
+
+export const WIZARD_MESSAGES = {
+  termsNotAccepted: 'Please accept the terms and conditions.',
+  vehicleIncomplete: 'Please fill out all fields',
+  passwordInvalid: 'Please fill out all fields before proceeding.',
+  fieldsInvalid: 'Please fill all required fields correctly.',
+  imagesMissing: 'Please select all required images.',
+  uploadFailed: 'Some images failed to upload. Please try again.',
+  emailTaken: 'This email is already registered. Sign in or use its password to update it.',
+  success: 'Registration successful.',
+  failed: 'An error occurred. Please try again.',
+  pleaseWait: 'Please wait while we process your request.',
+  required: 'This field is required',
+  passwordTooShort: 'Password must be at least 6 characters',
+  uploading: 'Uploading and processing data...',
+} as const;
+
+export const LOADING_PICTURE = 'assets/loading_screen.gif';
+export const EARLIEST_BIRTH_DATE = '1900-01-01';
+
+const VEHICLE_FIELDS = ['numberPlate', 'brand', 'color', 'licenseNumber'] as const;
+export type VehicleField = (typeof VEHICLE_FIELDS)[number];
+export type PersonalField = 'name' | 'address' | 'email' | 'password' | 'phone';
+export type TextField = VehicleField | PersonalField;
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE_PATTERN = /^[0-9]{10}$/;
+const PHONE_PREFIX = '+977 ';
+
+export type WizardStep = 0 | 1 | 2 | 3;
+
+export interface DriverAuthState {
+  readonly step: WizardStep;
+  readonly agreed: boolean;
+  readonly passwordHidden: boolean;
+  readonly vehicleType: VehicleCategory;
+  readonly vehicleMode: VehicleMode;
+  readonly text: Readonly<Record<TextField, string>>;
+  /** The chosen date of birth as yyyy-MM-dd, or '' before one is chosen. */
+  readonly dob: string;
+  readonly images: Readonly<Partial<Record<PhotoKind, PickedImage>>>;
+  /** Messages under the vehicle fields after the last "Next" of step 1. */
+  readonly vehicleErrors: Readonly<Partial<Record<VehicleField, string>>>;
+  /** Message under the password field after the last "Submit". */
+  readonly passwordError: string | null;
+  readonly color: string;
+}
+
+const EMPTY_TEXT: Record<TextField, string> = {
+  numberPlate: '',
+  brand: '',
+  color: '',
+  licenseNumber: '',
+  name: '',
+  address: '',
+  email: '',
+  password: '',
+  phone: '',
+};
+
+export class DriverAuthPage extends StateModel<DriverAuthState> {
+  constructor(private readonly ctx: AppContext) {
+    super({
+      step: 0,
+      agreed: false,
+      passwordHidden: true,
+      vehicleType: DEFAULT_VEHICLE_CATEGORY,
+      vehicleMode: DEFAULT_DRIVER_VEHICLE_MODE,
+      text: EMPTY_TEXT,
+      dob: '',
+      images: {},
+      vehicleErrors: {},
+      passwordError: null,
+      color: wizardColor,
+    });
+  }
+
+  /** Latest date the picker offers: today on this device. */
+  get latestBirthDate(): string {
+    return format(this.ctx.clock.now(), 'yyyy-MM-dd');
+  }
+
+  setText(field: TextField, value: string): void {
+    this.setState({ text: { ...this.state.text, [field]: value } });
+  }
+
+  setAgreed(agreed: boolean): void {
+    this.setState({ agreed });
+  }
+
+  setVehicleType(vehicleType: VehicleCategory): void {
+    this.setState({ vehicleType });
+  }
+
+  setVehicleMode(vehicleMode: VehicleMode): void {
+    this.setState({ vehicleMode });
+  }
+
+  agreeAndContinue(): void {
+    if (this.state.agreed) this.setState({ step: 1 });
+    else this.ctx.ui.showSnackBar(WIZARD_MESSAGES.termsNotAccepted, 4);
+  }
+
+  /** Every back arrow leads to the terms; everything entered stays. */
+  backToTerms(): void {
+    this.setState({ step: 0 });
+  }
+
+  nextFromVehicle(): void {
+    const vehicleErrors: Partial<Record<VehicleField, string>> = {};
+    for (const field of VEHICLE_FIELDS) {
+      if (this.state.text[field] === '') vehicleErrors[field] = WIZARD_MESSAGES.required;
+    }
+    const complete = Object.keys(vehicleErrors).length === 0;
+    this.setState({ vehicleErrors, step: complete ? 2 : 1 });
+    if (!complete) this.ctx.ui.showSnackBar(WIZARD_MESSAGES.vehicleIncomplete, 4);
+  }
+
+  nextFromPhotos(): void {
+    this.setState({ step: 3 });
+  }
+
+  _togglePasswordVisibility(): void {
+    this.setState({ passwordHidden: !this.state.passwordHidden });
+  }
+
+  /** The date picker's answer: a yyyy-MM-dd date, or null when the driver cancelled. */
+  _selectDateOfBirth(chosen: string | null): void {
+    if (!chosen || chosen === this.state.dob) return;
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(chosen) || chosen < EARLIEST_BIRTH_DATE || chosen > this.latestBirthDate)
+      return;
+    wizardColor = wizardColor === WIZARD_PURPLE ? WIZARD_GREEN : WIZARD_PURPLE;
+    this.setState({ dob: chosen, color: wizardColor });
+  }
+
+  async _pickImage(kind: PhotoKind): Promise<void> {
+    const picked = await this.ctx.picker.pickImage();
+    if (picked && !this.disposed) this.setState({ images: { ...this.state.images, [kind]: picked } });
+  }
+
+  /** "Submit": the password form first, then the whole check and the submission. */
+  async submit(): Promise<void> {
+    const { password } = this.state.text;
+    const passwordError =
+      password === ''
+        ? WIZARD_MESSAGES.required
+        : password.length < 6
+          ? WIZARD_MESSAGES.passwordTooShort
+          : null;
+    this.setState({ passwordError });
+    if (passwordError) {
+      this.ctx.ui.showSnackBar(WIZARD_MESSAGES.passwordInvalid, 4);
+      return;
+    }
+    await this._submitForm();
+  }
+
+  _validateFields(): boolean {
+    const { name, address, password, email, phone } = this.state.text;
+    const phoneUnderTest = phone.replaceAll(PHONE_PREFIX, '');
+    const filled = [name, address, password, this.state.dob, email, phoneUnderTest].every(
+      (text) => text !== '',
+    );
+    if (!filled || !EMAIL_PATTERN.test(email) || !PHONE_PATTERN.test(phoneUnderTest)) {
+      this.showSnackBar(WIZARD_MESSAGES.fieldsInvalid);
+      return false;
+    }
+    if (PHOTO_KINDS.some((kind) => !this.state.images[kind])) {
+      this.showSnackBar(WIZARD_MESSAGES.imagesMissing);
+      return false;
+    }
+    return true;
+  }
+
+  async _submitForm(): Promise<void> {
+    if (!this._validateFields()) return;
+    const progress = new ProgressDialog({
+      text: WIZARD_MESSAGES.uploading,
+      picture: LOADING_PICTURE,
+      pictureHeight: '100px',
+      onBack: () => this.ctx.ui.showSnackBar(WIZARD_MESSAGES.pleaseWait, 4),
+    });
+    void this.ctx.ui.showDialog(progress);
+    let registered = false;
+    try {
+      const { text, images } = this.state;
+      const addresses: Partial<Record<PhotoField, string>> = {};
+      let uploadFailed = false;
+      for (const kind of PHOTO_KINDS) {
+        const address = await this._uploadImage(images[kind]!, kind, text.email);
+        if (address === null) uploadFailed = true;
+        else addresses[PHOTO_FIELDS[kind]] = address;
+      }
+      if (uploadFailed) {
+        this.showSnackBar(WIZARD_MESSAGES.uploadFailed);
+        return;
+      }
+      const registration = { fields: this.profileFields(addresses), password: text.password };
+      const result = await this.ctx.driverAuth.register(registration);
+      if (result.outcome === 'error') throw new Error(result.message);
+      if (result.outcome === 'passwordMismatch') {
+        this.showSnackBar(WIZARD_MESSAGES.emailTaken);
+        return;
+      }
+      this.showSnackBar(WIZARD_MESSAGES.success);
+      await this.ctx.clock.delay(3000);
+      registered = true;
+    } catch (error) {
+      this.ctx.log(`Error submitting form: ${error}`);
+      this.showSnackBar(WIZARD_MESSAGES.failed);
+    } finally {
+      progress.done();
+    }
+    if (registered && !this.disposed) this.ctx.ui.replace(new DriverRegistrationPage(this.ctx));
+  }
+
+  /** Uploads one picture and gives its download address, or null when the upload failed. */
+  async _uploadImage(file: PickedImage, kind: PhotoKind, email: string): Promise<string | null> {
+    try {
+      return await this.ctx.storage.upload(
+        driverPhotoPath(email, kind, this.ctx.clock.now()),
+        file.data,
+        file.type,
+      );
+    } catch (error) {
+      this.ctx.log(`Error uploading image for ${kind}: ${error}`);
+      return null;
+    }
+  }
+
+  showSnackBar(message: string): void {
+    this.ctx.ui.showSnackBar(message, 3);
+  }
+
+  /** The profile as typed; a photo that has no address this time is sent as the empty text. */
+  private profileFields(addresses: Partial<Record<PhotoField, string>>) {
+    const { text, vehicleType, vehicleMode, dob } = this.state;
+    return {
+      vehicleType,
+      vehicleMode,
+      numberPlate: text.numberPlate,
+      brand: text.brand,
+      color: text.color,
+      bluebookPhotoUrl: addresses.bluebookPhotoUrl ?? '',
+      licenseNumber: text.licenseNumber,
+      citizenshipFrontUrl: addresses.citizenshipFrontUrl ?? '',
+      licenseFrontUrl: addresses.licenseFrontUrl ?? '',
+      selfieWithCitizenshipUrl: addresses.selfieWithCitizenshipUrl ?? '',
+      selfieWithLicenseUrl: addresses.selfieWithLicenseUrl ?? '',
+      profilePictureUrl: addresses.profilePictureUrl ?? '',
+      name: text.name,
+      address: text.address,
+      dob,
+      email: text.email,
+      phone: text.phone,
+    };
+  }
+
+  openDriverSignIn(): void {
+    this.ctx.ui.replace(new DriverRegistrationPage(this.ctx));
+  }
+
+  openPassengerMode(): void {
+    this.ctx.ui.replace(new SignInPage(this.ctx));
+  }
+}

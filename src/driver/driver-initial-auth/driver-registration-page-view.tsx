@@ -1,0 +1,88 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { registerView, useModel } from '../../ui/views';
+import { Icon } from '../driver-home-pages/driver-icons';
+import './account-found-dialog-view';
+import { DriverRegistrationPage } from './driver-registration-page';
+import './driver-sign-in.css';
+
+function DriverRegistrationPageView({ model }: { model: DriverRegistrationPage }) {
+  const state = useModel(model);
+  const passwordField = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (state.passwordFocusRequest > 0) passwordField.current?.focus();
+  }, [state.passwordFocusRequest]);
+
+  return (
+    <div class="driver-sign-in">
+      <header class="driver-sign-in__header">
+        <img class="driver-sign-in__band" src="assets/driver_register_image.png" alt="" />
+        <img class="driver-sign-in__logo" src="assets/signin_signup_logo.jpg" alt="Halvora" />
+        <button type="button" class="driver-sign-in__link" onClick={() => model.openSignUp()}>
+          Not Yet IN? Sign Up Here.
+        </button>
+      </header>
+      <h1 class="driver-sign-in__title">Verify Driver</h1>
+      <form
+        class="driver-sign-in__form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void model._validateDriver();
+        }}
+      >
+        <label class="driver-field">
+          <span class="driver-field__label">Enter your E-mail</span>
+          <span class="driver-field__box">
+            <Icon name="email" />
+            <input
+              type="email"
+              name="email"
+              autocomplete="username"
+              placeholder="driver@example.com"
+              value={state.email}
+              onInput={(event) => model.setEmail(event.currentTarget.value)}
+            />
+          </span>
+        </label>
+        <label class="driver-field">
+          <span class="driver-field__label">Enter your Password</span>
+          <span class="driver-field__box">
+            <Icon name="lock" />
+            <input
+              ref={passwordField}
+              // Preact's input types are split by `type`; either way this is a text-like input.
+              type={(state.passwordHidden ? 'password' : 'text') as 'text'}
+              name="password"
+              autocomplete="current-password"
+              value={state.password}
+              onInput={(event) => model.setPassword(event.currentTarget.value)}
+            />
+            <button
+              type="button"
+              class="driver-field__eye"
+              aria-label={state.passwordHidden ? 'Show password' : 'Hide password'}
+              onClick={(event) => {
+                // Inside the label: keep the tap from focusing the field.
+                event.preventDefault();
+                model.togglePasswordHidden();
+              }}
+            >
+              <Icon name={state.passwordHidden ? 'eyeOff' : 'eye'} />
+            </button>
+          </span>
+        </label>
+        <button
+          type="submit"
+          class="driver-bar driver-sign-in__button"
+          style={{ background: state.buttonColor }}
+        >
+          Driver Sign In
+        </button>
+      </form>
+      <button type="button" class="driver-sign-in__mode" onClick={() => model.openPassengerMode()}>
+        Passenger Mode
+      </button>
+    </div>
+  );
+}
+
+registerView(DriverRegistrationPage, DriverRegistrationPageView);

@@ -1,0 +1,151 @@
+/**
+ * The driver's sign-in screen. The password check runs on the server (`ctx.driverAuth`); a successful sign-in
+ * remembers the address on this device and opens the driver shell as the only screen.
+ */
+import type { AppContext } from '../../app/context';
+import { SignInPage } from '../../passenger/login-screen/sign-in-page';
+import { PrefKeys } from '../../schema';
+import { MessageDialog } from '../../ui/message-dialog';
+import { StateModel } from '../../ui/screen-model';
+import { BottomNavBarPage } from '../driver-home-pages/bottom-nav-bar-page';
+import { AccountFoundDialog } from './account-found-dialog';
+import { DriverAuthPage } from './driver-auth-page';
+
+export const SIGN_IN_RED = '#FF5252';
+export const SIGN_IN_GREEN = '#0EC736';
+
+export const SIGN_IN_MESSAGES = {
+  missingFields: 'Please enter both email and Password.',
+  unknownEmail: 'No matching driver found. Please check your email.',
+  wrongPassword: 'No matching driver found. Please check your email and Password.',
+  errorPrefix: 'Error validating driver: ',
+  /** Shown when "Log In" finds no valid driver session for the saved address on this device. */
+  passwordNeeded: 'Please enter your password to continue.',
+} as const;
+
+const ERROR_TITLES: Readonly<Record<string, string>> = {
+  [SIGN_IN_MESSAGES.missingFields]: 'Error',
+  [SIGN_IN_MESSAGES.unknownEmail]: 'Driver Not Found',
+  [SIGN_IN_MESSAGES.wrongPassword]: 'Driver Not Found',
+};
+
+export interface DriverRegistrationState {
+  readonly email: string;
+  readonly password: string;
+  readonly passwordHidden: boolean;
+  readonly buttonColor: string;
+  /** Raised when the view should move the focus to the password field. */
+  readonly passwordFocusRequest: number;
+}
+
+export class DriverRegistrationPage extends StateModel<DriverRegistrationState> {
+  /** Settles once the saved address has been looked up (and its dialog, if any, opened). */
+  readonly loginStatusChecked: Promise<void>;
+
+  constructor(private readonly ctx: AppContext) {
+    super({
+      email: '',
+      password: '',
+      passwordHidden: true,
+      buttonColor: SIGN_IN_RED,
+      passwordFocusRequest: 0,
+    });
+    this.loginStatusChecked = this._checkLoginStatus();
+  }
+
+  setEmail(email: string): void {
+    this.setState({ email });
+  }
+
+  setPassword(password: string): void {
+    this.setState({ password });
+  }
+
+  togglePasswordHidden(): void {
+    this.setState({ passwordHidden: !this.state.passwordHidden });
+  }
+
+  async _checkLoginStatus(): Promise<void> {
+    const saved = await this.ctx.prefs.getString(PrefKeys.driverEmail);
+    if (saved && !this.disposed) void this._showLoginOptions(saved);
+  }
+
+  async _showLoginOptions(savedEmail: string): Promise<void> {
+    const choice = await this.ctx.ui.showDialog(new AccountFoundDialog(savedEmail));
+    if (choice === 'logout') await this._clearSavedEmail();
+    else if (choice === 'logIn') await this._continueAs(savedEmail);
+  }
+
+  /** Forgets the saved address and ends this device's driver session. */
+  async _clearSavedEmail(): Promise<void> {
+    await this.ctx.prefs.remove(PrefKeys.driverEmail);
+    await this.ctx.driverAuth.signOut();
+    this.setState({ email: '', password: '' });
+  }
+
+  /** Opens the shell only when this device still holds a valid session for the address; else asks for the password. */
+  private async _continueAs(savedEmail: string): Promise<void> {
+    const sessionDriver = await this.ctx.driverAuth.currentDriverId().catch(() => null);
+    if (this.disposed) return;
+    if (sessionDriver === savedEmail) {
+      this.openShell(savedEmail);
+      return;
+    }
+    this.setState({
+      email: savedEmail,
+      password: '',
+      passwordFocusRequest: this.state.passwordFocusRequest + 1,
+    });
+    this.ctx.ui.showSnackBar(SIGN_IN_MESSAGES.passwordNeeded, 3);
+  }
+
+  async _validateDriver(): Promise<void> {
+    const email = this.state.email.trim();
+    const password = this.state.password.trim();
+    if (!email || !password) {
+      this._showErrorMessage(SIGN_IN_MESSAGES.missingFields);
+      return;
+    }
+    try {
+      const result = await this.ctx.driverAuth.signIn(email, password);
+      switch (result.outcome) {
+        case 'notFound':
+          this._showErrorMessage(SIGN_IN_MESSAGES.unknownEmail);
+          this.setState({ buttonColor: SIGN_IN_RED });
+          return;
+        case 'mismatch':
+          this._showErrorMessage(SIGN_IN_MESSAGES.wrongPassword);
+          this.setState({ buttonColor: SIGN_IN_RED });
+          return;
+        case 'error':
+          this._showErrorMessage(SIGN_IN_MESSAGES.errorPrefix + result.message);
+          return;
+        case 'signedIn':
+          this.setState({ buttonColor: SIGN_IN_GREEN });
+          await this.ctx.prefs.setString(PrefKeys.driverEmail, email);
+          this.openShell(email);
+      }
+    } catch (error) {
+      this._showErrorMessage(SIGN_IN_MESSAGES.errorPrefix + String(error));
+    }
+  }
+
+  _showErrorMessage(message: string): void {
+    const title = ERROR_TITLES[message] ?? 'Error Validating Driver';
+    void this.ctx.ui.showDialog(
+      new MessageDialog({ kind: 'error', heading: title, text: `\t ${message} \t` }),
+    );
+  }
+
+  private openShell(driverId: string): void {
+    this.ctx.ui.pushAndClear(new BottomNavBarPage(this.ctx, driverId), { transition: 'slideFromRight' });
+  }
+
+  openSignUp(): void {
+    this.ctx.ui.replace(new DriverAuthPage(this.ctx));
+  }
+
+  openPassengerMode(): void {
+    this.ctx.ui.replace(new SignInPage(this.ctx));
+  }
+}
