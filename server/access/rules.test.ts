@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Collections, paths } from '../../src/schema';
-import { type Caller, canRead, checkWrite, type RuleLookup, redact, type WriteKind } from './rules';
+import type { Caller } from './caller';
+import { canRead, checkWrite, type RuleLookup, redact, type WriteKind } from './rules';
 
 const nobody: Caller = { passengerUid: null, driverId: null, trusted: false };
 const alice: Caller = { ...nobody, passengerUid: 'alice' };
@@ -172,12 +173,12 @@ describe('writing', () => {
 describe('redact', () => {
   const profile = { name: 'Ram', password: '$2a$10$hash' };
 
-  it.each([alice, ram, nobody])('strips the password hash for %#', (caller) => {
-    expect(redact(caller, paths.vehicleData('ram@example.com'), profile)).toEqual({ name: 'Ram' });
+  it.each([alice, ram, nobody, undefined])('strips the password hash for caller %#', (caller) => {
+    expect(redact(paths.vehicleData('ram@example.com'), profile, caller)).toEqual({ name: 'Ram' });
   });
 
   it('keeps the hash for trusted code and other collections untouched', () => {
-    expect(redact(trusted, paths.vehicleData('ram@example.com'), profile)).toBe(profile);
-    expect(redact(alice, paths.user('alice'), profile)).toBe(profile);
+    expect(redact(paths.vehicleData('ram@example.com'), profile, trusted)).toBe(profile);
+    expect(redact(paths.user('alice'), profile, alice)).toBe(profile);
   });
 });

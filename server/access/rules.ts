@@ -3,22 +3,22 @@
  * which says the same for a Firebase deployment. A trusted caller (the server's own functions and operator
  * commands) may do everything; nobody deletes.
  */
-import { type DocumentData, StoreError } from '../../src/platform/store';
-import { Collections, DRIVER_BUTTON_TRIPS, F } from '../../src/schema';
-
-export interface Caller {
-  readonly passengerUid: string | null;
-  readonly driverId: string | null;
-  readonly trusted: boolean;
-}
+import { StoreError } from '../../src/platform/store-errors';
+import type { DocumentData } from '../../src/platform/store-values';
+import { Collections, DRIVER_BUTTON_TRIPS } from '../../src/schema/collections';
+import { F } from '../../src/schema/fields';
+import type { Caller } from './caller';
 
 export type WriteKind = 'create' | 'set' | 'update';
 
-/** What a write rule may need to know about other documents. */
+/** What a write rule may need to know about other documents; the engine answers from its own tables. */
 export interface RuleLookup {
   /** Whether a `confirmedDrivers` document names this driver for this trip. */
   isConfirmedDriver(tripId: string, driverId: string): boolean;
 }
+
+/** Knows of no document: every rule that needs another document refuses. */
+const NO_LOOKUP: RuleLookup = { isConfirmedDriver: () => false };
 
 type Data = DocumentData | undefined;
 
@@ -127,7 +127,7 @@ export function checkWrite(
   path: string,
   before: Data,
   after: DocumentData,
-  lookup: RuleLookup,
+  lookup: RuleLookup = NO_LOOKUP,
 ): void {
   if (caller.trusted) return;
   const found = ruleFor(path);
@@ -140,9 +140,13 @@ export function checkWrite(
   if (!allowed) throw new StoreError('permission-denied', 'Missing or insufficient permissions.');
 }
 
-/** The document as `caller` may see it: a driver's password hash is seen only by the trusted functions. */
-export function redact(caller: Caller, path: string, data: DocumentData): DocumentData {
-  if (caller.trusted || !path.startsWith(`${Collections.vehicleData}/`) || !(F.password in data)) return data;
+/**
+ * The document as `caller` may see it: a driver's password hash is seen only by the trusted functions. Applied to
+ * every document read, query result and live update.
+ */
+export function redact(path: string, data: DocumentData, caller?: Caller): DocumentData {
+  if (caller?.trusted || !path.startsWith(`${Collections.vehicleData}/`) || !(F.password in data))
+    return data;
   const { [F.password]: _hash, ...visible } = data;
   return visible;
 }
