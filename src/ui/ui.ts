@@ -22,6 +22,8 @@ export interface Dialog<R = unknown> extends StateModel<any> {
   readonly backClosable: boolean;
   /** Set by the Ui when the dialog is shown: closes it with a result. */
   close?: (result?: R) => void;
+  /** Called when the back key is pressed while this dialog is on top and not `backClosable`. */
+  onBackKey?(): void;
 }
 
 export interface Ui {
@@ -33,7 +35,10 @@ export interface Ui {
   pushAndClear(screen: Screen, options?: NavigationOptions): void;
   /** Pops the top screen (disposing it). */
   pop(result?: unknown): void;
-  /** Shows a dialog above everything; resolves with its result when it closes. */
+  /**
+   * Shows a dialog above the top screen; resolves with its result when it closes (undefined when dismissed,
+   * or when its screen goes). A screen pushed while it is open goes above it. A closed dialog is disposed.
+   */
   showDialog<R>(dialog: Dialog<R>): Promise<R | undefined>;
   showSnackBar(text: string, seconds: number): void;
 }

@@ -1,0 +1,11 @@
+import type { ConnectionKind, Connectivity } from '../connectivity';
+
+export class FakeConnectivity implements Connectivity {
+  kind: ConnectionKind = 'wifi';
+  checks = 0;
+
+  async check(): Promise<ConnectionKind> {
+    this.checks++;
+    return this.kind;
+  }
+}

@@ -1,0 +1,75 @@
+/**
+ * The `AppContext` of a model test: the recording Ui, device-like doubles, and the real ports the caller
+ * passes (the in-process store and accounts, storage, road distance, http). Each part can be overridden;
+ * a real port that was not passed fails loudly when a model touches it.
+ */
+import { publicSettings, readSettings } from '../../server/settings';
+import type { AppContext } from '../app/context';
+import type { AppSettings } from '../app/settings';
+import { FakeClock } from '../platform/doubles/fake-clock';
+import { FakeConnectivity } from '../platform/doubles/fake-connectivity';
+import { FakeImagePicker } from '../platform/doubles/fake-image-picker';
+import { FakeLauncher } from '../platform/doubles/fake-launcher';
+import { FakeLocation } from '../platform/doubles/fake-location';
+import { MemoryPreferences } from '../platform/doubles/memory-preferences';
+import { type RecordingConsole, recordingConsole } from '../platform/doubles/recording-console';
+import { RecordingUi } from '../ui/recording-ui';
+
+export interface TestDevice {
+  readonly ui: RecordingUi;
+  readonly clock: FakeClock;
+  readonly prefs: MemoryPreferences;
+  readonly location: FakeLocation;
+  readonly launcher: FakeLauncher;
+  readonly connectivity: FakeConnectivity;
+  readonly picker: FakeImagePicker;
+  readonly log: RecordingConsole;
+}
+
+export type TestContext = Omit<AppContext, keyof TestDevice> & TestDevice;
+
+export type TestContextParts = Partial<Omit<TestContext, 'settings'>> & {
+  /** Settings over the server's defaults. */
+  readonly settings?: Partial<AppSettings>;
+  /** The origin the stand-in addresses of the default settings point at (a test server's). */
+  readonly origin?: string;
+};
+
+type RealPorts = Pick<
+  AppContext,
+  'store' | 'driverStore' | 'auth' | 'driverAuth' | 'storage' | 'http' | 'roadDistance'
+>;
+
+export function createTestContext(parts: TestContextParts = {}): TestContext {
+  const { settings, origin = 'http://127.0.0.1', ...given } = parts;
+  return {
+    ui: new RecordingUi(),
+    clock: new FakeClock(),
+    prefs: new MemoryPreferences(),
+    location: new FakeLocation(),
+    launcher: new FakeLauncher(),
+    connectivity: new FakeConnectivity(),
+    picker: new FakeImagePicker(),
+    log: recordingConsole(),
+    store: notGiven('store'),
+    driverStore: notGiven('driverStore'),
+    auth: notGiven('auth'),
+    driverAuth: notGiven('driverAuth'),
+    storage: notGiven('storage'),
+    http: notGiven('http'),
+    roadDistance: notGiven('roadDistance'),
+    ...given,
+    settings: { ...publicSettings(readSettings({}), origin), ...settings },
+  };
+}
+
+/** Stands for a real port the test did not pass: any use of it throws, naming the part. */
+function notGiven<K extends keyof RealPorts>(name: K): RealPorts[K] {
+  return new Proxy({} as RealPorts[K], {
+    get(_target, property) {
+      // Promise resolution and printing look these up; they must not throw.
+      if (property === 'then' || typeof property === 'symbol') return undefined;
+      throw new Error(`This test context has no ${name}: pass it to createTestContext({ ${name} })`);
+    },
+  });
+}

@@ -1,0 +1,66 @@
+/**
+ * The app's frame: a phone-width column (centred on wide screens) holding the navigator's screens, the
+ * dialogs above their screen and the snack bar. Only the top screen and the dialogs over it are shown;
+ * covered layers stay mounted (so they keep their scroll and inputs) but are hidden and inert.
+ */
+import './ui.css';
+import './toolkit-views';
+import type { Navigator } from './navigator';
+import type { DialogRoute, Route, ScreenRoute } from './route-stack';
+import { useSubscription, viewFor } from './views';
+
+export function AppShell({ navigator }: { navigator: Navigator }) {
+  useSubscription(navigator);
+  const routes = navigator.routes;
+  const topScreen = lastScreenIndex(routes);
+  const snackBar = navigator.snackBar;
+  return (
+    <div class="hv-app">
+      <div class="hv-column">
+        {routes.map((route, index) =>
+          route.kind === 'screen' ? (
+            <ScreenLayer key={route.id} route={route} covered={index < topScreen} />
+          ) : (
+            <DialogLayer key={route.id} route={route} covered={index < topScreen} />
+          ),
+        )}
+        {snackBar && (
+          <div key={snackBar.id} class="hv-snackbar" role="status">
+            {snackBar.text}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function ScreenLayer({ route, covered }: { route: ScreenRoute; covered: boolean }) {
+  const View = viewFor(route.model);
+  return (
+    <section
+      class={`hv-screen hv-enter-${route.transition}`}
+      data-covered={covered || undefined}
+      inert={covered}
+    >
+      <View model={route.model} />
+    </section>
+  );
+}
+
+function DialogLayer({ route, covered }: { route: DialogRoute; covered: boolean }) {
+  const View = viewFor(route.model);
+  const dialog = route.model;
+  const onBackdrop = (event: MouseEvent) => {
+    if (event.target === event.currentTarget && dialog.dismissible) dialog.close?.();
+  };
+  return (
+    <div class="hv-dialog-layer" data-covered={covered || undefined} inert={covered} onClick={onBackdrop}>
+      <View model={dialog} />
+    </div>
+  );
+}
+
+function lastScreenIndex(routes: readonly Route[]): number {
+  for (let index = routes.length - 1; index >= 0; index--) if (routes[index].kind === 'screen') return index;
+  return -1;
+}
