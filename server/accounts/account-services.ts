@@ -1,0 +1,92 @@
+/**
+ * The server's identities and files in one place: passenger accounts, driver trusted functions, file storage,
+ * and `resolveCaller`, which turns the session tokens of a request into the caller the store's rules check.
+ */
+import path from 'node:path';
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import type { DocumentStore } from '../../src/platform/store';
+import type { Caller, CallerTokens } from '../access/caller';
+import { DriverAccounts } from '../drivers/driver-accounts';
+import { registerDriverRoutes } from '../drivers/routes';
+import type { ServerSettings } from '../settings';
+import { DiskStorage } from '../storage/disk-storage';
+import { registerStorageRoutes } from '../storage/routes';
+import { FailureThrottle } from './failure-throttle';
+import { PassengerAccounts } from './passenger-accounts';
+import { requestTokens } from './request-sessions';
+import { registerAuthRoutes } from './routes';
+import { SessionTokens } from './session-tokens';
+
+export type AccountSettings = Pick<
+  ServerSettings,
+  'dataDir' | 'passengerSessionMs' | 'driverSessionMs' | 'uploadMaxBytes' | 'publicUrl'
+>;
+
+export interface AccountServicesDeps {
+  /** The server's database (the store engine's handle). */
+  readonly db: Database;
+  /** The document store as trusted code sees it, for the driver functions. */
+  readonly trustedStore: DocumentStore;
+  readonly settings: AccountSettings;
+  /** Milliseconds since the epoch; tests pass their own. */
+  readonly now?: () => number;
+}
+
+export interface AccountServices {
+  readonly passengers: PassengerAccounts;
+  readonly drivers: DriverAccounts;
+  readonly storage: DiskStorage;
+  readonly sessions: SessionTokens;
+  /** The caller a request acts for; an unknown or expired token counts as no session. */
+  resolveCaller(tokens: Partial<CallerTokens>): Caller;
+  /** Adds the routes of /api/auth/, /api/drivers/ and /api/storage/ to the server. */
+  registerRoutes(app: FastifyInstance): void;
+}
+
+export function createAccountServices({
+  db,
+  trustedStore,
+  settings,
+  now = Date.now,
+}: AccountServicesDeps): AccountServices {
+  const sessions = new SessionTokens(db, now);
+  const passengers = new PassengerAccounts(
+    db,
+    sessions,
+    new FailureThrottle(now),
+    settings.passengerSessionMs,
+  );
+  const drivers = new DriverAccounts(
+    trustedStore,
+    sessions,
+    new FailureThrottle(now),
+    settings.driverSessionMs,
+  );
+  const storage = new DiskStorage(path.join(settings.dataDir, 'storage'), settings.uploadMaxBytes);
+  const resolveCaller = (tokens: Partial<CallerTokens>): Caller => ({
+    passengerUid: passengers.uidOf(tokens.passenger ?? undefined),
+    driverId: drivers.driverIdOf(tokens.driver ?? undefined),
+    trusted: false,
+  });
+  return {
+    passengers,
+    drivers,
+    storage,
+    sessions,
+    resolveCaller,
+    registerRoutes(app) {
+      registerAuthRoutes(app, passengers);
+      registerDriverRoutes(app, drivers);
+      registerStorageRoutes(app, {
+        storage,
+        sessions,
+        publicUrl: settings.publicUrl,
+        signedIn: (request) => {
+          const caller = resolveCaller(requestTokens(request));
+          return caller.passengerUid !== null || caller.driverId !== null;
+        },
+      });
+    },
+  };
+}

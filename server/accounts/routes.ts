@@ -1,0 +1,43 @@
+/** The passenger account routes under /api/auth/. Errors answer `{ code, message }` with Firebase's codes. */
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { AuthError } from '../../src/platform/auth';
+import { AUTH_ROUTES } from '../../src/platform/embedded/api-routes';
+import { AUTH_ERROR_STATUS } from './auth-errors';
+import type { PassengerAccounts } from './passenger-accounts';
+import { requestTokens } from './request-sessions';
+
+export const CREDENTIALS_SCHEMA = {
+  body: {
+    type: 'object',
+    required: ['email', 'password'],
+    properties: { email: { type: 'string', maxLength: 320 }, password: { type: 'string', maxLength: 1024 } },
+  },
+} as const;
+
+interface Credentials {
+  email: string;
+  password: string;
+}
+
+function replyError(reply: FastifyReply, error: unknown) {
+  if (!(error instanceof AuthError)) throw error;
+  return reply.code(AUTH_ERROR_STATUS[error.code]).send({ code: error.code, message: error.message });
+}
+
+export function registerAuthRoutes(app: FastifyInstance, accounts: PassengerAccounts): void {
+  app.post<{ Body: Credentials }>(AUTH_ROUTES.create, { schema: CREDENTIALS_SCHEMA }, (request, reply) =>
+    accounts
+      .createAccount(request.body.email, request.body.password)
+      .catch((error) => replyError(reply, error)),
+  );
+  app.post<{ Body: Credentials }>(AUTH_ROUTES.signIn, { schema: CREDENTIALS_SCHEMA }, (request, reply) =>
+    accounts.signIn(request.body.email, request.body.password).catch((error) => replyError(reply, error)),
+  );
+  app.post(AUTH_ROUTES.signOut, async (request, reply) => {
+    accounts.signOut(requestTokens(request).passenger);
+    return reply.code(204).send();
+  });
+  app.get(AUTH_ROUTES.user, async (request) => ({
+    user: accounts.currentUser(requestTokens(request).passenger),
+  }));
+}

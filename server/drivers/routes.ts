@@ -1,0 +1,25 @@
+/** The driver trusted functions' routes under /api/drivers/. */
+import type { FastifyInstance } from 'fastify';
+import type { DriverRegistration } from '../../src/platform/driver-auth';
+import { DRIVER_ROUTES } from '../../src/platform/embedded/api-routes';
+import { requestTokens } from '../accounts/request-sessions';
+import { CREDENTIALS_SCHEMA } from '../accounts/routes';
+import type { DriverAccounts } from './driver-accounts';
+
+export function registerDriverRoutes(app: FastifyInstance, drivers: DriverAccounts): void {
+  app.post<{ Body: { email: string; password: string } }>(
+    DRIVER_ROUTES.signIn,
+    { schema: CREDENTIALS_SCHEMA },
+    (request) => drivers.signIn(request.body.email, request.body.password, request.ip),
+  );
+  app.post<{ Body: DriverRegistration }>(DRIVER_ROUTES.register, (request) =>
+    drivers.register(request.body, request.ip),
+  );
+  app.post(DRIVER_ROUTES.signOut, async (request, reply) => {
+    drivers.signOut(requestTokens(request).driver);
+    return reply.code(204).send();
+  });
+  app.get(DRIVER_ROUTES.current, async (request) => ({
+    driverId: drivers.driverIdOf(requestTokens(request).driver),
+  }));
+}

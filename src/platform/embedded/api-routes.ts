@@ -1,0 +1,24 @@
+/** Addresses of the embedded server's account, driver and storage routes, shared by server and clients. */
+export const AUTH_ROUTES = {
+  create: '/api/auth/create',
+  signIn: '/api/auth/sign-in',
+  signOut: '/api/auth/sign-out',
+  user: '/api/auth/user',
+} as const;
+
+export const DRIVER_ROUTES = {
+  signIn: '/api/drivers/sign-in',
+  register: '/api/drivers/register',
+  signOut: '/api/drivers/sign-out',
+  current: '/api/drivers/current',
+} as const;
+
+export const STORAGE_ROUTES = {
+  /** Followed by the object path, each segment URI-encoded. */
+  files: '/api/storage/files/',
+  session: '/api/storage/session',
+} as const;
+
+export function storageFileUrl(origin: string, objectPath: string): string {
+  return origin + STORAGE_ROUTES.files + objectPath.split('/').map(encodeURIComponent).join('/');
+}

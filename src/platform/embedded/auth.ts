@@ -1,0 +1,91 @@
+/**
+ * Passenger accounts on the embedded server. The session token is kept on this device, so a reload finds the
+ * passenger still signed in once `ready()` has checked the token with the server.
+ */
+import { AuthError, type AuthErrorCode, type PassengerAuth, type PassengerUser } from '../auth';
+import { AUTH_ROUTES as ROUTES } from './api-routes';
+import { callServer, ServerUnreachable } from './server-call';
+import type { DeviceSessions } from './session';
+
+export class EmbeddedPassengerAuth implements PassengerAuth {
+  private user: PassengerUser | null = null;
+  private restoring: Promise<void> | undefined;
+
+  constructor(
+    private readonly baseUrl: string,
+    private readonly sessions: DeviceSessions,
+    private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
+  ) {
+    this.user = sessions.get('passenger')?.user ?? null;
+  }
+
+  get currentUser(): PassengerUser | null {
+    return this.user;
+  }
+
+  ready(): Promise<void> {
+    this.restoring ??= this.restore();
+    return this.restoring;
+  }
+
+  createAccount(email: string, password: string): Promise<PassengerUser> {
+    return this.startSession(ROUTES.create, email, password);
+  }
+
+  signIn(email: string, password: string): Promise<PassengerUser> {
+    return this.startSession(ROUTES.signIn, email, password);
+  }
+
+  async signOut(): Promise<void> {
+    const headers = this.sessions.headers('passenger');
+    this.sessions.forget('passenger');
+    this.user = null;
+    // Signed out on this device whatever happens; the server forgets the token when it hears of it.
+    await callServer(this.fetchImpl, this.baseUrl + ROUTES.signOut, { method: 'POST', headers }).catch(
+      () => {},
+    );
+  }
+
+  /** Asks the server whether the kept token is still valid; when it cannot be reached, the kept user stays. */
+  private async restore(): Promise<void> {
+    if (!this.sessions.get('passenger')) return;
+    try {
+      const answer = await callServer(this.fetchImpl, this.baseUrl + ROUTES.user, {
+        headers: this.sessions.headers('passenger'),
+      });
+      const user = answer.ok ? (answer.body as { user: PassengerUser | null }).user : undefined;
+      if (user === null) {
+        this.sessions.forget('passenger');
+        this.user = null;
+      } else if (user) {
+        this.user = user;
+      }
+    } catch (error) {
+      if (!(error instanceof ServerUnreachable)) throw error;
+    }
+  }
+
+  private async startSession(route: string, email: string, password: string): Promise<PassengerUser> {
+    let answer: Awaited<ReturnType<typeof callServer>>;
+    try {
+      answer = await callServer(this.fetchImpl, this.baseUrl + route, {
+        method: 'POST',
+        body: { email, password },
+      });
+    } catch (error) {
+      throw new AuthError('auth/network-request-failed', String(error));
+    }
+    if (!answer.ok) throw toAuthError(answer.body);
+    const { token, user } = answer.body as { token: string; user: PassengerUser };
+    this.sessions.keep('passenger', { token, user });
+    this.user = user;
+    return user;
+  }
+}
+
+function toAuthError(body: unknown): AuthError {
+  const { code, message } = (body ?? {}) as { code?: string; message?: string };
+  return code?.startsWith('auth/')
+    ? new AuthError(code as AuthErrorCode, message ?? code)
+    : new AuthError('auth/internal-error', message ?? 'An internal error has occurred.');
+}

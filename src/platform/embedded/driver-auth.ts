@@ -1,0 +1,70 @@
+/**
+ * Driver accounts through the embedded server's trusted functions. A successful sign-in keeps the driver
+ * session on this device; the driver side's store requests carry it.
+ */
+import type {
+  DriverAuth,
+  DriverRegistration,
+  DriverRegistrationResult,
+  DriverSignInResult,
+} from '../driver-auth';
+import { DRIVER_ROUTES } from './api-routes';
+import { callServer, type ServerAnswer } from './server-call';
+import type { DeviceSessions } from './session';
+
+type SignInAnswer = DriverSignInResult & { token?: string };
+
+export class EmbeddedDriverAuth implements DriverAuth {
+  constructor(
+    private readonly baseUrl: string,
+    private readonly sessions: DeviceSessions,
+    private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
+  ) {}
+
+  /** Asks the server whether the kept session is still valid, and forgets it when it is not. */
+  async currentDriverId(): Promise<string | null> {
+    if (!this.sessions.get('driver')) return null;
+    const answer = await this.call('GET', DRIVER_ROUTES.current);
+    const { driverId } = answer.body as { driverId: string | null };
+    if (driverId === null) this.sessions.forget('driver');
+    return driverId;
+  }
+
+  async signIn(email: string, password: string): Promise<DriverSignInResult> {
+    try {
+      const { token, ...result } = (await this.call('POST', DRIVER_ROUTES.signIn, { email, password }))
+        .body as SignInAnswer;
+      if (result.outcome === 'signedIn' && token)
+        this.sessions.keep('driver', { token, driverId: result.driverId });
+      return result;
+    } catch (error) {
+      return { outcome: 'error', message: String(error) };
+    }
+  }
+
+  async register(registration: DriverRegistration): Promise<DriverRegistrationResult> {
+    try {
+      return (await this.call('POST', DRIVER_ROUTES.register, registration)).body as DriverRegistrationResult;
+    } catch (error) {
+      return { outcome: 'error', message: String(error) };
+    }
+  }
+
+  async signOut(): Promise<void> {
+    const headers = this.sessions.headers('driver');
+    this.sessions.forget('driver');
+    await callServer(this.fetchImpl, this.baseUrl + DRIVER_ROUTES.signOut, { method: 'POST', headers }).catch(
+      () => {},
+    );
+  }
+
+  private async call(method: 'GET' | 'POST', route: string, body?: unknown): Promise<ServerAnswer> {
+    const answer = await callServer(this.fetchImpl, this.baseUrl + route, {
+      method,
+      headers: this.sessions.headers('driver'),
+      body,
+    });
+    if (!answer.ok) throw new Error(`The server answered ${answer.status}: ${JSON.stringify(answer.body)}`);
+    return answer;
+  }
+}

@@ -1,0 +1,52 @@
+/**
+ * File storage on the embedded server. Uploads carry this device's sessions; a device without any (a new
+ * driver registering) first asks for a short upload session, as Firebase apps sign in anonymously.
+ */
+import type { FileStorage } from '../file-storage';
+import { STORAGE_ROUTES } from './api-routes';
+import { callServer } from './server-call';
+import { type DeviceSessions, SESSION_HEADERS } from './session';
+
+export class EmbeddedFileStorage implements FileStorage {
+  private uploaderToken: Promise<string> | undefined;
+
+  constructor(
+    private readonly baseUrl: string,
+    private readonly sessions: DeviceSessions,
+    private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
+  ) {}
+
+  async upload(path: string, file: Blob, contentType: string): Promise<string> {
+    const encoded = path.split('/').map(encodeURIComponent).join('/');
+    const answer = await callServer(this.fetchImpl, this.baseUrl + STORAGE_ROUTES.files + encoded, {
+      method: 'PUT',
+      headers: { ...(await this.sessionHeaders()), 'content-type': contentType },
+      body: file,
+    });
+    const body = (answer.body ?? {}) as { downloadUrl?: string; message?: string };
+    if (!answer.ok || !body.downloadUrl) {
+      if (answer.status === 401) this.uploaderToken = undefined;
+      throw new Error(body.message ?? `Upload failed with status ${answer.status}`);
+    }
+    return body.downloadUrl;
+  }
+
+  private async sessionHeaders(): Promise<Record<string, string>> {
+    const signedIn = { ...this.sessions.headers('passenger'), ...this.sessions.headers('driver') };
+    if (Object.keys(signedIn).length > 0) return signedIn;
+    this.uploaderToken ??= this.requestUploaderToken();
+    return { [SESSION_HEADERS.uploader]: await this.uploaderToken };
+  }
+
+  private async requestUploaderToken(): Promise<string> {
+    const answer = await callServer(this.fetchImpl, this.baseUrl + STORAGE_ROUTES.session, {
+      method: 'POST',
+    });
+    const token = (answer.body as { token?: string } | null)?.token;
+    if (!answer.ok || !token) {
+      this.uploaderToken = undefined;
+      throw new Error(`No upload session: status ${answer.status}`);
+    }
+    return token;
+  }
+}

@@ -1,0 +1,29 @@
+/** The road-distance port as a client of the embedded server's trusted function. */
+import {
+  ROAD_DISTANCE_FUNCTION_PATH,
+  type RoadDistance,
+  type RoadDistanceAnswer,
+  type RoadDistanceRequest,
+} from '../road-distance';
+
+/** `origin` is the server's address ('' for the page's own origin). */
+export function createEmbeddedRoadDistance(
+  origin = '',
+  fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+): RoadDistance {
+  return {
+    async distanceBetween(location1: string, location2: string): Promise<string> {
+      const request: RoadDistanceRequest = { location1, location2 };
+      const response = await fetchImpl(origin + ROAD_DISTANCE_FUNCTION_PATH, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(request),
+      });
+      if (!response.ok) throw new Error(`The road distance function answered ${response.status}`);
+      const answer = (await response.json()) as Partial<RoadDistanceAnswer>;
+      if (typeof answer.distance !== 'string')
+        throw new TypeError('The road distance function gave no distance');
+      return answer.distance;
+    },
+  };
+}
