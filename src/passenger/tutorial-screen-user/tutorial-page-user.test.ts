@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { PrefKeys } from '../../schema';
+import { createTestContext } from '../../testing/test-context';
+import { SignInPage } from '../login-screen/sign-in-page';
+import { TUTORIAL_PAGES, TutorialPageUser } from './tutorial-page-user';
+
+/** A tutorial on the root of the stack, as the start router shows it. */
+function shownTutorial() {
+  const ctx = createTestContext({ auth: { currentUser: null, ready: async () => {} } as never });
+  const tutorial = new TutorialPageUser(ctx);
+  ctx.ui.pushAndClear(tutorial);
+  return { ctx, tutorial };
+}
+
+describe('TutorialPageUser', () => {
+  it('has the four pages in order', () => {
+    expect(TUTORIAL_PAGES.map((page) => [page.image, page.title, page.subtitle])).toEqual([
+      ['assets/logo.png', 'Welcome to Halvora!', 'Platform for your Ride'],
+      ['assets/search_tutorial.png', 'Search', 'Here you can search Places'],
+      ['assets/book ride screenshot.png', 'Book Your Ride', 'Options for your Ride'],
+      ['assets/ride completed.png', 'Get Going', 'Track your ride in real-time and reach safely.'],
+    ]);
+  });
+
+  it('walks to the last page by the arrow and by swipes; only the last page is the last', () => {
+    const { tutorial } = shownTutorial();
+    const seen = [tutorial.isLastPage];
+    tutorial.nextPage();
+    seen.push(tutorial.isLastPage);
+    tutorial.onPageChanged(2);
+    seen.push(tutorial.isLastPage);
+    tutorial.nextPage();
+    seen.push(tutorial.isLastPage);
+    expect(seen).toEqual([false, false, false, true]);
+    tutorial.nextPage();
+    expect(tutorial.state.pageIndex).toBe(3);
+    tutorial.onPageChanged(1);
+    expect([tutorial.state.pageIndex, tutorial.isLastPage]).toEqual([1, false]);
+  });
+
+  it.each([
+    ['"Skip" on the first page', 0],
+    ['the home button on the last page', 3],
+  ])('%s stores hasSeenTutorial and gives way to the sign-in screen', async (_, page) => {
+    const { ctx, tutorial } = shownTutorial();
+    tutorial.onPageChanged(page);
+    expect(await ctx.prefs.getBool(PrefKeys.hasSeenTutorial)).toBeUndefined();
+    await tutorial._navigateToHome();
+    expect(await ctx.prefs.getBool(PrefKeys.hasSeenTutorial)).toBe(true);
+    expect(ctx.ui.calls.map((call) => call.kind)).toEqual(['pushAndClear', 'replace']);
+    expect(ctx.ui.screens).toHaveLength(1);
+    expect(ctx.ui.topScreen).toBeInstanceOf(SignInPage);
+    expect(tutorial.disposed).toBe(true);
+  });
+
+  it('stays on screen when the preference cannot be stored', async () => {
+    const { ctx, tutorial } = shownTutorial();
+    ctx.prefs.failWrites = true;
+    await tutorial._navigateToHome();
+    expect(ctx.prefs.size).toBe(0);
+    expect(ctx.ui.topScreen).toBe(tutorial);
+    expect(ctx.log.lines).toEqual([
+      'Error saving tutorial preference: Error: Could not store preference hasSeenTutorial',
+    ]);
+  });
+});
