@@ -1,0 +1,269 @@
+/**
+ * `HomePage`, the booking page: the map site's route editor in a web view, filled with the device position
+ * and the chosen place; the booking button reads the route back, asks the road distance, and opens
+ * "Confirm Booking", whose "Confirm" stores the `trips` document.
+ */
+import type { AppContext } from '../../app/context';
+import type { LocationPermission } from '../../platform/location';
+import { type DocumentData, serverTimestamp, type WriteData } from '../../platform/store';
+import type { WebViewController } from '../../platform/web-view';
+import {
+  Collections,
+  F,
+  type Municipality,
+  paths,
+  type VehicleCategory,
+  type VehicleMode,
+} from '../../schema';
+import { _calculateFare, localHour } from '../../services/fare';
+import {
+  _updateWebViewWithLocation,
+  clickLocateMe,
+  readRouteFields,
+  tidyPage,
+} from '../../services/map-page-scripts';
+import { doubleText, parseDouble } from '../../services/number-text';
+import { _getDistanceFromAPI } from '../../services/road-distance';
+import { MessageDialog, type MessageDialogOptions } from '../../ui/message-dialog';
+import { StateModel } from '../../ui/screen-model';
+import { offersPage } from '../request-from-driver-placeholder/request-page-placeholder';
+import { BloomLayer } from './bloom-layer';
+import { alertFor, BOOKING_NOT_STORED, DISTANCE_NOT_FOUND } from './booking-alerts';
+import { ConfirmBookingDialog } from './confirm-booking-dialog';
+
+export interface HomePageState {
+  /** Set until the zero-delay step after creation: the body shows a progress indicator instead of the web view. */
+  readonly pageLoading: boolean;
+  readonly vehicleType: VehicleCategory;
+  readonly vehicleMode?: VehicleMode;
+  readonly municipality?: Municipality;
+  readonly passengers: number;
+  /** Rupees, unrounded. */
+  readonly fare: number;
+  /** Set while a confirmed booking is being stored. */
+  readonly busy: boolean;
+}
+
+/** One press of the booking button: the route as read back from the page and its road distance. */
+export interface Booking {
+  readonly pickup: string;
+  readonly destination: string;
+  readonly distance: string;
+}
+
+/** How long the celebration picture covers "Booking Confirmed". */
+export const BLOOM_MS = 3000;
+const MOTOR_BIKE: VehicleCategory = 'Motor Bike';
+const MOST_PASSENGERS = 5;
+
+export class HomePage extends StateModel<HomePageState> {
+  private webView?: WebViewController;
+
+  constructor(
+    private readonly ctx: AppContext,
+    readonly pageAddress: string,
+    readonly passengerId: string,
+    readonly destination: string,
+  ) {
+    super({ pageLoading: true, vehicleType: 'Halvora', passengers: 1, fare: 0, busy: false });
+    this.onDispose(ctx.clock.after(0, () => this.setState({ pageLoading: false })));
+    void this._initializePage();
+  }
+
+  // --- the web view
+
+  onWebViewCreated(controller: WebViewController): void {
+    this.webView = controller;
+  }
+
+  onPageFinished(): void {
+    void tidyPage(this.webView);
+  }
+
+  /** At opening and on the title bar's location button: the permission flow, then the locate-me snippet. */
+  async _initializePage(): Promise<void> {
+    try {
+      await this._requestLocationPermission();
+    } catch (error) {
+      this.ctx.log(`Error getting location: ${error}`);
+      return;
+    }
+    await clickLocateMe(this.webView);
+  }
+
+  async _requestLocationPermission(): Promise<void> {
+    const location = this.ctx.location;
+    if ((await location.checkPermission()) === 'denied') {
+      const answer = await location.requestPermission();
+      this._showSnackbar(granted(answer) ? 'Location permission granted' : 'Location permission denied');
+    }
+    if (!granted(await location.requestPermission())) {
+      this.ctx.log('Location permission denied.');
+      return;
+    }
+    const position = await location.getCurrentPosition();
+    await this._updateWebViewWithLocation(position.latitude, position.longitude);
+  }
+
+  _updateWebViewWithLocation(latitude: number, longitude: number): Promise<void> {
+    return _updateWebViewWithLocation(this.webView, latitude, longitude, this.destination);
+  }
+
+  // --- booking
+
+  async pressBookingButton(): Promise<void> {
+    const { pickup, destination } = await readRouteFields(this.webView);
+    if (pickup === '' || destination === '') {
+      this._showSnackbar('Enter Proper Address');
+      return;
+    }
+    const distance = await this._getDistanceFromAPI(pickup, destination);
+    if (!this._calculateFare(distance)) {
+      this.showAlert(DISTANCE_NOT_FOUND);
+      return;
+    }
+    const booking = { pickup, destination, distance };
+    const confirmed = await this.ctx.ui.showDialog(new ConfirmBookingDialog(this, booking));
+    if (confirmed === true) this._showSnackbar('Booking confirmed!');
+  }
+
+  _getDistanceFromAPI(location1: string, location2: string): Promise<string> {
+    return _getDistanceFromAPI(this.ctx, location1, location2);
+  }
+
+  /** Prices the booking with the current choices; false (fare unchanged) when the distance is no number. */
+  _calculateFare(distance: string): boolean {
+    const { vehicleType, vehicleMode, passengers } = this.state;
+    const choices = { category: vehicleType, mode: vehicleMode, passengers, hour: localHour(this.ctx.clock) };
+    const fare = _calculateFare(distance, choices, this.ctx.log);
+    if (fare === undefined) return false;
+    this.setState({ fare });
+    return true;
+  }
+
+  // --- choices of "Confirm Booking" (they live here, so they survive closing and reopening the dialog)
+
+  get passengerChoices(): readonly number[] {
+    return this.state.vehicleType === MOTOR_BIKE ? [1] : [1, 2, 3, 4, 5];
+  }
+
+  selectVehicleType(vehicleType: VehicleCategory, booking: Booking): void {
+    this.setState({ vehicleType });
+    this.ctx.log(`Selected Vehicle Type: ${vehicleType}`);
+    this._calculateFare(booking.distance);
+  }
+
+  selectMunicipality(municipality: Municipality): void {
+    this.setState({ municipality });
+  }
+
+  selectVehicleMode(vehicleMode: VehicleMode, booking: Booking): void {
+    this.setState({ vehicleMode });
+    this._calculateFare(booking.distance);
+  }
+
+  selectPassengers(passengers: number, booking: Booking): void {
+    if (this.state.vehicleType === MOTOR_BIKE) {
+      this._triggerPassengerSelection(parseDouble(booking.distance) ?? 0);
+    } else {
+      this.setState({ passengers });
+    }
+    this._calculateFare(booking.distance);
+  }
+
+  _triggerPassengerSelection(distance: number): void {
+    this.setState({ passengers: 1 });
+    this._calculateFare(doubleText(distance));
+  }
+
+  /** "Motor Bike" carries exactly one passenger, the other categories one to five. */
+  private get choicesValid(): boolean {
+    const { municipality, vehicleMode, vehicleType, passengers } = this.state;
+    if (!municipality || !vehicleMode) return false;
+    if (vehicleType === MOTOR_BIKE) return passengers === 1;
+    return Number.isInteger(passengers) && passengers >= 1 && passengers <= MOST_PASSENGERS;
+  }
+
+  /**
+   * "Confirm": stores the trip. Yields true once it is stored; false when the choices are incomplete or the
+   * store failed (the passenger is told and may confirm again).
+   */
+  async confirm(booking: Booking): Promise<boolean> {
+    if (this.state.busy) return false;
+    if (!this.choicesValid) {
+      this._showSnackbar('Select all of the Valid Option');
+      return false;
+    }
+    this.setState({ busy: true });
+    const details = await this._getUserDetails();
+    const stored = await this._storeDataInFirestore(this.tripRecord(booking, details));
+    this.setState({ busy: false });
+    if (!stored) this.showAlert(BOOKING_NOT_STORED);
+    return stored;
+  }
+
+  private tripRecord(booking: Booking, details: DocumentData): WriteData {
+    const { vehicleType, vehicleMode, municipality, passengers, fare } = this.state;
+    return {
+      [F.vehicleModeOfTrip]: vehicleMode ?? '',
+      [F.vehicleType]: vehicleType,
+      [F.noOfPerson]: passengers,
+      [F.userId]: this.ctx.auth.currentUser?.uid ?? 'N/A',
+      [F.municipalityDropdown]: municipality ?? '',
+      [F.timestamp]: serverTimestamp(),
+      [F.fare]: fare.toFixed(2),
+      [F.distance]: booking.distance,
+      [F.username]: copied(details[F.username]),
+      [F.email]: copied(details[F.email]),
+      [F.phone]: copied(details[F.phoneNumber]),
+      [F.pickupLocation]: booking.pickup,
+      [F.deliveryLocation]: booking.destination,
+    };
+  }
+
+  /** The signed-in passenger's `users` fields; empty when nobody is signed in, there is none, or the read fails. */
+  async _getUserDetails(): Promise<DocumentData> {
+    const user = this.ctx.auth.currentUser;
+    if (!user) return {};
+    try {
+      return (await this.ctx.store.getDoc(paths.user(user.uid))).data() ?? {};
+    } catch (error) {
+      this.ctx.log(`Error fetching user details: ${error}`);
+      return {};
+    }
+  }
+
+  async _storeDataInFirestore(record: WriteData): Promise<boolean> {
+    try {
+      await this.ctx.store.add(Collections.trips, record);
+      return true;
+    } catch (error) {
+      this.ctx.log(`Error storing data: ${error}`);
+      return false;
+    }
+  }
+
+  // --- alerts
+
+  /** Despite its name, shows one of the booking page's alert dialogs, chosen by `key`. */
+  _showSnackbar(key: string): void {
+    const shown = this.showAlert(alertFor(key));
+    if (key !== 'Booking confirmed!') return;
+    const bloom = new BloomLayer();
+    void this.ctx.ui.showDialog(bloom);
+    this.ctx.clock.after(BLOOM_MS, () => bloom.close?.());
+    void shown.then(() => this.ctx.ui.replace(offersPage(this.ctx.ui, this.passengerId)));
+  }
+
+  private showAlert(alert: MessageDialogOptions): Promise<unknown> {
+    return this.ctx.ui.showDialog(new MessageDialog(alert));
+  }
+}
+
+function granted(permission: LocationPermission): boolean {
+  return permission === 'whileInUse' || permission === 'always';
+}
+
+function copied(value: unknown): string {
+  return typeof value === 'string' ? value : 'N/A';
+}

@@ -1,0 +1,199 @@
+/**
+ * `HomePage1`, the passenger's home: the greeting card with the place search, the totals of the passenger's
+ * completed trips, and the drawer leading to the other passenger screens. Each draw (each redraw of this
+ * model) starts the daily update check and a fresh read of the passenger's profile.
+ */
+import type { AppContext } from '../../app/context';
+import type { Position } from '../../platform/location';
+import { F, paths } from '../../schema';
+import { ConfirmDialog } from '../../ui/confirm-dialog';
+import { StateModel } from '../../ui/screen-model';
+import { HomePage } from '../homepage/home-page';
+import { SignInPage } from '../login-screen/sign-in-page';
+import {
+  chatsPlaceholder,
+  driverLoginPlaceholder,
+  statisticsPlaceholder,
+  tripsPlaceholder,
+} from '../placeholders/placeholder-page';
+import { offersPage } from '../request-from-driver-placeholder/request-page-placeholder';
+import { checkUpdateAvailability } from '../update-notice/check-update-availability';
+import { passengerTotals } from './passenger-totals';
+import { type PlaceResult, searchLocations } from './place-search';
+import { SearchedPlacesDialog } from './searched-places-dialog';
+
+export interface Profile {
+  readonly name: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly initial: string;
+}
+
+/** What the last answered profile read showed: nothing yet, no document, a failure, or the profile. */
+export type ProfileView =
+  | { readonly status: 'waiting' }
+  | { readonly status: 'missing' }
+  | { readonly status: 'failed'; readonly message: string }
+  | ({ readonly status: 'loaded' } & Profile);
+
+export interface HomePage1State {
+  readonly signedIn: boolean;
+  readonly profile: ProfileView;
+  readonly selectedPlace: string;
+  readonly position?: Position;
+  readonly totalFare: number;
+  readonly totalDistance: number;
+  readonly totalTrips: number;
+  readonly drawerOpen: boolean;
+}
+
+export class HomePage1 extends StateModel<HomePage1State> {
+  /** The signed-in passenger's uid, handed to every screen the home opens; empty while nobody is signed in. */
+  readonly passengerId: string;
+  private profileReads = 0;
+
+  constructor(private readonly ctx: AppContext) {
+    super({
+      signedIn: ctx.auth.currentUser !== null,
+      profile: { status: 'waiting' },
+      selectedPlace: '',
+      totalFare: 0,
+      totalDistance: 0,
+      totalTrips: 0,
+      drawerOpen: false,
+    });
+    this.passengerId = ctx.auth.currentUser?.uid ?? '';
+    void this._getLocation();
+    void this._calculateStatistics();
+    this.draw();
+  }
+
+  protected override setState(patch: Partial<HomePage1State>): void {
+    super.setState(patch);
+    this.draw();
+  }
+
+  /** The profile answer redraws the view only: it is not a draw of the home (no new read, no new check). */
+  private showProfile(profile: ProfileView, signedIn = true): void {
+    super.setState({ profile, signedIn });
+  }
+
+  private draw(): void {
+    if (this.disposed) return;
+    void checkUpdateAvailability(this.ctx, this);
+    const user = this.ctx.auth.currentUser;
+    if (!user) {
+      if (this.state.signedIn) this.showProfile({ status: 'waiting' }, false);
+      return;
+    }
+    const read = ++this.profileReads;
+    const answer = (profile: ProfileView) => {
+      if (read === this.profileReads) this.showProfile(profile);
+    };
+    this.ctx.store.getDoc(paths.user(user.uid)).then(
+      (snapshot) => {
+        if (!snapshot.exists) return answer({ status: 'missing' });
+        const name = textOr(snapshot.get(F.username), 'Unknown User');
+        answer({
+          status: 'loaded',
+          name,
+          phone: textOr(snapshot.get(F.phoneNumber), 'No Phone Number'),
+          email: user.email || 'No Email',
+          initial: name === '' ? 'U' : name[0].toUpperCase(),
+        });
+      },
+      (error) => answer({ status: 'failed', message: `Error loading user data: ${error}` }),
+    );
+  }
+
+  async _getLocation(): Promise<void> {
+    try {
+      const position = await this.ctx.location.getCurrentPosition();
+      this.setState({ position });
+    } catch (error) {
+      this.ctx.log(`Error getting location: ${error}`);
+    }
+  }
+
+  async _calculateStatistics(): Promise<void> {
+    if (!this.passengerId) return;
+    try {
+      const totals = await passengerTotals(this.ctx.store, this.passengerId);
+      this.setState({ totalFare: totals.fare, totalDistance: totals.distance, totalTrips: totals.trips });
+    } catch (error) {
+      this.ctx.log(`Error calculating statistics: ${error}`);
+      this.setState({});
+    }
+  }
+
+  /** The search field's done key. A failed search shows nothing. */
+  async submitSearch(text: string): Promise<void> {
+    let results: PlaceResult[];
+    try {
+      results = await searchLocations(this.ctx, text);
+    } catch {
+      return;
+    }
+    if (!this.disposed) this.showSearchResults(results);
+  }
+
+  showSearchResults(results: readonly PlaceResult[]): void {
+    void this.ctx.ui.showDialog(new SearchedPlacesDialog(results, (result) => this.choosePlace(result)));
+  }
+
+  /** A tapped search result: the booking page for it, on the map site's search page for the place. */
+  choosePlace(result: PlaceResult): void {
+    const place = result.display_name;
+    this.setState({ selectedPlace: place });
+    const pageAddress = `${this.ctx.settings.mapSiteBaseUrl}/search?query=${place}`;
+    void this.ctx.ui.push(new HomePage(this.ctx, pageAddress, this.passengerId, place));
+    this.ctx.log(pageAddress);
+  }
+
+  openDrawer(): void {
+    this.setState({ drawerOpen: true });
+  }
+
+  closeDrawer(): void {
+    this.setState({ drawerOpen: false });
+  }
+
+  openRequests(): void {
+    void this.ctx.ui.push(offersPage(this.ctx.ui, this.passengerId));
+  }
+
+  openChats(): void {
+    void this.ctx.ui.push(chatsPlaceholder(this.ctx.ui));
+  }
+
+  openStatistics(): void {
+    void this.ctx.ui.push(statisticsPlaceholder(this.ctx.ui));
+  }
+
+  openTrips(): void {
+    void this.ctx.ui.push(tripsPlaceholder(this.ctx.ui));
+  }
+
+  openDriverLogin(): void {
+    void this.ctx.ui.push(driverLoginPlaceholder(this.ctx.ui));
+  }
+
+  /** "Logout": asks in "Confirm Sign Out"; "Sign Out" signs out and gives way to the sign-in screen. */
+  async logout(): Promise<void> {
+    const dialog = new ConfirmDialog({
+      title: 'Confirm Sign Out',
+      text: 'Are you sure you want to sign out?',
+      actions: [
+        { label: 'Cancel', value: false },
+        { label: 'Sign Out', value: true, style: 'danger' },
+      ],
+    });
+    if (!(await this.ctx.ui.showDialog(dialog))) return;
+    await this.ctx.auth.signOut();
+    this.ctx.ui.replace(new SignInPage(this.ctx));
+  }
+}
+
+function textOr(value: unknown, placeholder: string): string {
+  return typeof value === 'string' ? value : placeholder;
+}

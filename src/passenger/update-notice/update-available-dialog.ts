@@ -1,0 +1,56 @@
+/** The "New Update Available!" notice: "Later", and "Update" whose label opens the product website. */
+import { DialogModel } from '../../ui/dialog-model';
+import {
+  checkUpdateAvailability,
+  UPDATE_CHECK_INTERVAL_MS,
+  type UpdateCheckContext,
+} from './check-update-availability';
+
+export interface UpdateAvailableState {
+  readonly title: string;
+  readonly text: string;
+}
+
+export class UpdateAvailableDialog extends DialogModel<UpdateAvailableState, void> {
+  constructor(
+    private readonly ctx: UpdateCheckContext,
+    version: string,
+  ) {
+    super({
+      title: 'New Update Available!',
+      text: noticeText(version, ctx.settings.websiteUrl, ctx.settings.creditLine),
+    });
+  }
+
+  later(): void {
+    this.close?.();
+  }
+
+  /** The rest of the "Update" button, around its label. */
+  pressUpdateButton(): void {
+    this.close?.();
+  }
+
+  /** The label "Update": repeats the check every 24 hours with this dialog as its screen, and opens the site. */
+  async pressUpdateLabel(): Promise<void> {
+    this.ctx.clock.every(UPDATE_CHECK_INTERVAL_MS, () => void checkUpdateAvailability(this.ctx, this));
+    try {
+      await this._launchURL();
+    } catch (error) {
+      this.ctx.log(String(error instanceof Error ? error.message : error));
+    }
+  }
+
+  async _launchURL(): Promise<void> {
+    const url = this.ctx.settings.websiteUrl;
+    if (!(await this.ctx.launcher.canLaunch(url))) throw new Error(`Could not launch ${url}`);
+    await this.ctx.launcher.launch(url);
+  }
+}
+
+function noticeText(version: string, websiteUrl: string, creditLine: string): string {
+  return (
+    `A new update ${version} is available. We Highly Recommend you to Update Halvora from ` +
+    `${new URL(websiteUrl).hostname} Website for Better Performance and Experience. \n \n${creditLine}`
+  );
+}
