@@ -4,11 +4,11 @@ import { PHOTO_KINDS, type PhotoKind } from '../../schema';
 import { createTestContext, type TestContext } from '../../testing/test-context';
 import {
   DriverAuthPage,
+  type TextField,
   WIZARD_GREEN,
   WIZARD_MESSAGES,
   WIZARD_PINK,
   WIZARD_PURPLE,
-  type TextField,
 } from './driver-auth-page';
 
 const VALID_PERSONAL: Partial<Record<TextField, string>> = {
@@ -169,7 +169,9 @@ describe('"Submit" checks', () => {
     page._selectDateOfBirth('1990-05-01');
     fill(page, { ...VALID_PERSONAL, ...change });
     expect(page._validateFields()).toBe(valid);
-    expect(ctx.ui.snackBars).toEqual(valid ? [] : [{ text: 'Please fill all required fields correctly.', seconds: 3 }]);
+    expect(ctx.ui.snackBars).toEqual(
+      valid ? [] : [{ text: 'Please fill all required fields correctly.', seconds: 3 }],
+    );
   });
 
   it('wants a date of birth', async () => {

@@ -1,0 +1,183 @@
+/**
+ * The driver side in the browser: a new driver registers with six pictures, signs in, lands on the shell's
+ * Home tab, sees the registered details in the app bar's info dialog, cannot go back to the sign-in screen,
+ * and on the next opening of the sign-in screen continues through "Account Found".
+ */
+import { crc32, deflateSync } from 'node:zlib';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Device, startWorld, type World } from './harness';
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld();
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+/** A small PNG of one colour. */
+function png(red: number, green: number, blue: number, size = 16): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const row = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.from(Array.from({ length: size }, () => [red, green, blue]).flat()),
+  ]);
+  const pixels = Buffer.concat(Array.from({ length: size }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const PHOTO_BUTTONS = [
+  'Upload BlueBook Photo',
+  'Upload Citizenship Front Photo',
+  'Upload License Front Photo',
+  'Upload Selfie with Citizenship Photo',
+  'Upload Selfie with License Photo',
+  'Upload your Profile Picture',
+];
+
+const DRIVER = {
+  name: 'Hari Prasad Adhikari',
+  address: 'Ratnanagar-4, Chitwan',
+  email: `hari.${Date.now()}@example.com`,
+  password: 'taxi-2025',
+  phone: '+977 9845012345',
+  numberPlate: 'Na 3 Pa 4567',
+};
+
+const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Starts the app and opens the wizard from the passenger account screen it shows (after the tutorial, if any). */
+async function openWizard(device: Device, { firstLaunch }: { firstLaunch: boolean }): Promise<void> {
+  const { page } = device;
+  await page.goto('/');
+  if (firstLaunch) await button(page, 'Skip').first().click({ timeout: 15_000 });
+  await button(page, 'Driver Mode').click({ timeout: 15_000 });
+}
+
+async function register(page: Page): Promise<void> {
+  await page.getByLabel('Agree', { exact: true }).check();
+  await button(page, 'Agree and Continue').click();
+
+  await page.getByLabel('Vehicle Type').selectOption('Taxi');
+  await page.getByLabel('Number Plate').fill(DRIVER.numberPlate);
+  await page.getByLabel('Brand').fill('Suzuki');
+  await page.getByLabel('Color').fill('Yellow');
+  await page.getByLabel('License Number').fill('03-06-00451234');
+  await button(page, 'Next').click();
+
+  for (const [index, name] of PHOTO_BUTTONS.entries()) {
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, name).click();
+    await (await chooser).setFiles({
+      name: `photo-${index}.png`,
+      mimeType: 'image/png',
+      buffer: png(40 * index, 120, 200),
+    });
+    await page.getByRole('img', { name, exact: true }).waitFor();
+  }
+  await button(page, 'Next').click();
+
+  await page.getByLabel('Name', { exact: true }).fill(DRIVER.name);
+  await page.getByLabel('Address', { exact: true }).fill(DRIVER.address);
+  await page.getByLabel('Date of Birth').fill('1988-04-12');
+  await page.getByLabel('Email', { exact: true }).fill(DRIVER.email);
+  await page.getByLabel('Password').fill(DRIVER.password);
+  await page.getByLabel('Phone Number').fill(DRIVER.phone);
+  await button(page, 'Submit').click();
+  await page.getByText('Uploading and processing data...').waitFor();
+  await page.getByText('Registration successful.').waitFor({ timeout: 30_000 });
+}
+
+/** The colour of each bottom bar item, by label. */
+async function tabColours(page: Page): Promise<Record<string, string>> {
+  return page
+    .locator('.driver-tab')
+    .evaluateAll((items) =>
+      Object.fromEntries(items.map((item) => [item.textContent ?? '', getComputedStyle(item).color])),
+    );
+}
+
+describe('driver accounts in the browser', () => {
+  it('registers, signs in to the shell, shows the driver info, and continues through "Account Found"', async () => {
+    const device = await world.newDevice();
+    const { page } = device;
+    await openWizard(device, { firstLaunch: true });
+    await register(page);
+
+    // After the pause the wizard gives way to the driver sign-in.
+    await page.getByRole('heading', { name: 'Verify Driver', exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByLabel('Enter your E-mail').fill(` ${DRIVER.email} `);
+    await page.getByLabel('Enter your Password').fill(DRIVER.password);
+    await button(page, 'Driver Sign In').click();
+
+    // The shell opens on Home, whose item is the only red one.
+    await page.getByRole('heading', { name: 'Open Trips', exact: true }).waitFor();
+    expect(await tabColours(page)).toEqual({
+      Home: 'rgb(255, 82, 82)',
+      Accepted: 'rgb(128, 128, 128)',
+      Filter: 'rgb(128, 128, 128)',
+      Trips: 'rgb(128, 128, 128)',
+      Chat: 'rgb(128, 128, 128)',
+    });
+
+    // The app bar of the accepted trips: the live name and the "Driver Info" dialog.
+    await button(page, 'Accepted').click();
+    await page.getByRole('heading', { name: DRIVER.name, exact: true }).waitFor();
+    expect((await tabColours(page)).Accepted).toBe('rgb(255, 82, 82)');
+    await button(page, 'Driver Info').click();
+    const dialog = page.getByRole('dialog', { name: 'Driver Info' });
+    await dialog.getByText(DRIVER.name, { exact: true }).waitFor();
+    for (const line of [
+      `Address: ${DRIVER.address}`,
+      `Number Plate: ${DRIVER.numberPlate}`,
+      'Vehicle: Taxi',
+      `Phone: ${DRIVER.phone}`,
+    ]) {
+      await dialog.getByText(line, { exact: true }).waitFor();
+    }
+    const pictures = dialog.locator('img.driver-info__picture');
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth)),
+      )
+      .toEqual([16, 16, 16]);
+    await button(dialog, 'Close').click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // The shell is the only screen: back does not lead to the sign-in screen.
+    await page.goBack();
+    expect(await page.getByRole('heading', { name: 'Verify Driver', exact: true }).count()).toBe(0);
+
+    // Next time the sign-in screen is opened on this device, "Account Found" offers the saved address.
+    await openWizard(device, { firstLaunch: false });
+    await page.getByRole('button', { name: 'Already? Sign In Here (Driver Mode)' }).click();
+    const found = page.getByRole('dialog', { name: 'Account Found' });
+    await found
+      .getByText(
+        `You already have an account: ${DRIVER.email}. Would you like to log in with this account or switch to another one?`,
+      )
+      .waitFor();
+    await button(found, 'Log In').click();
+    await page.getByRole('heading', { name: 'Open Trips', exact: true }).waitFor();
+    expect(device.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+});
