@@ -1,0 +1,24 @@
+#!/bin/sh
+# Redraws every picture of public/assets from these sources.
+# Needs Chromium (CHROMIUM_PATH or /usr/bin/chromium), imagemagick, pngquant and gifsicle.
+set -e
+SRC=$(cd "$(dirname "$0")" && pwd)
+DEST=$(dirname "$SRC")
+WORK=$(mktemp -d)
+trap 'rm -rf "$WORK"' EXIT
+node "$SRC/draw.mjs" "$WORK" > "$WORK/list"
+while read -r kind rest; do
+  if [ "$kind" = still ]; then
+    case "$rest" in
+      *.jpg) convert "$WORK/${rest%.jpg}.png" -background white -alpha remove -strip -quality 86 \
+               -sampling-factor 4:2:0 "$DEST/$rest" ;;
+      *) pngquant --force --strip --quality=75-98 --speed 1 --output "$DEST/$rest" "$WORK/$rest" ;;
+    esac
+  else
+    name=${rest% *}; delay=${rest##* }; base=${name%.gif}
+    # one shared palette and 1-bit transparency, so frames do not flicker
+    convert -dispose Background -delay "$delay" -loop 0 "$WORK/frames/$base"/*.png \
+      -channel A -threshold 50% +channel +dither +remap "$WORK/$base.gif"
+    gifsicle -O3 --colors 64 "$WORK/$base.gif" -o "$DEST/$name"
+  fi
+done < "$WORK/list"
