@@ -4,18 +4,14 @@
  * model) starts the daily update check and a fresh read of the passenger's profile.
  */
 import type { AppContext } from '../../app/context';
+import { DriverRegistrationPage } from '../../driver/driver-initial-auth/driver-registration-page';
 import type { Position } from '../../platform/location';
 import { F, paths } from '../../schema';
 import { ConfirmDialog } from '../../ui/confirm-dialog';
 import { StateModel } from '../../ui/screen-model';
 import { HomePage } from '../homepage/home-page';
 import { SignInPage } from '../login-screen/sign-in-page';
-import {
-  chatsPlaceholder,
-  driverLoginPlaceholder,
-  statisticsPlaceholder,
-  tripsPlaceholder,
-} from '../placeholders/placeholder-page';
+import { chatsPlaceholder, statisticsPlaceholder, tripsPlaceholder } from '../placeholders/placeholder-page';
 import { offersPage } from '../request-from-driver-placeholder/request-page-placeholder';
 import { checkUpdateAvailability } from '../update-notice/check-update-availability';
 import { passengerTotals } from './passenger-totals';
@@ -175,7 +171,7 @@ export class HomePage1 extends StateModel<HomePage1State> {
   }
 
   openDriverLogin(): void {
-    void this.ctx.ui.push(driverLoginPlaceholder(this.ctx.ui));
+    void this.ctx.ui.push(new DriverRegistrationPage(this.ctx));
   }
 
   /** "Logout": asks in "Confirm Sign Out"; "Sign Out" signs out and gives way to the sign-in screen. */

@@ -33,10 +33,3 @@ export const statisticsPlaceholder = (ui: Ui): PlaceholderPage =>
 
 export const tripsPlaceholder = (ui: Ui): PlaceholderPage =>
   new PlaceholderPage(ui, 'Trips', 'The history of your completed trips will be shown here.');
-
-export const driverLoginPlaceholder = (ui: Ui): PlaceholderPage =>
-  new PlaceholderPage(
-    ui,
-    'Driver Login',
-    'Drivers will sign in here to see the trips of their vehicle category.',
-  );
