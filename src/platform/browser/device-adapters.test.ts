@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import type { LocationPermission } from '../location';
+import { BrowserConnectivity } from './connectivity';
+import { BrowserLauncher } from './launcher';
+import { BrowserLocation } from './location';
+
+type Answer = { position: true } | { errorCode: number };
+
+/** A navigator whose permission state and geolocation answers the test sets. */
+function fakeNavigator(state: PermissionState | undefined, answer: Answer, onAnswer?: () => void) {
+  const calls: PositionOptions[] = [];
+  const navigator = {
+    permissions: state && { query: async () => ({ state }) },
+    geolocation: {
+      getCurrentPosition(ok: PositionCallback, fail: PositionErrorCallback, options: PositionOptions) {
+        calls.push(options);
+        onAnswer?.();
+        if ('position' in answer)
+          ok({ coords: { latitude: 27.68, longitude: 84.43 } } as GeolocationPosition);
+        else fail({ code: answer.errorCode, message: 'User denied Geolocation' } as GeolocationPositionError);
+      },
+    },
+  };
+  return { navigator: navigator as unknown as Navigator, calls };
+}
+
+describe('BrowserLocation', () => {
+  it.each<[PermissionState, LocationPermission]>([
+    ['granted', 'whileInUse'],
+    ['prompt', 'denied'],
+    ['denied', 'deniedForever'],
+  ])('reads the permission %s as %s', async (state, expected) => {
+    const { navigator } = fakeNavigator(state, { position: true });
+    expect(await new BrowserLocation(navigator).checkPermission()).toBe(expected);
+  });
+
+  it.each<[string, PermissionState | undefined, Answer, LocationPermission]>([
+    ['granted at the prompt', 'granted', { position: true }, 'whileInUse'],
+    ['refused for good at the prompt', 'denied', { errorCode: 1 }, 'deniedForever'],
+    ['prompt dismissed', 'prompt', { errorCode: 1 }, 'denied'],
+    ['granted, no Permissions API', undefined, { position: true }, 'whileInUse'],
+    ['refused, no Permissions API', undefined, { errorCode: 1 }, 'denied'],
+    ['granted but no fix, no Permissions API', undefined, { errorCode: 2 }, 'whileInUse'],
+  ])('a request %s answers as the state it leaves', async (_case, stateAfter, answer, expected) => {
+    let state: PermissionState | undefined = stateAfter && 'prompt';
+    const { navigator } = fakeNavigator(stateAfter, answer, () => {
+      state = stateAfter;
+    });
+    if (navigator.permissions) navigator.permissions.query = async () => ({ state }) as PermissionStatus;
+    expect(await new BrowserLocation(navigator).requestPermission()).toBe(expected);
+  });
+
+  it('asks for a fresh high-accuracy position and turns a failure into an Error', async () => {
+    const granted = fakeNavigator('granted', { position: true });
+    await expect(new BrowserLocation(granted.navigator).getCurrentPosition()).resolves.toEqual({
+      latitude: 27.68,
+      longitude: 84.43,
+    });
+    expect(granted.calls[0]).toMatchObject({ enableHighAccuracy: true, maximumAge: 0 });
+    const refused = fakeNavigator('denied', { errorCode: 1 });
+    await expect(new BrowserLocation(refused.navigator).getCurrentPosition()).rejects.toThrow(
+      'User denied Geolocation',
+    );
+  });
+});
+
+describe('BrowserLauncher', () => {
+  it.each([
+    ['https://www.openstreetmap.org/directions?route=1', true],
+    ['tel:9800000000', true],
+    ['http://example.com', false],
+    ['javascript:alert(1)', false],
+    ['not an address', false],
+  ])('can launch %s: %s', async (url, expected) => {
+    expect(await new BrowserLauncher({} as Window).canLaunch(url)).toBe(expected);
+  });
+
+  it('opens https in a new tab without a handle back, tel through the location, and nothing else', async () => {
+    const opened: unknown[][] = [];
+    const window = { open: (...args: unknown[]) => opened.push(args), location: { href: 'app' } };
+    const launcher = new BrowserLauncher(window as unknown as Window);
+    expect(await launcher.launch('https://halvora.com.np')).toBe(true);
+    expect(await launcher.launch('tel:9800000000')).toBe(true);
+    expect(await launcher.launch('ftp://files')).toBe(false);
+    expect(opened).toEqual([['https://halvora.com.np', '_blank', 'noopener']]);
+    expect(window.location.href).toBe('tel:9800000000');
+  });
+});
+
+it.each([
+  [true, 'other'],
+  [false, 'none'],
+])('BrowserConnectivity: online=%s reads as %s', async (onLine, kind) => {
+  expect(await new BrowserConnectivity({ onLine } as Navigator).check()).toBe(kind);
+});
