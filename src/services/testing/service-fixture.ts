@@ -1,0 +1,58 @@
+/**
+ * What the service tests run against: the real in-process store (a driver's view of it and a trusted one for
+ * seeding trips), the fetch Http adapter talking to a recording loopback server as the place search, and
+ * device doubles.
+ */
+import { TRUSTED } from '../../../server/access/caller';
+import { createLocalStore } from '../../../server/store/local-store';
+import type { AppSettings } from '../../app/settings';
+import { createFetchHttp } from '../../platform/browser/http';
+import { FakeLauncher } from '../../platform/doubles/fake-launcher';
+import { FakeLocation } from '../../platform/doubles/fake-location';
+import { recordingConsole } from '../../platform/doubles/recording-console';
+import type { WriteData } from '../../platform/store';
+import { Collections } from '../../schema';
+import { RecordingUi } from '../../ui/recording-ui';
+import { startRecordingServer } from './recording-server';
+
+export const MAP_SITE = 'https://map.example.test';
+
+export async function serviceFixture() {
+  const search = await startRecordingServer();
+  const local = createLocalStore();
+  const settings: AppSettings = {
+    backend: 'embedded',
+    searchBaseUrl: search.origin,
+    mapSiteBaseUrl: MAP_SITE,
+    probeUrl: `${search.origin}/probe`,
+    websiteUrl: 'https://halvora.example.test',
+    creditLine: '',
+    updateDocumentId: 'update',
+  };
+  const ctx = {
+    http: createFetchHttp(),
+    settings,
+    launcher: new FakeLauncher(),
+    location: new FakeLocation(),
+    log: recordingConsole(),
+    ui: new RecordingUi(),
+    driverStore: local.storeFor({ passengerUid: null, driverId: 'ram@example.com', trusted: false }),
+  };
+  const trusted = local.storeFor(TRUSTED);
+  return {
+    ctx,
+    search,
+    addTrip: (fields: WriteData) => trusted.add(Collections.trips, { userId: 'passenger-1', ...fields }),
+    close: async () => {
+      await search.close();
+      local.close();
+    },
+  };
+}
+
+export type ServiceFixture = Awaited<ReturnType<typeof serviceFixture>>;
+
+/** A search answer with one result. */
+export function oneResult(lat: unknown, lon: unknown): string {
+  return JSON.stringify([{ display_name: 'Somewhere, Chitwan, Nepal', lat, lon }]);
+}
