@@ -144,7 +144,7 @@ const distanceCard = card('#e07b0a', '#c8650a', `
 <g opacity=".35" stroke="none">${P.pin(18, 112, 1.1, '#fff')}${P.pin(222, 92, 1.1, '#fff')}</g>
 <g opacity=".25" stroke="none"><rect x="126" y="100" width="26" height="32" rx="12"/><rect x="136" y="128" width="6" height="18"/></g>`);
 const tripsCard = card(C.red, C.redDark, `
-<g opacity=".22" stroke="none">${place(P.rickshaw(0, false), 30, 104, 0.46).replaceAll(/fill="#[0-9a-f]{3,6}"/gi, '')}</g>
+<g opacity=".22" stroke="none">${place(P.rickshaw(0, false), 30, 104, 0.46).replaceAll(/(fill|stroke)="#[0-9a-f]{3,6}"/gi, '')}</g>
 <g opacity=".3" stroke="none">${[0, 1, 2, 3, 4].map((i) => `<circle cx="${170 + i * 18}" cy="${150 - (i % 2) * 8}" r="4"/>`).join('')}</g>`);
 
 // ---- driver card pictures ----
