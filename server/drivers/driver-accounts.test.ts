@@ -1,0 +1,203 @@
+import bcrypt from 'bcryptjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { limit, query, where } from '../../src/platform/store';
+import { Collections, F, PHOTO_FIELDS, paths } from '../../src/schema';
+import { createTestWorld, type TestWorld } from '../testing/test-world';
+import { TOO_MANY_ATTEMPTS } from './driver-accounts';
+import { PROFILE_FIELD_ORDER } from './driver-profile';
+
+describe('driver trusted functions', () => {
+  let now: number;
+  let world: TestWorld;
+
+  beforeEach(async () => {
+    now = Date.UTC(2026, 0, 1);
+    world = await createTestWorld({ now: () => now });
+  });
+  afterEach(() => world.close());
+
+  const signIn = (email: string, password: string, client = 'phone-1') =>
+    world.services.drivers.signIn(email, password, client);
+
+  describe('sign-in', () => {
+    it('signs in with the trimmed address and password and starts a driver session', async () => {
+      const ram = await world.registerDriver({ fields: { email: 'ram@example.com' }, signIn: false });
+      const answer = await signIn('  ram@example.com ', ` ${ram.password} `);
+      expect(answer).toMatchObject({ outcome: 'signedIn', driverId: 'ram@example.com' });
+      const token = answer.outcome === 'signedIn' ? answer.token : '';
+      expect(world.services.drivers.driverIdOf(token)).toBe('ram@example.com');
+      world.services.drivers.signOut(token);
+      expect(world.services.drivers.driverIdOf(token)).toBeNull();
+    });
+
+    it.each([
+      ['an unknown address', 'sita@example.com', 'driver-password', { outcome: 'notFound' }],
+      ['an address in another letter case', 'Ram@example.com', 'driver-password', { outcome: 'notFound' }],
+      ['a wrong password', 'ram@example.com', 'wrong-password', { outcome: 'mismatch' }],
+    ])('answers %s', async (_name, email, password, expected) => {
+      await world.registerDriver({ fields: { email: 'ram@example.com' }, signIn: false });
+      expect(await signIn(email, password)).toEqual(expected);
+    });
+
+    it.each([
+      ['a stored value that is no bcrypt hash', 'driver-password', 'Error: Invalid bcrypt hash'],
+      ['a stored value that is not text', 42, 'TypeError: The stored password is not text'],
+    ])('answers an error with its text for %s', async (_name, stored, message) => {
+      await world.trustedStore.set(paths.vehicleData('ram@example.com'), {
+        email: 'ram@example.com',
+        password: stored,
+      });
+      expect(await signIn('ram@example.com', 'driver-password')).toEqual({ outcome: 'error', message });
+    });
+
+    it('accepts hashes with the 2a, 2b and 2y prefixes', async () => {
+      const hash2b = await bcrypt.hash('driver-password', await bcrypt.genSalt(4));
+      for (const prefix of ['$2a$', '$2b$', '$2y$']) {
+        const email = `${prefix.slice(1, 3)}@example.com`;
+        await world.trustedStore.set(paths.vehicleData(email), { email, password: prefix + hash2b.slice(4) });
+        expect(await signIn(email, 'driver-password')).toMatchObject({
+          outcome: 'signedIn',
+          driverId: email,
+        });
+      }
+    });
+
+    it("answers an error with the store's text when the store is down", async () => {
+      await world.registerDriver({ fields: { email: 'ram@example.com' }, signIn: false });
+      world.local.db.close();
+      const answer = await signIn('ram@example.com', 'driver-password');
+      expect(answer).toEqual({
+        outcome: 'error',
+        message: expect.stringContaining('database connection is not open'),
+      });
+    });
+
+    it('slows down failed attempts for one address, and from one client', async () => {
+      const ram = await world.registerDriver({ fields: { email: 'ram@example.com' }, signIn: false });
+      for (let i = 0; i < 5; i++)
+        expect(await signIn('ram@example.com', `guess-${i}`)).toEqual({ outcome: 'mismatch' });
+      const blocked = { outcome: 'error', message: TOO_MANY_ATTEMPTS };
+      expect(await signIn('ram@example.com', ram.password, 'phone-2')).toEqual(blocked);
+      // The guessing client is slowed down for other addresses too.
+      expect(await signIn('other@example.com', 'x')).toEqual(blocked);
+      now += 60_000;
+      expect(await signIn('ram@example.com', ram.password, 'phone-2')).toMatchObject({ outcome: 'signedIn' });
+    });
+  });
+
+  describe('registration', () => {
+    it('creates the document with all 18 fields in order and a 2a, cost 10 hash of the typed password', async () => {
+      const ram = await world.registerDriver({
+        fields: { email: 'ram@example.com', [PHOTO_FIELDS.profilePicture]: '' },
+        password: ' pass with blanks ',
+        signIn: false,
+      });
+      const stored = (await world.trustedStore.getDoc(paths.vehicleData('ram@example.com'))).data()!;
+      expect(Object.keys(stored)).toEqual([...PROFILE_FIELD_ORDER]);
+      expect(stored).toMatchObject({ ...ram.fields, [PHOTO_FIELDS.profilePicture]: '' });
+      expect(stored.password).toMatch(/^\$2a\$10\$[./A-Za-z0-9]{53}$/);
+      expect(await bcrypt.compare(' pass with blanks ', stored.password as string)).toBe(true);
+    });
+
+    it('updates with the right password: every text, and only the photos uploaded this time', async () => {
+      const first = await world.registerDriver({ fields: { email: 'ram@example.com' }, signIn: false });
+      const before = (await world.trustedStore.getDoc(paths.vehicleData('ram@example.com'))).data()!;
+      const noPhotos = Object.fromEntries(Object.values(PHOTO_FIELDS).map((field) => [field, '']));
+      const result = await world.services.drivers.register(
+        {
+          password: first.password,
+          fields: {
+            ...first.fields,
+            ...noPhotos,
+            name: 'Ram Bahadur',
+            [PHOTO_FIELDS.bluebook]: 'http://halvora.test/new-bluebook.jpg',
+          },
+        },
+        'phone-1',
+      );
+      expect(result).toEqual({ outcome: 'updated' });
+      const after = (await world.trustedStore.getDoc(paths.vehicleData('ram@example.com'))).data()!;
+      expect(after).toEqual({
+        ...before,
+        name: 'Ram Bahadur',
+        [PHOTO_FIELDS.bluebook]: 'http://halvora.test/new-bluebook.jpg',
+        password: expect.stringMatching(/^\$2a\$10\$/),
+      });
+      expect(after.password).not.toBe(before.password);
+    });
+
+    it('writes nothing when the address is taken and the password does not match', async () => {
+      const first = await world.registerDriver({ fields: { email: 'ram@example.com' }, signIn: false });
+      const before = (await world.trustedStore.getDoc(paths.vehicleData('ram@example.com'))).data();
+      const result = await world.services.drivers.register(
+        { password: 'another-password', fields: { ...first.fields, name: 'Intruder' } },
+        'phone-2',
+      );
+      expect(result).toEqual({ outcome: 'passwordMismatch' });
+      expect((await world.trustedStore.getDoc(paths.vehicleData('ram@example.com'))).data()).toEqual(before);
+    });
+
+    it.each([
+      ['a missing field', { name: undefined }, 'The field name is missing'],
+      [
+        'an address without a dot after the at sign',
+        { email: 'ram@example' },
+        'The email address is badly formatted',
+      ],
+      ['an address that is a path', { email: 'a/b@example.com' }, 'is a collection path'],
+    ])('refuses a registration with %s and writes nothing', async (_name, change, message) => {
+      const fields = { ...(await world.registerDriver({ signIn: false })).fields, ...change };
+      const result = await world.services.drivers.register(
+        { fields, password: 'driver-password' } as never,
+        'x',
+      );
+      expect(result).toEqual({ outcome: 'error', message: expect.stringContaining(message) });
+      expect((await world.trustedStore.getDocs(query(Collections.vehicleData))).size).toBe(1);
+    });
+  });
+});
+
+describe('the password hash never reaches a client', () => {
+  let world: TestWorld;
+  beforeEach(async () => {
+    world = await createTestWorld();
+  });
+  afterEach(() => world.close());
+
+  it.each(['passenger', 'driver'] as const)(
+    'is absent from a document read, a query and live updates for a %s',
+    async (side) => {
+      const ram = await world.registerDriver({ fields: { email: 'ram@example.com' } });
+      if (side === 'passenger') await world.signUpPassenger();
+      const store = side === 'passenger' ? world.store : world.driverStore;
+      const path = paths.vehicleData(ram.driverId);
+
+      const doc = await store.getDoc(path);
+      expect(doc.get(F.name)).toBe(ram.fields.name);
+      expect(doc.data()).not.toHaveProperty(F.password);
+
+      const found = await store.getDocs(
+        query(Collections.vehicleData, where(F.email, '==', ram.driverId), limit(1)),
+      );
+      expect(found.size).toBe(1);
+      expect(found.docs[0].data()).not.toHaveProperty(F.password);
+
+      const seen: object[] = [];
+      const stopQuery = store.onQuery(query(Collections.vehicleData), (s) =>
+        seen.push(...s.docs.map((d) => d.data()!)),
+      );
+      const stopDoc = store.onDoc(path, (s) => seen.push(s.data()!));
+      // A re-registration changes the document: its live update must come without the hash too.
+      await world.services.drivers.register(
+        { fields: { ...ram.fields, name: 'Ram B.' }, password: ram.password },
+        'x',
+      );
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      stopQuery();
+      stopDoc();
+      expect(seen.some((d) => (d as { name?: string }).name === 'Ram B.')).toBe(true);
+      expect(seen.length).toBeGreaterThanOrEqual(4);
+      for (const data of seen) expect(data).not.toHaveProperty(F.password);
+    },
+  );
+});

@@ -1,0 +1,86 @@
+/**
+ * The account ports of one test device, calling the server's account code directly (no HTTP). Each keeps its
+ * session token in memory as a phone would keep it on disk; `tokens()` is what the device's store requests carry.
+ */
+import type { PassengerAuth, PassengerUser } from '../../src/platform/auth';
+import type {
+  DriverAuth,
+  DriverRegistration,
+  DriverRegistrationResult,
+  DriverSignInResult,
+} from '../../src/platform/driver-auth';
+import { storageFileUrl } from '../../src/platform/embedded/api-routes';
+import type { FileStorage } from '../../src/platform/file-storage';
+import type { AccountServices } from '../accounts/account-services';
+
+export class InProcessPassengerAuth implements PassengerAuth {
+  token: string | undefined;
+
+  constructor(private readonly services: AccountServices) {}
+
+  get currentUser(): PassengerUser | null {
+    return this.services.passengers.currentUser(this.token);
+  }
+
+  async ready(): Promise<void> {}
+
+  async createAccount(email: string, password: string): Promise<PassengerUser> {
+    const session = await this.services.passengers.createAccount(email, password);
+    this.token = session.token;
+    return session.user;
+  }
+
+  async signIn(email: string, password: string): Promise<PassengerUser> {
+    const session = await this.services.passengers.signIn(email, password);
+    this.token = session.token;
+    return session.user;
+  }
+
+  async signOut(): Promise<void> {
+    this.services.passengers.signOut(this.token);
+    this.token = undefined;
+  }
+}
+
+export class InProcessDriverAuth implements DriverAuth {
+  token: string | undefined;
+
+  constructor(
+    private readonly services: AccountServices,
+    /** Where this device's attempts come from, for the slowing down of failed ones. */
+    private readonly client = 'test-device',
+  ) {}
+
+  async currentDriverId(): Promise<string | null> {
+    return this.services.drivers.driverIdOf(this.token);
+  }
+
+  async signIn(email: string, password: string): Promise<DriverSignInResult> {
+    const answer = await this.services.drivers.signIn(email, password, this.client);
+    if (answer.outcome !== 'signedIn') return answer;
+    this.token = answer.token;
+    return { outcome: 'signedIn', driverId: answer.driverId };
+  }
+
+  register(registration: DriverRegistration): Promise<DriverRegistrationResult> {
+    return this.services.drivers.register(registration, this.client);
+  }
+
+  async signOut(): Promise<void> {
+    this.services.drivers.signOut(this.token);
+    this.token = undefined;
+  }
+}
+
+/** Storage as a device sees it: uploads go straight to the server's disk storage. */
+export class InProcessFileStorage implements FileStorage {
+  constructor(
+    private readonly services: AccountServices,
+    private readonly origin: string,
+  ) {}
+
+  async upload(path: string, file: Blob, contentType: string): Promise<string> {
+    await this.services.storage.save(path, new Uint8Array(await file.arrayBuffer()), contentType);
+    return storageFileUrl(this.origin, path);
+  }
+}
