@@ -1,9 +1,9 @@
 #!/bin/sh
-# Redraws every picture of public/assets from these sources.
+# Redraws every picture of public/assets from these sources (kept out of public/ so builds do not ship them).
 # Needs Chromium (CHROMIUM_PATH or /usr/bin/chromium), imagemagick, pngquant and gifsicle.
 set -e
 SRC=$(cd "$(dirname "$0")" && pwd)
-DEST=$(dirname "$SRC")
+DEST=$(dirname "$SRC")/public/assets
 WORK=$(mktemp -d)
 trap 'rm -rf "$WORK"' EXIT
 node "$SRC/draw.mjs" "$WORK" > "$WORK/list"

@@ -1,11 +1,24 @@
 // Shared palette and drawing pieces of the Halvora artwork.
 export const C = {
-  green: '#1b7f4b', greenDark: '#12583a', greenLight: '#5fb287', greenPale: '#cfe8c4',
-  saffron: '#f39c12', saffronDark: '#c8650a', saffronLight: '#ffd27a',
-  red: '#d62828', redDark: '#a61e1e', white: '#ffffff', cream: '#fff7e8',
-  ink: '#22313a', grey: '#8a9aa3', greyLight: '#dfe6e9', rim: '#cfd8dc', sky: '#bfe6f2', water: '#7cc6e0',
+  green: '#1b7f4b',
+  greenDark: '#12583a',
+  greenLight: '#5fb287',
+  greenPale: '#cfe8c4',
+  saffron: '#f39c12',
+  saffronDark: '#c8650a',
+  saffronLight: '#ffd27a',
+  red: '#d62828',
+  redDark: '#a61e1e',
+  white: '#ffffff',
+  cream: '#fff7e8',
+  ink: '#22313a',
+  grey: '#8a9aa3',
+  greyLight: '#dfe6e9',
+  rim: '#cfd8dc',
+  sky: '#bfe6f2',
+  water: '#7cc6e0',
 };
-export const FONT = "font-family=\"DejaVu Sans, sans-serif\"";
+export const FONT = 'font-family="DejaVu Sans, sans-serif"';
 
 export const svg = (w, h, body, vb = `0 0 ${w} ${h}`) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${vb}">${body}</svg>`;
@@ -16,7 +29,8 @@ export const wheel = (cx, cy, r, a = 0) => `<g transform="translate(${cx} ${cy})
 ${[0, 60, 120].map((d) => `<line x1="0" y1="${-r * 0.56}" x2="0" y2="${r * 0.56}" transform="rotate(${d})"/>`).join('')}
 </g><circle r="${r * 0.2}" fill="${C.ink}"/></g>`;
 
-export const arch = (cx, cy, r, fill) => `<path d="M${cx - r},${cy} A${r},${r} 0 0 1 ${cx + r},${cy} Z" fill="${fill}"/>`;
+export const arch = (cx, cy, r, fill) =>
+  `<path d="M${cx - r},${cy} A${r},${r} 0 0 1 ${cx + r},${cy} Z" fill="${fill}"/>`;
 
 // Three-wheeler e-rickshaw, side view facing left, in a 240x150 box: canopy on posts, open sides, bench seat.
 export const rickshaw = (a = 0, shadow = true) => `
@@ -84,7 +98,12 @@ export const pin = (x, y, s, fill) => `<g transform="translate(${x} ${y}) scale(
 <circle cx="12" cy="12" r="5" fill="#fff"/></g>`;
 
 // One-horned rhino silhouette facing left, in a 100x60 box.
-export const rhino = (x, y, s, fill = '#6b7b83') => `<g transform="translate(${x} ${y}) scale(${s})" fill="${fill}">
+export const rhino = (
+  x,
+  y,
+  s,
+  fill = '#6b7b83',
+) => `<g transform="translate(${x} ${y}) scale(${s})" fill="${fill}">
 <ellipse cx="56" cy="30" rx="32" ry="19"/>
 <path d="M30,20 L12,27 L4,37 L10,43 L30,42 Z"/><path d="M9,30 L5,17 L15,28 Z"/><path d="M28,20 L26,11 L33,18 Z"/>
 <rect x="34" y="38" width="9" height="18" rx="2"/><rect x="48" y="40" width="9" height="16" rx="2"/>
@@ -111,6 +130,11 @@ ${place(rickshaw(0, false), 30, 142, 0.42)}
 </g></g>
 <circle cx="${cx}" cy="${cy}" r="${r - r * 0.035}" fill="none" stroke="#fff" stroke-width="${r * 0.05}"/>`;
 
-export const steeringWheel = (cx, cy, r, color) => `<g transform="translate(${cx} ${cy})" fill="none" stroke="${color}" stroke-linecap="round">
+export const steeringWheel = (
+  cx,
+  cy,
+  r,
+  color,
+) => `<g transform="translate(${cx} ${cy})" fill="none" stroke="${color}" stroke-linecap="round">
 <circle r="${r}" stroke-width="${r * 0.2}"/>
 <path d="M${-r},0 Q0,${-r * 0.35} ${r},0 M0,${r * 0.2} L0,${r}" stroke-width="${r * 0.2}"/></g>`;
