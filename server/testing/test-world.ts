@@ -204,8 +204,7 @@ function sessionStore(local: LocalStore, caller: () => Caller): DocumentStore {
   const client = (): DocumentStore => {
     const who = caller();
     const key = `${who.passengerUid}\u0000${who.driverId}`;
-    if (current?.key !== key)
-      current = { key, store: local.storeFor(who.passengerUid || who.driverId ? who : ANONYMOUS) };
+    if (current?.key !== key) current = { key, store: local.storeFor(who) };
     return current.store;
   };
   return {

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  type DocumentStore,
+  type QuerySnapshot,
+  query,
+  serverTimestamp,
+  where,
+} from '../../src/platform/store';
+import { Collections, F, paths } from '../../src/schema';
+import { createTestWorld, type TestWorld, type WorldDevice } from '../testing/test-world';
+import { ANONYMOUS } from './caller';
+
+const denied = { code: 'permission-denied' };
+
+function trip(userId: string) {
+  return {
+    userId,
+    pickupLocation: 'Narayangarh',
+    deliveryLocation: 'Sauraha',
+    fare: '150.00',
+    timestamp: serverTimestamp(),
+  };
+}
+
+/** The first snapshot a live query delivers. */
+function firstSnapshot(store: DocumentStore, q: ReturnType<typeof query>): Promise<QuerySnapshot> {
+  return new Promise((resolve, reject) => {
+    const stop = store.onQuery(
+      q,
+      (snapshot) => {
+        stop();
+        resolve(snapshot);
+      },
+      reject,
+    );
+  });
+}
+
+describe('access rules through the store', () => {
+  let world: TestWorld;
+  let bobPhone: WorldDevice;
+
+  beforeEach(async () => {
+    world = await createTestWorld();
+    bobPhone = world.newDevice();
+  });
+  afterEach(() => world.close());
+
+  it("keeps a passenger out of another passenger's users document", async () => {
+    const alice = await world.signUpPassenger();
+    const bob = await world.signUpPassenger({ device: bobPhone });
+    expect((await bobPhone.store.getDoc(paths.user(bob.uid))).exists).toBe(true);
+    await expect(bobPhone.store.getDoc(paths.user(alice.uid))).rejects.toMatchObject(denied);
+    await expect(bobPhone.store.set(paths.user(alice.uid), { username: 'Bob' })).rejects.toMatchObject(
+      denied,
+    );
+    await expect(bobPhone.store.update(paths.user(alice.uid), { username: 'Bob' })).rejects.toMatchObject(
+      denied,
+    );
+    expect((await world.store.getDoc(paths.user(alice.uid))).get(F.username)).not.toBe('Bob');
+  });
+
+  it("refuses a trip in another passenger's name, and any change to a trip", async () => {
+    const alice = await world.signUpPassenger();
+    await world.signUpPassenger({ device: bobPhone });
+    await expect(bobPhone.store.add(Collections.trips, trip(alice.uid))).rejects.toMatchObject(denied);
+    const tripId = await world.store.add(Collections.trips, trip(alice.uid));
+    await expect(world.store.update(paths.trip(tripId), { fare: '1.00' })).rejects.toMatchObject(denied);
+    expect((await world.trustedStore.getDocs(query(Collections.trips))).size).toBe(1);
+  });
+
+  it('answers queries and live queries only with the documents the caller may read', async () => {
+    const alice = await world.signUpPassenger();
+    const bob = await world.signUpPassenger({ device: bobPhone });
+    await world.store.add(Collections.trips, trip(alice.uid));
+    await bobPhone.store.add(Collections.trips, trip(bob.uid));
+    await world.registerDriver();
+
+    const all = query(Collections.trips);
+    expect((await world.store.getDocs(all)).docs.map((d) => d.get(F.userId))).toEqual([alice.uid]);
+    expect((await firstSnapshot(bobPhone.store, all)).docs.map((d) => d.get(F.userId))).toEqual([bob.uid]);
+    expect((await world.driverStore.getDocs(all)).size).toBe(2);
+  });
+
+  it('refuses every request without a session, except reading the update notice', async () => {
+    const alice = await world.signUpPassenger();
+    await world.trustedStore.set(paths.update('U'), { is_update_available: false, version: '1.0.2' });
+    const stranger = world.storeFor(ANONYMOUS);
+    await expect(stranger.getDoc(paths.user(alice.uid))).rejects.toMatchObject(denied);
+    await expect(stranger.add(Collections.trips, trip('N/A'))).rejects.toMatchObject(denied);
+    await expect(stranger.set(paths.update('U'), { version: '9' })).rejects.toMatchObject(denied);
+    expect((await stranger.getDoc(paths.update('U'))).get(F.version)).toBe('1.0.2');
+    // A signed-out device is a stranger too.
+    await world.auth.signOut();
+    await expect(world.store.getDoc(paths.user(alice.uid))).rejects.toMatchObject(denied);
+  });
+
+  it("keeps a driver from writing under another driver's id", async () => {
+    const alice = await world.signUpPassenger();
+    const tripId = await world.store.add(Collections.trips, trip(alice.uid));
+    const ram = await world.registerDriver();
+    const sita = await world.registerDriver({ device: bobPhone });
+    const offer = { tripId, userId: alice.uid, driverId: sita.driverId, requestTimestamp: serverTimestamp() };
+    await expect(world.driverStore.add(Collections.requestsofDrivers, offer)).rejects.toMatchObject(denied);
+    await expect(
+      world.driverStore.set(paths.driverButtonTrip(sita.driverId, tripId), { isButtonDisabled: true }),
+    ).rejects.toMatchObject(denied);
+    await world.driverStore.add(Collections.requestsofDrivers, { ...offer, driverId: ram.driverId });
+    await world.driverStore.set(paths.driverButtonTrip(ram.driverId, tripId), { isButtonDisabled: true });
+    await expect(world.driverStore.add(Collections.vehicleData, { name: 'x' })).rejects.toMatchObject(denied);
+  });
+
+  it('lets only a confirmed driver record the steps of a trip', async () => {
+    const alice = await world.signUpPassenger();
+    const tripId = await world.store.add(Collections.trips, trip(alice.uid));
+    const ram = await world.registerDriver();
+    await world.registerDriver({ device: bobPhone });
+    const steps = { isSendButtonPressed: true, isDoneButtonPressed: false };
+    await expect(
+      world.driverStore.set(paths.tripButtonState(tripId), steps, { merge: true }),
+    ).rejects.toMatchObject(denied);
+    await world.store.add(Collections.confirmedDrivers, {
+      userId: alice.uid,
+      driverId: ram.driverId,
+      tripId,
+      arrived: false,
+      confirmedAt: serverTimestamp(),
+    });
+    await world.driverStore.set(paths.tripButtonState(tripId), steps, { merge: true });
+    await expect(
+      bobPhone.driverStore.set(paths.tripButtonState(tripId), { isDoneButtonPressed: true }, { merge: true }),
+    ).rejects.toMatchObject(denied);
+    const seenByRam = await world.driverStore.getDocs(
+      query(Collections.confirmedDrivers, where(F.driverId, '==', ram.driverId)),
+    );
+    expect(seenByRam.size).toBe(1);
+  });
+});
