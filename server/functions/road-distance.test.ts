@@ -1,0 +1,159 @@
+import { Writable } from 'node:stream';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { recordingConsole } from '../../src/platform/doubles/recording-console';
+import { createEmbeddedRoadDistance } from '../../src/platform/embedded/road-distance';
+import { ROAD_DISTANCE_FUNCTION_PATH } from '../../src/platform/road-distance';
+import { _getDistanceFromAPI } from '../../src/services/road-distance';
+import { type RecordingServer, startRecordingServer } from '../../src/services/testing/recording-server';
+import { readSettings } from '../settings';
+import { registerStandins } from '../standins';
+import { nodeHttp } from './http-get';
+import { type DistanceServiceDeps, fetchRoadDistance, registerRoadDistanceFunction } from './road-distance';
+
+const KEY = 'k'.repeat(20) + 'SECRET'.repeat(5);
+const HOST = 'distance-calculator.example.test';
+
+describe('fetchRoadDistance', () => {
+  let service: RecordingServer;
+  const logLines: string[] = [];
+  const deps = (baseUrl = service.origin): DistanceServiceDeps => ({
+    http: nodeHttp,
+    baseUrl,
+    settings: { distanceKey: KEY, distanceHost: HOST },
+    log: (line) => logLines.push(line),
+  });
+
+  beforeAll(async () => {
+    service = await startRecordingServer();
+  });
+  afterAll(() => service.close());
+  beforeEach(() => {
+    service.requests.length = 0;
+    logLines.length = 0;
+  });
+
+  it('sends the two place texts as query values with exactly the key and host headers', async () => {
+    service.answer(200, '{"distance": 12.4}');
+    await fetchRoadDistance(deps(), { location1: '27.68,84.43', location2: 'Lions & Co, Narayangarh=1 #2' });
+    expect(service.requests).toEqual([
+      {
+        method: 'GET',
+        url: '/distance?location1=27.68%2C84.43&location2=Lions%20%26%20Co%2C%20Narayangarh%3D1%20%232&unit=kilometers',
+        headers: {
+          'x-rapidapi-key': KEY,
+          'x-rapidapi-host': HOST,
+          host: new URL(service.origin).host,
+          connection: expect.any(String),
+        },
+      },
+    ]);
+  });
+
+  it.each([
+    ['a number', 200, '{"distance": 12.4, "unit": "km"}', '12.4'],
+    ['a whole number', 200, '{"distance": 7}', '7'],
+    ['a text, unchanged', 200, '{"distance": "12.40"}', '12.40'],
+    ['no distance member', 200, '{"duration": 3}', 'N/A'],
+    ['status 500', 500, '{"distance": 12.4}', 'N/A'],
+    ['status 401', 401, '{"message": "Invalid API key"}', 'N/A'],
+  ])('answers %s with %j and writes no debug line', async (_case, status, body, distance) => {
+    service.answer(status, body);
+    await expect(fetchRoadDistance(deps(), { location1: 'a', location2: 'b' })).resolves.toBe(distance);
+    expect(logLines).toEqual([]);
+  });
+
+  it.each([
+    ['a body that is no JSON', 200, '<html>', /^Error fetching distance: SyntaxError/],
+    ['a JSON array', 200, '[12.4]', /^Error fetching distance: TypeError: .*no JSON object/],
+  ])('logs %s and answers "N/A"', async (_case, status, body, line) => {
+    service.answer(status, body);
+    await expect(fetchRoadDistance(deps(), { location1: 'a', location2: 'b' })).resolves.toBe('N/A');
+    expect(logLines).toEqual([expect.stringMatching(line)]);
+  });
+
+  it.each([
+    ['an address that cannot be reached', 'http://127.0.0.1:1'],
+    ['a malformed address', 'not an address'],
+  ])('logs %s and answers "N/A"', async (_case, baseUrl) => {
+    await expect(fetchRoadDistance(deps(baseUrl), { location1: 'a', location2: 'b' })).resolves.toBe('N/A');
+    expect(logLines).toEqual([expect.stringMatching(/^Error fetching distance: /)]);
+  });
+
+  it('never logs the key, even when the failure quotes what was sent', async () => {
+    service.answer(200, `${KEY} is not welcome here`);
+    const quotingTransport: DistanceServiceDeps['http'] = {
+      get: async (url, headers) =>
+        Promise.reject(new Error(`could not send ${url} with ${JSON.stringify(headers)}`)),
+    };
+    await fetchRoadDistance(deps(), { location1: 'a', location2: 'b' });
+    await fetchRoadDistance({ ...deps(), http: quotingTransport }, { location1: 'a', location2: 'b' });
+    expect(logLines).toHaveLength(2);
+    expect(logLines[1]).toContain('"X-Rapidapi-Key":"[key]"');
+    for (const line of logLines) expect(line).not.toContain(KEY);
+  });
+});
+
+describe('the trusted function with the embedded stand-in', () => {
+  let app: FastifyInstance;
+  let origin: string;
+  const serverLog: string[] = [];
+  const settings = readSettings({ HALVORA_DISTANCE_KEY: KEY });
+
+  beforeAll(async () => {
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        serverLog.push(String(chunk));
+        done();
+      },
+    });
+    app = Fastify({ logger: { level: 'info', stream } });
+    await registerStandins(app, settings);
+    await registerRoadDistanceFunction(app, settings);
+    origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  });
+  afterAll(() => app.close());
+
+  it('answers the distance between a position and a place of the district', async () => {
+    const ctx = { roadDistance: createEmbeddedRoadDistance(origin), log: recordingConsole() };
+    const destination =
+      'Chaubiskoti Chowk, Bharatpur, Bharatpur Metropolitan City, Chitwan, Bagmati Province, Nepal';
+    const distance = await _getDistanceFromAPI(ctx, '27.6995,84.43', destination);
+    expect(Number(distance)).toBeGreaterThan(1.5);
+    expect(Number(distance)).toBeLessThan(3);
+    expect(ctx.log.lines).toEqual(['Location 1 is : 27.6995,84.43', `Location 2 is : ${destination}`]);
+  });
+
+  it('answers "N/A" for a place the service cannot resolve', async () => {
+    const ctx = { roadDistance: createEmbeddedRoadDistance(origin), log: recordingConsole() };
+    await expect(_getDistanceFromAPI(ctx, 'N/A', 'N/A')).resolves.toBe('N/A');
+    expect(ctx.log.lines).toEqual(['Location 1 is : N/A', 'Location 2 is : N/A']);
+  });
+
+  it('refuses a request without the two texts', async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: ROAD_DISTANCE_FUNCTION_PATH,
+      payload: { location1: 1 },
+    });
+    expect(response.statusCode).toBe(400);
+  });
+
+  it('logs in the app when the backend cannot answer', async () => {
+    const ctx = { roadDistance: createEmbeddedRoadDistance('http://127.0.0.1:1'), log: recordingConsole() };
+    await expect(_getDistanceFromAPI(ctx, 'Tandi', 'Sauraha')).resolves.toBe('N/A');
+    expect(ctx.log.lines[2]).toMatch(/^Error fetching distance: TypeError: fetch failed/);
+  });
+
+  it('keeps the key out of every answer and every server log line', async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: ROAD_DISTANCE_FUNCTION_PATH,
+      payload: { location1: 'Tandi', location2: 'Sauraha' },
+    });
+    expect(response.json()).toEqual({ distance: expect.stringMatching(/^\d+(\.\d+)?$/) });
+    expect(response.body + JSON.stringify(response.headers)).not.toContain(KEY);
+    expect(serverLog.length).toBeGreaterThan(0);
+    for (const line of serverLog) expect(line).not.toContain(KEY);
+  });
+});
