@@ -70,6 +70,11 @@ export class HomePage extends StateModel<HomePageState> {
     void this._initializePage();
   }
 
+  /** The title bar's back arrow. */
+  back(): void {
+    this.ctx.ui.pop();
+  }
+
   // --- the web view
 
   onWebViewCreated(controller: WebViewController): void {

@@ -1,0 +1,103 @@
+import './home-page1.css';
+import { VEHICLE_CATEGORIES, VEHICLE_PICTURES } from '../../schema';
+import { registerView, useModel } from '../../ui/views';
+import { HomeDrawer } from './home-drawer-view';
+import { HomePage1, type Profile } from './home-page1';
+import { CarIcon, HistoryIcon } from './icons';
+
+export function HomePage1View({ model }: { model: HomePage1 }) {
+  const state = useModel(model);
+  if (!state.signedIn) return <p class="h1-notice">No user is logged in</p>;
+  const { profile } = state;
+  if (profile.status === 'failed') return <p class="h1-notice">{profile.message}</p>;
+  if (profile.status !== 'loaded') return <div class="h1-empty" />;
+  return (
+    <HomeDrawer model={model} profile={profile} open={state.drawerOpen}>
+      <div class="h1-home">
+        <button class="h1-menu" aria-label="Menu" onClick={() => model.openDrawer()}>
+          <span />
+          <span />
+          <span />
+        </button>
+        <GreetingCard model={model} profile={profile} />
+        <TotalCard
+          kind="fare"
+          title="कुल भुक्तानि गरिएको भाडा"
+          value={`NPR ${state.totalFare.toFixed(2)}`}
+          gif="assets/money.gif"
+          picture="assets/total fare container.png"
+          badge="रू"
+        />
+        <TotalCard
+          kind="distance"
+          title="जम्मा हिडिएको कि.मि "
+          value={`${state.totalDistance.toFixed(2)} Kilometer`}
+          gif="assets/kilometer.gif"
+          picture="assets/total distance container.png"
+          badge={<HistoryIcon />}
+        />
+        <TotalCard
+          kind="trips"
+          title="कुल यात्रा गरिएको संख्या"
+          value={String(state.totalTrips)}
+          gif="assets/total_trips.gif"
+          picture="assets/total trips container.png"
+          badge={<CarIcon />}
+        />
+      </div>
+    </HomeDrawer>
+  );
+}
+
+/** `_buildUserDetailsCard`: the greeting, the vehicle pictures and the place search. */
+function GreetingCard({ model, profile }: { model: HomePage1; profile: Profile }) {
+  const submit = (event: Event) => {
+    event.preventDefault();
+    const field = (event.currentTarget as HTMLFormElement).elements.namedItem('place') as HTMLInputElement;
+    void model.submitSearch(field.value);
+  };
+  return (
+    <section class="h1-greeting">
+      <h1 class="h1-greeting__name">{profile.name}!</h1>
+      <p class="h1-greeting__welcome">हजुर लाई स्वागत छ ,</p>
+      <div class="h1-greeting__vehicles">
+        {VEHICLE_CATEGORIES.map((category) => (
+          <img key={category} src={VEHICLE_PICTURES[category]} alt={category} />
+        ))}
+      </div>
+      <form class="h1-search" onSubmit={submit}>
+        <input
+          name="place"
+          type="search"
+          enterkeyhint="done"
+          autocomplete="off"
+          placeholder="कहाँ जानू हुन्छ त ?"
+          aria-label="कहाँ जानू हुन्छ त ?"
+        />
+      </form>
+    </section>
+  );
+}
+
+function TotalCard(props: {
+  kind: string;
+  title: string;
+  value: string;
+  gif: string;
+  picture: string;
+  badge: preact.ComponentChildren;
+}) {
+  return (
+    <section class={`h1-total h1-total--${props.kind}`} data-total={props.kind}>
+      <p class="h1-total__title">{props.title}</p>
+      <p class="h1-total__value">{props.value}</p>
+      <img class="h1-total__picture" src={props.picture} alt="" />
+      <img class="h1-total__gif" src={props.gif} alt="" />
+      <span class="h1-total__badge" aria-hidden="true">
+        {props.badge}
+      </span>
+    </section>
+  );
+}
+
+registerView(HomePage1, HomePage1View);
