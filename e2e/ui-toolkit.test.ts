@@ -141,7 +141,7 @@ afterAll(async () => {
   rmSync(cacheDir, { recursive: true, force: true });
 });
 
-async function openFixture(viewport = PHONE_VIEWPORT) {
+async function openFixture(viewport: { width: number; height: number } = PHONE_VIEWPORT) {
   await context?.close();
   context = await browser.newContext({
     viewport,
@@ -155,8 +155,8 @@ async function openFixture(viewport = PHONE_VIEWPORT) {
 }
 
 const topTitle = () => page.locator('.hv-screen:not([data-covered]) h1').textContent();
-const waitFor = <A>(fn: (arg: A) => unknown, arg?: A) =>
-  page.waitForFunction(fn, arg as A, { timeout: 10_000 });
+const waitFor = (fn: (selector: string) => unknown, selector = '') =>
+  page.waitForFunction(fn, selector, { timeout: 10_000 });
 
 describe('the toolkit in Chromium', () => {
   beforeEach(() => openFixture());
