@@ -1,0 +1,14 @@
+/** Adds accounts, the driver functions and file storage to the server, and makes them decide every caller. */
+import { TRUSTED } from '../access/caller';
+import type { ServerPlugin } from '../app';
+import { createAccountServices } from './account-services';
+
+export const accountsPlugin: ServerPlugin = (app, context) => {
+  const services = createAccountServices({
+    db: context.db,
+    trustedStore: context.store.storeFor(TRUSTED),
+    settings: context.settings,
+  });
+  context.resolveCaller = services.resolveCaller;
+  services.registerRoutes(app);
+};
