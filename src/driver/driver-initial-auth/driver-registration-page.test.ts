@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestWorld, type TestWorld } from '../../../server/testing/test-world';
+import { SignInPage } from '../../passenger/login-screen/sign-in-page';
+import { PrefKeys } from '../../schema';
+import { createTestContext, type TestContext } from '../../testing/test-context';
+import { MessageDialog } from '../../ui/message-dialog';
+import { BottomNavBarPage } from '../driver-home-pages/bottom-nav-bar-page';
+import { AccountFoundDialog } from './account-found-dialog';
+import { DriverAuthPage } from './driver-auth-page';
+import { DriverRegistrationPage, SIGN_IN_GREEN, SIGN_IN_RED } from './driver-registration-page';
+
+let world: TestWorld;
+let ctx: TestContext;
+const EMAIL = 'ram@example.com';
+const PASSWORD = 'driver-password';
+
+beforeEach(async () => {
+  world = await createTestWorld();
+  await world.registerDriver({ fields: { email: EMAIL }, password: PASSWORD, signIn: false });
+  ctx = createTestContext(world.ports());
+});
+
+afterEach(async () => {
+  await world.close();
+});
+
+async function openSignIn(on: TestContext = ctx): Promise<DriverRegistrationPage> {
+  const page = new DriverRegistrationPage(on);
+  on.ui.push(page);
+  await page.loginStatusChecked;
+  return page;
+}
+
+async function signIn(email: string, password: string): Promise<DriverRegistrationPage> {
+  const page = await openSignIn();
+  page.setEmail(email);
+  page.setPassword(password);
+  await page._validateDriver();
+  return page;
+}
+
+/** The stack-clearing openings of a screen, in order. */
+function shellsOpened(on: TestContext = ctx) {
+  return on.ui.calls.flatMap((call) => (call.kind === 'pushAndClear' ? [call] : []));
+}
+
+function errorShown(on: TestContext = ctx) {
+  const dialog = on.ui.dialogsShown.at(-1);
+  return dialog instanceof MessageDialog
+    ? { heading: dialog.state.heading, text: dialog.state.text, kind: dialog.state.kind }
+    : undefined;
+}
+
+describe('driver sign-in', () => {
+  it('signs in with the trimmed address and password, saves the address and opens the shell as the only screen', async () => {
+    const page = await signIn(`  ${EMAIL} `, `${PASSWORD} `);
+    expect(page.state.buttonColor).toBe(SIGN_IN_GREEN);
+    expect(await ctx.prefs.getString(PrefKeys.driverEmail)).toBe(EMAIL);
+    const [opened] = shellsOpened();
+    expect(opened.transition).toBe('slideFromRight');
+    expect(opened.screen).toBeInstanceOf(BottomNavBarPage);
+    expect((opened.screen as BottomNavBarPage).driverId).toBe(EMAIL);
+    expect(ctx.ui.screens).toEqual([opened.screen]);
+    expect(page.disposed).toBe(true);
+    expect(await ctx.driverAuth.currentDriverId()).toBe(EMAIL);
+  });
+
+  it.each([
+    [
+      'an unknown address',
+      'sita@example.com',
+      PASSWORD,
+      'Driver Not Found',
+      'No matching driver found. Please check your email.',
+    ],
+    [
+      'the address in other letter case',
+      'Ram@example.com',
+      PASSWORD,
+      'Driver Not Found',
+      'No matching driver found. Please check your email.',
+    ],
+    [
+      'a wrong password',
+      EMAIL,
+      'driver-passwort',
+      'Driver Not Found',
+      'No matching driver found. Please check your email and Password.',
+    ],
+    ['an empty password', EMAIL, '   ', 'Error', 'Please enter both email and Password.'],
+    ['an empty address', '', PASSWORD, 'Error', 'Please enter both email and Password.'],
+  ])(
+    '%s: "%s" with its message framed by a tab and a blank, the button red',
+    async (_case, email, password, heading, message) => {
+      const page = await signIn(email, password);
+      expect(errorShown()).toEqual({ heading, text: `\t ${message} \t`, kind: 'error' });
+      expect(page.state).toMatchObject({ buttonColor: SIGN_IN_RED, email, password });
+      expect(shellsOpened()).toEqual([]);
+      expect(await ctx.prefs.getString(PrefKeys.driverEmail)).toBeUndefined();
+    },
+  );
+
+  it('sends nothing when a field is empty', async () => {
+    // This context has no driver accounts: any request would fail the sign-in with another message.
+    const offline = createTestContext();
+    const page = await openSignIn(offline);
+    page.setEmail(EMAIL);
+    await page._validateDriver();
+    expect(errorShown(offline)?.heading).toBe('Error');
+  });
+
+  it('reports a store that cannot be reached under "Error Validating Driver"', async () => {
+    world.local.db.close();
+    await signIn(EMAIL, PASSWORD);
+    const shown = errorShown();
+    expect(shown?.heading).toBe('Error Validating Driver');
+    expect(shown?.text).toMatch(/^\t Error validating driver: .*database connection is not open.* \t$/);
+  });
+});
+
+describe('"Account Found"', () => {
+  async function savedAddressDevice(): Promise<void> {
+    await signIn(EMAIL, PASSWORD);
+    ctx.ui.pushAndClear(new BottomNavBarPage(ctx, EMAIL));
+  }
+
+  it('is not offered while no address is saved', async () => {
+    await openSignIn();
+    expect(ctx.ui.dialogsShown).toEqual([]);
+  });
+
+  it('offers the saved address each time the screen opens; an outside tap keeps it', async () => {
+    await savedAddressDevice();
+    for (let opening = 0; opening < 2; opening++) {
+      await openSignIn();
+      const dialog = ctx.ui.topDialog;
+      expect(dialog).toBeInstanceOf(AccountFoundDialog);
+      expect(dialog?.state).toEqual({
+        title: 'Account Found',
+        text: `You already have an account: ${EMAIL}. Would you like to log in with this account or switch to another one?`,
+      });
+      ctx.ui.closeTop();
+    }
+    expect(await ctx.prefs.getString(PrefKeys.driverEmail)).toBe(EMAIL);
+  });
+
+  it('"Log In" opens the shell at once while this device holds the driver\'s session', async () => {
+    await savedAddressDevice();
+    const page = await openSignIn();
+    const before = shellsOpened().length;
+    ctx.ui.answer('logIn');
+    await expect.poll(() => shellsOpened().length).toBe(before + 1);
+    const { screen, transition } = shellsOpened().at(-1)!;
+    expect(screen).toBeInstanceOf(BottomNavBarPage);
+    expect((screen as BottomNavBarPage).driverId).toBe(EMAIL);
+    expect(transition).toBe('slideFromRight');
+    expect(ctx.ui.screens).toEqual([screen]);
+    expect(ctx.ui.openDialogs).toEqual([]);
+    expect(page.disposed).toBe(true);
+  });
+
+  it('"Log In" without a valid session asks for the password, the address filled in', async () => {
+    await ctx.prefs.setString(PrefKeys.driverEmail, EMAIL);
+    const page = await openSignIn();
+    const asked = ctx.ui.next('snackBar');
+    ctx.ui.answer('logIn');
+    expect(await asked).toMatchObject({ text: 'Please enter your password to continue.' });
+    expect(page.state).toMatchObject({ email: EMAIL, password: '', passwordFocusRequest: 1 });
+    expect(shellsOpened()).toEqual([]);
+    expect(ctx.ui.topScreen).toBe(page);
+  });
+
+  it('"Logout" forgets the address, empties the fields and ends the driver session; the next opening asks nothing', async () => {
+    await savedAddressDevice();
+    const page = await openSignIn();
+    page.setEmail('typed@example.com');
+    page.setPassword('typed');
+    ctx.ui.answer('logout');
+    await expect.poll(() => page.state.email).toBe('');
+    expect(page.state.password).toBe('');
+    expect(await ctx.prefs.getString(PrefKeys.driverEmail)).toBeUndefined();
+    expect(await ctx.driverAuth.currentDriverId()).toBeNull();
+
+    const dialogsBefore = ctx.ui.dialogsShown.length;
+    await openSignIn();
+    expect(ctx.ui.dialogsShown.length).toBe(dialogsBefore);
+  });
+});
+
+describe('the links', () => {
+  it('"Not Yet IN? Sign Up Here." and "Passenger Mode" replace the screen', async () => {
+    const page = await openSignIn();
+    page.openSignUp();
+    expect(ctx.ui.topScreen).toBeInstanceOf(DriverAuthPage);
+    const again = await openSignIn();
+    again.openPassengerMode();
+    expect(ctx.ui.topScreen).toBeInstanceOf(SignInPage);
+    expect(ctx.ui.callsOf('replace')).toHaveLength(2);
+  });
+});
