@@ -202,6 +202,18 @@ describe('Navigator in the browser', () => {
     expect(details.disposed).toBe(true);
   });
 
+  it('hides a dialog, and the screen under it, behind a screen pushed from the dialog', () => {
+    act(() => void navigator.push(new Page('home')));
+    act(() => void navigator.showDialog(message({ heading: 'Searched Places' })));
+    act(() => void navigator.push(new Page('Book a Ride')));
+    expect(visibleTitles()).toEqual(['Book a Ride']);
+    const layer = root.querySelector<HTMLElement>('.hv-dialog-layer')!;
+    expect([layer.hasAttribute('data-covered'), layer.inert]).toEqual([true, true]);
+    browserBack();
+    expect(root.querySelector('.hv-dialog-layer')!.hasAttribute('data-covered')).toBe(false);
+    expect(visibleTitles()).toEqual(['home']);
+  });
+
   it('keeps one history entry while the back key has something to do', () => {
     const pushState = vi.spyOn(window.history, 'pushState');
     act(() => void navigator.push(new Page('home')));
