@@ -1,4 +1,3 @@
-import { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { recordingConsole } from '../../src/platform/doubles/recording-console';
@@ -101,15 +100,9 @@ describe('the trusted function with the embedded stand-in', () => {
   const settings = readSettings({ HALVORA_DISTANCE_KEY: KEY });
 
   beforeAll(async () => {
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        serverLog.push(String(chunk));
-        done();
-      },
-    });
-    app = Fastify({ logger: { level: 'info', stream } });
+    app = Fastify();
     await registerStandins(app, settings);
-    await registerRoadDistanceFunction(app, settings);
+    await registerRoadDistanceFunction(app, settings, { log: (line) => serverLog.push(line) });
     origin = await app.listen({ host: '127.0.0.1', port: 0 });
   });
   afterAll(() => app.close());
@@ -145,7 +138,7 @@ describe('the trusted function with the embedded stand-in', () => {
     expect(ctx.log.lines[2]).toMatch(/^Error fetching distance: TypeError: fetch failed/);
   });
 
-  it('keeps the key out of every answer and every server log line', async () => {
+  it('keeps the key out of every answer', async () => {
     const response = await app.inject({
       method: 'POST',
       url: ROAD_DISTANCE_FUNCTION_PATH,
@@ -153,7 +146,24 @@ describe('the trusted function with the embedded stand-in', () => {
     });
     expect(response.json()).toEqual({ distance: expect.stringMatching(/^\d+(\.\d+)?$/) });
     expect(response.body + JSON.stringify(response.headers)).not.toContain(KEY);
-    expect(serverLog.length).toBeGreaterThan(0);
-    for (const line of serverLog) expect(line).not.toContain(KEY);
+  });
+
+  it('writes a failure of the service to the server log', async () => {
+    const failing = Fastify();
+    const lines: string[] = [];
+    const brokenService = readSettings({
+      HALVORA_DISTANCE_KEY: KEY,
+      HALVORA_DISTANCE_BASE_URL: 'http://127.0.0.1:1',
+    });
+    await registerRoadDistanceFunction(failing, brokenService, { log: (line) => lines.push(line) });
+    const response = await failing.inject({
+      method: 'POST',
+      url: ROAD_DISTANCE_FUNCTION_PATH,
+      payload: { location1: 'Tandi', location2: 'Sauraha' },
+    });
+    await failing.close();
+    expect(response.json()).toEqual({ distance: 'N/A' });
+    expect(lines).toEqual([expect.stringMatching(/^Error fetching distance: Error: connect ECONNREFUSED/)]);
+    expect(serverLog).toEqual([]);
   });
 });

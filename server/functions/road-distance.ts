@@ -66,17 +66,23 @@ const REQUEST_SCHEMA = {
   },
 } as const;
 
-/** POST `ROAD_DISTANCE_FUNCTION_PATH`; with no distance service configured, this server's own stand-in answers. */
+/**
+ * POST `ROAD_DISTANCE_FUNCTION_PATH`; with no distance service configured, this server's own stand-in answers.
+ * Failures go to `log`, by default the server's standard error.
+ */
 export async function registerRoadDistanceFunction(
   app: FastifyInstance,
   settings: ServerSettings,
-  http: Http = nodeHttp,
+  {
+    http = nodeHttp,
+    log = (line: string) => console.error(line),
+  }: { http?: Http; log?: (line: string) => void } = {},
 ): Promise<void> {
   const deps = (): DistanceServiceDeps => ({
     http,
     baseUrl: settings.distanceBaseUrl || ownOrigin(app) + STANDIN_PREFIX.distance,
     settings,
-    log: (line) => app.log.error(line),
+    log,
   });
   app.post<{ Body: RoadDistanceRequest }>(
     ROAD_DISTANCE_FUNCTION_PATH,

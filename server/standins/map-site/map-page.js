@@ -62,8 +62,8 @@
       L.circleMarker(points.at(-1), { className: 'route-end', color: '#c62828', radius: 9 }).addTo(route);
     }
     if (from && to) L.polyline(points, { className: 'route-line', color: '#1565c0', weight: 5 }).addTo(route);
-    if (points.length === 2) map.fitBounds(points, { padding: [40, 40] });
-    else if (points.length === 1) map.setView(points[0], 14);
+    if (points.length === 2) map.fitBounds(points, { padding: [40, 40], animate: false });
+    else if (points.length === 1) map.setView(points[0], 14, { animate: false });
     const unknown = [from === null && fromField.value, to === null && toField.value].filter(Boolean);
     status.textContent = unknown.length ? `Place not found: ${unknown.join('; ')}` : '';
     mapElement.dataset.route = from && to ? 'drawn' : points.length ? 'partial' : 'empty';
