@@ -13,7 +13,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { buildServer } from '../server/app';
+import { buildServer, type ServerContext } from '../server/app';
 import { readSettings, type ServerSettings } from '../server/settings';
 
 export const PHONE_VIEWPORT = { width: 360, height: 800 } as const;
@@ -26,6 +26,8 @@ export interface TestServer {
   readonly url: string;
   readonly dataDir: string;
   readonly settings: ServerSettings;
+  /** The server's own parts: `context.store.storeFor(TRUSTED)` arranges documents as the operator would. */
+  readonly context: ServerContext;
   close(): Promise<void>;
 }
 
@@ -62,12 +64,13 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
   if (!existsSync(DIST_INDEX)) throw new Error('dist/ is missing: run `npx vite build` before the e2e tests');
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-'));
   const settings = readSettings({ ...env, PORT: '0', HOST: '127.0.0.1', HALVORA_DATA_DIR: dataDir });
-  const app = await buildServer(settings);
+  const { app, context } = await buildServer(settings);
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     url,
     dataDir,
     settings,
+    context,
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -1,12 +1,24 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestWorld, type TestWorld } from '../../../server/testing/test-world';
 import { PrefKeys } from '../../schema';
 import { createTestContext } from '../../testing/test-context';
+import { HomePage1 } from '../homepage1-placeholder/homepage1';
 import { SignInPage } from '../login-screen/sign-in-page';
 import { TUTORIAL_PAGES, TutorialPageUser } from './tutorial-page-user';
 
+let world: TestWorld;
+
+beforeEach(async () => {
+  world = await createTestWorld();
+});
+
+afterEach(async () => {
+  await world.close();
+});
+
 /** A tutorial on the root of the stack, as the start router shows it. */
 function shownTutorial() {
-  const ctx = createTestContext({ auth: { currentUser: null, ready: async () => {} } as never });
+  const ctx = createTestContext(world.ports());
   const tutorial = new TutorialPageUser(ctx);
   ctx.ui.pushAndClear(tutorial);
   return { ctx, tutorial };
@@ -51,6 +63,17 @@ describe('TutorialPageUser', () => {
     expect(ctx.ui.screens).toHaveLength(1);
     expect(ctx.ui.topScreen).toBeInstanceOf(SignInPage);
     expect(tutorial.disposed).toBe(true);
+  });
+
+  it('leads a passenger who is signed in through the sign-in screen straight on to the home', async () => {
+    await world.signUpPassenger();
+    const { ctx, tutorial } = shownTutorial();
+    await tutorial._navigateToHome();
+    const signIn = ctx.ui.topScreen as SignInPage;
+    await signIn._checkIfLoggedIn();
+    await ctx.clock.advance(0);
+    expect(ctx.ui.screens).toHaveLength(1);
+    expect(ctx.ui.topScreen).toBeInstanceOf(HomePage1);
   });
 
   it('stays on screen when the preference cannot be stored', async () => {
