@@ -1,0 +1,88 @@
+/**
+ * The embedded server: one Fastify app serving the built app from `dist/`, `/settings.json`, the store API and
+ * the plugins of the other server parts. Each part is one registration line below.
+ */
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { SETTINGS_PATH } from '../src/app/settings';
+import { anonymousResolver, type ResolveCaller } from './access/caller';
+import { accountsPlugin } from './accounts/plugin';
+import { registerRoadDistanceFunction } from './functions/road-distance';
+import { publicSettings, type ServerSettings } from './settings';
+import { registerStandins } from './standins';
+import type { SqliteDatabase } from './store/database';
+import type { StoreEngine } from './store/engine';
+import { createLocalStore, type LocalStore } from './store/local-store';
+import { MAX_BODY_BYTES, storeRoutes } from './store/routes';
+
+export interface ServerContext {
+  readonly settings: ServerSettings;
+  /** The server's SQLite database; other parts keep their tables in it too. */
+  readonly db: SqliteDatabase;
+  readonly engine: StoreEngine;
+  /** The in-process store on the same engine (`store.storeFor(TRUSTED)` for the server's own functions). */
+  readonly store: LocalStore;
+  /** Turns a request's tokens into its caller. Replace it to plug in the accounts; asked on every request. */
+  resolveCaller: ResolveCaller;
+}
+
+/** A part of the server: adds its routes (and may replace `resolveCaller`) once the store is up. */
+export type ServerPlugin = (app: FastifyInstance, context: ServerContext) => void | Promise<void>;
+
+export interface BuildOptions {
+  /** Parts added after the built-in ones (tests add their own). */
+  readonly plugins?: readonly ServerPlugin[];
+  /** The store's clock in microseconds since the epoch. */
+  readonly nowMicros?: () => number;
+}
+
+const DIST = path.resolve(import.meta.dirname, '..', 'dist');
+
+export async function buildServer(
+  settings: ServerSettings,
+  options: BuildOptions = {},
+): Promise<{ app: FastifyInstance; context: ServerContext }> {
+  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
+  const store = createLocalStore({ dataDir: settings.dataDir, nowMicros: options.nowMicros });
+  const context: ServerContext = {
+    settings,
+    db: store.db,
+    engine: store.engine,
+    store,
+    resolveCaller: anonymousResolver,
+  };
+  app.addHook('onClose', async () => store.close());
+
+  await app.register(websocket, { options: { maxPayload: MAX_BODY_BYTES } });
+  await app.register(storeRoutes, {
+    engine: context.engine,
+    resolveCaller: async (tokens) => context.resolveCaller(tokens),
+  });
+  await accountsPlugin(app, context);
+  app.get(`/${SETTINGS_PATH}`, async (request) =>
+    publicSettings(settings, `${request.protocol}://${request.host}`),
+  );
+  await registerStandins(app, settings);
+  await registerRoadDistanceFunction(app, settings);
+  for (const plugin of options.plugins ?? []) await plugin(app, context);
+  if (existsSync(DIST)) await serveApp(app);
+  return { app, context };
+}
+
+/** The built app, with every other GET that asks for a page answered by index.html (the app routes itself). */
+async function serveApp(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyStatic, { root: DIST, wildcard: true });
+  app.setNotFoundHandler((request, reply) => {
+    if (
+      request.method === 'GET' &&
+      !request.url.startsWith('/api/') &&
+      request.headers.accept?.includes('text/html')
+    ) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ code: 'not-found', message: `No route ${request.method} ${request.url}` });
+  });
+}

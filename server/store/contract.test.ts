@@ -1,0 +1,364 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  DOCUMENT_ID,
+  type DocumentSnapshot,
+  type DocumentStore,
+  limit,
+  orderBy,
+  type Query,
+  type QuerySnapshot,
+  query,
+  serverTimestamp,
+  startAfter,
+  Timestamp,
+  type WriteData,
+  where,
+} from '../../src/platform/store';
+import { Collections, F, paths } from '../../src/schema';
+import { type Caller, TRUSTED } from '../access/caller';
+import { inProcess, overLoopback, type RunningStore, recorder } from './testing/store-targets';
+
+const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((d) => d.id);
+const trip = (id: string) => paths.trip(id);
+const driver: Caller = { passengerUid: null, driverId: 'ram@example.com', trusted: false };
+
+async function seed(store: DocumentStore, docs: Record<string, WriteData>): Promise<void> {
+  for (const [path, data] of Object.entries(docs)) await store.set(path, data);
+}
+
+async function failure(promise: Promise<unknown>): Promise<{ code: string; message: string }> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as { code: string; message: string };
+  }
+  throw new Error('expected the store to refuse');
+}
+
+describe.each([inProcess, overLoopback])('the store contract: $name', (target) => {
+  let running: RunningStore;
+  let store: DocumentStore;
+
+  beforeEach(async () => {
+    running = await target.start();
+    store = running.open(TRUSTED);
+  });
+  afterEach(() => running.close());
+
+  describe('filters and order', () => {
+    beforeEach(() =>
+      seed(store, {
+        [trip('a')]: { n: 1, tag: 'red' },
+        [trip('b')]: { n: 2, tag: 'blue' },
+        [trip('c')]: { n: '3', tag: 'red' },
+        [trip('d')]: { n: null, tag: 'green' },
+        [trip('e')]: { tag: 'red' },
+        [trip('f')]: { n: 2.5, tag: 'blue' },
+        [trip('g')]: { n: 2, tag: 'red' },
+      }),
+    );
+
+    it.each<[string, Query, string[]]>([
+      ['equality', query('trips', where('n', '==', 2)), ['b', 'g']],
+      [
+        'greater-than on numbers only, ordered by that field',
+        query('trips', where('n', '>', 1)),
+        ['b', 'g', 'f'],
+      ],
+      ['greater-than on texts only', query('trips', where('n', '>', '2')), ['c']],
+      ['equality with null', query('trips', where('n', '==', null)), ['d']],
+      ['in', query('trips', where('tag', 'in', ['green', 'blue'])), ['b', 'd', 'f']],
+      ['document id in', query('trips', where(DOCUMENT_ID, 'in', ['e', 'a', 'zz'])), ['a', 'e']],
+      ['equalities on two fields', query('trips', where('tag', '==', 'red'), where('n', '==', 2)), ['g']],
+      ['no order: document id order', query('trips'), ['a', 'b', 'c', 'd', 'e', 'f', 'g']],
+      [
+        'type order ascending, ties by id, missing field left out',
+        query('trips', orderBy('n')),
+        ['d', 'a', 'b', 'g', 'f', 'c'],
+      ],
+      [
+        'descending, ties by id descending',
+        query('trips', orderBy('n', 'desc')),
+        ['c', 'f', 'g', 'b', 'a', 'd'],
+      ],
+      ['limit', query('trips', orderBy('n', 'desc'), limit(2)), ['c', 'f']],
+    ])('%s', async (_name, q, expected) => {
+      expect(ids(await store.getDocs(q))).toEqual(expected);
+    });
+
+    it('pages with a cursor that sits on a tie', async () => {
+      const first = await store.getDocs(query('trips', orderBy('n'), limit(3)));
+      expect(ids(first)).toEqual(['d', 'a', 'b']);
+      const next = await store.getDocs(query('trips', orderBy('n'), startAfter(first.docs[2]), limit(3)));
+      expect(ids(next)).toEqual(['g', 'f', 'c']);
+    });
+
+    it.each([
+      ['a limit of 0', query('trips', limit(0))],
+      ['a field that cannot be queried', query('trips', where("n') OR 1=1 --", '==', 1))],
+      ['range filters on two fields', query('trips', where('n', '>', 1), where('tag', '>', 'a'))],
+      ['an unknown collection', query('tripz')],
+      ['a document path', query('trips/a')],
+    ])('refuses %s with invalid-argument', async (_name, q) => {
+      expect((await failure(store.getDocs(q))).code).toBe('invalid-argument');
+    });
+  });
+
+  it('pages over 25 trips of the last hour in pages of 10, newest first', async () => {
+    const now = Date.now();
+    const docs: Record<string, WriteData> = {};
+    for (let i = 0; i < 25; i++)
+      docs[trip(`t${String(i).padStart(2, '0')}`)] = { timestamp: Timestamp.fromMillis(now - i * 60_000) };
+    docs[trip('old')] = { timestamp: Timestamp.fromMillis(now - 2 * 3_600_000) };
+    await seed(store, docs);
+    const cutoff = Timestamp.fromMillis(now - 3_600_000);
+    const pages: string[][] = [];
+    let last: DocumentSnapshot | undefined;
+    for (;;) {
+      const constraints = [where(F.timestamp, '>', cutoff), orderBy(F.timestamp, 'desc'), limit(10)];
+      const page = await store.getDocs(query('trips', ...constraints, ...(last ? [startAfter(last)] : [])));
+      pages.push(ids(page));
+      if (page.empty) break;
+      last = page.docs.at(-1);
+    }
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 5, 0]);
+    expect(pages.flat()).toEqual(
+      Object.keys(docs)
+        .slice(0, 25)
+        .map((p) => p.slice(6)),
+    );
+  });
+
+  it('takes 30 values in an in filter and refuses 31', async () => {
+    await seed(store, { [trip('v7')]: { n: 7 } });
+    const values = (count: number) => Array.from({ length: count }, (_, i) => i);
+    expect(ids(await store.getDocs(query('trips', where('n', 'in', values(30)))))).toEqual(['v7']);
+    const error = await failure(store.getDocs(query('trips', where('n', 'in', values(31)))));
+    expect(error.code).toBe('invalid-argument');
+  });
+
+  describe('composite-index parity', () => {
+    it.each([
+      [
+        'an equality and an order',
+        query(Collections.confirmedDrivers, where(F.driverId, '==', 'x'), orderBy(F.confirmedAt, 'desc')),
+      ],
+      [
+        'two equalities and an order',
+        query(
+          Collections.userChats,
+          where(F.userId, '==', 'u'),
+          where(F.tripId, '==', 't'),
+          orderBy(F.timestamp),
+        ),
+      ],
+      [
+        'equalities only',
+        query(
+          Collections.requestsofDrivers,
+          where(F.tripId, '==', 't'),
+          where(F.userId, '==', 'u'),
+          where(F.driverId, '==', 'd'),
+        ),
+      ],
+      [
+        'a range and an order on one field',
+        query('trips', where(F.timestamp, '>', Timestamp.fromMillis(0)), orderBy(F.timestamp, 'desc')),
+      ],
+    ])('serves %s that the index file declares or needs no index', async (_name, q) => {
+      expect((await store.getDocs(q)).empty).toBe(true);
+    });
+
+    it.each([
+      [
+        'an undeclared equality and order',
+        query('trips', where(F.userId, '==', 'u'), orderBy(F.timestamp, 'desc')),
+        'collection trips, fields userId ASCENDING, timestamp DESCENDING',
+      ],
+      [
+        'a declared index in the other direction',
+        query(Collections.userChats, where(F.tripId, '==', 't'), orderBy(F.timestamp, 'desc')),
+        'collection userChats, fields tripId ASCENDING, timestamp DESCENDING',
+      ],
+      [
+        'a range and an equality',
+        query('trips', where(F.vehicleType, '==', 'Taxi'), where(F.timestamp, '>', Timestamp.fromMillis(0))),
+        'collection trips, fields vehicleType ASCENDING, timestamp ASCENDING',
+      ],
+    ])('refuses %s with failed-precondition naming the index', async (_name, q, index) => {
+      const error = await failure(store.getDocs(q));
+      expect(error.code).toBe('failed-precondition');
+      expect(error.message).toContain(index);
+    });
+  });
+
+  describe('cursors', () => {
+    beforeEach(() => seed(store, { [trip('a')]: { n: 1 }, [trip('b')]: {}, [paths.user('u')]: { n: 1 } }));
+
+    it.each([
+      ['a document of another collection', 'users/u'],
+      ['a document without the ordered field', 'trips/b'],
+    ])('refuses %s as a cursor from another query', async (_name, cursorPath) => {
+      const cursor = await store.getDoc(cursorPath);
+      const error = await failure(store.getDocs(query('trips', orderBy('n'), startAfter(cursor))));
+      expect(error.code).toBe('invalid-argument');
+      expect(error.message).toContain('a cursor from another query');
+    });
+  });
+
+  describe('writes', () => {
+    it('adds with a 20-character id of letters and digits', async () => {
+      const id = await store.add(Collections.trips, { n: 1 });
+      expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+      expect((await store.getDoc(trip(id))).data()).toEqual({ n: 1 });
+    });
+
+    it('merges maps deeply, keeping other fields; update replaces the named fields; set replaces all', async () => {
+      const path = paths.user('u1');
+      await store.set(path, { username: 'Asha', phone_number: '1', nested: { a: 1, b: 2 } });
+      await store.set(path, { phone_number: '2', nested: { b: 3 } }, { merge: true });
+      expect((await store.getDoc(path)).data()).toEqual({
+        username: 'Asha',
+        phone_number: '2',
+        nested: { a: 1, b: 3 },
+      });
+      await store.update(path, { nested: { c: 1 } });
+      expect((await store.getDoc(path)).data()).toEqual({
+        username: 'Asha',
+        phone_number: '2',
+        nested: { c: 1 },
+      });
+      await store.set(path, { email: 'a@b.np' });
+      expect((await store.getDoc(path)).data()).toEqual({ email: 'a@b.np' });
+    });
+
+    it('fails to update a missing document with not-found and writes nothing', async () => {
+      expect((await failure(store.update(paths.user('nobody'), { username: 'x' }))).code).toBe('not-found');
+      expect((await store.getDoc(paths.user('nobody'))).exists).toBe(false);
+    });
+
+    it.each([
+      ['an empty segment', 'users//x'],
+      ['a .. segment', 'users/../trips'],
+      ['a collection path', 'users'],
+      ['an unknown collection', 'passengers/x'],
+      ['a subcollection of the wrong depth', 'driverButtonStates/d/trips'],
+    ])('refuses a path with %s', async (_name, path) => {
+      expect((await failure(store.set(path, { a: 1 }))).code).toBe('invalid-argument');
+    });
+
+    it('writes and reads subcollection documents', async () => {
+      const path = paths.driverButtonTrip('d@x.np', 't1');
+      await store.set(path, { [F.isButtonDisabled]: true });
+      expect((await store.getDocs(query(paths.driverButtonTrips('d@x.np')))).docs.map((d) => d.path)).toEqual(
+        [path],
+      );
+    });
+
+    it("keeps a driver's password hash from every client but trusted code", async () => {
+      const path = paths.vehicleData('ram@example.com');
+      await store.set(path, { [F.name]: 'Ram', [F.email]: 'ram@example.com', [F.password]: '$2b$10$hash' });
+      const asDriver = running.open(driver);
+      expect((await asDriver.getDoc(path)).data()).toEqual({ name: 'Ram', email: 'ram@example.com' });
+      const found = await asDriver.getDocs(
+        query(Collections.vehicleData, where(F.email, '==', 'ram@example.com')),
+      );
+      expect(found.docs[0].data()).not.toHaveProperty(F.password);
+      expect((await store.getDoc(path)).get(F.password)).toBe('$2b$10$hash');
+    });
+  });
+
+  describe('live queries', () => {
+    it('tells of a document added, changed and leaving the query', async () => {
+      const seen = recorder<QuerySnapshot>();
+      store.onQuery(query('trips', where(F.vehicleType, '==', 'Taxi')), seen.next, seen.error);
+      await seen.until((s) => s.empty);
+      await store.set(trip('x'), { vehicleType: 'Taxi', fare: '100.00' });
+      await seen.until((s) => s.docs[0]?.get(F.fare) === '100.00' && !s.docs[0].hasPendingWrites);
+      await store.update(trip('x'), { fare: '120.00' });
+      await seen.until((s) => s.docs[0]?.get(F.fare) === '120.00' && !s.docs[0].hasPendingWrites);
+      await store.update(trip('x'), { vehicleType: 'Halvora' });
+      await seen.until((s) => s.empty);
+      expect(seen.errors).toEqual([]);
+    });
+
+    it('refills a full limited result when a document leaves it, and lets a newcomer push out the last', async () => {
+      await seed(store, { [trip('p1')]: { n: 1 }, [trip('p2')]: { n: 2 }, [trip('p3')]: { n: 3 } });
+      const watcher = running.open(TRUSTED);
+      const seen = recorder<QuerySnapshot>();
+      watcher.onQuery(query('trips', orderBy('n'), limit(2)), seen.next);
+      await seen.until((s) => ids(s).join() === 'p1,p2');
+      await store.update(trip('p1'), { n: 10 });
+      await seen.until((s) => ids(s).join() === 'p2,p3');
+      await store.set(trip('p0'), { n: 0 });
+      await seen.until((s) => ids(s).join() === 'p0,p2');
+    });
+
+    it('follows one document', async () => {
+      const seen = recorder<DocumentSnapshot>();
+      running.open(TRUSTED).onDoc(paths.user('u'), seen.next);
+      await seen.until((s) => !s.exists);
+      await store.set(paths.user('u'), { username: 'Asha' });
+      await seen.until((s) => s.get(F.username) === 'Asha');
+    });
+
+    it("shows the writer's server timestamp as null at once, then stamped; others only see it stamped", async () => {
+      const chat = query(Collections.userChats, where(F.tripId, '==', 'T'), orderBy(F.timestamp));
+      const mine = recorder<QuerySnapshot>();
+      const theirs = recorder<QuerySnapshot>();
+      store.onQuery(chat, mine.next);
+      running.open(TRUSTED).onQuery(chat, theirs.next);
+      await Promise.all([mine.until((s) => s.empty), theirs.until((s) => s.empty)]);
+      const before = Date.now();
+      await store.add(Collections.userChats, {
+        tripId: 'T',
+        message: 'Namaste',
+        timestamp: serverTimestamp(),
+      });
+      const stamped = await mine.until((s) => s.docs[0]?.get(F.timestamp) instanceof Timestamp);
+      const first = mine.seen.find((s) => s.size === 1)!;
+      expect(first.docs[0].get(F.timestamp)).toBeNull();
+      expect(first.docs[0].hasPendingWrites).toBe(true);
+      expect(stamped.docs[0].hasPendingWrites).toBe(false);
+      const time = (stamped.docs[0].get(F.timestamp) as Timestamp).toMillis();
+      expect(time).toBeGreaterThanOrEqual(before - 1);
+      expect(time).toBeLessThanOrEqual(Date.now());
+      await theirs.until((s) => s.size === 1);
+      expect(theirs.seen.flatMap((s) => s.docs).every((d) => d.get(F.timestamp) instanceof Timestamp)).toBe(
+        true,
+      );
+    });
+
+    it('reports a refused live query to its error listener', async () => {
+      const seen = recorder<QuerySnapshot>();
+      const errors = new Promise<{ code: string }>((resolve) =>
+        store.onQuery(query('trips', where(F.userId, '==', 'u'), orderBy(F.timestamp)), seen.next, resolve),
+      );
+      expect((await errors).code).toBe('failed-precondition');
+    });
+  });
+
+  describe('restarts', () => {
+    it('keeps the data', async () => {
+      await store.set(paths.user('u'), { username: 'Asha' });
+      await running.restart();
+      expect((await running.open(TRUSTED).getDoc(paths.user('u'))).data()).toEqual({ username: 'Asha' });
+    });
+
+    it.runIf(target.reconnects)(
+      'reconnects and resubscribes: the subscriber sees the current state again',
+      async () => {
+        const seen = recorder<QuerySnapshot>();
+        store.onQuery(query(Collections.users), seen.next);
+        await store.set(paths.user('u1'), { username: 'Asha' });
+        await seen.until((s) => s.size === 1 && !s.docs[0].hasPendingWrites);
+        const before = seen.seen.length;
+        await running.restart();
+        await seen.until(() => seen.seen.length > before);
+        expect(ids(seen.seen.at(-1)!)).toEqual(['u1']);
+        await running.open(TRUSTED).set(paths.user('u2'), { username: 'Bikash' });
+        await seen.until((s) => ids(s).join() === 'u1,u2');
+      },
+    );
+  });
+});

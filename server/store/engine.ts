@@ -1,0 +1,212 @@
+/**
+ * The document store engine: documents in SQLite, Firestore's query semantics, live queries, and the access
+ * rules asked on every read, query, live update and write. Calls are synchronous; the ports wrap them.
+ */
+import type { Statement } from 'better-sqlite3';
+import { newDocumentId } from '../../src/platform/store';
+import { applyWrite } from '../../src/platform/store-apply';
+import { StoreError } from '../../src/platform/store-errors';
+import { matchesQuery, type QuerySpec, type StoredDoc } from '../../src/platform/store-match';
+import { type DocumentData, Timestamp, type WriteData } from '../../src/platform/store-values';
+import { decodeFields, encodeFields } from '../../src/platform/store-wire';
+import { Collections } from '../../src/schema/collections';
+import { F } from '../../src/schema/fields';
+import { type Caller, TRUSTED } from '../access/caller';
+import { canRead, checkWrite, type RuleLookup, redact } from '../access/rules';
+import type { SqliteDatabase } from './database';
+import type { CompositeIndex } from './indexes';
+import { type DocChange, LiveQueries, type QueryListener } from './live-queries';
+import { docPathIn, parseDocPath } from './paths';
+import { sortKeys } from './sort-keys';
+import { candidateScan, createSchema, sqlIndexes } from './sql';
+import { validateQuery } from './validate-query';
+
+export type WriteOp =
+  /** `id`: a client-generated id (the write then fails with already-exists if it is taken). */
+  | { readonly kind: 'add'; readonly collection: string; readonly data: WriteData; readonly id?: string }
+  | { readonly kind: 'set'; readonly path: string; readonly data: WriteData; readonly merge?: boolean }
+  | { readonly kind: 'update'; readonly path: string; readonly data: WriteData };
+
+export interface WriteResult {
+  readonly path: string;
+  readonly id: string;
+}
+
+export interface EngineOptions {
+  /** The composite indexes declared for deployment (`firestore.indexes.json`). */
+  readonly indexes: readonly CompositeIndex[];
+  /** The server clock in microseconds since the epoch. */
+  readonly nowMicros?: () => number;
+}
+
+export type Unsubscribe = () => void;
+
+const systemMicros = () => Math.floor((performance.timeOrigin + performance.now()) * 1000);
+const MAX_CACHED_STATEMENTS = 500;
+
+export class StoreEngine {
+  private readonly live: LiveQueries;
+  private readonly statements = new Map<string, Statement>();
+  private readonly readRow: Statement<[string], { data: string }>;
+  private readonly upsertRow: Statement<[string, string, string, string, string]>;
+  private readonly nowMicros: () => number;
+  private lastStampMicros = 0;
+
+  constructor(
+    readonly db: SqliteDatabase,
+    private readonly options: EngineOptions,
+  ) {
+    createSchema(db, sqlIndexes(options.indexes));
+    this.nowMicros = options.nowMicros ?? systemMicros;
+    this.readRow = db.prepare('SELECT data FROM documents WHERE path = ?');
+    this.upsertRow = db.prepare(
+      'INSERT INTO documents (path, collection, id, data, keys) VALUES (?, ?, ?, ?, ?) ' +
+        'ON CONFLICT (path) DO UPDATE SET data = excluded.data, keys = excluded.keys',
+    );
+    this.live = new LiveQueries({
+      visible: (c, p, d) => this.visible(c, p, d),
+      run: (c, s) => this.run(c, s),
+    });
+  }
+
+  get(caller: Caller, path: string): StoredDoc | undefined {
+    const doc = parseDocPath(path);
+    const data = this.read(doc.path);
+    if (!data) return undefined;
+    const view = this.visible(caller, doc.path, data);
+    if (!view)
+      throw new StoreError('permission-denied', `Missing or insufficient permissions to read ${doc.path}`);
+    return { path: doc.path, id: doc.id, data: view };
+  }
+
+  query(caller: Caller, spec: QuerySpec): StoredDoc[] {
+    validateQuery(spec, this.options.indexes);
+    return this.run(caller, spec);
+  }
+
+  write(caller: Caller, op: WriteOp): WriteResult {
+    return this.writeAll(caller, [op])[0];
+  }
+
+  /** Applies the writes atomically, all stamped with one server time; a failure writes nothing. */
+  writeAll(caller: Caller, ops: readonly WriteOp[]): WriteResult[] {
+    const stamp = this.nextStamp();
+    const changes = this.db.transaction(() => ops.map((op) => this.apply(caller, op, stamp)))();
+    this.live.committed(changes);
+    return changes.map(({ path, id }) => ({ path, id }));
+  }
+
+  subscribeQuery(caller: Caller, spec: QuerySpec, listener: QueryListener): Unsubscribe {
+    validateQuery(spec, this.options.indexes);
+    return this.live.subscribe(caller, spec, listener);
+  }
+
+  /** Watches one document; `onDenied` is called (once, and the watch ends) when the caller may not read it. */
+  subscribeDoc(
+    caller: Caller,
+    path: string,
+    onNext: (doc: StoredDoc | undefined) => void,
+    onDenied: () => void,
+  ): Unsubscribe {
+    const doc = parseDocPath(path);
+    let stop: Unsubscribe = () => {};
+    const deny = () => {
+      stop();
+      onDenied();
+    };
+    const data = this.read(doc.path);
+    const view = data && this.visible(caller, doc.path, data);
+    if (data && !view) {
+      deny();
+      return stop;
+    }
+    stop = this.live.watch(doc.path, { caller, onNext, onDenied: deny });
+    onNext(view ? { path: doc.path, id: doc.id, data: view } : undefined);
+    return () => stop();
+  }
+
+  /** What the write rules may ask about other documents, answered from the store itself. */
+  private readonly lookup: RuleLookup = {
+    isConfirmedDriver: (tripId, driverId) =>
+      this.run(TRUSTED, {
+        collection: Collections.confirmedDrivers,
+        filters: [
+          { field: F.tripId, op: '==', value: tripId },
+          { field: F.driverId, op: '==', value: driverId },
+        ],
+        limit: 1,
+      }).length > 0,
+  };
+
+  private visible(caller: Caller, path: string, data: DocumentData): DocumentData | undefined {
+    if (caller.trusted) return data;
+    return canRead(caller, path, data) ? redact(path, data, caller) : undefined;
+  }
+
+  private read(path: string): DocumentData | undefined {
+    const row = this.readRow.get(path);
+    return row && decodeFields(JSON.parse(row.data));
+  }
+
+  private run(caller: Caller, spec: QuerySpec): StoredDoc[] {
+    const scan = candidateScan(spec);
+    const out: StoredDoc[] = [];
+    for (const row of this.statement(scan.sql).iterate(...scan.params) as IterableIterator<
+      StoredDoc & { data: string }
+    >) {
+      const view = this.visible(caller, row.path, decodeFields(JSON.parse(row.data)));
+      if (!view) continue;
+      const doc = { path: row.path, id: row.id, data: view };
+      if (!matchesQuery(spec, doc)) continue;
+      out.push(doc);
+      if (out.length === spec.limit) break;
+    }
+    return out;
+  }
+
+  private statement(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      if (this.statements.size >= MAX_CACHED_STATEMENTS) this.statements.clear();
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private apply(caller: Caller, op: WriteOp, stamp: Timestamp): DocChange {
+    const target =
+      op.kind !== 'add'
+        ? parseDocPath(op.path)
+        : op.id
+          ? docPathIn(op.collection, op.id)
+          : this.freshPath(op.collection);
+    const before = this.read(target.path);
+    if (op.kind === 'add' && before) throw new StoreError('already-exists', `${target.path} already exists`);
+    const kind = op.kind === 'add' ? 'create' : op.kind === 'set' && op.merge ? 'merge' : op.kind;
+    const after = applyWrite(before, kind, op.data, stamp);
+    checkWrite(caller, kind === 'merge' ? 'set' : kind, target.path, before, after, this.lookup);
+    this.upsertRow.run(
+      target.path,
+      target.collection,
+      target.id,
+      JSON.stringify(encodeFields(after)),
+      sortKeys(after),
+    );
+    return { ...target, after };
+  }
+
+  private freshPath(collection: string) {
+    for (;;) {
+      const target = docPathIn(collection, newDocumentId());
+      if (!this.readRow.get(target.path)) return target;
+    }
+  }
+
+  /** The time of the next write: the server clock in microseconds, strictly increasing. */
+  private nextStamp(): Timestamp {
+    const micros = Math.max(this.nowMicros(), this.lastStampMicros + 1);
+    this.lastStampMicros = micros;
+    return new Timestamp(Math.floor(micros / 1e6), (micros % 1e6) * 1000);
+  }
+}

@@ -1,0 +1,230 @@
+/**
+ * The in-process store: the engine, and the `DocumentStore` port on it for one caller. Used by the server's own
+ * functions and by tests. Like a Firestore client, a store shows its own write to its listeners at once (server
+ * timestamps null, `hasPendingWrites`), then everyone gets the stamped version.
+ */
+import {
+  type DocumentSnapshot,
+  type DocumentStore,
+  newDocumentId,
+  type Query,
+  type QuerySnapshot,
+  type SetOptions,
+  type Unsubscribe,
+} from '../../src/platform/store';
+import { applyWrite, type WriteKind } from '../../src/platform/store-apply';
+import { StoreError } from '../../src/platform/store-errors';
+import { parentPath, type QuerySpec, type StoredDoc, toQuerySpec } from '../../src/platform/store-match';
+import { PendingWrites } from '../../src/platform/store-pending';
+import type { DocumentData, WriteData } from '../../src/platform/store-values';
+import type { Caller } from '../access/caller';
+import { IN_MEMORY, openDatabase, type SqliteDatabase } from './database';
+import { StoreEngine, type WriteOp } from './engine';
+import { type CompositeIndex, loadIndexes } from './indexes';
+
+export interface LocalStoreOptions {
+  /** A data folder, or `:memory:` (the default). Ignored when `db` is given. */
+  readonly dataDir?: string;
+  /** An open database to keep the documents in (the server's). */
+  readonly db?: SqliteDatabase;
+  /** Declared composite indexes; by default those of `firestore.indexes.json`. */
+  readonly indexes?: readonly CompositeIndex[];
+  /** The server clock in microseconds since the epoch. */
+  readonly nowMicros?: () => number;
+}
+
+export interface LocalStore {
+  readonly engine: StoreEngine;
+  readonly db: SqliteDatabase;
+  /** The store port as this caller sees it; each call gives a client of its own (own listeners, own writes). */
+  storeFor(caller: Caller): DocumentStore;
+  /** Closes the database if this store opened it. */
+  close(): void;
+}
+
+export function createLocalStore(options: LocalStoreOptions = {}): LocalStore {
+  const db = options.db ?? openDatabase(options.dataDir ?? IN_MEMORY);
+  const engine = new StoreEngine(db, {
+    indexes: options.indexes ?? loadIndexes(),
+    nowMicros: options.nowMicros,
+  });
+  return {
+    engine,
+    db,
+    storeFor: (caller) => new LocalDocumentStore(engine, caller),
+    close: () => {
+      if (!options.db) db.close();
+    },
+  };
+}
+
+export function asStoreError(error: unknown): StoreError {
+  if (error instanceof StoreError) return error;
+  return new StoreError('internal', error instanceof Error ? error.message : String(error));
+}
+
+interface Subscription {
+  readonly collection?: string;
+  readonly path?: string;
+  /** Builds the snapshot to show now, from the latest store result and the pending writes. */
+  readonly snapshot: () => QuerySnapshot | DocumentSnapshot | undefined;
+  readonly onNext: (snapshot: never) => void;
+  closed: boolean;
+  dirty: boolean;
+}
+
+function writeKind(op: WriteOp): WriteKind {
+  if (op.kind === 'add') return 'create';
+  return op.kind === 'set' && op.merge ? 'merge' : op.kind;
+}
+
+class LocalDocumentStore implements DocumentStore {
+  private readonly pending = new PendingWrites();
+  private readonly subscriptions = new Set<Subscription>();
+  private writing = false;
+
+  constructor(
+    private readonly engine: StoreEngine,
+    private readonly caller: Caller,
+  ) {}
+
+  async getDoc(path: string): Promise<DocumentSnapshot> {
+    return this.pending.doc(
+      path,
+      this.call(() => this.engine.get(this.caller, path)),
+    );
+  }
+
+  async getDocs(query: Query): Promise<QuerySnapshot> {
+    const spec = toQuerySpec(query);
+    return this.pending.query(
+      spec,
+      this.call(() => this.engine.query(this.caller, spec)),
+    );
+  }
+
+  onQuery(query: Query, onNext: (s: QuerySnapshot) => void, onError?: (e: StoreError) => void): Unsubscribe {
+    const spec: QuerySpec = toQuerySpec(query);
+    let base: readonly StoredDoc[] = [];
+    return this.subscribe(
+      { collection: spec.collection, snapshot: () => this.pending.query(spec, base), onNext },
+      (sub) =>
+        this.engine.subscribeQuery(this.caller, spec, (docs) => this.received(sub, () => (base = docs))),
+      onError,
+    );
+  }
+
+  onDoc(path: string, onNext: (s: DocumentSnapshot) => void, onError?: (e: StoreError) => void): Unsubscribe {
+    let base: StoredDoc | undefined;
+    return this.subscribe(
+      { path, snapshot: () => this.pending.doc(path, base), onNext },
+      (sub) =>
+        this.engine.subscribeDoc(
+          this.caller,
+          path,
+          (doc) => this.received(sub, () => (base = doc)),
+          () =>
+            this.fail(
+              sub,
+              onError,
+              new StoreError('permission-denied', `Missing or insufficient permissions.`),
+            ),
+        ),
+      onError,
+    );
+  }
+
+  async add(collection: string, data: WriteData): Promise<string> {
+    const id = newDocumentId();
+    this.write(`${collection}/${id}`, { kind: 'add', collection, data, id });
+    return id;
+  }
+
+  async set(path: string, data: WriteData, options?: SetOptions): Promise<void> {
+    this.write(path, { kind: 'set', path, data, merge: options?.merge });
+  }
+
+  async update(path: string, data: WriteData): Promise<void> {
+    this.write(path, { kind: 'update', path, data });
+  }
+
+  private call<T>(run: () => T): T {
+    try {
+      return run();
+    } catch (error) {
+      throw asStoreError(error);
+    }
+  }
+
+  private subscribe(
+    fields: Pick<Subscription, 'collection' | 'path' | 'snapshot' | 'onNext'>,
+    start: (sub: Subscription) => Unsubscribe,
+    onError: ((e: StoreError) => void) | undefined,
+  ): Unsubscribe {
+    const sub: Subscription = { ...fields, closed: false, dirty: false };
+    this.subscriptions.add(sub);
+    let stop: Unsubscribe = () => {};
+    try {
+      stop = start(sub);
+    } catch (error) {
+      this.fail(sub, onError, asStoreError(error));
+    }
+    return () => {
+      sub.closed = true;
+      this.subscriptions.delete(sub);
+      stop();
+    };
+  }
+
+  private received(sub: Subscription, update: () => void): void {
+    update();
+    if (this.writing) sub.dirty = true;
+    else this.deliver(sub);
+  }
+
+  private fail(sub: Subscription, onError: ((e: StoreError) => void) | undefined, error: StoreError): void {
+    sub.closed = true;
+    this.subscriptions.delete(sub);
+    queueMicrotask(() => onError?.(error));
+  }
+
+  /** Listeners are called asynchronously, as Firestore's are, with the snapshot of this moment. */
+  private deliver(sub: Subscription): void {
+    const snapshot = sub.snapshot();
+    queueMicrotask(() => {
+      if (!sub.closed) sub.onNext(snapshot as never);
+    });
+  }
+
+  private deliverTouching(path: string): void {
+    for (const sub of this.subscriptions) {
+      if (sub.dirty || sub.path === path || sub.collection === parentPath(path)) this.deliver(sub);
+      sub.dirty = false;
+    }
+  }
+
+  private write(path: string, op: WriteOp): void {
+    const token = this.showPending(path, op);
+    this.writing = true;
+    try {
+      this.call(() => this.engine.write(this.caller, op));
+    } finally {
+      this.writing = false;
+      if (token !== undefined) this.pending.remove(token);
+      this.deliverTouching(path);
+    }
+  }
+
+  /** Shows the write to this store's listeners before it is applied; nothing when it cannot apply. */
+  private showPending(path: string, op: WriteOp): number | undefined {
+    let before: DocumentData | undefined;
+    try {
+      before = this.pending.latest(path) ?? this.engine.get(this.caller, path)?.data;
+      const token = this.pending.add(path, applyWrite(before, writeKind(op), op.data, null));
+      this.deliverTouching(path);
+      return token;
+    } catch {
+      return undefined;
+    }
+  }
+}

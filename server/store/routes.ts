@@ -1,0 +1,123 @@
+/**
+ * The store over HTTP and WebSocket: POST JSON endpoints for get, query and write under /api/store/, and the
+ * live socket at /api/store/live. Bad input gets a 4xx answer `{ code, message }` and writes nothing.
+ */
+import type {} from '@fastify/websocket';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { bearerToken, SESSION_HEADERS } from '../../src/platform/embedded/session';
+import {
+  LIVE_SOCKET_HEADER,
+  STORE_ROUTES,
+  type WriteAnswer,
+} from '../../src/platform/embedded/store-protocol';
+import { StoreError, type StoreErrorCode } from '../../src/platform/store-errors';
+import { decodeQuery, decodeWriteFields } from '../../src/platform/store-wire';
+import type { Caller, CallerTokens } from '../access/caller';
+import type { StoreEngine, WriteOp } from './engine';
+import { LiveSocket } from './live-socket';
+import { wireDoc, wireDocAt } from './wire-docs';
+
+/** Largest request body (and live message) the store accepts. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+export const STATUS_OF: Record<StoreErrorCode, number> = {
+  'invalid-argument': 400,
+  'failed-precondition': 400,
+  unauthenticated: 401,
+  'permission-denied': 403,
+  'not-found': 404,
+  'already-exists': 409,
+  'resource-exhausted': 429,
+  internal: 500,
+  unavailable: 503,
+};
+
+export interface StoreRoutesOptions {
+  readonly engine: StoreEngine;
+  /** Resolves a request's tokens to its caller; looked up on each request, so it may be replaced. */
+  readonly resolveCaller: (tokens: CallerTokens) => Promise<Caller>;
+}
+
+function header(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function tokensOf(request: FastifyRequest): CallerTokens {
+  return {
+    passenger: bearerToken(header(request, SESSION_HEADERS.passenger)) ?? null,
+    driver: header(request, SESSION_HEADERS.driver) ?? null,
+  };
+}
+
+function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw new StoreError('invalid-argument', 'The request body must be a JSON object');
+  }
+  return body as Record<string, unknown>;
+}
+
+function text(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string') throw new StoreError('invalid-argument', `${key} must be a text`);
+  return value;
+}
+
+function writeOpOf(body: Record<string, unknown>): WriteOp {
+  const data = decodeWriteFields(body.data);
+  if (body.op === 'add') {
+    const id = body.id === undefined ? undefined : text(body, 'id');
+    return { kind: 'add', collection: text(body, 'collection'), id, data };
+  }
+  if (body.op === 'set') {
+    if (body.merge !== undefined && typeof body.merge !== 'boolean') {
+      throw new StoreError('invalid-argument', 'merge must be true or false');
+    }
+    return { kind: 'set', path: text(body, 'path'), data, merge: body.merge === true };
+  }
+  if (body.op === 'update') return { kind: 'update', path: text(body, 'path'), data };
+  throw new StoreError('invalid-argument', `Unknown write op ${JSON.stringify(body.op)}`);
+}
+
+export async function storeRoutes(app: FastifyInstance, { engine, resolveCaller }: StoreRoutesOptions) {
+  const sockets = new Map<string, LiveSocket>();
+  const callerOf = (request: FastifyRequest) => resolveCaller(tokensOf(request));
+
+  app.setErrorHandler((error: FastifyError | StoreError, request, reply) => {
+    if (error instanceof StoreError)
+      return reply.code(STATUS_OF[error.code]).send({ code: error.code, message: error.message });
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error(error);
+      return reply.code(500).send({ code: 'internal', message: 'Internal error' });
+    }
+    const code = status === 413 ? 'resource-exhausted' : 'invalid-argument';
+    return reply.code(status).send({ code, message: error.message });
+  });
+
+  const options = { bodyLimit: MAX_BODY_BYTES };
+
+  app.post(STORE_ROUTES.get, options, async (request) => {
+    const path = text(bodyOf(request), 'path');
+    return { doc: wireDocAt(path, engine.get(await callerOf(request), path)) };
+  });
+
+  app.post(STORE_ROUTES.query, options, async (request) => {
+    const spec = decodeQuery(bodyOf(request).query);
+    return { docs: engine.query(await callerOf(request), spec).map(wireDoc) };
+  });
+
+  app.post(STORE_ROUTES.write, options, async (request): Promise<WriteAnswer> => {
+    const op = writeOpOf(bodyOf(request));
+    const { id } = engine.write(await callerOf(request), op);
+    const socketId = header(request, LIVE_SOCKET_HEADER);
+    const socket = socketId === undefined ? undefined : sockets.get(socketId);
+    return socket ? { id, socket: socket.id, seq: socket.seq } : { id };
+  });
+
+  app.get(STORE_ROUTES.live, { websocket: true }, (socket) => {
+    const live = new LiveSocket(socket, engine, resolveCaller, () => sockets.delete(live.id));
+    sockets.set(live.id, live);
+  });
+}

@@ -1,0 +1,127 @@
+/**
+ * The documents table, its expression indexes and the SQL of a query's candidate scan. Field names reach SQL
+ * only after validation (letters, digits, underscore), because expression indexes need them as literals.
+ */
+import { DOCUMENT_ID } from '../../src/platform/store';
+import { effectiveOrder, type QuerySpec } from '../../src/platform/store-match';
+import type { StoreValue } from '../../src/platform/store-values';
+import type { SqliteDatabase } from './database';
+import type { CompositeIndex } from './indexes';
+import { sortKey } from './sort-keys';
+
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS documents (
+  path TEXT PRIMARY KEY,
+  collection TEXT NOT NULL,
+  id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  keys TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, id);
+`;
+
+const rank = (field: string) => `json_extract(keys, '$.${field}[0]')`;
+const scalar = (field: string) => `json_extract(keys, '$.${field}[1]')`;
+
+/** An index for the collection's queries on these fields (in this order), ending with the document id. */
+export interface SqlIndex {
+  readonly collection: string;
+  readonly fields: readonly string[];
+}
+
+/** Fields the app filters on alone or orders by alone, which Firestore serves from single-field indexes. */
+export const SINGLE_FIELD_INDEXES: readonly SqlIndex[] = [
+  { collection: 'trips', fields: ['timestamp'] },
+  { collection: 'trips', fields: ['municipalityDropdown', 'vehicleType'] },
+  { collection: 'vehicleData', fields: ['email'] },
+  { collection: 'successfulTrips', fields: ['userId'] },
+  { collection: 'successfulTrips', fields: ['tripId'] },
+  { collection: 'confirmedDrivers', fields: ['tripId'] },
+  { collection: 'requestsofDrivers', fields: ['tripId'] },
+  { collection: 'distance_between_driver_and_passenger', fields: ['tripId'] },
+];
+
+export function sqlIndexes(composites: readonly CompositeIndex[]): SqlIndex[] {
+  return [
+    ...SINGLE_FIELD_INDEXES,
+    ...composites.map((index) => ({
+      collection: index.collectionGroup,
+      fields: index.fields.map((f) => f.fieldPath),
+    })),
+  ];
+}
+
+const SQL_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+export function createSchema(db: SqliteDatabase, indexes: readonly SqlIndex[]): void {
+  db.exec(SCHEMA);
+  for (const index of indexes) {
+    if (![index.collection, ...index.fields].every((name) => SQL_NAME.test(name))) {
+      throw new Error(`Index names must be plain identifiers: ${JSON.stringify(index)}`);
+    }
+    const name = `documents_${index.collection}_${index.fields.join('_')}`;
+    const columns = index.fields.flatMap((field) => [rank(field), scalar(field)]);
+    db.exec(
+      `CREATE INDEX IF NOT EXISTS ${name} ON documents (${columns.join(', ')}, id) ` +
+        `WHERE collection = '${index.collection}'`,
+    );
+  }
+}
+
+export interface CandidateScan {
+  readonly sql: string;
+  readonly params: (string | number)[];
+}
+
+/**
+ * The rows that may answer the query, in its order. The scan narrows by every filter SQL can express; the
+ * engine still checks each row in memory, so values SQL cannot compare exactly only widen the scan.
+ */
+export function candidateScan(spec: QuerySpec): CandidateScan {
+  // A top-level collection goes in as a literal (it is one of the known names) so its partial indexes apply.
+  const where = [SQL_NAME.test(spec.collection) ? `collection = '${spec.collection}'` : 'collection = ?'];
+  const params: (string | number)[] = SQL_NAME.test(spec.collection) ? [] : [spec.collection];
+  const keyTest = (field: string, op: '=' | '>', value: StoreValue) => {
+    const [r, s] = sortKey(value);
+    params.push(r);
+    if (r >= 5) return `${rank(field)} = ?`;
+    params.push(s);
+    return `(${rank(field)} = ? AND ${scalar(field)} ${op} ?)`;
+  };
+  for (const filter of spec.filters) {
+    if (filter.field === DOCUMENT_ID) {
+      const ids = filter.op === 'in' ? (filter.value as string[]) : [filter.value as string];
+      where.push(filter.op === '>' ? 'id > ?' : `id IN (${ids.map(() => '?').join(', ')})`);
+      params.push(...ids);
+    } else if (filter.op === 'in') {
+      where.push(
+        `(${(filter.value as StoreValue[]).map((v) => keyTest(filter.field, '=', v)).join(' OR ')})`,
+      );
+    } else {
+      where.push(keyTest(filter.field, filter.op === '==' ? '=' : '>', filter.value));
+    }
+  }
+  const order = effectiveOrder(spec);
+  const dir = order.direction === 'asc' ? 'ASC' : 'DESC';
+  const cmp = order.direction === 'asc' ? '>' : '<';
+  let orderBy: string;
+  if (order.field === DOCUMENT_ID) {
+    orderBy = `id ${dir}`;
+    if (spec.startAfter) {
+      where.push(`id ${cmp} ?`);
+      params.push(spec.startAfter.path.slice(spec.startAfter.path.lastIndexOf('/') + 1));
+    }
+  } else {
+    orderBy = `${rank(order.field)} ${dir}, ${scalar(order.field)} ${dir}, id ${dir}`;
+    where.push(`${rank(order.field)} IS NOT NULL`);
+    if (spec.startAfter) {
+      const [r, s] = sortKey(spec.startAfter.value ?? null);
+      where.push(`(${rank(order.field)}, ${scalar(order.field)}, id) ${cmp} (?, ?, ?)`);
+      params.push(r, s, spec.startAfter.path.slice(spec.startAfter.path.lastIndexOf('/') + 1));
+    }
+  }
+  return {
+    sql: `SELECT path, id, data FROM documents WHERE ${where.join(' AND ')} ORDER BY ${orderBy}`,
+    params,
+  };
+}

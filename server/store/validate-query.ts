@@ -1,0 +1,62 @@
+/** Checks a query before the engine runs it: shape, the limits Firestore sets, the cursor, the indexes. */
+import { DOCUMENT_ID } from '../../src/platform/store';
+import { StoreError } from '../../src/platform/store-errors';
+import { effectiveOrder, type QuerySpec } from '../../src/platform/store-match';
+import { type CompositeIndex, checkIndexed } from './indexes';
+import { checkCollectionPath, parseDocPath } from './paths';
+
+export const MAX_IN_VALUES = 30;
+
+/** Field names that may appear in queries: they are written into SQL as JSON paths, so nothing else passes. */
+const QUERYABLE_FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function bad(message: string): never {
+  throw new StoreError('invalid-argument', message);
+}
+
+function checkField(field: string): void {
+  if (field !== DOCUMENT_ID && !QUERYABLE_FIELD.test(field))
+    bad(`Field ${JSON.stringify(field)} cannot be queried`);
+}
+
+function checkDocumentId(value: unknown): void {
+  if (typeof value !== 'string' || value === '' || value.includes('/')) {
+    bad('A document-id filter takes document ids (texts without "/")');
+  }
+}
+
+export function validateQuery(spec: QuerySpec, indexes: readonly CompositeIndex[]): void {
+  checkCollectionPath(spec.collection);
+  for (const filter of spec.filters) {
+    checkField(filter.field);
+    if (filter.op === 'in') {
+      if (!Array.isArray(filter.value) || filter.value.length === 0)
+        bad("An 'in' filter needs a non-empty list");
+      if (filter.value.length > MAX_IN_VALUES) {
+        bad(`An 'in' filter takes at most ${MAX_IN_VALUES} values, not ${filter.value.length}`);
+      }
+      if (filter.field === DOCUMENT_ID) filter.value.forEach(checkDocumentId);
+    } else if (filter.op === '==' || filter.op === '>') {
+      if (filter.field === DOCUMENT_ID) checkDocumentId(filter.value);
+    } else {
+      bad(`Unknown filter operator ${String(filter.op)}`);
+    }
+  }
+  const rangeFields = new Set(spec.filters.filter((f) => f.op === '>').map((f) => f.field));
+  if (rangeFields.size > 1) bad('Range filters may be on one field only');
+  if (spec.order) checkField(spec.order.field);
+  if (spec.limit !== undefined && !(Number.isInteger(spec.limit) && spec.limit > 0)) {
+    bad('The limit must be a positive whole number');
+  }
+  if (spec.startAfter) {
+    const cursor = parseDocPath(spec.startAfter.path);
+    if (cursor.collection !== spec.collection) {
+      bad('The cursor is a document from another collection: a cursor from another query');
+    }
+    const order = effectiveOrder(spec);
+    if (order.field !== DOCUMENT_ID && spec.startAfter.value === undefined) {
+      bad(`The cursor document has no ${order.field}: a cursor from another query`);
+    }
+  }
+  checkIndexed(spec, indexes);
+}

@@ -1,0 +1,117 @@
+/**
+ * The store client's one WebSocket to the server. It authenticates first, then (re)sends every subscription the
+ * client holds; after a dropped connection it reconnects with growing delays, so subscribers get the current
+ * state again. It counts the messages received, so a write can wait until its notifications have arrived.
+ */
+import type { ClientMessage, ServerMessage } from './store-protocol';
+
+export interface Backoff {
+  readonly firstMs: number;
+  readonly maxMs: number;
+}
+
+export interface LiveConnectionOptions {
+  readonly url: string;
+  readonly WebSocket: typeof WebSocket;
+  readonly auth: () => Promise<ClientMessage>;
+  /** The subscriptions to send on each new connection; empty when none is wanted (no reconnect then). */
+  readonly subscriptions: () => ClientMessage[];
+  readonly onMessage: (message: ServerMessage) => void;
+  readonly backoff: Backoff;
+}
+
+const OPEN = 1;
+
+export class LiveConnection {
+  private socket: WebSocket | null = null;
+  private authenticated = false;
+  private socketId: string | null = null;
+  private received = 0;
+  private attempts = 0;
+  private retry: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+  private waiters: { socket: string; seq: number; resolve: () => void }[] = [];
+
+  constructor(private readonly options: LiveConnectionOptions) {}
+
+  /** The server's id of the current connection, once it has answered the authentication. */
+  get id(): string | null {
+    return this.socketId;
+  }
+
+  /** Sends at once when connected and authenticated; otherwise the next connection sends the subscriptions. */
+  send(message: ClientMessage): void {
+    if (this.socket?.readyState === OPEN && this.authenticated) this.socket.send(JSON.stringify(message));
+    else this.connect();
+  }
+
+  /** Resolves once message `seq` of connection `socket` has arrived, or at once when that connection is gone. */
+  seen(socket: string | undefined, seq: number | undefined): Promise<void> {
+    if (socket === undefined || seq === undefined || socket !== this.socketId || this.received >= seq) {
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.waiters.push({ socket, seq, resolve }));
+  }
+
+  /** Drops the connection; the next one authenticates with the tokens of that moment. */
+  restart(): void {
+    this.socket?.close();
+  }
+
+  close(): void {
+    this.closed = true;
+    if (this.retry) clearTimeout(this.retry);
+    this.socket?.close();
+    this.socket = null;
+  }
+
+  private connect(): void {
+    if (this.socket || this.retry || this.closed) return;
+    const socket = new this.options.WebSocket(this.options.url);
+    this.socket = socket;
+    socket.onopen = async () => {
+      const auth = await this.options.auth();
+      if (this.socket !== socket || socket.readyState !== OPEN) return;
+      socket.send(JSON.stringify(auth));
+      this.authenticated = true;
+      for (const message of this.options.subscriptions()) socket.send(JSON.stringify(message));
+    };
+    socket.onmessage = (event) => {
+      if (this.socket !== socket) return;
+      const message = JSON.parse(String(event.data)) as ServerMessage;
+      this.received = message.seq;
+      if (message.type === 'ready') {
+        this.socketId = message.socket;
+        this.attempts = 0;
+      }
+      this.options.onMessage(message);
+      this.release((w) => w.socket === this.socketId && w.seq <= this.received);
+    };
+    socket.onclose = () => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      this.authenticated = false;
+      this.socketId = null;
+      this.received = 0;
+      this.release(() => true);
+      if (!this.closed && this.options.subscriptions().length > 0) this.scheduleReconnect();
+    };
+  }
+
+  private scheduleReconnect(): void {
+    const { firstMs, maxMs } = this.options.backoff;
+    const delay = Math.min(maxMs, firstMs * 2 ** this.attempts);
+    this.attempts += 1;
+    this.retry = setTimeout(() => {
+      this.retry = null;
+      this.connect();
+    }, delay);
+  }
+
+  private release(done: (waiter: { socket: string; seq: number }) => boolean): void {
+    const ready = this.waiters.filter(done);
+    if (ready.length === 0) return;
+    this.waiters = this.waiters.filter((w) => !done(w));
+    for (const waiter of ready) waiter.resolve();
+  }
+}

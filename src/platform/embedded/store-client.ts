@@ -1,0 +1,280 @@
+/**
+ * The document store port on the embedded server, for the browser: reads and writes over HTTP, live
+ * subscriptions over one WebSocket. The client's own writes show at once in its live results (server timestamps
+ * null, `hasPendingWrites` set) until the server's notification of that write has arrived.
+ */
+import {
+  type DocumentSnapshot,
+  type DocumentStore,
+  newDocumentId,
+  type Query,
+  type QuerySnapshot,
+  type SetOptions,
+  Snapshot,
+  type Unsubscribe,
+} from '../store';
+import { applyWrite, type WriteKind } from '../store-apply';
+import { StoreError, type StoreErrorCode } from '../store-errors';
+import {
+  effectiveOrder,
+  parentPath,
+  type QuerySpec,
+  type StoredDoc,
+  sortedIndex,
+  toQuerySpec,
+} from '../store-match';
+import { PendingWrites } from '../store-pending';
+import type { DocumentData, WriteData } from '../store-values';
+import { decodeFields, encodeFields, encodeQuery, type JsonObject } from '../store-wire';
+import { type Backoff, LiveConnection } from './live-connection';
+import { callServer, ServerUnreachable } from './server-call';
+import { bearer, SESSION_HEADERS } from './session';
+import {
+  type ClientMessage,
+  LIVE_SOCKET_HEADER,
+  type ServerMessage,
+  STORE_ROUTES,
+  type WireDoc,
+  type WriteAnswer,
+  type WriteRequest,
+} from './store-protocol';
+
+export interface StoreTokens {
+  readonly passenger: string | null;
+  readonly driver: string | null;
+}
+
+export interface StoreClientOptions {
+  /** The server's origin, such as `http://127.0.0.1:8080`. */
+  readonly baseUrl: string;
+  /** The sessions this side of the app acts for, asked before each request and each new connection. */
+  readonly tokens: () => StoreTokens | Promise<StoreTokens>;
+  readonly fetch?: typeof fetch;
+  readonly WebSocket?: typeof WebSocket;
+  readonly backoff?: Backoff;
+}
+
+interface Subscription {
+  readonly message: ClientMessage;
+  readonly spec?: QuerySpec;
+  readonly path?: string;
+  /** The server's latest result, sorted in the query's order. */
+  docs: StoredDoc[];
+  received: boolean;
+  active: boolean;
+  readonly onNext: (snapshot: never) => void;
+  readonly onError?: (error: StoreError) => void;
+}
+
+const DEFAULT_BACKOFF: Backoff = { firstMs: 250, maxMs: 5000 };
+
+function decodeDoc(wire: WireDoc): StoredDoc | undefined {
+  if (!wire.data) return undefined;
+  return {
+    path: wire.path,
+    id: wire.path.slice(wire.path.lastIndexOf('/') + 1),
+    data: decodeFields(wire.data),
+  };
+}
+
+export class EmbeddedStoreClient implements DocumentStore {
+  private readonly fetchImpl: typeof fetch;
+  private readonly live: LiveConnection;
+  private readonly subscriptions = new Map<number, Subscription>();
+  private readonly pending = new PendingWrites();
+  private nextSub = 1;
+
+  constructor(private readonly options: StoreClientOptions) {
+    this.fetchImpl = options.fetch ?? globalThis.fetch.bind(globalThis);
+    this.live = new LiveConnection({
+      url: `${options.baseUrl.replace(/^http/, 'ws')}${STORE_ROUTES.live}`,
+      WebSocket: options.WebSocket ?? globalThis.WebSocket,
+      auth: async () => ({ type: 'auth', ...(await options.tokens()) }),
+      subscriptions: () => [...this.subscriptions.values()].map((s) => s.message),
+      onMessage: (message) => this.received(message),
+      backoff: options.backoff ?? DEFAULT_BACKOFF,
+    });
+  }
+
+  async getDoc(path: string): Promise<DocumentSnapshot> {
+    const { doc } = await this.post<{ doc: WireDoc }>(STORE_ROUTES.get, { path });
+    return new Snapshot(path, decodeDoc(doc)?.data);
+  }
+
+  async getDocs(query: Query): Promise<QuerySnapshot> {
+    const spec = toQuerySpec(query);
+    const { docs } = await this.post<{ docs: WireDoc[] }>(STORE_ROUTES.query, { query: encodeQuery(spec) });
+    return this.pending.query(spec, docs.map(decodeDoc) as StoredDoc[]);
+  }
+
+  onQuery(query: Query, onNext: (s: QuerySnapshot) => void, onError?: (e: StoreError) => void): Unsubscribe {
+    const spec = toQuerySpec(query);
+    const sub = this.nextSub++;
+    return this.subscribe(sub, {
+      message: { type: 'subscribe', sub, query: encodeQuery(spec) },
+      spec,
+      onNext,
+      onError,
+    });
+  }
+
+  onDoc(path: string, onNext: (s: DocumentSnapshot) => void, onError?: (e: StoreError) => void): Unsubscribe {
+    const sub = this.nextSub++;
+    return this.subscribe(sub, { message: { type: 'subscribe', sub, path }, path, onNext, onError });
+  }
+
+  async add(collection: string, data: WriteData): Promise<string> {
+    const id = newDocumentId();
+    await this.write(`${collection}/${id}`, 'create', data, (wire) => ({
+      op: 'add',
+      collection,
+      id,
+      data: wire,
+    }));
+    return id;
+  }
+
+  async set(path: string, data: WriteData, options?: SetOptions): Promise<void> {
+    const merge = options?.merge === true;
+    await this.write(path, merge ? 'merge' : 'set', data, (wire) => ({ op: 'set', path, data: wire, merge }));
+  }
+
+  async update(path: string, data: WriteData): Promise<void> {
+    await this.write(path, 'update', data, (wire) => ({ op: 'update', path, data: wire }));
+  }
+
+  /** Reconnects the live socket, so that it acts for the sessions of now (after a sign-in or sign-out). */
+  refreshIdentity(): void {
+    this.live.restart();
+  }
+
+  close(): void {
+    for (const sub of this.subscriptions.values()) sub.active = false;
+    this.subscriptions.clear();
+    this.live.close();
+  }
+
+  private subscribe(
+    sub: number,
+    fields: Pick<Subscription, 'message' | 'spec' | 'path' | 'onNext' | 'onError'>,
+  ): Unsubscribe {
+    const subscription: Subscription = { ...fields, docs: [], received: false, active: true };
+    this.subscriptions.set(sub, subscription);
+    this.live.send(fields.message);
+    return () => {
+      subscription.active = false;
+      if (this.subscriptions.delete(sub)) this.live.send({ type: 'unsubscribe', sub });
+    };
+  }
+
+  private async write(
+    path: string,
+    kind: WriteKind,
+    data: WriteData,
+    request: (wire: JsonObject) => WriteRequest,
+  ): Promise<void> {
+    const token = this.showPending(path, kind, data);
+    try {
+      const headers: Record<string, string> = this.live.id ? { [LIVE_SOCKET_HEADER]: this.live.id } : {};
+      const answer = await this.post<WriteAnswer>(STORE_ROUTES.write, request(encodeFields(data)), headers);
+      void this.live.seen(answer.socket, answer.seq).then(() => this.dropPending(token, path));
+    } catch (error) {
+      this.dropPending(token, path);
+      throw error;
+    }
+  }
+
+  /** Shows the write in this client's live results before the server has it; checks the data on the way. */
+  private showPending(path: string, kind: WriteKind, data: WriteData): number | undefined {
+    const before = this.pending.latest(path) ?? this.known(path);
+    if (kind === 'update' && !before) {
+      applyWrite({}, kind, data, null);
+      return undefined;
+    }
+    const token = this.pending.add(path, applyWrite(before, kind, data, null));
+    this.deliverTouching(path);
+    return token;
+  }
+
+  private dropPending(token: number | undefined, path: string): void {
+    if (token === undefined) return;
+    this.pending.remove(token);
+    this.deliverTouching(path);
+  }
+
+  /** The document as the latest server results show it, if any subscription holds it. */
+  private known(path: string): DocumentData | undefined {
+    for (const sub of this.subscriptions.values()) {
+      const doc = sub.docs.find((d) => d.path === path);
+      if (doc) return doc.data;
+    }
+    return undefined;
+  }
+
+  private received(message: ServerMessage): void {
+    if (message.type === 'ready') return;
+    const sub = message.sub === undefined ? undefined : this.subscriptions.get(message.sub);
+    if (!sub) return;
+    if (message.type === 'error') {
+      this.subscriptions.delete(message.sub!);
+      sub.active = false;
+      sub.onError?.(new StoreError(message.code, message.message));
+      return;
+    }
+    if (message.type === 'result') sub.docs = message.docs.map(decodeDoc) as StoredDoc[];
+    else if (message.type === 'doc') sub.docs = [decodeDoc(message.doc)].filter((d) => d !== undefined);
+    else this.applyChanges(sub, message.upserts, message.removes);
+    sub.received = true;
+    this.deliver(sub);
+  }
+
+  private applyChanges(sub: Subscription, upserts: readonly WireDoc[], removes: readonly string[]): void {
+    const order = effectiveOrder(sub.spec!);
+    const gone = new Set([...removes, ...upserts.map((u) => u.path)]);
+    const docs = sub.docs.filter((d) => !gone.has(d.path));
+    for (const wire of upserts) {
+      const doc = decodeDoc(wire)!;
+      docs.splice(sortedIndex(order, docs, doc), 0, doc);
+    }
+    sub.docs = docs;
+  }
+
+  private deliver(sub: Subscription): void {
+    if (!sub.received) return;
+    const snapshot = sub.spec
+      ? this.pending.query(sub.spec, sub.docs)
+      : this.pending.doc(sub.path!, sub.docs[0]);
+    queueMicrotask(() => {
+      if (sub.active) sub.onNext(snapshot as never);
+    });
+  }
+
+  private deliverTouching(path: string): void {
+    for (const sub of this.subscriptions.values()) {
+      if (sub.path === path || sub.spec?.collection === parentPath(path)) this.deliver(sub);
+    }
+  }
+
+  private async post<T>(route: string, body: unknown, extraHeaders: Record<string, string> = {}): Promise<T> {
+    const tokens = await this.options.tokens();
+    const headers: Record<string, string> = { ...extraHeaders };
+    if (tokens.passenger) headers[SESSION_HEADERS.passenger] = bearer(tokens.passenger);
+    if (tokens.driver) headers[SESSION_HEADERS.driver] = tokens.driver;
+    let answer: Awaited<ReturnType<typeof callServer>>;
+    try {
+      answer = await callServer(this.fetchImpl, this.options.baseUrl + route, {
+        method: 'POST',
+        headers,
+        body,
+      });
+    } catch (error) {
+      if (error instanceof ServerUnreachable) throw new StoreError('unavailable', error.message);
+      throw error;
+    }
+    if (!answer.ok) {
+      const { code, message } = (answer.body ?? {}) as { code?: StoreErrorCode; message?: string };
+      throw new StoreError(code ?? 'internal', message ?? `The store answered ${answer.status}`);
+    }
+    return answer.body as T;
+  }
+}

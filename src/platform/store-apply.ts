@@ -1,0 +1,86 @@
+/**
+ * What a write does to a document: replace, deep merge, or update of top-level fields, with server-timestamp
+ * placeholders resolved. The server stamps its own time; a client showing its pending write passes null.
+ * Values are checked here, so every store refuses the same unsupported values.
+ */
+import { StoreError } from './store-errors';
+import {
+  type DocumentData,
+  GeoPoint,
+  ServerTimestamp,
+  type StoreValue,
+  Timestamp,
+  type WriteData,
+  type WriteValue,
+} from './store-values';
+
+export type WriteKind = 'create' | 'set' | 'merge' | 'update';
+
+function isMap(value: unknown): value is { [field: string]: WriteValue } {
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    !(value instanceof Timestamp) &&
+    !(value instanceof GeoPoint) &&
+    !(value instanceof ServerTimestamp)
+  );
+}
+
+function resolve(value: WriteValue, stamp: Timestamp | null): StoreValue {
+  if (value instanceof ServerTimestamp) return stamp;
+  // The store keeps microseconds, as Firestore does.
+  if (value instanceof Timestamp)
+    return new Timestamp(value.seconds, value.nanoseconds - (value.nanoseconds % 1000));
+  if (
+    value instanceof GeoPoint ||
+    value === null ||
+    typeof value === 'boolean' ||
+    typeof value === 'string'
+  ) {
+    return value;
+  }
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new StoreError('invalid-argument', `Unsupported number ${value}`);
+    return value;
+  }
+  if (Array.isArray(value)) return value.map((item) => resolve(item, stamp));
+  if (isMap(value) && Object.getPrototypeOf(value) === Object.prototype) return resolveFields(value, stamp);
+  throw new StoreError('invalid-argument', `Unsupported field value: ${String(value)}`);
+}
+
+function resolveFields(data: WriteData, stamp: Timestamp | null): DocumentData {
+  const out: DocumentData = {};
+  for (const [field, value] of Object.entries(data)) {
+    if (field === '') throw new StoreError('invalid-argument', 'Field names must not be empty');
+    out[field] = resolve(value, stamp);
+  }
+  return out;
+}
+
+function deepMerge(before: DocumentData, data: WriteData, stamp: Timestamp | null): DocumentData {
+  const out: DocumentData = { ...before };
+  for (const [field, value] of Object.entries(data)) {
+    if (field === '') throw new StoreError('invalid-argument', 'Field names must not be empty');
+    const existing = before[field];
+    out[field] =
+      isMap(value) && isMap(existing)
+        ? deepMerge(existing as DocumentData, value, stamp)
+        : resolve(value, stamp);
+  }
+  return out;
+}
+
+/** The document after the write. `update` of a missing document fails with not-found. */
+export function applyWrite(
+  before: DocumentData | undefined,
+  kind: WriteKind,
+  data: WriteData,
+  stamp: Timestamp | null,
+): DocumentData {
+  if (!isMap(data)) throw new StoreError('invalid-argument', 'Document data must be a map of fields');
+  if (kind === 'create' || kind === 'set') return resolveFields(data, stamp);
+  if (kind === 'merge') return deepMerge(before ?? {}, data, stamp);
+  if (!before) throw new StoreError('not-found', 'No document to update');
+  return { ...before, ...resolveFields(data, stamp) };
+}

@@ -1,0 +1,69 @@
+/**
+ * A client's own writes that the store has not confirmed yet, laid over the results it shows: the writer sees
+ * its write at once, with server timestamps read as null and `hasPendingWrites` set.
+ */
+import { type QuerySnapshot, querySnapshot, Snapshot } from './store';
+import {
+  effectiveOrder,
+  matchesQuery,
+  parentPath,
+  type QuerySpec,
+  type StoredDoc,
+  sortedIndex,
+} from './store-match';
+import type { DocumentData } from './store-values';
+
+interface PendingWrite {
+  readonly token: number;
+  readonly path: string;
+  readonly data: DocumentData;
+}
+
+interface ShownDoc extends StoredDoc {
+  readonly pending: boolean;
+}
+
+const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+export class PendingWrites {
+  private writes: PendingWrite[] = [];
+  private nextToken = 1;
+
+  /** Records the document as the write leaves it; yields a token to remove it by. */
+  add(path: string, data: DocumentData): number {
+    const token = this.nextToken++;
+    this.writes.push({ token, path, data });
+    return token;
+  }
+
+  remove(token: number): void {
+    this.writes = this.writes.filter((w) => w.token !== token);
+  }
+
+  /** The newest pending version of the document, if any. */
+  latest(path: string): DocumentData | undefined {
+    for (let i = this.writes.length - 1; i >= 0; i--)
+      if (this.writes[i].path === path) return this.writes[i].data;
+    return undefined;
+  }
+
+  /** The query's result as this client shows it: the store's result with the pending versions laid over it. */
+  query(spec: QuerySpec, base: readonly StoredDoc[]): QuerySnapshot {
+    const mine = new Map<string, DocumentData>();
+    for (const w of this.writes) if (parentPath(w.path) === spec.collection) mine.set(w.path, w.data);
+    if (mine.size === 0) return querySnapshot(base.map((d) => new Snapshot(d.path, d.data)));
+    const order = effectiveOrder(spec);
+    const docs: ShownDoc[] = base.filter((d) => !mine.has(d.path)).map((d) => ({ ...d, pending: false }));
+    for (const [path, data] of mine) {
+      const doc = { path, id: idOf(path), data, pending: true };
+      if (matchesQuery(spec, doc)) docs.splice(sortedIndex(order, docs, doc), 0, doc);
+    }
+    const shown = spec.limit === undefined ? docs : docs.slice(0, spec.limit);
+    return querySnapshot(shown.map((d) => new Snapshot(d.path, d.data, d.pending)));
+  }
+
+  doc(path: string, base: StoredDoc | undefined): Snapshot {
+    const data = this.latest(path);
+    return data ? new Snapshot(path, data, true) : new Snapshot(path, base?.data);
+  }
+}
