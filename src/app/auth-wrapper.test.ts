@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestWorld, type TestWorld } from '../../server/testing/test-world';
-import { HomePage1 } from '../passenger/homepage1-placeholder/homepage1';
+import { HomePage1 } from '../passenger/homepage1/home-page1';
 import { RegistrationPage } from '../passenger/login-screen/registration-page';
 import { TutorialPageUser } from '../passenger/tutorial-screen-user/tutorial-page-user';
 import { PrefKeys } from '../schema';

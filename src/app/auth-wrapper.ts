@@ -4,7 +4,7 @@
  * screen is the router's own content on the root of the navigation stack, so a screen that replaces itself
  * replaces the router.
  */
-import { HomePage1 } from '../passenger/homepage1-placeholder/homepage1';
+import { HomePage1 } from '../passenger/homepage1/home-page1';
 import { RegistrationPage } from '../passenger/login-screen/registration-page';
 import { TutorialPageUser } from '../passenger/tutorial-screen-user/tutorial-page-user';
 import { PrefKeys } from '../schema';

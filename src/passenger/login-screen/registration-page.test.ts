@@ -3,7 +3,7 @@ import { createTestWorld, type TestWorld } from '../../../server/testing/test-wo
 import { paths } from '../../schema';
 import { createTestContext, type TestContext } from '../../testing/test-context';
 import { MessageDialog } from '../../ui/message-dialog';
-import { HomePage1 } from '../homepage1-placeholder/homepage1';
+import { HomePage1 } from '../homepage1/home-page1';
 import { BUTTON_GREEN, BUTTON_PURPLE, SUCCESS_DELAY_MS } from './account-page';
 import { RegistrationPage } from './registration-page';
 import { SignInPage } from './sign-in-page';

@@ -2,7 +2,7 @@
 import type { AppContext } from '../../app/context';
 import { F, paths } from '../../schema';
 import { MessageDialog } from '../../ui/message-dialog';
-import { HomePage1 } from '../homepage1-placeholder/homepage1';
+import { HomePage1 } from '../homepage1/home-page1';
 import { AccountPage, type AccountState } from './account-page';
 import { driverModeScreen } from './driver-mode';
 import { SignInPage } from './sign-in-page';

@@ -3,7 +3,7 @@ import { createTestWorld, type SignedUpPassenger, type TestWorld } from '../../.
 import { SplashScreen } from '../../app/splash-screen';
 import { createTestContext, type TestContext } from '../../testing/test-context';
 import { MessageDialog } from '../../ui/message-dialog';
-import { HomePage1 } from '../homepage1-placeholder/homepage1';
+import { HomePage1 } from '../homepage1/home-page1';
 import { BUTTON_GREEN, BUTTON_PURPLE, SUCCESS_DELAY_MS } from './account-page';
 import { RegistrationPage } from './registration-page';
 import { SignInPage } from './sign-in-page';

@@ -1,7 +1,7 @@
 /** The passenger sign-in screen. A passenger already signed in on this device goes straight on to the home. */
 import type { AppContext } from '../../app/context';
 import { MessageDialog } from '../../ui/message-dialog';
-import { HomePage1 } from '../homepage1-placeholder/homepage1';
+import { HomePage1 } from '../homepage1/home-page1';
 import { AccountPage, type AccountState } from './account-page';
 import { driverModeScreen } from './driver-mode';
 import { RegistrationPage } from './registration-page';
