@@ -1,0 +1,140 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { EmbeddedPassengerAuth } from '../../src/platform/embedded/auth';
+import { EmbeddedDriverAuth } from '../../src/platform/embedded/driver-auth';
+import { DeviceSessions, memoryTokenStorage } from '../../src/platform/embedded/session';
+import { EmbeddedStoreClient } from '../../src/platform/embedded/store-client';
+import { type DocumentData, query, where } from '../../src/platform/store';
+import { Collections, F, PHOTO_FIELDS, paths } from '../../src/schema';
+import { startTestServer, type TestServer } from '../testing/test-server';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+function phone() {
+  const sessions = new DeviceSessions(memoryTokenStorage());
+  const tokenOf = (kind: 'passenger' | 'driver') => sessions.get(kind)?.token ?? null;
+  return {
+    sessions,
+    auth: new EmbeddedPassengerAuth(server.baseUrl, sessions),
+    driverAuth: new EmbeddedDriverAuth(server.baseUrl, sessions),
+    store: new EmbeddedStoreClient({
+      baseUrl: server.baseUrl,
+      tokens: () => ({ passenger: tokenOf('passenger'), driver: null }),
+      WebSocket: WebSocket as never,
+    }),
+    driverStore: new EmbeddedStoreClient({
+      baseUrl: server.baseUrl,
+      tokens: () => ({ passenger: null, driver: tokenOf('driver') }),
+      WebSocket: WebSocket as never,
+    }),
+  };
+}
+
+function registration(email: string, name = 'Ram') {
+  const photos = Object.fromEntries(
+    Object.values(PHOTO_FIELDS).map((field) => [field, `${server.baseUrl}/${field}.jpg`]),
+  );
+  return {
+    password: 'driver-password',
+    fields: {
+      vehicleType: 'Taxi',
+      vehicleMode: 'Electric',
+      numberPlate: 'Ba 2 Ja 1234',
+      brand: 'BYD',
+      color: 'White',
+      licenseNumber: '01-06-123456',
+      name,
+      address: 'Ratnanagar-1',
+      email,
+      phone: '+977 9811111111',
+      dob: '1990-01-31',
+      ...photos,
+    } as never,
+  };
+}
+
+/** Waits for the first snapshot of a live query or document watch. */
+function firstLive<T>(
+  start: (onNext: (s: T) => void, onError: (e: unknown) => void) => () => void,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const stop = start((snapshot) => {
+      stop();
+      resolve(snapshot);
+    }, reject);
+  });
+}
+
+describe('driver accounts over HTTP', () => {
+  it('registers, signs in, knows the session, and signs out', async () => {
+    const device = phone();
+    expect(await device.driverAuth.register(registration('http-ram@example.com'))).toEqual({
+      outcome: 'created',
+    });
+    expect(await device.driverAuth.currentDriverId()).toBeNull();
+    expect(await device.driverAuth.signIn('http-ram@example.com ', 'wrong')).toEqual({ outcome: 'mismatch' });
+    expect(await device.driverAuth.signIn(' http-ram@example.com', 'driver-password')).toEqual({
+      outcome: 'signedIn',
+      driverId: 'http-ram@example.com',
+    });
+    expect(await device.driverAuth.currentDriverId()).toBe('http-ram@example.com');
+    await device.driverAuth.signOut();
+    expect(await device.driverAuth.currentDriverId()).toBeNull();
+    expect(
+      await device.driverAuth.register({
+        ...registration('http-ram@example.com', 'Other'),
+        password: 'guess',
+      }),
+    ).toEqual({
+      outcome: 'passwordMismatch',
+    });
+  });
+
+  it('answers an error with its text when the server cannot be reached', async () => {
+    const offline = new EmbeddedDriverAuth('http://127.0.0.1:9', new DeviceSessions(memoryTokenStorage()));
+    expect(await offline.signIn('a@example.com', 'x')).toMatchObject({
+      outcome: 'error',
+      message: expect.any(String),
+    });
+  });
+
+  it.each(['passenger', 'driver'] as const)(
+    'never sends the password hash to a %s: document read, query, live query, live document',
+    async (side) => {
+      const email = `hash-${side}@example.com`;
+      const device = phone();
+      await device.driverAuth.register(registration(email));
+      if (side === 'passenger') await device.auth.createAccount(`p-${email}`, 'secret1');
+      else await device.driverAuth.signIn(email, 'driver-password');
+      const store = side === 'passenger' ? device.store : device.driverStore;
+      const byEmail = query(Collections.vehicleData, where(F.email, '==', email));
+
+      const seen: (DocumentData | undefined)[] = [
+        (await store.getDoc(paths.vehicleData(email))).data(),
+        ...(await store.getDocs(byEmail)).docs.map((d) => d.data()),
+        ...(
+          await firstLive<{ docs: readonly { data(): DocumentData | undefined }[] }>((next, fail) =>
+            store.onQuery(byEmail, next, fail),
+          )
+        ).docs.map((d) => d.data()),
+        (
+          await firstLive<{ data(): DocumentData | undefined }>((next, fail) =>
+            store.onDoc(paths.vehicleData(email), next, fail),
+          )
+        ).data(),
+      ];
+      expect(seen).toHaveLength(4);
+      for (const data of seen) {
+        expect(data?.[F.name]).toBe('Ram');
+        expect(data).not.toHaveProperty(F.password);
+      }
+      await expect(store.set(paths.vehicleData(email), { name: 'Mallory' })).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+    },
+  );
+});

@@ -1,0 +1,120 @@
+import { request as httpRequest } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EmbeddedPassengerAuth } from '../../src/platform/embedded/auth';
+import { EmbeddedFileStorage } from '../../src/platform/embedded/file-storage';
+import { DeviceSessions, memoryTokenStorage } from '../../src/platform/embedded/session';
+import { driverPhotoPath } from '../../src/schema';
+import { PICTURES } from '../testing/pictures';
+import { startTestServer, type TestServer } from '../testing/test-server';
+
+const CAP = 64;
+
+/** The status of a request whose path goes to the server exactly as written. */
+function rawStatus(method: string, path: string, headers: Record<string, string> = {}): Promise<number> {
+  const { hostname, port } = new URL(server.baseUrl);
+  return new Promise((resolve, reject) => {
+    const request = httpRequest({
+      method,
+      hostname,
+      port,
+      path,
+      headers: { 'content-type': 'image/jpeg', ...headers },
+    });
+    request.on('response', (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    });
+    request.on('error', reject);
+    request.end(method === 'PUT' ? PICTURES['image/jpeg'] : undefined);
+  });
+}
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ HALVORA_UPLOAD_MAX_BYTES: String(CAP) });
+});
+afterAll(() => server.close());
+
+const jpeg = (size = PICTURES['image/jpeg'].length) =>
+  new Blob([Buffer.concat([PICTURES['image/jpeg'], Buffer.alloc(size - PICTURES['image/jpeg'].length)])]);
+
+let clock = 1761600000000;
+const freshPath = (email = 'ram@example.com') => driverPhotoPath(email, 'bluebook', clock++);
+
+describe('file storage over HTTP', () => {
+  it('uploads from a device without any account and serves the file back at the download address', async () => {
+    const storage = new EmbeddedFileStorage(server.baseUrl, new DeviceSessions(memoryTokenStorage()));
+    const path = freshPath('new driver+1@example.com');
+    const url = await storage.upload(path, new Blob([PICTURES['image/png']]), 'image/png');
+    expect(url).toBe(
+      `${server.baseUrl}/api/storage/files/images/new%20driver%2B1%40example.com/bluebook/${clock - 1}.jpg`,
+    );
+    const served = await fetch(url);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(PICTURES['image/png']);
+  });
+
+  it('uploads with a passenger session', async () => {
+    const sessions = new DeviceSessions(memoryTokenStorage());
+    await new EmbeddedPassengerAuth(server.baseUrl, sessions).createAccount(
+      'uploader@example.com',
+      'secret1',
+    );
+    const storage = new EmbeddedFileStorage(server.baseUrl, sessions);
+    await expect(storage.upload(freshPath(), jpeg(), 'image/jpeg')).resolves.toContain('/api/storage/files/');
+  });
+
+  it.each([
+    [
+      'an existing path',
+      'A file is already stored',
+      async (path: string, s: EmbeddedFileStorage) => {
+        await s.upload(path, jpeg(), 'image/jpeg');
+        return s.upload(path, jpeg(), 'image/jpeg');
+      },
+    ],
+    [
+      'a file over the cap',
+      `at most ${CAP} bytes`,
+      (path: string, s: EmbeddedFileStorage) => s.upload(path, jpeg(CAP + 1), 'image/jpeg'),
+    ],
+    [
+      'a page posing as a picture',
+      'Only JPEG, PNG, GIF and WebP',
+      (path: string, s: EmbeddedFileStorage) => s.upload(path, new Blob(['<html>']), 'image/jpeg'),
+    ],
+    [
+      'a type that is no picture',
+      'Only JPEG, PNG, GIF and WebP',
+      (path: string, s: EmbeddedFileStorage) => s.upload(path, jpeg(), 'text/html'),
+    ],
+  ])('refuses %s', async (_name, message, attempt) => {
+    const storage = new EmbeddedFileStorage(server.baseUrl, new DeviceSessions(memoryTokenStorage()));
+    await expect(attempt(freshPath(), storage)).rejects.toThrow(message);
+  });
+
+  it('refuses an upload without a session, and every path that would leave the storage folder', async () => {
+    const url = `${server.baseUrl}/api/storage/files/${freshPath()}`;
+    const put = (target: string, headers: Record<string, string> = {}) =>
+      fetch(target, { method: 'PUT', headers: { 'content-type': 'image/jpeg', ...headers }, body: jpeg() });
+    expect((await put(url)).status).toBe(401);
+    expect((await put(url, { 'x-halvora-upload': 'made-up' })).status).toBe(401);
+    const { token } = (await (
+      await fetch(`${server.baseUrl}/api/storage/session`, { method: 'POST' })
+    ).json()) as {
+      token: string;
+    };
+    // Sent as raw request lines: a client library would resolve the dots before they reach the server.
+    const escaping = [
+      'images/../../etc/bluebook/1.jpg',
+      'images/%2e%2e/%2e%2e/bluebook/1.jpg',
+      'images/a%2f..%2f..%2fb/bluebook/1.jpg',
+    ];
+    for (const objectPath of escaping) {
+      const path = `/api/storage/files/${objectPath}`;
+      expect(await rawStatus('PUT', path, { 'x-halvora-upload': token })).toBeGreaterThanOrEqual(400);
+      expect(await rawStatus('GET', path)).toBe(404);
+    }
+    expect(await rawStatus('GET', '/api/storage/files/../../package.json')).toBe(404);
+  });
+});
