@@ -56,6 +56,7 @@ describe('place search', () => {
     ['chaubiskoti chok,nepal', 'Chaubiskoti Chowk'],
     ['CHAUBISKOTI CHOWK', 'Chaubiskoti Chowk'],
     ['narayangarh,nepal', 'Narayangarh'],
+    ['नारायणगढ,nepal', 'Narayangarh'],
     ['tandi , Nepal', 'Tandi'],
     ['sauraha nepal', 'Sauraha'],
     ['pulchok', 'Pulchowk'],
