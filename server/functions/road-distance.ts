@@ -94,16 +94,10 @@ export async function registerRoadDistanceFunction(
   );
 }
 
-/** The loopback address of this server's listening socket. */
+/** This server's own address, as loopback when it listens on every interface. */
 function ownOrigin(app: FastifyInstance): string {
   const { address, family, port } = app.server.address() as AddressInfo;
-  const wildcard = address === '0.0.0.0' || address === '::';
-  const host = wildcard
-    ? family === 'IPv6'
-      ? '[::1]'
-      : '127.0.0.1'
-    : family === 'IPv6'
-      ? `[${address}]`
-      : address;
-  return `http://${host}:${port}`;
+  const host =
+    address === '0.0.0.0' || address === '::' ? (family === 'IPv6' ? '::1' : '127.0.0.1') : address;
+  return `http://${family === 'IPv6' ? `[${host}]` : host}:${port}`;
 }
