@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../platform/doubles/fake-clock';
 import { recordingConsole } from '../platform/doubles/recording-console';
-import { _calculateFare, type FareChoices } from './fare';
+import { _calculateFare, type FareChoices, localHour } from './fare';
 
 const DAY = 1.01;
 const NIGHT = 1.1 * 0.99;
@@ -66,9 +67,10 @@ describe('_calculateFare', () => {
     expect(lines[1]).toBe(`Booking time: ${name}`);
   });
 
-  it('17:59 and 18:00 differ by the night factors', () => {
-    const day = fare('10', { hour: 17 }).result!;
-    const night = fare('10', { hour: 18 }).result!;
+  it('17:59 and 18:00 on the local clock differ by the night factors', () => {
+    const day = fare('10', { hour: localHour(new FakeClock(new Date(2026, 11, 19, 17, 59, 59, 999))) })
+      .result!;
+    const night = fare('10', { hour: localHour(new FakeClock(new Date(2026, 11, 19, 18, 0))) }).result!;
     expect(night / day).toBeCloseTo(1.089 / 1.01, 12);
   });
 
