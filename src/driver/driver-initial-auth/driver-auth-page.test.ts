@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PICTURES } from '../../../server/testing/pictures';
+import { createTestWorld, TEST_ORIGIN, type TestWorld } from '../../../server/testing/test-world';
 import { testImage } from '../../platform/doubles/fake-image-picker';
-import { PHOTO_KINDS, type PhotoKind } from '../../schema';
+import { storageFileUrl } from '../../platform/embedded/api-routes';
+import { driverPhotoPath, PHOTO_FIELDS, PHOTO_KINDS, type PhotoKind, paths } from '../../schema';
 import { createTestContext, type TestContext } from '../../testing/test-context';
+import { ProgressDialog } from '../../ui/progress-dialog';
 import {
   DriverAuthPage,
   type TextField,
@@ -10,6 +14,7 @@ import {
   WIZARD_PINK,
   WIZARD_PURPLE,
 } from './driver-auth-page';
+import { DriverRegistrationPage } from './driver-registration-page';
 
 const VALID_PERSONAL: Partial<Record<TextField, string>> = {
   name: 'Ram Bahadur',
@@ -19,9 +24,16 @@ const VALID_PERSONAL: Partial<Record<TextField, string>> = {
   phone: '9812345678',
 };
 
-function wizard(ctx: TestContext = createTestContext()): { ctx: TestContext; page: DriverAuthPage } {
-  // 15 March 2025, so that every birth date of the tests lies in the picker's range.
+/** 15 March 2025: every birth date of the tests lies in the picker's range. */
+function onTestDay(ctx: TestContext): TestContext {
   ctx.clock.setLocal(2025, 3, 15, 10);
+  return ctx;
+}
+
+function wizard(ctx: TestContext = onTestDay(createTestContext())): {
+  ctx: TestContext;
+  page: DriverAuthPage;
+} {
   return { ctx, page: new DriverAuthPage(ctx) };
 }
 
@@ -29,9 +41,11 @@ function fill(page: DriverAuthPage, text: Partial<Record<TextField, string>>): v
   for (const [field, value] of Object.entries(text)) page.setText(field as TextField, value);
 }
 
+const JPEG = new Uint8Array(PICTURES['image/jpeg']);
+
 async function pick(ctx: TestContext, page: DriverAuthPage, kinds: readonly PhotoKind[]): Promise<void> {
   for (const kind of kinds) {
-    ctx.picker.queue.push(testImage(`${kind}.jpg`));
+    ctx.picker.queue.push(testImage(`${kind}.jpg`, 'image/jpeg', JPEG));
     await page._pickImage(kind);
   }
 }
@@ -192,5 +206,175 @@ describe('"Submit" checks', () => {
     expect(ctx.ui.snackBars).toEqual([{ text: 'Please select all required images.', seconds: 3 }]);
     expect(ctx.ui.dialogsShown).toEqual([]);
     expect(ctx.log.lines).toEqual([]);
+  });
+});
+
+describe('submission', () => {
+  let world: TestWorld;
+  let ctx: TestContext;
+
+  beforeEach(async () => {
+    world = await createTestWorld();
+    ctx = onTestDay(createTestContext(world.ports()));
+  });
+
+  afterEach(async () => {
+    await world.close();
+  });
+
+  /** A wizard on its last step with every field valid and six pictures chosen. */
+  async function readyWizard(text: Partial<Record<TextField, string>> = {}): Promise<DriverAuthPage> {
+    const { page } = wizard(ctx);
+    ctx.ui.push(page);
+    page.setVehicleType('Motor Bike');
+    fill(page, { numberPlate: 'Ba 22 Pa 1234', brand: 'Honda', color: 'Red', licenseNumber: '01-06-777' });
+    await pick(ctx, page, PHOTO_KINDS);
+    page._selectDateOfBirth('1992-07-09');
+    fill(page, { ...VALID_PERSONAL, phone: '+977 9812345678', ...text });
+    page.nextFromPhotos();
+    return page;
+  }
+
+  /** Waits for the `count`-th "Registration successful." (the wizard then pauses 3 seconds on the clock). */
+  async function registered(count = 1): Promise<void> {
+    await expect
+      .poll(() => ctx.ui.snackBars.filter((bar) => bar.text === 'Registration successful.').length)
+      .toBe(count);
+  }
+
+  const photoAddress = (email: string, kind: PhotoKind, ms: number) =>
+    storageFileUrl(TEST_ORIGIN, driverPhotoPath(email, kind, ms));
+
+  it('uploads the six pictures, stores the profile as typed, and after 3 seconds opens the driver sign-in', async () => {
+    const email = 'Ram.Driver@example.com';
+    const page = await readyWizard({ email, address: ' Bharatpur-10 ' });
+    const uploadedAt = ctx.clock.now();
+    const submitted = page.submit();
+    await registered();
+
+    const progress = ctx.ui.topDialog;
+    expect(progress).toBeInstanceOf(ProgressDialog);
+    expect(progress?.state).toMatchObject({
+      text: 'Uploading and processing data...',
+      picture: 'assets/loading_screen.gif',
+      pictureHeight: '100px',
+    });
+    expect(ctx.ui.snackBars).toEqual([{ text: 'Registration successful.', seconds: 3 }]);
+    const stored = await world.trustedStore.getDoc(paths.vehicleData(email));
+    const { password, ...fields } = stored.data() ?? {};
+    expect(Object.keys(stored.data() ?? {})).toHaveLength(18);
+    expect(fields).toEqual({
+      vehicleType: 'Motor Bike',
+      vehicleMode: 'Petrol',
+      numberPlate: 'Ba 22 Pa 1234',
+      brand: 'Honda',
+      color: 'Red',
+      licenseNumber: '01-06-777',
+      name: 'Ram Bahadur',
+      address: ' Bharatpur-10 ',
+      dob: '1992-07-09',
+      email,
+      phone: '+977 9812345678',
+      ...Object.fromEntries(
+        PHOTO_KINDS.map((kind) => [PHOTO_FIELDS[kind], photoAddress(email, kind, uploadedAt)]),
+      ),
+    });
+    expect(password).toMatch(/^\$2a\$10\$/);
+    for (const kind of PHOTO_KINDS) {
+      expect(await world.services.storage.read(driverPhotoPath(email, kind, uploadedAt))).not.toBeNull();
+    }
+
+    await ctx.clock.advance(2999);
+    expect(ctx.ui.topDialog).toBe(progress);
+    await ctx.clock.advance(1);
+    await submitted;
+    expect(ctx.ui.openDialogs).toEqual([]);
+    expect(ctx.ui.topScreen).toBeInstanceOf(DriverRegistrationPage);
+    expect(page.disposed).toBe(true);
+    // The sign-in screen checks the password against the stored hash.
+    expect(await ctx.driverAuth.signIn(email, VALID_PERSONAL.password!)).toEqual({
+      outcome: 'signedIn',
+      driverId: email,
+    });
+  });
+
+  it('the back key leaves the progress dialog up and asks the driver to wait', async () => {
+    const page = await readyWizard();
+    const submitted = page.submit();
+    expect(ctx.ui.back()).toBe(true);
+    expect(ctx.ui.topDialog).toBeInstanceOf(ProgressDialog);
+    expect(ctx.ui.snackBars[0]).toEqual({ text: 'Please wait while we process your request.', seconds: 4 });
+    await registered();
+    await ctx.clock.advance(3000);
+    await submitted;
+  });
+
+  it('registering again with the stored password replaces the profile and its photos', async () => {
+    const first = await readyWizard();
+    const firstSubmitted = first.submit();
+    await registered();
+    await ctx.clock.advance(3000);
+    await firstSubmitted;
+    const again = await readyWizard({ name: 'Ram B. Thapa' });
+    const uploadedAt = ctx.clock.now();
+    const submitted = again.submit();
+    await registered(2);
+    await ctx.clock.advance(3000);
+    await submitted;
+    const stored = await world.trustedStore.getDoc(paths.vehicleData(VALID_PERSONAL.email!));
+    expect(stored.get('name')).toBe('Ram B. Thapa');
+    expect(stored.get(PHOTO_FIELDS.profilePicture)).toBe(
+      photoAddress(VALID_PERSONAL.email!, 'profilePicture', uploadedAt),
+    );
+  });
+
+  it('a taken address with another password changes nothing and keeps the wizard on its last step', async () => {
+    const ram = await world.registerDriver({ fields: { email: VALID_PERSONAL.email }, signIn: false });
+    const before = (await world.trustedStore.getDoc(paths.vehicleData(ram.driverId))).data();
+    const page = await readyWizard({ password: 'another-password' });
+    await page.submit();
+    expect(ctx.ui.snackBars).toEqual([
+      { text: 'This email is already registered. Sign in or use its password to update it.', seconds: 3 },
+    ]);
+    expect(ctx.ui.openDialogs).toEqual([]);
+    expect((await world.trustedStore.getDoc(paths.vehicleData(ram.driverId))).data()).toEqual(before);
+    await ctx.clock.advance(5000);
+    expect(ctx.ui.topScreen).toBe(page);
+    expect(page.state.step).toBe(3);
+  });
+
+  it('a failed upload still runs the others, then stops before storing anything', async () => {
+    const page = await readyWizard();
+    ctx.picker.queue.push(testImage('notes.txt', 'text/plain', new TextEncoder().encode('not a picture')));
+    await page._pickImage('licenseFront');
+    const uploadedAt = ctx.clock.now();
+    await page.submit();
+    expect(ctx.log.lines).toEqual([expect.stringMatching(/^Error uploading image for licenseFront: .+/)]);
+    expect(ctx.ui.snackBars).toEqual([
+      { text: 'Some images failed to upload. Please try again.', seconds: 3 },
+    ]);
+    expect(ctx.ui.openDialogs).toEqual([]);
+    const saved = await Promise.all(
+      PHOTO_KINDS.map(
+        async (kind) =>
+          (await world.services.storage.read(driverPhotoPath(VALID_PERSONAL.email!, kind, uploadedAt))) !==
+          null,
+      ),
+    );
+    expect(saved).toEqual([true, true, false, true, true, true]);
+    expect((await world.trustedStore.getDoc(paths.vehicleData(VALID_PERSONAL.email!))).exists).toBe(false);
+    expect(page.state.step).toBe(3);
+  });
+
+  it('a failure of the registration itself is logged and reported', async () => {
+    const page = await readyWizard();
+    world.local.db.close();
+    await page.submit();
+    expect(ctx.log.lines).toEqual([
+      expect.stringMatching(/^Error submitting form: .*database connection is not open/),
+    ]);
+    expect(ctx.ui.snackBars).toEqual([{ text: 'An error occurred. Please try again.', seconds: 3 }]);
+    expect(ctx.ui.openDialogs).toEqual([]);
+    expect(ctx.ui.topScreen).toBe(page);
   });
 });
