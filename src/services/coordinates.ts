@@ -31,7 +31,8 @@ export function greatCircleMetres(from: CoordinatePair, to: CoordinatePair): num
   const dLat = lat2 - lat1;
   const dLon = (to.longitude - from.longitude) * RADIANS_PER_DEGREE;
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1) * Math.cos(lat2) * Math.sin(dLon / 2) ** 2;
-  return 2 * Math.asin(Math.sqrt(h)) * EARTH_RADIUS_METRES;
+  // Rounding can lift h a hair above 1 for antipodal points, where asin would give NaN.
+  return 2 * Math.asin(Math.min(1, Math.sqrt(h))) * EARTH_RADIUS_METRES;
 }
 
 /** Kilometres from the device position (first point) to the pickup point, not rounded. */

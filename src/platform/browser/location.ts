@@ -2,21 +2,8 @@
  * Device location through the browser: the Geolocation API for positions and the Permissions API for the
  * permission state. A browser has no "always" and cannot say whether the location service is on.
  */
+import { greatCircleMetres } from '../../services/coordinates';
 import type { DeviceLocation, LocationPermission, Position } from '../location';
-
-/** The sphere the distance is measured on (the WGS 84 equatorial radius), in metres. */
-export const EARTH_RADIUS_M = 6_378_137;
-
-/** Great-circle (haversine) distance in metres. */
-export function greatCircleDistance(from: Position, to: Position): number {
-  const rad = Math.PI / 180;
-  const dLat = (to.latitude - from.latitude) * rad;
-  const dLon = (to.longitude - from.longitude) * rad;
-  const a =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(from.latitude * rad) * Math.cos(to.latitude * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
-}
 
 /** Not asked yet (or refused once) reads as 'denied'; refused for good as 'deniedForever'. */
 const PERMISSION_STATES: Record<PermissionState, LocationPermission> = {
@@ -66,7 +53,7 @@ export class BrowserLocation implements DeviceLocation {
   }
 
   distanceBetween(from: Position, to: Position): number {
-    return greatCircleDistance(from, to);
+    return greatCircleMetres(from, to);
   }
 
   private async queryPermission(): Promise<PermissionState | undefined> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { greatCircleDistance } from '../browser/location';
+import { greatCircleMetres } from '../../services/coordinates';
 import { FakeClock } from './fake-clock';
 import { MemoryPreferences } from './memory-preferences';
 
@@ -86,7 +86,7 @@ describe('MemoryPreferences (stored as the browser adapter stores them)', () => 
   });
 });
 
-describe('greatCircleDistance on the 6,378,137 m sphere', () => {
+describe('greatCircleMetres on the 6,378,137 m sphere', () => {
   const bharatpur = { latitude: 27.6766, longitude: 84.4322 };
   it.each([
     ['equal points', bharatpur, bharatpur, 0],
@@ -100,7 +100,7 @@ describe('greatCircleDistance on the 6,378,137 m sphere', () => {
     ['antipodes', { latitude: 0, longitude: 0 }, { latitude: 0, longitude: 180 }, Math.PI * 6_378_137],
     ['along a meridian: R times the angle', { latitude: 27.7, longitude: 84.4322 }, bharatpur, 2_604.88],
   ])('%s', (_case, from, to, metres) => {
-    expect(greatCircleDistance(from, to)).toBeCloseTo(metres, 1);
-    expect(greatCircleDistance(to, from)).toBeCloseTo(metres, 1);
+    expect(greatCircleMetres(from, to)).toBeCloseTo(metres, 1);
+    expect(greatCircleMetres(to, from)).toBeCloseTo(metres, 1);
   });
 });

@@ -1,5 +1,5 @@
 /** A location double: the permission the device reports, scripted answers to requests, and a position. */
-import { greatCircleDistance } from '../browser/location';
+import { greatCircleMetres } from '../../services/coordinates';
 import type { DeviceLocation, LocationPermission, Position } from '../location';
 
 export class FakeLocation implements DeviceLocation {
@@ -34,6 +34,6 @@ export class FakeLocation implements DeviceLocation {
   }
 
   distanceBetween(from: Position, to: Position): number {
-    return greatCircleDistance(from, to);
+    return greatCircleMetres(from, to);
   }
 }
