@@ -31,6 +31,8 @@ describe('start-up and passenger accounts in the browser', () => {
     const device = await world.newDevice();
     const { page } = device;
     const email = `sita.${Date.now()}@example.com`;
+    // The home greets the passenger by the stored (trimmed) name.
+    const home = page.getByRole('heading', { name: 'Sita Sharma!', exact: true });
 
     await page.goto('/');
     expect(await throughSplash(device)).toBeGreaterThanOrEqual(2_500);
@@ -66,13 +68,15 @@ describe('start-up and passenger accounts in the browser', () => {
     await page.getByLabel('Enter your Password').fill('secret6');
     await page.getByRole('button', { name: 'Register', exact: true }).click();
     await page.getByText('Sign Up Successful', { exact: true }).waitFor();
-    await page.getByText(email).waitFor();
+    await home.waitFor();
 
     // A reload is a new launch on the same device: the passenger is still signed in, the tutorial was left.
     await page.reload();
     await throughSplash(device);
-    await page.getByText(email).waitFor();
+    await home.waitFor();
 
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
     await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
     await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor();
 
@@ -88,7 +92,7 @@ describe('start-up and passenger accounts in the browser', () => {
     await page.getByLabel('Enter your Password').fill('secret6');
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await page.getByText('Sign In Successful', { exact: true }).waitFor();
-    await page.getByText(email).waitFor();
+    await home.waitFor();
     expect(device.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
   });
 

@@ -1,0 +1,53 @@
+/**
+ * The composition root: the settings, the backend's adapters (the embedded server by default, Firebase when
+ * the settings choose it, loaded only then), the browser's device adapters and the navigator. Every view
+ * module is imported here once, so that each registers itself for its model.
+ */
+
+import { realClock } from '../platform/browser/clock';
+import { BrowserConnectivity } from '../platform/browser/connectivity';
+import { browserConsole } from '../platform/browser/debug-console';
+import { createFetchHttp } from '../platform/browser/http';
+import { BrowserImagePicker } from '../platform/browser/image-picker';
+import { BrowserLauncher } from '../platform/browser/launcher';
+import { BrowserLocation } from '../platform/browser/location';
+import { browserPreferences } from '../platform/browser/preferences';
+import { Navigator } from '../ui/navigator';
+import type { AppContext } from './context';
+import { type BackendPorts, embeddedBackend } from './embedded-backend';
+import { type AppSettings, loadSettings } from './settings';
+
+import.meta.glob(['../**/*-view.tsx'], { eager: true });
+
+export interface Composition {
+  readonly ctx: AppContext;
+  readonly navigator: Navigator;
+}
+
+async function backendFor(settings: AppSettings): Promise<BackendPorts> {
+  if (settings.backend === 'firebase') {
+    const { firebaseBackend } = await import('./firebase-backend');
+    return firebaseBackend(settings);
+  }
+  return embeddedBackend(window.location.origin);
+}
+
+export async function compose(): Promise<Composition> {
+  const settings = await loadSettings();
+  const backend = await backendFor(settings);
+  const navigator = new Navigator(realClock);
+  const ctx: AppContext = {
+    ...backend,
+    ui: navigator,
+    prefs: browserPreferences(),
+    location: new BrowserLocation(),
+    launcher: new BrowserLauncher(),
+    connectivity: new BrowserConnectivity(),
+    picker: new BrowserImagePicker(),
+    http: createFetchHttp(),
+    clock: realClock,
+    log: browserConsole,
+    settings,
+  };
+  return { ctx, navigator };
+}

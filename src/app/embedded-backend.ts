@@ -1,0 +1,42 @@
+/**
+ * The backend ports on the embedded server: accounts, the store (one client per side, each carrying its own
+ * session), storage and the road-distance function. The sessions live in this device's localStorage.
+ */
+import { EmbeddedPassengerAuth } from '../platform/embedded/auth';
+import { EmbeddedDriverAuth } from '../platform/embedded/driver-auth';
+import { EmbeddedFileStorage } from '../platform/embedded/file-storage';
+import { createEmbeddedRoadDistance } from '../platform/embedded/road-distance';
+import { DeviceSessions } from '../platform/embedded/session';
+import { EmbeddedStoreClient } from '../platform/embedded/store-client';
+import type { AppContext } from './context';
+
+export type BackendPorts = Pick<
+  AppContext,
+  'store' | 'driverStore' | 'auth' | 'driverAuth' | 'storage' | 'roadDistance'
+>;
+
+export function embeddedBackend(origin: string): BackendPorts {
+  const sessions = new DeviceSessions();
+  const tokenOf = (kind: 'passenger' | 'driver') => sessions.get(kind)?.token ?? null;
+  const store = new EmbeddedStoreClient({
+    baseUrl: origin,
+    tokens: () => ({ passenger: tokenOf('passenger'), driver: null }),
+  });
+  const driverStore = new EmbeddedStoreClient({
+    baseUrl: origin,
+    tokens: () => ({ passenger: null, driver: tokenOf('driver') }),
+  });
+  // Live queries act for the sessions of the moment: reconnect them after each sign-in and sign-out.
+  sessions.onChange(() => {
+    store.refreshIdentity();
+    driverStore.refreshIdentity();
+  });
+  return {
+    store,
+    driverStore,
+    auth: new EmbeddedPassengerAuth(origin, sessions),
+    driverAuth: new EmbeddedDriverAuth(origin, sessions),
+    storage: new EmbeddedFileStorage(origin, sessions),
+    roadDistance: createEmbeddedRoadDistance(origin),
+  };
+}
