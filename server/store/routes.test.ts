@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
@@ -9,17 +12,22 @@ import { buildServer, type ServerContext } from '../app';
 import { readSettings } from '../settings';
 import { tokenCaller } from './testing/store-targets';
 
+let dataDir: string;
 let app: FastifyInstance;
 let context: ServerContext;
 const operator = { authorization: `Bearer ${JSON.stringify(TRUSTED)}` };
 
 beforeAll(async () => {
-  ({ app, context } = await buildServer(readSettings({ HALVORA_DATA_DIR: ':memory:' })));
+  dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-routes-'));
+  ({ app, context } = await buildServer(readSettings({ HALVORA_DATA_DIR: dataDir })));
   context.resolveCaller = tokenCaller;
   context.engine.write(TRUSTED, { kind: 'set', path: 'trips/t1', data: { n: 1 } });
   context.engine.write(TRUSTED, { kind: 'set', path: 'users/u1', data: { username: 'Asha' } });
 });
-afterAll(() => app.close());
+afterAll(async () => {
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
 
 function stored(): number {
   return ['trips', 'users'].reduce(

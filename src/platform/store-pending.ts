@@ -19,11 +19,19 @@ interface PendingWrite {
   readonly data: DocumentData;
 }
 
-interface ShownDoc extends StoredDoc {
-  readonly pending: boolean;
-}
-
 const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+/** One snapshot per stored document version, however often a result holding it is shown. */
+const snapshots = new WeakMap<StoredDoc, Snapshot>();
+
+function snapshotOf(doc: StoredDoc): Snapshot {
+  let snapshot = snapshots.get(doc);
+  if (!snapshot) {
+    snapshot = new Snapshot(doc.path, doc.data);
+    snapshots.set(doc, snapshot);
+  }
+  return snapshot;
+}
 
 export class PendingWrites {
   private writes: PendingWrite[] = [];
@@ -51,19 +59,25 @@ export class PendingWrites {
   query(spec: QuerySpec, base: readonly StoredDoc[]): QuerySnapshot {
     const mine = new Map<string, DocumentData>();
     for (const w of this.writes) if (parentPath(w.path) === spec.collection) mine.set(w.path, w.data);
-    if (mine.size === 0) return querySnapshot(base.map((d) => new Snapshot(d.path, d.data)));
+    if (mine.size === 0) return querySnapshot(base.map(snapshotOf));
     const order = effectiveOrder(spec);
-    const docs: ShownDoc[] = base.filter((d) => !mine.has(d.path)).map((d) => ({ ...d, pending: false }));
+    const docs = base.filter((d) => !mine.has(d.path));
+    const pending = new Set<StoredDoc>();
     for (const [path, data] of mine) {
-      const doc = { path, id: idOf(path), data, pending: true };
-      if (matchesQuery(spec, doc)) docs.splice(sortedIndex(order, docs, doc), 0, doc);
+      const doc = { path, id: idOf(path), data };
+      if (!matchesQuery(spec, doc)) continue;
+      pending.add(doc);
+      docs.splice(sortedIndex(order, docs, doc), 0, doc);
     }
     const shown = spec.limit === undefined ? docs : docs.slice(0, spec.limit);
-    return querySnapshot(shown.map((d) => new Snapshot(d.path, d.data, d.pending)));
+    return querySnapshot(
+      shown.map((d) => (pending.has(d) ? new Snapshot(d.path, d.data, true) : snapshotOf(d))),
+    );
   }
 
   doc(path: string, base: StoredDoc | undefined): Snapshot {
     const data = this.latest(path);
-    return data ? new Snapshot(path, data, true) : new Snapshot(path, base?.data);
+    if (data) return new Snapshot(path, data, true);
+    return base ? snapshotOf(base) : new Snapshot(path, undefined);
   }
 }
