@@ -100,7 +100,7 @@ async function register(page: Page): Promise<void> {
   await page.getByLabel('Address', { exact: true }).fill(DRIVER.address);
   await page.getByLabel('Date of Birth').fill('1988-04-12');
   await page.getByLabel('Email', { exact: true }).fill(DRIVER.email);
-  await page.getByLabel('Password').fill(DRIVER.password);
+  await page.getByLabel('Password', { exact: true }).fill(DRIVER.password);
   await page.getByLabel('Phone Number').fill(DRIVER.phone);
   await button(page, 'Submit').click();
   await page.getByText('Uploading and processing data...').waitFor();
@@ -163,9 +163,9 @@ describe('driver accounts in the browser', () => {
     await button(dialog, 'Close').click();
     await dialog.waitFor({ state: 'detached' });
 
-    // The shell is the only screen: back does not lead to the sign-in screen.
+    // The shell is the only screen: back does not lead to the sign-in screen but out of the app.
     await page.goBack();
-    expect(await page.getByRole('heading', { name: 'Verify Driver', exact: true }).count()).toBe(0);
+    await expect.poll(() => page.url()).toBe('about:blank');
 
     // Next time the sign-in screen is opened on this device, "Account Found" offers the saved address.
     await openWizard(device, { firstLaunch: false });

@@ -38,6 +38,8 @@ function TextInput({
           // Preact's input types are split by `type`; each used here is a text-like input.
           type={type as 'text'}
           name={field}
+          // Named by the label alone, not by the eye button inside it.
+          aria-label={label}
           value={model.state.text[field]}
           onInput={(event) => model.setText(field, event.currentTarget.value)}
         />

@@ -52,6 +52,8 @@ function DriverRegistrationPageView({ model }: { model: DriverRegistrationPage }
               // Preact's input types are split by `type`; either way this is a text-like input.
               type={(state.passwordHidden ? 'password' : 'text') as 'text'}
               name="password"
+              // Named by the label alone, not by the eye button inside it.
+              aria-label="Enter your Password"
               autocomplete="current-password"
               value={state.password}
               onInput={(event) => model.setPassword(event.currentTarget.value)}
