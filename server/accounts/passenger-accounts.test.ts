@@ -61,7 +61,7 @@ describe('passenger accounts', () => {
     const hashes = db.prepare('SELECT password_hash FROM passenger_accounts').pluck().all() as string[];
     expect(hashes.every((h) => h.startsWith('scrypt$') && !h.includes('same-password'))).toBe(true);
     expect(hashes[0]).not.toBe(hashes[1]);
-    const stored = JSON.stringify(db.prepare('SELECT * FROM sessions').all());
+    const stored = JSON.stringify(db.prepare('SELECT * FROM account_sessions').all());
     expect(stored).not.toContain(first.token);
   });
 

@@ -23,20 +23,20 @@ export class SessionTokens {
     db: Database,
     private readonly now: () => number,
   ) {
-    db.exec(`CREATE TABLE IF NOT EXISTS sessions (
+    db.exec(`CREATE TABLE IF NOT EXISTS account_sessions (
       token_hash TEXT PRIMARY KEY,
       kind TEXT NOT NULL,
       subject TEXT NOT NULL,
       expires_at INTEGER NOT NULL
     ) STRICT`);
     this.insert = db.prepare(
-      'INSERT INTO sessions (token_hash, kind, subject, expires_at) VALUES (?, ?, ?, ?)',
+      'INSERT INTO account_sessions (token_hash, kind, subject, expires_at) VALUES (?, ?, ?, ?)',
     );
     this.select = db.prepare<[string, string], { subject: string; expires_at: number }>(
-      'SELECT subject, expires_at FROM sessions WHERE token_hash = ? AND kind = ?',
+      'SELECT subject, expires_at FROM account_sessions WHERE token_hash = ? AND kind = ?',
     );
-    this.remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
-    this.removeExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+    this.remove = db.prepare('DELETE FROM account_sessions WHERE token_hash = ?');
+    this.removeExpired = db.prepare('DELETE FROM account_sessions WHERE expires_at <= ?');
   }
 
   /** Starts a session for `subject` lasting `lifetimeMs`; yields the token, which is stored nowhere. */

@@ -145,6 +145,11 @@ describe('driver trusted functions', () => {
         'The email address is badly formatted',
       ],
       ['an address that is a path', { email: 'a/b@example.com' }, 'is a collection path'],
+      [
+        'a photo field that is no web address',
+        { profilePictureUrl: 'javascript:alert(1)' },
+        'no download address',
+      ],
     ])('refuses a registration with %s and writes nothing', async (_name, change, message) => {
       const fields = { ...(await world.registerDriver({ signIn: false })).fields, ...change };
       const result = await world.services.drivers.register(

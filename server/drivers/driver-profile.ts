@@ -28,6 +28,9 @@ export const PROFILE_FIELD_ORDER = [
 /** The registration's e-mail rule: no white space, one at sign, and a dot with text on both sides after it. */
 export const DRIVER_EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** A photo field holds the empty text or the web address the upload gave. */
+const DOWNLOAD_ADDRESS = /^https?:\/\/\S+$/;
+
 /** Why a registration sent by a client cannot be stored, or null when it can. */
 export function registrationProblem(registration: unknown): string | null {
   const { fields, password } = (registration ?? {}) as Partial<DriverRegistration>;
@@ -37,6 +40,10 @@ export function registrationProblem(registration: unknown): string | null {
     if (name !== F.password && typeof (fields as Record<string, unknown>)[name] !== 'string') {
       return `The field ${name} is missing`;
     }
+  }
+  for (const name of PHOTO_FIELD_NAMES) {
+    if (fields[name] !== '' && !DOWNLOAD_ADDRESS.test(fields[name]))
+      return `The field ${name} is no download address`;
   }
   return DRIVER_EMAIL_SHAPE.test(fields.email) ? null : 'The email address is badly formatted';
 }
