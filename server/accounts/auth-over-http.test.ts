@@ -74,9 +74,13 @@ describe('passenger accounts over HTTP', () => {
     });
   });
 
-  it('answers network-request-failed when the server cannot be reached', async () => {
-    const offline = new EmbeddedPassengerAuth('http://127.0.0.1:9', new DeviceSessions(memoryTokenStorage()));
-    await expect(offline.signIn('a@example.com', 'secret1')).rejects.toMatchObject({
+  it('answers network-request-failed offline, and keeps the kept passenger when a reload finds no server', async () => {
+    const online = phone();
+    const user = await online.auth.createAccount('offline@example.com', 'secret1');
+    const offline = new EmbeddedPassengerAuth('http://127.0.0.1:9', new DeviceSessions(online.storage));
+    await offline.ready();
+    expect(offline.currentUser).toEqual(user);
+    await expect(offline.signIn('offline@example.com', 'secret1')).rejects.toMatchObject({
       code: 'auth/network-request-failed',
     });
   });

@@ -82,8 +82,13 @@ describe('driver accounts over HTTP', () => {
       driverId: 'http-ram@example.com',
     });
     expect(await device.driverAuth.currentDriverId()).toBe('http-ram@example.com');
+    const kept = device.sessions.get('driver')!;
     await device.driverAuth.signOut();
     expect(await device.driverAuth.currentDriverId()).toBeNull();
+    // A device still holding the ended session learns that it is over, and forgets it.
+    device.sessions.keep('driver', kept);
+    expect(await device.driverAuth.currentDriverId()).toBeNull();
+    expect(device.sessions.get('driver')).toBeNull();
     expect(
       await device.driverAuth.register({
         ...registration('http-ram@example.com', 'Other'),
