@@ -36,9 +36,8 @@ export class DriverAccounts {
   /** `client` names where the attempt comes from (the peer address), for slowing down guessing from it. */
   async signIn(email: string, password: string, client: string): Promise<DriverSignInAnswer> {
     const driverId = email.trim();
-    const keys = [`email:${driverId}`, `client:${client}`];
-    if (keys.some((key) => this.throttle.isBlocked(key)))
-      return { outcome: 'error', message: TOO_MANY_ATTEMPTS };
+    const keys = attemptKeys(driverId, client);
+    if (this.isBlocked(keys)) return { outcome: 'error', message: TOO_MANY_ATTEMPTS };
     try {
       const found = await this.store.getDocs(
         query(Collections.vehicleData, where(F.email, '==', driverId), limit(1)),
@@ -64,9 +63,8 @@ export class DriverAccounts {
     const problem = registrationProblem(registration);
     if (problem) return { outcome: 'error', message: problem };
     const email = registration.fields.email;
-    const keys = [`email:${email.trim()}`, `client:${client}`];
-    if (keys.some((key) => this.throttle.isBlocked(key)))
-      return { outcome: 'error', message: TOO_MANY_ATTEMPTS };
+    const keys = attemptKeys(email.trim(), client);
+    if (this.isBlocked(keys)) return { outcome: 'error', message: TOO_MANY_ATTEMPTS };
     const previous = this.registering.get(email) ?? Promise.resolve();
     const run = previous
       .then(() => this.save(registration))
@@ -86,6 +84,10 @@ export class DriverAccounts {
     return this.sessions.subjectOf('driver', token);
   }
 
+  private isBlocked(keys: readonly string[]): boolean {
+    return keys.some((key) => this.throttle.isBlocked(key));
+  }
+
   private async save(registration: DriverRegistration): Promise<DriverRegistrationResult> {
     const hash = await hashDriverPassword(registration.password);
     const path = paths.vehicleData(registration.fields.email);
@@ -100,4 +102,10 @@ export class DriverAccounts {
     await this.store.update(path, profileUpdate(registration, hash));
     return { outcome: 'updated' };
   }
+}
+
+/** Failed attempts are counted per address and per client, so neither many guesses for one address nor one
+ * client guessing at many addresses goes fast. */
+function attemptKeys(address: string, client: string): string[] {
+  return [`email:${address}`, `client:${client}`];
 }
