@@ -104,8 +104,10 @@ export class DriverAccounts {
   }
 }
 
-/** Failed attempts are counted per address and per client, so neither many guesses for one address nor one
- * client guessing at many addresses goes fast. */
+/**
+ * Failed attempts are counted per address and per client, so that neither many guesses at one address nor one
+ * client guessing at many addresses goes fast.
+ */
 function attemptKeys(address: string, client: string): string[] {
   return [`email:${address}`, `client:${client}`];
 }
