@@ -180,7 +180,7 @@ function PersonalStep({ model }: Model) {
     try {
       input.showPicker();
     } catch {
-      input.focus();
+      // Without showPicker (or without a user gesture) the browser's own handling of the tap applies.
     }
   };
   return (
@@ -190,15 +190,18 @@ function PersonalStep({ model }: Model) {
       <TextInput model={model} field="address" label="Address" />
       <label class="driver-field">
         <span class="driver-field__label">Date of Birth</span>
-        <span class="driver-field__box">
+        <span class="driver-field__box wizard__dob">
+          <input type="text" name="dob" aria-label="Date of Birth" readOnly value={dob} />
+          {/* The platform's date picker, laid invisibly over the field so that a tap opens it. */}
           <input
             type="date"
-            name="dob"
+            class="wizard__dob-picker"
+            aria-label="Choose the date of birth"
+            tabIndex={-1}
             min={EARLIEST_BIRTH_DATE}
             max={model.latestBirthDate}
             value={dob}
             onClick={(event) => openPicker(event.currentTarget)}
-            onKeyDown={(event) => event.preventDefault()}
             onChange={(event) => model._selectDateOfBirth(event.currentTarget.value || null)}
           />
         </span>
