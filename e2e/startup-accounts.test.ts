@@ -3,6 +3,8 @@
  * home; the session survives a reload; after sign-out the next launch skips the tutorial.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TRUSTED } from '../server/access/caller';
+import { paths } from '../src/schema';
 import { type Device, startWorld, type World } from './harness';
 
 let world: World;
@@ -94,6 +96,64 @@ describe('start-up and passenger accounts in the browser', () => {
     await page.getByText('Sign In Successful', { exact: true }).waitFor();
     await home.waitFor();
     expect(device.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('follows the tutorial pages by arrow and by swipe; the last page has the home button and no "Skip"', async () => {
+    const device = await world.newDevice();
+    const { page } = device;
+    await page.goto('/');
+    await throughSplash(device);
+    const skips = page.getByRole('button', { name: 'Skip', exact: true });
+    const currentDot = page.locator('.tutorial-dot-current');
+    expect(await skips.count()).toBe(2);
+
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await expect
+      .poll(() => currentDot.evaluate((dot) => [...dot.parentElement!.children].indexOf(dot)))
+      .toBe(1);
+    // The arrow's page animation ends on the second page.
+    await expect
+      .poll(() => page.locator('.tutorial-pages').evaluate((strip) => strip.scrollLeft / strip.clientWidth))
+      .toBe(1);
+
+    // A swipe to the last page.
+    await page
+      .locator('.tutorial-pages')
+      .evaluate((strip) => strip.scrollTo({ left: strip.clientWidth * 3 }));
+    await page.getByRole('button', { name: 'Home', exact: true }).waitFor();
+    expect(await skips.count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Next', exact: true }).count()).toBe(0);
+    expect(await currentDot.evaluate((dot) => [...dot.parentElement!.children].indexOf(dot))).toBe(3);
+
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor();
+  });
+
+  it.each([
+    [800, true],
+    [599, false],
+  ])('on a screen %d high shows the tutorial subtitles: %s', async (height, shown) => {
+    const device = await world.newDevice({ viewport: { width: 360, height } });
+    const { page } = device;
+    await page.goto('/');
+    await throughSplash(device);
+    await page.getByRole('heading', { name: 'Welcome to Halvora!', exact: true }).waitFor();
+    expect(await page.getByText('Platform for your Ride', { exact: true }).isVisible()).toBe(shown);
+  });
+
+  it('reads the published update document at start-up, printing flag and version before the first screen', async () => {
+    const update = paths.update(world.server.settings.updateDocumentId);
+    await world.server.context.store
+      .storeFor(TRUSTED)
+      .set(update, { is_update_available: true, version: '1.0.3' });
+    const device = await world.newDevice();
+    await device.page.goto('/');
+    await device.page.locator(SPLASH).waitFor();
+    expect(device.consoleLines.slice(0, 2)).toEqual(['true', '1.0.3']);
+    // Back to no notice, so the homes of the other tests show none.
+    await world.server.context.store
+      .storeFor(TRUSTED)
+      .set(update, { is_update_available: false, version: '1.0.2' });
   });
 
   it('shows "Sign In Failed" for a wrong password', async () => {
