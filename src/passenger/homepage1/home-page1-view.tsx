@@ -9,6 +9,7 @@ export function HomePage1View({ model }: { model: HomePage1 }) {
   const state = useModel(model);
   if (!state.signedIn) return <p class="h1-notice">No user is logged in</p>;
   const { profile } = state;
+  const totals = model.totalsText;
   if (profile.status === 'failed') return <p class="h1-notice">{profile.message}</p>;
   if (profile.status !== 'loaded') return <div class="h1-empty" />;
   return (
@@ -23,7 +24,7 @@ export function HomePage1View({ model }: { model: HomePage1 }) {
         <TotalCard
           kind="fare"
           title="कुल भुक्तानि गरिएको भाडा"
-          value={`NPR ${state.totalFare.toFixed(2)}`}
+          value={totals.fare}
           gif="assets/money.gif"
           picture="assets/total fare container.png"
           badge="रू"
@@ -31,7 +32,7 @@ export function HomePage1View({ model }: { model: HomePage1 }) {
         <TotalCard
           kind="distance"
           title="जम्मा हिडिएको कि.मि "
-          value={`${state.totalDistance.toFixed(2)} Kilometer`}
+          value={totals.distance}
           gif="assets/kilometer.gif"
           picture="assets/total distance container.png"
           badge={<HistoryIcon />}
@@ -39,7 +40,7 @@ export function HomePage1View({ model }: { model: HomePage1 }) {
         <TotalCard
           kind="trips"
           title="कुल यात्रा गरिएको संख्या"
-          value={String(state.totalTrips)}
+          value={totals.trips}
           gif="assets/total_trips.gif"
           picture="assets/total trips container.png"
           badge={<CarIcon />}

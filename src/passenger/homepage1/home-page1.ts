@@ -64,6 +64,16 @@ export class HomePage1 extends StateModel<HomePage1State> {
     this.draw();
   }
 
+  /** The three totals as the cards show them. */
+  get totalsText(): { fare: string; distance: string; trips: string } {
+    const { totalFare, totalDistance, totalTrips } = this.state;
+    return {
+      fare: `NPR ${totalFare.toFixed(2)}`,
+      distance: `${totalDistance.toFixed(2)} Kilometer`,
+      trips: String(totalTrips),
+    };
+  }
+
   protected override setState(patch: Partial<HomePage1State>): void {
     super.setState(patch);
     this.draw();

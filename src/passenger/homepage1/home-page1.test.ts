@@ -1,0 +1,262 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createTestWorld, type SignedUpPassenger, type TestWorld } from '../../../server/testing/test-world';
+import { DriverRegistrationPage } from '../../driver/driver-initial-auth/driver-registration-page';
+import { createFetchHttp } from '../../platform/browser/http';
+import { DOCUMENT_ID, type DocumentStore, type Query } from '../../platform/store';
+import { Collections, F, paths } from '../../schema';
+import { createTestContext, type TestContext } from '../../testing/test-context';
+import { ConfirmDialog } from '../../ui/confirm-dialog';
+import { HomePage } from '../homepage/home-page';
+import { SignInPage } from '../login-screen/sign-in-page';
+import { PlaceholderPage } from '../placeholders/placeholder-page';
+import { HomePage1 } from './home-page1';
+import { type RecordingHttpServer, startRecordingHttpServer } from './recording-http-server';
+import { SearchedPlacesDialog } from './searched-places-dialog';
+
+let search: RecordingHttpServer;
+let world: TestWorld;
+let passenger: SignedUpPassenger;
+let ctx: TestContext;
+let queries: Query[];
+
+beforeAll(async () => {
+  search = await startRecordingHttpServer();
+});
+
+afterAll(() => search.close());
+
+beforeEach(async () => {
+  world = await createTestWorld();
+  passenger = await world.signUpPassenger({ username: 'Sita Sharma', phone_number: '9812345678' });
+  search.requests.length = 0;
+  queries = [];
+  ctx = createTestContext({
+    ...world.ports(),
+    store: recordingQueries(world.store, queries),
+    http: createFetchHttp(),
+    settings: { searchBaseUrl: search.url, mapSiteBaseUrl: 'http://maps.test' },
+  });
+});
+
+afterEach(() => world.close());
+
+/** The real store, with every query it is sent noted down. */
+function recordingQueries(store: DocumentStore, sent: Query[]): DocumentStore {
+  return { ...store, getDocs: (query) => (sent.push(query), store.getDocs(query)) };
+}
+
+/** A home whose start-up reads (position, totals, profile, update check) have all been answered. */
+async function openHome(): Promise<HomePage1> {
+  const home = new HomePage1(ctx);
+  void ctx.ui.push(home);
+  await ctx.clock.advance(0);
+  return home;
+}
+
+async function completeTrip(trip: Record<string, string> | null): Promise<void> {
+  const tripId =
+    trip === null
+      ? 'no-such-trip'
+      : await world.trustedStore.add(Collections.trips, { ...trip, [F.userId]: passenger.uid });
+  await world.trustedStore.add(Collections.successfulTrips, {
+    [F.tripId]: tripId,
+    [F.driverId]: 'ram@example.com',
+    [F.userId]: passenger.uid,
+  });
+}
+
+describe('HomePage1 totals', () => {
+  it('shows zeros and sends no trips query for a passenger without completed trips', async () => {
+    const home = await openHome();
+    expect(home.totalsText).toEqual({ fare: 'NPR 0.00', distance: '0.00 Kilometer', trips: '0' });
+    expect(queries.map((query) => query.collection)).toEqual([Collections.successfulTrips]);
+    expect(queries[0].filters).toEqual([{ field: F.userId, op: '==', value: passenger.uid }]);
+  });
+
+  it('adds up parsable texts, counts "N/A" as 0, skips empty texts and counts every completed trip', async () => {
+    await completeTrip({ [F.fare]: '120.50', [F.distance]: '5.25' });
+    await completeTrip({ [F.fare]: 'N/A', [F.distance]: 'N/A' });
+    await completeTrip({ [F.fare]: '', [F.distance]: ' 2.5 ' });
+    await completeTrip(null);
+    await world.trustedStore.add(Collections.successfulTrips, { [F.userId]: passenger.uid, [F.tripId]: '' });
+    await world.trustedStore.add(Collections.successfulTrips, {
+      [F.userId]: 'someone-else',
+      [F.tripId]: 'x',
+    });
+    const home = await openHome();
+    expect(home.totalsText).toEqual({ fare: 'NPR 120.50', distance: '7.75 Kilometer', trips: '5' });
+  });
+
+  it('asks for more than 30 trips in batches of at most 30', async () => {
+    for (let n = 0; n < 31; n++) await completeTrip({ [F.fare]: '10.00', [F.distance]: '1.5' });
+    const home = await openHome();
+    expect(home.totalsText).toEqual({ fare: 'NPR 310.00', distance: '46.50 Kilometer', trips: '31' });
+    const batches = queries.filter((query) => query.collection === Collections.trips);
+    expect(batches.map((query) => (query.filters[0].value as string[]).length)).toEqual([30, 1]);
+    expect(batches[0].filters[0]).toMatchObject({ field: DOCUMENT_ID, op: 'in' });
+  });
+});
+
+describe('HomePage1 profile', () => {
+  it.each([
+    [
+      'a full profile',
+      { username: 'Sita Sharma', phone_number: '9812345678' },
+      'Sita Sharma',
+      'S',
+      '9812345678',
+    ],
+    ['no username or phone', {}, 'Unknown User', 'U', 'No Phone Number'],
+    ['an empty username', { username: '', phone_number: '98' }, '', 'U', '98'],
+    ['a lower-case username', { username: 'ram', phone_number: '98' }, 'ram', 'R', '98'],
+  ])('greets from %s', async (_case, fields, name, initial, phone) => {
+    await world.store.set(paths.user(passenger.uid), fields);
+    const home = await openHome();
+    expect(home.state.profile).toEqual({ status: 'loaded', name, initial, phone, email: passenger.email });
+  });
+
+  it('reads the profile again on every draw and runs the update check on every draw', async () => {
+    const home = await openHome();
+    await world.store.set(paths.user(passenger.uid), { username: 'Gita', phone_number: '98' });
+    home.openDrawer();
+    await ctx.clock.advance(0);
+    expect(home.state.profile).toMatchObject({ status: 'loaded', name: 'Gita' });
+    expect(
+      ctx.log.lines.filter((line) => line === 'Daily check skipped: Not enough time has passed.').length,
+    ).toBeGreaterThanOrEqual(2);
+  });
+
+  it('is empty without a users document, and says so when nobody is signed in', async () => {
+    await world.auth.createAccount('no.profile@example.com', 'secret-password');
+    expect((await openHome()).state.profile).toEqual({ status: 'missing' });
+
+    await world.auth.signOut();
+    const signedOut = await openHome();
+    expect(signedOut.state.signedIn).toBe(false);
+    expect(queries.filter((query) => query.collection === Collections.successfulTrips)).toHaveLength(1);
+  });
+
+  it('shows the failed read, and logs a failed position read', async () => {
+    ctx = createTestContext({ ...world.ports(), store: world.newDevice().store });
+    ctx.location.positionError = new Error('Location services are off');
+    const home = await openHome();
+    expect(home.state.profile).toMatchObject({ status: 'failed' });
+    expect((home.state.profile as { message: string }).message).toMatch(
+      /^Error loading user data: .*permission/,
+    );
+    expect(ctx.log.lines).toContain('Error getting location: Error: Location services are off');
+  });
+});
+
+describe('HomePage1 place search', () => {
+  beforeEach(() => {
+    let answers = 0;
+    search.answer = (address) => {
+      const q = address.searchParams.get('q');
+      answers++;
+      return { body: [{ display_name: `${q} #${answers}`, lat: '27.68', lon: '84.43', osm_id: 7 }] };
+    };
+  });
+
+  it.each([
+    ['Chowk in any case', '  Chaubiskoti CHOWK ', ['chaubiskoti chowk', 'chaubiskoti chok'], true],
+    ['chok', 'Pul Chok', ['pul chowk', 'pul chok'], true],
+    ['neither', 'Narayangarh Bus Park', ['narayangarh bus park', 'narayangarh bus park'], false],
+  ])('with %s sends both forms and lists what it should', async (_case, typed, sent, both) => {
+    const home = await openHome();
+    await home.submitSearch(typed);
+    expect(search.requests).toEqual(
+      sent.map((q) => `/search?q=${q.replaceAll(' ', '%20')},nepal&format=json&limit=50`),
+    );
+    const dialog = ctx.ui.topDialog as SearchedPlacesDialog;
+    expect(dialog).toBeInstanceOf(SearchedPlacesDialog);
+    expect(dialog.state.title).toBe('Searched Places');
+    const listed = [{ display_name: `${sent[0]},nepal #1`, lat: '27.68', lon: '84.43' }];
+    if (both) listed.push({ display_name: `${sent[1]},nepal #2`, lat: '27.68', lon: '84.43' });
+    expect(dialog.state.results).toEqual(listed);
+  });
+
+  it.each([
+    ['a status other than 200', { status: 500, body: [] }],
+    ['a body that is no list', { body: { error: 'busy' } }],
+  ])('opens nothing on %s', async (_case, answer) => {
+    search.answer = () => answer;
+    const home = await openHome();
+    await home.submitSearch('Tandi');
+    expect(search.requests).toHaveLength(2);
+    expect(ctx.ui.dialogsShown).toEqual([]);
+  });
+
+  it('opens the booking page for a chosen place and shows the list again on the way back', async () => {
+    const home = await openHome();
+    await home.submitSearch('Sauraha');
+    const dialog = ctx.ui.topDialog as SearchedPlacesDialog;
+    const place = dialog.state.results[0];
+    dialog.choose(place);
+
+    const booking = ctx.ui.topScreen as HomePage;
+    expect(booking).toBeInstanceOf(HomePage);
+    const address = `http://maps.test/search?query=${place.display_name}`;
+    expect([booking.pageAddress, booking.passengerId, booking.destination]).toEqual([
+      address,
+      passenger.uid,
+      place.display_name,
+    ]);
+    expect(home.state.selectedPlace).toBe(place.display_name);
+    expect(ctx.log.lines).toContain(address);
+
+    booking.back();
+    expect(ctx.ui.topScreen).toBe(home);
+    expect(ctx.ui.topDialog).toBe(dialog);
+    dialog.closeDialog();
+    expect(ctx.ui.topDialog).toBeUndefined();
+  });
+});
+
+describe('HomePage1 drawer', () => {
+  it.each([
+    ['Requests', (home: HomePage1) => home.openRequests(), 'Requests'],
+    ['Chats', (home: HomePage1) => home.openChats(), 'Chats'],
+    ['Statistics', (home: HomePage1) => home.openStatistics(), 'Statistics'],
+    ['Trips', (home: HomePage1) => home.openTrips(), 'Trips'],
+  ])('"%s" pushes the screen that will show it', async (_entry, open, title) => {
+    const home = await openHome();
+    open(home);
+    const screen = ctx.ui.topScreen as PlaceholderPage;
+    expect(screen).toBeInstanceOf(PlaceholderPage);
+    expect(screen.state.title).toBe(title);
+    screen.back();
+    expect(ctx.ui.topScreen).toBe(home);
+  });
+
+  it('"Driver Login" pushes the driver sign-in', async () => {
+    const home = await openHome();
+    home.openDriverLogin();
+    expect(ctx.ui.topScreen).toBeInstanceOf(DriverRegistrationPage);
+  });
+
+  it('"Logout" asks first; "Cancel" keeps the passenger, "Sign Out" signs out and gives way to sign-in', async () => {
+    const home = await openHome();
+    home.openDrawer();
+    expect(home.state.drawerOpen).toBe(true);
+
+    void home.logout();
+    const ask = ctx.ui.topDialog as ConfirmDialog<boolean>;
+    expect(ask).toBeInstanceOf(ConfirmDialog);
+    expect(ask.state).toMatchObject({
+      title: 'Confirm Sign Out',
+      text: 'Are you sure you want to sign out?',
+    });
+    ask.choose('Cancel');
+    await ctx.clock.advance(0);
+    expect(ctx.auth.currentUser?.uid).toBe(passenger.uid);
+    expect(ctx.ui.topScreen).toBe(home);
+
+    const signingOut = home.logout();
+    (ctx.ui.topDialog as ConfirmDialog<boolean>).choose('Sign Out');
+    await signingOut;
+    expect(ctx.auth.currentUser).toBeNull();
+    expect(ctx.ui.topScreen).toBeInstanceOf(SignInPage);
+    expect(home.disposed).toBe(true);
+  });
+});
