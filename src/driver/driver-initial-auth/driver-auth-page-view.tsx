@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { VEHICLE_CATEGORIES, VEHICLE_MODES, type VehicleCategory, type VehicleMode } from '../../schema';
+import { StepIndicator } from '../../ui/step-indicator';
 import { registerView, useModel } from '../../ui/views';
 import { Icon, type IconName } from '../driver-home-pages/driver-icons';
 import {
@@ -262,17 +263,11 @@ function DriverAuthPageView({ model }: Model) {
           <Icon name="person" size={32} />
         </button>
       </div>
-      <ol class="wizard__steps" aria-label="Registration steps">
-        {STEP_ICONS.map((icon, index) => (
-          <li
-            key={icon}
-            class={index === step ? 'wizard__step wizard__step--current' : 'wizard__step'}
-            aria-current={index === step ? 'step' : undefined}
-          >
-            <Icon name={icon} size={20} />
-          </li>
-        ))}
-      </ol>
+      <StepIndicator
+        class="wizard__steps"
+        steps={STEP_ICONS.map((icon) => <Icon key={icon} name={icon} size={20} />)}
+        current={step}
+      />
       <div class="wizard__content">
         <Step model={model} />
       </div>

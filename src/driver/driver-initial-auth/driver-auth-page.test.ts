@@ -155,6 +155,8 @@ describe('"Submit" checks', () => {
   it.each([
     ['an empty password', '', 'This field is required'],
     ['a five-character password', 'abcde', 'Password must be at least 6 characters'],
+    ['five characters and blanks around them', '  abcde ', 'Password must be at least 6 characters'],
+    ['a password of blanks only', '      ', 'This field is required'],
   ])('%s is marked under the field and nothing goes further', async (_case, password, message) => {
     const { ctx, page } = wizard();
     fill(page, { ...VALID_PERSONAL, password });
@@ -295,6 +297,17 @@ describe('submission', () => {
     expect(await ctx.driverAuth.signIn(email, VALID_PERSONAL.password!)).toEqual({
       outcome: 'signedIn',
       driverId: email,
+    });
+  });
+
+  it('a password typed with blanks around it is registered without them, as the sign-in checks it', async () => {
+    const page = await readyWizard({ password: ' secret12  ' });
+    const submitted = page.submit();
+    await registered();
+    await ctx.clock.advance(3000);
+    await submitted;
+    expect(await ctx.driverAuth.signIn(VALID_PERSONAL.email!, 'secret12')).toMatchObject({
+      outcome: 'signedIn',
     });
   });
 

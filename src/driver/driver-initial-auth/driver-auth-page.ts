@@ -20,6 +20,7 @@ import {
 } from '../../schema';
 import { ProgressDialog } from '../../ui/progress-dialog';
 import { StateModel } from '../../ui/screen-model';
+import { driverPassword } from './driver-password';
 import { DriverRegistrationPage } from './driver-registration-page';
 
 export const WIZARD_PINK = '#FF5975';
@@ -179,7 +180,7 @@ export class DriverAuthPage extends StateModel<DriverAuthState> {
 
   /** "Submit": the password form first, then the whole check and the submission. */
   async submit(): Promise<void> {
-    const { password } = this.state.text;
+    const password = driverPassword(this.state.text.password);
     const passwordError =
       password === ''
         ? WIZARD_MESSAGES.required
@@ -195,7 +196,8 @@ export class DriverAuthPage extends StateModel<DriverAuthState> {
   }
 
   _validateFields(): boolean {
-    const { name, address, password, email, phone } = this.state.text;
+    const { name, address, email, phone } = this.state.text;
+    const password = driverPassword(this.state.text.password);
     const phoneUnderTest = phone.replaceAll(PHONE_PREFIX, '');
     const filled = [name, address, password, this.state.dob, email, phoneUnderTest].every(
       (text) => text !== '',
@@ -234,7 +236,7 @@ export class DriverAuthPage extends StateModel<DriverAuthState> {
         this.showSnackBar(WIZARD_MESSAGES.uploadFailed);
         return;
       }
-      const registration = { fields: this.profileFields(addresses), password: text.password };
+      const registration = { fields: this.profileFields(addresses), password: driverPassword(text.password) };
       const result = await this.ctx.driverAuth.register(registration);
       if (result.outcome === 'error') throw new Error(result.message);
       if (result.outcome === 'passwordMismatch') {

@@ -10,6 +10,7 @@ import { StateModel } from '../../ui/screen-model';
 import { BottomNavBarPage } from '../driver-home-pages/bottom-nav-bar-page';
 import { AccountFoundDialog } from './account-found-dialog';
 import { DriverAuthPage } from './driver-auth-page';
+import { driverPassword } from './driver-password';
 
 export const SIGN_IN_RED = '#FF5252';
 export const SIGN_IN_GREEN = '#0EC736';
@@ -101,7 +102,7 @@ export class DriverRegistrationPage extends StateModel<DriverRegistrationState> 
 
   async _validateDriver(): Promise<void> {
     const email = this.state.email.trim();
-    const password = this.state.password.trim();
+    const password = driverPassword(this.state.password);
     if (!email || !password) {
       this._showErrorMessage(SIGN_IN_MESSAGES.missingFields);
       return;
