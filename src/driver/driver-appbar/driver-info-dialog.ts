@@ -20,7 +20,7 @@ function textOr(snapshot: DocumentSnapshot, field: string, placeholder: string):
   return typeof value === 'string' ? value : placeholder;
 }
 
-export function driverInfoOf(snapshot: DocumentSnapshot): DriverInfo {
+function driverInfoOf(snapshot: DocumentSnapshot): DriverInfo {
   return {
     pictures: [
       textOr(snapshot, PHOTO_FIELDS.profilePicture, ''),

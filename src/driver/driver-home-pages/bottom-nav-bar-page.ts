@@ -7,9 +7,6 @@ import { StateModel } from '../../ui/screen-model';
 import type { Screen } from '../../ui/ui';
 import { TabPlaceholderPage } from './tab-placeholder-page';
 
-export const NAV_SELECTED = '#FF5252';
-export const NAV_UNSELECTED = 'grey';
-
 export type TabIcon = 'home' | 'checkCircle' | 'filter' | 'history' | 'chat';
 
 export interface DriverTab {
