@@ -1,10 +1,15 @@
 /**
  * The backend ports on Firebase, loaded only when the settings choose Firebase, so the embedded build never
  * ships the SDK. `settings.firebase` is the Firebase web app configuration.
+ *
+ * The driver side's trusted functions (sign-in, registration) and the road-distance function have no Cloud
+ * Functions adapter yet: those ports fail on every call with a message naming them, while the rest of the
+ * app runs on Firebase.
  */
-import { type FirebaseApp, initializeApp } from 'firebase/app';
+import { initializeApp } from 'firebase/app';
 import { createFirebasePassengerAuth } from '../platform/firebase/auth';
 import { createFirebaseFileStorage } from '../platform/firebase/file-storage';
+import { createFirebaseStore } from '../platform/firebase/store';
 import type { BackendPorts } from './embedded-backend';
 import type { AppSettings } from './settings';
 
@@ -13,17 +18,29 @@ export async function firebaseBackend(settings: AppSettings): Promise<BackendPor
     throw new Error('The Firebase backend needs its web app configuration (HALVORA_FIREBASE_CONFIG)');
   }
   const app = initializeApp(settings.firebase);
-  const [auth, storage, rest] = await Promise.all([
+  const [auth, storage, store] = await Promise.all([
     createFirebasePassengerAuth(app),
     createFirebaseFileStorage(app),
-    firestoreAndFunctions(app),
+    createFirebaseStore(app),
   ]);
-  return { auth, storage, ...rest };
+  return {
+    auth,
+    storage,
+    store,
+    driverStore: notYetOnFirebase('driver store'),
+    driverAuth: notYetOnFirebase('driver sign-in'),
+    roadDistance: notYetOnFirebase('road distance'),
+  };
 }
 
-/** The store of each side, the driver functions and the road-distance function on Firebase. */
-async function firestoreAndFunctions(_app: FirebaseApp): Promise<Omit<BackendPorts, 'auth' | 'storage'>> {
-  throw new Error(
-    'The Firebase store and functions have no adapter in this build yet; use the embedded server',
-  );
+function notYetOnFirebase<T extends object>(name: string): T {
+  return new Proxy({} as T, {
+    get(_target, property) {
+      // Promise resolution and printing look these up; they must not throw.
+      if (property === 'then' || typeof property === 'symbol') return undefined;
+      return () => {
+        throw new Error(`The ${name} is not available on the Firebase backend yet`);
+      };
+    },
+  });
 }
