@@ -42,7 +42,13 @@ afterEach(() => world.close());
 
 /** The real store, with every query it is sent noted down. */
 function recordingQueries(store: DocumentStore, sent: Query[]): DocumentStore {
-  return { ...store, getDocs: (query) => (sent.push(query), store.getDocs(query)) };
+  return {
+    ...store,
+    getDocs: (query) => {
+      sent.push(query);
+      return store.getDocs(query);
+    },
+  };
 }
 
 /** A home whose start-up reads (position, totals, profile, update check) have all been answered. */
