@@ -163,6 +163,21 @@ describe('RegistrationPage sign-up', () => {
   });
 });
 
+describe('RegistrationPage when the profile cannot be written', () => {
+  it('shows "Sign Up Failed" although the account exists, and writes nothing', async () => {
+    // A store acting for nobody: the access rules refuse the `users` write.
+    ctx = createTestContext({ ...world.ports(), store: world.newDevice().store });
+    const page = shownPage();
+    await page._register();
+    const user = world.auth.currentUser!;
+    expect(user.email).toBe(VALID.email);
+    expect((await world.trustedStore.getDoc(paths.user(user.uid))).exists).toBe(false);
+    expect(ctx.log.lines).toEqual([expect.stringMatching(/^Error Signing Up: .*permission-denied/)]);
+    expect(ctx.ui.dialogsShown.map((dialog) => dialog.state.heading)).toEqual(['Sign Up Failed']);
+    expect(ctx.ui.snackBars).toEqual([]);
+  });
+});
+
 describe('RegistrationPage links and controls', () => {
   it('toggles the password eye, hidden at first', () => {
     const page = shownPage();
