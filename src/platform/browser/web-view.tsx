@@ -48,7 +48,9 @@ export function WebView({ url, onCreated, onPageFinished, class: className, titl
   }, []);
 
   const onLoad = () => {
-    const loaded = loadedUrl(frame.current!);
+    // A frame being taken out of the page can still report a load; there is no page left to tell about.
+    if (!frame.current) return;
+    const loaded = loadedUrl(frame.current);
     if (loaded && loaded !== 'about:blank') finished.current(loaded);
   };
 

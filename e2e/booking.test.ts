@@ -1,0 +1,135 @@
+/**
+ * A passenger books a ride: sign-in, the place search on the home, the booking page on the map site, the
+ * "Confirm Booking" dialog, the celebration, and the offers page; the stored trip is priced by the fare rule.
+ */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TRUSTED } from '../server/access/caller';
+import { createLocalStore } from '../server/store/local-store';
+import { query } from '../src/platform/store';
+import { Collections, F } from '../src/schema';
+import { _calculateFare } from '../src/services/fare';
+import { BHARATPUR, type Device, startWorld, type World } from './harness';
+
+const SCREENSHOTS = path.resolve(import.meta.dirname, '..', 'test-results');
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** A new passenger's account, made on the sign-up screen of a fresh device; the device ends signed out. */
+async function registerAndSignOut(device: Device, email: string): Promise<void> {
+  const { page } = device;
+  await page.goto('/');
+  await button(page, 'Skip').first().click({ timeout: 15_000 });
+  await button(page, 'Not Yet IN? Sign Up Here.').click();
+  await page.getByLabel('Enter your Username').fill('Sita Sharma');
+  await page.getByLabel('Enter your Mobile Number').fill('9812345678');
+  await page.getByLabel('Enter your E-mail').fill(email);
+  await page.getByLabel('Enter your Password').fill('secret6');
+  await button(page, 'Register').click();
+  await page.getByRole('heading', { name: 'Sita Sharma!', exact: true }).waitFor();
+  await button(page, 'Menu').click();
+  await button(page, 'Logout').click();
+  await page.getByRole('dialog', { name: 'Confirm Sign Out' }).waitFor();
+  await button(page, 'Sign Out').click();
+  await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor();
+}
+
+async function storedTrips(dataDir: string) {
+  const local = createLocalStore({ dataDir });
+  try {
+    return (await local.storeFor(TRUSTED).getDocs(query(Collections.trips))).docs.map((doc) => doc.data()!);
+  } finally {
+    local.close();
+  }
+}
+
+describe('booking a ride in the browser', () => {
+  it('goes from the home search through "Confirm Booking" to the offers page and stores the priced trip', async () => {
+    const device = await world.newDevice();
+    const { page } = device;
+    const email = `sita.${Date.now()}@example.com`;
+    await registerAndSignOut(device, email);
+
+    await page.getByLabel('Enter your E-mail').fill(email);
+    await page.getByLabel('Enter your Password').fill('secret6');
+    await button(page, 'Sign In').click();
+    await page.getByRole('heading', { name: 'Sita Sharma!', exact: true }).waitFor();
+    await expect.poll(() => page.locator('[data-total="trips"]').textContent()).toContain('0');
+    await page.screenshot({ path: path.join(SCREENSHOTS, 'booking-home.png') });
+
+    // The place search, and the result list it opens.
+    await page.getByLabel('कहाँ जानू हुन्छ त ?').fill('Sauraha');
+    await page.keyboard.press('Enter');
+    const places = page.getByRole('dialog', { name: 'Searched Places' });
+    await places.waitFor();
+    const place = places
+      .getByRole('button')
+      .filter({ hasText: /^Sauraha,/ })
+      .first();
+    const destination = (await place.textContent())!;
+    await place.click();
+
+    // The booking page: the map site with the destination and, once located, the device position.
+    await page.getByRole('heading', { name: 'Book a Ride', exact: true }).waitFor();
+    const map = page.frameLocator('iframe.hp-map');
+    await expect.poll(() => map.locator('#route_to').inputValue()).toBe(destination);
+    await button(page, 'My location').click();
+    await expect
+      .poll(() => map.locator('#route_from').inputValue())
+      .toBe(`${BHARATPUR.latitude},${BHARATPUR.longitude}`);
+
+    await button(page, 'Book').click();
+    const booking = page.getByRole('dialog', { name: 'Confirm Booking' });
+    await booking.waitFor();
+    await booking.getByRole('button', { name: 'Taxi' }).click();
+    await booking.getByLabel('Mode').selectOption('Electric');
+    await booking.getByRole('button', { name: '2', exact: true }).click();
+    await booking.getByLabel('Municipality').selectOption('Ratnanagar Municipality');
+    await expect.poll(() => booking.getByText(/^Estimated Fare: NPR\d+\.\d\d$/).count()).toBe(1);
+    await page.screenshot({ path: path.join(SCREENSHOTS, 'booking-dialog.png') });
+    await booking.getByRole('button', { name: 'Confirm', exact: true }).click();
+
+    // "Booking Confirmed" under the celebration picture, which closes itself.
+    const confirmed = page.getByRole('dialog', { name: 'Success' });
+    await confirmed.getByText('Booking Confirmed', { exact: true }).waitFor();
+    await page.locator('img[data-layer="bloom"]').waitFor();
+    await page.locator('img[data-layer="bloom"]').waitFor({ state: 'detached', timeout: 6_000 });
+    await confirmed.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByRole('heading', { name: 'Requests', exact: true }).waitFor();
+
+    const [trip] = await storedTrips(world.server.dataDir);
+    expect(trip).toMatchObject({
+      vehicleType: 'Taxi',
+      vehicle_mode: 'Electric',
+      no_of_person: 2,
+      municipalityDropdown: 'Ratnanagar Municipality',
+      username: 'Sita Sharma',
+      email,
+      phone: '9812345678',
+      pickupLocation: `${BHARATPUR.latitude},${BHARATPUR.longitude}`,
+      deliveryLocation: destination,
+    });
+    const distance = trip[F.distance] as string;
+    const hour = new Date((trip[F.timestamp] as { toMillis(): number }).toMillis()).getHours();
+    const fare = _calculateFare(
+      distance,
+      { category: 'Taxi', mode: 'Electric', passengers: 2, hour },
+      () => {},
+    );
+    expect(trip[F.fare]).toBe(fare!.toFixed(2));
+    expect(device.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+});
