@@ -49,7 +49,9 @@ describe('start-up and passenger accounts in the browser', () => {
     await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Not Yet IN? Sign Up Here.', exact: true }).click();
     await page.getByRole('heading', { name: 'Sign up', exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Already? Sign In Here.', exact: true }).click();
+    const signInLink = page.getByRole('button', { name: 'Already? Sign In Here.', exact: true });
+    expect(await signInLink.textContent()).toBe(' Already? Sign In Here.');
+    await signInLink.click();
     await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Not Yet IN? Sign Up Here.', exact: true }).click();
 
