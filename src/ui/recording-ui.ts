@@ -15,7 +15,14 @@ export type UiCall =
   | { readonly kind: 'dialog'; readonly dialog: Dialog }
   | { readonly kind: 'snackBar'; readonly text: string; readonly seconds: number };
 
-type CallOf<K extends UiCall['kind']> = Extract<UiCall, { kind: K }>;
+/** The recorded call of one kind (navigation calls share one shape, narrowed to the kind asked for). */
+type CallOf<K extends UiCall['kind']> = UiCall extends infer C
+  ? C extends UiCall
+    ? K extends C['kind']
+      ? C & { readonly kind: K }
+      : never
+    : never
+  : never;
 
 interface Waiter {
   readonly kind: UiCall['kind'];
