@@ -5,7 +5,8 @@
  *
  *   const world = await startWorld();
  *   const device = await world.newDevice();
- *   await device.page.goto(world.server.url);
+ *   await openApp(device);                     // past the splash screen
+ *   const sita = await signUpInApp(device);    // or: through the tutorial and sign-up to the passenger home
  *   ...
  *   await world.close();
  */
@@ -143,4 +144,57 @@ export async function startWorld(env: Record<string, string> = {}): Promise<Worl
       await server.close();
     },
   };
+}
+
+/** The picture of the splash screen, shown for 3 seconds at every launch. */
+export const SPLASH_PICTURE = '.splash-screen img[src="assets/logo.png"]';
+
+/** Opens (or reloads) the app and waits until the splash screen has gone; yields how long it was up, in ms. */
+export async function openApp(device: Device, { reload = false } = {}): Promise<number> {
+  const { page } = device;
+  if (reload) await page.reload();
+  else await page.goto('/');
+  const splash = page.locator(SPLASH_PICTURE);
+  await splash.waitFor();
+  const shown = Date.now();
+  await splash.waitFor({ state: 'detached', timeout: 15_000 });
+  return Date.now() - shown;
+}
+
+export interface PassengerDetails {
+  readonly username: string;
+  readonly mobile: string;
+  readonly email: string;
+  readonly password: string;
+}
+
+let passengers = 0;
+
+/**
+ * On a fresh device: opens the app, leaves the tutorial by "Skip", signs up on the sign-up screen and waits for
+ * the passenger home (its greeting "<name>!"). Unique details are made up where none are given.
+ */
+export async function signUpInApp(
+  device: Device,
+  given: Partial<PassengerDetails> = {},
+): Promise<PassengerDetails> {
+  passengers++;
+  const details: PassengerDetails = {
+    username: `Passenger ${passengers}`,
+    mobile: '9812345678',
+    email: `passenger.${Date.now()}.${passengers}@example.com`,
+    password: 'passenger-password',
+    ...given,
+  };
+  const { page } = device;
+  await openApp(device);
+  await page.getByRole('button', { name: 'Skip', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Not Yet IN? Sign Up Here.', exact: true }).click();
+  await page.getByLabel('Enter your Username').fill(details.username);
+  await page.getByLabel('Enter your Mobile Number').fill(details.mobile);
+  await page.getByLabel('Enter your E-mail').fill(details.email);
+  await page.getByLabel('Enter your Password').fill(details.password);
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  await page.getByRole('heading', { name: `${details.username.trim()}!`, exact: true }).waitFor();
+  return details;
 }

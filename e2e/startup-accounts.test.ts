@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TRUSTED } from '../server/access/caller';
 import { paths } from '../src/schema';
-import { type Device, startWorld, type World } from './harness';
+import { openApp, SPLASH_PICTURE, signUpInApp, startWorld, type World } from './harness';
 
 let world: World;
 
@@ -17,17 +17,6 @@ afterAll(async () => {
   await world?.close();
 });
 
-const SPLASH = '.splash-screen img[src="assets/logo.png"]';
-
-/** Waits for the splash and then for what follows it; yields how long the splash was up, in ms. */
-async function throughSplash(device: Device): Promise<number> {
-  const { page } = device;
-  await page.locator(SPLASH).waitFor();
-  const shown = Date.now();
-  await page.locator(SPLASH).waitFor({ state: 'detached', timeout: 15_000 });
-  return Date.now() - shown;
-}
-
 describe('start-up and passenger accounts in the browser', () => {
   it('takes a fresh device from the tutorial through sign-up to the home and back to sign-in', async () => {
     const device = await world.newDevice();
@@ -36,8 +25,7 @@ describe('start-up and passenger accounts in the browser', () => {
     // The home greets the passenger by the stored (trimmed) name.
     const home = page.getByRole('heading', { name: 'Sita Sharma!', exact: true });
 
-    await page.goto('/');
-    expect(await throughSplash(device)).toBeGreaterThanOrEqual(2_500);
+    expect(await openApp(device)).toBeGreaterThanOrEqual(2_500);
 
     // The tutorial, left by "Skip".
     await expect
@@ -75,8 +63,7 @@ describe('start-up and passenger accounts in the browser', () => {
     await home.waitFor();
 
     // A reload is a new launch on the same device: the passenger is still signed in, the tutorial was left.
-    await page.reload();
-    await throughSplash(device);
+    await openApp(device, { reload: true });
     await home.waitFor();
 
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
@@ -85,8 +72,7 @@ describe('start-up and passenger accounts in the browser', () => {
     await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor();
 
     // The next launch: splash, then the sign-up screen (nobody signed in, the tutorial seen).
-    await page.reload();
-    await throughSplash(device);
+    await openApp(device, { reload: true });
     await page.getByRole('heading', { name: 'Sign up', exact: true }).waitFor();
     expect(await page.getByRole('heading', { name: 'Welcome to Halvora!', exact: true }).count()).toBe(0);
 
@@ -103,8 +89,7 @@ describe('start-up and passenger accounts in the browser', () => {
   it('follows the tutorial pages by arrow and by swipe; the last page has the home button and no "Skip"', async () => {
     const device = await world.newDevice();
     const { page } = device;
-    await page.goto('/');
-    await throughSplash(device);
+    await openApp(device);
     const skips = page.getByRole('button', { name: 'Skip', exact: true });
     const currentDot = page.locator('.tutorial-dot-current');
     expect(await skips.count()).toBe(2);
@@ -137,8 +122,7 @@ describe('start-up and passenger accounts in the browser', () => {
   ])('on a screen %d high shows the tutorial subtitles: %s', async (height, shown) => {
     const device = await world.newDevice({ viewport: { width: 360, height } });
     const { page } = device;
-    await page.goto('/');
-    await throughSplash(device);
+    await openApp(device);
     await page.getByRole('heading', { name: 'Welcome to Halvora!', exact: true }).waitFor();
     expect(await page.getByText('Platform for your Ride', { exact: true }).isVisible()).toBe(shown);
   });
@@ -150,7 +134,7 @@ describe('start-up and passenger accounts in the browser', () => {
       .set(update, { is_update_available: true, version: '1.0.3' });
     const device = await world.newDevice();
     await device.page.goto('/');
-    await device.page.locator(SPLASH).waitFor();
+    await device.page.locator(SPLASH_PICTURE).waitFor();
     expect(device.consoleLines.slice(0, 2)).toEqual(['true', '1.0.3']);
     // Back to no notice, so the homes of the other tests show none.
     await world.server.context.store
@@ -158,11 +142,25 @@ describe('start-up and passenger accounts in the browser', () => {
       .set(update, { is_update_available: false, version: '1.0.2' });
   });
 
+  it('keeps each device signed in on its own: an account made on one phone signs in on another', async () => {
+    const first = await world.newDevice();
+    const sita = await signUpInApp(first, { username: '  Sita Sharma ' });
+    const second = await world.newDevice();
+    await openApp(second);
+    await second.page.getByRole('button', { name: 'Skip', exact: true }).first().click();
+    await second.page.getByLabel('Enter your E-mail').fill(sita.email);
+    await second.page.getByLabel('Enter your Password').fill(sita.password);
+    await second.page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await second.page.getByRole('heading', { name: 'Sita Sharma!', exact: true }).waitFor();
+    // The first phone's session is its own: still signed in at its next launch.
+    await openApp(first, { reload: true });
+    await first.page.getByRole('heading', { name: 'Sita Sharma!', exact: true }).waitFor();
+  });
+
   it('shows "Sign In Failed" for a wrong password', async () => {
     const device = await world.newDevice();
     const { page } = device;
-    await page.goto('/');
-    await throughSplash(device);
+    await openApp(device);
     await page.getByRole('button', { name: 'Skip', exact: true }).first().click();
     await page.getByLabel('Enter your E-mail').fill('nobody@example.com');
     await page.getByLabel('Enter your Password').fill('wrong-password');
