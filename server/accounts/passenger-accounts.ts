@@ -5,6 +5,7 @@
 import type { Database } from 'better-sqlite3';
 import type { PassengerUser } from '../../src/platform/auth';
 import { randomId } from '../../src/platform/store';
+import { isEmailAddress } from '../../src/schema';
 import { authError } from './auth-errors';
 import type { FailureThrottle } from './failure-throttle';
 import { decoyHash, hashPassword, verifyPassword } from './password-hash';
@@ -12,7 +13,6 @@ import type { SessionTokens } from './session-tokens';
 
 export const MIN_PASSWORD_LENGTH = 6;
 const UID_LENGTH = 28;
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export interface PassengerSession {
   readonly token: string;
@@ -46,7 +46,7 @@ export class PassengerAccounts {
 
   async createAccount(email: string, password: string): Promise<PassengerSession> {
     const address = normalise(email);
-    if (!EMAIL_SHAPE.test(address)) throw authError('auth/invalid-email');
+    if (!isEmailAddress(address)) throw authError('auth/invalid-email');
     if (password.length < MIN_PASSWORD_LENGTH) throw authError('auth/weak-password');
     if (this.byEmail.get(address)) throw authError('auth/email-already-in-use');
     const hash = await hashPassword(password);

@@ -1,6 +1,6 @@
 /** The `vehicleData` document of a driver as the registration writes it: 18 text fields in this order. */
 import type { DriverRegistration } from '../../src/platform/driver-auth';
-import { F, PHOTO_FIELDS, PHOTO_KINDS, type PhotoField } from '../../src/schema';
+import { F, isEmailAddress, PHOTO_FIELDS, PHOTO_KINDS, type PhotoField } from '../../src/schema';
 
 export const PHOTO_FIELD_NAMES: readonly PhotoField[] = PHOTO_KINDS.map((kind) => PHOTO_FIELDS[kind]);
 
@@ -25,9 +25,6 @@ export const PROFILE_FIELD_ORDER = [
   F.phone,
 ] as const;
 
-/** The registration's e-mail rule: no white space, one at sign, and a dot with text on both sides after it. */
-export const DRIVER_EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 /** A photo field holds the empty text or the web address the upload gave. */
 const DOWNLOAD_ADDRESS = /^https?:\/\/\S+$/;
 
@@ -45,7 +42,7 @@ export function registrationProblem(registration: unknown): string | null {
     if (fields[name] !== '' && !DOWNLOAD_ADDRESS.test(fields[name]))
       return `The field ${name} is no download address`;
   }
-  return DRIVER_EMAIL_SHAPE.test(fields.email) ? null : 'The email address is badly formatted';
+  return isEmailAddress(fields.email) ? null : 'The email address is badly formatted';
 }
 
 /** The whole document of a first registration; a photo not uploaded is the empty text. */

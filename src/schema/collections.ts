@@ -25,7 +25,8 @@ export const paths = {
   trip: (tripId: string) => `${Collections.trips}/${tripId}`,
   vehicleData: (driverId: string) => `${Collections.vehicleData}/${driverId}`,
   tripButtonState: (tripId: string) => `${Collections.tripButtonStates}/${tripId}`,
-  driverButtonTrips: (driverId: string) => `${Collections.driverButtonStates}/${driverId}/${DRIVER_BUTTON_TRIPS}`,
+  driverButtonTrips: (driverId: string) =>
+    `${Collections.driverButtonStates}/${driverId}/${DRIVER_BUTTON_TRIPS}`,
   driverButtonTrip: (driverId: string, tripId: string) =>
     `${Collections.driverButtonStates}/${driverId}/${DRIVER_BUTTON_TRIPS}/${tripId}`,
   update: (updateDocumentId: string) => `${Collections.update}/${updateDocumentId}`,

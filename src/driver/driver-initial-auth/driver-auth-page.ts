@@ -11,6 +11,7 @@ import {
   DEFAULT_DRIVER_VEHICLE_MODE,
   DEFAULT_VEHICLE_CATEGORY,
   driverPhotoPath,
+  isEmailAddress,
   PHOTO_FIELDS,
   PHOTO_KINDS,
   type PhotoField,
@@ -63,7 +64,6 @@ export type VehicleField = (typeof VEHICLE_FIELDS)[number];
 export type PersonalField = 'name' | 'address' | 'email' | 'password' | 'phone';
 export type TextField = VehicleField | PersonalField;
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE_PATTERN = /^[0-9]{10}$/;
 const PHONE_PREFIX = '+977 ';
 
@@ -202,7 +202,7 @@ export class DriverAuthPage extends StateModel<DriverAuthState> {
     const filled = [name, address, password, this.state.dob, email, phoneUnderTest].every(
       (text) => text !== '',
     );
-    if (!filled || !EMAIL_PATTERN.test(email) || !PHONE_PATTERN.test(phoneUnderTest)) {
+    if (!filled || !isEmailAddress(email) || !PHONE_PATTERN.test(phoneUnderTest)) {
       this.showSnackBar(WIZARD_MESSAGES.fieldsInvalid);
       return false;
     }
