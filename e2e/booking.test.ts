@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TRUSTED } from '../server/access/caller';
+import { runAdmin } from '../server/admin';
 import { createLocalStore } from '../server/store/local-store';
 import { query } from '../src/platform/store';
 import { Collections, F } from '../src/schema';
@@ -28,8 +29,8 @@ afterAll(async () => {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** A new passenger's account, made on the sign-up screen of a fresh device; the device ends signed out. */
-async function registerAndSignOut(device: Device, email: string): Promise<void> {
+/** A new passenger's account, made on the sign-up screen of a fresh device, which lands on the home. */
+async function register(device: Device, email: string): Promise<void> {
   const { page } = device;
   await page.goto('/');
   await button(page, 'Skip').first().click({ timeout: 15_000 });
@@ -40,6 +41,11 @@ async function registerAndSignOut(device: Device, email: string): Promise<void> 
   await page.getByLabel('Enter your Password').fill('secret6');
   await button(page, 'Register').click();
   await page.getByRole('heading', { name: 'Sita Sharma!', exact: true }).waitFor();
+}
+
+async function registerAndSignOut(device: Device, email: string): Promise<void> {
+  const { page } = device;
+  await register(device, email);
   await button(page, 'Menu').click();
   await button(page, 'Logout').click();
   await page.getByRole('dialog', { name: 'Confirm Sign Out' }).waitFor();
@@ -131,5 +137,38 @@ describe('booking a ride in the browser', () => {
     );
     expect(trip[F.fare]).toBe(fare!.toFixed(2));
     expect(device.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('tells a passenger about a version the operator published, once a day', async () => {
+    const { settings, dataDir } = world.server;
+    runAdmin(['update', '--version', '1.0.3', '--available', 'true'], {
+      HALVORA_DATA_DIR: dataDir,
+      HALVORA_UPDATE_DOCUMENT_ID: settings.updateDocumentId,
+    });
+    const device = await world.newDevice();
+    const { page } = device;
+    await register(device, `gita.${Date.now()}@example.com`);
+
+    const notice = page.getByRole('dialog', { name: 'New Update Available!' });
+    await notice
+      .getByText(
+        `A new update 1.0.3 is available. We Highly Recommend you to Update Halvora from ${new URL(settings.websiteUrl).hostname} Website`,
+      )
+      .waitFor();
+    await notice.getByText(settings.creditLine).waitFor();
+    await button(page, 'Later').click();
+    await notice.waitFor({ state: 'detached' });
+
+    // Later draws of the home within the day only skip the check.
+    await button(page, 'Menu').click();
+    await page.locator('.hv-drawer-frame__shield').click();
+    await expect
+      .poll(
+        () =>
+          device.consoleLines.filter((line) => line === 'Daily check skipped: Not enough time has passed.')
+            .length,
+      )
+      .toBeGreaterThan(0);
+    expect(await notice.count()).toBe(0);
   });
 });

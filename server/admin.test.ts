@@ -1,0 +1,53 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { paths } from '../src/schema';
+import { TRUSTED } from './access/caller';
+import { parseCommand, runAdmin, UsageError } from './admin';
+import { createLocalStore } from './store/local-store';
+
+describe('the operator command', () => {
+  let dataDir: string;
+
+  beforeEach(async () => {
+    dataDir = await mkdtemp(path.join(tmpdir(), 'halvora-admin-'));
+  });
+
+  afterEach(() => rm(dataDir, { recursive: true, force: true }));
+
+  it.each([
+    [['update', '--version', '1.0.3', '--available', 'true'], { version: '1.0.3', available: true }],
+    [['update', '--available=false', '--version=1.0.1'], { version: '1.0.1', available: false }],
+  ])('reads %j', (args, notice) => {
+    expect(parseCommand(args)).toEqual(notice);
+  });
+
+  it.each([
+    [[], /Unknown command/],
+    [['publish', '--version', '1.0.3', '--available', 'true'], /Unknown command/],
+    [['update', 'now', '--version', '1.0.3', '--available', 'true'], /Unknown command/],
+    [['update', '--available', 'true'], /--version/],
+    [['update', '--version', ' ', '--available', 'true'], /--version/],
+    [['update', '--version', '1.0.3', '--available', 'yes'], /--available must be true or false/],
+    [['update', '--version', '1.0.3', '--available', 'true', '--force'], /force/],
+  ])('refuses %j', (args, message) => {
+    expect(() => parseCommand(args)).toThrow(UsageError);
+    expect(() => parseCommand(args)).toThrow(message);
+  });
+
+  it('writes the update document of the data folder, replacing the one before', async () => {
+    const env = { HALVORA_DATA_DIR: dataDir, HALVORA_UPDATE_DOCUMENT_ID: 'updDoc0000000000000A' };
+    runAdmin(['update', '--version', '1.0.3', '--available', 'true'], env);
+    const line = runAdmin(['update', '--version', '1.0.4', '--available', 'false'], env);
+    expect(line).toContain('update/updDoc0000000000000A');
+
+    const local = createLocalStore({ dataDir });
+    try {
+      const doc = await local.storeFor(TRUSTED).getDoc(paths.update('updDoc0000000000000A'));
+      expect(doc.data()).toEqual({ is_update_available: false, version: '1.0.4' });
+    } finally {
+      local.close();
+    }
+  });
+});
