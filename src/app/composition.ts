@@ -13,11 +13,10 @@ import { BrowserLauncher } from '../platform/browser/launcher';
 import { BrowserLocation } from '../platform/browser/location';
 import { browserPreferences } from '../platform/browser/preferences';
 import { Navigator } from '../ui/navigator';
+import './all-views';
 import type { AppContext } from './context';
 import { type BackendPorts, embeddedBackend } from './embedded-backend';
 import { type AppSettings, loadSettings } from './settings';
-
-import.meta.glob(['../**/*-view.tsx'], { eager: true });
 
 export interface Composition {
   readonly ctx: AppContext;
