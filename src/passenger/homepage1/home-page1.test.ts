@@ -101,6 +101,20 @@ describe('HomePage1 totals', () => {
     expect(batches.map((query) => (query.filters[0].value as string[]).length)).toEqual([30, 1]);
     expect(batches[0].filters[0]).toMatchObject({ field: DOCUMENT_ID, op: 'in' });
   });
+
+  it('keeps the totals at 0 and logs when the store refuses a query', async () => {
+    await completeTrip({ [F.fare]: '50.00', [F.distance]: '2.0' });
+    // The store takes no "/" in a document id: the membership query on the trip ids fails.
+    await world.trustedStore.add(Collections.successfulTrips, {
+      [F.userId]: passenger.uid,
+      [F.tripId]: 'trips/x',
+    });
+    const home = await openHome();
+    expect(home.totalsText).toEqual({ fare: 'NPR 0.00', distance: '0.00 Kilometer', trips: '0' });
+    expect(ctx.log.lines).toContainEqual(
+      expect.stringMatching(/^Error calculating statistics: \[invalid-argument\]/),
+    );
+  });
 });
 
 describe('HomePage1 profile', () => {
