@@ -56,6 +56,7 @@ export interface Booking {
 export const BLOOM_MS = 3000;
 const MOTOR_BIKE: VehicleCategory = 'Motor Bike';
 const MOST_PASSENGERS = 5;
+const PASSENGER_CHOICES = Array.from({ length: MOST_PASSENGERS }, (_, index) => index + 1);
 
 export class HomePage extends StateModel<HomePageState> {
   private webView?: WebViewController;
@@ -150,7 +151,7 @@ export class HomePage extends StateModel<HomePageState> {
   // --- choices of "Confirm Booking" (they live here, so they survive closing and reopening the dialog)
 
   get passengerChoices(): readonly number[] {
-    return this.state.vehicleType === MOTOR_BIKE ? [1] : [1, 2, 3, 4, 5];
+    return this.state.vehicleType === MOTOR_BIKE ? [1] : PASSENGER_CHOICES;
   }
 
   selectVehicleType(vehicleType: VehicleCategory, booking: Booking): void {
@@ -258,7 +259,9 @@ export class HomePage extends StateModel<HomePageState> {
     const bloom = new BloomLayer();
     void this.ctx.ui.showDialog(bloom);
     this.ctx.clock.after(BLOOM_MS, () => bloom.close?.());
-    void shown.then(() => this.ctx.ui.replace(offersPage(this.ctx.ui, this.passengerId)));
+    void shown.then(() => {
+      if (!this.disposed) this.ctx.ui.replace(offersPage(this.ctx.ui, this.passengerId));
+    });
   }
 
   private showAlert(alert: MessageDialogOptions): Promise<unknown> {
