@@ -12,7 +12,14 @@ import { createLocalStore } from '../server/store/local-store';
 import { query } from '../src/platform/store';
 import { Collections, F } from '../src/schema';
 import { _calculateFare } from '../src/services/fare';
-import { BHARATPUR, type Device, startWorld, type World } from './harness';
+import {
+  BHARATPUR,
+  type Device,
+  type PassengerDetails,
+  signUpInApp,
+  startWorld,
+  type World,
+} from './harness';
 
 const SCREENSHOTS = path.resolve(import.meta.dirname, '..', 'test-results');
 
@@ -29,28 +36,16 @@ afterAll(async () => {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** A new passenger's account, made on the sign-up screen of a fresh device, which lands on the home. */
-async function register(device: Device, email: string): Promise<void> {
+/** A new passenger signed up on a fresh device, which then signs out through the drawer. */
+async function signUpAndSignOut(device: Device): Promise<PassengerDetails> {
   const { page } = device;
-  await page.goto('/');
-  await button(page, 'Skip').first().click({ timeout: 15_000 });
-  await button(page, 'Not Yet IN? Sign Up Here.').click();
-  await page.getByLabel('Enter your Username').fill('Sita Sharma');
-  await page.getByLabel('Enter your Mobile Number').fill('9812345678');
-  await page.getByLabel('Enter your E-mail').fill(email);
-  await page.getByLabel('Enter your Password').fill('secret6');
-  await button(page, 'Register').click();
-  await page.getByRole('heading', { name: 'Sita Sharma!', exact: true }).waitFor();
-}
-
-async function registerAndSignOut(device: Device, email: string): Promise<void> {
-  const { page } = device;
-  await register(device, email);
+  const passenger = await signUpInApp(device, { username: 'Sita Sharma', mobile: '9812345678' });
   await button(page, 'Menu').click();
   await button(page, 'Logout').click();
   await page.getByRole('dialog', { name: 'Confirm Sign Out' }).waitFor();
   await button(page, 'Sign Out').click();
   await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor();
+  return passenger;
 }
 
 async function storedTrips(dataDir: string) {
@@ -66,11 +61,10 @@ describe('booking a ride in the browser', () => {
   it('goes from the home search through "Confirm Booking" to the offers page and stores the priced trip', async () => {
     const device = await world.newDevice();
     const { page } = device;
-    const email = `sita.${Date.now()}@example.com`;
-    await registerAndSignOut(device, email);
+    const { email, password } = await signUpAndSignOut(device);
 
     await page.getByLabel('Enter your E-mail').fill(email);
-    await page.getByLabel('Enter your Password').fill('secret6');
+    await page.getByLabel('Enter your Password').fill(password);
     await button(page, 'Sign In').click();
     await page.getByRole('heading', { name: 'Sita Sharma!', exact: true }).waitFor();
     await expect.poll(() => page.locator('[data-total="trips"]').textContent()).toContain('0');
@@ -147,7 +141,7 @@ describe('booking a ride in the browser', () => {
     });
     const device = await world.newDevice();
     const { page } = device;
-    await register(device, `gita.${Date.now()}@example.com`);
+    await signUpInApp(device);
 
     const notice = page.getByRole('dialog', { name: 'New Update Available!' });
     await notice
