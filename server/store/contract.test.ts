@@ -232,6 +232,15 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
       expect((await store.getDoc(path)).data()).toEqual({ email: 'a@b.np' });
     });
 
+    it("gives each reader its own copy of a document's fields", async () => {
+      await store.set(trip('a'), { fare: '150.00' });
+      const first = await store.getDoc(trip('a'));
+      const fields = first.data()!;
+      fields.fare = 150;
+      expect(first.get(F.fare)).toBe('150.00');
+      expect((await store.getDoc(trip('a'))).get(F.fare)).toBe('150.00');
+    });
+
     it('fails to update a missing document with not-found and writes nothing', async () => {
       expect((await failure(store.update(paths.user('nobody'), { username: 'x' }))).code).toBe('not-found');
       expect((await store.getDoc(paths.user('nobody'))).exists).toBe(false);

@@ -8,12 +8,13 @@ import { applyWrite } from '../../src/platform/store-apply';
 import { StoreError } from '../../src/platform/store-errors';
 import { matchesQuery, type QuerySpec, type StoredDoc } from '../../src/platform/store-match';
 import { type DocumentData, Timestamp, type WriteData } from '../../src/platform/store-values';
-import { decodeFields, encodeFields } from '../../src/platform/store-wire';
+import { encodeFields } from '../../src/platform/store-wire';
 import { Collections } from '../../src/schema/collections';
 import { F } from '../../src/schema/fields';
 import { type Caller, TRUSTED } from '../access/caller';
 import { canRead, checkWrite, type RuleLookup, redact } from '../access/rules';
 import type { SqliteDatabase } from './database';
+import { DecodedDocs } from './decoded-docs';
 import type { CompositeIndex } from './indexes';
 import { type DocChange, LiveQueries, type QueryListener } from './live-queries';
 import { docPathIn, parseDocPath } from './paths';
@@ -47,6 +48,7 @@ const MAX_CACHED_STATEMENTS = 500;
 export class StoreEngine {
   private readonly live: LiveQueries;
   private readonly statements = new Map<string, Statement>();
+  private readonly decoded = new DecodedDocs();
   private readonly readRow: Statement<[string], { data: string }>;
   private readonly upsertRow: Statement<[string, string, string, string, string]>;
   private readonly nowMicros: () => number;
@@ -145,7 +147,7 @@ export class StoreEngine {
 
   private read(path: string): DocumentData | undefined {
     const row = this.readRow.get(path);
-    return row && decodeFields(JSON.parse(row.data));
+    return row && this.decoded.decode(path, row.data);
   }
 
   private run(caller: Caller, spec: QuerySpec): StoredDoc[] {
@@ -154,7 +156,7 @@ export class StoreEngine {
     for (const row of this.statement(scan.sql).iterate(...scan.params) as IterableIterator<
       StoredDoc & { data: string }
     >) {
-      const view = this.visible(caller, row.path, decodeFields(JSON.parse(row.data)));
+      const view = this.visible(caller, row.path, this.decoded.decode(row.path, row.data));
       if (!view) continue;
       const doc = { path: row.path, id: row.id, data: view };
       if (!matchesQuery(spec, doc)) continue;
@@ -186,13 +188,9 @@ export class StoreEngine {
     const kind = op.kind === 'add' ? 'create' : op.kind === 'set' && op.merge ? 'merge' : op.kind;
     const after = applyWrite(before, kind, op.data, stamp);
     checkWrite(caller, kind === 'merge' ? 'set' : kind, target.path, before, after, this.lookup);
-    this.upsertRow.run(
-      target.path,
-      target.collection,
-      target.id,
-      JSON.stringify(encodeFields(after)),
-      sortKeys(after),
-    );
+    const text = JSON.stringify(encodeFields(after));
+    this.upsertRow.run(target.path, target.collection, target.id, text, sortKeys(after));
+    this.decoded.remember(target.path, text, after);
     return { ...target, after };
   }
 

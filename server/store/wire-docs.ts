@@ -1,18 +1,22 @@
-/** Store documents in their wire form; each stored document is encoded once, however many sockets it goes to. */
+/**
+ * Store documents in their wire form. Each version of a document's data is encoded once, however many
+ * subscriptions and sockets it goes to.
+ */
 
 import type { WireDoc } from '../../src/platform/embedded/store-protocol';
 import type { StoredDoc } from '../../src/platform/store-match';
-import { encodeFields } from '../../src/platform/store-wire';
+import type { DocumentData } from '../../src/platform/store-values';
+import { encodeFields, type JsonObject } from '../../src/platform/store-wire';
 
-const encoded = new WeakMap<StoredDoc, WireDoc>();
+const encoded = new WeakMap<DocumentData, JsonObject>();
 
 export function wireDoc(doc: StoredDoc): WireDoc {
-  let wire = encoded.get(doc);
-  if (!wire) {
-    wire = { path: doc.path, data: encodeFields(doc.data) };
-    encoded.set(doc, wire);
+  let data = encoded.get(doc.data);
+  if (!data) {
+    data = encodeFields(doc.data);
+    encoded.set(doc.data, data);
   }
-  return wire;
+  return { path: doc.path, data };
 }
 
 export function wireDocAt(path: string, doc: StoredDoc | undefined): WireDoc {

@@ -131,8 +131,9 @@ export class Snapshot implements DocumentSnapshot {
     return this.fields !== undefined;
   }
 
+  /** A fresh copy of the top-level fields on each call (as Firestore gives), so a reader may change its copy. */
   data(): DocumentData | undefined {
-    return this.fields;
+    return this.fields && { ...this.fields };
   }
 
   get(field: string): StoreValue | undefined {

@@ -1,0 +1,57 @@
+/** Realistic trips and completions for the benchmarks, written straight through the engine in transactions. */
+
+import { TRUSTED } from '../server/access/caller';
+import type { StoreEngine, WriteOp } from '../server/store/engine';
+import { Timestamp } from '../src/platform/store-values';
+import { Collections, F, MUNICIPALITIES, VEHICLE_CATEGORIES, VEHICLE_MODES } from '../src/schema';
+
+export const PASSENGERS = 1000;
+export const DRIVERS = 200;
+const SPREAD_MS = 30 * 24 * 3_600_000;
+const BATCH = 5000;
+
+export const passengerId = (i: number) => `passenger${i % PASSENGERS}`;
+export const driverId = (i: number) => `driver${i % DRIVERS}@halvora.np`;
+
+export function tripData(i: number, timestamp: Timestamp) {
+  return {
+    [F.userId]: passengerId(i),
+    [F.username]: `Passenger ${i % PASSENGERS}`,
+    [F.email]: `${passengerId(i)}@halvora.np`,
+    [F.phone]: '9800000000',
+    [F.pickupLocation]: 'Narayangadh Chowk',
+    [F.deliveryLocation]: 'Sauraha',
+    [F.distance]: (2 + (i % 30)).toFixed(1),
+    [F.fare]: (150 + (i % 500)).toFixed(2),
+    [F.vehicleType]: VEHICLE_CATEGORIES[Math.floor(i / MUNICIPALITIES.length) % VEHICLE_CATEGORIES.length],
+    [F.vehicleModeOfTrip]: VEHICLE_MODES[i % VEHICLE_MODES.length],
+    [F.noOfPerson]: 1 + (i % 4),
+    [F.municipalityDropdown]: MUNICIPALITIES[i % MUNICIPALITIES.length],
+    [F.timestamp]: timestamp,
+  };
+}
+
+/** Adds trips from `from` up to `to`, booked over the last 30 days, and a completion for every tenth. */
+export function seedTrips(engine: StoreEngine, from: number, to: number, now = Date.now()): void {
+  for (let start = from; start < to; start += BATCH) {
+    const ops: WriteOp[] = [];
+    for (let i = start; i < Math.min(to, start + BATCH); i++) {
+      const timestamp = Timestamp.fromMillis(now - Math.floor(Math.random() * SPREAD_MS));
+      const tripId = `trip${String(i).padStart(7, '0')}`;
+      ops.push({ kind: 'set', path: `${Collections.trips}/${tripId}`, data: tripData(i, timestamp) });
+      if (i % 10 === 0) {
+        ops.push({
+          kind: 'add',
+          collection: Collections.successfulTrips,
+          data: {
+            [F.tripId]: tripId,
+            [F.driverId]: driverId(i),
+            [F.userId]: passengerId(i),
+            [F.timestamp]: timestamp,
+          },
+        });
+      }
+    }
+    engine.writeAll(TRUSTED, ops);
+  }
+}
