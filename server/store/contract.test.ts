@@ -3,6 +3,7 @@ import {
   DOCUMENT_ID,
   type DocumentSnapshot,
   type DocumentStore,
+  GeoPoint,
   limit,
   orderBy,
   type Query,
@@ -102,6 +103,29 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
     ])('refuses %s with invalid-argument', async (_name, q) => {
       expect((await failure(store.getDocs(q))).code).toBe('invalid-argument');
     });
+  });
+
+  it('orders geopoints, arrays and maps by value, also across a cursor', async () => {
+    await seed(store, {
+      [trip('g1')]: { p: new GeoPoint(10, 0) },
+      [trip('g2')]: { p: new GeoPoint(-5, 0) },
+      [trip('g3')]: { p: [2] },
+      [trip('g4')]: { p: [1, 5] },
+      [trip('g5')]: { p: { b: 1 } },
+      [trip('g6')]: { p: { a: 9 } },
+    });
+    expect(ids(await store.getDocs(query('trips', orderBy('p'))))).toEqual([
+      'g2',
+      'g1',
+      'g4',
+      'g3',
+      'g6',
+      'g5',
+    ]);
+    const cursor = await store.getDoc(trip('g4'));
+    expect(
+      ids(await store.getDocs(query('trips', orderBy('p', 'desc'), startAfter(cursor), limit(2)))),
+    ).toEqual(['g1', 'g2']);
   });
 
   it('pages over 25 trips of the last hour in pages of 10, newest first', async () => {

@@ -3,10 +3,18 @@
  * rules asked on every read, query, live update and write. Calls are synchronous; the ports wrap them.
  */
 import type { Statement } from 'better-sqlite3';
-import { newDocumentId } from '../../src/platform/store';
+import { DOCUMENT_ID, newDocumentId } from '../../src/platform/store';
 import { applyWrite } from '../../src/platform/store-apply';
 import { StoreError } from '../../src/platform/store-errors';
-import { matchesQuery, type QuerySpec, type StoredDoc } from '../../src/platform/store-match';
+import {
+  compareDocs,
+  effectiveOrder,
+  fieldValue,
+  matchesQuery,
+  type QuerySpec,
+  type StoredDoc,
+  typeRank,
+} from '../../src/platform/store-match';
 import { type DocumentData, Timestamp, type WriteData } from '../../src/platform/store-values';
 import { encodeFields } from '../../src/platform/store-wire';
 import { Collections } from '../../src/schema/collections';
@@ -19,7 +27,7 @@ import type { CompositeIndex } from './indexes';
 import { type DocChange, LiveQueries, type QueryListener } from './live-queries';
 import { docPathIn, parseDocPath } from './paths';
 import { sortKeys } from './sort-keys';
-import { candidateScan, createSchema, sqlIndexes } from './sql';
+import { candidateScan, createSchema, FIRST_INEXACT_RANK, sqlIndexes } from './sql';
 import { validateQuery } from './validate-query';
 
 export type WriteOp =
@@ -151,19 +159,39 @@ export class StoreEngine {
   }
 
   private run(caller: Caller, spec: QuerySpec): StoredDoc[] {
-    const scan = candidateScan(spec);
     const out: StoredDoc[] = [];
-    for (const row of this.statement(scan.sql).iterate(...scan.params) as IterableIterator<
+    const order = effectiveOrder(spec);
+    // SQL orders geopoints, arrays and maps of one type only by id: such runs are sorted here.
+    let run: StoredDoc[] = [];
+    let runRank = -1;
+    const flush = () => {
+      out.push(...run.sort((a, b) => compareDocs(order, a, b)));
+      run = [];
+    };
+    for (const doc of this.candidates(caller, spec)) {
+      const rank = order.field === DOCUMENT_ID ? 0 : typeRank(fieldValue(doc, order.field)!);
+      if (rank !== runRank) flush();
+      runRank = rank;
+      if (rank >= FIRST_INEXACT_RANK) run.push(doc);
+      else out.push(doc);
+      if (spec.limit !== undefined && out.length >= spec.limit) break;
+    }
+    flush();
+    return spec.limit === undefined ? out : out.slice(0, spec.limit);
+  }
+
+  /** The readable documents that answer the query, in SQL order. */
+  private *candidates(caller: Caller, spec: QuerySpec): Generator<StoredDoc> {
+    const scan = candidateScan(spec);
+    const rows = this.statement(scan.sql).iterate(...scan.params) as IterableIterator<
       StoredDoc & { data: string }
-    >) {
+    >;
+    for (const row of rows) {
       const view = this.visible(caller, row.path, this.decoded.decode(row.path, row.data));
       if (!view) continue;
       const doc = { path: row.path, id: row.id, data: view };
-      if (!matchesQuery(spec, doc)) continue;
-      out.push(doc);
-      if (out.length === spec.limit) break;
+      if (matchesQuery(spec, doc)) yield doc;
     }
-    return out;
   }
 
   private statement(sql: string): Statement {

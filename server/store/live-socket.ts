@@ -13,6 +13,8 @@ import type { StoreEngine, Unsubscribe } from './engine';
 import { asStoreError } from './local-store';
 import { wireDoc, wireDocAt } from './wire-docs';
 
+const tokenOf = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+
 type Outgoing = ServerMessage extends infer M ? (M extends ServerMessage ? Omit<M, 'seq'> : never) : never;
 
 export class LiveSocket {
@@ -61,8 +63,8 @@ export class LiveSocket {
     if (message?.type === 'auth') {
       if (this.caller) throw new StoreError('failed-precondition', 'Already authenticated');
       this.caller = await this.resolveCaller({
-        passenger: message.passenger ?? null,
-        driver: message.driver ?? null,
+        passenger: tokenOf(message.passenger),
+        driver: tokenOf(message.driver),
       });
       this.send({ type: 'ready', socket: this.id });
       return;

@@ -17,7 +17,6 @@ CREATE TABLE IF NOT EXISTS documents (
   data TEXT NOT NULL,
   keys TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, id);
 `;
 
 const rank = (field: string) => `json_extract(keys, '$.${field}[0]')`;
@@ -73,26 +72,32 @@ export interface CandidateScan {
   readonly params: (string | number)[];
 }
 
+/** The sort key that comes first in SQL order and cannot be computed exactly there: geopoints, arrays, maps. */
+export const FIRST_INEXACT_RANK = 5;
+
 /**
  * The rows that may answer the query, in its order. The scan narrows by every filter SQL can express; the
- * engine still checks each row in memory, so values SQL cannot compare exactly only widen the scan.
+ * engine still checks each row in memory, so values SQL cannot compare exactly only widen the scan (and the
+ * engine orders rows among those values itself).
  */
 export function candidateScan(spec: QuerySpec): CandidateScan {
   // A top-level collection goes in as a literal (it is one of the known names) so its partial indexes apply.
-  const where = [SQL_NAME.test(spec.collection) ? `collection = '${spec.collection}'` : 'collection = ?'];
-  const params: (string | number)[] = SQL_NAME.test(spec.collection) ? [] : [spec.collection];
+  const literal = SQL_NAME.test(spec.collection);
+  const where = [literal ? `collection = '${spec.collection}'` : 'collection = ?'];
+  const params: (string | number)[] = literal ? [] : [spec.collection];
+  const pathOf = (id: string) => `${spec.collection}/${id}`;
   const keyTest = (field: string, op: '=' | '>', value: StoreValue) => {
     const [r, s] = sortKey(value);
     params.push(r);
-    if (r >= 5) return `${rank(field)} = ?`;
+    if (r >= FIRST_INEXACT_RANK) return `${rank(field)} = ?`;
     params.push(s);
     return `(${rank(field)} = ? AND ${scalar(field)} ${op} ?)`;
   };
   for (const filter of spec.filters) {
     if (filter.field === DOCUMENT_ID) {
       const ids = filter.op === 'in' ? (filter.value as string[]) : [filter.value as string];
-      where.push(filter.op === '>' ? 'id > ?' : `id IN (${ids.map(() => '?').join(', ')})`);
-      params.push(...ids);
+      where.push(filter.op === '>' ? 'path > ?' : `path IN (${ids.map(() => '?').join(', ')})`);
+      params.push(...ids.map(pathOf));
     } else if (filter.op === 'in') {
       where.push(
         `(${(filter.value as StoreValue[]).map((v) => keyTest(filter.field, '=', v)).join(' OR ')})`,
@@ -104,20 +109,44 @@ export function candidateScan(spec: QuerySpec): CandidateScan {
   const order = effectiveOrder(spec);
   const dir = order.direction === 'asc' ? 'ASC' : 'DESC';
   const cmp = order.direction === 'asc' ? '>' : '<';
+  const cursor = spec.startAfter;
   let orderBy: string;
   if (order.field === DOCUMENT_ID) {
-    orderBy = `id ${dir}`;
-    if (spec.startAfter) {
-      where.push(`id ${cmp} ?`);
-      params.push(spec.startAfter.path.slice(spec.startAfter.path.lastIndexOf('/') + 1));
+    // Field filters: their expression indexes end with the id. None: within one collection, path order is id
+    // order, and the primary key serves it.
+    const byId = spec.filters.some((f) => f.field !== DOCUMENT_ID);
+    if (!byId) {
+      where.push('path > ? AND path < ?');
+      params.push(`${spec.collection}/`, `${spec.collection}0`);
+    }
+    orderBy = byId ? `id ${dir}` : `path ${dir}`;
+    if (cursor) {
+      where.push(byId ? `id ${cmp} ?` : `path ${cmp} ?`);
+      params.push(byId ? cursor.path.slice(cursor.path.lastIndexOf('/') + 1) : cursor.path);
     }
   } else {
-    orderBy = `${rank(order.field)} ${dir}, ${scalar(order.field)} ${dir}, id ${dir}`;
-    where.push(`${rank(order.field)} IS NOT NULL`);
-    if (spec.startAfter) {
-      const [r, s] = sortKey(spec.startAfter.value ?? null);
+    const [r, s] = sortKey(cursor?.value ?? null);
+    const cursorId = cursor?.path.slice(cursor.path.lastIndexOf('/') + 1);
+    // A filter on the ordered field fixes its type; left out of ORDER BY, the index then serves the order.
+    const fixed = spec.filters
+      .filter((f) => f.field === order.field && f.op !== 'in')
+      .map((f) => sortKey(f.value)[0])
+      .find((fixedRank) => fixedRank < FIRST_INEXACT_RANK);
+    if (fixed === undefined) {
+      where.push(`${rank(order.field)} IS NOT NULL`);
+      orderBy = `${rank(order.field)} ${dir}, ${scalar(order.field)} ${dir}, id ${dir}`;
+    } else {
+      orderBy = `${scalar(order.field)} ${dir}, id ${dir}`;
+    }
+    if (cursor && r >= FIRST_INEXACT_RANK) {
+      where.push(`${rank(order.field)} ${cmp}= ?`);
+      params.push(r);
+    } else if (cursor && fixed === r) {
+      where.push(`(${scalar(order.field)}, id) ${cmp} (?, ?)`);
+      params.push(s, cursorId!);
+    } else if (cursor) {
       where.push(`(${rank(order.field)}, ${scalar(order.field)}, id) ${cmp} (?, ?, ?)`);
-      params.push(r, s, spec.startAfter.path.slice(spec.startAfter.path.lastIndexOf('/') + 1));
+      params.push(r, s, cursorId!);
     }
   }
   return {
