@@ -256,6 +256,17 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
       expect((await store.getDoc(path)).data()).toEqual({ email: 'a@b.np' });
     });
 
+    it('keeps every kind of value, also maps whose field names look like value tags', async () => {
+      const data = {
+        at: new Timestamp(1_700_000_000, 123_456_000),
+        where: new GeoPoint(27.68, 84.43),
+        list: [1, 'two', null, true, { $ts: 'not a time' }],
+        odd: { $geo: [1, 2], plain: { $serverTimestamp: 'no' } },
+      };
+      await store.set(trip('kinds'), data);
+      expect((await store.getDoc(trip('kinds'))).data()).toStrictEqual(data);
+    });
+
     it("gives each reader its own copy of a document's fields", async () => {
       await store.set(trip('a'), { fare: '150.00' });
       const first = await store.getDoc(trip('a'));
