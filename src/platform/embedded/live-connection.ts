@@ -53,9 +53,13 @@ export class LiveConnection {
     return new Promise((resolve) => this.waiters.push({ socket, seq, resolve }));
   }
 
-  /** Drops the connection; the next one authenticates with the tokens of that moment. */
+  /** Replaces the connection at once; the new one authenticates with the tokens of this moment. */
   restart(): void {
-    this.socket?.close();
+    const socket = this.socket;
+    if (!socket) return;
+    this.dropped();
+    socket.close();
+    if (this.options.subscriptions().length > 0) this.connect();
   }
 
   close(): void {
@@ -89,13 +93,18 @@ export class LiveConnection {
     };
     socket.onclose = () => {
       if (this.socket !== socket) return;
-      this.socket = null;
-      this.authenticated = false;
-      this.socketId = null;
-      this.received = 0;
-      this.release(() => true);
+      this.dropped();
       if (!this.closed && this.options.subscriptions().length > 0) this.scheduleReconnect();
     };
+  }
+
+  /** Forgets the current connection; writes waiting for its messages need not wait any longer. */
+  private dropped(): void {
+    this.socket = null;
+    this.authenticated = false;
+    this.socketId = null;
+    this.received = 0;
+    this.release(() => true);
   }
 
   private scheduleReconnect(): void {
