@@ -16,7 +16,7 @@ import {
   where,
 } from '../../src/platform/store';
 import { Collections, F, paths } from '../../src/schema';
-import { type Caller, TRUSTED } from '../access/caller';
+import { ANONYMOUS, type Caller, TRUSTED } from '../access/caller';
 import { inProcess, overLoopback, type RunningStore, recorder } from './testing/store-targets';
 
 const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((d) => d.id);
@@ -309,6 +309,31 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
       );
       expect(found.docs[0].data()).not.toHaveProperty(F.password);
       expect((await store.getDoc(path)).get(F.password)).toBe('$2b$10$hash');
+    });
+  });
+
+  describe('the access hook', () => {
+    let nobody: DocumentStore;
+    beforeEach(async () => {
+      await seed(store, { [paths.user('u1')]: { username: 'Asha' }, [trip('t1')]: { userId: 'u1' } });
+      nobody = running.open(ANONYMOUS);
+    });
+
+    it.each(['u1', 'missing'])(
+      'refuses a read the rules do not allow, of an existing or missing document (%s)',
+      async (uid) => {
+        expect((await failure(nobody.getDoc(paths.user(uid)))).code).toBe('permission-denied');
+      },
+    );
+
+    it('answers a query only with the documents the caller may read', async () => {
+      expect((await nobody.getDocs(query(Collections.trips))).empty).toBe(true);
+      expect(ids(await running.open(driver).getDocs(query(Collections.trips)))).toEqual(['t1']);
+    });
+
+    it('refuses a write the rules do not allow and writes nothing', async () => {
+      expect((await failure(nobody.set(paths.user('u2'), { username: 'x' }))).code).toBe('permission-denied');
+      expect((await store.getDoc(paths.user('u2'))).exists).toBe(false);
     });
   });
 

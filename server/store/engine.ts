@@ -82,11 +82,10 @@ export class StoreEngine {
   get(caller: Caller, path: string): StoredDoc | undefined {
     const doc = parseDocPath(path);
     const data = this.read(doc.path);
-    if (!data) return undefined;
-    const view = this.visible(caller, doc.path, data);
-    if (!view)
+    if (!this.mayRead(caller, doc.path, data)) {
       throw new StoreError('permission-denied', `Missing or insufficient permissions to read ${doc.path}`);
-    return { path: doc.path, id: doc.id, data: view };
+    }
+    return data && { path: doc.path, id: doc.id, data: this.visible(caller, doc.path, data)! };
   }
 
   query(caller: Caller, spec: QuerySpec): StoredDoc[] {
@@ -125,11 +124,11 @@ export class StoreEngine {
       onDenied();
     };
     const data = this.read(doc.path);
-    const view = data && this.visible(caller, doc.path, data);
-    if (data && !view) {
+    if (!this.mayRead(caller, doc.path, data)) {
       deny();
       return stop;
     }
+    const view = data && this.visible(caller, doc.path, data);
     stop = this.live.watch(doc.path, { caller, onNext, onDenied: deny });
     onNext(view ? { path: doc.path, id: doc.id, data: view } : undefined);
     return () => stop();
@@ -147,6 +146,11 @@ export class StoreEngine {
         limit: 1,
       }).length > 0,
   };
+
+  /** As Firestore, the rules decide also about a document that does not exist (data undefined). */
+  private mayRead(caller: Caller, path: string, data: DocumentData | undefined): boolean {
+    return caller.trusted || canRead(caller, path, data);
+  }
 
   private visible(caller: Caller, path: string, data: DocumentData): DocumentData | undefined {
     if (caller.trusted) return data;
