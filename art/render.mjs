@@ -1,4 +1,3 @@
-import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 // Renders a list of {file, w, h, svg} to PNG files with a transparent background.
 export async function renderAll(items) {

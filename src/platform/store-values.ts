@@ -5,7 +5,12 @@ export class Timestamp {
     readonly seconds: number,
     readonly nanoseconds: number,
   ) {
-    if (!Number.isInteger(seconds) || !Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds >= 1e9) {
+    if (
+      !Number.isInteger(seconds) ||
+      !Number.isInteger(nanoseconds) ||
+      nanoseconds < 0 ||
+      nanoseconds >= 1e9
+    ) {
       throw new RangeError(`Invalid Timestamp(${seconds}, ${nanoseconds})`);
     }
   }
@@ -63,21 +68,10 @@ export function serverTimestamp(): ServerTimestamp {
 }
 
 export type StoreValue =
-  | null
-  | boolean
-  | number
-  | string
-  | Timestamp
-  | GeoPoint
-  | StoreValue[]
-  | { [field: string]: StoreValue };
+  null | boolean | number | string | Timestamp | GeoPoint | StoreValue[] | { [field: string]: StoreValue };
 
 /** What a writer may send: stored values, with server-timestamp placeholders anywhere a value may stand. */
-export type WriteValue =
-  | StoreValue
-  | ServerTimestamp
-  | WriteValue[]
-  | { [field: string]: WriteValue };
+export type WriteValue = StoreValue | ServerTimestamp | WriteValue[] | { [field: string]: WriteValue };
 
 export type DocumentData = { [field: string]: StoreValue };
 export type WriteData = { [field: string]: WriteValue };
