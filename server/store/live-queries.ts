@@ -49,20 +49,33 @@ class QueryGroup {
   constructor(
     readonly caller: Caller,
     readonly spec: QuerySpec,
+    /** Groups of one query (for different callers) share this key. */
+    readonly specKey: string,
     private docs: StoredDoc[],
   ) {
     this.order = effectiveOrder(spec);
     for (const doc of docs) this.byPath.set(doc.path, doc);
   }
 
+  holds(path: string): boolean {
+    return this.byPath.has(path);
+  }
+
   current(): readonly StoredDoc[] {
     return this.docs.slice();
   }
 
-  apply(change: DocChange, view: DocumentData | undefined): void {
+  /** Whether the stored data (before the reading rules) matches: read rules only take away, so no match stays out. */
+  matchesStored(change: DocChange): boolean {
+    return matchesQuery(this.spec, { id: change.id, data: change.after }, this.order);
+  }
+
+  /** `storedMatch`: what `matchesStored` said of this change. */
+  apply(change: DocChange, view: DocumentData | undefined, storedMatch: boolean): void {
     const old = this.byPath.get(change.path);
     const doc = view && { path: change.path, id: change.id, data: view };
-    const nowIn = doc !== undefined && matchesQuery(this.spec, doc);
+    const nowIn =
+      doc !== undefined && (view === change.after ? storedMatch : matchesQuery(this.spec, doc, this.order));
     if (!old && !nowIn) return;
     if (this.stale) {
       this.touched.add(change.path);
@@ -136,7 +149,8 @@ export class LiveQueries {
 
   /** Subscribes to a validated query; the listener gets the current result at once. */
   subscribe(caller: Caller, spec: QuerySpec, listener: QueryListener): () => void {
-    const key = JSON.stringify([caller.passengerUid, caller.driverId, caller.trusted, encodeQuery(spec)]);
+    const specKey = JSON.stringify(encodeQuery(spec));
+    const key = JSON.stringify([caller.passengerUid, caller.driverId, caller.trusted, specKey]);
     let byKey = this.groups.get(spec.collection);
     if (!byKey) {
       byKey = new Map();
@@ -144,7 +158,7 @@ export class LiveQueries {
     }
     let group = byKey.get(key);
     if (!group) {
-      group = new QueryGroup(caller, spec, this.access.run(caller, spec));
+      group = new QueryGroup(caller, spec, specKey, this.access.run(caller, spec));
       byKey.set(key, group);
     }
     group.listeners.add(listener);
@@ -175,8 +189,16 @@ export class LiveQueries {
   committed(changes: readonly DocChange[]): void {
     const affected = new Set<QueryGroup>();
     for (const change of changes) {
+      // Many callers watch the same query: whether the stored data matches is decided once per query.
+      const matches = new Map<string, boolean>();
       for (const group of this.groups.get(change.collection)?.values() ?? []) {
-        group.apply(change, this.access.visible(group.caller, change.path, change.after));
+        let storedMatch = matches.get(group.specKey);
+        if (storedMatch === undefined) {
+          storedMatch = group.matchesStored(change);
+          matches.set(group.specKey, storedMatch);
+        }
+        if (!storedMatch && !group.holds(change.path)) continue;
+        group.apply(change, this.access.visible(group.caller, change.path, change.after), storedMatch);
         affected.add(group);
       }
     }

@@ -11,7 +11,7 @@ import { decodeQuery } from '../../src/platform/store-wire';
 import type { Caller, CallerTokens } from '../access/caller';
 import type { StoreEngine, Unsubscribe } from './engine';
 import { asStoreError } from './local-store';
-import { wireDoc, wireDocAt } from './wire-docs';
+import { wireDocAt, wireDocsJson } from './wire-docs';
 
 const tokenOf = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
@@ -44,9 +44,13 @@ export class LiveSocket {
   }
 
   private send(message: Outgoing): void {
+    this.sendFields(JSON.stringify(message).slice(1, -1));
+  }
+
+  /** Sends a message given as the JSON text of its fields, adding the sequence number. */
+  private sendFields(fields: string): void {
     this.seq += 1;
-    if (this.socket.readyState === this.socket.OPEN)
-      this.socket.send(JSON.stringify({ ...message, seq: this.seq }));
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(`{"seq":${this.seq},${fields}}`);
   }
 
   private fail(error: StoreError, sub?: number): void {
@@ -88,10 +92,10 @@ export class LiveSocket {
       const stop =
         'query' in message
           ? this.engine.subscribeQuery(caller, decodeQuery(message.query), (docs, delta) =>
-              this.send(
+              this.sendFields(
                 delta
-                  ? { type: 'changes', sub, upserts: delta.upserts.map(wireDoc), removes: delta.removes }
-                  : { type: 'result', sub, docs: docs.map(wireDoc) },
+                  ? `"type":"changes","sub":${sub},"upserts":${wireDocsJson(delta.upserts)},"removes":${JSON.stringify(delta.removes)}`
+                  : `"type":"result","sub":${sub},"docs":${wireDocsJson(docs)}`,
               ),
             )
           : this.engine.subscribeDoc(

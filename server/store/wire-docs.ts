@@ -22,3 +22,18 @@ export function wireDoc(doc: StoredDoc): WireDoc {
 export function wireDocAt(path: string, doc: StoredDoc | undefined): WireDoc {
   return doc ? wireDoc(doc) : { path, data: null };
 }
+
+const texts = new WeakMap<DocumentData, string>();
+
+/** The JSON text of documents in wire form, for live messages to many sockets. */
+export function wireDocsJson(docs: readonly StoredDoc[]): string {
+  const items = docs.map((doc) => {
+    let data = texts.get(doc.data);
+    if (data === undefined) {
+      data = JSON.stringify(wireDoc(doc).data);
+      texts.set(doc.data, data);
+    }
+    return `{"path":${JSON.stringify(doc.path)},"data":${data}}`;
+  });
+  return `[${items.join(',')}]`;
+}

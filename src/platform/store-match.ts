@@ -148,8 +148,11 @@ function afterCursor(spec: QuerySpec, order: Order, doc: Pick<StoredDoc, 'id' | 
 }
 
 /** Whether a document of the query's collection belongs to its result (before the limit). */
-export function matchesQuery(spec: QuerySpec, doc: Pick<StoredDoc, 'id' | 'data'>): boolean {
-  const order = effectiveOrder(spec);
+export function matchesQuery(
+  spec: QuerySpec,
+  doc: Pick<StoredDoc, 'id' | 'data'>,
+  order: Order = effectiveOrder(spec),
+): boolean {
   return (
     fieldValue(doc, order.field) !== undefined &&
     spec.filters.every((f) => matchesFilter(doc, f)) &&
