@@ -50,7 +50,8 @@ export interface EngineOptions {
 
 export type Unsubscribe = () => void;
 
-const systemMicros = () => Math.floor((performance.timeOrigin + performance.now()) * 1000);
+/** The wall clock, with the sub-millisecond part taken from the monotonic clock. */
+const systemMicros = () => Date.now() * 1000 + Math.floor((performance.now() % 1) * 1000);
 const MAX_CACHED_STATEMENTS = 500;
 
 export class StoreEngine {
