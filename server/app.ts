@@ -45,7 +45,7 @@ export async function buildServer(
   settings: ServerSettings,
   options: BuildOptions = {},
 ): Promise<{ app: FastifyInstance; context: ServerContext }> {
-  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
+  const app = Fastify({ logger: false });
   const store = createLocalStore({ dataDir: settings.dataDir, nowMicros: options.nowMicros });
   const context: ServerContext = {
     settings,
