@@ -146,4 +146,6 @@ for (const target of [10_000, 100_000]) {
   }
 }
 printTable(rows);
+const exited = new Promise((resolve) => server.on('exit', resolve));
 server.stdin!.end();
+await exited;
