@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import type { Filter, Order } from '../../src/platform/store';
+import { compareDocs, effectiveOrder, matchesQuery, type QuerySpec } from '../../src/platform/store-match';
+import { GeoPoint, type StoreValue, Timestamp } from '../../src/platform/store-values';
+import { TRUSTED } from '../access/caller';
+import { createLocalStore } from './local-store';
+
+function random(seed: number) {
+  let state = seed;
+  return (n: number) => {
+    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
+    return state % n;
+  };
+}
+
+/** Values of every type, with near-equal ones, so type ranks, ties and scalars all meet. */
+const VALUES: StoreValue[] = [
+  null,
+  false,
+  true,
+  -1,
+  0,
+  0.5,
+  2,
+  new Timestamp(5, 0),
+  new Timestamp(5, 1000),
+  '',
+  'a',
+  'ab',
+  'é',
+  new GeoPoint(1, 2),
+  new GeoPoint(-3, 0),
+  [1],
+  [0, 9],
+  { a: 1 },
+];
+
+describe('the SQL scan', () => {
+  it('answers like the in-memory semantics for random queries over values of every type', () => {
+    const { engine } = createLocalStore();
+    const next = random(11);
+    const docs = Array.from({ length: 40 }, (_, i) => {
+      const id = `d${String(i).padStart(2, '0')}`;
+      const data = next(6) === 0 ? { other: 1 } : { v: VALUES[next(VALUES.length)] };
+      engine.write(TRUSTED, { kind: 'set', path: `trips/${id}`, data });
+      return { id, data: engine.get(TRUSTED, `trips/${id}`)!.data };
+    });
+    for (let round = 0; round < 300; round++) {
+      const filters: Filter[] = [];
+      const pick = () => VALUES[next(VALUES.length)];
+      const shape = next(4);
+      if (shape === 1) filters.push({ field: 'v', op: '>', value: pick() });
+      if (shape === 2) filters.push({ field: 'v', op: '==', value: pick() });
+      if (shape === 3) filters.push({ field: 'v', op: 'in', value: [pick(), pick(), pick()] });
+      const order: Order | undefined =
+        next(3) === 0 ? undefined : { field: 'v', direction: next(2) ? 'asc' : 'desc' };
+      const base = { collection: 'trips', filters, order };
+      const cursorDoc = next(3) === 0 ? docs[next(docs.length)] : undefined;
+      const orderField = effectiveOrder(base).field;
+      const cursor =
+        cursorDoc && (orderField === '__name__' || 'v' in cursorDoc.data)
+          ? {
+              path: `trips/${cursorDoc.id}`,
+              value: orderField === '__name__' ? cursorDoc.id : cursorDoc.data.v,
+            }
+          : undefined;
+      const spec: QuerySpec = { ...base, startAfter: cursor, limit: next(2) ? 1 + next(6) : undefined };
+      const expected = docs
+        .filter((d) => matchesQuery(spec, d))
+        .sort((a, b) => compareDocs(effectiveOrder(spec), a, b))
+        .slice(0, spec.limit)
+        .map((d) => d.id);
+      expect([round, engine.query(TRUSTED, spec).map((d) => d.id)]).toEqual([round, expected]);
+    }
+  });
+});
