@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Filter, Order } from '../../src/platform/store';
 import { compareDocs, effectiveOrder, matchesQuery, type QuerySpec } from '../../src/platform/store-match';
-import { GeoPoint, type StoreValue, Timestamp } from '../../src/platform/store-values';
+import { type DocumentData, GeoPoint, type StoreValue, Timestamp } from '../../src/platform/store-values';
 import { TRUSTED } from '../access/caller';
 import { createLocalStore } from './local-store';
 
@@ -41,7 +41,7 @@ describe('the SQL scan', () => {
     const next = random(11);
     const docs = Array.from({ length: 40 }, (_, i) => {
       const id = `d${String(i).padStart(2, '0')}`;
-      const data = next(6) === 0 ? { other: 1 } : { v: VALUES[next(VALUES.length)] };
+      const data: DocumentData = next(6) === 0 ? { other: 1 } : { v: VALUES[next(VALUES.length)] };
       engine.write(TRUSTED, { kind: 'set', path: `trips/${id}`, data });
       return { id, data: engine.get(TRUSTED, `trips/${id}`)!.data };
     });
