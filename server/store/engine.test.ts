@@ -57,10 +57,10 @@ describe('the engine', () => {
 
   it('notifies every subscriber of one query after a write, from one shared evaluation', () => {
     const { engine } = createLocalStore();
-    const spec = toQuerySpec(query('trips', where('vehicleType', '==', 'Taxi')));
+    const querySpec = toQuerySpec(query('trips', where('vehicleType', '==', 'Taxi')));
     const results: string[][] = [];
     const stops = [1, 2, 3].map(() =>
-      engine.subscribeQuery(TRUSTED, spec, (docs) => results.push(docs.map((d) => d.id))),
+      engine.subscribeQuery(TRUSTED, querySpec, (docs) => results.push(docs.map((d) => d.id))),
     );
     engine.write(TRUSTED, { kind: 'set', path: 'trips/x', data: { vehicleType: 'Taxi' } });
     engine.write(TRUSTED, { kind: 'set', path: 'trips/y', data: { vehicleType: 'Halvora' } });

@@ -89,9 +89,9 @@ export class StoreEngine {
     return data && { path: doc.path, id: doc.id, data: this.visible(caller, doc.path, data)! };
   }
 
-  query(caller: Caller, spec: QuerySpec): StoredDoc[] {
-    validateQuery(spec, this.options.indexes);
-    return this.run(caller, spec);
+  query(caller: Caller, querySpec: QuerySpec): StoredDoc[] {
+    validateQuery(querySpec, this.options.indexes);
+    return this.run(caller, querySpec);
   }
 
   write(caller: Caller, op: WriteOp): WriteResult {
@@ -106,9 +106,9 @@ export class StoreEngine {
     return changes.map(({ path, id }) => ({ path, id }));
   }
 
-  subscribeQuery(caller: Caller, spec: QuerySpec, listener: QueryListener): Unsubscribe {
-    validateQuery(spec, this.options.indexes);
-    return this.live.subscribe(caller, spec, listener);
+  subscribeQuery(caller: Caller, querySpec: QuerySpec, listener: QueryListener): Unsubscribe {
+    validateQuery(querySpec, this.options.indexes);
+    return this.live.subscribe(caller, querySpec, listener);
   }
 
   /** Watches one document; `onDenied` is called (once, and the watch ends) when the caller may not read it. */
@@ -163,9 +163,9 @@ export class StoreEngine {
     return row && this.decoded.decode(path, row.data);
   }
 
-  private run(caller: Caller, spec: QuerySpec): StoredDoc[] {
+  private run(caller: Caller, querySpec: QuerySpec): StoredDoc[] {
     const out: StoredDoc[] = [];
-    const order = effectiveOrder(spec);
+    const order = effectiveOrder(querySpec);
     // SQL orders geopoints, arrays and maps of one type only by id: such runs are sorted here.
     let run: StoredDoc[] = [];
     let runRank = -1;
@@ -173,21 +173,21 @@ export class StoreEngine {
       out.push(...run.sort((a, b) => compareDocs(order, a, b)));
       run = [];
     };
-    for (const doc of this.candidates(caller, spec)) {
+    for (const doc of this.candidates(caller, querySpec)) {
       const rank = order.field === DOCUMENT_ID ? 0 : typeRank(fieldValue(doc, order.field)!);
       if (rank !== runRank) flush();
       runRank = rank;
       if (rank >= FIRST_INEXACT_RANK) run.push(doc);
       else out.push(doc);
-      if (spec.limit !== undefined && out.length >= spec.limit) break;
+      if (querySpec.limit !== undefined && out.length >= querySpec.limit) break;
     }
     flush();
-    return spec.limit === undefined ? out : out.slice(0, spec.limit);
+    return querySpec.limit === undefined ? out : out.slice(0, querySpec.limit);
   }
 
   /** The readable documents that answer the query, in SQL order. */
-  private *candidates(caller: Caller, spec: QuerySpec): Generator<StoredDoc> {
-    const scan = candidateScan(spec);
+  private *candidates(caller: Caller, querySpec: QuerySpec): Generator<StoredDoc> {
+    const scan = candidateScan(querySpec);
     const rows = this.statement(scan.sql).iterate(...scan.params) as IterableIterator<
       StoredDoc & { data: string }
     >;
@@ -195,7 +195,7 @@ export class StoreEngine {
       const view = this.visible(caller, row.path, this.decoded.decode(row.path, row.data));
       if (!view) continue;
       const doc = { path: row.path, id: row.id, data: view };
-      if (matchesQuery(spec, doc)) yield doc;
+      if (matchesQuery(querySpec, doc)) yield doc;
     }
   }
 

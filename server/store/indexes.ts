@@ -45,10 +45,10 @@ export function collectionGroupOf(collectionPath: string): string {
 }
 
 /** The composite index the query needs, or null when single-field indexes serve it. */
-export function requiredIndex(spec: QuerySpec): RequiredIndex | null {
-  const filters = spec.filters.filter((f) => f.field !== DOCUMENT_ID);
+export function requiredIndex(querySpec: QuerySpec): RequiredIndex | null {
+  const filters = querySpec.filters.filter((f) => f.field !== DOCUMENT_ID);
   const range = filters.find((f) => f.op === '>')?.field;
-  const order = spec.order && spec.order.field !== DOCUMENT_ID ? spec.order : undefined;
+  const order = querySpec.order && querySpec.order.field !== DOCUMENT_ID ? querySpec.order : undefined;
   const tail: IndexField[] = [];
   if (order)
     tail.push({ fieldPath: order.field, order: order.direction === 'asc' ? 'ASCENDING' : 'DESCENDING' });
@@ -58,7 +58,7 @@ export function requiredIndex(spec: QuerySpec): RequiredIndex | null {
     (field) => !tailFields.has(field),
   );
   if (tail.length === 0 || tail.length + equalities.length < 2) return null;
-  return { collectionGroup: collectionGroupOf(spec.collection), equalities, tail };
+  return { collectionGroup: collectionGroupOf(querySpec.collection), equalities, tail };
 }
 
 function serves(index: CompositeIndex, need: RequiredIndex): boolean {
@@ -82,8 +82,8 @@ export function describeIndex(need: RequiredIndex): string {
   return `collection ${need.collectionGroup}, fields ${fields.join(', ')}`;
 }
 
-export function checkIndexed(spec: QuerySpec, declared: readonly CompositeIndex[]): void {
-  const need = requiredIndex(spec);
+export function checkIndexed(querySpec: QuerySpec, declared: readonly CompositeIndex[]): void {
+  const need = requiredIndex(querySpec);
   if (need && !declared.some((index) => serves(index, need))) {
     throw new StoreError(
       'failed-precondition',

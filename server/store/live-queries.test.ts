@@ -33,9 +33,9 @@ const QUERIES: [string, Query][] = [
 describe('live queries', () => {
   it.each(QUERIES)('keep %s equal to a fresh run of the query through random writes', (_name, q) => {
     const { engine } = createLocalStore();
-    const spec = toQuerySpec(q);
+    const querySpec = toQuerySpec(q);
     let live: readonly StoredDoc[] = [];
-    engine.subscribeQuery(TRUSTED, spec, (docs) => {
+    engine.subscribeQuery(TRUSTED, querySpec, (docs) => {
       live = docs;
     });
     const next = random(7);
@@ -47,7 +47,9 @@ describe('live queries', () => {
       if (kind === 0) engine.write(TRUSTED, { kind: 'set', path, data });
       else if (kind === 1) engine.write(TRUSTED, { kind: 'set', path, data, merge: true });
       else if (engine.get(TRUSTED, path)) engine.write(TRUSTED, { kind: 'update', path, data });
-      expect(live.map((d) => [d.id, d.data])).toEqual(engine.query(TRUSTED, spec).map((d) => [d.id, d.data]));
+      expect(live.map((d) => [d.id, d.data])).toEqual(
+        engine.query(TRUSTED, querySpec).map((d) => [d.id, d.data]),
+      );
     }
   });
 });

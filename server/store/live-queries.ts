@@ -36,7 +36,7 @@ export type QueryListener = (docs: readonly StoredDoc[], delta: QueryDelta | nul
 export interface LiveAccess {
   /** The document as the caller may see it, or undefined when the caller may not read it. */
   visible(caller: Caller, path: string, data: DocumentData): DocumentData | undefined;
-  run(caller: Caller, spec: QuerySpec): StoredDoc[];
+  run(caller: Caller, querySpec: QuerySpec): StoredDoc[];
 }
 
 class QueryGroup {
@@ -48,12 +48,12 @@ class QueryGroup {
 
   constructor(
     readonly caller: Caller,
-    readonly spec: QuerySpec,
+    readonly querySpec: QuerySpec,
     /** Groups of one query (for different callers) share this key. */
     readonly specKey: string,
     private docs: StoredDoc[],
   ) {
-    this.order = effectiveOrder(spec);
+    this.order = effectiveOrder(querySpec);
     for (const doc of docs) this.byPath.set(doc.path, doc);
   }
 
@@ -67,7 +67,7 @@ class QueryGroup {
 
   /** Whether the stored data (before the reading rules) matches: read rules only take away, so no match stays out. */
   matchesStored(change: DocChange): boolean {
-    return matchesQuery(this.spec, { id: change.id, data: change.after }, this.order);
+    return matchesQuery(this.querySpec, { id: change.id, data: change.after }, this.order);
   }
 
   /** `storedMatch`: what `matchesStored` said of this change. */
@@ -75,13 +75,14 @@ class QueryGroup {
     const old = this.byPath.get(change.path);
     const doc = view && { path: change.path, id: change.id, data: view };
     const nowIn =
-      doc !== undefined && (view === change.after ? storedMatch : matchesQuery(this.spec, doc, this.order));
+      doc !== undefined &&
+      (view === change.after ? storedMatch : matchesQuery(this.querySpec, doc, this.order));
     if (!old && !nowIn) return;
     if (this.stale) {
       this.touched.add(change.path);
       return;
     }
-    const limit = this.spec.limit;
+    const limit = this.querySpec.limit;
     const full = limit !== undefined && this.docs.length >= limit;
     if (!old && doc && full && sortedIndex(this.order, this.docs, doc) === this.docs.length) return;
     this.touched.add(change.path);
@@ -111,7 +112,7 @@ class QueryGroup {
   /** Re-runs the query if needed and notifies the listeners when anything they hold changed. */
   flush(access: LiveAccess): void {
     if (this.stale) {
-      const fresh = access.run(this.caller, this.spec);
+      const fresh = access.run(this.caller, this.querySpec);
       const freshPaths = new Set(fresh.map((d) => d.path));
       for (const path of this.byPath.keys()) if (!freshPaths.has(path)) this.touched.add(path);
       for (const doc of fresh) if (!this.byPath.has(doc.path)) this.touched.add(doc.path);
@@ -148,17 +149,17 @@ export class LiveQueries {
   constructor(private readonly access: LiveAccess) {}
 
   /** Subscribes to a validated query; the listener gets the current result at once. */
-  subscribe(caller: Caller, spec: QuerySpec, listener: QueryListener): () => void {
-    const specKey = JSON.stringify(encodeQuery(spec));
+  subscribe(caller: Caller, querySpec: QuerySpec, listener: QueryListener): () => void {
+    const specKey = JSON.stringify(encodeQuery(querySpec));
     const key = JSON.stringify([caller.passengerUid, caller.driverId, caller.trusted, specKey]);
-    let byKey = this.groups.get(spec.collection);
+    let byKey = this.groups.get(querySpec.collection);
     if (!byKey) {
       byKey = new Map();
-      this.groups.set(spec.collection, byKey);
+      this.groups.set(querySpec.collection, byKey);
     }
     let group = byKey.get(key);
     if (!group) {
-      group = new QueryGroup(caller, spec, specKey, this.access.run(caller, spec));
+      group = new QueryGroup(caller, querySpec, specKey, this.access.run(caller, querySpec));
       byKey.set(key, group);
     }
     group.listeners.add(listener);

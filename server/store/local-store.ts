@@ -96,20 +96,20 @@ class LocalDocumentStore implements DocumentStore {
   }
 
   async getDocs(query: Query): Promise<QuerySnapshot> {
-    const spec = toQuerySpec(query);
+    const querySpec = toQuerySpec(query);
     return this.pending.query(
-      spec,
-      this.call(() => this.engine.query(this.caller, spec)),
+      querySpec,
+      this.call(() => this.engine.query(this.caller, querySpec)),
     );
   }
 
   onQuery(query: Query, onNext: (s: QuerySnapshot) => void, onError?: (e: StoreError) => void): Unsubscribe {
-    const spec: QuerySpec = toQuerySpec(query);
+    const querySpec: QuerySpec = toQuerySpec(query);
     let base: readonly StoredDoc[] = [];
     return this.subscribe(
-      { collection: spec.collection, snapshot: () => this.pending.query(spec, base), onNext },
+      { collection: querySpec.collection, snapshot: () => this.pending.query(querySpec, base), onNext },
       (sub) =>
-        this.engine.subscribeQuery(this.caller, spec, (docs) => this.received(sub, () => (base = docs))),
+        this.engine.subscribeQuery(this.caller, querySpec, (docs) => this.received(sub, () => (base = docs))),
       onError,
     );
   }

@@ -104,8 +104,8 @@ export async function storeRoutes(app: FastifyInstance, { engine, resolveCaller 
   });
 
   app.post(STORE_ROUTES.query, options, async (request) => {
-    const spec = decodeQuery(bodyOf(request).query);
-    return { docs: engine.query(await callerOf(request), spec).map(wireDoc) };
+    const querySpec = decodeQuery(bodyOf(request).query);
+    return { docs: engine.query(await callerOf(request), querySpec).map(wireDoc) };
   });
 
   app.post(STORE_ROUTES.write, options, async (request): Promise<WriteAnswer> => {

@@ -64,13 +64,13 @@ describe('the SQL scan', () => {
               value: orderField === '__name__' ? cursorDoc.id : cursorDoc.data.v,
             }
           : undefined;
-      const spec: QuerySpec = { ...base, startAfter: cursor, limit: next(2) ? 1 + next(6) : undefined };
+      const querySpec: QuerySpec = { ...base, startAfter: cursor, limit: next(2) ? 1 + next(6) : undefined };
       const expected = docs
-        .filter((d) => matchesQuery(spec, d))
-        .sort((a, b) => compareDocs(effectiveOrder(spec), a, b))
-        .slice(0, spec.limit)
+        .filter((d) => matchesQuery(querySpec, d))
+        .sort((a, b) => compareDocs(effectiveOrder(querySpec), a, b))
+        .slice(0, querySpec.limit)
         .map((d) => d.id);
-      expect([round, engine.query(TRUSTED, spec).map((d) => d.id)]).toEqual([round, expected]);
+      expect([round, engine.query(TRUSTED, querySpec).map((d) => d.id)]).toEqual([round, expected]);
     }
   });
 });

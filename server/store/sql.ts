@@ -80,12 +80,12 @@ export const FIRST_INEXACT_RANK = 5;
  * engine still checks each row in memory, so values SQL cannot compare exactly only widen the scan (and the
  * engine orders rows among those values itself).
  */
-export function candidateScan(spec: QuerySpec): CandidateScan {
+export function candidateScan(querySpec: QuerySpec): CandidateScan {
   // A top-level collection goes in as a literal (it is one of the known names) so its partial indexes apply.
-  const literal = SQL_NAME.test(spec.collection);
-  const where = [literal ? `collection = '${spec.collection}'` : 'collection = ?'];
-  const params: (string | number)[] = literal ? [] : [spec.collection];
-  const pathOf = (id: string) => `${spec.collection}/${id}`;
+  const literal = SQL_NAME.test(querySpec.collection);
+  const where = [literal ? `collection = '${querySpec.collection}'` : 'collection = ?'];
+  const params: (string | number)[] = literal ? [] : [querySpec.collection];
+  const pathOf = (id: string) => `${querySpec.collection}/${id}`;
   const keyTest = (field: string, op: '=' | '>', value: StoreValue) => {
     const [r, s] = sortKey(value);
     params.push(r);
@@ -93,7 +93,7 @@ export function candidateScan(spec: QuerySpec): CandidateScan {
     params.push(s);
     return `(${rank(field)} = ? AND ${scalar(field)} ${op} ?)`;
   };
-  for (const filter of spec.filters) {
+  for (const filter of querySpec.filters) {
     if (filter.field === DOCUMENT_ID) {
       const ids = filter.op === 'in' ? (filter.value as string[]) : [filter.value as string];
       where.push(filter.op === '>' ? 'path > ?' : `path IN (${ids.map(() => '?').join(', ')})`);
@@ -106,18 +106,18 @@ export function candidateScan(spec: QuerySpec): CandidateScan {
       where.push(keyTest(filter.field, filter.op === '==' ? '=' : '>', filter.value));
     }
   }
-  const order = effectiveOrder(spec);
+  const order = effectiveOrder(querySpec);
   const dir = order.direction === 'asc' ? 'ASC' : 'DESC';
   const cmp = order.direction === 'asc' ? '>' : '<';
-  const cursor = spec.startAfter;
+  const cursor = querySpec.startAfter;
   let orderBy: string;
   if (order.field === DOCUMENT_ID) {
     // Field filters: their expression indexes end with the id. None: within one collection, path order is id
     // order, and the primary key serves it.
-    const byId = spec.filters.some((f) => f.field !== DOCUMENT_ID);
+    const byId = querySpec.filters.some((f) => f.field !== DOCUMENT_ID);
     if (!byId) {
       where.push('path > ? AND path < ?');
-      params.push(`${spec.collection}/`, `${spec.collection}0`);
+      params.push(`${querySpec.collection}/`, `${querySpec.collection}0`);
     }
     orderBy = byId ? `id ${dir}` : `path ${dir}`;
     if (cursor) {
@@ -128,7 +128,7 @@ export function candidateScan(spec: QuerySpec): CandidateScan {
     const [r, s] = sortKey(cursor?.value ?? null);
     const cursorId = cursor?.path.slice(cursor.path.lastIndexOf('/') + 1);
     // A filter on the ordered field fixes its type; left out of ORDER BY, the index then serves the order.
-    const fixed = spec.filters
+    const fixed = querySpec.filters
       .filter((f) => f.field === order.field && f.op !== 'in')
       .map((f) => sortKey(f.value)[0])
       .find((fixedRank) => fixedRank < FIRST_INEXACT_RANK);

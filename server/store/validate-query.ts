@@ -25,9 +25,9 @@ function checkDocumentId(value: unknown): void {
   }
 }
 
-export function validateQuery(spec: QuerySpec, indexes: readonly CompositeIndex[]): void {
-  checkCollectionPath(spec.collection);
-  for (const filter of spec.filters) {
+export function validateQuery(querySpec: QuerySpec, indexes: readonly CompositeIndex[]): void {
+  checkCollectionPath(querySpec.collection);
+  for (const filter of querySpec.filters) {
     checkField(filter.field);
     if (filter.op === 'in') {
       if (!Array.isArray(filter.value) || filter.value.length === 0)
@@ -42,21 +42,21 @@ export function validateQuery(spec: QuerySpec, indexes: readonly CompositeIndex[
       bad(`Unknown filter operator ${String(filter.op)}`);
     }
   }
-  const rangeFields = new Set(spec.filters.filter((f) => f.op === '>').map((f) => f.field));
+  const rangeFields = new Set(querySpec.filters.filter((f) => f.op === '>').map((f) => f.field));
   if (rangeFields.size > 1) bad('Range filters may be on one field only');
-  if (spec.order) checkField(spec.order.field);
-  if (spec.limit !== undefined && !(Number.isInteger(spec.limit) && spec.limit > 0)) {
+  if (querySpec.order) checkField(querySpec.order.field);
+  if (querySpec.limit !== undefined && !(Number.isInteger(querySpec.limit) && querySpec.limit > 0)) {
     bad('The limit must be a positive whole number');
   }
-  if (spec.startAfter) {
-    const cursor = parseDocPath(spec.startAfter.path);
-    if (cursor.collection !== spec.collection) {
+  if (querySpec.startAfter) {
+    const cursor = parseDocPath(querySpec.startAfter.path);
+    if (cursor.collection !== querySpec.collection) {
       bad('The cursor is a document from another collection: a cursor from another query');
     }
-    const order = effectiveOrder(spec);
-    if (order.field !== DOCUMENT_ID && spec.startAfter.value === undefined) {
+    const order = effectiveOrder(querySpec);
+    if (order.field !== DOCUMENT_ID && querySpec.startAfter.value === undefined) {
       bad(`The cursor document has no ${order.field}: a cursor from another query`);
     }
   }
-  checkIndexed(spec, indexes);
+  checkIndexed(querySpec, indexes);
 }

@@ -30,9 +30,9 @@ export interface StoredDoc {
  * The order results come in: the explicit order, else (as Firestore does) the range-filtered field ascending,
  * else document id ascending. Ties always fall to the document id in the order's direction.
  */
-export function effectiveOrder(spec: Pick<QuerySpec, 'filters' | 'order'>): Order {
-  if (spec.order) return spec.order;
-  const range = spec.filters.find((f) => f.op === '>');
+export function effectiveOrder(querySpec: Pick<QuerySpec, 'filters' | 'order'>): Order {
+  if (querySpec.order) return querySpec.order;
+  const range = querySpec.filters.find((f) => f.op === '>');
   return { field: range ? range.field : DOCUMENT_ID, direction: 'asc' };
 }
 
@@ -139,8 +139,8 @@ export function compareDocs(
   return order.direction === 'asc' ? c : -c;
 }
 
-function afterCursor(spec: QuerySpec, order: Order, doc: Pick<StoredDoc, 'id' | 'data'>): boolean {
-  const cursor = spec.startAfter;
+function afterCursor(querySpec: QuerySpec, order: Order, doc: Pick<StoredDoc, 'id' | 'data'>): boolean {
+  const cursor = querySpec.startAfter;
   if (!cursor) return true;
   const id = cursor.path.slice(cursor.path.lastIndexOf('/') + 1);
   const position = { id, data: { [order.field]: cursor.value ?? null } };
@@ -149,14 +149,14 @@ function afterCursor(spec: QuerySpec, order: Order, doc: Pick<StoredDoc, 'id' | 
 
 /** Whether a document of the query's collection belongs to its result (before the limit). */
 export function matchesQuery(
-  spec: QuerySpec,
+  querySpec: QuerySpec,
   doc: Pick<StoredDoc, 'id' | 'data'>,
-  order: Order = effectiveOrder(spec),
+  order: Order = effectiveOrder(querySpec),
 ): boolean {
   return (
     fieldValue(doc, order.field) !== undefined &&
-    spec.filters.every((f) => matchesFilter(doc, f)) &&
-    afterCursor(spec, order, doc)
+    querySpec.filters.every((f) => matchesFilter(doc, f)) &&
+    afterCursor(querySpec, order, doc)
   );
 }
 

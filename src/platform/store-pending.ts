@@ -56,20 +56,20 @@ export class PendingWrites {
   }
 
   /** The query's result as this client shows it: the store's result with the pending versions laid over it. */
-  query(spec: QuerySpec, base: readonly StoredDoc[]): QuerySnapshot {
+  query(querySpec: QuerySpec, base: readonly StoredDoc[]): QuerySnapshot {
     const mine = new Map<string, DocumentData>();
-    for (const w of this.writes) if (parentPath(w.path) === spec.collection) mine.set(w.path, w.data);
+    for (const w of this.writes) if (parentPath(w.path) === querySpec.collection) mine.set(w.path, w.data);
     if (mine.size === 0) return querySnapshot(base.map(snapshotOf));
-    const order = effectiveOrder(spec);
+    const order = effectiveOrder(querySpec);
     const docs = base.filter((d) => !mine.has(d.path));
     const pending = new Set<StoredDoc>();
     for (const [path, data] of mine) {
       const doc = { path, id: idOf(path), data };
-      if (!matchesQuery(spec, doc)) continue;
+      if (!matchesQuery(querySpec, doc)) continue;
       pending.add(doc);
       docs.splice(sortedIndex(order, docs, doc), 0, doc);
     }
-    const shown = spec.limit === undefined ? docs : docs.slice(0, spec.limit);
+    const shown = querySpec.limit === undefined ? docs : docs.slice(0, querySpec.limit);
     return querySnapshot(
       shown.map((d) => (pending.has(d) ? new Snapshot(d.path, d.data, true) : snapshotOf(d))),
     );

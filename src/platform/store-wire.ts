@@ -113,15 +113,15 @@ export interface WireQuery {
   startAfter?: { path: string; value?: Json };
 }
 
-export function encodeQuery(spec: QuerySpec): WireQuery {
+export function encodeQuery(querySpec: QuerySpec): WireQuery {
   const wire: WireQuery = {
-    collection: spec.collection,
-    filters: spec.filters.map((f) => ({ field: f.field, op: f.op, value: encodeValue(f.value) })),
+    collection: querySpec.collection,
+    filters: querySpec.filters.map((f) => ({ field: f.field, op: f.op, value: encodeValue(f.value) })),
   };
-  if (spec.order) wire.order = { ...spec.order };
-  if (spec.limit !== undefined) wire.limit = spec.limit;
-  if (spec.startAfter) {
-    const { path, value } = spec.startAfter;
+  if (querySpec.order) wire.order = { ...querySpec.order };
+  if (querySpec.limit !== undefined) wire.limit = querySpec.limit;
+  if (querySpec.startAfter) {
+    const { path, value } = querySpec.startAfter;
     wire.startAfter = value === undefined ? { path } : { path, value: encodeValue(value) };
   }
   return wire;
@@ -133,7 +133,7 @@ export function decodeQuery(json: unknown): QuerySpec {
   const { collection, filters = [], order, limit, startAfter } = json;
   if (typeof collection !== 'string') throw bad('The query needs a collection path');
   if (!Array.isArray(filters)) throw bad('Query filters must be a list');
-  const spec: {
+  const querySpec: {
     collection: string;
     filters: QuerySpec['filters'];
     order?: QuerySpec['order'];
@@ -152,18 +152,18 @@ export function decodeQuery(json: unknown): QuerySpec {
     if (!isObject(order) || typeof order.field !== 'string') throw bad('Malformed order');
     if (order.direction !== 'asc' && order.direction !== 'desc')
       throw bad('Order direction must be asc or desc');
-    spec.order = { field: order.field, direction: order.direction };
+    querySpec.order = { field: order.field, direction: order.direction };
   }
   if (limit !== undefined) {
     if (typeof limit !== 'number') throw bad('The limit must be a number');
-    spec.limit = limit;
+    querySpec.limit = limit;
   }
   if (startAfter !== undefined) {
     if (!isObject(startAfter) || typeof startAfter.path !== 'string') throw bad('Malformed cursor');
-    spec.startAfter =
+    querySpec.startAfter =
       'value' in startAfter
         ? { path: startAfter.path, value: decodeValue(startAfter.value) }
         : { path: startAfter.path };
   }
-  return spec;
+  return querySpec;
 }

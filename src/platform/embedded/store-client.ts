@@ -56,7 +56,7 @@ export interface StoreClientOptions {
 
 interface Subscription {
   readonly message: ClientMessage;
-  readonly spec?: QuerySpec;
+  readonly querySpec?: QuerySpec;
   readonly path?: string;
   /** The server's latest result, sorted in the query's order. */
   docs: StoredDoc[];
@@ -102,17 +102,19 @@ export class EmbeddedStoreClient implements DocumentStore {
   }
 
   async getDocs(query: Query): Promise<QuerySnapshot> {
-    const spec = toQuerySpec(query);
-    const { docs } = await this.post<{ docs: WireDoc[] }>(STORE_ROUTES.query, { query: encodeQuery(spec) });
-    return this.pending.query(spec, docs.map(decodeDoc) as StoredDoc[]);
+    const querySpec = toQuerySpec(query);
+    const { docs } = await this.post<{ docs: WireDoc[] }>(STORE_ROUTES.query, {
+      query: encodeQuery(querySpec),
+    });
+    return this.pending.query(querySpec, docs.map(decodeDoc) as StoredDoc[]);
   }
 
   onQuery(query: Query, onNext: (s: QuerySnapshot) => void, onError?: (e: StoreError) => void): Unsubscribe {
-    const spec = toQuerySpec(query);
+    const querySpec = toQuerySpec(query);
     const sub = this.nextSub++;
     return this.subscribe(sub, {
-      message: { type: 'subscribe', sub, query: encodeQuery(spec) },
-      spec,
+      message: { type: 'subscribe', sub, query: encodeQuery(querySpec) },
+      querySpec,
       onNext,
       onError,
     });
@@ -156,7 +158,7 @@ export class EmbeddedStoreClient implements DocumentStore {
 
   private subscribe(
     sub: number,
-    fields: Pick<Subscription, 'message' | 'spec' | 'path' | 'onNext' | 'onError'>,
+    fields: Pick<Subscription, 'message' | 'querySpec' | 'path' | 'onNext' | 'onError'>,
   ): Unsubscribe {
     const subscription: Subscription = { ...fields, docs: [], received: false, active: true };
     this.subscriptions.set(sub, subscription);
@@ -229,7 +231,7 @@ export class EmbeddedStoreClient implements DocumentStore {
   }
 
   private applyChanges(sub: Subscription, upserts: readonly WireDoc[], removes: readonly string[]): void {
-    const order = effectiveOrder(sub.spec!);
+    const order = effectiveOrder(sub.querySpec!);
     const gone = new Set([...removes, ...upserts.map((u) => u.path)]);
     const docs = sub.docs.filter((d) => !gone.has(d.path));
     for (const wire of upserts) {
@@ -241,8 +243,8 @@ export class EmbeddedStoreClient implements DocumentStore {
 
   private deliver(sub: Subscription): void {
     if (!sub.received) return;
-    const snapshot = sub.spec
-      ? this.pending.query(sub.spec, sub.docs)
+    const snapshot = sub.querySpec
+      ? this.pending.query(sub.querySpec, sub.docs)
       : this.pending.doc(sub.path!, sub.docs[0]);
     queueMicrotask(() => {
       if (sub.active) sub.onNext(snapshot as never);
@@ -251,7 +253,7 @@ export class EmbeddedStoreClient implements DocumentStore {
 
   private deliverTouching(path: string): void {
     for (const sub of this.subscriptions.values()) {
-      if (sub.path === path || sub.spec?.collection === parentPath(path)) this.deliver(sub);
+      if (sub.path === path || sub.querySpec?.collection === parentPath(path)) this.deliver(sub);
     }
   }
 
