@@ -93,11 +93,18 @@ const RULES: Readonly<Record<string, Rule>> = {
   },
   [Collections.tripButtonStates]: {
     read: (caller) => caller.driverId !== null,
-    create: (caller, _after, [tripId], lookup) => confirmedFor(caller, tripId, lookup),
-    change: (caller, _after, [tripId], lookup) => confirmedFor(caller, tripId, lookup),
+    create: (caller, after, [tripId], lookup) => onlyTripSteps(after) && confirmedFor(caller, tripId, lookup),
+    change: (caller, after, [tripId], lookup) => onlyTripSteps(after) && confirmedFor(caller, tripId, lookup),
   },
   [Collections.update]: { read: () => true, create: never, change: never },
 };
+
+const TRIP_STEP_FIELDS: readonly string[] = [F.isSendButtonPressed, F.isDoneButtonPressed];
+
+/** A trip's steps document holds the two step flags and nothing else. */
+function onlyTripSteps(after: DocumentData): boolean {
+  return Object.keys(after).every((field) => TRIP_STEP_FIELDS.includes(field));
+}
 
 function confirmedFor(caller: Caller, tripId: string, lookup: RuleLookup): boolean {
   return caller.driverId !== null && lookup.isConfirmedDriver(tripId, caller.driverId);
