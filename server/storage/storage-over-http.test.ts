@@ -64,6 +64,13 @@ describe('file storage over HTTP', () => {
     await expect(storage.upload(freshPath(), jpeg(), 'image/jpeg')).resolves.toContain('/api/storage/files/');
   });
 
+  it('uploads from a device whose kept driver session has ended on the server', async () => {
+    const sessions = new DeviceSessions(memoryTokenStorage());
+    sessions.keep('driver', { token: 'ended-long-ago', driverId: 'ram@example.com' });
+    const storage = new EmbeddedFileStorage(server.baseUrl, sessions);
+    await expect(storage.upload(freshPath(), jpeg(), 'image/jpeg')).resolves.toContain('/api/storage/files/');
+  });
+
   it.each([
     [
       'an existing path',

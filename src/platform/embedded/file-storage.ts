@@ -18,11 +18,17 @@ export class EmbeddedFileStorage implements FileStorage {
 
   async upload(path: string, file: Blob, contentType: string): Promise<string> {
     const encoded = path.split('/').map(encodeURIComponent).join('/');
-    const answer = await callServer(this.fetchImpl, this.baseUrl + STORAGE_ROUTES.files + encoded, {
-      method: 'PUT',
-      headers: { ...(await this.sessionHeaders()), 'content-type': contentType },
-      body: file,
-    });
+    const put = async (sessionHeaders: Record<string, string>) =>
+      callServer(this.fetchImpl, this.baseUrl + STORAGE_ROUTES.files + encoded, {
+        method: 'PUT',
+        headers: { ...sessionHeaders, 'content-type': contentType },
+        body: file,
+      });
+    const signedIn = { ...this.sessions.headers('passenger'), ...this.sessions.headers('driver') };
+    let answer = Object.keys(signedIn).length > 0 ? await put(signedIn) : null;
+    // A session this device still keeps may have ended on the server (expired, or a new data folder): then
+    // upload as a device without one instead of failing every time.
+    if (answer === null || answer.status === 401) answer = await put(await this.uploaderHeaders());
     const body = (answer.body ?? {}) as { downloadUrl?: string; message?: string };
     if (!answer.ok || !body.downloadUrl) {
       if (answer.status === 401) this.uploaderToken = undefined;
@@ -31,9 +37,7 @@ export class EmbeddedFileStorage implements FileStorage {
     return body.downloadUrl;
   }
 
-  private async sessionHeaders(): Promise<Record<string, string>> {
-    const signedIn = { ...this.sessions.headers('passenger'), ...this.sessions.headers('driver') };
-    if (Object.keys(signedIn).length > 0) return signedIn;
+  private async uploaderHeaders(): Promise<Record<string, string>> {
     this.uploaderToken ??= this.requestUploaderToken();
     return { [SESSION_HEADERS.uploader]: await this.uploaderToken };
   }
