@@ -23,6 +23,8 @@ const MAX_TRACKED_KEYS = 10_000;
 
 export class FailureThrottle {
   private readonly failures = new Map<string, Failures>();
+  /** Attempts under way, by key. */
+  private readonly pending = new Map<string, number>();
 
   constructor(
     private readonly now: () => number,
@@ -30,12 +32,35 @@ export class FailureThrottle {
   ) {}
 
   /** True while attempts for `key` are refused. */
-  isBlocked(key: string): boolean {
+  private isBlocked(key: string): boolean {
     const times = this.recent(key);
-    const excess = times.length - this.policy.freeFailures;
+    const pending = this.pending.get(key) ?? 0;
+    const excess = times.length + pending - this.policy.freeFailures;
     if (excess < 0) return false;
+    // Past the free attempts, the next one waits for the outcome of those under way.
+    if (pending > 0) return true;
     const backoff = Math.min(this.policy.firstBackoffMs * 2 ** excess, this.policy.windowMs);
     return this.now() < times[times.length - 1] + backoff;
+  }
+
+  /**
+   * Starts an attempt for every key, unless one of them is blocked (then false, and nothing starts). Until
+   * `end`, the attempt counts as a failure, so that attempts sent side by side are held back as those sent one
+   * after another are.
+   */
+  begin(keys: readonly string[]): boolean {
+    if (keys.some((key) => this.isBlocked(key))) return false;
+    for (const key of keys) this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
+    return true;
+  }
+
+  /** Ends an attempt started with `begin`; record its failure or success before. */
+  end(keys: readonly string[]): void {
+    for (const key of keys) {
+      const left = (this.pending.get(key) ?? 1) - 1;
+      if (left > 0) this.pending.set(key, left);
+      else this.pending.delete(key);
+    }
   }
 
   recordFailure(key: string): void {

@@ -109,4 +109,18 @@ describe('passenger accounts', () => {
       code: 'auth/invalid-credential',
     });
   });
+
+  it('holds back failed sign-ins sent side by side as it holds back those sent one after another', async () => {
+    await accounts.createAccount('a@example.com', 'secret1');
+    const codes = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        accounts.signIn('a@example.com', `wrong-${i}`).catch((error) => error.code),
+      ),
+    );
+    expect(codes.filter((code) => code === 'auth/invalid-credential')).toHaveLength(5);
+    expect(codes.filter((code) => code === 'auth/too-many-requests')).toHaveLength(7);
+    await expect(accounts.signIn('a@example.com', 'secret1')).rejects.toMatchObject({
+      code: 'auth/too-many-requests',
+    });
+  });
 });

@@ -64,15 +64,20 @@ export class PassengerAccounts {
 
   async signIn(email: string, password: string): Promise<PassengerSession> {
     const address = normalise(email);
-    if (this.throttle.isBlocked(address)) throw authError('auth/too-many-requests');
-    const account = this.byEmail.get(address);
-    const matches = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
-    if (!account || !matches) {
-      this.throttle.recordFailure(address);
-      throw authError('auth/invalid-credential');
+    const keys = [address];
+    if (!this.throttle.begin(keys)) throw authError('auth/too-many-requests');
+    try {
+      const account = this.byEmail.get(address);
+      const matches = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
+      if (!account || !matches) {
+        this.throttle.recordFailure(address);
+        throw authError('auth/invalid-credential');
+      }
+      this.throttle.recordSuccess(address);
+      return this.startSession({ uid: account.uid, email: address });
+    } finally {
+      this.throttle.end(keys);
     }
-    this.throttle.recordSuccess(address);
-    return this.startSession({ uid: account.uid, email: address });
   }
 
   signOut(token: string | undefined): void {

@@ -83,6 +83,15 @@ describe('driver trusted functions', () => {
       now += 60_000;
       expect(await signIn('ram@example.com', ram.password, 'phone-2')).toMatchObject({ outcome: 'signedIn' });
     });
+
+    it('holds back guesses sent side by side as it holds back guesses sent one after another', async () => {
+      await world.registerDriver({ fields: { email: 'ram@example.com' }, signIn: false });
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => signIn('ram@example.com', `guess-${i}`, `phone-${i}`)),
+      );
+      expect(answers.filter((a) => a.outcome === 'mismatch')).toHaveLength(5);
+      expect(answers.filter((a) => a.outcome === 'error' && a.message === TOO_MANY_ATTEMPTS)).toHaveLength(7);
+    });
   });
 
   describe('registration', () => {
@@ -135,6 +144,17 @@ describe('driver trusted functions', () => {
       );
       expect(result).toEqual({ outcome: 'passwordMismatch' });
       expect((await world.trustedStore.getDoc(paths.vehicleData('ram@example.com'))).data()).toEqual(before);
+    });
+
+    it('holds back password guesses sent as registrations side by side', async () => {
+      const first = await world.registerDriver({ fields: { email: 'ram@example.com' }, signIn: false });
+      const results = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          world.services.drivers.register({ password: `guess-${i}`, fields: first.fields }, `phone-${i}`),
+        ),
+      );
+      expect(results.filter((r) => r.outcome === 'passwordMismatch')).toHaveLength(5);
+      expect(results.filter((r) => r.outcome === 'error' && r.message === TOO_MANY_ATTEMPTS)).toHaveLength(3);
     });
 
     it.each([

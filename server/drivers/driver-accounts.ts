@@ -37,7 +37,7 @@ export class DriverAccounts {
   async signIn(email: string, password: string, client: string): Promise<DriverSignInAnswer> {
     const driverId = email.trim();
     const keys = attemptKeys(driverId, client);
-    if (this.isBlocked(keys)) return { outcome: 'error', message: TOO_MANY_ATTEMPTS };
+    if (!this.throttle.begin(keys)) return { outcome: 'error', message: TOO_MANY_ATTEMPTS };
     try {
       const found = await this.store.getDocs(
         query(Collections.vehicleData, where(F.email, '==', driverId), limit(1)),
@@ -56,6 +56,8 @@ export class DriverAccounts {
       };
     } catch (error) {
       return { outcome: 'error', message: String(error) };
+    } finally {
+      this.throttle.end(keys);
     }
   }
 
@@ -64,7 +66,7 @@ export class DriverAccounts {
     if (problem) return { outcome: 'error', message: problem };
     const email = registration.fields.email;
     const keys = attemptKeys(email.trim(), client);
-    if (this.isBlocked(keys)) return { outcome: 'error', message: TOO_MANY_ATTEMPTS };
+    if (!this.throttle.begin(keys)) return { outcome: 'error', message: TOO_MANY_ATTEMPTS };
     const previous = this.registering.get(email) ?? Promise.resolve();
     const run = previous
       .then(() => this.save(registration))
@@ -73,6 +75,7 @@ export class DriverAccounts {
     const result = await run;
     if (this.registering.get(email) === run) this.registering.delete(email);
     if (result.outcome === 'passwordMismatch') for (const key of keys) this.throttle.recordFailure(key);
+    this.throttle.end(keys);
     return result;
   }
 
@@ -82,10 +85,6 @@ export class DriverAccounts {
 
   driverIdOf(token: string | undefined): string | null {
     return this.sessions.subjectOf('driver', token);
-  }
-
-  private isBlocked(keys: readonly string[]): boolean {
-    return keys.some((key) => this.throttle.isBlocked(key));
   }
 
   private async save(registration: DriverRegistration): Promise<DriverRegistrationResult> {
