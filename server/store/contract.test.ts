@@ -398,6 +398,33 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
       );
     });
 
+    it.each<[string, 'asc' | 'desc', number | undefined, (mine: string) => string[]]>([
+      [F.driverId, 'desc', 2, (mine) => [mine, 'm2']],
+      [F.tripId, 'asc', undefined, (mine) => ['m1', 'm2', mine]],
+    ])(
+      "orders the writer's pending server timestamp after every stamped one (%s, %s, limit %s)",
+      async (field, direction, max, expected) => {
+        const constraints = [where(field, '==', 'T'), orderBy(F.timestamp, direction)];
+        if (max !== undefined) constraints.push(limit(max));
+        const chats = query(Collections.userChats, ...constraints);
+        const message = { [field]: 'T', timestamp: serverTimestamp() };
+        await seed(store, {
+          [`${Collections.userChats}/m1`]: message,
+          [`${Collections.userChats}/m2`]: message,
+        });
+        const mine = recorder<QuerySnapshot>();
+        store.onQuery(chats, mine.next, mine.error);
+        await mine.until((s) => s.size === 2 && !s.docs.some((d) => d.hasPendingWrites));
+        const shownBefore = mine.seen.length;
+        const id = await store.add(Collections.userChats, message);
+        await mine.until((s) => ids(s).includes(id) && !s.docs.some((d) => d.hasPendingWrites));
+        const pending = mine.seen.slice(shownBefore).find((s) => s.docs.some((d) => d.hasPendingWrites));
+        expect(pending && ids(pending)).toEqual(expected(id));
+        expect(pending?.docs.find((d) => d.id === id)?.get(F.timestamp)).toBeNull();
+        expect(mine.errors).toEqual([]);
+      },
+    );
+
     it('reports a refused live query to its error listener', async () => {
       const seen = recorder<QuerySnapshot>();
       const errors = new Promise<{ code: string }>((resolve) =>

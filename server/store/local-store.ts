@@ -12,11 +12,11 @@ import {
   type SetOptions,
   type Unsubscribe,
 } from '../../src/platform/store';
-import { applyWrite, type WriteKind } from '../../src/platform/store-apply';
+import type { WriteKind } from '../../src/platform/store-apply';
 import { StoreError } from '../../src/platform/store-errors';
 import { parentPath, type QuerySpec, type StoredDoc, toQuerySpec } from '../../src/platform/store-match';
 import { PendingWrites } from '../../src/platform/store-pending';
-import type { DocumentData, WriteData } from '../../src/platform/store-values';
+import type { WriteData } from '../../src/platform/store-values';
 import type { Caller } from '../access/caller';
 import { IN_MEMORY, openDatabase, type SqliteDatabase } from './database';
 import { StoreEngine, type WriteOp } from './engine';
@@ -217,10 +217,13 @@ class LocalDocumentStore implements DocumentStore {
 
   /** Shows the write to this store's listeners before it is applied; nothing when it cannot apply. */
   private showPending(path: string, op: WriteOp): number | undefined {
-    let before: DocumentData | undefined;
     try {
-      before = this.pending.latest(path) ?? this.engine.get(this.caller, path)?.data;
-      const token = this.pending.add(path, applyWrite(before, writeKind(op), op.data, null));
+      const token = this.pending.add(
+        path,
+        writeKind(op),
+        op.data,
+        () => this.engine.get(this.caller, path)?.data,
+      );
       this.deliverTouching(path);
       return token;
     } catch {

@@ -188,12 +188,11 @@ export class EmbeddedStoreClient implements DocumentStore {
 
   /** Shows the write in this client's live results before the server has it; checks the data on the way. */
   private showPending(path: string, kind: WriteKind, data: WriteData): number | undefined {
-    const before = this.pending.latest(path) ?? this.known(path);
-    if (kind === 'update' && !before) {
+    if (kind === 'update' && !(this.pending.latest(path) ?? this.known(path))) {
       applyWrite({}, kind, data, null);
       return undefined;
     }
-    const token = this.pending.add(path, applyWrite(before, kind, data, null));
+    const token = this.pending.add(path, kind, data, () => this.known(path));
     this.deliverTouching(path);
     return token;
   }
