@@ -170,6 +170,42 @@ describe('HomePage booking button', () => {
   });
 });
 
+describe('HomePage left by the back arrow while it waits', () => {
+  it('shows no permission dialog over the screen below', async () => {
+    ctx.location.permission = 'denied';
+    ctx.location.requestAnswers.push('whileInUse');
+    openPage().page.back();
+    await ctx.clock.advance(0);
+    expect(ctx.ui.dialogsShown).toEqual([]);
+  });
+
+  it('opens no "Confirm Booking" when the distance arrives after the page has gone', async () => {
+    const road = createEmbeddedRoadDistance(origin);
+    let asked!: () => void;
+    let answer!: () => void;
+    const distanceAsked = new Promise<void>((resolve) => (asked = resolve));
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    ctx = createTestContext({
+      ...world.ports(),
+      roadDistance: {
+        async distanceBetween(location1, location2) {
+          asked();
+          await answered;
+          return road.distanceBetween(location1, location2);
+        },
+      },
+    });
+    const { page } = await opened();
+    const pressing = page.pressBookingButton();
+    await distanceAsked;
+    page.back();
+    answer();
+    await pressing;
+    expect(page.disposed).toBe(true);
+    expect(ctx.ui.dialogsShown).toEqual([]);
+  });
+});
+
 describe('"Confirm Booking"', () => {
   it('stores a trip of exactly the 13 fields, celebrates for 3 seconds and gives way to the offers page', async () => {
     const { page } = await opened();

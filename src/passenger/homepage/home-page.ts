@@ -102,6 +102,8 @@ export class HomePage extends StateModel<HomePageState> {
     const location = this.ctx.location;
     if ((await location.checkPermission()) === 'denied') {
       const answer = await location.requestPermission();
+      // A page left while the passenger was asked shows nothing over the screen below it.
+      if (this.disposed) return;
       this._showSnackbar(granted(answer) ? 'Location permission granted' : 'Location permission denied');
     }
     if (!granted(await location.requestPermission())) {
@@ -120,11 +122,14 @@ export class HomePage extends StateModel<HomePageState> {
 
   async pressBookingButton(): Promise<void> {
     const { pickup, destination } = await readRouteFields(this.webView);
+    // Each await may outlast the page (the back arrow): a page no longer shown opens no dialog.
+    if (this.disposed) return;
     if (pickup === '' || destination === '') {
       this._showSnackbar('Enter Proper Address');
       return;
     }
     const distance = await this._getDistanceFromAPI(pickup, destination);
+    if (this.disposed) return;
     if (!this._calculateFare(distance)) {
       this.showAlert(DISTANCE_NOT_FOUND);
       return;
