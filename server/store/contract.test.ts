@@ -256,6 +256,13 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
       expect((await store.getDoc(path)).data()).toEqual({ email: 'a@b.np' });
     });
 
+    it('sets a field to an empty map in a merge, replacing the map it held', async () => {
+      const path = paths.user('u1');
+      await store.set(path, { username: 'Asha', nested: { a: 1 } });
+      await store.set(path, { nested: {} }, { merge: true });
+      expect((await store.getDoc(path)).data()).toEqual({ username: 'Asha', nested: {} });
+    });
+
     it('keeps every kind of value, also maps whose field names look like value tags', async () => {
       const data = {
         at: new Timestamp(1_700_000_000, 123_456_000),

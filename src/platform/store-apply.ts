@@ -63,8 +63,9 @@ function deepMerge(before: DocumentData, data: WriteData, stamp: Timestamp | nul
   for (const [field, value] of Object.entries(data)) {
     if (field === '') throw new StoreError('invalid-argument', 'Field names must not be empty');
     const existing = before[field];
+    // As in Firestore, an empty map is a value of its own: it replaces what the field held.
     out[field] =
-      isMap(value) && isMap(existing)
+      isMap(value) && Object.keys(value).length > 0 && isMap(existing)
         ? deepMerge(existing as DocumentData, value, stamp)
         : resolve(value, stamp);
   }
