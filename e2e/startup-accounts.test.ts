@@ -4,7 +4,8 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TRUSTED } from '../server/access/caller';
-import { paths } from '../src/schema';
+import { query } from '../src/platform/store';
+import { Collections, F, paths } from '../src/schema';
 import { openApp, SPLASH_PICTURE, signUpInApp, startWorld, type World } from './harness';
 
 let world: World;
@@ -155,6 +156,35 @@ describe('start-up and passenger accounts in the browser', () => {
     // The first phone's session is its own: still signed in at its next launch.
     await openApp(first, { reload: true });
     await first.page.getByRole('heading', { name: 'Sita Sharma!', exact: true }).waitFor();
+  });
+
+  it('checks and stores the e-mail address as typed: blanks go to the account service, a domain is kept', async () => {
+    const device = await world.newDevice();
+    const { page } = device;
+    await openApp(device);
+    await page.getByRole('button', { name: 'Skip', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Not Yet IN? Sign Up Here.', exact: true }).click();
+    await page.getByLabel('Enter your Username').fill('Gita Rai');
+    await page.getByLabel('Enter your Mobile Number').fill('9812345678');
+    await page.getByLabel('Enter your Password').fill('secret6');
+    const email = page.getByLabel('Enter your E-mail');
+    const register = page.getByRole('button', { name: 'Register', exact: true });
+
+    // Blanks only are not an empty field: the form lets them pass and the account service refuses the address.
+    await email.fill('   ');
+    await register.click();
+    await page
+      .getByText('Either email is already taken or the format is incorrect', { exact: true })
+      .waitFor();
+    expect(await page.getByText('Please enter an email', { exact: true }).count()).toBe(0);
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+
+    const address = `gita.${Date.now()}@bazār.example`;
+    await email.fill(` ${address} `);
+    await register.click();
+    await page.getByRole('heading', { name: 'Gita Rai!', exact: true }).waitFor();
+    const users = await world.server.context.store.storeFor(TRUSTED).getDocs(query(Collections.users));
+    expect(users.docs.map((doc) => doc.get(F.email))).toContain(address);
   });
 
   it('shows "Sign In Failed" for a wrong password', async () => {

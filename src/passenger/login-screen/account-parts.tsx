@@ -32,7 +32,11 @@ interface FieldProps {
   onInput: (text: string) => void;
   hint?: string;
   error?: string | null;
-  type?: 'text' | 'email' | 'tel' | 'password';
+  /**
+   * No 'email': the browser trims an e-mail field's text and rewrites an international domain before the model
+   * sees it, while the form checks and stores the text as typed. E-mail fields are text with the e-mail keyboard.
+   */
+  type?: 'text' | 'tel' | 'password';
   inputMode?: 'numeric' | 'email' | 'text';
   autoComplete?: string;
   trailing?: ComponentChildren;

@@ -46,7 +46,6 @@ export function RegistrationPageView({ model }: { model: RegistrationPage }) {
         label="Enter your E-mail"
         hint="ram.thapa@example.com"
         icon="email"
-        type="email"
         inputMode="email"
         autoComplete="email"
         value={state.email}

@@ -26,7 +26,6 @@ export function SignInPageView({ model }: { model: SignInPage }) {
         label="Enter your E-mail"
         hint="ram.thapa@example.com"
         icon="email"
-        type="email"
         inputMode="email"
         autoComplete="email"
         value={state.email}
