@@ -187,6 +187,20 @@ describe('start-up and passenger accounts in the browser', () => {
     expect(users.docs.map((doc) => doc.get(F.email))).toContain(address);
   });
 
+  it('draws typed text apart from the hint', async () => {
+    const device = await world.newDevice();
+    const { page } = device;
+    await openApp(device);
+    await page.getByRole('button', { name: 'Skip', exact: true }).first().click();
+    const email = page.getByLabel('Enter your E-mail');
+    const [typed, hint] = await email.evaluate((input) => [
+      getComputedStyle(input).color,
+      getComputedStyle(input, '::placeholder').color,
+    ]);
+    expect(typed).toBe('rgb(33, 33, 33)');
+    expect(hint).not.toBe(typed);
+  });
+
   it('shows "Sign In Failed" for a wrong password', async () => {
     const device = await world.newDevice();
     const { page } = device;
