@@ -6,6 +6,8 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TRUSTED } from '../server/access/caller';
+import { F, paths } from '../src/schema';
 import { type Device, startWorld, type World } from './harness';
 
 let world: World;
@@ -57,7 +59,8 @@ const PHOTO_BUTTONS = [
 const DRIVER = {
   name: 'Hari Prasad Adhikari',
   address: 'Ratnanagar-4, Chitwan',
-  email: `hari.${Date.now()}@example.com`,
+  // An international domain: the address is checked, stored and signed in with as typed.
+  email: `hari.${Date.now()}@bazār.example`,
   password: 'taxi-2025',
   phone: '+977 9845012345',
   numberPlate: 'Na 3 Pa 4567',
@@ -123,6 +126,10 @@ describe('driver accounts in the browser', () => {
     const { page } = device;
     await openWizard(device, { firstLaunch: true });
     await register(page);
+    const profile = await world.server.context.store
+      .storeFor(TRUSTED)
+      .getDoc(paths.vehicleData(DRIVER.email));
+    expect(profile.get(F.email)).toBe(DRIVER.email);
 
     // After the pause the wizard gives way to the driver sign-in.
     await page.getByRole('heading', { name: 'Verify Driver', exact: true }).waitFor({ timeout: 10_000 });

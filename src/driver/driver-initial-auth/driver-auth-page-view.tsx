@@ -22,12 +22,15 @@ function TextInput({
   field,
   label,
   type = 'text',
+  inputMode,
   error,
   children,
 }: Model & {
   field: TextField;
   label: string;
-  type?: string;
+  /** No 'email': the browser would trim the text and rewrite an international domain before the model sees it. */
+  type?: 'text' | 'password' | 'tel';
+  inputMode?: 'email';
   error?: string | null;
   children?: ComponentChildren;
 }) {
@@ -38,6 +41,7 @@ function TextInput({
         <input
           // Preact's input types are split by `type`; each used here is a text-like input.
           type={type as 'text'}
+          inputMode={inputMode}
           name={field}
           // Named by the label alone, not by the eye button inside it.
           aria-label={label}
@@ -207,7 +211,7 @@ function PersonalStep({ model }: Model) {
           />
         </span>
       </label>
-      <TextInput model={model} field="email" label="Email" type="email" />
+      <TextInput model={model} field="email" label="Email" inputMode="email" />
       <TextInput
         model={model}
         field="password"

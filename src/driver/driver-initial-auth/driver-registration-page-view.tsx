@@ -34,7 +34,9 @@ function DriverRegistrationPageView({ model }: { model: DriverRegistrationPage }
           <span class="driver-field__box">
             <Icon name="email" />
             <input
-              type="email"
+              // A text field with the e-mail keyboard: an e-mail field would rewrite an international domain.
+              type="text"
+              inputMode="email"
               name="email"
               autocomplete="username"
               placeholder="driver@example.com"
