@@ -298,6 +298,15 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
       expect((await failure(store.set(path, { a: 1 }))).code).toBe('invalid-argument');
     });
 
+    it.each<[string, WriteData]>([
+      ['a server timestamp in an array', { list: [serverTimestamp()] }],
+      ['a server timestamp in a map in an array', { list: [{ at: serverTimestamp() }] }],
+      ['an array in an array', { list: [[1]] }],
+    ])('refuses %s, as Firestore does, and writes nothing', async (_name, data) => {
+      expect((await failure(store.set(trip('a'), data))).code).toBe('invalid-argument');
+      expect((await store.getDoc(trip('a'))).exists).toBe(false);
+    });
+
     it('writes and reads subcollection documents', async () => {
       const path = paths.driverButtonTrip('d@x.np', 't1');
       await store.set(path, { [F.isButtonDisabled]: true });

@@ -27,8 +27,15 @@ function isMap(value: unknown): value is { [field: string]: WriteValue } {
   );
 }
 
-function resolve(value: WriteValue, stamp: Timestamp | null): StoreValue {
-  if (value instanceof ServerTimestamp) return stamp;
+/** Where a value stands: Firestore refuses server timestamps anywhere inside an array, and arrays in arrays. */
+type Place = 'field' | 'element' | 'inside-array';
+
+function resolve(value: WriteValue, stamp: Timestamp | null, place: Place = 'field'): StoreValue {
+  if (value instanceof ServerTimestamp) {
+    if (place !== 'field')
+      throw new StoreError('invalid-argument', 'Server timestamps are not supported inside arrays');
+    return stamp;
+  }
   // The store keeps microseconds, as Firestore does.
   if (value instanceof Timestamp)
     return new Timestamp(value.seconds, value.nanoseconds - (value.nanoseconds % 1000));
@@ -44,16 +51,20 @@ function resolve(value: WriteValue, stamp: Timestamp | null): StoreValue {
     if (!Number.isFinite(value)) throw new StoreError('invalid-argument', `Unsupported number ${value}`);
     return value;
   }
-  if (Array.isArray(value)) return value.map((item) => resolve(item, stamp));
-  if (isMap(value) && Object.getPrototypeOf(value) === Object.prototype) return resolveFields(value, stamp);
+  if (Array.isArray(value)) {
+    if (place === 'element') throw new StoreError('invalid-argument', 'Nested arrays are not supported');
+    return value.map((item) => resolve(item, stamp, 'element'));
+  }
+  if (isMap(value) && Object.getPrototypeOf(value) === Object.prototype)
+    return resolveFields(value, stamp, place === 'field' ? 'field' : 'inside-array');
   throw new StoreError('invalid-argument', `Unsupported field value: ${String(value)}`);
 }
 
-function resolveFields(data: WriteData, stamp: Timestamp | null): DocumentData {
+function resolveFields(data: WriteData, stamp: Timestamp | null, place: Place = 'field'): DocumentData {
   const out: DocumentData = {};
   for (const [field, value] of Object.entries(data)) {
     if (field === '') throw new StoreError('invalid-argument', 'Field names must not be empty');
-    out[field] = resolve(value, stamp);
+    out[field] = resolve(value, stamp, place);
   }
   return out;
 }
