@@ -7,6 +7,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { DocumentStore } from '../../src/platform/store';
 import type { Caller, CallerTokens } from '../access/caller';
+import { requestTokens } from '../access/request-tokens';
 import { DriverAccounts } from '../drivers/driver-accounts';
 import { registerDriverRoutes } from '../drivers/routes';
 import type { ServerSettings } from '../settings';
@@ -14,7 +15,6 @@ import { DiskStorage } from '../storage/disk-storage';
 import { registerStorageRoutes } from '../storage/routes';
 import { FailureThrottle } from './failure-throttle';
 import { PassengerAccounts } from './passenger-accounts';
-import { requestTokens } from './request-sessions';
 import { registerAuthRoutes } from './routes';
 import { SessionTokens } from './session-tokens';
 

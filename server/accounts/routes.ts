@@ -2,9 +2,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { AuthError } from '../../src/platform/auth';
 import { AUTH_ROUTES } from '../../src/platform/embedded/api-routes';
+import { requestTokens } from '../access/request-tokens';
 import { AUTH_ERROR_STATUS } from './auth-errors';
 import type { PassengerAccounts } from './passenger-accounts';
-import { requestTokens } from './request-sessions';
 
 export const CREDENTIALS_SCHEMA = {
   body: {

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DriverRegistration } from '../../src/platform/driver-auth';
 import { DRIVER_ROUTES } from '../../src/platform/embedded/api-routes';
-import { requestTokens } from '../accounts/request-sessions';
+import { requestTokens } from '../access/request-tokens';
 import { CREDENTIALS_SCHEMA } from '../accounts/routes';
 import type { DriverAccounts } from './driver-accounts';
 

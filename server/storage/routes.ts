@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { STORAGE_ROUTES, storageFileUrl } from '../../src/platform/embedded/api-routes';
-import { requestTokens } from '../accounts/request-sessions';
+import { requestTokens } from '../access/request-tokens';
 import type { SessionTokens } from '../accounts/session-tokens';
 import { type DiskStorage, StorageError, type StorageErrorCode } from './disk-storage';
 

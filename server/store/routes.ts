@@ -4,7 +4,6 @@
  */
 import type {} from '@fastify/websocket';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
-import { bearerToken, SESSION_HEADERS } from '../../src/platform/embedded/session';
 import {
   LIVE_SOCKET_HEADER,
   STORE_ROUTES,
@@ -13,6 +12,7 @@ import {
 import { StoreError, type StoreErrorCode } from '../../src/platform/store-errors';
 import { decodeQuery, decodeWriteFields } from '../../src/platform/store-wire';
 import type { Caller, CallerTokens } from '../access/caller';
+import { callerTokens, headerValue } from '../access/request-tokens';
 import type { StoreEngine, WriteOp } from './engine';
 import { LiveSocket } from './live-socket';
 import { wireDoc, wireDocAt } from './wire-docs';
@@ -36,18 +36,6 @@ export interface StoreRoutesOptions {
   readonly engine: StoreEngine;
   /** Resolves a request's tokens to its caller; looked up on each request, so it may be replaced. */
   readonly resolveCaller: (tokens: CallerTokens) => Promise<Caller>;
-}
-
-function header(request: FastifyRequest, name: string): string | undefined {
-  const value = request.headers[name];
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-function tokensOf(request: FastifyRequest): CallerTokens {
-  return {
-    passenger: bearerToken(header(request, SESSION_HEADERS.passenger)) ?? null,
-    driver: header(request, SESSION_HEADERS.driver) ?? null,
-  };
 }
 
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
@@ -82,7 +70,7 @@ function writeOpOf(body: Record<string, unknown>): WriteOp {
 
 export async function storeRoutes(app: FastifyInstance, { engine, resolveCaller }: StoreRoutesOptions) {
   const sockets = new Map<string, LiveSocket>();
-  const callerOf = (request: FastifyRequest) => resolveCaller(tokensOf(request));
+  const callerOf = (request: FastifyRequest) => resolveCaller(callerTokens(request));
 
   app.setErrorHandler((error: FastifyError | StoreError, request, reply) => {
     if (error instanceof StoreError)
@@ -111,7 +99,7 @@ export async function storeRoutes(app: FastifyInstance, { engine, resolveCaller 
   app.post(STORE_ROUTES.write, options, async (request): Promise<WriteAnswer> => {
     const op = writeOpOf(bodyOf(request));
     const { id } = engine.write(await callerOf(request), op);
-    const socketId = header(request, LIVE_SOCKET_HEADER);
+    const socketId = headerValue(request, LIVE_SOCKET_HEADER);
     const socket = socketId === undefined ? undefined : sockets.get(socketId);
     return socket ? { id, socket: socket.id, seq: socket.seq } : { id };
   });
