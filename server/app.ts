@@ -9,6 +9,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { SETTINGS_PATH } from '../src/app/settings';
 import { anonymousResolver, type ResolveCaller } from './access/caller';
+import { callerTokens } from './access/request-tokens';
 import { accountsPlugin } from './accounts/plugin';
 import { registerRoadDistanceFunction } from './functions/road-distance';
 import { publicSettings, type ServerSettings } from './settings';
@@ -66,7 +67,9 @@ export async function buildServer(
     publicSettings(settings, `${request.protocol}://${request.host}`),
   );
   await registerStandins(app, settings);
-  await registerRoadDistanceFunction(app, settings);
+  await registerRoadDistanceFunction(app, settings, {
+    callerOf: async (request) => context.resolveCaller(callerTokens(request)),
+  });
   for (const plugin of options.plugins ?? []) await plugin(app, context);
   if (existsSync(DIST)) await serveApp(app);
   return { app, context };

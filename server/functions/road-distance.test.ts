@@ -1,17 +1,21 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { recordingConsole } from '../../src/platform/doubles/recording-console';
+import { AUTH_ROUTES } from '../../src/platform/embedded/api-routes';
 import { createEmbeddedRoadDistance } from '../../src/platform/embedded/road-distance';
 import { ROAD_DISTANCE_FUNCTION_PATH } from '../../src/platform/road-distance';
 import { _getDistanceFromAPI } from '../../src/services/road-distance';
 import { type RecordingServer, startRecordingServer } from '../../src/services/testing/recording-server';
+import type { Caller } from '../access/caller';
 import { readSettings } from '../settings';
 import { registerStandins } from '../standins';
+import { startTestServer } from '../testing/test-server';
 import { nodeHttp } from './http-get';
 import { type DistanceServiceDeps, fetchRoadDistance, registerRoadDistanceFunction } from './road-distance';
 
 const KEY = 'k'.repeat(20) + 'SECRET'.repeat(5);
 const HOST = 'distance-calculator.example.test';
+const signedIn = async (): Promise<Caller> => ({ passengerUid: 'passenger', driverId: null, trusted: false });
 
 describe('fetchRoadDistance', () => {
   let service: RecordingServer;
@@ -102,13 +106,16 @@ describe('the trusted function with the embedded stand-in', () => {
   beforeAll(async () => {
     app = Fastify();
     await registerStandins(app, settings);
-    await registerRoadDistanceFunction(app, settings, { log: (line) => serverLog.push(line) });
+    await registerRoadDistanceFunction(app, settings, {
+      callerOf: signedIn,
+      log: (line) => serverLog.push(line),
+    });
     origin = await app.listen({ host: '127.0.0.1', port: 0 });
   });
   afterAll(() => app.close());
 
   it('answers the distance between a position and a place of the district', async () => {
-    const ctx = { roadDistance: createEmbeddedRoadDistance(origin), log: recordingConsole() };
+    const ctx = { roadDistance: createEmbeddedRoadDistance(origin, () => ({})), log: recordingConsole() };
     const destination =
       'Chaubiskoti Chowk, Bharatpur, Bharatpur Metropolitan City, Chitwan, Bagmati Province, Nepal';
     const distance = await _getDistanceFromAPI(ctx, '27.6995,84.43', destination);
@@ -118,7 +125,7 @@ describe('the trusted function with the embedded stand-in', () => {
   });
 
   it('answers "N/A" for a place the service cannot resolve', async () => {
-    const ctx = { roadDistance: createEmbeddedRoadDistance(origin), log: recordingConsole() };
+    const ctx = { roadDistance: createEmbeddedRoadDistance(origin, () => ({})), log: recordingConsole() };
     await expect(_getDistanceFromAPI(ctx, 'N/A', 'N/A')).resolves.toBe('N/A');
     expect(ctx.log.lines).toEqual(['Location 1 is : N/A', 'Location 2 is : N/A']);
   });
@@ -133,7 +140,10 @@ describe('the trusted function with the embedded stand-in', () => {
   });
 
   it('logs in the app when the backend cannot answer', async () => {
-    const ctx = { roadDistance: createEmbeddedRoadDistance('http://127.0.0.1:1'), log: recordingConsole() };
+    const ctx = {
+      roadDistance: createEmbeddedRoadDistance('http://127.0.0.1:1', () => ({})),
+      log: recordingConsole(),
+    };
     await expect(_getDistanceFromAPI(ctx, 'Tandi', 'Sauraha')).resolves.toBe('N/A');
     expect(ctx.log.lines[2]).toMatch(/^Error fetching distance: TypeError: fetch failed/);
   });
@@ -155,7 +165,10 @@ describe('the trusted function with the embedded stand-in', () => {
       HALVORA_DISTANCE_KEY: KEY,
       HALVORA_DISTANCE_BASE_URL: 'http://127.0.0.1:1',
     });
-    await registerRoadDistanceFunction(failing, brokenService, { log: (line) => lines.push(line) });
+    await registerRoadDistanceFunction(failing, brokenService, {
+      callerOf: signedIn,
+      log: (line) => lines.push(line),
+    });
     const response = await failing.inject({
       method: 'POST',
       url: ROAD_DISTANCE_FUNCTION_PATH,
@@ -165,5 +178,34 @@ describe('the trusted function with the embedded stand-in', () => {
     expect(response.json()).toEqual({ distance: 'N/A' });
     expect(lines).toEqual([expect.stringMatching(/^Error fetching distance: Error: connect ECONNREFUSED/)]);
     expect(serverLog).toEqual([]);
+  });
+});
+
+describe('the trusted function on the embedded server', () => {
+  it('answers signed-in passengers only: each answer costs a request to the paid service', async () => {
+    const server = await startTestServer();
+    try {
+      const ask = (headers: Record<string, string>) =>
+        fetch(server.baseUrl + ROAD_DISTANCE_FUNCTION_PATH, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...headers },
+          body: JSON.stringify({ location1: 'Tandi', location2: 'Sauraha' }),
+        });
+      const anonymous = await ask({});
+      expect(anonymous.status).toBe(401);
+      expect(await anonymous.json()).toMatchObject({ code: 'unauthenticated' });
+
+      const created = await fetch(server.baseUrl + AUTH_ROUTES.create, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'sita@example.com', password: 'secret1' }),
+      });
+      const { token } = (await created.json()) as { token: string };
+      const signedInAnswer = await ask({ authorization: `Bearer ${token}` });
+      expect(signedInAnswer.status).toBe(200);
+      expect(await signedInAnswer.json()).toEqual({ distance: expect.stringMatching(/^\d+(\.\d+)?$/) });
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -4,13 +4,14 @@
  * and is never logged.
  */
 import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Http } from '../../src/platform/http';
 import {
   ROAD_DISTANCE_FUNCTION_PATH,
   type RoadDistanceAnswer,
   type RoadDistanceRequest,
 } from '../../src/platform/road-distance';
+import type { Caller } from '../access/caller';
 import { type ServerSettings, STANDIN_PREFIX } from '../settings';
 import { nodeHttp } from './http-get';
 
@@ -67,16 +68,17 @@ const REQUEST_SCHEMA = {
 } as const;
 
 /**
- * POST `ROAD_DISTANCE_FUNCTION_PATH`; with no distance service configured, this server's own stand-in answers.
+ * POST `ROAD_DISTANCE_FUNCTION_PATH`, for signed-in passengers; with no distance service configured, this server's own stand-in answers.
  * Failures go to `log`, by default the server's standard error.
  */
 export async function registerRoadDistanceFunction(
   app: FastifyInstance,
   settings: ServerSettings,
   {
+    callerOf,
     http = nodeHttp,
     log = (line: string) => console.error(line),
-  }: { http?: Http; log?: (line: string) => void } = {},
+  }: { callerOf: (request: FastifyRequest) => Promise<Caller>; http?: Http; log?: (line: string) => void },
 ): Promise<void> {
   const deps = (): DistanceServiceDeps => ({
     http,
@@ -87,7 +89,13 @@ export async function registerRoadDistanceFunction(
   app.post<{ Body: RoadDistanceRequest }>(
     ROAD_DISTANCE_FUNCTION_PATH,
     { schema: REQUEST_SCHEMA },
-    async (request) => {
+    async (request, reply) => {
+      // Each answer costs a request to the paid service: only signed-in passengers (who book) may ask.
+      if ((await callerOf(request)).passengerUid === null) {
+        return reply
+          .code(401)
+          .send({ code: 'unauthenticated', message: 'Sign in to ask for a road distance' });
+      }
       const answer: RoadDistanceAnswer = { distance: await fetchRoadDistance(deps(), request.body) };
       return answer;
     },

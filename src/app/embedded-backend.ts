@@ -37,6 +37,6 @@ export function embeddedBackend(origin: string): BackendPorts {
     auth: new EmbeddedPassengerAuth(origin, sessions),
     driverAuth: new EmbeddedDriverAuth(origin, sessions),
     storage: new EmbeddedFileStorage(origin, sessions),
-    roadDistance: createEmbeddedRoadDistance(origin),
+    roadDistance: createEmbeddedRoadDistance(origin, () => sessions.headers('passenger')),
   };
 }

@@ -16,6 +16,7 @@ import { BloomLayer } from './bloom-layer';
 import { ConfirmBookingDialog } from './confirm-booking-dialog';
 import { BLOOM_MS, HomePage } from './home-page';
 
+const SIGNED_IN_PASSENGER = { passengerUid: 'passenger', driverId: null, trusted: false };
 const DESTINATION = 'Sauraha, Ratnanagar Municipality, Chitwan, Bagmati Province, Nepal';
 const ADDRESS = `http://maps.test/search?query=${DESTINATION}`;
 /** The elements of the map page the snippets use. */
@@ -37,7 +38,8 @@ beforeAll(async () => {
   const settings = readSettings({});
   server = Fastify();
   await registerStandins(server, settings);
-  await registerRoadDistanceFunction(server, settings);
+  // The function answers signed-in passengers; its own tests check the refusal.
+  await registerRoadDistanceFunction(server, settings, { callerOf: async () => SIGNED_IN_PASSENGER });
   origin = await server.listen({ host: '127.0.0.1', port: 0 });
 });
 
@@ -50,7 +52,7 @@ beforeEach(async () => {
   ctx = createTestContext({
     ...world.ports(),
     store: switchable(),
-    roadDistance: createEmbeddedRoadDistance(origin),
+    roadDistance: createEmbeddedRoadDistance(origin, () => ({})),
   });
 });
 
@@ -180,7 +182,7 @@ describe('HomePage left by the back arrow while it waits', () => {
   });
 
   it('opens no "Confirm Booking" when the distance arrives after the page has gone', async () => {
-    const road = createEmbeddedRoadDistance(origin);
+    const road = createEmbeddedRoadDistance(origin, () => ({}));
     let asked!: () => void;
     let answer!: () => void;
     const distanceAsked = new Promise<void>((resolve) => (asked = resolve));

@@ -6,9 +6,13 @@ import {
   type RoadDistanceRequest,
 } from '../road-distance';
 
-/** `origin` is the server's address ('' for the page's own origin). */
+/**
+ * `origin` is the server's address ('' for the page's own origin); `sessionHeaders` gives the headers of the
+ * passenger session the request acts for (the function answers signed-in passengers only).
+ */
 export function createEmbeddedRoadDistance(
-  origin = '',
+  origin: string,
+  sessionHeaders: () => Record<string, string>,
   fetchImpl: typeof fetch = (input, init) => fetch(input, init),
 ): RoadDistance {
   return {
@@ -16,7 +20,7 @@ export function createEmbeddedRoadDistance(
       const request: RoadDistanceRequest = { location1, location2 };
       const response = await fetchImpl(origin + ROAD_DISTANCE_FUNCTION_PATH, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...sessionHeaders() },
         body: JSON.stringify(request),
       });
       if (!response.ok) throw new Error(`The road distance function answered ${response.status}`);
