@@ -4,6 +4,7 @@ import {
   type QuerySnapshot,
   query,
   serverTimestamp,
+  Timestamp,
   where,
 } from '../../src/platform/store';
 import { Collections, F, paths } from '../../src/schema';
@@ -67,6 +68,17 @@ describe('access rules through the store', () => {
     const tripId = await world.store.add(Collections.trips, trip(alice.uid));
     await expect(world.store.update(paths.trip(tripId), { fare: '1.00' })).rejects.toMatchObject(denied);
     expect((await world.trustedStore.getDocs(query(Collections.trips))).size).toBe(1);
+  });
+
+  it('stores only server times: a trip dated by the phone is refused', async () => {
+    const alice = await world.signUpPassenger();
+    const tomorrow = Timestamp.fromMillis(Date.now() + 86_400_000);
+    await expect(
+      world.store.add(Collections.trips, { ...trip(alice.uid), timestamp: tomorrow }),
+    ).rejects.toMatchObject(denied);
+    expect((await world.store.getDocs(query(Collections.trips, where(F.userId, '==', alice.uid)))).size).toBe(
+      0,
+    );
   });
 
   it('answers queries and live queries only with the documents the caller may read', async () => {

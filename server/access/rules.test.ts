@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../src/platform/store-values';
 import { Collections, paths } from '../../src/schema';
 import type { Caller } from './caller';
 import { canRead, checkWrite, type RuleLookup, redact, type WriteKind } from './rules';
@@ -25,9 +26,12 @@ const names = new Map<Caller, string>([
 ]);
 const label = (caller: Caller) => names.get(caller);
 
+/** The server time of the write under test. */
+const NOW = Timestamp.fromMillis(1_766_000_000_000);
+
 function allowed(caller: Caller, kind: WriteKind, path: string, before: object | undefined, after: object) {
   try {
-    checkWrite(caller, kind, path, before as never, after as never, lookup);
+    checkWrite(caller, kind, path, before as never, after as never, NOW, lookup);
     return true;
   } catch (error) {
     expect(error).toMatchObject({ code: 'permission-denied' });
@@ -189,5 +193,37 @@ describe('redact', () => {
   it('keeps the hash for trusted code and other collections untouched', () => {
     expect(redact(paths.vehicleData('ram@example.com'), profile, trusted)).toBe(profile);
     expect(redact(paths.user('alice'), profile, alice)).toBe(profile);
+  });
+});
+
+describe('stored times', () => {
+  const earlier = Timestamp.fromMillis(NOW.toMillis() - 60_000);
+  const later = Timestamp.fromMillis(NOW.toMillis() + 86_400_000);
+  it.each([
+    ['the server time of the write', paths.trip('T9'), undefined, { userId: 'alice', timestamp: NOW }, true],
+    ['a time the phone chose', paths.trip('T9'), undefined, { userId: 'alice', timestamp: later }, false],
+    ['a number', paths.trip('T9'), undefined, { userId: 'alice', timestamp: 1 }, false],
+    [
+      'an offer time the phone chose',
+      `${Collections.requestsofDrivers}/x`,
+      undefined,
+      { ...tie, requestTimestamp: earlier },
+      false,
+    ],
+    [
+      'a confirmation time the phone chose',
+      `${Collections.confirmedDrivers}/x`,
+      undefined,
+      { ...tie, confirmedAt: earlier },
+      false,
+    ],
+    ['a time kept from before', paths.user('alice'), { timestamp: earlier }, { timestamp: earlier }, true],
+  ])('a write holding %s: allowed %s', (_what, path, before, after, expected) => {
+    const caller = path.startsWith(Collections.requestsofDrivers) ? ram : alice;
+    expect(allowed(caller, 'set', path, before, after)).toBe(expected);
+  });
+
+  it('binds no trusted caller', () => {
+    expect(allowed(trusted, 'set', paths.trip('T9'), undefined, { timestamp: later })).toBe(true);
   });
 });

@@ -4,7 +4,7 @@
  * commands) may do everything; nobody deletes.
  */
 import { StoreError } from '../../src/platform/store-errors';
-import type { DocumentData } from '../../src/platform/store-values';
+import { type DocumentData, Timestamp } from '../../src/platform/store-values';
 import { Collections, DRIVER_BUTTON_TRIPS } from '../../src/schema/collections';
 import { F } from '../../src/schema/fields';
 import type { Caller } from './caller';
@@ -110,6 +110,20 @@ function confirmedFor(caller: Caller, tripId: string, lookup: RuleLookup): boole
   return caller.driverId !== null && lookup.isConfirmedDriver(tripId, caller.driverId);
 }
 
+/** Every stored time is the server's own: a client writes these fields only as server timestamps. */
+const SERVER_TIME_FIELDS: readonly string[] = [F.timestamp, F.requestTimestamp, F.confirmedAt];
+
+/** Each stored-time field the write leaves is either as it was or stamped by this write's server time. */
+function serverTimesOnly(before: Data, after: DocumentData, requestTime: Timestamp): boolean {
+  return SERVER_TIME_FIELDS.every((field) => {
+    const value = after[field];
+    if (value === undefined) return true;
+    if (!(value instanceof Timestamp)) return false;
+    const kept = before?.[field];
+    return value.isEqual(requestTime) || (kept instanceof Timestamp && value.isEqual(kept));
+  });
+}
+
 /** The rule for a document path and the ids along it; null for a path no rule covers. */
 function ruleFor(path: string): { rule: Rule; ids: string[] } | null {
   const segments = path.split('/');
@@ -127,13 +141,17 @@ export function canRead(caller: Caller, path: string, data: Data): boolean {
   return found?.rule.read(caller, data, found.ids) ?? false;
 }
 
-/** Throws `permission-denied` unless `caller` may write `after` over `before` at `path`. */
+/**
+ * Throws `permission-denied` unless `caller` may write `after` over `before` at `path`; `requestTime` is the
+ * server time this write stamps its server timestamps with.
+ */
 export function checkWrite(
   caller: Caller,
   kind: WriteKind,
   path: string,
   before: Data,
   after: DocumentData,
+  requestTime: Timestamp,
   lookup: RuleLookup = NO_LOOKUP,
 ): void {
   if (caller.trusted) return;
@@ -144,7 +162,9 @@ export function checkWrite(
     (adds
       ? found.rule.create(caller, after, found.ids, lookup)
       : found.rule.change(caller, after, found.ids, lookup));
-  if (!allowed) throw new StoreError('permission-denied', 'Missing or insufficient permissions.');
+  if (!allowed || !serverTimesOnly(before, after, requestTime)) {
+    throw new StoreError('permission-denied', 'Missing or insufficient permissions.');
+  }
 }
 
 /**

@@ -220,7 +220,7 @@ export class StoreEngine {
     if (op.kind === 'add' && before) throw new StoreError('already-exists', `${target.path} already exists`);
     const kind = op.kind === 'add' ? 'create' : op.kind === 'set' && op.merge ? 'merge' : op.kind;
     const after = applyWrite(before, kind, op.data, stamp);
-    checkWrite(caller, kind === 'merge' ? 'set' : kind, target.path, before, after, this.lookup);
+    checkWrite(caller, kind === 'merge' ? 'set' : kind, target.path, before, after, stamp, this.lookup);
     const text = JSON.stringify(encodeFields(after));
     this.upsertRow.run(target.path, target.collection, target.id, text, sortKeys(after));
     this.decoded.remember(target.path, text, after);
