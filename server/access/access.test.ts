@@ -142,6 +142,16 @@ describe('access rules through the store', () => {
     await expect(
       bobPhone.driverStore.set(paths.tripButtonState(tripId), { isDoneButtonPressed: true }, { merge: true }),
     ).rejects.toMatchObject(denied);
+    const bob = await world.signUpPassenger({ device: bobPhone });
+    await expect(
+      bobPhone.store.add(Collections.confirmedDrivers, {
+        userId: bob.uid,
+        driverId: ram.driverId,
+        tripId,
+        arrived: false,
+        confirmedAt: serverTimestamp(),
+      }),
+    ).rejects.toMatchObject(denied);
     const seenByRam = await world.driverStore.getDocs(
       query(Collections.confirmedDrivers, where(F.driverId, '==', ram.driverId)),
     );

@@ -14,6 +14,7 @@ const trusted: Caller = { ...nobody, trusted: true };
 /** Ram is confirmed for trip T1 only. */
 const lookup: RuleLookup = {
   isConfirmedDriver: (tripId, driverId) => tripId === 'T1' && driverId === ram.driverId,
+  tripPassenger: (tripId) => ({ T1: 'alice', T2: 'bob' })[tripId],
 };
 
 const names = new Map<Caller, string>([
@@ -141,6 +142,15 @@ describe('writing', () => {
       true,
     ],
     ['a confirmation as another', bob, 'create', `${Collections.confirmedDrivers}/x`, undefined, tie, false],
+    [
+      "a confirmation in one's own name for another's trip",
+      alice,
+      'create',
+      `${Collections.confirmedDrivers}/x`,
+      undefined,
+      { ...tie, tripId: 'T2' },
+      false,
+    ],
     [
       'a confirmation by the driver',
       ram,

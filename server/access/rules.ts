@@ -15,10 +15,12 @@ export type WriteKind = 'create' | 'set' | 'update';
 export interface RuleLookup {
   /** Whether a `confirmedDrivers` document names this driver for this trip. */
   isConfirmedDriver(tripId: string, driverId: string): boolean;
+  /** The `userId` of the `trips` document with this id, undefined when there is none. */
+  tripPassenger(tripId: string): unknown;
 }
 
 /** Knows of no document: every rule that needs another document refuses. */
-const NO_LOOKUP: RuleLookup = { isConfirmedDriver: () => false };
+const NO_LOOKUP: RuleLookup = { isConfirmedDriver: () => false, tripPassenger: () => undefined };
 
 type Data = DocumentData | undefined;
 
@@ -83,7 +85,18 @@ const RULES: Readonly<Record<string, Rule>> = {
   [Collections.arrivedDrivers]: writtenByDriver,
   [Collections.successfulTrips]: writtenByDriver,
   [Collections.driverChats]: writtenByDriver,
-  [Collections.confirmedDrivers]: writtenByPassenger,
+  // A confirmation lets the driver record the trip's steps: only the passenger who booked the trip gives one.
+  [Collections.confirmedDrivers]: {
+    ...writtenByPassenger,
+    create: (caller, after, ids, lookup) => {
+      const tripId = after[F.tripId];
+      return (
+        writtenByPassenger.create(caller, after, ids, lookup) &&
+        typeof tripId === 'string' &&
+        isPassenger(caller, lookup.tripPassenger(tripId))
+      );
+    },
+  },
   [Collections.userChats]: writtenByPassenger,
   [Collections.driverButtonStates]: { read: ownedByDriver, create: ownedByDriver, change: ownedByDriver },
   [`${Collections.driverButtonStates}/*/${DRIVER_BUTTON_TRIPS}`]: {

@@ -146,6 +146,8 @@ export class StoreEngine {
         ],
         limit: 1,
       }).length > 0,
+    tripPassenger: (tripId) =>
+      tripId.includes('/') ? undefined : this.read(`${Collections.trips}/${tripId}`)?.[F.userId],
   };
 
   /** As Firestore, the rules decide also about a document that does not exist (data undefined). */
