@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { limit, orderBy, type Query, query, Snapshot, startAfter, where } from '../../src/platform/store';
 import { type StoredDoc, toQuerySpec } from '../../src/platform/store-match';
-import { TRUSTED } from '../access/caller';
+import { F } from '../../src/schema';
+import { type Caller, TRUSTED } from '../access/caller';
 import { createLocalStore } from './local-store';
 
 /** A small deterministic generator, so that a failure can be replayed. */
@@ -30,26 +31,73 @@ const QUERIES: [string, Query][] = [
   ],
 ];
 
+const as = (passengerUid: string | null, driverId: string | null): Caller => ({
+  passengerUid,
+  driverId,
+  trusted: false,
+});
+
+/** Callers who see all trips (and so share results) and passengers who see only their own. */
+const CALLERS: readonly Caller[] = [TRUSTED, as(null, 'd1'), as(null, 'd2'), as('p1', null), as('p2', null)];
+/** Subscribed halfway, when the others' results already hold documents. */
+const LATE_CALLERS: readonly Caller[] = [as(null, 'd3'), as('p1', null), as('p3', 'd4')];
+
 describe('live queries', () => {
-  it.each(QUERIES)('keep %s equal to a fresh run of the query through random writes', (_name, q) => {
+  it.each(QUERIES)('keep %s equal to a fresh run for each caller through random writes', (_name, q) => {
     const { engine } = createLocalStore();
     const querySpec = toQuerySpec(q);
-    let live: readonly StoredDoc[] = [];
-    engine.subscribeQuery(TRUSTED, querySpec, (docs) => {
-      live = docs;
-    });
+    const watchers: { caller: Caller; live: readonly StoredDoc[] }[] = [];
+    const watch = (caller: Caller) => {
+      const watcher = { caller, live: [] as readonly StoredDoc[] };
+      watchers.push(watcher);
+      engine.subscribeQuery(caller, querySpec, (docs) => {
+        watcher.live = docs;
+      });
+    };
+    CALLERS.forEach(watch);
     const next = random(7);
     for (let step = 0; step < 400; step++) {
+      if (step === 200) LATE_CALLERS.forEach(watch);
       const path = `trips/d${String(next(12)).padStart(2, '0')}`;
-      const fields = { n: next(8), kind: ['a', 'b', 'c'][next(3)] };
+      const fields = { n: next(8), kind: ['a', 'b', 'c'][next(3)], [F.userId]: ['p1', 'p2'][next(2)] };
       const data = next(5) === 0 ? { kind: fields.kind } : fields;
       const kind = next(3);
       if (kind === 0) engine.write(TRUSTED, { kind: 'set', path, data });
       else if (kind === 1) engine.write(TRUSTED, { kind: 'set', path, data, merge: true });
       else if (engine.get(TRUSTED, path)) engine.write(TRUSTED, { kind: 'update', path, data });
-      expect(live.map((d) => [d.id, d.data])).toEqual(
-        engine.query(TRUSTED, querySpec).map((d) => [d.id, d.data]),
+      for (const { caller, live } of watchers) {
+        expect(live.map((d) => [d.id, d.data])).toEqual(
+          engine.query(caller, querySpec).map((d) => [d.id, d.data]),
+        );
+      }
+    }
+  });
+});
+
+describe('a live result shared by callers', () => {
+  it('parts when a re-run of the query answers each caller differently', () => {
+    const { engine } = createLocalStore();
+    const write = (id: string, n: number, userId: string) =>
+      engine.write(TRUSTED, { kind: 'set', path: `trips/${id}`, data: { n, [F.userId]: userId } });
+    write('a', 1, 'p1');
+    write('b', 2, 'p1');
+    write('c', 3, 'p1');
+    write('d', 4, 'p2');
+    // Both see the same page of p1's trips at first; the driver alone would see p2's next one.
+    const querySpec = toQuerySpec(query('trips', orderBy('n'), limit(3)));
+    const ids = new Map<string, string[]>();
+    for (const [name, caller] of [
+      ['driver', as(null, 'd1')],
+      ['passenger', as('p1', null)],
+    ] as const) {
+      engine.subscribeQuery(caller, querySpec, (docs) =>
+        ids.set(
+          name,
+          docs.map((d) => d.id),
+        ),
       );
     }
+    write('a', 9, 'p1');
+    expect(Object.fromEntries(ids)).toEqual({ driver: ['b', 'c', 'd'], passenger: ['b', 'c', 'a'] });
   });
 });

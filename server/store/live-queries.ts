@@ -1,7 +1,8 @@
 /**
- * Live queries. Subscriptions with the same query and caller share one group holding the current result. On each
- * committed write the group decides in memory whether the document entered, left, changed or moved; it re-runs
- * the query in SQL only when it cannot know the answer (a document left a full limited result).
+ * Live queries. Subscriptions with the same query and caller share one group; groups of one query whose callers
+ * see the same documents share one result. On each committed write the result decides in memory whether the
+ * document entered, left, changed or moved; it re-runs the query in SQL only when it cannot know the answer (a
+ * document left a full limited result).
  */
 
 import type { Order } from '../../src/platform/store';
@@ -39,22 +40,24 @@ export interface LiveAccess {
   run(caller: Caller, querySpec: QuerySpec): StoredDoc[];
 }
 
-class QueryGroup {
-  readonly listeners = new Set<QueryListener>();
-  private readonly byPath = new Map<string, StoredDoc>();
-  private readonly touched = new Set<string>();
-  private stale = false;
+/**
+ * The current result of a query, shared by the groups (callers) known to see the same documents: each change is
+ * applied once for all of them, and they get one delta. Groups whose views of a change differ part at once.
+ */
+class QueryResult {
+  readonly groups = new Set<QueryGroup>();
   private readonly order: Order;
 
   constructor(
-    readonly caller: Caller,
     readonly querySpec: QuerySpec,
-    /** Groups of one query (for different callers) share this key. */
+    /** Results of one query (for different callers) share this key. */
     readonly specKey: string,
     private docs: StoredDoc[],
+    private readonly byPath = new Map(docs.map((doc) => [doc.path, doc])),
+    private readonly touched = new Set<string>(),
+    private stale = false,
   ) {
     this.order = effectiveOrder(querySpec);
-    for (const doc of docs) this.byPath.set(doc.path, doc);
   }
 
   holds(path: string): boolean {
@@ -70,7 +73,35 @@ class QueryGroup {
     return matchesQuery(this.querySpec, { id: change.id, data: change.after }, this.order);
   }
 
-  /** `storedMatch`: what `matchesStored` said of this change. */
+  /** Whether these documents are the same versions, in the same order, as the result holds (and notified). */
+  sameAs(docs: readonly StoredDoc[]): boolean {
+    return (
+      !this.stale &&
+      this.touched.size === 0 &&
+      docs.length === this.docs.length &&
+      docs.every((doc, i) => doc.path === this.docs[i].path && doc.data === this.docs[i].data)
+    );
+  }
+
+  /** Moves `groups` to a copy of this result as it is now. */
+  part(groups: Iterable<QueryGroup>): QueryResult {
+    const copy = new QueryResult(
+      this.querySpec,
+      this.specKey,
+      this.docs.slice(),
+      new Map(this.byPath),
+      new Set(this.touched),
+      this.stale,
+    );
+    for (const group of groups) {
+      this.groups.delete(group);
+      group.result = copy;
+      copy.groups.add(group);
+    }
+    return copy;
+  }
+
+  /** `storedMatch`: whether the stored data matches the query. */
   apply(change: DocChange, view: DocumentData | undefined, storedMatch: boolean): void {
     const old = this.byPath.get(change.path);
     const doc = view && { path: change.path, id: change.id, data: view };
@@ -111,15 +142,12 @@ class QueryGroup {
 
   /** Re-runs the query if needed and notifies the listeners when anything they hold changed. */
   flush(access: LiveAccess): void {
+    if (this.groups.size === 0) return;
     if (this.stale) {
-      const fresh = access.run(this.caller, this.querySpec);
-      const freshPaths = new Set(fresh.map((d) => d.path));
-      for (const path of this.byPath.keys()) if (!freshPaths.has(path)) this.touched.add(path);
-      for (const doc of fresh) if (!this.byPath.has(doc.path)) this.touched.add(doc.path);
-      this.docs = fresh;
-      this.byPath.clear();
-      for (const doc of fresh) this.byPath.set(doc.path, doc);
-      this.stale = false;
+      // The query runs for each caller, whose results may differ: the groups part first.
+      const [keeper, ...others] = this.groups;
+      for (const group of others) this.part([group]).flush(access);
+      this.refresh(access.run(keeper.caller, this.querySpec));
     }
     if (this.touched.size === 0) return;
     const upserts: StoredDoc[] = [];
@@ -132,7 +160,29 @@ class QueryGroup {
     this.touched.clear();
     const docs = this.current();
     const delta = { upserts, removes };
-    for (const listener of this.listeners) listener(docs, delta);
+    for (const group of this.groups) for (const listener of group.listeners) listener(docs, delta);
+  }
+
+  private refresh(fresh: StoredDoc[]): void {
+    const freshPaths = new Set(fresh.map((d) => d.path));
+    for (const path of this.byPath.keys()) if (!freshPaths.has(path)) this.touched.add(path);
+    for (const doc of fresh) if (!this.byPath.has(doc.path)) this.touched.add(doc.path);
+    this.docs = fresh;
+    this.byPath.clear();
+    for (const doc of fresh) this.byPath.set(doc.path, doc);
+    this.stale = false;
+  }
+}
+
+/** The subscriptions of one caller to one query. */
+class QueryGroup {
+  readonly listeners = new Set<QueryListener>();
+
+  constructor(
+    readonly caller: Caller,
+    public result: QueryResult,
+  ) {
+    result.groups.add(this);
   }
 }
 
@@ -159,17 +209,27 @@ export class LiveQueries {
     }
     let group = byKey.get(key);
     if (!group) {
-      group = new QueryGroup(caller, querySpec, specKey, this.access.run(caller, querySpec));
+      group = new QueryGroup(caller, this.resultFor(specKey, querySpec, this.access.run(caller, querySpec)));
       byKey.set(key, group);
     }
     group.listeners.add(listener);
-    listener(group.current(), null);
+    listener(group.result.current(), null);
     const groups = byKey;
     const joined = group;
     return () => {
       joined.listeners.delete(listener);
-      if (joined.listeners.size === 0 && groups.get(key) === joined) groups.delete(key);
+      if (joined.listeners.size > 0 || groups.get(key) !== joined) return;
+      groups.delete(key);
+      joined.result.groups.delete(joined);
     };
+  }
+
+  /** A result of the query already holding exactly these documents, or a new one. */
+  private resultFor(specKey: string, querySpec: QuerySpec, docs: StoredDoc[]): QueryResult {
+    for (const group of this.groups.get(querySpec.collection)!.values()) {
+      if (group.result.specKey === specKey && group.result.sameAs(docs)) return group.result;
+    }
+    return new QueryResult(querySpec, specKey, docs);
   }
 
   watch(path: string, watcher: DocWatcher): () => void {
@@ -188,22 +248,44 @@ export class LiveQueries {
 
   /** Called after each committed write with every document it changed. */
   committed(changes: readonly DocChange[]): void {
-    const affected = new Set<QueryGroup>();
+    const affected = new Set<QueryResult>();
     for (const change of changes) {
       // Many callers watch the same query: whether the stored data matches is decided once per query.
       const matches = new Map<string, boolean>();
+      // The groups of each result, by the view of the document their callers have.
+      const views = new Map<QueryResult, Map<DocumentData | undefined, QueryGroup[]>>();
       for (const group of this.groups.get(change.collection)?.values() ?? []) {
-        let storedMatch = matches.get(group.specKey);
+        const { result } = group;
+        let storedMatch = matches.get(result.specKey);
         if (storedMatch === undefined) {
-          storedMatch = group.matchesStored(change);
-          matches.set(group.specKey, storedMatch);
+          storedMatch = result.matchesStored(change);
+          matches.set(result.specKey, storedMatch);
         }
-        if (!storedMatch && !group.holds(change.path)) continue;
-        group.apply(change, this.access.visible(group.caller, change.path, change.after), storedMatch);
-        affected.add(group);
+        if (!storedMatch && !result.holds(change.path)) continue;
+        const view = this.access.visible(group.caller, change.path, change.after);
+        let byView = views.get(result);
+        if (!byView) {
+          byView = new Map();
+          views.set(result, byView);
+        }
+        const same = byView.get(view);
+        if (same) same.push(group);
+        else byView.set(view, [group]);
+      }
+      for (const [result, byView] of views) {
+        const storedMatch = matches.get(result.specKey)!;
+        // Callers seeing the change differently part before it is applied to any of them.
+        const parts = [...byView].map(([view, groups], i) => ({
+          view,
+          result: i === 0 ? result : result.part(groups),
+        }));
+        for (const part of parts) {
+          part.result.apply(change, part.view, storedMatch);
+          affected.add(part.result);
+        }
       }
     }
-    for (const group of affected) group.flush(this.access);
+    for (const result of affected) result.flush(this.access);
     for (const change of changes) {
       for (const watcher of this.watchers.get(change.path) ?? []) {
         const view = this.access.visible(watcher.caller, change.path, change.after);

@@ -23,17 +23,25 @@ export function wireDocAt(path: string, doc: StoredDoc | undefined): WireDoc {
   return doc ? wireDoc(doc) : { path, data: null };
 }
 
-const texts = new WeakMap<DocumentData, string>();
+/** JSON text of a document in wire form, by its data and then its path (one version of data has one path). */
+const texts = new WeakMap<DocumentData, { readonly path: string; readonly text: string }>();
 
-/** The JSON text of documents in wire form, for live messages to many sockets. */
+function wireDocJson(doc: StoredDoc): string {
+  const known = texts.get(doc.data);
+  if (known?.path === doc.path) return known.text;
+  const text = JSON.stringify(wireDoc(doc));
+  texts.set(doc.data, { path: doc.path, text });
+  return text;
+}
+
+const lists = new WeakMap<readonly StoredDoc[], string>();
+
+/** The JSON text of documents in wire form, for live messages to many sockets (which share one list). */
 export function wireDocsJson(docs: readonly StoredDoc[]): string {
-  const items = docs.map((doc) => {
-    let data = texts.get(doc.data);
-    if (data === undefined) {
-      data = JSON.stringify(wireDoc(doc).data);
-      texts.set(doc.data, data);
-    }
-    return `{"path":${JSON.stringify(doc.path)},"data":${data}}`;
-  });
-  return `[${items.join(',')}]`;
+  let text = lists.get(docs);
+  if (text === undefined) {
+    text = `[${docs.map(wireDocJson).join(',')}]`;
+    lists.set(docs, text);
+  }
+  return text;
 }
