@@ -1,35 +1,43 @@
 /**
  * `npm run bench`: the store through the embedded client on loopback, at 10,000 and 100,000 stored trips.
  * Measures the driver board's page, a passenger's completed trips, and how long one new trip takes to reach
- * 1,000 live subscribers (each a driver of its own, speaking the live protocol).
+ * 1,000 live subscribers (each a driver of its own, speaking the live protocol; spread over a few processes, as
+ * phones do not share one, and timed on the monotonic clock those processes share).
  */
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { WebSocket } from 'ws';
 import { EmbeddedStoreClient, type StoreTokens } from '../src/platform/embedded/store-client';
-import { type ServerMessage, STORE_ROUTES } from '../src/platform/embedded/store-protocol';
 import { limit, orderBy, query, serverTimestamp, Timestamp, where } from '../src/platform/store';
-import { toQuerySpec } from '../src/platform/store-match';
-import { encodeQuery } from '../src/platform/store-wire';
-import { Collections, F, MUNICIPALITIES } from '../src/schema';
+import { Collections, F } from '../src/schema';
+import { WATCHED } from './live-query';
 import { tripData } from './seed';
 import { type Figures, figures, printTable } from './stats';
 
 const QUERY_RUNS = 300;
 const WARMUP_RUNS = 30;
 const SUBSCRIBERS = Number(process.env.BENCH_SUBSCRIBERS ?? 1000);
-const ADDS = 50;
+const SUBSCRIBER_PROCESSES = 4;
+const WARMUP_ADDS = 10;
+/** Enough that the 99th percentile is not simply the slowest add. */
+const ADDS = 300;
 const PASSENGER = 'passenger7';
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'bench/bench-server.ts'], {
-  stdio: ['pipe', 'pipe', 'inherit'],
-});
-const answers = createInterface({ input: server.stdout! })[Symbol.asyncIterator]();
-async function answer<T>(): Promise<T> {
-  const { value, done } = await answers.next();
-  if (done) throw new Error('The bench server stopped');
-  return JSON.parse(value) as T;
+/** A bench process speaking one JSON line per answer on stdout. */
+function benchProcess(script: string, args: string[] = []) {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
+  const answer = async <T>(): Promise<T> => {
+    const { value, done } = await lines.next();
+    if (done) throw new Error(`${script} stopped`);
+    return JSON.parse(value) as T;
+  };
+  return { child, answer };
 }
+
+const { child: server, answer } = benchProcess('bench/bench-server.ts');
 
 const { url } = await answer<{ url: string }>();
 
@@ -52,51 +60,20 @@ async function time(run: () => Promise<unknown>): Promise<Figures> {
   return figures(samples);
 }
 
-const WATCHED = { municipality: MUNICIPALITIES[0], vehicleType: 'Taxi' };
-const liveQuery = query(
-  Collections.trips,
-  where(F.municipalityDropdown, '==', WATCHED.municipality),
-  where(F.vehicleType, '==', WATCHED.vehicleType),
-);
-
-/** A phone watching the live query: it records when each change reaches it. */
-function subscriber(index: number, onChange: () => void): Promise<WebSocket> {
-  const socket = new WebSocket(`${url.replace('http', 'ws')}${STORE_ROUTES.live}`);
-  return new Promise((resolve, reject) => {
-    socket.on('open', () => {
-      socket.send(
-        JSON.stringify({ type: 'auth', passenger: null, driver: `driver:watcher${index}@halvora.np` }),
-      );
-      socket.send(JSON.stringify({ type: 'subscribe', sub: 1, query: encodeQuery(toQuerySpec(liveQuery)) }));
-    });
-    socket.on('message', (raw) => {
-      const message = JSON.parse(String(raw)) as ServerMessage;
-      if (message.type === 'result') resolve(socket);
-      else if (message.type === 'changes') onChange();
-      else if (message.type === 'error') reject(new Error(message.message));
-    });
-    socket.on('error', reject);
-  });
-}
+const ended = (child: ChildProcess) => new Promise((resolve) => child.on('exit', resolve));
 
 async function fanOut(): Promise<Figures> {
-  let waiting = 0;
-  let lastArrival = 0;
-  let allArrived = () => {};
-  const onChange = () => {
-    lastArrival = performance.now();
-    if (--waiting === 0) allArrived();
-  };
-  const sockets: WebSocket[] = [];
-  for (let i = 0; i < SUBSCRIBERS; i += 100) {
-    sockets.push(...(await Promise.all(Array.from({ length: 100 }, (_, k) => subscriber(i + k, onChange)))));
-  }
+  const processes = Math.min(SUBSCRIBER_PROCESSES, SUBSCRIBERS);
+  const firstOf = (p: number) => Math.floor((p * SUBSCRIBERS) / processes);
+  const shares = Array.from({ length: processes }, (_, p) =>
+    benchProcess('bench/live-subscribers.ts', [url, String(firstOf(p)), String(firstOf(p + 1) - firstOf(p))]),
+  );
+  await Promise.all(shares.map(({ answer }) => answer()));
   const passenger = client({ passenger: `passenger:${PASSENGER}`, driver: null });
   const samples: number[] = [];
-  for (let i = 0; i < ADDS; i++) {
-    waiting = SUBSCRIBERS;
-    const arrived = new Promise<void>((resolve) => (allArrived = resolve));
-    const started = performance.now();
+  for (let i = 0; i < WARMUP_ADDS + ADDS; i++) {
+    const arrivals = shares.map(({ answer }) => answer<{ lastNs: string }>());
+    const started = process.hrtime.bigint();
     await passenger.add(Collections.trips, {
       ...tripData(i, Timestamp.fromMillis(0)),
       [F.municipalityDropdown]: WATCHED.municipality,
@@ -104,13 +81,15 @@ async function fanOut(): Promise<Figures> {
       [F.userId]: PASSENGER,
       [F.timestamp]: serverTimestamp(),
     });
-    await arrived;
-    samples.push(lastArrival - started);
+    const last = (await Promise.all(arrivals)).reduce(
+      (a, { lastNs }) => (BigInt(lastNs) > a ? BigInt(lastNs) : a),
+      0n,
+    );
+    if (i >= WARMUP_ADDS) samples.push(Number(last - started) / 1e6);
   }
   // Wait until the server has dropped every subscription before the next seeding.
-  const closed = sockets.map((socket) => new Promise((resolve) => socket.on('close', resolve)));
-  for (const socket of sockets) socket.close();
-  await Promise.all(closed);
+  for (const { child } of shares) child.stdin!.end();
+  await Promise.all(shares.map(({ child }) => ended(child)));
   passenger.close();
   return figures(samples);
 }
@@ -146,6 +125,6 @@ for (const target of [10_000, 100_000]) {
   }
 }
 printTable(rows);
-const exited = new Promise((resolve) => server.on('exit', resolve));
+const exited = ended(server);
 server.stdin!.end();
 await exited;
