@@ -64,6 +64,20 @@ export function AccountField(props: FieldProps) {
   );
 }
 
+/** "Enter your E-mail", as on both account screens. */
+export function EmailField(props: Pick<FieldProps, 'value' | 'onInput' | 'error'>) {
+  return (
+    <AccountField
+      label="Enter your E-mail"
+      hint="ram.thapa@example.com"
+      icon="email"
+      inputMode="email"
+      autoComplete="email"
+      {...props}
+    />
+  );
+}
+
 export function PasswordField<S extends AccountState>(props: {
   page: AccountPage<S>;
   state: S;

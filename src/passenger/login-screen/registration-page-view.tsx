@@ -5,6 +5,7 @@ import {
   AccountHeader,
   AccountScreen,
   DriverModeBox,
+  EmailField,
   PasswordField,
 } from './account-parts';
 import { RegistrationPage } from './registration-page';
@@ -42,12 +43,7 @@ export function RegistrationPageView({ model }: { model: RegistrationPage }) {
         error={state.errors.mobile}
         onInput={(text) => model.setField('mobile', text)}
       />
-      <AccountField
-        label="Enter your E-mail"
-        hint="ram.thapa@example.com"
-        icon="email"
-        inputMode="email"
-        autoComplete="email"
+      <EmailField
         value={state.email}
         error={state.errors.email}
         onInput={(text) => model.setField('email', text)}

@@ -1,10 +1,10 @@
 import { registerView, useModel } from '../../ui/views';
 import {
   AccountButton,
-  AccountField,
   AccountHeader,
   AccountScreen,
   DriverModeBox,
+  EmailField,
   PasswordField,
 } from './account-parts';
 import { SignInPage } from './sign-in-page';
@@ -22,15 +22,7 @@ export function SignInPageView({ model }: { model: SignInPage }) {
         />
       }
     >
-      <AccountField
-        label="Enter your E-mail"
-        hint="ram.thapa@example.com"
-        icon="email"
-        inputMode="email"
-        autoComplete="email"
-        value={state.email}
-        onInput={(text) => model.setField('email', text)}
-      />
+      <EmailField value={state.email} onInput={(text) => model.setField('email', text)} />
       <PasswordField
         page={model}
         state={state}
