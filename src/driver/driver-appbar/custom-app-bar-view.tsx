@@ -1,6 +1,6 @@
 import { DialogFrame } from '../../ui/dialog-frame';
+import { Icon } from '../../ui/icon';
 import { registerView, useModel } from '../../ui/views';
-import { Icon } from '../driver-home-pages/driver-icons';
 import { CustomAppBar, DRIVER_LOGO } from './custom-app-bar';
 import { DriverInfoDialog } from './driver-info-dialog';
 import './custom-app-bar.css';

@@ -1,6 +1,6 @@
+import { Icon } from '../../ui/icon';
 import { registerView, useModel, viewFor } from '../../ui/views';
 import { BottomNavBarPage, DRIVER_TABS } from './bottom-nav-bar-page';
-import { Icon } from './driver-icons';
 import './bottom-nav-bar-page.css';
 import './tab-placeholder-page-view';
 

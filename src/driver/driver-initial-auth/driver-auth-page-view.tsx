@@ -1,8 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { VEHICLE_CATEGORIES, VEHICLE_MODES, type VehicleCategory, type VehicleMode } from '../../schema';
+import { Icon, type IconName } from '../../ui/icon';
 import { StepIndicator } from '../../ui/step-indicator';
 import { registerView, useModel } from '../../ui/views';
-import { Icon, type IconName } from '../driver-home-pages/driver-icons';
 import {
   DriverAuthPage,
   EARLIEST_BIRTH_DATE,

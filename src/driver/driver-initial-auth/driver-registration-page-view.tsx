@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
+import { Icon } from '../../ui/icon';
 import { registerView, useModel } from '../../ui/views';
-import { Icon } from '../driver-home-pages/driver-icons';
 import './account-found-dialog-view';
 import { DriverRegistrationPage } from './driver-registration-page';
 import './driver-sign-in.css';

@@ -1,7 +1,7 @@
 import './home-page.css';
 import { WebView } from '../../platform/browser/web-view';
+import { Icon } from '../../ui/icon';
 import { registerView, useModel } from '../../ui/views';
-import { CarIcon } from '../homepage1/icons';
 import { HomePage } from './home-page';
 
 export function HomePageView({ model }: { model: HomePage }) {
@@ -39,7 +39,7 @@ export function HomePageView({ model }: { model: HomePage }) {
         )}
       </main>
       <button class="hp-book" aria-label="Book" onClick={() => void model.pressBookingButton()}>
-        <CarIcon />
+        <Icon name="car" size={22} />
       </button>
     </div>
   );

@@ -1,8 +1,8 @@
 /** `buildDrawer`: the drawer's header (initial, name, phone, e-mail) and its six entries. */
-import type { ComponentChildren, FunctionComponent } from 'preact';
+import type { ComponentChildren } from 'preact';
 import { DrawerFrame } from '../../ui/drawer-frame';
+import { Icon, type IconName } from '../../ui/icon';
 import type { HomePage1, Profile } from './home-page1';
-import { ChatsIcon, DriverLoginIcon, LogoutIcon, RequestsIcon, StatisticsIcon, TripsIcon } from './icons';
 
 export function HomeDrawer({
   model,
@@ -27,13 +27,13 @@ export function HomeDrawer({
 }
 
 function DrawerContent({ model, profile }: { model: HomePage1; profile: Profile }) {
-  const entries: [string, FunctionComponent, () => void][] = [
-    ['Requests', RequestsIcon, () => model.openRequests()],
-    ['Chats', ChatsIcon, () => model.openChats()],
-    ['Statistics', StatisticsIcon, () => model.openStatistics()],
-    ['Trips', TripsIcon, () => model.openTrips()],
-    ['Driver Login', DriverLoginIcon, () => model.openDriverLogin()],
-    ['Logout', LogoutIcon, () => void model.logout()],
+  const entries: [string, IconName, () => void][] = [
+    ['Requests', 'requests', () => model.openRequests()],
+    ['Chats', 'chats', () => model.openChats()],
+    ['Statistics', 'statistics', () => model.openStatistics()],
+    ['Trips', 'trips', () => model.openTrips()],
+    ['Driver Login', 'driverLogin', () => model.openDriverLogin()],
+    ['Logout', 'logout', () => void model.logout()],
   ];
   return (
     <div class="h1-drawer">
@@ -44,10 +44,10 @@ function DrawerContent({ model, profile }: { model: HomePage1; profile: Profile 
         <span class="h1-drawer__detail">{profile.email}</span>
       </header>
       <ul class="h1-drawer__entries">
-        {entries.map(([title, EntryIcon, open]) => (
+        {entries.map(([title, icon, open]) => (
           <li key={title}>
             <button class="h1-drawer__entry" onClick={open}>
-              <EntryIcon />
+              <Icon name={icon} />
               {title}
             </button>
           </li>

@@ -1,9 +1,9 @@
 import './home-page1.css';
 import { VEHICLE_CATEGORIES, VEHICLE_PICTURES } from '../../schema';
+import { Icon } from '../../ui/icon';
 import { registerView, useModel } from '../../ui/views';
 import { HomeDrawer } from './home-drawer-view';
 import { HomePage1, type Profile } from './home-page1';
-import { CarIcon, HistoryIcon } from './icons';
 
 export function HomePage1View({ model }: { model: HomePage1 }) {
   const state = useModel(model);
@@ -35,7 +35,7 @@ export function HomePage1View({ model }: { model: HomePage1 }) {
           value={totals.distance}
           gif="assets/kilometer.gif"
           picture="assets/total distance container.png"
-          badge={<HistoryIcon />}
+          badge={<Icon name="history" size={22} />}
         />
         <TotalCard
           kind="trips"
@@ -43,7 +43,7 @@ export function HomePage1View({ model }: { model: HomePage1 }) {
           value={totals.trips}
           gif="assets/total_trips.gif"
           picture="assets/total trips container.png"
-          badge={<CarIcon />}
+          badge={<Icon name="car" size={22} />}
         />
       </div>
     </HomeDrawer>

@@ -1,6 +1,6 @@
 /** The pieces both account screens are drawn from: header, fields, the wide button and the "Driver Mode" box. */
 import type { ComponentChildren } from 'preact';
-import { Icon, type IconName } from './account-icons';
+import { Icon, type IconName } from '../../ui/icon';
 import type { AccountPage, AccountState } from './account-page';
 import './login-screen.css';
 
@@ -47,7 +47,7 @@ export function AccountField(props: FieldProps) {
     <label class={props.error ? 'account-field account-field-error' : 'account-field'}>
       <span class="account-field-label">{props.label}</span>
       <span class="account-field-box">
-        <Icon name={props.icon} />
+        <Icon name={props.icon} class="account-icon" />
         <input
           // Preact's input types are split by `type`; the union here is a plain text-like input either way.
           type={(props.type ?? 'text') as 'text'}
@@ -107,7 +107,7 @@ export function PasswordField<S extends AccountState>(props: {
             props.page.togglePasswordHidden();
           }}
         >
-          <Icon name={hidden ? 'eyeCrossed' : 'eye'} />
+          <Icon name={hidden ? 'eyeOff' : 'eye'} class="account-icon" />
         </button>
       }
     />
