@@ -10,12 +10,12 @@
  *   ...
  *   await world.close();
  */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { buildServer, type ServerContext } from '../server/app';
-import { readSettings, type ServerSettings } from '../server/settings';
+import type { ServerContext } from '../server/app';
+import type { ServerSettings } from '../server/settings';
+import { startTestServer } from '../server/testing/test-server';
 
 export const PHONE_VIEWPORT = { width: 360, height: 800 } as const;
 
@@ -63,20 +63,9 @@ const DIST_INDEX = path.resolve(import.meta.dirname, '..', 'dist', 'index.html')
  */
 export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
   if (!existsSync(DIST_INDEX)) throw new Error('dist/ is missing: run `npx vite build` before the e2e tests');
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-'));
-  const settings = readSettings({ ...env, PORT: '0', HOST: '127.0.0.1', HALVORA_DATA_DIR: dataDir });
-  const { app, context } = await buildServer(settings);
-  const url = await app.listen({ host: '127.0.0.1', port: 0 });
-  return {
-    url,
-    dataDir,
-    settings,
-    context,
-    async close() {
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  const server = await startTestServer(env);
+  const { settings } = server.context;
+  return { ...server, url: server.baseUrl, dataDir: settings.dataDir, settings };
 }
 
 export function chromiumPath(): string {
