@@ -13,24 +13,12 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import type { ServerContext } from '../server/app';
-import type { ServerSettings } from '../server/settings';
-import { startTestServer } from '../server/testing/test-server';
+import { startTestServer, type TestServer } from '../testing/test-server';
 
 export const PHONE_VIEWPORT = { width: 360, height: 800 } as const;
 
 /** Bharatpur, the district's headquarters: the default position of every device. */
 export const BHARATPUR = { latitude: 27.6766, longitude: 84.4322 } as const;
-
-export interface TestServer {
-  /** Origin of the server, such as `http://127.0.0.1:43121`. */
-  readonly url: string;
-  readonly dataDir: string;
-  readonly settings: ServerSettings;
-  /** The server's own parts: `context.store.storeFor(TRUSTED)` arranges documents as the operator would. */
-  readonly context: ServerContext;
-  close(): Promise<void>;
-}
 
 export interface DeviceOptions {
   /** The position the device reports; `null` gives a device that grants no location permission. */
@@ -63,9 +51,7 @@ const DIST_INDEX = path.resolve(import.meta.dirname, '..', 'dist', 'index.html')
  */
 export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
   if (!existsSync(DIST_INDEX)) throw new Error('dist/ is missing: run `npx vite build` before the e2e tests');
-  const server = await startTestServer(env);
-  const { settings } = server.context;
-  return { ...server, url: server.baseUrl, dataDir: settings.dataDir, settings };
+  return startTestServer({ env });
 }
 
 export function chromiumPath(): string {

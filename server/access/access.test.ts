@@ -8,7 +8,7 @@ import {
   where,
 } from '../../src/platform/store';
 import { Collections, F, paths } from '../../src/schema';
-import { createTestWorld, type TestWorld, type WorldDevice } from '../testing/test-world';
+import { createTestWorld, type TestWorld, type WorldDevice } from '../../testing/test-world';
 import { ANONYMOUS } from './caller';
 
 const denied = { code: 'permission-denied' };

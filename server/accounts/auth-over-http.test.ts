@@ -4,7 +4,7 @@ import { EmbeddedPassengerAuth } from '../../src/platform/embedded/auth';
 import { DeviceSessions, memoryTokenStorage, type TokenStorage } from '../../src/platform/embedded/session';
 import { EmbeddedStoreClient } from '../../src/platform/embedded/store-client';
 import { Collections, F, paths } from '../../src/schema';
-import { startTestServer, type TestServer } from '../testing/test-server';
+import { startTestServer, type TestServer } from '../../testing/test-server';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -15,9 +15,9 @@ afterAll(() => server.close());
 /** One phone: its kept sessions, its account client and its passenger-side store. */
 function phone(storage: TokenStorage = memoryTokenStorage()) {
   const sessions = new DeviceSessions(storage);
-  const auth = new EmbeddedPassengerAuth(server.baseUrl, sessions);
+  const auth = new EmbeddedPassengerAuth(server.url, sessions);
   const store = new EmbeddedStoreClient({
-    baseUrl: server.baseUrl,
+    baseUrl: server.url,
     tokens: () => ({ passenger: sessions.get('passenger')?.token ?? null, driver: null }),
   });
   return { storage, sessions, auth, store };

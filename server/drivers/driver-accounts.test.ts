@@ -2,7 +2,7 @@ import bcrypt from 'bcryptjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { limit, query, where } from '../../src/platform/store';
 import { Collections, F, PHOTO_FIELDS, paths } from '../../src/schema';
-import { createTestWorld, type TestWorld } from '../testing/test-world';
+import { createTestWorld, type TestWorld } from '../../testing/test-world';
 import { TOO_MANY_ATTEMPTS } from './driver-accounts';
 import { PROFILE_FIELD_ORDER } from './driver-profile';
 

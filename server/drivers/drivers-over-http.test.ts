@@ -6,7 +6,7 @@ import { DeviceSessions, memoryTokenStorage } from '../../src/platform/embedded/
 import { EmbeddedStoreClient } from '../../src/platform/embedded/store-client';
 import { type DocumentData, query, where } from '../../src/platform/store';
 import { Collections, F, PHOTO_FIELDS, paths } from '../../src/schema';
-import { startTestServer, type TestServer } from '../testing/test-server';
+import { startTestServer, type TestServer } from '../../testing/test-server';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -19,15 +19,15 @@ function phone() {
   const tokenOf = (kind: 'passenger' | 'driver') => sessions.get(kind)?.token ?? null;
   return {
     sessions,
-    auth: new EmbeddedPassengerAuth(server.baseUrl, sessions),
-    driverAuth: new EmbeddedDriverAuth(server.baseUrl, sessions),
+    auth: new EmbeddedPassengerAuth(server.url, sessions),
+    driverAuth: new EmbeddedDriverAuth(server.url, sessions),
     store: new EmbeddedStoreClient({
-      baseUrl: server.baseUrl,
+      baseUrl: server.url,
       tokens: () => ({ passenger: tokenOf('passenger'), driver: null }),
       WebSocket: WebSocket as never,
     }),
     driverStore: new EmbeddedStoreClient({
-      baseUrl: server.baseUrl,
+      baseUrl: server.url,
       tokens: () => ({ passenger: null, driver: tokenOf('driver') }),
       WebSocket: WebSocket as never,
     }),
@@ -36,7 +36,7 @@ function phone() {
 
 function registration(email: string, name = 'Ram') {
   const photos = Object.fromEntries(
-    Object.values(PHOTO_FIELDS).map((field) => [field, `${server.baseUrl}/${field}.jpg`]),
+    Object.values(PHOTO_FIELDS).map((field) => [field, `${server.url}/${field}.jpg`]),
   );
   return {
     password: 'driver-password',

@@ -1,15 +1,15 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { recordingConsole } from '../../src/platform/doubles/recording-console';
 import { AUTH_ROUTES } from '../../src/platform/embedded/api-routes';
 import { createEmbeddedRoadDistance } from '../../src/platform/embedded/road-distance';
 import { ROAD_DISTANCE_FUNCTION_PATH } from '../../src/platform/road-distance';
 import { _getDistanceFromAPI } from '../../src/services/road-distance';
-import { type RecordingServer, startRecordingServer } from '../../src/services/testing/recording-server';
+import { recordingConsole } from '../../testing/doubles/recording-console';
+import { type RecordingHttpServer, startRecordingHttpServer } from '../../testing/recording-http-server';
+import { startTestServer } from '../../testing/test-server';
 import type { Caller } from '../access/caller';
 import { readSettings } from '../settings';
 import { registerStandins } from '../standins';
-import { startTestServer } from '../testing/test-server';
 import { nodeHttp } from './http-get';
 import { type DistanceServiceDeps, fetchRoadDistance, registerRoadDistanceFunction } from './road-distance';
 
@@ -18,7 +18,7 @@ const HOST = 'distance-calculator.example.test';
 const signedIn = async (): Promise<Caller> => ({ passengerUid: 'passenger', driverId: null, trusted: false });
 
 describe('fetchRoadDistance', () => {
-  let service: RecordingServer;
+  let service: RecordingHttpServer;
   const logLines: string[] = [];
   const deps = (baseUrl = service.origin): DistanceServiceDeps => ({
     http: nodeHttp,
@@ -28,7 +28,7 @@ describe('fetchRoadDistance', () => {
   });
 
   beforeAll(async () => {
-    service = await startRecordingServer();
+    service = await startRecordingHttpServer();
   });
   afterAll(() => service.close());
   beforeEach(() => {
@@ -186,7 +186,7 @@ describe('the trusted function on the embedded server', () => {
     const server = await startTestServer();
     try {
       const ask = (headers: Record<string, string>) =>
-        fetch(server.baseUrl + ROAD_DISTANCE_FUNCTION_PATH, {
+        fetch(server.url + ROAD_DISTANCE_FUNCTION_PATH, {
           method: 'POST',
           headers: { 'content-type': 'application/json', ...headers },
           body: JSON.stringify({ location1: 'Tandi', location2: 'Sauraha' }),
@@ -195,7 +195,7 @@ describe('the trusted function on the embedded server', () => {
       expect(anonymous.status).toBe(401);
       expect(await anonymous.json()).toMatchObject({ code: 'unauthenticated' });
 
-      const created = await fetch(server.baseUrl + AUTH_ROUTES.create, {
+      const created = await fetch(server.url + AUTH_ROUTES.create, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ email: 'sita@example.com', password: 'secret1' }),

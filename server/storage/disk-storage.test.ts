@@ -2,7 +2,7 @@ import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PICTURES } from '../testing/pictures';
+import { PICTURES } from '../../testing/pictures';
 import { DiskStorage } from './disk-storage';
 
 const PHOTO = 'images/ram@example.com/bluebook/1761600000000.jpg';

@@ -4,14 +4,14 @@ import { EmbeddedPassengerAuth } from '../../src/platform/embedded/auth';
 import { EmbeddedFileStorage } from '../../src/platform/embedded/file-storage';
 import { DeviceSessions, memoryTokenStorage } from '../../src/platform/embedded/session';
 import { driverPhotoPath } from '../../src/schema';
-import { PICTURES } from '../testing/pictures';
-import { startTestServer, type TestServer } from '../testing/test-server';
+import { PICTURES } from '../../testing/pictures';
+import { startTestServer, type TestServer } from '../../testing/test-server';
 
 const CAP = 64;
 
 /** The status of a request whose path goes to the server exactly as written. */
 function rawStatus(method: string, path: string, headers: Record<string, string> = {}): Promise<number> {
-  const { hostname, port } = new URL(server.baseUrl);
+  const { hostname, port } = new URL(server.url);
   return new Promise((resolve, reject) => {
     const request = httpRequest({
       method,
@@ -30,7 +30,7 @@ function rawStatus(method: string, path: string, headers: Record<string, string>
 }
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer({ HALVORA_UPLOAD_MAX_BYTES: String(CAP) });
+  server = await startTestServer({ env: { HALVORA_UPLOAD_MAX_BYTES: String(CAP) } });
 });
 afterAll(() => server.close());
 
@@ -42,11 +42,11 @@ const freshPath = (email = 'ram@example.com') => driverPhotoPath(email, 'blueboo
 
 describe('file storage over HTTP', () => {
   it('uploads from a device without any account and serves the file back at the download address', async () => {
-    const storage = new EmbeddedFileStorage(server.baseUrl, new DeviceSessions(memoryTokenStorage()));
+    const storage = new EmbeddedFileStorage(server.url, new DeviceSessions(memoryTokenStorage()));
     const path = freshPath('new driver+1@example.com');
     const url = await storage.upload(path, new Blob([PICTURES['image/png']]), 'image/png');
     expect(url).toBe(
-      `${server.baseUrl}/api/storage/files/images/new%20driver%2B1%40example.com/bluebook/${clock - 1}.jpg`,
+      `${server.url}/api/storage/files/images/new%20driver%2B1%40example.com/bluebook/${clock - 1}.jpg`,
     );
     const served = await fetch(url);
     expect(served.status).toBe(200);
@@ -56,18 +56,15 @@ describe('file storage over HTTP', () => {
 
   it('uploads with a passenger session', async () => {
     const sessions = new DeviceSessions(memoryTokenStorage());
-    await new EmbeddedPassengerAuth(server.baseUrl, sessions).createAccount(
-      'uploader@example.com',
-      'secret1',
-    );
-    const storage = new EmbeddedFileStorage(server.baseUrl, sessions);
+    await new EmbeddedPassengerAuth(server.url, sessions).createAccount('uploader@example.com', 'secret1');
+    const storage = new EmbeddedFileStorage(server.url, sessions);
     await expect(storage.upload(freshPath(), jpeg(), 'image/jpeg')).resolves.toContain('/api/storage/files/');
   });
 
   it('uploads from a device whose kept driver session has ended on the server', async () => {
     const sessions = new DeviceSessions(memoryTokenStorage());
     sessions.keep('driver', { token: 'ended-long-ago', driverId: 'ram@example.com' });
-    const storage = new EmbeddedFileStorage(server.baseUrl, sessions);
+    const storage = new EmbeddedFileStorage(server.url, sessions);
     await expect(storage.upload(freshPath(), jpeg(), 'image/jpeg')).resolves.toContain('/api/storage/files/');
   });
 
@@ -96,18 +93,18 @@ describe('file storage over HTTP', () => {
       (path: string, s: EmbeddedFileStorage) => s.upload(path, jpeg(), 'text/html'),
     ],
   ])('refuses %s', async (_name, message, attempt) => {
-    const storage = new EmbeddedFileStorage(server.baseUrl, new DeviceSessions(memoryTokenStorage()));
+    const storage = new EmbeddedFileStorage(server.url, new DeviceSessions(memoryTokenStorage()));
     await expect(attempt(freshPath(), storage)).rejects.toThrow(message);
   });
 
   it('refuses an upload without a session, and every path that would leave the storage folder', async () => {
-    const url = `${server.baseUrl}/api/storage/files/${freshPath()}`;
+    const url = `${server.url}/api/storage/files/${freshPath()}`;
     const put = (target: string, headers: Record<string, string> = {}) =>
       fetch(target, { method: 'PUT', headers: { 'content-type': 'image/jpeg', ...headers }, body: jpeg() });
     expect((await put(url)).status).toBe(401);
     expect((await put(url, { 'x-halvora-upload': 'made-up' })).status).toBe(401);
     const { token } = (await (
-      await fetch(`${server.baseUrl}/api/storage/session`, { method: 'POST' })
+      await fetch(`${server.url}/api/storage/session`, { method: 'POST' })
     ).json()) as {
       token: string;
     };

@@ -16,8 +16,9 @@ import {
   where,
 } from '../../src/platform/store';
 import { Collections, F, paths } from '../../src/schema';
+import { recorder } from '../../testing/recorder';
+import { inProcess, overLoopback, type RunningStore } from '../../testing/store-targets';
 import { ANONYMOUS, type Caller, TRUSTED } from '../access/caller';
-import { inProcess, overLoopback, type RunningStore, recorder } from './testing/store-targets';
 
 const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((d) => d.id);
 const trip = (id: string) => paths.trip(id);

@@ -7,10 +7,10 @@ import { WebSocket } from 'ws';
 import { STORE_ROUTES } from '../../src/platform/embedded/store-protocol';
 import { query } from '../../src/platform/store';
 import { toQuerySpec } from '../../src/platform/store-match';
+import { tokenCaller } from '../../testing/store-targets';
 import { TRUSTED } from '../access/caller';
 import { buildServer, type ServerContext } from '../app';
 import { readSettings } from '../settings';
-import { tokenCaller } from './testing/store-targets';
 
 let dataDir: string;
 let app: FastifyInstance;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestWorld, type TestWorld } from '../../server/testing/test-world';
+import { createTestContext } from '../../testing/test-context';
+import { createTestWorld, type TestWorld } from '../../testing/test-world';
 import { HomePage1 } from '../passenger/homepage1/home-page1';
 import { RegistrationPage } from '../passenger/login-screen/registration-page';
 import { TutorialPageUser } from '../passenger/tutorial-screen-user/tutorial-page-user';
 import { PrefKeys } from '../schema';
-import { createTestContext } from '../testing/test-context';
 import { AuthWrapper, SPLASH_WAIT_MS } from './auth-wrapper';
 import { SplashScreen } from './splash-screen';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestWorld, type TestWorld } from '../../server/testing/test-world';
+import { createTestContext } from '../../testing/test-context';
+import { createTestWorld, type TestWorld } from '../../testing/test-world';
 import { paths } from '../schema';
-import { createTestContext } from '../testing/test-context';
 import { checkUpdateAvailability, checkUpdateVersion } from './startup-reads';
 
 let world: TestWorld;

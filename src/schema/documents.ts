@@ -1,31 +1,47 @@
-/** One type per stored document, with the field names of `fields.ts`. */
-import type { Timestamp } from '../platform/store-values';
+/**
+ * One record per stored document, as the readers of `src/data/readers.ts` produce it: the document's id and
+ * path, and each field of `fields.ts` when it holds a value of its type. A field that is absent, of another
+ * type, or a server timestamp not yet stamped is left out, so a screen writes its own placeholder with `??`.
+ */
+import type { GeoPoint, Timestamp } from '../platform/store-values';
 import type { PhotoField } from './photos';
 
-export interface UserDoc {
-  username: string;
-  phone_number: string;
-  email: string;
+export interface StoredRecord {
+  /** The document id: a passenger id, a trip id, a driver id, or a derived id such as `{tripId}_{driverId}`. */
+  readonly id: string;
+  readonly path: string;
 }
 
-export interface TripDoc {
-  userId: string;
-  username: string;
-  email: string;
-  phone: string;
-  pickupLocation: string;
-  deliveryLocation: string;
-  /** Kilometres as decimal text, or "N/A". */
-  distance: string;
-  /** Rupees with exactly two decimals, as text. */
-  fare: string;
-  vehicleType: string;
-  vehicle_mode: string;
-  no_of_person: number;
-  municipalityDropdown: string;
-  timestamp: Timestamp | null;
+export interface UserDoc extends StoredRecord {
+  readonly username?: string;
+  readonly phone_number?: string;
+  readonly email?: string;
 }
 
+export interface TripDoc extends StoredRecord {
+  readonly userId?: string;
+  readonly username?: string;
+  readonly email?: string;
+  readonly phone?: string;
+  /** A place text; a geographic point where one was stored instead. */
+  readonly pickupLocation?: string | GeoPoint;
+  readonly deliveryLocation?: string;
+  /** Kilometres as decimal text, or "N/A", as stored. */
+  readonly distance?: string;
+  /** Rupees with two decimals, as text, as stored. */
+  readonly fare?: string;
+  /** `distance` read as a decimal number; absent when the text is missing, empty or no number ("N/A"). */
+  readonly distanceKm?: number;
+  /** `fare` read as a decimal number; absent when the text is missing, empty or no number. */
+  readonly fareAmount?: number;
+  readonly vehicleType?: string;
+  readonly vehicle_mode?: string;
+  readonly no_of_person?: number;
+  readonly municipalityDropdown?: string;
+  readonly timestamp?: Timestamp;
+}
+
+/** Every text field of a driver's profile; the password is the bcrypt hash that only the server sees. */
 export type DriverProfileFields = {
   vehicleType: string;
   vehicleMode: string;
@@ -39,68 +55,72 @@ export type DriverProfileFields = {
   phone: string;
   /** yyyy-MM-dd */
   dob: string;
-  /** bcrypt hash; only the server ever sees it. */
   password: string;
 } & Record<PhotoField, string>;
 
 /** `vehicleData` as a phone reads it: the store strips the password hash. */
-export type VehicleDataDoc = Omit<DriverProfileFields, 'password'>;
+export type VehicleDataDoc = StoredRecord & {
+  readonly [K in Exclude<keyof DriverProfileFields, 'password'>]?: string;
+};
 
-export interface DriverOfferDoc {
-  tripId: string;
-  userId: string;
-  driverId: string;
-  requestTimestamp: Timestamp | null;
-  distance_between_driver_and_passenger?: number;
+/** An offer of a driver to take a trip (`requestsofDrivers`). */
+export interface DriverOfferDoc extends StoredRecord {
+  readonly tripId?: string;
+  readonly userId?: string;
+  readonly driverId?: string;
+  readonly requestTimestamp?: Timestamp;
+  /** Kilometres; only offers sent from the filtered trips carry it. */
+  readonly distance_between_driver_and_passenger?: number;
 }
 
-export interface DriverDistanceDoc {
-  tripId: string;
-  userId: string;
-  driverId: string;
-  distance_between_driver_and_passenger: number;
+/** A driver's distance to a trip's pickup (`distance_between_driver_and_passenger`). */
+export interface DriverDistanceDoc extends StoredRecord {
+  readonly tripId?: string;
+  readonly userId?: string;
+  readonly driverId?: string;
+  readonly distance_between_driver_and_passenger?: number;
 }
 
-export interface ConfirmedDriverDoc {
-  userId: string;
-  driverId: string;
-  tripId: string;
-  arrived: boolean;
-  confirmedAt: Timestamp | null;
+export interface ConfirmedDriverDoc extends StoredRecord {
+  readonly userId?: string;
+  readonly driverId?: string;
+  readonly tripId?: string;
+  readonly arrived?: boolean;
+  readonly confirmedAt?: Timestamp;
 }
 
-export interface ArrivedDriverDoc {
-  tripId: string;
-  driverId: string;
-  userId: string;
-  timestamp: Timestamp | null;
+/** The shape shared by arrivals (`arrivedDrivers`) and completions (`successfulTrips`). */
+export interface TripStepDoc extends StoredRecord {
+  readonly tripId?: string;
+  readonly driverId?: string;
+  readonly userId?: string;
+  readonly timestamp?: Timestamp;
 }
 
-export interface SuccessfulTripDoc {
-  tripId: string;
-  driverId: string;
-  userId: string;
-  timestamp: Timestamp | null;
+export type ArrivedDriverDoc = TripStepDoc;
+export type SuccessfulTripDoc = TripStepDoc;
+
+/** A message of either side (`userChats`, `driverChats`); `timestamp` is absent until the store has stamped it. */
+export interface ChatMessageDoc extends StoredRecord {
+  readonly userId?: string;
+  readonly driverId?: string;
+  readonly tripId?: string;
+  readonly message?: string;
+  readonly timestamp?: Timestamp;
 }
 
-export interface ChatMessageDoc {
-  userId: string;
-  driverId: string;
-  tripId: string;
-  message: string;
-  timestamp: Timestamp | null;
+/** `driverButtonStates/{driverId}/trips/{tripId}`; a missing document or field reads false. */
+export interface DriverButtonTripDoc extends StoredRecord {
+  readonly isButtonDisabled: boolean;
 }
 
-export interface DriverButtonTripDoc {
-  isButtonDisabled: boolean;
+/** `tripButtonStates/{tripId}`; a missing document or field reads false. */
+export interface TripButtonStateDoc extends StoredRecord {
+  readonly isSendButtonPressed: boolean;
+  readonly isDoneButtonPressed: boolean;
 }
 
-export interface TripButtonStateDoc {
-  isSendButtonPressed?: boolean;
-  isDoneButtonPressed?: boolean;
-}
-
-export interface UpdateDoc {
-  is_update_available: boolean;
-  version: string;
+export interface UpdateDoc extends StoredRecord {
+  readonly is_update_available?: boolean;
+  readonly version?: string;
 }

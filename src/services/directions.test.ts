@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MAP_SITE, oneResult, type ServiceFixture, serviceFixture } from '../../testing/service-fixture';
 import { GeoPoint } from '../platform/store';
 import { _launchOpenStreetMapWithDirections, type DirectionsTarget } from './directions';
-import { MAP_SITE, oneResult, type ServiceFixture, serviceFixture } from './testing/service-fixture';
 
 let f: ServiceFixture;
 beforeAll(async () => {

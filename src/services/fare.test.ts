@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../platform/doubles/fake-clock';
-import { recordingConsole } from '../platform/doubles/recording-console';
+import { FakeClock } from '../../testing/doubles/fake-clock';
+import { recordingConsole } from '../../testing/doubles/recording-console';
 import { _calculateFare, type FareChoices, localHour } from './fare';
 
 const DAY = 1.01;

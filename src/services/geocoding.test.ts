@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { oneResult, type ServiceFixture, serviceFixture } from '../../testing/service-fixture';
 import { _convertPlaceNameToLatLong, _geocodeAddress } from './geocoding';
-import { oneResult, type ServiceFixture, serviceFixture } from './testing/service-fixture';
 
 let f: ServiceFixture;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLauncher } from '../platform/doubles/fake-launcher';
-import { recordingConsole } from '../platform/doubles/recording-console';
+import { FakeLauncher } from '../../testing/doubles/fake-launcher';
+import { recordingConsole } from '../../testing/doubles/recording-console';
 import { _launchPhoneNumber, type PhoneLaunchForm, telLink } from './phone';
 
 describe('_launchPhoneNumber', () => {

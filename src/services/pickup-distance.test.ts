@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { oneResult, type ServiceFixture, serviceFixture } from '../../testing/service-fixture';
 import { GeoPoint } from '../platform/store';
 import { _calculateDistance } from './coordinates';
 import { _getCurrentLocation, _getPickupLocation, pickupPoint } from './pickup-distance';
-import { oneResult, type ServiceFixture, serviceFixture } from './testing/service-fixture';
 
 let f: ServiceFixture;
 beforeAll(async () => {

@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../platform/doubles/fake-clock';
+import { FakeClock } from '../../testing/doubles/fake-clock';
 import { AppShell } from './app-shell';
 import { ConfirmDialog } from './confirm-dialog';
 import { MessageDialog } from './message-dialog';

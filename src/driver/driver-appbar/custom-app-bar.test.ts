@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestWorld, type RegisteredDriver, type TestWorld } from '../../../server/testing/test-world';
+import { createTestContext, type TestContext } from '../../../testing/test-context';
+import { createTestWorld, type RegisteredDriver, type TestWorld } from '../../../testing/test-world';
 import { PHOTO_FIELDS, paths } from '../../schema';
-import { createTestContext, type TestContext } from '../../testing/test-context';
 import { CustomAppBar } from './custom-app-bar';
 import { DriverInfoDialog } from './driver-info-dialog';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestWorld, type TestWorld } from '../../../server/testing/test-world';
-import { createTestContext, type TestContext } from '../../testing/test-context';
+import { createTestContext, type TestContext } from '../../../testing/test-context';
+import { createTestWorld, type TestWorld } from '../../../testing/test-world';
 import { BottomNavBarPage, DRIVER_TABS } from './bottom-nav-bar-page';
 import { TabPlaceholderPage } from './tab-placeholder-page';
 

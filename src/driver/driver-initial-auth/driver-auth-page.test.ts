@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PICTURES } from '../../../server/testing/pictures';
-import { createTestWorld, TEST_ORIGIN, type TestWorld } from '../../../server/testing/test-world';
-import { testImage } from '../../platform/doubles/fake-image-picker';
+import { testImage } from '../../../testing/doubles/fake-image-picker';
+import { PICTURES } from '../../../testing/pictures';
+import { createTestContext, type TestContext } from '../../../testing/test-context';
+import { createTestWorld, TEST_ORIGIN, type TestWorld } from '../../../testing/test-world';
 import { storageFileUrl } from '../../platform/embedded/api-routes';
 import { driverPhotoPath, PHOTO_FIELDS, PHOTO_KINDS, type PhotoKind, paths } from '../../schema';
-import { createTestContext, type TestContext } from '../../testing/test-context';
 import { ProgressDialog } from '../../ui/progress-dialog';
 import {
   DriverAuthPage,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestWorld, type TestWorld } from '../../../server/testing/test-world';
+import { createTestContext, type TestContext } from '../../../testing/test-context';
+import { createTestWorld, type TestWorld } from '../../../testing/test-world';
 import { SignInPage } from '../../passenger/login-screen/sign-in-page';
 import { PrefKeys } from '../../schema';
-import { createTestContext, type TestContext } from '../../testing/test-context';
 import { MessageDialog } from '../../ui/message-dialog';
 import { BottomNavBarPage } from '../driver-home-pages/bottom-nav-bar-page';
 import { AccountFoundDialog } from './account-found-dialog';

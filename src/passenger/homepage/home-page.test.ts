@@ -3,13 +3,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { registerRoadDistanceFunction } from '../../../server/functions/road-distance';
 import { readSettings } from '../../../server/settings';
 import { registerStandins } from '../../../server/standins';
-import { createTestWorld, type SignedUpPassenger, type TestWorld } from '../../../server/testing/test-world';
-import { FakeWebView } from '../../platform/doubles/fake-web-view';
+import { FakeWebView } from '../../../testing/doubles/fake-web-view';
+import { createTestContext, type TestContext } from '../../../testing/test-context';
+import { createTestWorld, type SignedUpPassenger, type TestWorld } from '../../../testing/test-world';
 import { createEmbeddedRoadDistance } from '../../platform/embedded/road-distance';
 import { type DocumentStore, query, Timestamp, where } from '../../platform/store';
 import { Collections, F } from '../../schema';
 import { _calculateFare } from '../../services/fare';
-import { createTestContext, type TestContext } from '../../testing/test-context';
 import { MessageDialog } from '../../ui/message-dialog';
 import { PlaceholderPage } from '../placeholders/placeholder-page';
 import { BloomLayer } from './bloom-layer';

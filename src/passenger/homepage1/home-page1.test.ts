@@ -1,16 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createTestWorld, type SignedUpPassenger, type TestWorld } from '../../../server/testing/test-world';
+import { type RecordingHttpServer, startRecordingHttpServer } from '../../../testing/recording-http-server';
+import { createTestContext, type TestContext } from '../../../testing/test-context';
+import { createTestWorld, type SignedUpPassenger, type TestWorld } from '../../../testing/test-world';
 import { DriverRegistrationPage } from '../../driver/driver-initial-auth/driver-registration-page';
 import { createFetchHttp } from '../../platform/browser/http';
 import { DOCUMENT_ID, type DocumentStore, type Query } from '../../platform/store';
 import { Collections, F, paths } from '../../schema';
-import { createTestContext, type TestContext } from '../../testing/test-context';
 import { ConfirmDialog } from '../../ui/confirm-dialog';
 import { HomePage } from '../homepage/home-page';
 import { SignInPage } from '../login-screen/sign-in-page';
 import { PlaceholderPage } from '../placeholders/placeholder-page';
 import { HomePage1 } from './home-page1';
-import { type RecordingHttpServer, startRecordingHttpServer } from './recording-http-server';
 import { SearchedPlacesDialog } from './searched-places-dialog';
 
 let search: RecordingHttpServer;
@@ -34,7 +34,7 @@ beforeEach(async () => {
     ...world.ports(),
     store: recordingQueries(world.store, queries),
     http: createFetchHttp(),
-    settings: { searchBaseUrl: search.url, mapSiteBaseUrl: 'http://maps.test' },
+    settings: { searchBaseUrl: search.origin, mapSiteBaseUrl: 'http://maps.test' },
   });
 });
 
@@ -171,11 +171,11 @@ describe('HomePage1 profile', () => {
 describe('HomePage1 place search', () => {
   beforeEach(() => {
     let answers = 0;
-    search.answer = (address) => {
+    search.answerWith((address) => {
       const q = address.searchParams.get('q');
       answers++;
       return { body: [{ display_name: `${q} #${answers}`, lat: '27.68', lon: '84.43', osm_id: 7 }] };
-    };
+    });
   });
 
   it.each([
@@ -185,7 +185,7 @@ describe('HomePage1 place search', () => {
   ])('with %s sends both forms and lists what it should', async (_case, typed, sent, both) => {
     const home = await openHome();
     await home.submitSearch(typed);
-    expect(search.requests).toEqual(
+    expect(search.requests.map((r) => r.url)).toEqual(
       sent.map((q) => `/search?q=${q.replaceAll(' ', '%20')},nepal&format=json&limit=50`),
     );
     const dialog = ctx.ui.topDialog as SearchedPlacesDialog;
@@ -200,7 +200,7 @@ describe('HomePage1 place search', () => {
     ['a status other than 200', { status: 500, body: [] }],
     ['a body that is no list', { body: { error: 'busy' } }],
   ])('opens nothing on %s', async (_case, answer) => {
-    search.answer = () => answer;
+    search.answerWith(() => answer);
     const home = await openHome();
     await home.submitSearch('Tandi');
     expect(search.requests).toHaveLength(2);

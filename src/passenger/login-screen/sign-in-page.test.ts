@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestWorld, type SignedUpPassenger, type TestWorld } from '../../../server/testing/test-world';
+import { createTestContext, type TestContext } from '../../../testing/test-context';
+import { createTestWorld, type SignedUpPassenger, type TestWorld } from '../../../testing/test-world';
 import { SplashScreen } from '../../app/splash-screen';
-import { createTestContext, type TestContext } from '../../testing/test-context';
 import { MessageDialog } from '../../ui/message-dialog';
 import { HomePage1 } from '../homepage1/home-page1';
 import { BUTTON_GREEN, BUTTON_PURPLE, SUCCESS_DELAY_MS } from './account-page';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestWorld, type TestWorld } from '../../../server/testing/test-world';
+import { createTestContext } from '../../../testing/test-context';
+import { createTestWorld, type TestWorld } from '../../../testing/test-world';
 import { PrefKeys } from '../../schema';
-import { createTestContext } from '../../testing/test-context';
 import { HomePage1 } from '../homepage1/home-page1';
 import { SignInPage } from '../login-screen/sign-in-page';
 import { TUTORIAL_PAGES, TutorialPageUser } from './tutorial-page-user';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { writeUpdateDocument } from '../../../server/admin';
-import { createTestWorld, type TestWorld } from '../../../server/testing/test-world';
+import { createTestContext, type TestContext } from '../../../testing/test-context';
+import { createTestWorld, type TestWorld } from '../../../testing/test-world';
 import { F, PrefKeys, paths } from '../../schema';
-import { createTestContext, type TestContext } from '../../testing/test-context';
 import { checkUpdateAvailability, UPDATE_CHECK_INTERVAL_MS } from './check-update-availability';
 import { UpdateAvailableDialog } from './update-available-dialog';
 

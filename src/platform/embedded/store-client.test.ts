@@ -1,25 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { ANONYMOUS, type Caller, TRUSTED } from '../../../server/access/caller';
-import { recorder, startTestServer } from '../../../server/store/testing/store-targets';
+import { recorder } from '../../../testing/recorder';
+import { tokenCaller } from '../../../testing/store-targets';
+import { startTestServer, type TestServer } from '../../../testing/test-server';
 import { paths } from '../../schema';
 import { type QuerySnapshot, query } from '../store';
 import { EmbeddedStoreClient } from './store-client';
 
-let dataDir: string;
-let server: Awaited<ReturnType<typeof startTestServer>>;
+let server: TestServer;
 
 beforeEach(async () => {
-  dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-client-'));
-  server = await startTestServer(dataDir);
+  server = await startTestServer({ resolveCaller: tokenCaller });
 });
-afterEach(async () => {
-  await server.app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterEach(() => server.close());
 
 function clientFor(caller: () => Caller) {
   return new EmbeddedStoreClient({

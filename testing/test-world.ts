@@ -12,14 +12,14 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { PassengerUser } from '../../src/platform/auth';
-import type { DriverRegistration } from '../../src/platform/driver-auth';
-import type { DocumentStore } from '../../src/platform/store';
-import { type DriverProfileFields, PHOTO_FIELDS, PHOTO_KINDS, paths } from '../../src/schema';
-import { type Caller, TRUSTED } from '../access/caller';
-import { type AccountServices, createAccountServices } from '../accounts/account-services';
-import { openDatabase } from '../store/database';
-import { createLocalStore, type LocalStore } from '../store/local-store';
+import { type Caller, TRUSTED } from '../server/access/caller';
+import { type AccountServices, createAccountServices } from '../server/accounts/account-services';
+import { openDatabase } from '../server/store/database';
+import { createLocalStore, type LocalStore } from '../server/store/local-store';
+import type { PassengerUser } from '../src/platform/auth';
+import type { DriverRegistration } from '../src/platform/driver-auth';
+import type { DocumentStore } from '../src/platform/store';
+import { type DriverProfileFields, PHOTO_FIELDS, PHOTO_KINDS, paths } from '../src/schema';
 import { InProcessDriverAuth, InProcessFileStorage, InProcessPassengerAuth } from './in-process-accounts';
 
 /** The origin the download addresses of the world's storage point at. */

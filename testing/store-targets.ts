@@ -5,14 +5,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
-import { EmbeddedStoreClient } from '../../../src/platform/embedded/store-client';
-import type { DocumentStore } from '../../../src/platform/store';
-import { ANONYMOUS, type Caller, type CallerTokens } from '../../access/caller';
-import { buildServer } from '../../app';
-import { readSettings } from '../../settings';
-import { createLocalStore, type LocalStore } from '../local-store';
+import { ANONYMOUS, type Caller, type CallerTokens } from '../server/access/caller';
+import { createLocalStore, type LocalStore } from '../server/store/local-store';
+import { EmbeddedStoreClient } from '../src/platform/embedded/store-client';
+import type { DocumentStore } from '../src/platform/store';
+import { startTestServer } from './test-server';
 
 export interface RunningStore {
   /** A new client of the store acting for `caller`. */
@@ -57,24 +55,11 @@ export const inProcess: StoreTarget = {
 export const tokenCaller = (tokens: CallerTokens): Caller =>
   tokens.passenger ? (JSON.parse(tokens.passenger) as Caller) : ANONYMOUS;
 
-export async function startTestServer(
-  dataDir: string,
-  port = 0,
-): Promise<{ app: FastifyInstance; url: string }> {
-  const settings = readSettings({ HALVORA_DATA_DIR: dataDir, PORT: String(port) });
-  const { app, context } = await buildServer(settings);
-  context.resolveCaller = tokenCaller;
-  const url = await app.listen({ host: '127.0.0.1', port });
-  return { app, url };
-}
-
 export const overLoopback: StoreTarget = {
   name: 'embedded client on loopback',
   reconnects: true,
   async start() {
-    const dataDir = tempDir();
-    let server = await startTestServer(dataDir);
-    const port = Number(new URL(server.url).port);
+    const server = await startTestServer({ resolveCaller: tokenCaller });
     const clients: EmbeddedStoreClient[] = [];
     return {
       open(caller) {
@@ -87,38 +72,11 @@ export const overLoopback: StoreTarget = {
         clients.push(client);
         return client;
       },
-      async restart() {
-        await server.app.close();
-        server = await startTestServer(dataDir, port);
-      },
+      restart: () => server.restart(),
       async close() {
         for (const client of clients) client.close();
-        await server.app.close();
-        rmSync(dataDir, { recursive: true, force: true });
+        await server.close();
       },
     };
   },
 };
-
-/** Collects a listener's snapshots; `until` resolves with the first (latest or later) one that passes. */
-export function recorder<T>() {
-  const seen: T[] = [];
-  const errors: unknown[] = [];
-  let waiters: { test: (s: T) => boolean; resolve: (s: T) => void }[] = [];
-  return {
-    seen,
-    errors,
-    next: (snapshot: T) => {
-      seen.push(snapshot);
-      const ready = waiters.filter((w) => w.test(snapshot));
-      waiters = waiters.filter((w) => !w.test(snapshot));
-      for (const w of ready) w.resolve(snapshot);
-    },
-    error: (error: unknown) => errors.push(error),
-    until(test: (s: T) => boolean): Promise<T> {
-      const last = seen.at(-1);
-      if (last !== undefined && test(last)) return Promise.resolve(last);
-      return new Promise((resolve) => waiters.push({ test, resolve }));
-    },
-  };
-}

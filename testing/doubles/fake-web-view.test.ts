@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { readRouteFields, routeFillingScript } from '../../services/map-page-scripts';
-import type { WebViewController } from '../web-view';
+import type { WebViewController } from '../../src/platform/web-view';
+import { readRouteFields, routeFillingScript } from '../../src/services/map-page-scripts';
 import { FakeWebView } from './fake-web-view';
 
 const MAP_PAGE = `<!doctype html><html><body>

@@ -2,16 +2,17 @@
  * The account ports of one test device, calling the server's account code directly (no HTTP). Each keeps its
  * session token in memory as a phone would keep it on disk; `tokens()` is what the device's store requests carry.
  */
-import type { PassengerAuth, PassengerUser } from '../../src/platform/auth';
+
+import type { AccountServices } from '../server/accounts/account-services';
+import type { PassengerAuth, PassengerUser } from '../src/platform/auth';
 import type {
   DriverAuth,
   DriverRegistration,
   DriverRegistrationResult,
   DriverSignInResult,
-} from '../../src/platform/driver-auth';
-import { storageFileUrl } from '../../src/platform/embedded/api-routes';
-import type { FileStorage } from '../../src/platform/file-storage';
-import type { AccountServices } from '../accounts/account-services';
+} from '../src/platform/driver-auth';
+import { storageFileUrl } from '../src/platform/embedded/api-routes';
+import type { FileStorage } from '../src/platform/file-storage';
 
 export class InProcessPassengerAuth implements PassengerAuth {
   token: string | undefined;

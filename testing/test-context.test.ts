@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../platform/doubles/fake-clock';
+import { FakeClock } from './doubles/fake-clock';
 import { createTestContext } from './test-context';
 
 describe('createTestContext', () => {

@@ -1,5 +1,5 @@
 /** A launcher double: records the addresses it was asked to open. */
-import type { Launcher } from '../launcher';
+import type { Launcher } from '../../src/platform/launcher';
 
 export class FakeLauncher implements Launcher {
   /** What `canLaunch` answers (and whether `launch` succeeds). */

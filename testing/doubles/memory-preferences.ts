@@ -1,5 +1,5 @@
 /** Preferences kept in memory, stored exactly as the browser adapter stores them; writes can be made to fail. */
-import { StoragePreferences } from '../browser/preferences';
+import { StoragePreferences } from '../../src/platform/browser/preferences';
 
 class MemoryArea {
   readonly items = new Map<string, string>();

@@ -3,17 +3,17 @@
  * passes (the in-process store and accounts, storage, road distance, http). Each part can be overridden;
  * a real port that was not passed fails loudly when a model touches it.
  */
-import { publicSettings, readSettings } from '../../server/settings';
-import type { AppContext } from '../app/context';
-import type { AppSettings } from '../app/settings';
-import { FakeClock } from '../platform/doubles/fake-clock';
-import { FakeConnectivity } from '../platform/doubles/fake-connectivity';
-import { FakeImagePicker } from '../platform/doubles/fake-image-picker';
-import { FakeLauncher } from '../platform/doubles/fake-launcher';
-import { FakeLocation } from '../platform/doubles/fake-location';
-import { MemoryPreferences } from '../platform/doubles/memory-preferences';
-import { type RecordingConsole, recordingConsole } from '../platform/doubles/recording-console';
-import { RecordingUi } from '../ui/recording-ui';
+import { publicSettings, readSettings } from '../server/settings';
+import type { AppContext } from '../src/app/context';
+import type { AppSettings } from '../src/app/settings';
+import { RecordingUi } from '../src/ui/recording-ui';
+import { FakeClock } from './doubles/fake-clock';
+import { FakeConnectivity } from './doubles/fake-connectivity';
+import { FakeImagePicker } from './doubles/fake-image-picker';
+import { FakeLauncher } from './doubles/fake-launcher';
+import { FakeLocation } from './doubles/fake-location';
+import { MemoryPreferences } from './doubles/memory-preferences';
+import { type RecordingConsole, recordingConsole } from './doubles/recording-console';
 
 export interface TestDevice {
   readonly ui: RecordingUi;

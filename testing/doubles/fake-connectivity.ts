@@ -1,4 +1,4 @@
-import type { ConnectionKind, Connectivity } from '../connectivity';
+import type { ConnectionKind, Connectivity } from '../../src/platform/connectivity';
 
 export class FakeConnectivity implements Connectivity {
   kind: ConnectionKind = 'wifi';

@@ -1,6 +1,7 @@
 /** A location double: the permission the device reports, scripted answers to requests, and a position. */
-import { greatCircleMetres } from '../../services/coordinates';
-import type { DeviceLocation, LocationPermission, Position } from '../location';
+
+import type { DeviceLocation, LocationPermission, Position } from '../../src/platform/location';
+import { greatCircleMetres } from '../../src/services/coordinates';
 
 export class FakeLocation implements DeviceLocation {
   permission: LocationPermission = 'whileInUse';

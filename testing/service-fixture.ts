@@ -3,22 +3,22 @@
  * seeding trips), the fetch Http adapter talking to a recording loopback server as the place search, and
  * device doubles.
  */
-import { TRUSTED } from '../../../server/access/caller';
-import { createLocalStore } from '../../../server/store/local-store';
-import type { AppSettings } from '../../app/settings';
-import { createFetchHttp } from '../../platform/browser/http';
-import { FakeLauncher } from '../../platform/doubles/fake-launcher';
-import { FakeLocation } from '../../platform/doubles/fake-location';
-import { recordingConsole } from '../../platform/doubles/recording-console';
-import type { WriteData } from '../../platform/store';
-import { Collections } from '../../schema';
-import { RecordingUi } from '../../ui/recording-ui';
-import { startRecordingServer } from './recording-server';
+import { TRUSTED } from '../server/access/caller';
+import { createLocalStore } from '../server/store/local-store';
+import type { AppSettings } from '../src/app/settings';
+import { createFetchHttp } from '../src/platform/browser/http';
+import type { WriteData } from '../src/platform/store';
+import { Collections } from '../src/schema';
+import { RecordingUi } from '../src/ui/recording-ui';
+import { FakeLauncher } from './doubles/fake-launcher';
+import { FakeLocation } from './doubles/fake-location';
+import { recordingConsole } from './doubles/recording-console';
+import { startRecordingHttpServer } from './recording-http-server';
 
 export const MAP_SITE = 'https://map.example.test';
 
 export async function serviceFixture() {
-  const search = await startRecordingServer();
+  const search = await startRecordingHttpServer();
   const local = createLocalStore();
   const settings: AppSettings = {
     backend: 'embedded',
