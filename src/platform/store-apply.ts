@@ -16,6 +16,16 @@ import {
 
 export type WriteKind = 'create' | 'set' | 'merge' | 'update';
 
+/** Maps and arrays may nest this deep inside a document, as in Firestore. */
+export const MAX_NESTING_DEPTH = 20;
+
+export function tooDeep(): StoreError {
+  return new StoreError(
+    'invalid-argument',
+    `Maps and arrays may nest at most ${MAX_NESTING_DEPTH} levels deep`,
+  );
+}
+
 function isMap(value: unknown): value is { [field: string]: WriteValue } {
   return (
     value !== null &&
@@ -30,7 +40,13 @@ function isMap(value: unknown): value is { [field: string]: WriteValue } {
 /** Where a value stands: Firestore refuses server timestamps anywhere inside an array, and arrays in arrays. */
 type Place = 'field' | 'element' | 'inside-array';
 
-function resolve(value: WriteValue, stamp: Timestamp | null, place: Place = 'field'): StoreValue {
+/** `depth`: how many maps and arrays hold the value inside its document. */
+function resolve(
+  value: WriteValue,
+  stamp: Timestamp | null,
+  depth: number,
+  place: Place = 'field',
+): StoreValue {
   if (value instanceof ServerTimestamp) {
     if (place !== 'field')
       throw new StoreError('invalid-argument', 'Server timestamps are not supported inside arrays');
@@ -53,23 +69,31 @@ function resolve(value: WriteValue, stamp: Timestamp | null, place: Place = 'fie
   }
   if (Array.isArray(value)) {
     if (place === 'element') throw new StoreError('invalid-argument', 'Nested arrays are not supported');
-    return value.map((item) => resolve(item, stamp, 'element'));
+    if (depth >= MAX_NESTING_DEPTH) throw tooDeep();
+    return value.map((item) => resolve(item, stamp, depth + 1, 'element'));
   }
-  if (isMap(value) && Object.getPrototypeOf(value) === Object.prototype)
-    return resolveFields(value, stamp, place === 'field' ? 'field' : 'inside-array');
+  if (isMap(value) && Object.getPrototypeOf(value) === Object.prototype) {
+    if (depth >= MAX_NESTING_DEPTH) throw tooDeep();
+    return resolveFields(value, stamp, depth + 1, place === 'field' ? 'field' : 'inside-array');
+  }
   throw new StoreError('invalid-argument', `Unsupported field value: ${String(value)}`);
 }
 
-function resolveFields(data: WriteData, stamp: Timestamp | null, place: Place = 'field'): DocumentData {
+function resolveFields(
+  data: WriteData,
+  stamp: Timestamp | null,
+  depth = 0,
+  place: Place = 'field',
+): DocumentData {
   const out: DocumentData = {};
   for (const [field, value] of Object.entries(data)) {
     if (field === '') throw new StoreError('invalid-argument', 'Field names must not be empty');
-    out[field] = resolve(value, stamp, place);
+    out[field] = resolve(value, stamp, depth, place);
   }
   return out;
 }
 
-function deepMerge(before: DocumentData, data: WriteData, stamp: Timestamp | null): DocumentData {
+function deepMerge(before: DocumentData, data: WriteData, stamp: Timestamp | null, depth = 0): DocumentData {
   const out: DocumentData = { ...before };
   for (const [field, value] of Object.entries(data)) {
     if (field === '') throw new StoreError('invalid-argument', 'Field names must not be empty');
@@ -77,8 +101,8 @@ function deepMerge(before: DocumentData, data: WriteData, stamp: Timestamp | nul
     // As in Firestore, an empty map is a value of its own: it replaces what the field held.
     out[field] =
       isMap(value) && Object.keys(value).length > 0 && isMap(existing)
-        ? deepMerge(existing as DocumentData, value, stamp)
-        : resolve(value, stamp);
+        ? deepMerge(existing as DocumentData, value, stamp, depth + 1)
+        : resolve(value, stamp, depth);
   }
   return out;
 }

@@ -4,6 +4,7 @@
  * field beginning with `$`, so that a stored map can never be mistaken for a tag. Everything else is plain JSON.
  */
 
+import { MAX_NESTING_DEPTH, tooDeep } from './store-apply';
 import { StoreError } from './store-errors';
 import type { Cursor, QuerySpec } from './store-match';
 import {
@@ -45,7 +46,7 @@ function isObject(json: unknown): json is JsonObject {
   return json !== null && typeof json === 'object' && !Array.isArray(json);
 }
 
-function decodeTag(tag: string, body: unknown, allowServerTimestamp: boolean): WriteValue {
+function decodeTag(tag: string, body: unknown, allowServerTimestamp: boolean, depth: number): WriteValue {
   if (tag === '$ts' && Array.isArray(body) && body.length === 2) {
     const [seconds, nanos] = body;
     if (Number.isInteger(seconds) && Number.isInteger(nanos) && nanos >= 0 && nanos < 1e9) {
@@ -60,40 +61,49 @@ function decodeTag(tag: string, body: unknown, allowServerTimestamp: boolean): W
     if (!allowServerTimestamp) throw bad('A server timestamp may only be written, not read or queried');
     return ServerTimestamp.instance;
   } else if (tag === '$map' && isObject(body)) {
-    return decodeFieldsWith(body, allowServerTimestamp);
+    return decodeFieldsWith(body, allowServerTimestamp, depth + 1);
   } else if (!['$ts', '$geo', '$serverTimestamp', '$map'].includes(tag)) {
     throw bad(`Unknown value tag ${tag}`);
   }
   throw bad(`Malformed ${tag} value`);
 }
 
-function decodeWith(json: unknown, allowServerTimestamp: boolean): WriteValue {
+/**
+ * `depth`: how many maps and arrays hold the value. Data from outside is refused past the store's nesting limit
+ * before it is walked any further, so no depth of JSON can exhaust the stack.
+ */
+function decodeWith(json: unknown, allowServerTimestamp: boolean, depth: number): WriteValue {
   if (json === null || typeof json === 'boolean' || typeof json === 'string') return json;
   if (typeof json === 'number') {
     if (!Number.isFinite(json)) throw bad('Numbers must be finite');
     return json;
   }
-  if (Array.isArray(json)) return json.map((item) => decodeWith(item, allowServerTimestamp));
+  if (Array.isArray(json)) {
+    if (depth >= MAX_NESTING_DEPTH) throw tooDeep();
+    return json.map((item) => decodeWith(item, allowServerTimestamp, depth + 1));
+  }
   if (isObject(json)) {
     const keys = Object.keys(json);
     const tagged = keys.filter((key) => key.startsWith('$'));
-    if (tagged.length === 0) return decodeFieldsWith(json, allowServerTimestamp);
+    if (tagged.length === 0) return decodeFieldsWith(json, allowServerTimestamp, depth + 1);
     if (keys.length !== 1) throw bad(`Unknown value tag ${tagged[0]}`);
-    return decodeTag(keys[0], json[keys[0]], allowServerTimestamp);
+    return decodeTag(keys[0], json[keys[0]], allowServerTimestamp, depth);
   }
   throw bad(`Unsupported value of type ${typeof json}`);
 }
 
-function decodeFieldsWith(json: unknown, allowServerTimestamp: boolean): WriteData {
+/** `depth`: that of the map; a document's own fields are at 0. */
+function decodeFieldsWith(json: unknown, allowServerTimestamp: boolean, depth = 0): WriteData {
   if (!isObject(json)) throw bad('Document data must be a JSON object');
+  if (depth > MAX_NESTING_DEPTH) throw tooDeep();
   const out: WriteData = {};
-  for (const [key, value] of Object.entries(json)) out[key] = decodeWith(value, allowServerTimestamp);
+  for (const [key, value] of Object.entries(json)) out[key] = decodeWith(value, allowServerTimestamp, depth);
   return out;
 }
 
 /** Decodes a stored or queried value; server timestamps are refused. */
 export function decodeValue(json: unknown): StoreValue {
-  return decodeWith(json, false) as StoreValue;
+  return decodeWith(json, false, 0) as StoreValue;
 }
 
 export function decodeFields(json: unknown): DocumentData {
