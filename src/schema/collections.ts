@@ -30,7 +30,20 @@ export const paths = {
   driverButtonTrip: (driverId: string, tripId: string) =>
     `${Collections.driverButtonStates}/${driverId}/${DRIVER_BUTTON_TRIPS}/${tripId}`,
   update: (updateDocumentId: string) => `${Collections.update}/${updateDocumentId}`,
+  // Documents of one ride step have ids derived from the ride, so that the store keeps at most one of each.
+  offer: (tripId: string, driverId: string) =>
+    `${Collections.requestsofDrivers}/${rideDriverId(tripId, driverId)}`,
+  driverDistance: (tripId: string, driverId: string) =>
+    `${Collections.driverDistances}/${rideDriverId(tripId, driverId)}`,
+  confirmedDriver: (tripId: string) => `${Collections.confirmedDrivers}/${tripId}`,
+  arrivedDriver: (tripId: string) => `${Collections.arrivedDrivers}/${tripId}`,
+  successfulTrip: (tripId: string) => `${Collections.successfulTrips}/${tripId}`,
 };
+
+/** The id of a driver's offer and distance record for a trip: one of each per (trip, driver). */
+export function rideDriverId(tripId: string, driverId: string): string {
+  return `${tripId}_${driverId}`;
+}
 
 /**
  * Every collection path shape the store accepts, as segment patterns (`*` is a document id). A path that
