@@ -41,7 +41,7 @@ export async function fetchRoadDistance(
       'X-Rapidapi-Host': settings.distanceHost,
     });
     if (response.status !== 200) return 'N/A';
-    const answer: unknown = JSON.parse(response.body);
+    const answer = parseAnswer(response.body);
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
       throw new TypeError('The road-distance service answered no JSON object');
     }
@@ -51,6 +51,18 @@ export async function fetchRoadDistance(
   } catch (error) {
     deps.log(withoutKey(`Error fetching distance: ${error}`, settings.distanceKey));
     return 'N/A';
+  }
+}
+
+/**
+ * The service's answer as JSON. A parse error would quote the start of the body, which may echo the request and
+ * with it the key: the error says only what went wrong.
+ */
+function parseAnswer(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new SyntaxError('The road-distance service answered no JSON');
   }
 }
 
