@@ -1,4 +1,8 @@
-/** The server's SQLite database: one file in the data folder (WAL on), or in memory for tests. */
+/**
+ * The server's SQLite database: one file in the data folder, or in memory for tests. WAL with synchronous FULL:
+ * each commit is synced to disk before the write is acknowledged, so an acknowledged write survives a power cut,
+ * not only a crash of the process.
+ */
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -14,6 +18,6 @@ export function openDatabase(dataDir: string): SqliteDatabase {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, DATABASE_FILE));
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  db.pragma('synchronous = FULL');
   return db;
 }
