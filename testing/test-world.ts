@@ -215,5 +215,6 @@ function sessionStore(local: LocalStore, caller: () => Caller): DocumentStore {
     add: (collection, data) => client().add(collection, data),
     set: (path, data, options) => client().set(path, data, options),
     update: (path, data) => client().update(path, data),
+    writeBatch: (writes) => client().writeBatch(writes),
   };
 }

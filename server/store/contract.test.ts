@@ -316,6 +316,42 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
       );
     });
 
+    it('applies a batch of sets, merges and updates together, stamped with one server time', async () => {
+      await store.set(paths.user('u1'), { username: 'Asha', phone_number: '1' });
+      await store.writeBatch([
+        { kind: 'set', path: trip('a'), data: { n: 1, at: serverTimestamp() } },
+        { kind: 'set', path: paths.user('u1'), data: { phone_number: '2' }, merge: true },
+        { kind: 'update', path: trip('a'), data: { n: 2 } },
+        { kind: 'set', path: trip('b'), data: { at: serverTimestamp() } },
+      ]);
+      const [a, b] = [await store.getDoc(trip('a')), await store.getDoc(trip('b'))];
+      expect(a.get('n')).toBe(2);
+      expect((a.get('at') as Timestamp).isEqual(b.get('at') as Timestamp)).toBe(true);
+      expect((await store.getDoc(paths.user('u1'))).data()).toEqual({ username: 'Asha', phone_number: '2' });
+    });
+
+    it('writes nothing of a batch when one of its writes fails', async () => {
+      const refused = store.writeBatch([
+        { kind: 'set', path: trip('a'), data: { n: 1 } },
+        { kind: 'update', path: paths.user('nobody'), data: { username: 'x' } },
+      ]);
+      expect((await failure(refused)).code).toBe('not-found');
+      expect((await store.getDoc(trip('a'))).exists).toBe(false);
+    });
+
+    it("shows a batch to its writer's live query at once, then as stored", async () => {
+      const seen = recorder<QuerySnapshot>();
+      store.onQuery(query('trips'), seen.next, seen.error);
+      await seen.until((s) => s.empty);
+      await store.writeBatch([
+        { kind: 'set', path: trip('a'), data: { at: serverTimestamp() } },
+        { kind: 'set', path: trip('b'), data: { at: serverTimestamp() } },
+      ]);
+      const stored = await seen.until((s) => s.size === 2 && s.docs.every((d) => !d.hasPendingWrites));
+      expect(stored.docs.every((d) => d.get('at') instanceof Timestamp)).toBe(true);
+      expect(seen.seen.some((s) => s.size === 2 && s.docs.every((d) => d.get('at') === null))).toBe(true);
+    });
+
     it("keeps a driver's password hash from every client but trusted code", async () => {
       const path = paths.vehicleData('ram@example.com');
       await store.set(path, { [F.name]: 'Ram', [F.email]: 'ram@example.com', [F.password]: '$2b$10$hash' });

@@ -4,6 +4,7 @@
  * timestamps null, `hasPendingWrites`), then everyone gets the stamped version.
  */
 import {
+  type BatchWrite,
   type DocumentSnapshot,
   type DocumentStore,
   newDocumentId,
@@ -148,6 +149,18 @@ class LocalDocumentStore implements DocumentStore {
     this.write(path, { kind: 'update', path, data });
   }
 
+  async writeBatch(writes: readonly BatchWrite[]): Promise<void> {
+    this.writeAll(
+      writes.map((w) => ({
+        path: w.path,
+        op:
+          w.kind === 'set'
+            ? { kind: 'set', path: w.path, data: w.data, merge: w.merge }
+            : { kind: 'update', path: w.path, data: w.data },
+      })),
+    );
+  }
+
   private call<T>(run: () => T): T {
     try {
       return run();
@@ -196,22 +209,33 @@ class LocalDocumentStore implements DocumentStore {
     });
   }
 
-  private deliverTouching(path: string): void {
+  private deliverTouching(paths: readonly string[]): void {
     for (const sub of this.subscriptions) {
-      if (sub.dirty || sub.path === path || sub.collection === parentPath(path)) this.deliver(sub);
+      const touched = paths.some((path) => sub.path === path || sub.collection === parentPath(path));
+      if (sub.dirty || touched) this.deliver(sub);
       sub.dirty = false;
     }
   }
 
   private write(path: string, op: WriteOp): void {
-    const token = this.showPending(path, op);
+    this.writeAll([{ path, op }]);
+  }
+
+  /** Applies the writes as one, shown to this store's listeners before they are applied. */
+  private writeAll(writes: readonly { path: string; op: WriteOp }[]): void {
+    const tokens = writes.map(({ path, op }) => this.showPending(path, op));
     this.writing = true;
     try {
-      this.call(() => this.engine.write(this.caller, op));
+      this.call(() =>
+        this.engine.writeAll(
+          this.caller,
+          writes.map((w) => w.op),
+        ),
+      );
     } finally {
       this.writing = false;
-      if (token !== undefined) this.pending.remove(token);
-      this.deliverTouching(path);
+      for (const token of tokens) if (token !== undefined) this.pending.remove(token);
+      this.deliverTouching(writes.map((w) => w.path));
     }
   }
 
@@ -224,7 +248,7 @@ class LocalDocumentStore implements DocumentStore {
         op.data,
         () => this.engine.get(this.caller, path)?.data,
       );
-      this.deliverTouching(path);
+      this.deliverTouching([path]);
       return token;
     } catch {
       return undefined;

@@ -5,6 +5,7 @@
 import type {} from '@fastify/websocket';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import {
+  type BatchAnswer,
   LIVE_SOCKET_HEADER,
   STORE_ROUTES,
   type WriteAnswer,
@@ -16,6 +17,9 @@ import { callerTokens, headerValue } from '../access/request-tokens';
 import type { StoreEngine, WriteOp } from './engine';
 import { LiveSocket } from './live-socket';
 import { wireDoc, wireDocAt } from './wire-docs';
+
+/** Most writes one batch may hold, as in Firestore. */
+export const MAX_BATCH_WRITES = 500;
 
 /** Largest request body (and live message) the store accepts. */
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -96,12 +100,33 @@ export async function storeRoutes(app: FastifyInstance, { engine, resolveCaller 
     return { docs: engine.query(await callerOf(request), querySpec).map(wireDoc) };
   });
 
+  /** Where the writer's live socket stands once a write's notifications went out. */
+  const socketSeen = (request: FastifyRequest): BatchAnswer => {
+    const socketId = headerValue(request, LIVE_SOCKET_HEADER);
+    const socket = socketId === undefined ? undefined : sockets.get(socketId);
+    return socket ? { socket: socket.id, seq: socket.seq } : {};
+  };
+
   app.post(STORE_ROUTES.write, options, async (request): Promise<WriteAnswer> => {
     const op = writeOpOf(bodyOf(request));
     const { id } = engine.write(await callerOf(request), op);
-    const socketId = headerValue(request, LIVE_SOCKET_HEADER);
-    const socket = socketId === undefined ? undefined : sockets.get(socketId);
-    return socket ? { id, socket: socket.id, seq: socket.seq } : { id };
+    return { id, ...socketSeen(request) };
+  });
+
+  app.post(STORE_ROUTES.batch, options, async (request): Promise<BatchAnswer> => {
+    const writes = bodyOf(request).writes;
+    if (!Array.isArray(writes) || writes.length > MAX_BATCH_WRITES) {
+      throw new StoreError('invalid-argument', `writes must be a list of at most ${MAX_BATCH_WRITES} writes`);
+    }
+    const ops = writes.map((write) => {
+      const op = writeOpOf(
+        write !== null && typeof write === 'object' ? (write as Record<string, unknown>) : {},
+      );
+      if (op.kind === 'add') throw new StoreError('invalid-argument', 'A batch writes at known paths only');
+      return op;
+    });
+    engine.writeAll(await callerOf(request), ops);
+    return socketSeen(request);
   });
 
   app.get(STORE_ROUTES.live, { websocket: true }, (socket) => {

@@ -1,11 +1,9 @@
 /** Checks a query before the engine runs it: shape, the limits Firestore sets, the cursor, the indexes. */
-import { DOCUMENT_ID } from '../../src/platform/store';
+import { DOCUMENT_ID, MAX_IN_VALUES } from '../../src/platform/store';
 import { StoreError } from '../../src/platform/store-errors';
 import { effectiveOrder, type QuerySpec } from '../../src/platform/store-match';
 import { type CompositeIndex, checkIndexed } from './indexes';
 import { checkCollectionPath, parseDocPath } from './paths';
-
-export const MAX_IN_VALUES = 30;
 
 /** Field names that may appear in queries: they are written into SQL as JSON paths, so nothing else passes. */
 const QUERYABLE_FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;

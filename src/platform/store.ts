@@ -12,6 +12,10 @@ export * from './store-values';
 export const DOCUMENT_ID = '__name__';
 
 export type FilterOp = '==' | '>' | 'in';
+
+/** The most values one `in` filter takes, on both backends; callers with more run batches (`data/in-batches`). */
+export const MAX_IN_VALUES = 30;
+
 export type Direction = 'asc' | 'desc';
 
 export interface Filter {
@@ -95,6 +99,11 @@ export interface SetOptions {
   merge?: boolean;
 }
 
+/** One write of a batch. */
+export type BatchWrite =
+  | { readonly kind: 'set'; readonly path: string; readonly data: WriteData; readonly merge?: boolean }
+  | { readonly kind: 'update'; readonly path: string; readonly data: WriteData };
+
 export interface DocumentStore {
   getDoc(path: string): Promise<DocumentSnapshot>;
   getDocs(query: Query): Promise<QuerySnapshot>;
@@ -114,6 +123,8 @@ export interface DocumentStore {
   set(path: string, data: WriteData, options?: SetOptions): Promise<void>;
   /** Changes the named fields; fails with `not-found` when the document does not exist. */
   update(path: string, data: WriteData): Promise<void>;
+  /** Applies the writes together, stamped with one server time: all of them, or none when one is refused. */
+  writeBatch(writes: readonly BatchWrite[]): Promise<void>;
 }
 
 export class Snapshot implements DocumentSnapshot {

@@ -67,6 +67,7 @@ function switchable(): DocumentStore {
     add: (collection, data) => activeStore.add(collection, data),
     set: (path, data, options) => activeStore.set(path, data, options),
     update: (path, data) => activeStore.update(path, data),
+    writeBatch: (writes) => activeStore.writeBatch(writes),
   };
 }
 

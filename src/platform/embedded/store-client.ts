@@ -4,6 +4,7 @@
  * null, `hasPendingWrites` set) until the server's notification of that write has arrived.
  */
 import {
+  type BatchWrite,
   type DocumentSnapshot,
   type DocumentStore,
   newDocumentId,
@@ -30,6 +31,7 @@ import { type Backoff, LiveConnection } from './live-connection';
 import { callServer, ServerUnreachable } from './server-call';
 import { bearer, SESSION_HEADERS } from './session';
 import {
+  type BatchAnswer,
   type ClientMessage,
   LIVE_SOCKET_HEADER,
   type ServerMessage,
@@ -145,6 +147,30 @@ export class EmbeddedStoreClient implements DocumentStore {
     await this.write(path, 'update', data, (wire) => ({ op: 'update', path, data: wire }));
   }
 
+  async writeBatch(writes: readonly BatchWrite[]): Promise<void> {
+    const shown: { token: number | undefined; path: string }[] = [];
+    try {
+      for (const write of writes) {
+        const kind = write.kind === 'set' ? (write.merge ? 'merge' : 'set') : 'update';
+        shown.push({ token: this.showPending(write.path, kind, write.data), path: write.path });
+      }
+      const request = writes.map((write) =>
+        write.kind === 'set'
+          ? { op: 'set', path: write.path, data: encodeFields(write.data), merge: write.merge === true }
+          : { op: 'update', path: write.path, data: encodeFields(write.data) },
+      );
+      const answer = await this.post<BatchAnswer>(
+        STORE_ROUTES.batch,
+        { writes: request },
+        this.socketHeader(),
+      );
+      void this.live.seen(answer.socket, answer.seq).then(() => this.dropAllPending(shown));
+    } catch (error) {
+      this.dropAllPending(shown);
+      throw error;
+    }
+  }
+
   /** Reconnects the live socket, so that it acts for the sessions of now (after a sign-in or sign-out). */
   refreshIdentity(): void {
     this.live.restart();
@@ -177,13 +203,25 @@ export class EmbeddedStoreClient implements DocumentStore {
   ): Promise<void> {
     const token = this.showPending(path, kind, data);
     try {
-      const headers: Record<string, string> = this.live.id ? { [LIVE_SOCKET_HEADER]: this.live.id } : {};
-      const answer = await this.post<WriteAnswer>(STORE_ROUTES.write, request(encodeFields(data)), headers);
+      const answer = await this.post<WriteAnswer>(
+        STORE_ROUTES.write,
+        request(encodeFields(data)),
+        this.socketHeader(),
+      );
       void this.live.seen(answer.socket, answer.seq).then(() => this.dropPending(token, path));
     } catch (error) {
       this.dropPending(token, path);
       throw error;
     }
+  }
+
+  /** Names this client's live socket, so that the answer says when the write's notifications went out. */
+  private socketHeader(): Record<string, string> {
+    return this.live.id ? { [LIVE_SOCKET_HEADER]: this.live.id } : {};
+  }
+
+  private dropAllPending(shown: readonly { token: number | undefined; path: string }[]): void {
+    for (const { token, path } of shown) this.dropPending(token, path);
   }
 
   /** Shows the write in this client's live results before the server has it; checks the data on the way. */

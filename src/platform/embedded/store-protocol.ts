@@ -6,6 +6,7 @@ export const STORE_ROUTES = {
   get: '/api/store/get',
   query: '/api/store/query',
   write: '/api/store/write',
+  batch: '/api/store/batch',
   live: '/api/store/live',
 } as const;
 
@@ -31,6 +32,11 @@ export type WriteRequest =
   | { readonly op: 'set'; readonly path: string; readonly data: JsonObject; readonly merge?: boolean }
   | { readonly op: 'update'; readonly path: string; readonly data: JsonObject };
 
+/** Writes applied together: all of them or none. */
+export interface BatchRequest {
+  readonly writes: readonly Exclude<WriteRequest, { readonly op: 'add' }>[];
+}
+
 /**
  * `seq`: the number of the last message sent on the named live socket once the write's notifications went out;
  * absent when no live socket was named or it is gone.
@@ -40,6 +46,8 @@ export interface WriteAnswer {
   readonly socket?: string;
   readonly seq?: number;
 }
+
+export type BatchAnswer = Omit<WriteAnswer, 'id'>;
 
 export interface ErrorAnswer {
   readonly code: StoreErrorCode;

@@ -5,6 +5,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import type * as Sdk from 'firebase/firestore';
 import {
+  type BatchWrite,
   DOCUMENT_ID,
   type DocumentSnapshot,
   type DocumentStore,
@@ -118,6 +119,18 @@ class FirebaseStore implements DocumentStore {
 
   update(path: string, data: WriteData): Promise<void> {
     return this.call(() => this.sdk.updateDoc(this.sdk.doc(this.db, path), this.fields(data)));
+  }
+
+  writeBatch(writes: readonly BatchWrite[]): Promise<void> {
+    return this.call(() => {
+      const batch = this.sdk.writeBatch(this.db);
+      for (const write of writes) {
+        const ref = this.sdk.doc(this.db, write.path);
+        if (write.kind === 'set') batch.set(ref, this.fields(write.data), { merge: write.merge === true });
+        else batch.update(ref, this.fields(write.data));
+      }
+      return batch.commit();
+    });
   }
 
   private async call<T>(run: () => Promise<T>): Promise<T> {
