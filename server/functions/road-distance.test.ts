@@ -95,6 +95,17 @@ describe('fetchRoadDistance', () => {
     expect(logLines[1]).toContain('"X-Rapidapi-Key":"[key]"');
     for (const line of logLines) expect(line).not.toContain(KEY);
   });
+
+  it.each([
+    ['the key alone', KEY],
+    ['the key in a page', `<p>Key ${KEY} refused</p>`],
+    ['the key after a JSON start', `{"key": "${KEY}"`],
+  ])('logs no piece of an answer that is no JSON: %s', async (_case, body) => {
+    service.answer(200, body);
+    await fetchRoadDistance(deps(), { location1: 'a', location2: 'b' });
+    expect(logLines).toEqual([expect.stringMatching(/^Error fetching distance: SyntaxError/)]);
+    expect(logLines[0]).not.toContain(KEY.slice(0, 3));
+  });
 });
 
 describe('the trusted function with the embedded stand-in', () => {
