@@ -19,7 +19,8 @@ import { createLocalStore, type LocalStore } from '../server/store/local-store';
 import type { PassengerUser } from '../src/platform/auth';
 import type { DriverRegistration } from '../src/platform/driver-auth';
 import type { DocumentStore } from '../src/platform/store';
-import { type DriverProfileFields, PHOTO_FIELDS, PHOTO_KINDS, paths } from '../src/schema';
+import { type DriverProfileFields, paths } from '../src/schema';
+import { driverFields } from './driver-fields';
 import { InProcessDriverAuth, InProcessFileStorage, InProcessPassengerAuth } from './in-process-accounts';
 
 /** The origin the download addresses of the world's storage point at. */
@@ -155,26 +156,13 @@ export async function createTestWorld(options: TestWorldOptions = {}): Promise<T
 
     async registerDriver({ device = first, signIn = true, ...given } = {}) {
       serial++;
-      const email = given.fields?.email ?? `driver${serial}@example.com`;
-      const password = given.password ?? 'driver-password';
-      const photos = Object.fromEntries(
-        PHOTO_KINDS.map((kind) => [PHOTO_FIELDS[kind], `${TEST_ORIGIN}/photos/${serial}/${kind}.jpg`]),
+      const fields = driverFields(
+        serial,
+        (kind) => `${TEST_ORIGIN}/photos/${serial}/${kind}.jpg`,
+        given.fields,
       );
-      const fields = {
-        vehicleType: 'Halvora',
-        vehicleMode: 'Petrol',
-        numberPlate: `Ba 1 Pa ${1000 + serial}`,
-        brand: 'Bajaj',
-        color: 'Green',
-        licenseNumber: `01-06-${100000 + serial}`,
-        name: `Driver ${serial}`,
-        address: 'Bharatpur-10, Chitwan',
-        phone: `+977 98110000${String(serial).padStart(2, '0')}`,
-        dob: '1990-01-31',
-        ...photos,
-        ...given.fields,
-        email,
-      } as DriverRegistration['fields'];
+      const { email } = fields;
+      const password = given.password ?? 'driver-password';
       const result = await device.driverAuth.register({ fields, password });
       if (result.outcome !== 'created' && result.outcome !== 'updated') {
         throw new Error(`Registering ${email} failed: ${JSON.stringify(result)}`);
