@@ -23,8 +23,9 @@ export interface TripDoc extends StoredRecord {
   readonly username?: string;
   readonly email?: string;
   readonly phone?: string;
-  /** A place text; a geographic point where one was stored instead. */
-  readonly pickupLocation?: string | GeoPoint;
+  readonly pickupLocation?: string;
+  /** The pickup where it was stored as a geographic point rather than a place text. */
+  readonly pickupPoint?: GeoPoint;
   readonly deliveryLocation?: string;
   /** Kilometres as decimal text, or "N/A", as stored. */
   readonly distance?: string;

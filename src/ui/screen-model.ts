@@ -4,7 +4,12 @@
  */
 export type Listener = () => void;
 
-export abstract class StateModel<S extends object> {
+/** Something that ends: a live subscription, a paged reader, a child model. */
+export interface Disposable {
+  dispose(): void;
+}
+
+export abstract class StateModel<S extends object> implements Disposable {
   private listeners = new Set<Listener>();
   private cleanups: (() => void)[] = [];
   private _disposed = false;
@@ -36,6 +41,12 @@ export abstract class StateModel<S extends object> {
   protected onDispose(cleanup: () => void): void {
     if (this._disposed) cleanup();
     else this.cleanups.push(cleanup);
+  }
+
+  /** Makes `child` end with this model (at once if this model has ended); yields it. */
+  protected own<T extends Disposable>(child: T): T {
+    this.onDispose(() => child.dispose());
+    return child;
   }
 
   dispose(): void {
