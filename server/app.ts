@@ -16,6 +16,7 @@ import { publicSettings, type ServerSettings } from './settings';
 import { registerStandins } from './standins';
 import type { SqliteDatabase } from './store/database';
 import type { StoreEngine } from './store/engine';
+import { LiveSockets } from './store/live-sockets';
 import { createLocalStore, type LocalStore } from './store/local-store';
 import { MAX_BODY_BYTES, storeRoutes } from './store/routes';
 
@@ -28,6 +29,8 @@ export interface ServerContext {
   readonly store: LocalStore;
   /** Turns a request's tokens into its caller. Replace it to plug in the accounts; asked on every request. */
   resolveCaller: ResolveCaller;
+  /** The open live sockets; `recheck()` closes those whose session has ended. */
+  readonly liveSockets: LiveSockets;
 }
 
 /** A part of the server: adds its routes (and may replace `resolveCaller`) once the store is up. */
@@ -54,13 +57,22 @@ export async function buildServer(
     engine: store.engine,
     store,
     resolveCaller: anonymousResolver,
+    liveSockets: new LiveSockets({
+      engine: store.engine,
+      resolveCaller: (tokens) => context.resolveCaller(tokens),
+      limits: settings.liveLimits,
+    }),
   };
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onClose', async () => {
+    context.liveSockets.close();
+    store.close();
+  });
 
   await app.register(websocket, { options: { maxPayload: MAX_BODY_BYTES } });
   await app.register(storeRoutes, {
     engine: context.engine,
     resolveCaller: async (tokens) => context.resolveCaller(tokens),
+    liveSockets: context.liveSockets,
   });
   await accountsPlugin(app, context);
   app.get(`/${SETTINGS_PATH}`, async (request) =>

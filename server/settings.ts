@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { AppSettings } from '../src/app/settings';
+import { DEFAULT_LIVE_LIMITS, type LiveSocketLimits } from './store/live-socket';
 
 export interface ServerSettings {
   readonly port: number;
@@ -33,6 +34,8 @@ export interface ServerSettings {
   readonly uploadMaxBytes: number;
   /** The address browsers reach this server at, for download addresses; empty: the address of each request. */
   readonly publicUrl: string;
+  /** What each live socket is held to: time to authenticate, heartbeat, subscriptions, unread backlog. */
+  readonly liveLimits: LiveSocketLimits;
 }
 
 /** Path prefixes of the embedded stand-ins for the outside services. */
@@ -73,6 +76,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     driverSessionMs: positive(env, 'HALVORA_DRIVER_SESSION_DAYS', 30) * DAY_MS,
     uploadMaxBytes: positive(env, 'HALVORA_UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
     publicUrl: (env.HALVORA_PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    liveLimits: {
+      authTimeoutMs: positive(env, 'HALVORA_LIVE_AUTH_MS', DEFAULT_LIVE_LIMITS.authTimeoutMs),
+      heartbeatMs: positive(env, 'HALVORA_LIVE_HEARTBEAT_MS', DEFAULT_LIVE_LIMITS.heartbeatMs),
+      maxSubscriptions: positive(env, 'HALVORA_LIVE_MAX_SUBSCRIPTIONS', DEFAULT_LIVE_LIMITS.maxSubscriptions),
+      maxBacklogBytes: positive(env, 'HALVORA_LIVE_MAX_BACKLOG_BYTES', DEFAULT_LIVE_LIMITS.maxBacklogBytes),
+    },
   };
 }
 

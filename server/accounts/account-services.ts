@@ -31,6 +31,8 @@ export interface AccountServicesDeps {
   readonly settings: AccountSettings;
   /** Milliseconds since the epoch; tests pass their own. */
   readonly now?: () => number;
+  /** Told when a session is ended by its holder (sign-out), so that what it opened closes too. */
+  readonly onSessionEnd?: () => void;
 }
 
 export interface AccountServices {
@@ -49,8 +51,9 @@ export function createAccountServices({
   trustedStore,
   settings,
   now = Date.now,
+  onSessionEnd,
 }: AccountServicesDeps): AccountServices {
-  const sessions = new SessionTokens(db, now);
+  const sessions = new SessionTokens(db, now, onSessionEnd);
   const passengers = new PassengerAccounts(
     db,
     sessions,

@@ -8,6 +8,7 @@ export const accountsPlugin: ServerPlugin = (app, context) => {
     db: context.db,
     trustedStore: context.store.storeFor(TRUSTED),
     settings: context.settings,
+    onSessionEnd: () => void context.liveSockets.recheck(),
   });
   context.resolveCaller = services.resolveCaller;
   services.registerRoutes(app);

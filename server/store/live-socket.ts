@@ -2,6 +2,10 @@
  * One browser's live connection: it first authenticates with its two tokens, then subscribes to queries and
  * documents. Every message the server sends carries the socket's sequence number, which write answers quote so
  * the client knows when it has seen the notifications of its own write.
+ *
+ * A connection is held to its limits: it must authenticate within `authTimeoutMs`, answer each heartbeat ping
+ * before the next, hold at most `maxSubscriptions`, and read what it is sent: one whose unsent backlog passes
+ * `maxBacklogBytes` is dropped, so a client that stops reading cannot make the server hold its notifications.
  */
 import type { WebSocket } from 'ws';
 import type { ClientMessage, ServerMessage } from '../../src/platform/embedded/store-protocol';
@@ -15,6 +19,25 @@ import { wireDocAt, wireDocsJson } from './wire-docs';
 
 const tokenOf = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
+export interface LiveSocketLimits {
+  readonly authTimeoutMs: number;
+  readonly heartbeatMs: number;
+  readonly maxSubscriptions: number;
+  readonly maxBacklogBytes: number;
+}
+
+export const DEFAULT_LIVE_LIMITS: LiveSocketLimits = {
+  authTimeoutMs: 5000,
+  heartbeatMs: 30_000,
+  maxSubscriptions: 100,
+  maxBacklogBytes: 4 * 1024 * 1024,
+};
+
+/** Close code of a connection that broke a rule: no auth in time, or its session ended. */
+export const CLOSE_POLICY = 1008;
+
+const sameIdentity = (a: Caller, b: Caller) => a.passengerUid === b.passengerUid && a.driverId === b.driverId;
+
 type Outgoing = ServerMessage extends infer M ? (M extends ServerMessage ? Omit<M, 'seq'> : never) : never;
 
 export class LiveSocket {
@@ -22,25 +45,71 @@ export class LiveSocket {
   /** Number of the last message sent. */
   seq = 0;
   private caller: Caller | null = null;
+  private tokens: CallerTokens | null = null;
   private readonly subscriptions = new Map<number, Unsubscribe>();
   private queue: Promise<void> = Promise.resolve();
+  private readonly authDeadline: ReturnType<typeof setTimeout>;
+  /** Whether the peer has answered the last heartbeat. */
+  private alive = true;
+  private closed = false;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly engine: StoreEngine,
     private readonly resolveCaller: (tokens: CallerTokens) => Promise<Caller>,
+    private readonly limits: LiveSocketLimits,
     onClose: () => void,
   ) {
+    this.authDeadline = setTimeout(() => {
+      if (this.tokens) return;
+      this.fail(new StoreError('unauthenticated', 'Authenticate within a few seconds of connecting'));
+      this.end(CLOSE_POLICY, 'auth timeout');
+    }, limits.authTimeoutMs);
     socket.on('message', (raw) => {
       this.queue = this.queue
         .then(() => this.handle(String(raw)))
         .catch((error) => this.fail(asStoreError(error)));
     });
+    socket.on('pong', () => {
+      this.alive = true;
+    });
+    // A broken frame or an oversized message: ws closes the connection itself.
+    socket.on('error', () => {});
     socket.on('close', () => {
-      for (const stop of this.subscriptions.values()) stop();
-      this.subscriptions.clear();
+      this.closed = true;
+      clearTimeout(this.authDeadline);
+      this.stopAll();
       onClose();
     });
+  }
+
+  /** Ends the connection when the last ping went unanswered, and sends the next. */
+  beat(): void {
+    if (!this.alive) {
+      this.socket.terminate();
+      return;
+    }
+    this.alive = false;
+    if (this.socket.readyState === this.socket.OPEN) this.socket.ping();
+  }
+
+  /** Closes the connection when its tokens no longer stand for the identity it authenticated as. */
+  async recheckSession(): Promise<void> {
+    if (!this.caller || !this.tokens || this.closed) return;
+    const now = await this.resolveCaller(this.tokens);
+    if (!sameIdentity(now, this.caller)) this.end(CLOSE_POLICY, 'session ended');
+  }
+
+  private end(code: number, reason: string): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.stopAll();
+    this.socket.close(code, reason);
+  }
+
+  private stopAll(): void {
+    for (const stop of this.subscriptions.values()) stop();
+    this.subscriptions.clear();
   }
 
   private send(message: Outgoing): void {
@@ -50,7 +119,15 @@ export class LiveSocket {
   /** Sends a message given as the JSON text of its fields, adding the sequence number. */
   private sendFields(fields: string): void {
     this.seq += 1;
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(`{"seq":${this.seq},${fields}}`);
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    if (this.socket.bufferedAmount > this.limits.maxBacklogBytes) {
+      // The closing handshake would wait behind the backlog: the connection is cut at once.
+      this.closed = true;
+      this.stopAll();
+      this.socket.terminate();
+      return;
+    }
+    this.socket.send(`{"seq":${this.seq},${fields}}`);
   }
 
   private fail(error: StoreError, sub?: number): void {
@@ -58,6 +135,7 @@ export class LiveSocket {
   }
 
   private async handle(raw: string): Promise<void> {
+    if (this.closed) return;
     let message: ClientMessage;
     try {
       message = JSON.parse(raw);
@@ -65,17 +143,16 @@ export class LiveSocket {
       throw new StoreError('invalid-argument', 'Messages must be JSON');
     }
     if (message?.type === 'auth') {
-      if (this.caller) throw new StoreError('failed-precondition', 'Already authenticated');
-      this.caller = await this.resolveCaller({
-        passenger: tokenOf(message.passenger),
-        driver: tokenOf(message.driver),
-      });
+      if (this.tokens) throw new StoreError('failed-precondition', 'Already authenticated');
+      this.tokens = { passenger: tokenOf(message.passenger), driver: tokenOf(message.driver) };
+      clearTimeout(this.authDeadline);
+      this.caller = await this.resolveCaller(this.tokens);
       this.send({ type: 'ready', socket: this.id });
       return;
     }
     if (!this.caller) {
       this.fail(new StoreError('unauthenticated', 'The first message must be auth'));
-      this.socket.close(1008, 'auth first');
+      this.end(CLOSE_POLICY, 'auth first');
       return;
     }
     if (message?.type === 'subscribe' && Number.isInteger(message.sub)) this.subscribe(this.caller, message);
@@ -88,6 +165,17 @@ export class LiveSocket {
   private subscribe(caller: Caller, message: Extract<ClientMessage, { type: 'subscribe' }>): void {
     const { sub } = message;
     this.subscriptions.get(sub)?.();
+    this.subscriptions.delete(sub);
+    if (this.subscriptions.size >= this.limits.maxSubscriptions) {
+      this.fail(
+        new StoreError(
+          'resource-exhausted',
+          `A connection may hold at most ${this.limits.maxSubscriptions} subscriptions`,
+        ),
+        sub,
+      );
+      return;
+    }
     try {
       const stop =
         'query' in message
@@ -107,7 +195,9 @@ export class LiveSocket {
                 this.fail(new StoreError('permission-denied', 'Missing or insufficient permissions.'), sub);
               },
             );
-      this.subscriptions.set(sub, stop);
+      // The first result may have found the connection over its backlog and ended it.
+      if (this.closed) stop();
+      else this.subscriptions.set(sub, stop);
     } catch (error) {
       this.fail(asStoreError(error), sub);
     }

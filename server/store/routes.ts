@@ -15,7 +15,7 @@ import { decodeQuery, decodeWriteFields } from '../../src/platform/store-wire';
 import type { Caller, CallerTokens } from '../access/caller';
 import { callerTokens, headerValue } from '../access/request-tokens';
 import type { StoreEngine, WriteOp } from './engine';
-import { LiveSocket } from './live-socket';
+import type { LiveSockets } from './live-sockets';
 import { wireDoc, wireDocAt } from './wire-docs';
 
 /** Most writes one batch may hold, as in Firestore. */
@@ -40,6 +40,7 @@ export interface StoreRoutesOptions {
   readonly engine: StoreEngine;
   /** Resolves a request's tokens to its caller; looked up on each request, so it may be replaced. */
   readonly resolveCaller: (tokens: CallerTokens) => Promise<Caller>;
+  readonly liveSockets: LiveSockets;
 }
 
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
@@ -72,8 +73,10 @@ function writeOpOf(body: Record<string, unknown>): WriteOp {
   throw new StoreError('invalid-argument', `Unknown write op ${JSON.stringify(body.op)}`);
 }
 
-export async function storeRoutes(app: FastifyInstance, { engine, resolveCaller }: StoreRoutesOptions) {
-  const sockets = new Map<string, LiveSocket>();
+export async function storeRoutes(
+  app: FastifyInstance,
+  { engine, resolveCaller, liveSockets }: StoreRoutesOptions,
+) {
   const callerOf = (request: FastifyRequest) => resolveCaller(callerTokens(request));
 
   app.setErrorHandler((error: FastifyError | StoreError, request, reply) => {
@@ -103,7 +106,7 @@ export async function storeRoutes(app: FastifyInstance, { engine, resolveCaller 
   /** Where the writer's live socket stands once a write's notifications went out. */
   const socketSeen = (request: FastifyRequest): BatchAnswer => {
     const socketId = headerValue(request, LIVE_SOCKET_HEADER);
-    const socket = socketId === undefined ? undefined : sockets.get(socketId);
+    const socket = socketId === undefined ? undefined : liveSockets.get(socketId);
     return socket ? { socket: socket.id, seq: socket.seq } : {};
   };
 
@@ -130,7 +133,6 @@ export async function storeRoutes(app: FastifyInstance, { engine, resolveCaller 
   });
 
   app.get(STORE_ROUTES.live, { websocket: true }, (socket) => {
-    const live = new LiveSocket(socket, engine, resolveCaller, () => sockets.delete(live.id));
-    sockets.set(live.id, live);
+    liveSockets.open(socket);
   });
 }
