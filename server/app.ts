@@ -3,8 +3,6 @@
  * the plugins of the other server parts. Each part is one registration line below.
  */
 import { existsSync } from 'node:fs';
-import path from 'node:path';
-import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { SETTINGS_PATH } from '../src/app/settings';
@@ -19,6 +17,8 @@ import type { StoreEngine } from './store/engine';
 import { LiveSockets } from './store/live-sockets';
 import { createLocalStore, type LocalStore } from './store/local-store';
 import { MAX_BODY_BYTES, storeRoutes } from './store/routes';
+import { REVALIDATE } from './web/cache-rules';
+import { APP_DIR, registerResponseHeaders, serveApp } from './web/serve-app';
 
 export interface ServerContext {
   readonly settings: ServerSettings;
@@ -41,15 +41,17 @@ export interface BuildOptions {
   readonly plugins?: readonly ServerPlugin[];
   /** The store's clock in microseconds since the epoch. */
   readonly nowMicros?: () => number;
+  /** The built app to serve (default `dist/`); none is served when the folder does not exist. */
+  readonly appDir?: string;
 }
-
-const DIST = path.resolve(import.meta.dirname, '..', 'dist');
 
 export async function buildServer(
   settings: ServerSettings,
   options: BuildOptions = {},
 ): Promise<{ app: FastifyInstance; context: ServerContext }> {
   const app = Fastify({ logger: false });
+  const appDir = options.appDir ?? APP_DIR;
+  await registerResponseHeaders(app, settings, appDir);
   const store = createLocalStore({ dataDir: settings.dataDir, nowMicros: options.nowMicros });
   const context: ServerContext = {
     settings,
@@ -75,29 +77,16 @@ export async function buildServer(
     liveSockets: context.liveSockets,
   });
   await accountsPlugin(app, context);
-  app.get(`/${SETTINGS_PATH}`, async (request) =>
-    publicSettings(settings, `${request.protocol}://${request.host}`),
-  );
+  // Read at every start; a changed deployment must not wait for a cached copy to expire.
+  app.get(`/${SETTINGS_PATH}`, async (request, reply) => {
+    reply.header('cache-control', REVALIDATE);
+    return publicSettings(settings, `${request.protocol}://${request.host}`);
+  });
   await registerStandins(app, settings);
   await registerRoadDistanceFunction(app, settings, {
     callerOf: async (request) => context.resolveCaller(callerTokens(request)),
   });
   for (const plugin of options.plugins ?? []) await plugin(app, context);
-  if (existsSync(DIST)) await serveApp(app);
+  if (existsSync(appDir)) await serveApp(app, appDir);
   return { app, context };
-}
-
-/** The built app, with every other GET that asks for a page answered by index.html (the app routes itself). */
-async function serveApp(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyStatic, { root: DIST, wildcard: true });
-  app.setNotFoundHandler((request, reply) => {
-    if (
-      request.method === 'GET' &&
-      !request.url.startsWith('/api/') &&
-      request.headers.accept?.includes('text/html')
-    ) {
-      return reply.sendFile('index.html');
-    }
-    return reply.code(404).send({ code: 'not-found', message: `No route ${request.method} ${request.url}` });
-  });
 }

@@ -14,6 +14,8 @@ export interface TestServerOptions {
   readonly dataDir?: string;
   /** Who a request acts for, in place of the server's sessions (e.g. `tokenCaller`). */
   readonly resolveCaller?: ResolveCaller;
+  /** A built app to serve in place of `dist/`. */
+  readonly appDir?: string;
 }
 
 export interface TestServer {
@@ -35,7 +37,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   let port = 0;
   const start = async () => {
     const settings = readSettings({ ...options.env, PORT: String(port), HALVORA_DATA_DIR: dataDir });
-    const { app, context } = await buildServer(settings);
+    const { app, context } = await buildServer(settings, { appDir: options.appDir });
     if (options.resolveCaller) context.resolveCaller = options.resolveCaller;
     const url = await app.listen({ host: '127.0.0.1', port });
     port = Number(new URL(url).port);

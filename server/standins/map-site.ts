@@ -2,12 +2,16 @@
  * The map site's stand-in: the route editor page at /search?query=.. (destination filled in) and at
  * /directions?engine=..&route=lat%2Clon%3Blat%2Clon (both ends filled in), drawn with Leaflet served from
  * this server, so the page works offline. Tiles come from `tileUrl`; without it the page shows the points and
- * the line on a blank map.
+ * the line on a blank map. The page asks for its assets at addresses that carry a hash of their content, so
+ * browsers keep them for good and ask again only when they change.
  */
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type ServerSettings, STANDIN_PREFIX } from '../settings';
+import { IMMUTABLE, REVALIDATE } from '../web/cache-rules';
+import { mapPageDirectives, policyText } from '../web/security-headers';
 import { resolvePlace } from './gazetteer';
 
 const require = createRequire(import.meta.url);
@@ -34,18 +38,21 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }
 
+/** The address the page asks for an asset at: its name with the version of its content. */
+type AssetAddress = (name: keyof typeof ASSETS) => string;
+
 /** The route editor page with its two route fields holding `from` and `to`. */
-export function routePage(from: string, to: string, tileUrl: string): string {
+export function routePage(from: string, to: string, tileUrl: string, asset: AssetAddress): string {
   return `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Route | Chitwan map</title>
-<link rel="stylesheet" href="assets/leaflet.css">
-<link rel="stylesheet" href="assets/map-page.css">
-<script src="assets/leaflet.js" defer></script>
-<script src="assets/map-page.js" defer></script>
+<link rel="stylesheet" href="${asset('leaflet.css')}">
+<link rel="stylesheet" href="${asset('map-page.css')}">
+<script src="${asset('leaflet.js')}" defer></script>
+<script src="${asset('map-page.js')}" defer></script>
 </head>
 <body>
 <header class="site-header">
@@ -84,21 +91,37 @@ export async function registerMapSiteStandin(
 ): Promise<void> {
   const prefix = STANDIN_PREFIX.mapSite;
   const assets = new Map(
-    Object.entries(ASSETS).map(([name, { file, type }]) => [name, { body: readFileSync(file), type }]),
+    Object.entries(ASSETS).map(([name, { file, type }]) => {
+      const body = readFileSync(file);
+      const version = createHash('sha256').update(body).digest('hex').slice(0, 12);
+      return [name, { body, type, version }];
+    }),
   );
+  const assetAddress: AssetAddress = (name) => `assets/${name}?v=${assets.get(name)!.version}`;
+  const policy = policyText(mapPageDirectives(settings.tileUrl));
+  const sendPage = (reply: FastifyReply, from: string, to: string) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', policy)
+      .send(routePage(from, to, settings.tileUrl, assetAddress));
 
   app.get<{ Querystring: { query?: string } }>(`${prefix}/search`, async (request, reply) =>
-    reply.type('text/html; charset=utf-8').send(routePage('', request.query.query ?? '', settings.tileUrl)),
+    sendPage(reply, '', request.query.query ?? ''),
   );
   app.get<{ Querystring: { route?: string } }>(`${prefix}/directions`, async (request, reply) => {
     const [from, to] = routeEnds(request.query.route);
-    return reply.type('text/html; charset=utf-8').send(routePage(from, to, settings.tileUrl));
+    return sendPage(reply, from, to);
   });
-  app.get<{ Params: { name: string } }>(`${prefix}/assets/:name`, async (request, reply) => {
-    const asset = assets.get(request.params.name);
-    if (!asset) return reply.code(404).send({ message: 'Not found' });
-    return reply.type(asset.type).send(asset.body);
-  });
+  app.get<{ Params: { name: string }; Querystring: { v?: string } }>(
+    `${prefix}/assets/:name`,
+    async (request, reply) => {
+      const asset = assets.get(request.params.name);
+      if (!asset) return reply.code(404).send({ message: 'Not found' });
+      // Only the current version is kept for good; any other address may come to mean other content.
+      const cache = request.query.v === asset.version ? IMMUTABLE : REVALIDATE;
+      return reply.type(asset.type).header('cache-control', cache).send(asset.body);
+    },
+  );
   /** The page's own geocoder: a place text as {lat, lon}. */
   app.get<{ Querystring: { place?: string } }>(`${prefix}/resolve`, async (request, reply) => {
     const point = resolvePlace(request.query.place ?? '');
