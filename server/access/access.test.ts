@@ -13,12 +13,21 @@ import { ANONYMOUS } from './caller';
 
 const denied = { code: 'permission-denied' };
 
+/** A booking as the booking page writes it, of the category the world's drivers register with. */
 function trip(userId: string) {
   return {
     userId,
+    username: 'Asha',
+    email: 'asha@example.com',
+    phone: '9800000001',
     pickupLocation: 'Narayangarh',
     deliveryLocation: 'Sauraha',
+    distance: '15.2',
     fare: '150.00',
+    vehicleType: 'Halvora',
+    vehicle_mode: 'Petrol',
+    no_of_person: 2,
+    municipalityDropdown: 'Bharatpur Metropolitan City',
     timestamp: serverTimestamp(),
   };
 }
@@ -113,11 +122,13 @@ describe('access rules through the store', () => {
     const ram = await world.registerDriver();
     const sita = await world.registerDriver({ device: bobPhone });
     const offer = { tripId, userId: alice.uid, driverId: sita.driverId, requestTimestamp: serverTimestamp() };
-    await expect(world.driverStore.add(Collections.requestsofDrivers, offer)).rejects.toMatchObject(denied);
+    await expect(world.driverStore.set(paths.offer(tripId, sita.driverId), offer)).rejects.toMatchObject(
+      denied,
+    );
     await expect(
       world.driverStore.set(paths.driverButtonTrip(sita.driverId, tripId), { isButtonDisabled: true }),
     ).rejects.toMatchObject(denied);
-    await world.driverStore.add(Collections.requestsofDrivers, { ...offer, driverId: ram.driverId });
+    await world.driverStore.set(paths.offer(tripId, ram.driverId), { ...offer, driverId: ram.driverId });
     await world.driverStore.set(paths.driverButtonTrip(ram.driverId, tripId), { isButtonDisabled: true });
     await expect(world.driverStore.add(Collections.vehicleData, { name: 'x' })).rejects.toMatchObject(denied);
   });
@@ -131,12 +142,24 @@ describe('access rules through the store', () => {
     await expect(
       world.driverStore.set(paths.tripButtonState(tripId), steps, { merge: true }),
     ).rejects.toMatchObject(denied);
-    await world.store.add(Collections.confirmedDrivers, {
+    await world.driverStore.set(paths.offer(tripId, ram.driverId), {
+      tripId,
+      userId: alice.uid,
+      driverId: ram.driverId,
+      requestTimestamp: serverTimestamp(),
+    });
+    await world.store.set(paths.confirmedDriver(tripId), {
       userId: alice.uid,
       driverId: ram.driverId,
       tripId,
       arrived: false,
       confirmedAt: serverTimestamp(),
+    });
+    await world.driverStore.set(paths.arrivedDriver(tripId), {
+      tripId,
+      driverId: ram.driverId,
+      userId: alice.uid,
+      timestamp: serverTimestamp(),
     });
     await world.driverStore.set(paths.tripButtonState(tripId), steps, { merge: true });
     await expect(
@@ -144,7 +167,7 @@ describe('access rules through the store', () => {
     ).rejects.toMatchObject(denied);
     const bob = await world.signUpPassenger({ device: bobPhone });
     await expect(
-      bobPhone.store.add(Collections.confirmedDrivers, {
+      bobPhone.store.set(paths.confirmedDriver(tripId), {
         userId: bob.uid,
         driverId: ram.driverId,
         tripId,

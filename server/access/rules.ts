@@ -1,127 +1,267 @@
 /**
  * The store's access rules: who may read and write which documents. Read side by side with `firestore.rules`,
- * which says the same for a Firebase deployment. A trusted caller (the server's own functions and operator
- * commands) may do everything; nobody deletes.
+ * which says the same for a Firebase deployment, and `firestore.rules.cases.md`, the table of cases both keep.
+ *
+ * Every write of a ride is tied to that ride: offers and distances by a driver of the trip's category while the
+ * trip is open, the confirmation by the trip's passenger of a driver who offered, arrival, completion and step
+ * flags by the confirmed driver only, messages only between the trip's passenger and its confirmed driver. The
+ * documents of one ride step have ids derived from the ride and are create-only, so the store keeps at most one.
+ * Reads answer what the reader needs: a passenger's profile only to that passenger and the drivers they
+ * confirmed, a trip to its passenger and to drivers who may take it or took it, a driver's private fields only to
+ * that driver. A trusted caller (the server's own functions and operator commands) may do everything; nobody
+ * deletes.
  */
 import { StoreError } from '../../src/platform/store-errors';
 import { type DocumentData, Timestamp } from '../../src/platform/store-values';
-import { Collections, DRIVER_BUTTON_TRIPS } from '../../src/schema/collections';
+import { Collections, DRIVER_BUTTON_TRIPS, rideDriverId } from '../../src/schema/collections';
 import { F } from '../../src/schema/fields';
+import { PHOTO_FIELDS } from '../../src/schema/photos';
 import type { Caller } from './caller';
+import { checkShape } from './shapes';
 
 export type WriteKind = 'create' | 'set' | 'update';
 
-/** What a write rule may need to know about other documents; the engine answers from its own tables. */
-export interface RuleLookup {
-  /** Whether a `confirmedDrivers` document names this driver for this trip. */
-  isConfirmedDriver(tripId: string, driverId: string): boolean;
-  /** The `userId` of the `trips` document with this id, undefined when there is none. */
-  tripPassenger(tripId: string): unknown;
-}
+/** A trip takes offers for one hour after its booking, by the server's clock. */
+export const TRIP_OPEN_MS = 60 * 60 * 1000;
+/**
+ * Drivers of the trip's category may read it a little longer than it takes offers: the board asks for the trips
+ * after a cut-off computed on the phone, whose clock and network lag behind the server's.
+ */
+export const TRIP_READ_ALLOWANCE_MS = 10 * 60 * 1000;
 
-/** Knows of no document: every rule that needs another document refuses. */
-const NO_LOOKUP: RuleLookup = { isConfirmedDriver: () => false, tripPassenger: () => undefined };
+/**
+ * The `vehicleData` fields every signed-in user may read: what the offer, arrival and conversation cards show,
+ * and the e-mail address, which is the document's id and so no secret.
+ */
+export const PUBLIC_DRIVER_FIELDS: readonly string[] = [
+  F.email,
+  F.name,
+  F.phone,
+  F.numberPlate,
+  PHOTO_FIELDS.profilePicture,
+  F.vehicleType,
+  F.vehicleMode,
+  F.brand,
+  F.color,
+];
+
+/** What a rule may need to know beyond the document itself; the engine answers from its own tables. */
+export interface RuleContext {
+  /** The document at `path` as it stands, after the write or batch under check; undefined when there is none. */
+  doc(path: string): DocumentData | undefined;
+  /** Whether this passenger has confirmed this driver for some trip. */
+  hasConfirmed(passengerUid: string, driverId: string): boolean;
+  /** The server's time in milliseconds since the epoch. */
+  nowMillis(): number;
+}
 
 type Data = DocumentData | undefined;
 
+/** One write as a rule sees it: `ids` are the document ids along the path. */
+interface Write {
+  readonly caller: Caller;
+  readonly ids: readonly string[];
+  readonly before: Data;
+  readonly after: DocumentData;
+  readonly ctx: RuleContext;
+}
+
 interface Rule {
-  read(caller: Caller, data: Data, ids: readonly string[]): boolean;
+  read(caller: Caller, data: Data, ids: readonly string[], ctx: RuleContext): boolean;
   /** A write that adds the document (a create, or a set where none exists). */
-  create(caller: Caller, after: DocumentData, ids: readonly string[], lookup: RuleLookup): boolean;
-  /** A write that changes an existing document (an update, or a set over it). */
-  change(caller: Caller, after: DocumentData, ids: readonly string[], lookup: RuleLookup): boolean;
+  create(write: Write): boolean;
+  /** A write that changes an existing document (an update, or a set or merge over it). */
+  change(write: Write): boolean;
 }
 
 const never = () => false;
+
+/** Both are the same text: a missing or non-text value matches nothing. */
+function same(a: unknown, b: unknown): a is string {
+  return typeof a === 'string' && a === b;
+}
 
 function signedIn(caller: Caller): boolean {
   return caller.passengerUid !== null || caller.driverId !== null;
 }
 
 function isPassenger(caller: Caller, uid: unknown): boolean {
-  return caller.passengerUid !== null && caller.passengerUid === uid;
+  return same(caller.passengerUid, uid);
 }
 
 function isDriver(caller: Caller, driverId: unknown): boolean {
-  return caller.driverId !== null && caller.driverId === driverId;
+  return same(caller.driverId, driverId);
 }
 
-/** Read by the driver and the passenger the document names. */
+/** The document `collection/id`, undefined when there is none or `id` is no plain document id. */
+function docIn(ctx: RuleContext, collection: string, id: unknown): Data {
+  return typeof id === 'string' && id !== '' && !id.includes('/')
+    ? ctx.doc(`${collection}/${id}`)
+    : undefined;
+}
+
+const tripOf = (ctx: RuleContext, tripId: unknown) => docIn(ctx, Collections.trips, tripId);
+const confirmationOf = (ctx: RuleContext, tripId: unknown) =>
+  docIn(ctx, Collections.confirmedDrivers, tripId);
+
+function hasOffered(ctx: RuleContext, tripId: unknown, driverId: unknown): boolean {
+  return (
+    typeof tripId === 'string' &&
+    typeof driverId === 'string' &&
+    docIn(ctx, Collections.requestsofDrivers, rideDriverId(tripId, driverId)) !== undefined
+  );
+}
+
+function isConfirmedFor(ctx: RuleContext, tripId: unknown, driverId: unknown): boolean {
+  return same(confirmationOf(ctx, tripId)?.[F.driverId], driverId);
+}
+
+/** The trip was booked less than `windowMs` ago. */
+function bookedWithin(trip: DocumentData, windowMs: number, ctx: RuleContext): boolean {
+  const booked = trip[F.timestamp];
+  return booked instanceof Timestamp && booked.toMillis() > ctx.nowMillis() - windowMs;
+}
+
+/** The trip asks for the vehicle category the driver registered with. */
+function ofDriversCategory(trip: DocumentData, driverId: string, ctx: RuleContext): boolean {
+  return same(trip[F.vehicleType], docIn(ctx, Collections.vehicleData, driverId)?.[F.vehicleType]);
+}
+
+/** Read by the passenger and the driver the document names. */
 function readByParties(caller: Caller, data: Data): boolean {
   return isPassenger(caller, data?.[F.userId]) || isDriver(caller, data?.[F.driverId]);
 }
 
-/** Offers, distances, arrivals, completions and driver messages: the driver named in `driverId` adds them. */
-const writtenByDriver: Rule = {
+/** Offers and distance records: by the driver they name, for an open trip of that driver's category. */
+const offerRule: Rule = {
   read: readByParties,
-  create: (caller, after) => isDriver(caller, after[F.driverId]),
+  create: ({ caller, ids: [id], after, ctx }) => {
+    const { [F.tripId]: tripId, [F.driverId]: driverId } = after;
+    if (
+      !isDriver(caller, driverId) ||
+      typeof tripId !== 'string' ||
+      id !== rideDriverId(tripId, driverId as string)
+    )
+      return false;
+    const trip = tripOf(ctx, tripId);
+    return (
+      trip !== undefined &&
+      same(trip[F.userId], after[F.userId]) &&
+      bookedWithin(trip, TRIP_OPEN_MS, ctx) &&
+      ofDriversCategory(trip, driverId as string, ctx)
+    );
+  },
   change: never,
 };
 
-/** Confirmations and passenger messages: the passenger named in `userId` adds them. */
-const writtenByPassenger: Rule = {
-  read: readByParties,
-  create: (caller, after) => isPassenger(caller, after[F.userId]),
-  change: never,
-};
+/** An arrival or a completion, kept at the trip's id: by the driver confirmed for it, naming its passenger. */
+function stepByConfirmedDriver({ caller, ids: [id], after, ctx }: Write): boolean {
+  const tripId = after[F.tripId];
+  return (
+    isDriver(caller, after[F.driverId]) &&
+    same(id, tripId) &&
+    isConfirmedFor(ctx, tripId, caller.driverId) &&
+    same(tripOf(ctx, tripId)?.[F.userId], after[F.userId])
+  );
+}
+
+const TRIP_STEP_FLAGS = [
+  { flag: F.isSendButtonPressed, record: Collections.arrivedDrivers },
+  { flag: F.isDoneButtonPressed, record: Collections.successfulTrips },
+] as const;
+
+/** The step flags by the confirmed driver: a flag is set only once its record exists, and never cleared. */
+function tripStepsByConfirmedDriver({ caller, ids: [tripId], before, after, ctx }: Write): boolean {
+  return (
+    isConfirmedFor(ctx, tripId, caller.driverId) &&
+    TRIP_STEP_FLAGS.every(
+      ({ flag, record }) =>
+        (after[flag] !== true || docIn(ctx, record, tripId) !== undefined) &&
+        (before?.[flag] !== true || after[flag] === true),
+    )
+  );
+}
 
 const ownedByDriver = (caller: Caller, _data: unknown, ids: readonly string[]) => isDriver(caller, ids[0]);
+const writtenByOwner = ({ caller, ids }: Write) => isDriver(caller, ids[0]);
 
-/** Rules by collection path pattern (`*` stands for a document id); `ids` are the ids along the path. */
+/** Rules by collection path pattern (`*` stands for a document id). */
 const RULES: Readonly<Record<string, Rule>> = {
   [Collections.users]: {
-    read: (caller, _data, [uid]) => isPassenger(caller, uid) || caller.driverId !== null,
-    create: (caller, _after, [uid]) => isPassenger(caller, uid),
-    change: (caller, _after, [uid]) => isPassenger(caller, uid),
+    read: (caller, _data, [uid], ctx) =>
+      isPassenger(caller, uid) || (caller.driverId !== null && ctx.hasConfirmed(uid, caller.driverId)),
+    create: ({ caller, ids: [uid] }) => isPassenger(caller, uid),
+    change: ({ caller, ids: [uid] }) => isPassenger(caller, uid),
   },
   [Collections.trips]: {
-    read: (caller, data) => caller.driverId !== null || isPassenger(caller, data?.[F.userId]),
-    create: (caller, after) => isPassenger(caller, after[F.userId]),
+    read: (caller, data, [tripId], ctx) => {
+      if (isPassenger(caller, data?.[F.userId])) return true;
+      const driverId = caller.driverId;
+      if (driverId === null) return false;
+      const open =
+        data !== undefined &&
+        bookedWithin(data, TRIP_OPEN_MS + TRIP_READ_ALLOWANCE_MS, ctx) &&
+        ofDriversCategory(data, driverId, ctx);
+      return open || hasOffered(ctx, tripId, driverId) || isConfirmedFor(ctx, tripId, driverId);
+    },
+    create: ({ caller, after }) => isPassenger(caller, after[F.userId]),
     change: never,
   },
   [Collections.vehicleData]: { read: signedIn, create: never, change: never },
-  [Collections.requestsofDrivers]: writtenByDriver,
-  [Collections.driverDistances]: writtenByDriver,
-  [Collections.arrivedDrivers]: writtenByDriver,
-  [Collections.successfulTrips]: writtenByDriver,
-  [Collections.driverChats]: writtenByDriver,
-  // A confirmation lets the driver record the trip's steps: only the passenger who booked the trip gives one.
+  [Collections.requestsofDrivers]: offerRule,
+  [Collections.driverDistances]: offerRule,
+  // A confirmation lets the driver record the trip's steps: only the trip's passenger gives it, to a driver who
+  // offered, once per trip.
   [Collections.confirmedDrivers]: {
-    ...writtenByPassenger,
-    create: (caller, after, ids, lookup) => {
+    read: readByParties,
+    create: ({ caller, ids: [id], after, ctx }) => {
       const tripId = after[F.tripId];
       return (
-        writtenByPassenger.create(caller, after, ids, lookup) &&
-        typeof tripId === 'string' &&
-        isPassenger(caller, lookup.tripPassenger(tripId))
+        isPassenger(caller, after[F.userId]) &&
+        same(id, tripId) &&
+        same(tripOf(ctx, tripId)?.[F.userId], caller.passengerUid) &&
+        hasOffered(ctx, tripId, after[F.driverId])
       );
     },
+    change: never,
   },
-  [Collections.userChats]: writtenByPassenger,
-  [Collections.driverButtonStates]: { read: ownedByDriver, create: ownedByDriver, change: ownedByDriver },
+  [Collections.arrivedDrivers]: { read: readByParties, create: stepByConfirmedDriver, change: never },
+  [Collections.successfulTrips]: {
+    read: readByParties,
+    create: (write) =>
+      stepByConfirmedDriver(write) &&
+      docIn(write.ctx, Collections.arrivedDrivers, write.ids[0]) !== undefined,
+    change: never,
+  },
+  [Collections.userChats]: {
+    read: readByParties,
+    create: ({ caller, after, ctx }) =>
+      isPassenger(caller, after[F.userId]) &&
+      same(tripOf(ctx, after[F.tripId])?.[F.userId], caller.passengerUid) &&
+      isConfirmedFor(ctx, after[F.tripId], after[F.driverId]),
+    change: never,
+  },
+  [Collections.driverChats]: {
+    read: readByParties,
+    create: ({ caller, after, ctx }) =>
+      isDriver(caller, after[F.driverId]) &&
+      isConfirmedFor(ctx, after[F.tripId], caller.driverId) &&
+      same(tripOf(ctx, after[F.tripId])?.[F.userId], after[F.userId]),
+    change: never,
+  },
+  [Collections.driverButtonStates]: { read: ownedByDriver, create: writtenByOwner, change: writtenByOwner },
   [`${Collections.driverButtonStates}/*/${DRIVER_BUTTON_TRIPS}`]: {
     read: ownedByDriver,
-    create: ownedByDriver,
-    change: ownedByDriver,
+    create: writtenByOwner,
+    change: writtenByOwner,
   },
   [Collections.tripButtonStates]: {
-    read: (caller) => caller.driverId !== null,
-    create: (caller, after, [tripId], lookup) => onlyTripSteps(after) && confirmedFor(caller, tripId, lookup),
-    change: (caller, after, [tripId], lookup) => onlyTripSteps(after) && confirmedFor(caller, tripId, lookup),
+    read: (caller, _data, [tripId], ctx) => isConfirmedFor(ctx, tripId, caller.driverId),
+    create: tripStepsByConfirmedDriver,
+    change: tripStepsByConfirmedDriver,
   },
   [Collections.update]: { read: () => true, create: never, change: never },
 };
-
-const TRIP_STEP_FIELDS: readonly string[] = [F.isSendButtonPressed, F.isDoneButtonPressed];
-
-/** A trip's steps document holds the two step flags and nothing else. */
-function onlyTripSteps(after: DocumentData): boolean {
-  return Object.keys(after).every((field) => TRIP_STEP_FIELDS.includes(field));
-}
-
-function confirmedFor(caller: Caller, tripId: string, lookup: RuleLookup): boolean {
-  return caller.driverId !== null && lookup.isConfirmedDriver(tripId, caller.driverId);
-}
 
 /** Every stored time is the server's own: a client writes these fields only as server timestamps. */
 const SERVER_TIME_FIELDS: readonly string[] = [F.timestamp, F.requestTimestamp, F.confirmedAt];
@@ -137,26 +277,30 @@ function serverTimesOnly(before: Data, after: DocumentData, requestTime: Timesta
   });
 }
 
-/** The rule for a document path and the ids along it; null for a path no rule covers. */
-function ruleFor(path: string): { rule: Rule; ids: string[] } | null {
+/** The rule for a document path, its collection pattern and the ids along it; null for a path no rule covers. */
+function ruleFor(path: string): { rule: Rule; pattern: string; ids: string[] } | null {
   const segments = path.split('/');
   if (segments.length % 2 !== 0) return null;
   const ids = segments.filter((_, i) => i % 2 === 1);
-  const pattern = segments.slice(0, -1).map((s, i) => (i % 2 === 1 ? '*' : s));
-  const rule = RULES[pattern.join('/')];
-  return rule ? { rule, ids } : null;
+  const pattern = segments
+    .slice(0, -1)
+    .map((s, i) => (i % 2 === 1 ? '*' : s))
+    .join('/');
+  const rule = RULES[pattern];
+  return rule ? { rule, pattern, ids } : null;
 }
 
 /** Whether `caller` may read the document at `path` holding `data` (undefined: the document does not exist). */
-export function canRead(caller: Caller, path: string, data: Data): boolean {
+export function canRead(caller: Caller, path: string, data: Data, ctx: RuleContext): boolean {
   if (caller.trusted) return true;
   const found = ruleFor(path);
-  return found?.rule.read(caller, data, found.ids) ?? false;
+  return found?.rule.read(caller, data, found.ids, ctx) ?? false;
 }
 
 /**
- * Throws `permission-denied` unless `caller` may write `after` over `before` at `path`; `requestTime` is the
- * server time this write stamps its server timestamps with.
+ * Throws `permission-denied` unless `caller` may write `after` over `before` at `path`, then `invalid-argument`
+ * unless `after` has its collection's shape. `requestTime` is the server time this write stamps its server
+ * timestamps with; `ctx` answers from the store as the write (or the whole batch) leaves it.
  */
 export function checkWrite(
   caller: Caller,
@@ -165,28 +309,32 @@ export function checkWrite(
   before: Data,
   after: DocumentData,
   requestTime: Timestamp,
-  lookup: RuleLookup = NO_LOOKUP,
+  ctx: RuleContext,
 ): void {
   if (caller.trusted) return;
   const found = ruleFor(path);
   const adds = kind === 'create' || (kind === 'set' && before === undefined);
-  const allowed =
-    found !== null &&
-    (adds
-      ? found.rule.create(caller, after, found.ids, lookup)
-      : found.rule.change(caller, after, found.ids, lookup));
+  const write: Write = { caller, ids: found?.ids ?? [], before, after, ctx };
+  const allowed = found !== null && (adds ? found.rule.create(write) : found.rule.change(write));
   if (!allowed || !serverTimesOnly(before, after, requestTime)) {
     throw new StoreError('permission-denied', 'Missing or insufficient permissions.');
   }
+  checkShape(found.pattern, after);
 }
 
 /**
- * The document as `caller` may see it: a driver's password hash is seen only by the trusted functions. Applied to
- * every document read, query result and live update.
+ * The document as `caller` may see it: of a driver's record, its driver sees all but the password hash and
+ * everyone else the public fields; only the trusted functions see the hash. Applied to every document read,
+ * query result and live update.
  */
-export function redact(path: string, data: DocumentData, caller?: Caller): DocumentData {
-  if (caller?.trusted || !path.startsWith(`${Collections.vehicleData}/`) || !(F.password in data))
-    return data;
-  const { [F.password]: _hash, ...visible } = data;
+export function redact(path: string, data: DocumentData, caller: Caller): DocumentData {
+  if (caller.trusted || !path.startsWith(`${Collections.vehicleData}/`)) return data;
+  if (isDriver(caller, path.slice(Collections.vehicleData.length + 1))) {
+    if (!(F.password in data)) return data;
+    const { [F.password]: _hash, ...own } = data;
+    return own;
+  }
+  const visible: DocumentData = {};
+  for (const field of PUBLIC_DRIVER_FIELDS) if (field in data) visible[field] = data[field];
   return visible;
 }

@@ -368,7 +368,13 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
   describe('the access hook', () => {
     let nobody: DocumentStore;
     beforeEach(async () => {
-      await seed(store, { [paths.user('u1')]: { username: 'Asha' }, [trip('t1')]: { userId: 'u1' } });
+      // The driver is confirmed for t1 and reads it; t2 is another passenger's trip.
+      await seed(store, {
+        [paths.user('u1')]: { username: 'Asha' },
+        [trip('t1')]: { userId: 'u1' },
+        [trip('t2')]: { userId: 'u2' },
+        [paths.confirmedDriver('t1')]: { userId: 'u1', driverId: driver.driverId, tripId: 't1' },
+      });
       nobody = running.open(ANONYMOUS);
     });
 

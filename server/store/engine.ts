@@ -20,7 +20,7 @@ import { encodeFields } from '../../src/platform/store-wire';
 import { Collections } from '../../src/schema/collections';
 import { F } from '../../src/schema/fields';
 import { type Caller, TRUSTED } from '../access/caller';
-import { canRead, checkWrite, type RuleLookup, redact } from '../access/rules';
+import { canRead, checkWrite, type RuleContext, redact, type WriteKind } from '../access/rules';
 import type { SqliteDatabase } from './database';
 import { DecodedDocs } from './decoded-docs';
 import type { CompositeIndex } from './indexes';
@@ -98,10 +98,21 @@ export class StoreEngine {
     return this.writeAll(caller, [op])[0];
   }
 
-  /** Applies the writes atomically, all stamped with one server time; a failure writes nothing. */
+  /**
+   * Applies the writes atomically, all stamped with one server time; a failure writes nothing. The rules judge
+   * each write against the store as the whole batch leaves it, and in the same transaction as the writes, so
+   * no other write comes between a rule's reads and the write it allows.
+   */
   writeAll(caller: Caller, ops: readonly WriteOp[]): WriteResult[] {
     const stamp = this.nextStamp();
-    const changes = this.db.transaction(() => ops.map((op) => this.apply(caller, op, stamp)))();
+    const changes = this.db.transaction(() => {
+      const before = new Map<string, DocumentData | undefined>();
+      const applied = ops.map((op) => this.apply(op, stamp, before));
+      for (const { path, kind, after } of applied) {
+        checkWrite(caller, kind, path, before.get(path), after, stamp, this.ruleContext);
+      }
+      return applied;
+    })();
     this.live.committed(changes);
     return changes.map(({ path, id }) => ({ path, id }));
   }
@@ -135,29 +146,29 @@ export class StoreEngine {
     return () => stop();
   }
 
-  /** What the write rules may ask about other documents, answered from the store itself. */
-  private readonly lookup: RuleLookup = {
-    isConfirmedDriver: (tripId, driverId) =>
+  /** What the rules may ask about other documents, answered from the store itself. */
+  private readonly ruleContext: RuleContext = {
+    doc: (path) => this.read(path),
+    hasConfirmed: (passengerUid, driverId) =>
       this.run(TRUSTED, {
         collection: Collections.confirmedDrivers,
         filters: [
-          { field: F.tripId, op: '==', value: tripId },
+          { field: F.userId, op: '==', value: passengerUid },
           { field: F.driverId, op: '==', value: driverId },
         ],
         limit: 1,
       }).length > 0,
-    tripPassenger: (tripId) =>
-      tripId.includes('/') ? undefined : this.read(`${Collections.trips}/${tripId}`)?.[F.userId],
+    nowMillis: () => Math.floor(this.nowMicros() / 1000),
   };
 
   /** As Firestore, the rules decide also about a document that does not exist (data undefined). */
   private mayRead(caller: Caller, path: string, data: DocumentData | undefined): boolean {
-    return caller.trusted || canRead(caller, path, data);
+    return caller.trusted || canRead(caller, path, data, this.ruleContext);
   }
 
   private visible(caller: Caller, path: string, data: DocumentData): DocumentData | undefined {
     if (caller.trusted) return data;
-    return canRead(caller, path, data) ? redact(path, data, caller) : undefined;
+    return canRead(caller, path, data, this.ruleContext) ? redact(path, data, caller) : undefined;
   }
 
   private read(path: string): DocumentData | undefined {
@@ -211,22 +222,27 @@ export class StoreEngine {
     return statement;
   }
 
-  private apply(caller: Caller, op: WriteOp, stamp: Timestamp): DocChange {
+  /** Writes one op of a batch; `before` keeps each document as it was before the batch. */
+  private apply(
+    op: WriteOp,
+    stamp: Timestamp,
+    before: Map<string, DocumentData | undefined>,
+  ): DocChange & { kind: WriteKind } {
     const target =
       op.kind !== 'add'
         ? parseDocPath(op.path)
         : op.id
           ? docPathIn(op.collection, op.id)
           : this.freshPath(op.collection);
-    const before = this.read(target.path);
-    if (op.kind === 'add' && before) throw new StoreError('already-exists', `${target.path} already exists`);
+    const current = this.read(target.path);
+    if (op.kind === 'add' && current) throw new StoreError('already-exists', `${target.path} already exists`);
+    if (!before.has(target.path)) before.set(target.path, current);
     const kind = op.kind === 'add' ? 'create' : op.kind === 'set' && op.merge ? 'merge' : op.kind;
-    const after = applyWrite(before, kind, op.data, stamp);
-    checkWrite(caller, kind === 'merge' ? 'set' : kind, target.path, before, after, stamp, this.lookup);
+    const after = applyWrite(current, kind, op.data, stamp);
     const text = JSON.stringify(encodeFields(after));
     this.upsertRow.run(target.path, target.collection, target.id, text, sortKeys(after));
     this.decoded.remember(target.path, text, after);
-    return { ...target, after };
+    return { ...target, after, kind: kind === 'merge' ? 'set' : kind };
   }
 
   private freshPath(collection: string) {

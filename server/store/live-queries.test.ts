@@ -1,9 +1,36 @@
 import { describe, expect, it } from 'vitest';
-import { limit, orderBy, type Query, query, Snapshot, startAfter, where } from '../../src/platform/store';
+import {
+  limit,
+  orderBy,
+  type Query,
+  query,
+  Snapshot,
+  startAfter,
+  Timestamp,
+  where,
+} from '../../src/platform/store';
 import { type StoredDoc, toQuerySpec } from '../../src/platform/store-match';
 import { F } from '../../src/schema';
 import { type Caller, TRUSTED } from '../access/caller';
 import { createLocalStore } from './local-store';
+
+/** The store's clock; the trips are booked at this time, so drivers of their category may read them. */
+const NOW_MS = Date.UTC(2026, 0, 5, 8);
+const BOOKED = Timestamp.fromMillis(NOW_MS);
+const CATEGORY = 'Taxi';
+
+/** A store whose drivers d1 to d4 drive taxis. */
+function storeWithDrivers() {
+  const local = createLocalStore({ nowMicros: () => NOW_MS * 1000 });
+  for (const driverId of ['d1', 'd2', 'd3', 'd4']) {
+    local.engine.write(TRUSTED, {
+      kind: 'set',
+      path: `vehicleData/${driverId}`,
+      data: { [F.vehicleType]: CATEGORY },
+    });
+  }
+  return local;
+}
 
 /** A small deterministic generator, so that a failure can be replayed. */
 function random(seed: number) {
@@ -37,14 +64,14 @@ const as = (passengerUid: string | null, driverId: string | null): Caller => ({
   trusted: false,
 });
 
-/** Callers who see all trips (and so share results) and passengers who see only their own. */
+/** Callers who see all trips (drivers of the trips' category, so they share results) and passengers who see only their own. */
 const CALLERS: readonly Caller[] = [TRUSTED, as(null, 'd1'), as(null, 'd2'), as('p1', null), as('p2', null)];
 /** Subscribed halfway, when the others' results already hold documents. */
 const LATE_CALLERS: readonly Caller[] = [as(null, 'd3'), as('p1', null), as('p3', 'd4')];
 
 describe('live queries', () => {
   it.each(QUERIES)('keep %s equal to a fresh run for each caller through random writes', (_name, q) => {
-    const { engine } = createLocalStore();
+    const { engine } = storeWithDrivers();
     const querySpec = toQuerySpec(q);
     const watchers: { caller: Caller; live: readonly StoredDoc[] }[] = [];
     const watch = (caller: Caller) => {
@@ -59,7 +86,13 @@ describe('live queries', () => {
     for (let step = 0; step < 400; step++) {
       if (step === 200) LATE_CALLERS.forEach(watch);
       const path = `trips/d${String(next(12)).padStart(2, '0')}`;
-      const fields = { n: next(8), kind: ['a', 'b', 'c'][next(3)], [F.userId]: ['p1', 'p2'][next(2)] };
+      const fields = {
+        n: next(8),
+        kind: ['a', 'b', 'c'][next(3)],
+        [F.userId]: ['p1', 'p2'][next(2)],
+        [F.vehicleType]: CATEGORY,
+        [F.timestamp]: BOOKED,
+      };
       const data = next(5) === 0 ? { kind: fields.kind } : fields;
       const kind = next(3);
       if (kind === 0) engine.write(TRUSTED, { kind: 'set', path, data });
@@ -76,9 +109,13 @@ describe('live queries', () => {
 
 describe('a live result shared by callers', () => {
   it('parts when a re-run of the query answers each caller differently', () => {
-    const { engine } = createLocalStore();
+    const { engine } = storeWithDrivers();
     const write = (id: string, n: number, userId: string) =>
-      engine.write(TRUSTED, { kind: 'set', path: `trips/${id}`, data: { n, [F.userId]: userId } });
+      engine.write(TRUSTED, {
+        kind: 'set',
+        path: `trips/${id}`,
+        data: { n, [F.userId]: userId, [F.vehicleType]: CATEGORY, [F.timestamp]: BOOKED },
+      });
     write('a', 1, 'p1');
     write('b', 2, 'p1');
     write('c', 3, 'p1');

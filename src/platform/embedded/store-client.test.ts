@@ -30,7 +30,7 @@ it('acts for the new identity in its live queries after refreshIdentity', async 
   const seen = recorder<QuerySnapshot>();
   client.onQuery(query('trips'), seen.next);
   await seen.until((s) => s.empty);
-  who = { passengerUid: null, driverId: 'ram@example.com', trusted: false };
+  who = { passengerUid: 'u1', driverId: null, trusted: false };
   client.refreshIdentity();
   await seen.until((s) => s.size === 1);
   client.close();

@@ -1,0 +1,105 @@
+/**
+ * The shape of every document a client writes: only the fields its collection has, each of its type, value sets
+ * and the number of passengers checked, and texts capped far above anything a real trip, profile or message
+ * holds. A write that breaks a shape fails with `invalid-argument`.
+ */
+import { StoreError } from '../../src/platform/store-errors';
+import { type DocumentData, type StoreValue, Timestamp } from '../../src/platform/store-values';
+import { Collections, DRIVER_BUTTON_TRIPS } from '../../src/schema/collections';
+import { F } from '../../src/schema/fields';
+import { MUNICIPALITIES, VEHICLE_CATEGORIES, VEHICLE_MODES } from '../../src/schema/value-sets';
+
+/** Names, phone numbers, addresses, place texts, ids, fares and distances. */
+export const MAX_TEXT_LENGTH = 1000;
+/** One chat message. */
+export const MAX_MESSAGE_LENGTH = 10_000;
+export const MAX_PASSENGERS = 5;
+
+type Check = (value: StoreValue) => boolean;
+
+const text: Check = (value) => typeof value === 'string' && value.length <= MAX_TEXT_LENGTH;
+const message: Check = (value) => typeof value === 'string' && value.length <= MAX_MESSAGE_LENGTH;
+const flag: Check = (value) => typeof value === 'boolean';
+const time: Check = (value) => value instanceof Timestamp;
+const kilometres: Check = (value) => typeof value === 'number' && Number.isFinite(value) && value >= 0;
+const passengers: Check = (value) =>
+  Number.isInteger(value) && (value as number) >= 1 && (value as number) <= MAX_PASSENGERS;
+const oneOf =
+  (values: readonly string[]): Check =>
+  (value) =>
+    typeof value === 'string' && values.includes(value);
+
+interface Shape {
+  /** Every field the document may hold, with its check. */
+  readonly fields: Readonly<Record<string, Check>>;
+  /** The fields every write leaves in the document. */
+  readonly required: readonly string[];
+}
+
+function shape(fields: Record<string, Check>, optional: readonly string[] = []): Shape {
+  return { fields, required: Object.keys(fields).filter((name) => !optional.includes(name)) };
+}
+
+const rideTie = { [F.tripId]: text, [F.userId]: text, [F.driverId]: text };
+const rideStep = shape({ ...rideTie, [F.timestamp]: time });
+const chatMessage = shape({ ...rideTie, [F.message]: message, [F.timestamp]: time });
+
+/** By collection path pattern, as in the rules (`*` stands for a document id). */
+const SHAPES: Readonly<Record<string, Shape>> = {
+  [Collections.users]: shape({ [F.username]: text, [F.phoneNumber]: text, [F.email]: text }),
+  [Collections.trips]: shape({
+    [F.userId]: text,
+    [F.username]: text,
+    [F.email]: text,
+    [F.phone]: text,
+    [F.pickupLocation]: text,
+    [F.deliveryLocation]: text,
+    [F.distance]: text,
+    [F.fare]: text,
+    [F.vehicleType]: oneOf(VEHICLE_CATEGORIES),
+    [F.vehicleModeOfTrip]: oneOf(VEHICLE_MODES),
+    [F.noOfPerson]: passengers,
+    [F.municipalityDropdown]: oneOf(MUNICIPALITIES),
+    [F.timestamp]: time,
+  }),
+  [Collections.requestsofDrivers]: shape(
+    { ...rideTie, [F.requestTimestamp]: time, [F.driverDistance]: kilometres },
+    [F.driverDistance],
+  ),
+  [Collections.driverDistances]: shape({ ...rideTie, [F.driverDistance]: kilometres }),
+  [Collections.confirmedDrivers]: shape({
+    ...rideTie,
+    // Written false; nothing ever turns it true.
+    [F.arrived]: (value) => value === false,
+    [F.confirmedAt]: time,
+  }),
+  [Collections.arrivedDrivers]: rideStep,
+  [Collections.successfulTrips]: rideStep,
+  [Collections.userChats]: chatMessage,
+  [Collections.driverChats]: chatMessage,
+  [Collections.driverButtonStates]: shape({}),
+  [`${Collections.driverButtonStates}/*/${DRIVER_BUTTON_TRIPS}`]: shape({ [F.isButtonDisabled]: flag }),
+  [Collections.tripButtonStates]: shape({ [F.isSendButtonPressed]: flag, [F.isDoneButtonPressed]: flag }, [
+    F.isSendButtonPressed,
+    F.isDoneButtonPressed,
+  ]),
+};
+
+/** What is wrong with `data` as a document of the collection `pattern`, or null when nothing is. */
+export function shapeProblem(pattern: string, data: DocumentData): string | null {
+  const found = SHAPES[pattern];
+  if (!found) return `No client writes to ${pattern}`;
+  for (const name in data) {
+    const check = found.fields[name];
+    if (!check) return `${pattern} documents have no field ${JSON.stringify(name.slice(0, 100))}`;
+    if (!check(data[name])) return `The field ${name} has no valid value for ${pattern}`;
+  }
+  const missing = found.required.find((name) => !(name in data));
+  return missing === undefined ? null : `The field ${missing} is missing`;
+}
+
+/** Throws `invalid-argument` unless `data` has the shape of a document of the collection `pattern`. */
+export function checkShape(pattern: string, data: DocumentData): void {
+  const problem = shapeProblem(pattern, data);
+  if (problem) throw new StoreError('invalid-argument', problem);
+}
