@@ -46,18 +46,14 @@ export function openTripsPage(vehicleType: string, cutoff: Timestamp, after?: Do
 }
 
 /**
- * The filtered trips of one municipality (and the driver's category once known), booked after `cutoff`,
- * newest first; unbounded, for a live subscription.
+ * The filtered trips of one municipality and the driver's category (a driver reads open trips of that
+ * category only), booked after `cutoff`, newest first; unbounded, for a live subscription.
  */
-export function filteredTrips(
-  municipality: string,
-  vehicleType: string | undefined,
-  cutoff: Timestamp,
-): Query {
+export function filteredTrips(municipality: string, vehicleType: string, cutoff: Timestamp): Query {
   return query(
     Collections.trips,
     where(F.municipalityDropdown, '==', municipality),
-    ...(vehicleType === undefined ? [] : [where(F.vehicleType, '==', vehicleType)]),
+    where(F.vehicleType, '==', vehicleType),
     where(F.timestamp, '>', cutoff),
     orderBy(F.timestamp, 'desc'),
   );
