@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { AppSettings } from '../src/app/settings';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './accounts/sign-in-guard';
 import { DEFAULT_LIVE_LIMITS, type LiveSocketLimits } from './store/live-socket';
 
 export interface ServerSettings {
@@ -36,6 +37,8 @@ export interface ServerSettings {
   readonly publicUrl: string;
   /** What each live socket is held to: time to authenticate, heartbeat, subscriptions, unread backlog. */
   readonly liveLimits: LiveSocketLimits;
+  /** How many failed sign-ins are let through before further attempts wait. */
+  readonly signInLimits: SignInLimits;
 }
 
 /** Path prefixes of the embedded stand-ins for the outside services. */
@@ -81,6 +84,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       heartbeatMs: positive(env, 'HALVORA_LIVE_HEARTBEAT_MS', DEFAULT_LIVE_LIMITS.heartbeatMs),
       maxSubscriptions: positive(env, 'HALVORA_LIVE_MAX_SUBSCRIPTIONS', DEFAULT_LIVE_LIMITS.maxSubscriptions),
       maxBacklogBytes: positive(env, 'HALVORA_LIVE_MAX_BACKLOG_BYTES', DEFAULT_LIVE_LIMITS.maxBacklogBytes),
+    },
+    signInLimits: {
+      perAddressAndClient: positive(env, 'HALVORA_SIGN_IN_FAILURES', DEFAULT_SIGN_IN_LIMITS.perAddressAndClient),
+      perAddress: positive(env, 'HALVORA_SIGN_IN_ADDRESS_CEILING', DEFAULT_SIGN_IN_LIMITS.perAddress),
+      perClient: positive(env, 'HALVORA_SIGN_IN_CLIENT_CEILING', DEFAULT_SIGN_IN_LIMITS.perClient),
     },
   };
 }

@@ -17,7 +17,11 @@ import type { FileStorage } from '../src/platform/file-storage';
 export class InProcessPassengerAuth implements PassengerAuth {
   token: string | undefined;
 
-  constructor(private readonly services: AccountServices) {}
+  constructor(
+    private readonly services: AccountServices,
+    /** Where this device's attempts come from, for the slowing down of failed ones. */
+    private readonly client = 'test-device',
+  ) {}
 
   get currentUser(): PassengerUser | null {
     return this.services.passengers.currentUser(this.token);
@@ -32,7 +36,7 @@ export class InProcessPassengerAuth implements PassengerAuth {
   }
 
   async signIn(email: string, password: string): Promise<PassengerUser> {
-    const session = await this.services.passengers.signIn(email, password);
+    const session = await this.services.passengers.signIn(email, password, this.client);
     this.token = session.token;
     return session.user;
   }

@@ -13,15 +13,16 @@ import { registerDriverRoutes } from '../drivers/routes';
 import type { ServerSettings } from '../settings';
 import { DiskStorage } from '../storage/disk-storage';
 import { registerStorageRoutes } from '../storage/routes';
-import { FailureThrottle } from './failure-throttle';
 import { PassengerAccounts } from './passenger-accounts';
 import { registerAuthRoutes } from './routes';
 import { SessionTokens } from './session-tokens';
+import { DEFAULT_SIGN_IN_LIMITS, SignInGuard } from './sign-in-guard';
 
 export type AccountSettings = Pick<
   ServerSettings,
   'dataDir' | 'passengerSessionMs' | 'driverSessionMs' | 'uploadMaxBytes' | 'publicUrl'
->;
+> &
+  Partial<Pick<ServerSettings, 'signInLimits'>>;
 
 export interface AccountServicesDeps {
   /** The server's database (the store engine's handle). */
@@ -54,18 +55,10 @@ export function createAccountServices({
   onSessionEnd,
 }: AccountServicesDeps): AccountServices {
   const sessions = new SessionTokens(db, now, onSessionEnd);
-  const passengers = new PassengerAccounts(
-    db,
-    sessions,
-    new FailureThrottle(now),
-    settings.passengerSessionMs,
-  );
-  const drivers = new DriverAccounts(
-    trustedStore,
-    sessions,
-    new FailureThrottle(now),
-    settings.driverSessionMs,
-  );
+  // One guard for both sides: a client spraying guesses is held back over passenger and driver accounts alike.
+  const guard = new SignInGuard(now, settings.signInLimits ?? DEFAULT_SIGN_IN_LIMITS);
+  const passengers = new PassengerAccounts(db, sessions, guard, settings.passengerSessionMs);
+  const drivers = new DriverAccounts(trustedStore, sessions, guard, settings.driverSessionMs);
   const storage = new DiskStorage(path.join(settings.dataDir, 'storage'), settings.uploadMaxBytes);
   const resolveCaller = (tokens: Partial<CallerTokens>): Caller => ({
     passengerUid: passengers.uidOf(tokens.passenger ?? undefined),

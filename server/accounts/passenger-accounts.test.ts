@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FailureThrottle } from './failure-throttle';
 import { PassengerAccounts } from './passenger-accounts';
 import { SessionTokens } from './session-tokens';
+import { DEFAULT_SIGN_IN_LIMITS, SignInGuard } from './sign-in-guard';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -11,11 +11,15 @@ describe('passenger accounts', () => {
   let db: Database.Database;
   let accounts: PassengerAccounts;
 
+  /** A sign-in from one phone (`client`), as the server sees the peer address. */
+  const signIn = (email: string, password: string, client = 'phone-1') =>
+    accounts.signIn(email, password, client);
+
   beforeEach(() => {
     now = Date.UTC(2026, 0, 1);
     const clock = () => now;
     db = new Database(':memory:');
-    accounts = new PassengerAccounts(db, new SessionTokens(db, clock), new FailureThrottle(clock), 30 * DAY);
+    accounts = new PassengerAccounts(db, new SessionTokens(db, clock), new SignInGuard(clock), 30 * DAY);
   });
 
   it('creates an account with a 28-character uid, signs in and knows the user from the token', async () => {
@@ -24,7 +28,7 @@ describe('passenger accounts', () => {
     expect(created.user.email).toBe('asha@example.com');
     expect(accounts.currentUser(created.token)).toEqual(created.user);
 
-    const signedIn = await accounts.signIn('asha@example.com', 'secret1');
+    const signedIn = await signIn('asha@example.com', 'secret1');
     expect(signedIn.user).toEqual(created.user);
     expect(signedIn.token).not.toBe(created.token);
     expect(Buffer.from(signedIn.token, 'base64url').length).toBeGreaterThanOrEqual(32);
@@ -52,7 +56,7 @@ describe('passenger accounts', () => {
     ['empty fields', '', ''],
   ])('answers invalid-credential for %s', async (_name, email, password) => {
     await accounts.createAccount('a@example.com', 'secret1');
-    await expect(accounts.signIn(email, password)).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+    await expect(signIn(email, password)).rejects.toMatchObject({ code: 'auth/invalid-credential' });
   });
 
   it('keeps only a salted scrypt hash of the password and of the token', async () => {
@@ -67,7 +71,7 @@ describe('passenger accounts', () => {
 
   it('ends a session at sign-out and when it expires', async () => {
     const { token } = await accounts.createAccount('a@example.com', 'secret1');
-    const { token: other } = await accounts.signIn('a@example.com', 'secret1');
+    const { token: other } = await signIn('a@example.com', 'secret1');
     accounts.signOut(token);
     expect(accounts.currentUser(token)).toBeNull();
 
@@ -83,29 +87,29 @@ describe('passenger accounts', () => {
     await accounts.createAccount('a@example.com', 'secret1');
     await accounts.createAccount('b@example.com', 'secret1');
     for (let i = 0; i < 5; i++) {
-      await expect(accounts.signIn('a@example.com', 'wrong')).rejects.toMatchObject({
+      await expect(signIn('a@example.com', 'wrong')).rejects.toMatchObject({
         code: 'auth/invalid-credential',
       });
     }
     // Even the right password is refused while the backoff lasts.
-    await expect(accounts.signIn('A@example.com', 'secret1')).rejects.toMatchObject({
+    await expect(signIn('A@example.com', 'secret1')).rejects.toMatchObject({
       code: 'auth/too-many-requests',
     });
-    await expect(accounts.signIn('b@example.com', 'secret1')).resolves.toBeTruthy();
+    await expect(signIn('b@example.com', 'secret1')).resolves.toBeTruthy();
 
     now += 60_000;
-    await expect(accounts.signIn('a@example.com', 'wrong')).rejects.toMatchObject({
+    await expect(signIn('a@example.com', 'wrong')).rejects.toMatchObject({
       code: 'auth/invalid-credential',
     });
     // Each further failure doubles the wait: one minute is no longer enough.
     now += 60_000;
-    await expect(accounts.signIn('a@example.com', 'secret1')).rejects.toMatchObject({
+    await expect(signIn('a@example.com', 'secret1')).rejects.toMatchObject({
       code: 'auth/too-many-requests',
     });
     now += 60_000;
-    await expect(accounts.signIn('a@example.com', 'secret1')).resolves.toBeTruthy();
+    await expect(signIn('a@example.com', 'secret1')).resolves.toBeTruthy();
     // A success starts the count afresh.
-    await expect(accounts.signIn('a@example.com', 'wrong')).rejects.toMatchObject({
+    await expect(signIn('a@example.com', 'wrong')).rejects.toMatchObject({
       code: 'auth/invalid-credential',
     });
   });
@@ -114,13 +118,61 @@ describe('passenger accounts', () => {
     await accounts.createAccount('a@example.com', 'secret1');
     const codes = await Promise.all(
       Array.from({ length: 12 }, (_, i) =>
-        accounts.signIn('a@example.com', `wrong-${i}`).catch((error) => error.code),
+        signIn('a@example.com', `wrong-${i}`).catch((error) => error.code),
       ),
     );
     expect(codes.filter((code) => code === 'auth/invalid-credential')).toHaveLength(5);
     expect(codes.filter((code) => code === 'auth/too-many-requests')).toHaveLength(7);
-    await expect(accounts.signIn('a@example.com', 'secret1')).rejects.toMatchObject({
+    await expect(signIn('a@example.com', 'secret1')).rejects.toMatchObject({
       code: 'auth/too-many-requests',
+    });
+  });
+
+  describe('guessing from other clients', () => {
+    const codeOf = (email: string, password: string, client: string) =>
+      signIn(email, password, client).then(
+        () => 'signed in',
+        (error) => error.code,
+      );
+
+    it("does not lock the owner out with a stranger's wrong passwords", async () => {
+      await accounts.createAccount('owner@example.com', 'secret1');
+      const codes: string[] = [];
+      for (let i = 0; i < 20; i++) codes.push(await codeOf('owner@example.com', `guess-${i}`, 'stranger'));
+      expect(codes.filter((code) => code === 'auth/invalid-credential')).toHaveLength(
+        DEFAULT_SIGN_IN_LIMITS.perAddressAndClient,
+      );
+      expect(await codeOf('owner@example.com', 'secret1', 'stranger')).toBe('auth/too-many-requests');
+      expect(await codeOf('owner@example.com', 'secret1', 'owners-phone')).toBe('signed in');
+    });
+
+    it('lets all clients together make only so many failed guesses at one address', async () => {
+      const { perAddress, perAddressAndClient } = DEFAULT_SIGN_IN_LIMITS;
+      const clients = Math.ceil(perAddress / perAddressAndClient);
+      let failures = 0;
+      for (let c = 0; c < clients; c++) {
+        for (let i = 0; i < perAddressAndClient && failures < perAddress; i++, failures++) {
+          expect(await codeOf('target@example.com', `guess-${c}-${i}`, `client-${c}`)).toBe(
+            'auth/invalid-credential',
+          );
+        }
+      }
+      expect(await codeOf('target@example.com', 'another', 'one-more-client')).toBe('auth/too-many-requests');
+      expect(await codeOf('other@example.com', 'another', 'one-more-client')).toBe('auth/invalid-credential');
+    });
+
+    it('holds back one client spraying guesses over many addresses, and only that client', async () => {
+      await accounts.createAccount('account7@example.com', 'secret1');
+      const codes: string[] = [];
+      for (let i = 0; i < 200; i++)
+        codes.push(await codeOf(`account${i % 40}@example.com`, `guess-${i}`, 'sprayer'));
+      expect(codes.filter((code) => code === 'auth/invalid-credential')).toHaveLength(
+        DEFAULT_SIGN_IN_LIMITS.perClient,
+      );
+      expect(codes.filter((code) => code === 'auth/too-many-requests')).toHaveLength(
+        200 - DEFAULT_SIGN_IN_LIMITS.perClient,
+      );
+      expect(await codeOf('account7@example.com', 'secret1', 'owners-phone')).toBe('signed in');
     });
   });
 });

@@ -7,9 +7,9 @@ import type { PassengerUser } from '../../src/platform/auth';
 import { randomId } from '../../src/platform/store';
 import { isEmailAddress } from '../../src/schema';
 import { authError } from './auth-errors';
-import type { FailureThrottle } from './failure-throttle';
 import { decoyHash, hashPassword, verifyPassword } from './password-hash';
 import type { SessionTokens } from './session-tokens';
+import type { SignInGuard } from './sign-in-guard';
 
 export const MIN_PASSWORD_LENGTH = 6;
 const UID_LENGTH = 28;
@@ -27,7 +27,7 @@ export class PassengerAccounts {
   constructor(
     db: Database,
     private readonly sessions: SessionTokens,
-    private readonly throttle: FailureThrottle,
+    private readonly guard: SignInGuard,
     private readonly sessionLifetimeMs: number,
   ) {
     db.exec(`CREATE TABLE IF NOT EXISTS passenger_accounts (
@@ -62,21 +62,22 @@ export class PassengerAccounts {
     return this.startSession({ uid, email: address });
   }
 
-  async signIn(email: string, password: string): Promise<PassengerSession> {
+  /** `client` names where the attempt comes from (the peer address), for slowing down guessing from it. */
+  async signIn(email: string, password: string, client: string): Promise<PassengerSession> {
     const address = normalise(email);
-    const keys = [address];
-    if (!this.throttle.begin(keys)) throw authError('auth/too-many-requests');
+    const attempt = this.guard.begin(address, client);
+    if (!attempt) throw authError('auth/too-many-requests');
     try {
       const account = this.byEmail.get(address);
       const matches = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
       if (!account || !matches) {
-        this.throttle.recordFailure(address);
+        attempt.failed();
         throw authError('auth/invalid-credential');
       }
-      this.throttle.recordSuccess(address);
+      attempt.succeeded();
       return this.startSession({ uid: account.uid, email: address });
     } finally {
-      this.throttle.end(keys);
+      attempt.end();
     }
   }
 

@@ -31,7 +31,9 @@ export function registerAuthRoutes(app: FastifyInstance, accounts: PassengerAcco
       .catch((error) => replyError(reply, error)),
   );
   app.post<{ Body: Credentials }>(AUTH_ROUTES.signIn, { schema: CREDENTIALS_SCHEMA }, (request, reply) =>
-    accounts.signIn(request.body.email, request.body.password).catch((error) => replyError(reply, error)),
+    accounts
+      .signIn(request.body.email, request.body.password, request.ip)
+      .catch((error) => replyError(reply, error)),
   );
   app.post(AUTH_ROUTES.signOut, async (request, reply) => {
     accounts.signOut(requestTokens(request).passenger);

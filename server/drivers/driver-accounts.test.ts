@@ -72,22 +72,26 @@ describe('driver trusted functions', () => {
       });
     });
 
-    it('slows down failed attempts for one address, and from one client', async () => {
+    it('slows down failed attempts at one address from one client, and locks out neither the owner nor the other drivers behind that client', async () => {
       const ram = await world.registerDriver({ fields: { email: 'ram@example.com' }, signIn: false });
+      const sita = await world.registerDriver({ fields: { email: 'sita@example.com' }, signIn: false });
       for (let i = 0; i < 5; i++)
-        expect(await signIn('ram@example.com', `guess-${i}`)).toEqual({ outcome: 'mismatch' });
+        expect(await signIn('ram@example.com', `guess-${i}`, 'gateway')).toEqual({ outcome: 'mismatch' });
       const blocked = { outcome: 'error', message: TOO_MANY_ATTEMPTS };
-      expect(await signIn('ram@example.com', ram.password, 'phone-2')).toEqual(blocked);
-      // The guessing client is slowed down for other addresses too.
-      expect(await signIn('other@example.com', 'x')).toEqual(blocked);
-      now += 60_000;
+      expect(await signIn('ram@example.com', ram.password, 'gateway')).toEqual(blocked);
+      // Another driver behind the same gateway address, and the owner on another phone, sign in as ever.
+      expect(await signIn('sita@example.com', sita.password, 'gateway')).toMatchObject({
+        outcome: 'signedIn',
+      });
       expect(await signIn('ram@example.com', ram.password, 'phone-2')).toMatchObject({ outcome: 'signedIn' });
+      now += 60_000;
+      expect(await signIn('ram@example.com', ram.password, 'gateway')).toMatchObject({ outcome: 'signedIn' });
     });
 
     it('holds back guesses sent side by side as it holds back guesses sent one after another', async () => {
       await world.registerDriver({ fields: { email: 'ram@example.com' }, signIn: false });
       const answers = await Promise.all(
-        Array.from({ length: 12 }, (_, i) => signIn('ram@example.com', `guess-${i}`, `phone-${i}`)),
+        Array.from({ length: 12 }, (_, i) => signIn('ram@example.com', `guess-${i}`, 'phone-1')),
       );
       expect(answers.filter((a) => a.outcome === 'mismatch')).toHaveLength(5);
       expect(answers.filter((a) => a.outcome === 'error' && a.message === TOO_MANY_ATTEMPTS)).toHaveLength(7);
@@ -150,7 +154,7 @@ describe('driver trusted functions', () => {
       const first = await world.registerDriver({ fields: { email: 'ram@example.com' }, signIn: false });
       const results = await Promise.all(
         Array.from({ length: 8 }, (_, i) =>
-          world.services.drivers.register({ password: `guess-${i}`, fields: first.fields }, `phone-${i}`),
+          world.services.drivers.register({ password: `guess-${i}`, fields: first.fields }, 'phone-1'),
         ),
       );
       expect(results.filter((r) => r.outcome === 'passwordMismatch')).toHaveLength(5);

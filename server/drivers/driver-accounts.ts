@@ -10,8 +10,8 @@ import type {
 } from '../../src/platform/driver-auth';
 import { type DocumentStore, limit, query, where } from '../../src/platform/store';
 import { Collections, F, paths } from '../../src/schema';
-import type { FailureThrottle } from '../accounts/failure-throttle';
 import type { SessionTokens } from '../accounts/session-tokens';
+import type { SignInGuard } from '../accounts/sign-in-guard';
 import { checkDriverPassword, hashDriverPassword } from './driver-password';
 import { newProfile, profileUpdate, registrationProblem } from './driver-profile';
 
@@ -29,15 +29,15 @@ export class DriverAccounts {
   constructor(
     private readonly store: DocumentStore,
     private readonly sessions: SessionTokens,
-    private readonly throttle: FailureThrottle,
+    private readonly guard: SignInGuard,
     private readonly sessionLifetimeMs: number,
   ) {}
 
   /** `client` names where the attempt comes from (the peer address), for slowing down guessing from it. */
   async signIn(email: string, password: string, client: string): Promise<DriverSignInAnswer> {
     const driverId = email.trim();
-    const keys = attemptKeys(driverId, client);
-    if (!this.throttle.begin(keys)) return { outcome: 'error', message: TOO_MANY_ATTEMPTS };
+    const attempt = this.guard.begin(driverId, client);
+    if (!attempt) return { outcome: 'error', message: TOO_MANY_ATTEMPTS };
     try {
       const found = await this.store.getDocs(
         query(Collections.vehicleData, where(F.email, '==', driverId), limit(1)),
@@ -45,10 +45,10 @@ export class DriverAccounts {
       const matches =
         !found.empty && (await checkDriverPassword(password.trim(), found.docs[0].get(F.password)));
       if (!matches) {
-        for (const key of keys) this.throttle.recordFailure(key);
+        attempt.failed();
         return { outcome: found.empty ? 'notFound' : 'mismatch' };
       }
-      this.throttle.recordSuccess(keys[0]);
+      attempt.succeeded();
       return {
         outcome: 'signedIn',
         driverId,
@@ -57,7 +57,7 @@ export class DriverAccounts {
     } catch (error) {
       return { outcome: 'error', message: String(error) };
     } finally {
-      this.throttle.end(keys);
+      attempt.end();
     }
   }
 
@@ -65,8 +65,8 @@ export class DriverAccounts {
     const problem = registrationProblem(registration);
     if (problem) return { outcome: 'error', message: problem };
     const email = registration.fields.email;
-    const keys = attemptKeys(email.trim(), client);
-    if (!this.throttle.begin(keys)) return { outcome: 'error', message: TOO_MANY_ATTEMPTS };
+    const attempt = this.guard.begin(email.trim(), client);
+    if (!attempt) return { outcome: 'error', message: TOO_MANY_ATTEMPTS };
     const previous = this.registering.get(email) ?? Promise.resolve();
     const run = previous
       .then(() => this.save(registration))
@@ -74,8 +74,8 @@ export class DriverAccounts {
     this.registering.set(email, run);
     const result = await run;
     if (this.registering.get(email) === run) this.registering.delete(email);
-    if (result.outcome === 'passwordMismatch') for (const key of keys) this.throttle.recordFailure(key);
-    this.throttle.end(keys);
+    if (result.outcome === 'passwordMismatch') attempt.failed();
+    attempt.end();
     return result;
   }
 
@@ -101,12 +101,4 @@ export class DriverAccounts {
     await this.store.update(path, profileUpdate(registration, hash));
     return { outcome: 'updated' };
   }
-}
-
-/**
- * Failed attempts are counted per address and per client, so that neither many guesses at one address nor one
- * client guessing at many addresses goes fast.
- */
-function attemptKeys(address: string, client: string): string[] {
-  return [`email:${address}`, `client:${client}`];
 }
