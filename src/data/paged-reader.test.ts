@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TRUSTED } from '../../server/access/caller';
+import { createLocalStore, type LocalStore } from '../../server/store/local-store';
+import { type DocumentStore, type QuerySnapshot, Timestamp } from '../platform/store';
+import { PagedReader } from './paged-reader';
+import { confirmationsByDriver, PAGE_SIZE } from './queries';
+
+const DRIVER = 'ram@x.np';
+let local: LocalStore;
+let store: DocumentStore;
+
+beforeEach(async () => {
+  local = createLocalStore();
+  store = local.storeFor(TRUSTED);
+});
+afterEach(() => local.close());
+
+/** `count` confirmations of the driver, c0 the newest. */
+async function seed(count: number) {
+  for (let i = 0; i < count; i++) {
+    await store.set(`confirmedDrivers/c${i}`, {
+      driverId: DRIVER,
+      confirmedAt: Timestamp.fromMillis(1_700_000_000_000 - i * 1000),
+    });
+  }
+}
+
+function reader(options: { isLastPage?: (page: QuerySnapshot) => boolean } = {}) {
+  const changes: [boolean, boolean][] = [];
+  const paged: PagedReader = new PagedReader({
+    store,
+    pageQuery: (after) => confirmationsByDriver(DRIVER, after),
+    onChange: () => changes.push([paged.loading, paged.hasMore]),
+    ...options,
+  });
+  return { paged, changes };
+}
+
+const ids = (page: QuerySnapshot | undefined) => page?.docs.map((d) => d.id);
+
+describe('paged reader', () => {
+  it('reads pages of 10, 10 and 5 after its cursor, then an empty page ends the list', async () => {
+    await seed(25);
+    const { paged } = reader();
+    const sizes: (number | undefined)[] = [];
+    for (let i = 0; i < 5; i++) sizes.push((await paged.next())?.size);
+    expect(sizes).toEqual([10, 10, 5, 0, undefined]);
+    expect(paged.hasMore).toBe(false);
+    expect(paged.cursor?.id).toBe('c24');
+  });
+
+  it("takes the screen's own stop rule: a page shorter than the page size", async () => {
+    await seed(9);
+    const { paged } = reader({ isLastPage: (page) => page.size < PAGE_SIZE });
+    expect((await paged.next())?.size).toBe(9);
+    expect(paged.hasMore).toBe(false);
+    expect(await paged.next()).toBeUndefined();
+  });
+
+  it('reads one page at a time: a call while loading reads nothing', async () => {
+    await seed(15);
+    const { paged, changes } = reader();
+    const [first, second] = await Promise.all([paged.next(), paged.next()]);
+    expect(ids(first)).toEqual(Array.from({ length: 10 }, (_, i) => `c${i}`));
+    expect(second).toBeUndefined();
+    expect(changes).toEqual([
+      [true, true],
+      [false, true],
+    ]);
+    expect(ids(await paged.next())).toEqual(['c10', 'c11', 'c12', 'c13', 'c14']);
+  });
+
+  it('delivers nothing and reports no change once disposed, also for a page on its way', async () => {
+    await seed(3);
+    const { paged, changes } = reader();
+    const pending = paged.next();
+    paged.dispose();
+    expect(await pending).toBeUndefined();
+    expect(await paged.next()).toBeUndefined();
+    expect(changes).toEqual([[true, true]]);
+  });
+
+  it('keeps its cursor after a failed read and reads on from there', async () => {
+    await seed(12);
+    let fail = false;
+    const paged = new PagedReader({
+      store,
+      pageQuery: (after) => {
+        if (fail) return { ...confirmationsByDriver(DRIVER, after), collection: 'no such collection' };
+        return confirmationsByDriver(DRIVER, after);
+      },
+    });
+    await paged.next();
+    fail = true;
+    await expect(paged.next()).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(paged.loading).toBe(false);
+    fail = false;
+    expect(ids(await paged.next())).toEqual(['c10', 'c11']);
+  });
+});
