@@ -1,18 +1,42 @@
 /**
- * End-to-end harness: the real embedded server on loopback (a fresh data folder, serving the built `dist/`)
- * and Debian's Chromium driven by playwright-core with a phone viewport. A browser context is one device:
- * its local storage (preferences, the passenger session) survives reloads and new pages of that context.
+ * End-to-end harness: the real embedded server on loopback (its own port and data folder for each test file,
+ * serving the built `dist/`) and Debian's Chromium driven by playwright-core with a phone viewport. A browser
+ * context is one device: its local storage (preferences, the sessions) survives reloads and new pages.
  *
- *   const world = await startWorld();
- *   const device = await world.newDevice();
- *   await openApp(device);                     // past the splash screen
- *   const sita = await signUpInApp(device);    // or: through the tutorial and sign-up to the passenger home
- *   ...
- *   await world.close();
+ *   const world = await startWorld();                 // in beforeAll; `await world.close()` in afterAll
+ *
+ *   // Devices that start signed in: the account and the session are made through the server's own account
+ *   // routes and written into the device's local storage the way the app keeps them (tutorial already left).
+ *   const sita = await world.passengerDevice({ username: 'Sita Sharma' });
+ *   await openApp(sita);                              // past the splash, on the passenger home
+ *   const ram = await world.driverDevice({ vehicleType: 'Taxi', geolocation: BHARATPUR });
+ *   await openDriverHome(ram);                        // "Driver Mode", "Account Found", "Log In": the shell
+ *   sita.passenger.uid; ram.driver.driverId;          // who they are
+ *
+ *   // Documents arranged through the trusted store (past the access rules), at their paths:
+ *   await world.seed({ [paths.trip('t1')]: { userId: sita.passenger.uid, vehicleType: 'Taxi', ... } });
+ *   const id = await world.trusted.add(Collections.trips, {...});   // any other trusted read or write
+ *
+ *   await screenshot(sita, 'home');                   // test-results/home.png
+ *
+ *   const fresh = await world.newDevice();            // nobody signed in, first launch
+ *
+ * The page clock of every device is playwright's installed clock, which flows like real time but lets
+ * `openApp` jump over the 3 seconds of the splash; a test that times the splash asks for `realClock: true`.
+ * Service workers are blocked unless a device asks for `serviceWorkers: true`.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { TRUSTED } from '../server/access/caller';
+import type { PassengerUser } from '../src/platform/auth';
+import { StoragePreferences } from '../src/platform/browser/preferences';
+import { EmbeddedPassengerAuth } from '../src/platform/embedded/auth';
+import { EmbeddedDriverAuth } from '../src/platform/embedded/driver-auth';
+import { DeviceSessions } from '../src/platform/embedded/session';
+import type { DocumentStore, WriteData } from '../src/platform/store';
+import { type DriverProfileFields, PrefKeys, paths } from '../src/schema';
+import { type DriverFields, driverFields } from '../testing/driver-fields';
 import { startTestServer, type TestServer } from '../testing/test-server';
 
 export const PHONE_VIEWPORT = { width: 360, height: 800 } as const;
@@ -20,10 +44,16 @@ export const PHONE_VIEWPORT = { width: 360, height: 800 } as const;
 /** Bharatpur, the district's headquarters: the default position of every device. */
 export const BHARATPUR = { latitude: 27.6766, longitude: 84.4322 } as const;
 
+export const SCREENSHOTS = path.resolve(import.meta.dirname, '..', 'test-results');
+
 export interface DeviceOptions {
   /** The position the device reports; `null` gives a device that grants no location permission. */
   geolocation?: { latitude: number; longitude: number } | null;
   viewport?: { width: number; height: number };
+  /** The browser's own clock, for the test that times the splash; otherwise `openApp` skips its wait. */
+  realClock?: boolean;
+  /** Lets the app's service worker run (blocked by default, so every test starts from the network). */
+  serviceWorkers?: boolean;
 }
 
 export interface Device {
@@ -35,11 +65,46 @@ export interface Device {
   newPage(): Promise<Page>;
 }
 
+export interface SignedInPassenger extends PassengerUser {
+  readonly password: string;
+  readonly username: string;
+  readonly phone_number: string;
+}
+
+export interface PassengerOptions extends DeviceOptions {
+  email?: string;
+  password?: string;
+  username?: string;
+  phone_number?: string;
+  /** Whether the first-run tutorial was already left on this device (true by default). */
+  tutorialSeen?: boolean;
+}
+
+export interface SignedInDriver {
+  readonly driverId: string;
+  readonly password: string;
+  /** The `vehicleData` fields as registered, without the password. */
+  readonly fields: DriverFields;
+}
+
+export type DriverOptions = DeviceOptions &
+  Partial<Omit<DriverProfileFields, 'password'>> & {
+    password?: string;
+  };
+
 export interface World {
   readonly server: TestServer;
   readonly browser: Browser;
+  /** The store as the server's own trusted code sees it, past the access rules. */
+  readonly trusted: DocumentStore;
   /** A fresh device: empty local storage, no session, location granted at `BHARATPUR` unless told otherwise. */
   newDevice(options?: DeviceOptions): Promise<Device>;
+  /** A device holding the session of a new passenger account, whose `users` document is stored. */
+  passengerDevice(options?: PassengerOptions): Promise<Device & { readonly passenger: SignedInPassenger }>;
+  /** A device holding the session of a newly registered driver, its address saved as the app saves it. */
+  driverDevice(options?: DriverOptions): Promise<Device & { readonly driver: SignedInDriver }>;
+  /** Writes each document at its path through the trusted store. */
+  seed(documents: Readonly<Record<string, WriteData>>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -47,7 +112,7 @@ const DIST_INDEX = path.resolve(import.meta.dirname, '..', 'dist', 'index.html')
 
 /**
  * Starts the embedded server on 127.0.0.1 with an ephemeral port and a temp data folder. `env` holds extra
- * settings variables (as `npm start` reads them); PORT, HOST and HALVORA_DATA_DIR are set here.
+ * settings variables (as `npm start` reads them).
  */
 export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
   if (!existsSync(DIST_INDEX)) throw new Error('dist/ is missing: run `npx vite build` before the e2e tests');
@@ -76,10 +141,12 @@ function recordConsole(page: Page, lines: string[]): Page {
   return page;
 }
 
+/** A device of `server`; `storage` is the local storage it starts with. */
 export async function newDevice(
   browser: Browser,
   server: TestServer,
   options: DeviceOptions = {},
+  storage: ReadonlyMap<string, string> = new Map(),
 ): Promise<Device> {
   const geolocation = options.geolocation === undefined ? BHARATPUR : options.geolocation;
   const context = await browser.newContext({
@@ -88,8 +155,19 @@ export async function newDevice(
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: server.url,
+          localStorage: [...storage].map(([name, value]) => ({ name, value })),
+        },
+      ],
+    },
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
   });
+  if (!options.realClock) await context.clock.install();
   const consoleLines: string[] = [];
   const page = recordConsole(await context.newPage(), consoleLines);
   return {
@@ -98,6 +176,17 @@ export async function newDevice(
     consoleLines,
     newPage: async () => recordConsole(await context.newPage(), consoleLines),
   };
+}
+
+/** A device's local storage before its first launch, filled through the app's own session and preference code. */
+function deviceStorage() {
+  const items = new Map<string, string>();
+  const area = {
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, value),
+    removeItem: (key: string) => void items.delete(key),
+  };
+  return { items, sessions: new DeviceSessions(area), prefs: new StoragePreferences(area) };
 }
 
 /** A server and a browser together; `close` ends both and removes the data folder. */
@@ -110,10 +199,65 @@ export async function startWorld(env: Record<string, string> = {}): Promise<Worl
     await server.close();
     throw error;
   }
+  const trusted = server.context.store.storeFor(TRUSTED);
+  let serial = 0;
+  const unique = () => `${++serial}.${process.pid}`;
+
   return {
     server,
     browser,
+    trusted,
     newDevice: (options) => newDevice(browser, server, options),
+
+    async passengerDevice({ tutorialSeen = true, ...options } = {}) {
+      const tag = unique();
+      const email = options.email ?? `passenger.${tag}@example.com`;
+      const password = options.password ?? 'passenger-password';
+      const username = options.username ?? `Passenger ${serial}`;
+      const phone_number = options.phone_number ?? '9812345678';
+      const storage = deviceStorage();
+      const user = await new EmbeddedPassengerAuth(server.url, storage.sessions).createAccount(
+        email,
+        password,
+      );
+      await trusted.set(paths.user(user.uid), { username, phone_number, email: user.email });
+      if (tutorialSeen) await storage.prefs.setBool(PrefKeys.hasSeenTutorial, true);
+      const device = await newDevice(browser, server, options, storage.items);
+      return { ...device, passenger: { ...user, password, username, phone_number } };
+    },
+
+    async driverDevice({ password = 'driver-password', ...options } = {}) {
+      const { geolocation, viewport, realClock, serviceWorkers, ...given } = options;
+      const tag = unique();
+      const fields = driverFields(serial, () => `${server.url}/assets/fordriverlogo.png`, {
+        email: `driver.${tag}@example.com`,
+        ...given,
+      });
+      const storage = deviceStorage();
+      const auth = new EmbeddedDriverAuth(server.url, storage.sessions);
+      const registered = await auth.register({ fields, password });
+      if (registered.outcome !== 'created') {
+        throw new Error(`Registering ${fields.email} failed: ${JSON.stringify(registered)}`);
+      }
+      const signedIn = await auth.signIn(fields.email, password);
+      if (signedIn.outcome !== 'signedIn') {
+        throw new Error(`Signing in ${fields.email} failed: ${JSON.stringify(signedIn)}`);
+      }
+      await storage.prefs.setBool(PrefKeys.hasSeenTutorial, true);
+      await storage.prefs.setString(PrefKeys.driverEmail, signedIn.driverId);
+      const device = await newDevice(
+        browser,
+        server,
+        { geolocation, viewport, realClock, serviceWorkers },
+        storage.items,
+      );
+      return { ...device, driver: { driverId: signedIn.driverId, password, fields } };
+    },
+
+    async seed(documents) {
+      for (const [at, data] of Object.entries(documents)) await trusted.set(at, data);
+    },
+
     async close() {
       await browser.close();
       await server.close();
@@ -124,7 +268,10 @@ export async function startWorld(env: Record<string, string> = {}): Promise<Worl
 /** The picture of the splash screen, shown for 3 seconds at every launch. */
 export const SPLASH_PICTURE = '.splash-screen img[src="assets/logo.png"]';
 
-/** Opens (or reloads) the app and waits until the splash screen has gone; yields how long it was up, in ms. */
+/**
+ * Opens (or reloads) the app and waits until the splash screen has gone; yields how long it was up, in ms of
+ * real time (meaningful on a device with `realClock`; on the others the wait is skipped).
+ */
 export async function openApp(device: Device, { reload = false } = {}): Promise<number> {
   const { page } = device;
   if (reload) await page.reload();
@@ -132,8 +279,39 @@ export async function openApp(device: Device, { reload = false } = {}): Promise<
   const splash = page.locator(SPLASH_PICTURE);
   await splash.waitFor();
   const shown = Date.now();
-  await splash.waitFor({ state: 'detached', timeout: 15_000 });
+  const deadline = shown + 15_000;
+  while ((await splash.count()) > 0) {
+    if (Date.now() > deadline) throw new Error('The splash screen did not end');
+    // Jumps only on an installed clock; steps, because the app may start its wait after the first paint.
+    await page.clock.fastForward(1_000).catch(() => {});
+    await splash.waitFor({ state: 'detached', timeout: 100 }).catch(() => {});
+  }
   return Date.now() - shown;
+}
+
+/**
+ * On a device from `driverDevice`: opens the app and goes through "Driver Mode", the driver sign-in's
+ * "Account Found" and "Log In" to the driver shell's Home tab.
+ */
+export async function openDriverHome(device: Device): Promise<void> {
+  const { page } = device;
+  await openApp(device);
+  await page.getByRole('button', { name: 'Driver Mode', exact: true }).click();
+  await page.getByRole('button', { name: 'Already? Sign In Here (Driver Mode)', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Account Found' })
+    .getByRole('button', { name: 'Log In', exact: true })
+    .click();
+  await page.getByRole('heading', { name: 'Open Trips', exact: true }).waitFor();
+}
+
+/** Saves what the device's page shows as `test-results/<name>.png`; yields the file's path. */
+export async function screenshot(device: Device | Page, name: string): Promise<string> {
+  const page = 'page' in device ? device.page : device;
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  const file = path.join(SCREENSHOTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
 }
 
 export interface PassengerDetails {

@@ -20,7 +20,8 @@ afterAll(async () => {
 
 describe('start-up and passenger accounts in the browser', () => {
   it('takes a fresh device from the tutorial through sign-up to the home and back to sign-in', async () => {
-    const device = await world.newDevice();
+    // The one device on the browser's own clock: the splash is timed here.
+    const device = await world.newDevice({ realClock: true });
     const { page } = device;
     const email = `sita.${Date.now()}@example.com`;
     // The home greets the passenger by the stored (trimmed) name.
