@@ -1,7 +1,10 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
+import { installableApp } from './server/web/installable-app';
+import { precompressPlugin } from './server/web/precompress';
 
 export default defineConfig({
-  plugins: [preact()],
-  build: { outDir: 'dist', target: 'es2020', sourcemap: false },
+  plugins: [preact(), installableApp(), precompressPlugin()],
+  // The manifest names the hashed files, which the server then marks immutable.
+  build: { outDir: 'dist', target: 'es2020', sourcemap: false, manifest: true },
 });

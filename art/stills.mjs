@@ -76,6 +76,16 @@ const roundLogo = svg(
   160,
   `<rect width="160" height="160" fill="${C.green}"/>${P.emblem(80, 80, 78, 'rl')}`,
 );
+// The app's icons: the emblem alone, and on a full green square for launchers that cut their own shape.
+const ICON_BOX = '0 0 192 192';
+const appIcon = (size) => svg(size, size, P.emblem(96, 96, 94, 'ai'), ICON_BOX);
+const maskableIcon = (size) =>
+  svg(
+    size,
+    size,
+    `<rect width="192" height="192" fill="${C.green}"/>${P.emblem(96, 96, 74, 'mi')}`,
+    ICON_BOX,
+  );
 const driverLogo = svg(
   112,
   112,
@@ -303,7 +313,12 @@ const bloom = (() => {
 
 export const stills = [
   ['logo.png', 360, 360, logo, 1.5],
-  ['signin_signup_logo.jpg', 160, 160, roundLogo, 2],
+  ['signin_signup_logo.jpg', 160, 160, roundLogo, 1],
+  ['icons/favicon-48.png', 48, 48, appIcon(48)],
+  ['icons/icon-192.png', 192, 192, appIcon(192)],
+  ['icons/icon-512.png', 512, 512, appIcon(512)],
+  ['icons/icon-maskable-512.png', 512, 512, maskableIcon(512)],
+  ['icons/apple-touch-icon-180.png', 180, 180, maskableIcon(180)],
   ['signup_container_image.png', 480, 240, signupHeader, 1.5],
   ['signin_container_image.png', 480, 240, signinHeader, 1.5],
   ['driver_register_image.png', 480, 240, driverHeader, 1.5],

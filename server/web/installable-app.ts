@@ -1,0 +1,115 @@
+/**
+ * The installable app: its web app manifest and a service worker that keeps the shell, the code and the
+ * pictures on the device, so a repeat visit downloads none of them and the app starts without a network. What
+ * must be fresh (the store and account API, the live socket, settings.json, stored files, the map site's pages)
+ * is never answered from the worker's cache.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { VitePWA } from 'vite-plugin-pwa';
+
+export const THEME_COLOUR = '#1b7f4c';
+export const SERVICE_WORKER = 'sw.js';
+
+/** Addresses the worker leaves to the network, and never answers with the app's page. */
+export const NETWORK_ONLY = [/^\/api\//, /^\/standin\//, /^\/settings\.json/];
+
+/** The module that loads the Firebase SDK, only when the Firebase backend is chosen. */
+const FIREBASE_BACKEND = 'src/app/firebase-backend.ts';
+
+interface ManifestChunk {
+  readonly file: string;
+  readonly css?: readonly string[];
+  readonly imports?: readonly string[];
+  readonly dynamicImports?: readonly string[];
+}
+
+/**
+ * The build's files that only `dynamicEntry` brings in (the Firebase SDK for the embedded build): kept out of
+ * the worker's precache, and cached by it on first use instead.
+ */
+export function filesOnlyFor(
+  manifest: Readonly<Record<string, ManifestChunk>>,
+  dynamicEntry: string,
+): Set<string> {
+  const reach = (from: string, avoid: string | null) => {
+    const seen = new Set<string>();
+    const visit = (key: string) => {
+      if (seen.has(key) || key === avoid || !manifest[key]) return;
+      seen.add(key);
+      for (const next of [...(manifest[key].imports ?? []), ...(manifest[key].dynamicImports ?? [])])
+        visit(next);
+    };
+    visit(from);
+    return seen;
+  };
+  const files = (keys: Set<string>) =>
+    new Set([...keys].flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])]));
+  const entries = Object.keys(manifest).filter((key) => (manifest[key] as { isEntry?: boolean }).isEntry);
+  const elsewhere = files(new Set(entries.flatMap((entry) => [...reach(entry, dynamicEntry)])));
+  return new Set([...files(reach(dynamicEntry, null))].filter((file) => !elsewhere.has(file)));
+}
+
+function withoutFilesOnlyFor(dynamicEntry: string, outDir: string) {
+  return async (entries: { url: string; size: number; revision: string | null }[]) => {
+    const manifestFile = path.join(outDir, '.vite', 'manifest.json');
+    const skip = existsSync(manifestFile)
+      ? filesOnlyFor(JSON.parse(readFileSync(manifestFile, 'utf8')), dynamicEntry)
+      : new Set<string>();
+    return { manifest: entries.filter((entry) => !skip.has(entry.url)), warnings: [] };
+  };
+}
+
+/** The build's hashed scripts and styles. */
+const HASHED_CODE = /\/assets\/[^/]+-[\w-]{8}\.(?:js|css)$/;
+
+export function installableApp(outDir = path.resolve('dist')) {
+  return VitePWA({
+    // The app registers the worker itself, once its first screen is up (src/platform/browser/service-worker.ts).
+    injectRegister: false,
+    registerType: 'autoUpdate',
+    filename: SERVICE_WORKER,
+    manifest: {
+      id: '/',
+      name: 'Halvora',
+      short_name: 'Halvora',
+      description: 'Halvora: book a ride in Chitwan.',
+      lang: 'en-US',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: THEME_COLOUR,
+      background_color: '#ffffff',
+      icons: [
+        { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        {
+          src: 'assets/icons/icon-maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,jpg,gif,svg}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: NETWORK_ONLY,
+      // Hashed names change with their content: no revision query needed.
+      dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+      manifestTransforms: [withoutFilesOnlyFor(FIREBASE_BACKEND, outDir)],
+      runtimeCaching: [
+        {
+          urlPattern: HASHED_CODE,
+          handler: 'CacheFirst',
+          options: { cacheName: 'halvora-code', expiration: { maxEntries: 60 } },
+        },
+      ],
+      inlineWorkboxRuntime: true,
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: true,
+    },
+  });
+}
