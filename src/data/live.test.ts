@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ANONYMOUS, TRUSTED } from '../../server/access/caller';
 import { createLocalStore, type LocalStore } from '../../server/store/local-store';
-import { type DocumentSnapshot, type DocumentStore, type QuerySnapshot, Timestamp } from '../platform/store';
+import {
+  type DocumentSnapshot,
+  type DocumentStore,
+  type QuerySnapshot,
+  type StoreError,
+  Timestamp,
+} from '../platform/store';
 import { Collections, paths } from '../schema';
 import { StateModel } from '../ui/screen-model';
 import { combineLatest, LiveSlot, LiveSubscription, liveDoc, liveQuery, queryResults } from './live';
