@@ -1,16 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ANONYMOUS, TRUSTED } from '../../server/access/caller';
 import { createLocalStore, type LocalStore } from '../../server/store/local-store';
-import {
-  type DocumentSnapshot,
-  type DocumentStore,
-  type QuerySnapshot,
-  type StoreError,
-  Timestamp,
-} from '../platform/store';
+import { type DocumentSnapshot, type DocumentStore, type QuerySnapshot, Timestamp } from '../platform/store';
 import { Collections, paths } from '../schema';
 import { StateModel } from '../ui/screen-model';
-import { combineLatest, LiveSlot, LiveSubscription, liveDoc, liveQuery, queryResults } from './live';
+import {
+  combineLatest,
+  docResults,
+  LiveSlot,
+  type LiveSource,
+  LiveSubscription,
+  liveDoc,
+  liveQuery,
+  queryResults,
+} from './live';
 import { messagesOfTrip } from './queries';
 
 let local: LocalStore;
@@ -109,8 +112,8 @@ describe('the latest of two live queries', () => {
     const denied = local.storeFor(ANONYMOUS);
     const stops: string[] = [];
     const tracked =
-      (name: string, source: ReturnType<typeof queryResults>) =>
-      (next: (v: QuerySnapshot) => void, error: (e: never) => void) => {
+      <T>(name: string, source: LiveSource<T>): LiveSource<T> =>
+      (next, error) => {
         const stop = source(next, error);
         return () => {
           stops.push(name);
@@ -120,7 +123,7 @@ describe('the latest of two live queries', () => {
     new LiveSubscription(
       combineLatest(
         tracked('messages', queryResults(store, messagesOfTrip(Collections.userChats, 't1'))),
-        tracked('denied', (next, error) => denied.onDoc(paths.user('u1'), next as never, error)),
+        tracked('denied', docResults(denied, paths.user('u1'))),
       ),
       (pair) => pairs.push(pair),
       (e) => errors.push(e.code),
