@@ -23,7 +23,10 @@ function benchCaller(tokens: { passenger: string | null; driver: string | null }
 }
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-'));
-const { app, context } = await buildServer(readSettings({ HALVORA_DATA_DIR: dataDir, PORT: '0' }));
+// The fan-out bench books hundreds of trips a minute for one passenger.
+const { app, context } = await buildServer(
+  readSettings({ HALVORA_DATA_DIR: dataDir, PORT: '0', HALVORA_TRIPS_PER_PASSENGER_PER_MINUTE: '1000000' }),
+);
 context.resolveCaller = benchCaller;
 const url = await app.listen({ host: '127.0.0.1', port: 0 });
 console.log(JSON.stringify({ url }));

@@ -10,6 +10,7 @@ import { anonymousResolver, type ResolveCaller } from './access/caller';
 import { callerTokens } from './access/request-tokens';
 import { accountsPlugin } from './accounts/plugin';
 import { registerRoadDistanceFunction } from './functions/road-distance';
+import { registerRequestLimits } from './limits/request-limits';
 import { publicSettings, type ServerSettings } from './settings';
 import { registerStandins } from './standins';
 import type { SqliteDatabase } from './store/database';
@@ -70,11 +71,15 @@ export async function buildServer(
     store.close();
   });
 
+  await registerRequestLimits(app, settings.requestLimits, async (request) =>
+    context.resolveCaller(callerTokens(request)),
+  );
   await app.register(websocket, { options: { maxPayload: MAX_BODY_BYTES } });
   await app.register(storeRoutes, {
     engine: context.engine,
     resolveCaller: async (tokens) => context.resolveCaller(tokens),
     liveSockets: context.liveSockets,
+    tripsPerPassengerPerMinute: settings.requestLimits.tripsPerPassengerPerMinute,
   });
   await accountsPlugin(app, context);
   // Read at every start; a changed deployment must not wait for a cached copy to expire.

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { AppSettings } from '../src/app/settings';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './accounts/sign-in-guard';
+import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './limits/request-limits';
 import { DEFAULT_LIVE_LIMITS, type LiveSocketLimits } from './store/live-socket';
 
 export interface ServerSettings {
@@ -39,6 +40,8 @@ export interface ServerSettings {
   readonly liveLimits: LiveSocketLimits;
   /** How many failed sign-ins are let through before further attempts wait. */
   readonly signInLimits: SignInLimits;
+  /** How often one client or passenger may sign up, upload, register, ask for a distance or book. */
+  readonly requestLimits: RequestLimits;
 }
 
 /** Path prefixes of the embedded stand-ins for the outside services. */
@@ -86,14 +89,37 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       maxBacklogBytes: positive(env, 'HALVORA_LIVE_MAX_BACKLOG_BYTES', DEFAULT_LIVE_LIMITS.maxBacklogBytes),
     },
     signInLimits: {
-      perAddressAndClient: positive(env, 'HALVORA_SIGN_IN_FAILURES', DEFAULT_SIGN_IN_LIMITS.perAddressAndClient),
+      perAddressAndClient: positive(
+        env,
+        'HALVORA_SIGN_IN_FAILURES',
+        DEFAULT_SIGN_IN_LIMITS.perAddressAndClient,
+      ),
       perAddress: positive(env, 'HALVORA_SIGN_IN_ADDRESS_CEILING', DEFAULT_SIGN_IN_LIMITS.perAddress),
       perClient: positive(env, 'HALVORA_SIGN_IN_CLIENT_CEILING', DEFAULT_SIGN_IN_LIMITS.perClient),
     },
+    requestLimits: readRequestLimits(env),
   };
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+const REQUEST_LIMIT_VARIABLES: Record<keyof RequestLimits, string> = {
+  signUpsPerHour: 'HALVORA_SIGNUPS_PER_HOUR',
+  uploadSessionsPerHour: 'HALVORA_UPLOAD_SESSIONS_PER_HOUR',
+  driverRegistrationsPerHour: 'HALVORA_DRIVER_REGISTRATIONS_PER_HOUR',
+  distanceCallsPerClientPerMinute: 'HALVORA_DISTANCE_CALLS_PER_CLIENT_PER_MINUTE',
+  distanceCallsPerPassengerPerMinute: 'HALVORA_DISTANCE_CALLS_PER_PASSENGER_PER_MINUTE',
+  tripsPerPassengerPerMinute: 'HALVORA_TRIPS_PER_PASSENGER_PER_MINUTE',
+};
+
+function readRequestLimits(env: NodeJS.ProcessEnv): RequestLimits {
+  return Object.fromEntries(
+    (Object.entries(REQUEST_LIMIT_VARIABLES) as [keyof RequestLimits, string][]).map(([name, variable]) => [
+      name,
+      positive(env, variable, DEFAULT_REQUEST_LIMITS[name]),
+    ]),
+  ) as unknown as RequestLimits;
+}
 
 function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = Number(env[name] ?? fallback);

@@ -11,9 +11,12 @@ import {
   type WriteAnswer,
 } from '../../src/platform/embedded/store-protocol';
 import { StoreError, type StoreErrorCode } from '../../src/platform/store-errors';
+import { parentPath } from '../../src/platform/store-match';
 import { decodeQuery, decodeWriteFields } from '../../src/platform/store-wire';
+import { Collections } from '../../src/schema';
 import type { Caller, CallerTokens } from '../access/caller';
 import { callerTokens, headerValue } from '../access/request-tokens';
+import { MINUTE_MS, requestLimit } from '../limits/request-limits';
 import type { StoreEngine, WriteOp } from './engine';
 import type { LiveSockets } from './live-sockets';
 import { wireDoc, wireDocAt } from './wire-docs';
@@ -41,7 +44,12 @@ export interface StoreRoutesOptions {
   /** Resolves a request's tokens to its caller; looked up on each request, so it may be replaced. */
   readonly resolveCaller: (tokens: CallerTokens) => Promise<Caller>;
   readonly liveSockets: LiveSockets;
+  readonly tripsPerPassengerPerMinute: number;
 }
+
+export const TOO_MANY_TRIPS = 'Too many trips booked in a minute. Please wait a moment and try again.';
+
+const collectionOf = (op: WriteOp) => (op.kind === 'add' ? op.collection : parentPath(op.path));
 
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;
@@ -75,9 +83,22 @@ function writeOpOf(body: Record<string, unknown>): WriteOp {
 
 export async function storeRoutes(
   app: FastifyInstance,
-  { engine, resolveCaller, liveSockets }: StoreRoutesOptions,
+  { engine, resolveCaller, liveSockets, tripsPerPassengerPerMinute }: StoreRoutesOptions,
 ) {
   const callerOf = (request: FastifyRequest) => resolveCaller(callerTokens(request));
+  const bookings = requestLimit(
+    app,
+    tripsPerPassengerPerMinute,
+    MINUTE_MS,
+    async (request) => (await callerOf(request)).passengerUid ?? request.ip,
+  );
+  /** The caller of a write, once it is known not to book more trips than a passenger would. */
+  const writerOf = async (request: FastifyRequest, ops: readonly WriteOp[]): Promise<Caller> => {
+    const caller = await callerOf(request);
+    const books = caller.passengerUid !== null && ops.some((op) => collectionOf(op) === Collections.trips);
+    if (books && (await bookings(request))) throw new StoreError('resource-exhausted', TOO_MANY_TRIPS);
+    return caller;
+  };
 
   app.setErrorHandler((error: FastifyError | StoreError, request, reply) => {
     if (error instanceof StoreError)
@@ -112,7 +133,7 @@ export async function storeRoutes(
 
   app.post(STORE_ROUTES.write, options, async (request): Promise<WriteAnswer> => {
     const op = writeOpOf(bodyOf(request));
-    const { id } = engine.write(await callerOf(request), op);
+    const { id } = engine.write(await writerOf(request, [op]), op);
     return { id, ...socketSeen(request) };
   });
 
@@ -128,7 +149,7 @@ export async function storeRoutes(
       if (op.kind === 'add') throw new StoreError('invalid-argument', 'A batch writes at known paths only');
       return op;
     });
-    engine.writeAll(await callerOf(request), ops);
+    engine.writeAll(await writerOf(request, ops), ops);
     return socketSeen(request);
   });
 

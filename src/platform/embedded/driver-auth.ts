@@ -14,6 +14,9 @@ import type { DeviceSessions } from './session';
 
 type SignInAnswer = DriverSignInResult & { token?: string };
 
+/** The server's answer to a client over its limits; its message is the driver's to read. */
+const TOO_MANY_REQUESTS = 429;
+
 export class EmbeddedDriverAuth implements DriverAuth {
   constructor(
     private readonly baseUrl: string,
@@ -64,6 +67,10 @@ export class EmbeddedDriverAuth implements DriverAuth {
       headers: this.sessions.headers('driver'),
       body,
     });
+    if (answer.status === TOO_MANY_REQUESTS) {
+      const { message } = (answer.body ?? {}) as { message?: string };
+      return { ...answer, body: { outcome: 'error', message: message ?? 'Too many requests' } };
+    }
     if (!answer.ok) throw new Error(`The server answered ${answer.status}: ${JSON.stringify(answer.body)}`);
     return answer;
   }

@@ -23,7 +23,12 @@ export function createEmbeddedRoadDistance(
         headers: { 'content-type': 'application/json', ...sessionHeaders() },
         body: JSON.stringify(request),
       });
-      if (!response.ok) throw new Error(`The road distance function answered ${response.status}`);
+      if (!response.ok) {
+        const { message } = (await response.json().catch(() => ({}))) as { message?: string };
+        throw new Error(
+          `The road distance function answered ${response.status}${message ? `: ${message}` : ''}`,
+        );
+      }
       const answer = (await response.json()) as Partial<RoadDistanceAnswer>;
       if (typeof answer.distance !== 'string')
         throw new TypeError('The road distance function gave no distance');

@@ -1,0 +1,209 @@
+import http from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AUTH_ROUTES, DRIVER_ROUTES, STORAGE_ROUTES } from '../../src/platform/embedded/api-routes';
+import { bearer, SESSION_HEADERS } from '../../src/platform/embedded/session';
+import { STORE_ROUTES } from '../../src/platform/embedded/store-protocol';
+import { ROAD_DISTANCE_FUNCTION_PATH } from '../../src/platform/road-distance';
+import { Collections, F, MUNICIPALITIES } from '../../src/schema';
+import { startTestServer, type TestServer } from '../../testing/test-server';
+import { TOO_MANY_TRIPS } from '../store/routes';
+import { DEFAULT_REQUEST_LIMITS, LIMIT_MESSAGES } from './request-limits';
+
+interface Answer {
+  status: number;
+  body: { code?: string; message?: string; token?: string; user?: { uid: string }; outcome?: string };
+}
+
+/** A POST from the loopback address `from`: each address of 127.0.0.0/8 is a client of its own. */
+function post(server: TestServer, route: string, body: unknown, headers = {}, from = '127.0.0.1') {
+  const { hostname, port } = new URL(server.url);
+  return new Promise<Answer>((resolve, reject) => {
+    const request = http.request(
+      {
+        hostname,
+        port,
+        path: route,
+        method: 'POST',
+        localAddress: from,
+        headers: { 'content-type': 'application/json', ...headers },
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk) => {
+          text += chunk;
+        });
+        response.on('end', () =>
+          resolve({ status: response.statusCode!, body: text ? JSON.parse(text) : {} }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(JSON.stringify(body));
+  });
+}
+
+let accounts = 0;
+/** A new passenger, signed up from an address of its own so that no sign-up limit is reached. */
+async function passenger(server: TestServer) {
+  accounts += 1;
+  const email = `passenger${accounts}@example.com`;
+  const { body } = await post(
+    server,
+    AUTH_ROUTES.create,
+    { email, password: 'secret1' },
+    {},
+    `127.0.2.${accounts}`,
+  );
+  return { uid: body.user!.uid, headers: { [SESSION_HEADERS.passenger]: bearer(body.token!) } };
+}
+
+const trip = (userId: string) => ({
+  op: 'add',
+  collection: Collections.trips,
+  data: {
+    [F.userId]: userId,
+    [F.username]: 'Asha',
+    [F.email]: 'asha@example.com',
+    [F.phone]: '9800000000',
+    [F.pickupLocation]: '27.68,84.43',
+    [F.deliveryLocation]: 'Sauraha',
+    [F.distance]: '12.4',
+    [F.fare]: '227.25',
+    [F.vehicleType]: 'Taxi',
+    [F.vehicleModeOfTrip]: 'Petrol',
+    [F.noOfPerson]: 1,
+    [F.municipalityDropdown]: MUNICIPALITIES[0],
+    [F.timestamp]: { $serverTimestamp: true },
+  },
+});
+
+describe('request limits, lowered for the test', () => {
+  let server: TestServer;
+  const LIMIT = 3;
+
+  beforeAll(async () => {
+    server = await startTestServer({
+      env: {
+        HALVORA_SIGNUPS_PER_HOUR: String(LIMIT),
+        HALVORA_UPLOAD_SESSIONS_PER_HOUR: String(LIMIT),
+        HALVORA_DRIVER_REGISTRATIONS_PER_HOUR: String(LIMIT),
+        HALVORA_DISTANCE_CALLS_PER_CLIENT_PER_MINUTE: String(LIMIT),
+        HALVORA_DISTANCE_CALLS_PER_PASSENGER_PER_MINUTE: String(LIMIT),
+        HALVORA_TRIPS_PER_PASSENGER_PER_MINUTE: String(LIMIT),
+      },
+    });
+  });
+  afterAll(() => server.close());
+
+  it.each<[string, string, (n: number) => unknown, string, string]>([
+    [
+      'sign-ups',
+      AUTH_ROUTES.create,
+      (n) => ({ email: `signup${n}@example.com`, password: 'secret1' }),
+      'auth/too-many-requests',
+      'temporarily disabled',
+    ],
+    ['upload sessions', STORAGE_ROUTES.session, () => ({}), 'resource-exhausted', LIMIT_MESSAGES.uploads],
+    [
+      'driver registrations',
+      DRIVER_ROUTES.register,
+      () => ({}),
+      'resource-exhausted',
+      LIMIT_MESSAGES.registrations,
+    ],
+    [
+      'road distances',
+      ROAD_DISTANCE_FUNCTION_PATH,
+      () => ({ location1: 'a', location2: 'b' }),
+      'resource-exhausted',
+      LIMIT_MESSAGES.distances,
+    ],
+  ])(
+    'answers %s past the limit from one client with 429, and serves another client',
+    async (_name, route, body, code, message) => {
+      const from = '127.0.0.2';
+      for (let n = 0; n < LIMIT; n++)
+        expect((await post(server, route, body(n), {}, from)).status).not.toBe(429);
+      const refused = await post(server, route, body(LIMIT), {}, from);
+      expect(refused.status).toBe(429);
+      expect(refused.body.code).toBe(code);
+      expect(refused.body.message).toContain(message);
+      expect((await post(server, route, body(LIMIT + 1), {}, '127.0.0.3')).status).not.toBe(429);
+    },
+  );
+
+  it.each<[string, (uid: string) => [string, unknown], string]>([
+    [
+      'road distances',
+      () => [ROAD_DISTANCE_FUNCTION_PATH, { location1: 'a', location2: 'b' }],
+      LIMIT_MESSAGES.distances,
+    ],
+    ['trips', (uid) => [STORE_ROUTES.write, trip(uid)], TOO_MANY_TRIPS],
+  ])('holds each passenger to the limit of %s wherever they ask from', async (_name, request, message) => {
+    const asha = await passenger(server);
+    const ram = await passenger(server);
+    const [route, body] = request(asha.uid);
+    for (let n = 0; n < LIMIT; n++) {
+      expect((await post(server, route, body, asha.headers, `127.0.1.${n}`)).status).toBe(200);
+    }
+    const refused = await post(server, route, body, asha.headers, '127.0.1.9');
+    expect(refused).toMatchObject({ status: 429, body: { code: 'resource-exhausted', message } });
+    const [otherRoute, otherBody] = request(ram.uid);
+    expect((await post(server, otherRoute, otherBody, ram.headers, '127.0.1.9')).status).toBe(200);
+  });
+});
+
+describe('request limits at their defaults', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('lets a passenger book a few trips a minute, and refuses the next', async () => {
+    const asha = await passenger(server);
+    const limit = DEFAULT_REQUEST_LIMITS.tripsPerPassengerPerMinute;
+    for (let n = 0; n < limit; n++)
+      expect((await post(server, STORE_ROUTES.write, trip(asha.uid), asha.headers)).status).toBe(200);
+    expect(await post(server, STORE_ROUTES.write, trip(asha.uid), asha.headers)).toMatchObject({
+      status: 429,
+      body: { code: 'resource-exhausted', message: TOO_MANY_TRIPS },
+    });
+  });
+});
+
+describe('failed sign-ins over loopback, at the default limits', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  const signIn = (email: string, password: string, from: string) =>
+    post(server, AUTH_ROUTES.signIn, { email, password }, {}, from);
+
+  it("does not let a stranger's wrong passwords lock the passenger out", async () => {
+    await post(
+      server,
+      AUTH_ROUTES.create,
+      { email: 'owner@example.com', password: 'secret1' },
+      {},
+      '127.0.3.1',
+    );
+    const statuses: number[] = [];
+    for (let i = 0; i < 12; i++)
+      statuses.push((await signIn('owner@example.com', `guess-${i}`, '127.0.3.2')).status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(7);
+    expect((await signIn('owner@example.com', 'secret1', '127.0.3.3')).status).toBe(200);
+  });
+
+  it('throttles one client spraying 200 guesses over 40 accounts', async () => {
+    const answers: Answer[] = [];
+    for (let i = 0; i < 200; i++)
+      answers.push(await signIn(`sprayed${i % 40}@example.com`, `guess-${i}`, '127.0.3.4'));
+    const refused = answers.filter((answer) => answer.status === 429);
+    expect(refused.length).toBeGreaterThanOrEqual(150);
+    expect(refused[0].body.code).toBe('auth/too-many-requests');
+  });
+});

@@ -1,0 +1,123 @@
+/**
+ * How often one client (its peer address) or one passenger may ask for what costs the server or the paid
+ * distance service something: new accounts, upload sessions, driver registrations, road distances and trips.
+ * The defaults leave ordinary use, and many phones behind one gateway, far below them; each is a setting.
+ * A request over a limit is answered 429 with a message the screens show.
+ */
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { AUTH_ROUTES, DRIVER_ROUTES, STORAGE_ROUTES } from '../../src/platform/embedded/api-routes';
+import { ROAD_DISTANCE_FUNCTION_PATH } from '../../src/platform/road-distance';
+import type { Caller } from '../access/caller';
+import { authError } from '../accounts/auth-errors';
+
+export interface RequestLimits {
+  readonly signUpsPerHour: number;
+  readonly uploadSessionsPerHour: number;
+  readonly driverRegistrationsPerHour: number;
+  readonly distanceCallsPerClientPerMinute: number;
+  readonly distanceCallsPerPassengerPerMinute: number;
+  readonly tripsPerPassengerPerMinute: number;
+}
+
+export const DEFAULT_REQUEST_LIMITS: RequestLimits = {
+  signUpsPerHour: 100,
+  uploadSessionsPerHour: 100,
+  driverRegistrationsPerHour: 50,
+  distanceCallsPerClientPerMinute: 120,
+  distanceCallsPerPassengerPerMinute: 20,
+  tripsPerPassengerPerMinute: 5,
+};
+
+export const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+
+export const LIMIT_MESSAGES = {
+  uploads: 'Too many uploads from this device. Please try again later.',
+  registrations: 'Too many registrations from this device. Please try again later.',
+  distances: 'Too many road distance requests. Please wait a minute and try again.',
+} as const;
+
+/** Counts one request and tells whether it went over the limit. */
+export type RequestLimit = (request: FastifyRequest) => Promise<boolean>;
+
+type Key = (request: FastifyRequest) => string | Promise<string>;
+
+const clientAddress: Key = (request) => request.ip;
+
+/** At most `max` requests per `windowMs` for each key (by default the client's address). */
+export function requestLimit(
+  app: FastifyInstance,
+  max: number,
+  windowMs: number,
+  key = clientAddress,
+): RequestLimit {
+  const check = app.createRateLimit({ max, timeWindow: windowMs, keyGenerator: key });
+  return async (request) => {
+    const outcome = await check(request);
+    return !outcome.isAllowed && outcome.isExceeded;
+  };
+}
+
+interface RouteLimits {
+  readonly limits: readonly RequestLimit[];
+  readonly refuse: (reply: FastifyReply) => FastifyReply;
+}
+
+const refusal =
+  (code: string, message: string) =>
+  (reply: FastifyReply): FastifyReply =>
+    reply.code(429).send({ code, message });
+
+/**
+ * Makes `requestLimit` available, and puts the limits on the routes they belong to as those are added: call it
+ * before any route is registered.
+ */
+export async function registerRequestLimits(
+  app: FastifyInstance,
+  limits: RequestLimits,
+  callerOf: (request: FastifyRequest) => Promise<Caller>,
+): Promise<void> {
+  await app.register(rateLimit, { global: false });
+  const perHour = (max: number) => requestLimit(app, max, HOUR_MS);
+  const passenger: Key = async (request) => (await callerOf(request)).passengerUid ?? request.ip;
+  const signUp = authError('auth/too-many-requests');
+  const routes = new Map<string, RouteLimits>([
+    [
+      AUTH_ROUTES.create,
+      { limits: [perHour(limits.signUpsPerHour)], refuse: refusal(signUp.code, signUp.message) },
+    ],
+    [
+      STORAGE_ROUTES.session,
+      {
+        limits: [perHour(limits.uploadSessionsPerHour)],
+        refuse: refusal('resource-exhausted', LIMIT_MESSAGES.uploads),
+      },
+    ],
+    [
+      DRIVER_ROUTES.register,
+      {
+        limits: [perHour(limits.driverRegistrationsPerHour)],
+        refuse: refusal('resource-exhausted', LIMIT_MESSAGES.registrations),
+      },
+    ],
+    [
+      ROAD_DISTANCE_FUNCTION_PATH,
+      {
+        limits: [
+          requestLimit(app, limits.distanceCallsPerClientPerMinute, MINUTE_MS),
+          requestLimit(app, limits.distanceCallsPerPassengerPerMinute, MINUTE_MS, passenger),
+        ],
+        refuse: refusal('resource-exhausted', LIMIT_MESSAGES.distances),
+      },
+    ],
+  ]);
+  app.addHook('onRoute', (route) => {
+    const limited = route.method === 'POST' ? routes.get(route.url) : undefined;
+    if (!limited) return;
+    const check: preHandlerAsyncHookHandler = async (request, reply) => {
+      for (const limit of limited.limits) if (await limit(request)) return limited.refuse(reply);
+    };
+    route.preHandler = [...[route.preHandler ?? []].flat(), check];
+  });
+}
