@@ -5,8 +5,10 @@
  */
 import type { AppContext } from '../../app/context';
 import { DriverRegistrationPage } from '../../driver/driver-initial-auth/driver-registration-page';
+import { NewestAnswer } from '../../data/newest-answer';
+import { readIfExists, readUser } from '../../data/readers';
 import type { Position } from '../../platform/location';
-import { F, paths } from '../../schema';
+import { paths } from '../../schema';
 import { ConfirmDialog } from '../../ui/confirm-dialog';
 import { StateModel } from '../../ui/screen-model';
 import { HomePage } from '../homepage/home-page';
@@ -46,7 +48,8 @@ export interface HomePage1State {
 export class HomePage1 extends StateModel<HomePage1State> {
   /** The signed-in passenger's uid, handed to every screen the home opens; empty while nobody is signed in. */
   readonly passengerId: string;
-  private profileReads = 0;
+  /** The profile is read again on every draw; only the newest read is shown. */
+  private readonly profileRead = this.own(new NewestAnswer());
 
   constructor(private readonly ctx: AppContext) {
     super({
@@ -92,23 +95,21 @@ export class HomePage1 extends StateModel<HomePage1State> {
       if (this.state.signedIn) this.showProfile({ status: 'waiting' }, false);
       return;
     }
-    const read = ++this.profileReads;
-    const answer = (profile: ProfileView) => {
-      if (read === this.profileReads) this.showProfile(profile);
-    };
-    this.ctx.store.getDoc(paths.user(user.uid)).then(
+    this.profileRead.take(
+      this.ctx.store.getDoc(paths.user(user.uid)),
       (snapshot) => {
-        if (!snapshot.exists) return answer({ status: 'missing' });
-        const name = textOr(snapshot.get(F.username), 'Unknown User');
-        answer({
+        const profile = readIfExists(snapshot, readUser);
+        if (!profile) return this.showProfile({ status: 'missing' });
+        const name = profile.username ?? 'Unknown User';
+        this.showProfile({
           status: 'loaded',
           name,
-          phone: textOr(snapshot.get(F.phoneNumber), 'No Phone Number'),
+          phone: profile.phone_number ?? 'No Phone Number',
           email: user.email || 'No Email',
           initial: name === '' ? 'U' : name[0].toUpperCase(),
         });
       },
-      (error) => answer({ status: 'failed', message: `Error loading user data: ${error}` }),
+      (error) => this.showProfile({ status: 'failed', message: `Error loading user data: ${error}` }),
     );
   }
 
@@ -198,8 +199,4 @@ export class HomePage1 extends StateModel<HomePage1State> {
     await this.ctx.auth.signOut();
     this.ctx.ui.replace(new SignInPage(this.ctx));
   }
-}
-
-function textOr(value: unknown, placeholder: string): string {
-  return typeof value === 'string' ? value : placeholder;
 }
