@@ -3,8 +3,10 @@
  * name kept live from `vehicleData`, and the "Driver Info" dialog over one read made when the bar is created.
  */
 import type { AppContext } from '../../app/context';
-import type { DocumentSnapshot } from '../../platform/store';
-import { F, paths } from '../../schema';
+import { liveDoc } from '../../data/live';
+import { readIfExists, readVehicleData } from '../../data/readers';
+import { paths } from '../../schema';
+import type { VehicleDataDoc } from '../../schema/documents';
 import { StateModel } from '../../ui/screen-model';
 import { DriverInfoDialog } from './driver-info-dialog';
 
@@ -16,8 +18,8 @@ interface CustomAppBarState {
 }
 
 export class CustomAppBar extends StateModel<CustomAppBarState> {
-  /** The one read of the driver's document that every opening of the dialog shows; null when it failed. */
-  private _driverInfoFuture!: Promise<DocumentSnapshot | null>;
+  /** The one read of the driver's document that every opening of the dialog shows; undefined when it failed. */
+  private _driverInfoFuture!: Promise<VehicleDataDoc | undefined>;
 
   constructor(
     private readonly ctx: AppContext,
@@ -25,20 +27,19 @@ export class CustomAppBar extends StateModel<CustomAppBarState> {
   ) {
     super({ title: '' });
     this._fetchDriverInfo();
-    const unsubscribe = ctx.driverStore.onDoc(
-      paths.vehicleData(driverId),
-      (snapshot) => {
-        const name = snapshot.get(F.name);
-        this.setState({ title: typeof name === 'string' ? name : 'No Name' });
-      },
-      // A failing subscription leaves the title as it is.
-      () => {},
+    // A failing subscription leaves the title as it is.
+    this.own(
+      liveDoc(ctx.driverStore, paths.vehicleData(driverId), (snapshot) =>
+        this.setState({ title: readVehicleData(snapshot).name ?? 'No Name' }),
+      ),
     );
-    this.onDispose(unsubscribe);
   }
 
   _fetchDriverInfo(): void {
-    this._driverInfoFuture = this.ctx.driverStore.getDoc(paths.vehicleData(this.driverId)).catch(() => null);
+    this._driverInfoFuture = this.ctx.driverStore.getDoc(paths.vehicleData(this.driverId)).then(
+      (snapshot) => readIfExists(snapshot, readVehicleData),
+      () => undefined,
+    );
   }
 
   async _showDriverInfoDialog(): Promise<void> {

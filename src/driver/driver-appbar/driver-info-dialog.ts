@@ -1,5 +1,4 @@
-import type { DocumentSnapshot } from '../../platform/store';
-import { F, PHOTO_FIELDS } from '../../schema';
+import type { VehicleDataDoc } from '../../schema/documents';
 import { DialogModel } from '../../ui/dialog-model';
 
 export interface DriverInfo {
@@ -15,36 +14,32 @@ export type DriverInfoState =
   | { readonly status: 'notFound'; readonly title: 'Error'; readonly text: 'Driver information not found.' }
   | { readonly status: 'found'; readonly title: 'Driver Info'; readonly info: DriverInfo };
 
-function textOr(snapshot: DocumentSnapshot, field: string, placeholder: string): string {
-  const value = snapshot.get(field);
-  return typeof value === 'string' ? value : placeholder;
-}
-
-function driverInfoOf(snapshot: DocumentSnapshot): DriverInfo {
+function driverInfoOf(driver: VehicleDataDoc): DriverInfo {
   return {
     pictures: [
-      textOr(snapshot, PHOTO_FIELDS.profilePicture, ''),
-      textOr(snapshot, PHOTO_FIELDS.selfieWithCitizenship, ''),
-      textOr(snapshot, PHOTO_FIELDS.selfieWithLicense, ''),
+      driver.profilePictureUrl ?? '',
+      driver.selfieWithCitizenshipUrl ?? '',
+      driver.selfieWithLicenseUrl ?? '',
     ],
-    name: textOr(snapshot, F.name, 'Unknown'),
+    name: driver.name ?? 'Unknown',
     lines: [
-      `Address: ${textOr(snapshot, F.address, 'Unknown Address')}`,
-      `Number Plate: ${textOr(snapshot, F.numberPlate, 'Unknown')}`,
-      `Vehicle: ${textOr(snapshot, F.vehicleType, 'Unknown')}`,
-      `Phone: ${textOr(snapshot, F.phone, 'Unknown')}`,
+      `Address: ${driver.address ?? 'Unknown Address'}`,
+      `Number Plate: ${driver.numberPlate ?? 'Unknown'}`,
+      `Vehicle: ${driver.vehicleType ?? 'Unknown'}`,
+      `Phone: ${driver.phone ?? 'Unknown'}`,
     ],
   };
 }
 
 /** Shows the driver's details from the app bar's one read, a progress sign while it is pending. */
 export class DriverInfoDialog extends DialogModel<DriverInfoState, void> {
-  constructor(driverInfo: Promise<DocumentSnapshot | null>) {
+  /** `driverInfo` yields undefined when the read failed or found no document. */
+  constructor(driverInfo: Promise<VehicleDataDoc | undefined>) {
     super({ status: 'loading' });
-    void driverInfo.then((snapshot) =>
+    void driverInfo.then((driver) =>
       this.setState(
-        snapshot?.exists
-          ? { status: 'found', title: 'Driver Info', info: driverInfoOf(snapshot) }
+        driver
+          ? { status: 'found', title: 'Driver Info', info: driverInfoOf(driver) }
           : { status: 'notFound', title: 'Error', text: 'Driver information not found.' },
       ),
     );
