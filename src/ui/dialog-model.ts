@@ -10,13 +10,22 @@ export interface DialogBehaviour {
 }
 
 export abstract class DialogModel<S extends object, R = unknown> extends StateModel<S> implements Dialog<R> {
-  readonly dismissible: boolean;
-  readonly backClosable: boolean;
   close?: (result?: R) => void;
 
-  protected constructor(state: S, behaviour: DialogBehaviour = {}) {
+  protected constructor(
+    state: S,
+    private readonly behaviour: DialogBehaviour = {},
+  ) {
     super(state);
-    this.dismissible = behaviour.dismissible ?? true;
-    this.backClosable = behaviour.backClosable ?? true;
+  }
+
+  /** Read at each tap; a dialog whose rule changes with its state overrides it. */
+  get dismissible(): boolean {
+    return this.behaviour.dismissible ?? true;
+  }
+
+  /** Read at each press of the back key; a dialog whose rule changes with its state overrides it. */
+  get backClosable(): boolean {
+    return this.behaviour.backClosable ?? true;
   }
 }

@@ -83,7 +83,7 @@ export function ConfirmBookingDialogView({ model }: { model: ConfirmBookingDialo
       <hr />
       <p class="hp-confirm__fare">{model.fareLine}</p>
       <div class="hv-dialog__actions">
-        <button class="hv-button" onClick={() => model.cancel()}>
+        <button class="hv-button" disabled={page.busy} onClick={() => model.cancel()}>
           Cancel
         </button>
         <button class="hv-button hp-confirm__ok" disabled={page.busy} onClick={() => void model.confirm()}>

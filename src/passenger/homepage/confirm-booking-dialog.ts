@@ -22,7 +22,10 @@ export interface ConfirmBookingState {
   readonly booking: Booking;
 }
 
-/** Yields true once the booking is stored, false on "Cancel"; the back key closes it without a result. */
+/**
+ * Yields true once the booking is stored, false on "Cancel"; the back key closes it without a result. While the
+ * trip is being stored it stays open whatever is pressed, so the passenger sees how it ended and books once.
+ */
 export class ConfirmBookingDialog extends DialogModel<ConfirmBookingState, boolean> {
   readonly title = 'Confirm Booking';
   readonly vehicleCategories = VEHICLE_CATEGORIES;
@@ -35,6 +38,10 @@ export class ConfirmBookingDialog extends DialogModel<ConfirmBookingState, boole
   ) {
     super({ page: page.state, booking }, { dismissible: false, backClosable: true });
     this.onDispose(page.subscribe(() => this.setState({ page: page.state })));
+  }
+
+  override get backClosable(): boolean {
+    return !this.state.page.busy;
   }
 
   get passengerChoices(): readonly number[] {
@@ -63,7 +70,7 @@ export class ConfirmBookingDialog extends DialogModel<ConfirmBookingState, boole
   }
 
   cancel(): void {
-    this.close?.(false);
+    if (!this.state.page.busy) this.close?.(false);
   }
 
   async confirm(): Promise<void> {

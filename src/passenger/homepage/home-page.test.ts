@@ -141,6 +141,32 @@ describe('HomePage opening', () => {
     expect(field(view, 'route_from').value).toBe('');
   });
 
+  it.each([
+    ['the web view appears', false],
+    ['the page loads', true],
+  ])('fills the route once %s after the position came', async (_case, viewFirst) => {
+    const { page } = openPage({ webView: false });
+    const view = new FakeWebView(MAP_PAGE, {
+      onCreated: (controller) => page.onWebViewCreated(controller),
+      onPageFinished: () => page.onPageFinished(),
+    });
+    if (viewFirst) view.create();
+    await ctx.clock.advance(0);
+    expect(ctx.location.counts.positions).toBe(1);
+
+    if (viewFirst) view.loadUrl(ADDRESS);
+    else view.create(ADDRESS);
+    await expect.poll(() => field(view, 'route_from').value).toBe('27.6766,84.4322');
+    expect(field(view, 'route_to').value).toBe(DESTINATION);
+
+    // A later load of the map site keeps whatever route it shows.
+    const fills = () => view.scripts.filter((script) => script.startsWith('var inputFieldFrom')).length;
+    const filled = fills();
+    view.loadUrl(ADDRESS);
+    await ctx.clock.advance(0);
+    expect(fills()).toBe(filled);
+  });
+
   it('runs the flow again from the location button, evaluating nothing before the web view exists', async () => {
     const { page } = openPage({ webView: false });
     await page._initializePage();
@@ -157,6 +183,18 @@ describe('HomePage booking button', () => {
     expect(dialog).toBeInstanceOf(MessageDialog);
     expect((dialog as MessageDialog).state).toMatchObject({ kind: 'error', heading: 'Distance Not Found' });
     expect(ctx.ui.dialogsShown.some((shown) => shown instanceof ConfirmBookingDialog)).toBe(false);
+  });
+
+  it('handles one press at a time: a second tap asks no second distance and opens no second dialog', async () => {
+    const { page } = await opened();
+    const shown = ctx.ui.next('dialog');
+    const first = page.pressBookingButton();
+    await page.pressBookingButton();
+    const booking = (await shown).dialog as ConfirmBookingDialog;
+    expect(ctx.ui.dialogsShown).toEqual([booking]);
+    expect(ctx.log.lines.filter((line) => line.startsWith('Location 1 is : '))).toHaveLength(1);
+    booking.cancel();
+    await first;
   });
 
   it('asks for a proper address when a route field is empty', async () => {
@@ -370,6 +408,33 @@ describe('"Confirm Booking"', () => {
     await pressing;
     expect(await trips()).toHaveLength(1);
     expect(ctx.ui.dialogsShown.filter((shown) => shown instanceof BloomLayer)).toHaveLength(1);
+  });
+
+  it('ignores the back key and "Cancel" while the trip is being stored, and ends with "Booking Confirmed"', async () => {
+    const { page } = await opened();
+    const { dialog, pressing } = await press(page);
+    const booking = dialog as ConfirmBookingDialog;
+    booking.selectMunicipality('Rapti Municipality');
+    booking.selectVehicleMode('Petrol');
+    const success = ctx.ui.next('dialog');
+    const confirming = booking.confirm();
+    ctx.ui.back();
+    booking.cancel();
+    expect(ctx.ui.topDialog).toBe(booking);
+    await confirming;
+    await pressing;
+    expect(((await success).dialog as MessageDialog).state.text).toBe('Booking Confirmed');
+    expect(await trips()).toHaveLength(1);
+  });
+
+  it('closes with no result on the back key while nothing is being stored', async () => {
+    const { page } = await opened();
+    const { dialog, pressing } = await press(page);
+    ctx.ui.back();
+    await pressing;
+    expect(dialog.disposed).toBe(true);
+    expect(ctx.ui.openDialogs).toEqual([]);
+    expect(await trips()).toHaveLength(0);
   });
 
   it('disables "Confirm" while storing', async () => {

@@ -60,6 +60,13 @@ const PASSENGER_CHOICES = Array.from({ length: MOST_PASSENGERS }, (_, index) => 
 
 export class HomePage extends StateModel<HomePageState> {
   private webView?: WebViewController;
+  /** Whether the web view has finished loading a page. */
+  private pageLoaded = false;
+  /** The device position once known, and whether a loaded page has had it written into its route fields. */
+  private position?: { readonly latitude: number; readonly longitude: number };
+  private routeFilled = false;
+  /** Set while one press of the booking button is being handled. */
+  private bookingPressed = false;
 
   constructor(
     private readonly ctx: AppContext,
@@ -84,7 +91,16 @@ export class HomePage extends StateModel<HomePageState> {
   }
 
   onPageFinished(): void {
-    void tidyPage(this.webView);
+    this.pageLoaded = true;
+    void this.tidyAndFillPage();
+  }
+
+  /** A position that came before the page had its route fields is written into them now. */
+  private async tidyAndFillPage(): Promise<void> {
+    await tidyPage(this.webView);
+    if (this.position && !this.routeFilled && !this.disposed) {
+      await this._updateWebViewWithLocation(this.position.latitude, this.position.longitude);
+    }
   }
 
   /** At opening and on the title bar's location button: the permission flow, then the locate-me snippet. */
@@ -115,12 +131,25 @@ export class HomePage extends StateModel<HomePageState> {
   }
 
   _updateWebViewWithLocation(latitude: number, longitude: number): Promise<void> {
+    this.position = { latitude, longitude };
+    this.routeFilled = this.pageLoaded;
     return _updateWebViewWithLocation(this.webView, latitude, longitude, this.destination);
   }
 
   // --- booking
 
+  /** A press while an earlier one is still being handled (route read, distance asked, dialog open) does nothing. */
   async pressBookingButton(): Promise<void> {
+    if (this.bookingPressed) return;
+    this.bookingPressed = true;
+    try {
+      await this.book();
+    } finally {
+      this.bookingPressed = false;
+    }
+  }
+
+  private async book(): Promise<void> {
     const { pickup, destination } = await readRouteFields(this.webView);
     // Each await may outlast the page (the back arrow): a page no longer shown opens no dialog.
     if (this.disposed) return;
