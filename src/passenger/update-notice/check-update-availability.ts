@@ -3,6 +3,7 @@
  * document and, when a different version is published, shows the "New Update Available!" notice.
  */
 import type { AppContext } from '../../app/context';
+import { readIfExists, readUpdate } from '../../data/readers';
 import type { Preferences } from '../../platform/preferences';
 import { APP_VERSION, F, PrefKeys, paths } from '../../schema';
 import { UpdateAvailableDialog } from './update-available-dialog';
@@ -40,12 +41,14 @@ async function runCheck(ctx: UpdateCheckContext, host: UpdateNoticeHost): Promis
     }
     // Stored before the read: a failed read uses up the day too.
     await ctx.prefs.setInt(PrefKeys.lastExecution, now);
-    const snapshot = await ctx.store.getDoc(paths.update(ctx.settings.updateDocumentId));
-    if (!snapshot.exists) return false;
-    const available = snapshot.get(F.isUpdateAvailable);
-    const version = snapshot.get(F.version);
-    if (typeof available !== 'boolean') throw new TypeError(`${F.isUpdateAvailable} is not a boolean`);
-    if (typeof version !== 'string') throw new TypeError(`${F.version} is not a text`);
+    const update = readIfExists(
+      await ctx.store.getDoc(paths.update(ctx.settings.updateDocumentId)),
+      readUpdate,
+    );
+    if (!update) return false;
+    const { is_update_available: available, version } = update;
+    if (available === undefined) throw new TypeError(`${F.isUpdateAvailable} is not a boolean`);
+    if (version === undefined) throw new TypeError(`${F.version} is not a text`);
     if (available && version !== APP_VERSION && !host.disposed) {
       void ctx.ui.showDialog(new UpdateAvailableDialog(ctx, version));
     }
