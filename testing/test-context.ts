@@ -5,6 +5,7 @@
  */
 import { publicSettings, readSettings } from '../server/settings';
 import type { AppContext } from '../src/app/context';
+import { openRoute } from '../src/app/routes';
 import type { AppSettings } from '../src/app/settings';
 import { RecordingUi } from '../src/ui/recording-ui';
 import { FakeClock } from './doubles/fake-clock';
@@ -42,8 +43,9 @@ type RealPorts = Pick<
 
 export function createTestContext(parts: TestContextParts = {}): TestContext {
   const { settings, origin = 'http://127.0.0.1', ...given } = parts;
-  return {
-    ui: new RecordingUi(),
+  const ctx: TestContext = {
+    // Screens open others through the app's own route table, in this context.
+    ui: new RecordingUi((route, args) => openRoute(ctx, route, args)),
     clock: new FakeClock(),
     prefs: new MemoryPreferences(),
     location: new FakeLocation(),
@@ -61,6 +63,7 @@ export function createTestContext(parts: TestContextParts = {}): TestContext {
     ...given,
     settings: { ...publicSettings(readSettings({}), origin), ...settings },
   };
+  return ctx;
 }
 
 /** Stands for a real port the test did not pass: any use of it throws, naming the part. */

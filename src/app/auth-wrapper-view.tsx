@@ -1,11 +1,19 @@
-import { registerView, useModel, viewFor } from '../ui/views';
+import { useModel } from '../ui/views';
 import { AuthWrapper } from './auth-wrapper';
+import type { StartArgs } from './routes';
+import { screen } from './screen-entry';
+import { SplashScreen } from './splash-screen';
+import { SplashScreenView } from './splash-screen-view';
 
 /** The router draws the screen its rule chose in its own place on the stack. */
 export function AuthWrapperView({ model }: { model: AuthWrapper }) {
   const { content } = useModel(model);
-  const ContentView = viewFor(content);
-  return <ContentView key={content} model={content} />;
+  const ContentView = content.view;
+  return <ContentView key={content.model} model={content.model} />;
 }
 
-registerView(AuthWrapper, AuthWrapperView);
+export const startScreen = screen(
+  AuthWrapper,
+  AuthWrapperView,
+  (ctx, args: StartArgs) => new AuthWrapper(ctx, args, { model: new SplashScreen(), view: SplashScreenView }),
+);

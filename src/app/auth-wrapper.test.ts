@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestContext } from '../../testing/test-context';
 import { createTestWorld, type TestWorld } from '../../testing/test-world';
-import { HomePage1 } from '../passenger/homepage1/home-page1';
-import { RegistrationPage } from '../passenger/login-screen/registration-page';
-import { TutorialPageUser } from '../passenger/tutorial-screen-user/tutorial-page-user';
 import { PrefKeys } from '../schema';
 import { AuthWrapper, SPLASH_WAIT_MS } from './auth-wrapper';
 import { SplashScreen } from './splash-screen';
@@ -30,40 +27,63 @@ function routed(wrapper: AuthWrapper): Promise<void> {
   });
 }
 
-async function launch({ seenTutorial, signedIn }: { seenTutorial?: boolean; signedIn: boolean }) {
+/** Starts the app's router; its splash was painted `shownAgo` ms before. */
+async function launch({
+  seenTutorial,
+  signedIn,
+  shownAgo = 0,
+}: {
+  seenTutorial?: boolean;
+  signedIn: boolean;
+  shownAgo?: number;
+}) {
   const ctx = createTestContext(world.ports());
   if (signedIn) await world.signUpPassenger();
   if (seenTutorial !== undefined) await ctx.prefs.setBool(PrefKeys.hasSeenTutorial, seenTutorial);
-  const wrapper = new AuthWrapper(ctx);
-  ctx.ui.pushAndClear(wrapper);
-  return { ctx, wrapper };
+  ctx.ui.pushAndClear('start', { splashShownAt: ctx.clock.now() - shownAgo });
+  await ctx.ui.settled();
+  return { ctx, wrapper: ctx.ui.topScreen as AuthWrapper };
 }
 
 describe('AuthWrapper', () => {
-  it('shows the splash screen for 3 seconds, then leaves it', async () => {
-    const { ctx, wrapper } = await launch({ signedIn: false });
-    const splash = wrapper.state.content;
+  it.each([
+    ['just painted', 0, SPLASH_WAIT_MS],
+    ['painted a second before the router started', 1000, SPLASH_WAIT_MS - 1000],
+    ['painted longer ago than the wait', SPLASH_WAIT_MS + 500, 0],
+  ])('shows the splash screen for 3 seconds from its paint: %s', async (_, shownAgo, left) => {
+    const { ctx, wrapper } = await launch({ signedIn: false, shownAgo });
+    const splash = wrapper.state.content.model;
+    expect(wrapper).toBeInstanceOf(AuthWrapper);
     expect(splash).toBeInstanceOf(SplashScreen);
     expect(wrapper.state).toMatchObject({ loading: true, tutorial: true });
-    await ctx.clock.advance(SPLASH_WAIT_MS - 1);
-    expect(wrapper.state.loading).toBe(true);
-    expect(wrapper.state.content).toBe(splash);
-    await ctx.clock.advance(1);
+    if (left > 0) {
+      await ctx.clock.advance(left - 1);
+      await ctx.ui.settled();
+      expect(wrapper.state.loading).toBe(true);
+      expect(wrapper.state.content.model).toBe(splash);
+    }
+    await ctx.clock.advance(left > 0 ? 1 : 0);
     await routed(wrapper);
     expect(splash.disposed).toBe(true);
   });
 
   it.each([
-    ['a fresh install, nobody signed in', undefined, false, TutorialPageUser, true],
-    ['the tutorial not left, a passenger signed in', false, true, TutorialPageUser, true],
-    ['the tutorial seen, nobody signed in', true, false, RegistrationPage, false],
-    ['the tutorial seen, a passenger signed in', true, true, HomePage1, false],
-  ])('routes %s to the right screen', async (_, seenTutorial, signedIn, screen, tutorial) => {
+    ['a fresh install, nobody signed in', undefined, false, 'tutorial', true],
+    ['the tutorial not left, a passenger signed in', false, true, 'tutorial', true],
+    ['the tutorial seen, nobody signed in', true, false, 'registration', false],
+    ['the tutorial seen, a passenger signed in', true, true, 'home', false],
+  ])('routes %s to its screen', async (_, seenTutorial, signedIn, route, tutorial) => {
     const { ctx, wrapper } = await launch({ seenTutorial, signedIn });
+    // The chosen screen is opened while the splash waits, so it is ready when the splash ends.
+    await ctx.ui.settled();
+    expect(ctx.ui.navigations.slice(1)).toEqual([{ kind: 'embed', route, args: undefined }]);
+    expect(wrapper.state.loading).toBe(true);
     await ctx.clock.advance(SPLASH_WAIT_MS);
     await routed(wrapper);
     expect(wrapper.state).toMatchObject({ loading: false, tutorial });
-    expect(wrapper.state.content).toBeInstanceOf(screen);
+    const content = wrapper.state.content.model;
+    expect(content).not.toBeInstanceOf(SplashScreen);
+    expect(content.disposed).toBe(false);
     // The chosen screen is the router's content on the root, not a pushed screen.
     expect(ctx.ui.screens).toEqual([wrapper]);
   });
@@ -72,8 +92,19 @@ describe('AuthWrapper', () => {
     const { ctx, wrapper } = await launch({ seenTutorial: true, signedIn: false });
     await ctx.clock.advance(SPLASH_WAIT_MS);
     await routed(wrapper);
-    const content = wrapper.state.content;
-    ctx.ui.replace(new SplashScreen());
+    const content = wrapper.state.content.model;
+    ctx.ui.replace('signIn');
+    await ctx.ui.settled();
     expect([wrapper.disposed, content.disposed]).toEqual([true, true]);
+  });
+
+  it('ends the screen it opened when it goes during the splash', async () => {
+    const { ctx, wrapper } = await launch({ seenTutorial: true, signedIn: false });
+    await ctx.ui.settled();
+    ctx.ui.replace('signIn');
+    await ctx.ui.settled();
+    await ctx.clock.advance(SPLASH_WAIT_MS);
+    expect(wrapper.disposed).toBe(true);
+    expect(wrapper.state.loading).toBe(true);
   });
 });

@@ -3,52 +3,72 @@
  * has not been left once, the sign-up screen when nobody is signed in, or the passenger home. The chosen
  * screen is the router's own content on the root of the navigation stack, so a screen that replaces itself
  * replaces the router.
+ *
+ * The 3 seconds count from the splash's first paint (by the page itself, before any script). While the
+ * splash waits, the preference and the session are read and the chosen screen is opened, so it is ready to
+ * be shown when the splash ends.
  */
-import { HomePage1 } from '../passenger/homepage1/home-page1';
-import { RegistrationPage } from '../passenger/login-screen/registration-page';
-import { TutorialPageUser } from '../passenger/tutorial-screen-user/tutorial-page-user';
+
 import { PrefKeys } from '../schema';
 import { StateModel } from '../ui/screen-model';
 import type { Screen } from '../ui/ui';
+import type { OpenedScreen } from '../ui/views';
 import type { AppContext } from './context';
-import { SplashScreen } from './splash-screen';
+import type { StartArgs } from './routes';
 
 export const SPLASH_WAIT_MS = 3000;
 
 export interface AuthWrapperState {
   readonly loading: boolean;
   readonly tutorial: boolean;
-  /** The screen the routing rule chose, shown as the router's content. */
-  readonly content: Screen;
+  /** The screen the routing rule chose, drawn as the router's content (the splash screen while loading). */
+  readonly content: OpenedScreen<Screen>;
 }
 
 export class AuthWrapper extends StateModel<AuthWrapperState> {
-  constructor(private readonly ctx: AppContext) {
-    super({ loading: true, tutorial: true, content: new SplashScreen() });
-    this.onDispose(() => this.state.content.dispose());
+  private readonly splashShownAt: number;
+
+  constructor(
+    private readonly ctx: AppContext,
+    { splashShownAt }: StartArgs,
+    splash: OpenedScreen<Screen>,
+  ) {
+    super({ loading: true, tutorial: true, content: splash });
+    this.splashShownAt = splashShownAt;
+    this.onDispose(() => this.state.content.model.dispose());
     void this._checkUser();
   }
 
   async _checkUser(): Promise<void> {
-    await this.ctx.clock.delay(SPLASH_WAIT_MS);
-    let seen: boolean | undefined;
+    const shownFor = this.ctx.clock.now() - this.splashShownAt;
+    const splashOver = this.ctx.clock.delay(Math.max(0, SPLASH_WAIT_MS - shownFor));
+    const [seen] = await Promise.all([this.readHasSeenTutorial(), this.ctx.auth.ready()]);
+    if (this.disposed) return;
+    const content = await this.ctx.ui.embed(this.route(!seen));
+    await splashOver;
+    if (this.disposed) {
+      content.model.dispose();
+      return;
+    }
+    const splash = this.state.content;
+    this.setState({ loading: false, tutorial: !seen, content });
+    splash.model.dispose();
+  }
+
+  private async readHasSeenTutorial(): Promise<boolean | undefined> {
     try {
-      seen = await this.ctx.prefs.getBool(PrefKeys.hasSeenTutorial);
+      return await this.ctx.prefs.getBool(PrefKeys.hasSeenTutorial);
     } catch (error) {
       // An unreadable preference counts as absent: the tutorial is shown.
       this.ctx.log(`Error reading preferences: ${error}`);
+      return undefined;
     }
-    await this.ctx.auth.ready();
-    if (this.disposed) return;
-    const splash = this.state.content;
-    this.setState({ loading: false, tutorial: !seen, content: this.route(!seen) });
-    splash.dispose();
   }
 
   /** The routing rule once loading is over (while loading, the content is the splash screen). */
-  private route(tutorial: boolean): Screen {
-    if (tutorial) return new TutorialPageUser(this.ctx);
-    if (!this.ctx.auth.currentUser) return new RegistrationPage(this.ctx);
-    return new HomePage1(this.ctx);
+  private route(tutorial: boolean): 'tutorial' | 'registration' | 'home' {
+    if (tutorial) return 'tutorial';
+    if (!this.ctx.auth.currentUser) return 'registration';
+    return 'home';
   }
 }

@@ -1,7 +1,7 @@
 /**
  * The composition root: the settings, the backend's adapters (the embedded server by default, Firebase when
- * the settings choose it, loaded only then), the browser's device adapters and the navigator. Every view
- * module is imported here once, so that each registers itself for its model.
+ * the settings choose it, loaded only then), the browser's device adapters and the navigator, which opens
+ * screens through the route table.
  */
 
 import { realClock } from '../platform/browser/clock';
@@ -13,9 +13,9 @@ import { BrowserLauncher } from '../platform/browser/launcher';
 import { BrowserLocation } from '../platform/browser/location';
 import { browserPreferences } from '../platform/browser/preferences';
 import { Navigator } from '../ui/navigator';
-import './all-views';
 import type { AppContext } from './context';
 import { type BackendPorts, embeddedBackend } from './embedded-backend';
+import { openRoute } from './routes';
 import { type AppSettings, loadSettings } from './settings';
 
 export interface Composition {
@@ -34,7 +34,11 @@ async function backendFor(settings: AppSettings): Promise<BackendPorts> {
 export async function compose(): Promise<Composition> {
   const settings = await loadSettings();
   const backend = await backendFor(settings);
-  const navigator = new Navigator(realClock);
+  const navigator = new Navigator(
+    realClock,
+    (route, args) => openRoute(ctx, route, args),
+    (route, error) => browserConsole(`Error opening ${route}: ${error}`),
+  );
   const ctx: AppContext = {
     ...backend,
     ui: navigator,

@@ -1,10 +1,14 @@
 /**
- * The entry point. The platform's launch screen (in index.html) stays up while the backend is connected and
- * both start-up reads of the update document have answered; then the root application object starts.
+ * The entry point. The page paints the splash screen itself before any script has arrived; once the backend
+ * is connected the root application object starts, and the start-up reads of the update document run while
+ * its splash screen waits.
  */
 import './app.css';
+import { registerServiceWorker } from '../platform/browser/service-worker';
+import { SPLASH_WAIT_MS } from './auth-wrapper';
 import { compose } from './composition';
 import { MyApp } from './my-app';
+import { splashPaintTime } from './splash-paint';
 import { checkUpdateAvailability, checkUpdateVersion } from './startup-reads';
 
 export async function main(): Promise<void> {
@@ -18,8 +22,9 @@ export async function main(): Promise<void> {
     return;
   }
   const { ctx, navigator } = composed;
-  await checkUpdateAvailability(ctx);
-  await checkUpdateVersion(ctx);
-  new MyApp(ctx, navigator).start(document.getElementById('app')!);
+  void checkUpdateAvailability(ctx).then(() => checkUpdateVersion(ctx));
+  const splashShownAt = splashPaintTime(performance);
+  if (import.meta.env.PROD) void registerServiceWorker(splashShownAt + SPLASH_WAIT_MS);
+  await new MyApp(navigator).start(document.getElementById('app')!, splashShownAt);
   launch?.remove();
 }

@@ -5,22 +5,19 @@
 import { render } from 'preact';
 import { AppShell } from '../ui/app-shell';
 import type { Navigator } from '../ui/navigator';
-import { AuthWrapper } from './auth-wrapper';
-import type { AppContext } from './context';
 
 export class MyApp {
   readonly title = 'Halvora';
   readonly locale = 'en-US';
 
-  constructor(
-    private readonly ctx: AppContext,
-    private readonly navigator: Navigator,
-  ) {}
+  constructor(private readonly navigator: Navigator) {}
 
-  start(root: Element): void {
+  /** Draws the start router, whose splash screen counts its 3 seconds from `splashShownAt`. */
+  async start(root: Element, splashShownAt: number): Promise<void> {
     document.title = this.title;
     document.documentElement.lang = this.locale;
-    this.navigator.pushAndClear(new AuthWrapper(this.ctx), { transition: 'none' });
+    this.navigator.pushAndClear('start', { splashShownAt }, { transition: 'none' });
+    await this.navigator.settled();
     render(<AppShell navigator={this.navigator} />, root);
   }
 }

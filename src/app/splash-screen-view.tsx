@@ -1,5 +1,4 @@
-import { registerView } from '../ui/views';
-import { SPLASH_LOGO, SplashScreen } from './splash-screen';
+import { SPLASH_LOGO } from './splash-screen';
 import './splash-screen.css';
 
 export function SplashScreenView() {
@@ -11,5 +10,3 @@ export function SplashScreenView() {
     </div>
   );
 }
-
-registerView(SplashScreen, SplashScreenView);

@@ -35,7 +35,7 @@ export function AppShell({ navigator }: { navigator: Navigator }) {
 }
 
 function ScreenLayer({ route, covered }: { route: ScreenRoute; covered: boolean }) {
-  const View = viewFor(route.model);
+  const View = route.view;
   return (
     <section
       class={`hv-screen hv-enter-${route.transition}`}

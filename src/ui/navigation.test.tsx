@@ -9,10 +9,10 @@ import { MessageDialog } from './message-dialog';
 import { Navigator } from './navigator';
 import { ProgressDialog } from './progress-dialog';
 import { RecordingUi } from './recording-ui';
-import type { RouteStack } from './route-stack';
+import type { OpenRoute, RouteStack } from './route-stack';
 import { StateModel } from './screen-model';
 import type { Ui } from './ui';
-import { registerView, useModel } from './views';
+import { openedScreen, useModel } from './views';
 
 class Page extends StateModel<{ title: string }> {
   constructor(title: string) {
@@ -22,7 +22,20 @@ class Page extends StateModel<{ title: string }> {
     this.setState({ title });
   }
 }
-registerView(Page, ({ model }) => <h1>{useModel(model).title}</h1>);
+const PageView = ({ model }: { model: Page }) => <h1>{useModel(model).title}</h1>;
+
+type NoArgsRoute = 'home' | 'tutorial' | 'signIn' | 'registration' | 'driverSignIn';
+
+/** Opens every route as a page titled with the route's name, and records each page it made. */
+function pageRoutes() {
+  const opened: Page[] = [];
+  const open: OpenRoute = async (route) => {
+    const model = new Page(route);
+    opened.push(model);
+    return openedScreen(model, PageView);
+  };
+  return { open, opened };
+}
 
 const message = (options: Partial<ConstructorParameters<typeof MessageDialog>[0]> = {}) =>
   new MessageDialog({
@@ -32,51 +45,108 @@ const message = (options: Partial<ConstructorParameters<typeof MessageDialog>[0]
     ...options,
   });
 
-const navigators: [string, () => RouteStack & Ui][] = [
-  ['Navigator', () => new Navigator(new FakeClock(), window)],
-  ['RecordingUi', () => new RecordingUi()],
+const failed: unknown[] = [];
+const navigators: [string, (open: OpenRoute) => RouteStack & Ui][] = [
+  [
+    'Navigator',
+    (open) => new Navigator(new FakeClock(), open, (_route, error) => failed.push(error), window),
+  ],
+  ['RecordingUi', (open) => new RecordingUi(open)],
 ];
 
 describe.each(navigators)('%s stack', (_name, create) => {
   let ui: RouteStack & Ui;
+  let opened: Page[];
+  let open: OpenRoute;
   beforeEach(() => {
-    ui = create();
+    ({ open, opened } = pageRoutes());
+    ui = create((route, args) => open(route, args));
   });
   afterEach(() => {
     if (ui instanceof Navigator) ui.detach();
   });
 
+  /** Opens the routes one after another, each on top; yields their pages. */
+  async function pushAll(...routes: NoArgsRoute[]): Promise<Page[]> {
+    for (const route of routes) void ui.push(route);
+    await ui.settled();
+    return opened.slice(-routes.length);
+  }
+
   it('resolves a push with the result it is popped with, disposing only the popped screen', async () => {
-    const home = new Page('home');
-    const offers = new Page('offers');
-    ui.push(home);
-    const result = ui.push(offers);
+    const home = (await pushAll('home'))[0];
+    const result = ui.push('requests', { passengerId: 'p1' });
+    await ui.settled();
+    const offers = ui.topScreen;
+    expect((offers as Page).state.title).toBe('requests');
     ui.pop('booked');
     await expect(result).resolves.toBe('booked');
-    expect([offers.disposed, home.disposed]).toEqual([true, false]);
+    expect([offers?.disposed, home.disposed]).toEqual([true, false]);
     expect(ui.screens).toEqual([home]);
+  });
+
+  it('applies navigations in the order asked for, whenever each screen has loaded', async () => {
+    let releaseFirst!: () => void;
+    const firstLoaded = new Promise<void>((resolve) => {
+      releaseFirst = resolve;
+    });
+    open = async (route, args) => {
+      if (route === 'tutorial') await firstLoaded;
+      return pageRoutes().open(route, args);
+    };
+    ui.pushAndClear('tutorial');
+    ui.replace('signIn');
+    await Promise.resolve();
+    expect(ui.screens).toEqual([]);
+    releaseFirst();
+    await ui.settled();
+    expect(ui.screens.map((page) => (page as Page).state.title)).toEqual(['signIn']);
+  });
+
+  it('keeps the stack as it is when a screen cannot be opened, and goes on with the next navigation', async () => {
+    const [home] = await pushAll('home');
+    open = async (route, args) => {
+      if (route === 'requests') throw new Error('Failed to fetch dynamically imported module');
+      return pageRoutes().open(route, args);
+    };
+    const result = ui.push('requests', { passengerId: 'p1' });
+    ui.push('history', { passengerId: 'p1' });
+    if (ui instanceof RecordingUi) await expect(ui.settled()).rejects.toThrow(/Could not open requests/);
+    else await ui.settled();
+    await expect(result).resolves.toBeUndefined();
+    expect(ui.screens.map((page) => (page as Page).state.title)).toEqual(['home', 'history']);
+    expect(home.disposed).toBe(false);
   });
 
   it('replace disposes the top screen; pushAndClear disposes them all', async () => {
-    const [splash, tutorial, signIn, home] = ['splash', 'tutorial', 'sign in', 'home'].map(
-      (t) => new Page(t),
-    );
-    ui.push(splash);
-    const tutorialResult = ui.push(tutorial);
-    ui.replace(signIn);
+    const [splash, tutorial] = await pushAll('home', 'tutorial');
+    const tutorialResult = ui.push('registration');
+    ui.replace('signIn');
+    await ui.settled();
+    const [booking, signIn] = opened.slice(-2);
     await expect(tutorialResult).resolves.toBeUndefined();
-    expect(ui.screens).toEqual([splash, signIn]);
-    expect(tutorial.disposed).toBe(true);
-    ui.pushAndClear(home);
+    expect(ui.screens).toEqual([splash, tutorial, signIn]);
+    expect(booking.disposed).toBe(true);
+    ui.pushAndClear('home');
+    await ui.settled();
+    const home = opened.at(-1)!;
     expect(ui.screens).toEqual([home]);
-    expect([splash.disposed, signIn.disposed, home.disposed]).toEqual([true, true, false]);
+    expect([splash.disposed, tutorial.disposed, signIn.disposed, home.disposed]).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
   });
 
-  it('refuses to show again a screen or a dialog that was removed', () => {
-    const page = new Page('gone');
-    ui.push(page);
-    ui.pop();
-    expect(() => ui.push(page)).toThrow(/removed before/);
+  it('opens an embedded screen for its caller without putting it on the stack', async () => {
+    const tab = await ui.embed('driverHome', { driverId: 'ram@example.com' });
+    expect(tab.model).toBeInstanceOf(Page);
+    expect(tab.view).toBe(PageView);
+    expect(ui.screens).toEqual([]);
+  });
+
+  it('refuses to show again a dialog that was removed', () => {
     const dialog = message();
     ui.showDialog(dialog);
     dialog.close?.();
@@ -84,7 +154,7 @@ describe.each(navigators)('%s stack', (_name, create) => {
   });
 
   it('resolves a dialog with the result it closes with, and disposes it', async () => {
-    ui.push(new Page('home'));
+    await pushAll('home');
     const dialog = new ConfirmDialog({
       title: 'Confirm Sign Out',
       text: 'Are you sure you want to sign out?',
@@ -103,12 +173,10 @@ describe.each(navigators)('%s stack', (_name, create) => {
   });
 
   it('keeps a dialog under a screen pushed from it, and closes it with its screen', async () => {
-    const home = new Page('home');
-    ui.push(home);
+    const [home] = await pushAll('home');
     const places = message({ heading: 'Searched Places' });
     const placesResult = ui.showDialog(places);
-    const booking = new Page('booking');
-    ui.push(booking);
+    await pushAll('driverSignIn');
     expect(ui.topDialog).toBeUndefined();
     expect(ui.openDialogs).toEqual([places]);
     ui.pop();
@@ -119,10 +187,10 @@ describe.each(navigators)('%s stack', (_name, create) => {
   });
 
   it('handles the back key: the top dialog first, then the top screen, never the last screen', async () => {
-    const home = new Page('home');
-    ui.push(home);
-    const details = new Page('details');
-    const detailsResult = ui.push(details);
+    const [home] = await pushAll('home');
+    const detailsResult = ui.push('history', { passengerId: 'p1' });
+    await ui.settled();
+    const details = ui.topScreen;
     const dialog = message();
     const dialogResult = ui.showDialog(dialog);
 
@@ -135,8 +203,8 @@ describe.each(navigators)('%s stack', (_name, create) => {
     expect(ui.screens).toEqual([home]);
   });
 
-  it('leaves a dialog that is not back-closable open and tells it about the back key', () => {
-    ui.push(new Page('wizard'));
+  it('leaves a dialog that is not back-closable open and tells it about the back key', async () => {
+    await pushAll('tutorial');
     const onBack = vi.fn();
     const progress = new ProgressDialog({ text: 'Uploading and processing data...', onBack });
     ui.showDialog(progress);
@@ -149,21 +217,46 @@ describe.each(navigators)('%s stack', (_name, create) => {
 });
 
 describe('RecordingUi', () => {
-  it('records every call in order and answers the open dialog', async () => {
-    const ui = new RecordingUi();
-    const home = new Page('home');
-    ui.pushAndClear(home, { transition: 'slideFromRight' });
+  it('records every call in order, navigations by route and arguments, and answers the open dialog', async () => {
+    const ui = new RecordingUi(pageRoutes().open);
+    ui.pushAndClear('driverShell', { driverId: 'ram@example.com' }, { transition: 'slideFromRight' });
     ui.showSnackBar('Please fill out all fields', 4);
     const next = ui.next('dialog');
     const shown = ui.showDialog(message());
     expect((await next).dialog).toBe(ui.topDialog);
     ui.answer(true);
     await expect(shown).resolves.toBe(true);
+    await ui.settled();
     ui.pop();
-    expect(ui.calls.map((call) => call.kind)).toEqual(['pushAndClear', 'snackBar', 'dialog', 'pop']);
-    expect(ui.calls[0]).toMatchObject({ screen: home, transition: 'slideFromRight' });
+    void ui.embed('driverChats', { driverId: 'ram@example.com' });
+    expect(ui.calls.map((call) => call.kind)).toEqual(['pushAndClear', 'snackBar', 'dialog', 'pop', 'embed']);
+    expect(ui.navigations).toEqual([
+      {
+        kind: 'pushAndClear',
+        route: 'driverShell',
+        args: { driverId: 'ram@example.com' },
+        transition: 'slideFromRight',
+      },
+      { kind: 'embed', route: 'driverChats', args: { driverId: 'ram@example.com' } },
+    ]);
     expect(ui.snackBars).toEqual([{ text: 'Please fill out all fields', seconds: 4 }]);
     expect(() => ui.closeTop()).toThrow(/No dialog/);
+  });
+
+  it('shows a screen the test made, and refuses to show it again once removed', async () => {
+    const ui = new RecordingUi();
+    const page = new Page('under test');
+    const result = ui.showScreen(page);
+    expect(ui.topScreen).toBe(page);
+    ui.pop('done');
+    await expect(result).resolves.toBe('done');
+    expect(() => ui.showScreen(page)).toThrow(/removed before/);
+  });
+
+  it('fails to open a route when it was given no route table', async () => {
+    const ui = new RecordingUi();
+    ui.push('home');
+    await expect(ui.settled()).rejects.toThrow(/opens no screens \(asked for home\)/);
   });
 });
 
@@ -171,10 +264,13 @@ describe('Navigator in the browser', () => {
   let clock: FakeClock;
   let navigator: Navigator;
   let root: HTMLElement;
+  let opened: Page[];
 
   beforeEach(() => {
     clock = new FakeClock();
-    navigator = new Navigator(clock, window);
+    const routes = pageRoutes();
+    opened = routes.opened;
+    navigator = new Navigator(clock, routes.open, () => {}, window);
     root = document.createElement('div');
     document.body.append(root);
     act(() => render(<AppShell navigator={navigator} />, root));
@@ -186,15 +282,21 @@ describe('Navigator in the browser', () => {
   });
 
   const browserBack = () => act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+  /** Pushes the route and waits until its page is drawn; yields the page. */
+  const show = async (route: NoArgsRoute): Promise<Page> => {
+    await act(async () => {
+      void navigator.push(route);
+      await navigator.settled();
+    });
+    return opened.at(-1)!;
+  };
   const visibleTitles = () =>
     [...root.querySelectorAll('.hv-screen:not([data-covered]) h1')].map((node) => node.textContent);
 
-  it('shows only the top screen, redraws it on setState, and pops it on the browser back button', () => {
-    const home = new Page('home');
-    const details = new Page('details');
-    act(() => void navigator.push(home));
-    act(() => void navigator.push(details));
-    expect(visibleTitles()).toEqual(['details']);
+  it('shows only the top screen, redraws it on setState, and pops it on the browser back button', async () => {
+    await show('home');
+    const details = await show('signIn');
+    expect(visibleTitles()).toEqual(['signIn']);
     act(() => details.rename('Trip details'));
     expect(visibleTitles()).toEqual(['Trip details']);
     browserBack();
@@ -202,11 +304,11 @@ describe('Navigator in the browser', () => {
     expect(details.disposed).toBe(true);
   });
 
-  it('hides a dialog, and the screen under it, behind a screen pushed from the dialog', () => {
-    act(() => void navigator.push(new Page('home')));
+  it('hides a dialog, and the screen under it, behind a screen pushed from the dialog', async () => {
+    await show('home');
     act(() => void navigator.showDialog(message({ heading: 'Searched Places' })));
-    act(() => void navigator.push(new Page('Book a Ride')));
-    expect(visibleTitles()).toEqual(['Book a Ride']);
+    await show('driverSignIn');
+    expect(visibleTitles()).toEqual(['driverSignIn']);
     const layer = root.querySelector<HTMLElement>('.hv-dialog-layer')!;
     expect([layer.hasAttribute('data-covered'), layer.inert]).toEqual([true, true]);
     browserBack();
@@ -214,11 +316,11 @@ describe('Navigator in the browser', () => {
     expect(visibleTitles()).toEqual(['home']);
   });
 
-  it('keeps one history entry while the back key has something to do', () => {
+  it('keeps one history entry while the back key has something to do', async () => {
     const pushState = vi.spyOn(window.history, 'pushState');
-    act(() => void navigator.push(new Page('home')));
+    await show('home');
     expect(pushState).not.toHaveBeenCalled();
-    act(() => void navigator.push(new Page('details')));
+    await show('signIn');
     act(() => void navigator.showDialog(message()));
     expect(pushState).toHaveBeenCalledOnce();
     browserBack(); // closes the dialog; the details screen still needs an entry
@@ -231,8 +333,8 @@ describe('Navigator in the browser', () => {
   it.each([
     [true, 0],
     [false, 1],
-  ])('an outside tap on a dialog with dismissible=%s leaves %i dialog(s)', (dismissible, left) => {
-    act(() => void navigator.push(new Page('home')));
+  ])('an outside tap on a dialog with dismissible=%s leaves %i dialog(s)', async (dismissible, left) => {
+    await show('home');
     act(() => void navigator.showDialog(message({ dismissible })));
     const layer = root.querySelector<HTMLElement>('.hv-dialog-layer')!;
     act(() => root.querySelector<HTMLElement>('.hv-message__text')!.click());
@@ -242,7 +344,7 @@ describe('Navigator in the browser', () => {
   });
 
   it('renders the message dialog and resolves true on OK', async () => {
-    act(() => void navigator.push(new Page('home')));
+    await show('home');
     let shown!: Promise<true | undefined>;
     act(() => {
       shown = navigator.showDialog(

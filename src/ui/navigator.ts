@@ -3,8 +3,9 @@
  * key has something to do (a dialog, or a screen over the first one) one extra history entry is kept; the
  * back button consumes it, and the navigator handles the back key and puts a fresh entry back if needed.
  */
+import type { RouteName } from '../app/routes';
 import type { Clock } from '../platform/clock';
-import { RouteStack } from './route-stack';
+import { type OpenRoute, RouteStack } from './route-stack';
 import type { Ui } from './ui';
 
 export interface SnackBarState {
@@ -24,9 +25,11 @@ export class Navigator extends RouteStack implements Ui {
 
   constructor(
     private readonly clock: Clock,
+    open: OpenRoute,
+    openFailed: (route: RouteName, error: unknown) => void,
     private readonly window: Window = globalThis.window,
   ) {
-    super();
+    super(open, openFailed);
     window.addEventListener('popstate', this.onPopState);
     this.unsubscribe = this.subscribe(() => this.keepHistoryEntry());
   }

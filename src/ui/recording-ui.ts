@@ -1,16 +1,25 @@
 /**
- * The `Ui` double for model tests: records every call in order, keeps the same stack as the app's navigator
- * (results, disposals, dialogs above their screen), and lets the test act as the user on the open dialog.
+ * The `Ui` double for model tests: records every call in order (navigations by route name and arguments),
+ * keeps the same stack as the app's navigator (results, disposals, dialogs above their screen), opens routes
+ * through the same route table, and lets the test act as the user on the open dialog.
  */
-import { RouteStack } from './route-stack';
-import type { Dialog, NavigationOptions, Screen, Transition, Ui } from './ui';
+import type { RouteName } from '../app/routes';
+import { type OpenRoute, RouteStack } from './route-stack';
+import type { Dialog, NavigateCall, OpenCall, Screen, Transition, Ui } from './ui';
+import type { OpenedScreen } from './views';
+
+export type NavigationKind = 'push' | 'replace' | 'pushAndClear' | 'embed';
+
+/** One navigation as a screen asked for it: how, to which route, with which arguments. */
+export interface Navigation {
+  readonly kind: NavigationKind;
+  readonly route: RouteName;
+  readonly args: unknown;
+  readonly transition?: Transition;
+}
 
 export type UiCall =
-  | {
-      readonly kind: 'push' | 'replace' | 'pushAndClear';
-      readonly screen: Screen;
-      readonly transition?: Transition;
-    }
+  | Navigation
   | { readonly kind: 'pop'; readonly result: unknown }
   | { readonly kind: 'dialog'; readonly dialog: Dialog }
   | { readonly kind: 'snackBar'; readonly text: string; readonly seconds: number };
@@ -29,24 +38,40 @@ interface Waiter {
   readonly resolve: (call: UiCall) => void;
 }
 
+/** Draws nothing: the double renders no screen. */
+const NO_VIEW = () => null;
+
+/** The opener of a double given no route table: code under test that opens a screen fails. */
+const noRoutes: OpenRoute = (route) =>
+  Promise.reject(new Error(`This Ui opens no screens (asked for ${route})`));
+
 export class RecordingUi extends RouteStack implements Ui {
   readonly calls: UiCall[] = [];
   private waiters: Waiter[] = [];
+  private readonly failures: unknown[] = [];
 
-  override push<R = unknown>(screen: Screen, options?: NavigationOptions): Promise<R | undefined> {
-    const result = super.push<R>(screen, options);
-    this.record({ kind: 'push', screen, transition: options?.transition });
-    return result;
+  constructor(open: OpenRoute = noRoutes) {
+    super(open, (route, error) => this.failures.push(new Error(`Could not open ${route}: ${error}`)));
   }
 
-  override replace(screen: Screen, options?: NavigationOptions): void {
-    super.replace(screen, options);
-    this.record({ kind: 'replace', screen, transition: options?.transition });
+  override push<N extends RouteName>(route: N, ...call: NavigateCall<N>): Promise<unknown> {
+    this.recordNavigation('push', route, call);
+    return super.push(route, ...call);
   }
 
-  override pushAndClear(screen: Screen, options?: NavigationOptions): void {
-    super.pushAndClear(screen, options);
-    this.record({ kind: 'pushAndClear', screen, transition: options?.transition });
+  override replace<N extends RouteName>(route: N, ...call: NavigateCall<N>): void {
+    this.recordNavigation('replace', route, call);
+    super.replace(route, ...call);
+  }
+
+  override pushAndClear<N extends RouteName>(route: N, ...call: NavigateCall<N>): void {
+    this.recordNavigation('pushAndClear', route, call);
+    super.pushAndClear(route, ...call);
+  }
+
+  override embed<N extends RouteName>(route: N, ...call: OpenCall<N>): Promise<OpenedScreen> {
+    this.record({ kind: 'embed', route, args: call[0] });
+    return super.embed(route, ...call);
   }
 
   override pop(result?: unknown): void {
@@ -62,6 +87,30 @@ export class RecordingUi extends RouteStack implements Ui {
 
   showSnackBar(text: string, seconds: number): void {
     this.record({ kind: 'snackBar', text, seconds });
+  }
+
+  /**
+   * Puts a screen the test made on top of the stack, as if it had been opened (not recorded as a call);
+   * resolves with the value it is popped with.
+   */
+  showScreen(screen: Screen): Promise<unknown> {
+    let popped!: (result: unknown) => void;
+    const result = new Promise((resolve) => {
+      popped = resolve;
+    });
+    this.addScreen({ model: screen, view: NO_VIEW }, undefined, popped);
+    return result;
+  }
+
+  /** Resolves once every navigation asked for has been applied; fails if a route could not be opened. */
+  override async settled(): Promise<void> {
+    await super.settled();
+    if (this.failures.length > 0) throw this.failures[0];
+  }
+
+  /** Every navigation, in order, as (kind, route, arguments). */
+  get navigations(): Navigation[] {
+    return this.calls.filter((call): call is Navigation => 'route' in call);
   }
 
   /** Every dialog shown, in order. */
@@ -96,6 +145,15 @@ export class RecordingUi extends RouteStack implements Ui {
     const dialog = this.topDialog;
     if (!dialog) throw new Error('No dialog is open on top');
     return dialog;
+  }
+
+  private recordNavigation(
+    kind: NavigationKind,
+    route: RouteName,
+    [args, options]: readonly unknown[],
+  ): void {
+    const transition = (options as { transition?: Transition } | undefined)?.transition;
+    this.record({ kind, route, args, ...(transition ? { transition } : {}) });
   }
 
   private record(call: UiCall): void {

@@ -3,8 +3,16 @@
  * model tests see the same stack, results and disposals as the app. Screens and dialogs are routes on one
  * stack: a dialog belongs to the screen it was shown over, and a screen pushed while a dialog is open goes
  * above that dialog. Every removed route's model is disposed.
+ *
+ * Screens are opened by route name through `open` (the route table, which may first fetch the screen's
+ * code); navigations apply one after another in the order they were asked for.
  */
-import type { Dialog, NavigationOptions, Screen, Transition } from './ui';
+import type { RouteName } from '../app/routes';
+import type { Dialog, NavigateCall, NavigationOptions, OpenCall, Screen, Transition } from './ui';
+import type { ModelView, OpenedScreen } from './views';
+
+/** Opens a route's screen for its arguments: its model, paired with the view that draws it. */
+export type OpenRoute = (route: RouteName, args: unknown) => Promise<OpenedScreen>;
 
 interface RouteBase {
   /** Unique per stack; views key their layers by it. */
@@ -15,6 +23,7 @@ interface RouteBase {
 export interface ScreenRoute extends RouteBase {
   readonly kind: 'screen';
   readonly model: Screen;
+  readonly view: ModelView<Screen>;
   readonly transition: Transition;
 }
 
@@ -31,6 +40,14 @@ export class RouteStack {
   private _routes: Route[] = [];
   private nextId = 1;
   private listeners = new Set<() => void>();
+  private pendingNavigations: Promise<void> = Promise.resolve();
+  private readonly embeds = new Set<Promise<unknown>>();
+
+  /** `openFailed` hears of a route whose screen could not be opened (its code did not load); the stack stays. */
+  constructor(
+    private readonly open: OpenRoute,
+    private readonly openFailed: (route: RouteName, error: unknown) => void,
+  ) {}
 
   get routes(): readonly Route[] {
     return this._routes;
@@ -66,23 +83,48 @@ export class RouteStack {
     return () => this.listeners.delete(listener);
   }
 
-  push<R = unknown>(screen: Screen, options?: NavigationOptions): Promise<R | undefined> {
-    const result = this.addScreen(screen, options);
-    this.changed();
-    return result as Promise<R | undefined>;
+  push<N extends RouteName>(route: N, ...call: NavigateCall<N>): Promise<unknown> {
+    const [args, options] = call;
+    return new Promise((resolve) => {
+      this.navigate(route, args, resolve, (opened) => this.addScreen(opened, options, resolve));
+    });
   }
 
-  replace(screen: Screen, options?: NavigationOptions): void {
-    const top = this.topScreenIndex();
-    if (top >= 0) this.removeFrom(top, undefined);
-    this.addScreen(screen, options);
-    this.changed();
+  replace<N extends RouteName>(route: N, ...call: NavigateCall<N>): void {
+    const [args, options] = call;
+    this.navigate(route, args, undefined, (opened) => {
+      const top = this.topScreenIndex();
+      if (top >= 0) this.removeFrom(top, undefined);
+      this.addScreen(opened, options);
+    });
   }
 
-  pushAndClear(screen: Screen, options?: NavigationOptions): void {
-    this.removeFrom(0, undefined);
-    this.addScreen(screen, options);
-    this.changed();
+  pushAndClear<N extends RouteName>(route: N, ...call: NavigateCall<N>): void {
+    const [args, options] = call;
+    this.navigate(route, args, undefined, (opened) => {
+      this.removeFrom(0, undefined);
+      this.addScreen(opened, options);
+    });
+  }
+
+  embed<N extends RouteName>(route: N, ...[args]: OpenCall<N>): Promise<OpenedScreen> {
+    const opening = this.open(route, args);
+    this.embeds.add(opening);
+    const done = () => this.embeds.delete(opening);
+    opening.then(done, done);
+    return opening;
+  }
+
+  /**
+   * Resolves once every navigation asked for so far has been applied and every embedded screen asked for
+   * has been opened (including those asked for meanwhile).
+   */
+  async settled(): Promise<void> {
+    for (;;) {
+      const navigations = this.pendingNavigations;
+      await Promise.allSettled([navigations, ...this.embeds]);
+      if (navigations === this.pendingNavigations && this.embeds.size === 0) return;
+    }
   }
 
   /** Removes the top screen (and the dialogs shown over it); its `push` resolves with `result`. */
@@ -135,16 +177,39 @@ export class RouteStack {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private addScreen(screen: Screen, options?: NavigationOptions): Promise<unknown> {
-    if (screen.disposed) throw new Error(`${screen.constructor.name} was removed before; push a new one`);
-    return new Promise((resolve) => {
-      this._routes.push({
-        kind: 'screen',
-        id: this.nextId++,
-        model: screen,
-        transition: options?.transition ?? DEFAULT_TRANSITION,
-        resolve,
-      });
+  /** Puts an opened screen on top; a screen removed before cannot come back. */
+  protected addScreen(
+    opened: OpenedScreen,
+    options?: NavigationOptions,
+    resolve?: (result: unknown) => void,
+  ): void {
+    const { model, view } = opened;
+    if (model.disposed) throw new Error(`${model.constructor.name} was removed before; open a new one`);
+    this._routes.push({
+      kind: 'screen',
+      id: this.nextId++,
+      model,
+      view,
+      transition: options?.transition ?? DEFAULT_TRANSITION,
+      resolve: resolve ?? (() => {}),
+    });
+    this.changed();
+  }
+
+  /** Opens the route after the navigations asked for before it, then applies `apply` to its screen. */
+  private navigate(
+    route: RouteName,
+    args: unknown,
+    resolve: ((result: unknown) => void) | undefined,
+    apply: (opened: OpenedScreen) => void,
+  ): void {
+    this.pendingNavigations = this.pendingNavigations.then(async () => {
+      try {
+        apply(await this.open(route, args));
+      } catch (error) {
+        this.openFailed(route, error);
+        resolve?.(undefined);
+      }
     });
   }
 

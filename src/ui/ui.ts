@@ -1,8 +1,11 @@
 /**
  * The Ui port: what a screen model may ask of the UI toolkit. The app's navigator implements it in the
- * browser; `RecordingUi` records every call for model tests.
+ * browser; `RecordingUi` records every call for model tests. Screens are opened by route name with that
+ * route's arguments; both implementations load them through the route table.
  */
+import type { RouteArgs, RouteName } from '../app/routes';
 import type { StateModel } from './screen-model';
+import type { OpenedScreen } from './views';
 
 // biome-ignore lint/suspicious/noExplicitAny: screens and dialogs of any state shape
 export type Screen = StateModel<any>;
@@ -12,6 +15,16 @@ export type Transition = 'slide' | 'slideFromRight' | 'fade' | 'none';
 export interface NavigationOptions {
   transition?: Transition;
 }
+
+/** What follows the route name: the route's arguments (left out when it takes none). */
+export type OpenCall<N extends RouteName> = RouteArgs[N] extends undefined
+  ? [args?: undefined]
+  : [args: RouteArgs[N]];
+
+/** What follows the route name when navigating: the route's arguments, then the options. */
+export type NavigateCall<N extends RouteName> = RouteArgs[N] extends undefined
+  ? [args?: undefined, options?: NavigationOptions]
+  : [args: RouteArgs[N], options?: NavigationOptions];
 
 /** A dialog is a model too; its view is found the same way as a screen's. */
 // biome-ignore lint/suspicious/noExplicitAny: dialogs of any state shape
@@ -27,12 +40,20 @@ export interface Dialog<R = unknown> extends StateModel<any> {
 }
 
 export interface Ui {
-  /** Pushes a screen; resolves with the value it is popped with. */
-  push<R = unknown>(screen: Screen, options?: NavigationOptions): Promise<R | undefined>;
-  /** Replaces the top screen (disposing it). */
-  replace(screen: Screen, options?: NavigationOptions): void;
-  /** Clears the stack (disposing every screen) and shows `screen` as its only entry. */
-  pushAndClear(screen: Screen, options?: NavigationOptions): void;
+  /**
+   * Opens the route's screen on top (once its code has loaded; navigations apply in the order asked);
+   * resolves with the value it is popped with.
+   */
+  push<N extends RouteName>(route: N, ...call: NavigateCall<N>): Promise<unknown>;
+  /** Replaces the top screen (disposing it) by the route's screen. */
+  replace<N extends RouteName>(route: N, ...call: NavigateCall<N>): void;
+  /** Clears the stack (disposing every screen) and shows the route's screen as its only entry. */
+  pushAndClear<N extends RouteName>(route: N, ...call: NavigateCall<N>): void;
+  /**
+   * Opens the route's screen for the caller to draw inside itself (the start router's content, a tab of the
+   * driver shell); the caller owns it and disposes it.
+   */
+  embed<N extends RouteName>(route: N, ...call: OpenCall<N>): Promise<OpenedScreen>;
   /** Pops the top screen (disposing it). */
   pop(result?: unknown): void;
   /**

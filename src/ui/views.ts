@@ -1,7 +1,7 @@
 /**
- * The view registry: models are framework-free classes and never import their views. Each view module
- * registers its component for its model class; the navigator looks the component up for whatever model is
- * on the stack.
+ * Views of models. Models are framework-free classes and never import their views: a screen is paired with
+ * its view by the route table, and a dialog's view module registers its component for the dialog's class, so
+ * the app shell finds it for whatever dialog is shown.
  */
 import type { ComponentType } from 'preact';
 import { useLayoutEffect, useReducer } from 'preact/hooks';
@@ -10,9 +10,20 @@ import type { StateModel } from './screen-model';
 // biome-ignore lint/suspicious/noExplicitAny: models of any state shape
 type AnyModel = StateModel<any>;
 // biome-ignore lint/suspicious/noExplicitAny: model constructors take any inputs
-type ModelClass<M extends AnyModel> = abstract new (...args: any[]) => M;
+export type ModelClass<M extends AnyModel> = abstract new (...args: any[]) => M;
 
 export type ModelView<M extends AnyModel> = ComponentType<{ model: M }>;
+
+/** A screen's model with the view that draws it. */
+export interface OpenedScreen<M extends AnyModel = AnyModel> {
+  readonly model: M;
+  readonly view: ModelView<M>;
+}
+
+/** Pairs a model with the view that draws it, as a screen of any kind. */
+export function openedScreen<M extends AnyModel>(model: M, view: ModelView<M>): OpenedScreen {
+  return { model, view: view as ModelView<AnyModel> };
+}
 
 const views = new Map<object, ModelView<AnyModel>>();
 

@@ -5,7 +5,7 @@ import { CustomAppBar, DRIVER_LOGO } from './custom-app-bar';
 import { DriverInfoDialog } from './driver-info-dialog';
 import './custom-app-bar.css';
 
-function CustomAppBarView({ model }: { model: CustomAppBar }) {
+export function CustomAppBarView({ model }: { model: CustomAppBar }) {
   const { title } = useModel(model);
   return (
     <header class="driver-app-bar">

@@ -1,17 +1,16 @@
+import type { DriverArgs } from '../../app/routes';
+import { screen } from '../../app/screen-entry';
 import { Icon } from '../../ui/icon';
-import { registerView, useModel, viewFor } from '../../ui/views';
+import { useModel } from '../../ui/views';
 import { BottomNavBarPage, DRIVER_TABS } from './bottom-nav-bar-page';
 import './bottom-nav-bar-page.css';
-import './tab-placeholder-page-view';
 
 function BottomNavBarPageView({ model }: { model: BottomNavBarPage }) {
   const { selectedIndex, page, animationRun } = useModel(model);
-  const Page = viewFor(page);
+  const Page = page?.view;
   return (
     <div class="driver-shell">
-      <main class="driver-shell__body">
-        <Page key={page} model={page} />
-      </main>
+      <main class="driver-shell__body">{page && Page && <Page key={page.model} model={page.model} />}</main>
       <button
         type="button"
         class="driver-shell__refresh"
@@ -43,4 +42,8 @@ function BottomNavBarPageView({ model }: { model: BottomNavBarPage }) {
   );
 }
 
-registerView(BottomNavBarPage, BottomNavBarPageView);
+export const driverShellScreen = screen(
+  BottomNavBarPage,
+  BottomNavBarPageView,
+  (ctx, { driverId }: DriverArgs) => new BottomNavBarPage(ctx, driverId),
+);

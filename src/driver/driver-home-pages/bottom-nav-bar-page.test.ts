@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type TestWorld } from '../../../testing/test-world';
 import { BottomNavBarPage, DRIVER_TABS } from './bottom-nav-bar-page';
-import { TabPlaceholderPage } from './tab-placeholder-page';
+import type { TabPlaceholderPage } from './tab-placeholder-page';
 
 let world: TestWorld;
 let ctx: TestContext;
@@ -18,79 +18,114 @@ afterEach(async () => {
   await world.close();
 });
 
-function openShell(): BottomNavBarPage {
+async function openShell(): Promise<BottomNavBarPage> {
   const shell = new BottomNavBarPage(ctx, driverId);
-  ctx.ui.pushAndClear(shell);
+  ctx.ui.showScreen(shell);
+  await ctx.ui.settled();
   return shell;
+}
+
+/** The model of the shown tab, once it has been opened. */
+async function shownTab(shell: BottomNavBarPage): Promise<TabPlaceholderPage> {
+  await ctx.ui.settled();
+  return shell.state.page?.model as TabPlaceholderPage;
 }
 
 const tabIndex = (label: string) => DRIVER_TABS.findIndex((tab) => tab.label === label);
 
 describe('the driver shell', () => {
-  it('has the five tabs in order and opens on Home', () => {
-    expect(DRIVER_TABS.map(({ label, icon }) => [label, icon])).toEqual([
-      ['Home', 'home'],
-      ['Accepted', 'checkCircle'],
-      ['Filter', 'filter'],
-      ['Trips', 'history'],
-      ['Chat', 'chat'],
+  it('has the five tabs in order and opens on Home', async () => {
+    expect(DRIVER_TABS.map(({ label, icon, route }) => [label, icon, route])).toEqual([
+      ['Home', 'home', 'driverHome'],
+      ['Accepted', 'checkCircle', 'acceptedTrips'],
+      ['Filter', 'filter', 'filteredTrips'],
+      ['Trips', 'history', 'completedTrips'],
+      ['Chat', 'chat', 'driverChats'],
     ]);
-    const shell = openShell();
+    const shell = await openShell();
     expect(shell.state.selectedIndex).toBe(0);
-    expect(shell.state.page).toBeInstanceOf(TabPlaceholderPage);
-    expect(shell.state.page.state.title).toBe('Open Trips');
+    expect(ctx.ui.navigations).toEqual([{ kind: 'embed', route: 'driverHome', args: { driverId } }]);
+    expect((await shownTab(shell)).state.title).toBe('Open Trips');
   });
 
-  it('leaving a tab ends its screen; coming back makes a fresh one', () => {
-    const shell = openShell();
-    const home = shell.state.page;
+  it('leaving a tab ends its screen; coming back makes a fresh one', async () => {
+    const shell = await openShell();
+    const home = await shownTab(shell);
     shell._onItemTapped(tabIndex('Filter'));
     expect(home.disposed).toBe(true);
-    expect(shell.state).toMatchObject({ selectedIndex: 2 });
-    expect(shell.state.page.state.title).toBe('Filtered Trips');
+    expect(shell.state).toMatchObject({ selectedIndex: 2, page: null });
+    expect((await shownTab(shell)).state.title).toBe('Filtered Trips');
     shell._onItemTapped(tabIndex('Home'));
-    expect(shell.state.page).not.toBe(home);
-    expect(shell.state.page.disposed).toBe(false);
-    expect(shell.state.page.state.title).toBe('Open Trips');
+    const again = await shownTab(shell);
+    expect(again).not.toBe(home);
+    expect(again.disposed).toBe(false);
+    expect(again.state.title).toBe('Open Trips');
   });
 
-  it('tapping the selected item keeps its screen and restarts the bar animation', () => {
-    const shell = openShell();
+  it('shows only the tab tapped last when taps come faster than the tabs open', async () => {
+    const shell = await openShell();
+    shell._onItemTapped(tabIndex('Filter'));
+    shell._onItemTapped(tabIndex('Trips'));
+    const trips = await shownTab(shell);
+    expect(shell.state.selectedIndex).toBe(3);
+    expect(trips.state.title).toBe('Completed Trips');
+    expect(ctx.ui.navigations.map((call) => call.route)).toEqual([
+      'driverHome',
+      'filteredTrips',
+      'completedTrips',
+    ]);
+  });
+
+  it('tapping the selected item keeps its screen and restarts the bar animation', async () => {
+    const shell = await openShell();
     const home = shell.state.page;
     shell._onItemTapped(0);
     expect(shell.state).toMatchObject({ selectedIndex: 0, page: home, animationRun: 1 });
-    expect(home.disposed).toBe(false);
+    expect(home?.model.disposed).toBe(false);
   });
 
-  it('refresh reloads the shown tab as a fresh screen, on the same tab', () => {
-    const shell = openShell();
+  it('refresh reloads the shown tab as a fresh screen, on the same tab', async () => {
+    const shell = await openShell();
     shell._onItemTapped(tabIndex('Trips'));
-    const trips = shell.state.page;
+    const trips = await shownTab(shell);
     shell._refreshCurrentPage();
+    const fresh = await shownTab(shell);
     expect(trips.disposed).toBe(true);
     expect(shell.state.selectedIndex).toBe(3);
-    expect(shell.state.page).not.toBe(trips);
-    expect(shell.state.page.state.title).toBe('Completed Trips');
+    expect(fresh).not.toBe(trips);
+    expect(fresh.state.title).toBe('Completed Trips');
   });
 
   it.each(['Accepted', 'Trips', 'Chat'])(
     'the %s tab carries the app bar for the signed-in driver',
     async (label) => {
-      const shell = openShell();
+      const shell = await openShell();
       shell._onItemTapped(tabIndex(label));
-      const page = shell.state.page as TabPlaceholderPage;
+      const page = await shownTab(shell);
       expect(page.appBar?.driverId).toBe(driverId);
       await expect.poll(() => page.appBar?.state.title).toMatch(/^Driver \d+$/);
     },
   );
 
-  it('ending the shell ends the shown tab and its live title', () => {
-    const shell = openShell();
+  it('ending the shell ends the shown tab and its live title', async () => {
+    const shell = await openShell();
     shell._onItemTapped(tabIndex('Chat'));
-    const chat = shell.state.page as TabPlaceholderPage;
-    ctx.ui.pushAndClear(new BottomNavBarPage(ctx, driverId));
+    const chat = await shownTab(shell);
+    ctx.ui.pushAndClear('driverShell', { driverId });
+    await ctx.ui.settled();
     expect(shell.disposed).toBe(true);
     expect(chat.disposed).toBe(true);
     expect(chat.appBar?.disposed).toBe(true);
+  });
+
+  it('ends a tab that finishes opening after the shell has gone', async () => {
+    const shell = await openShell();
+    const embed = vi.spyOn(ctx.ui, 'embed');
+    shell._onItemTapped(tabIndex('Accepted'));
+    shell.dispose();
+    const late = await embed.mock.results[0].value;
+    await ctx.ui.settled();
+    expect(late.model.disposed).toBe(true);
+    expect((late.model as TabPlaceholderPage).appBar?.disposed).toBe(true);
   });
 });

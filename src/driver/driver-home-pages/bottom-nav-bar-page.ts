@@ -4,72 +4,47 @@
  */
 import type { AppContext } from '../../app/context';
 import { StateModel } from '../../ui/screen-model';
-import type { Screen } from '../../ui/ui';
-import { TabPlaceholderPage } from './tab-placeholder-page';
+import type { OpenedScreen } from '../../ui/views';
 
 export type TabIcon = 'home' | 'checkCircle' | 'filter' | 'history' | 'chat';
+
+export type DriverTabRoute =
+  'driverHome' | 'acceptedTrips' | 'filteredTrips' | 'completedTrips' | 'driverChats';
 
 export interface DriverTab {
   readonly label: string;
   readonly icon: TabIcon;
-  readonly create: (ctx: AppContext, driverId: string) => Screen;
+  /** The tab's screen, opened with the driver id. */
+  readonly route: DriverTabRoute;
 }
 
-const placeholder =
-  (title: string, description: string, withAppBar = false) =>
-  (ctx: AppContext, driverId: string) =>
-    new TabPlaceholderPage(ctx, driverId, title, description, withAppBar);
-
-/** The tabs in bar order; each screen is given the driver id. */
+/** The tabs in bar order. */
 export const DRIVER_TABS: readonly DriverTab[] = [
-  {
-    label: 'Home',
-    icon: 'home',
-    create: placeholder('Open Trips', 'The trips of the last hour for your vehicle, to send an offer.'),
-  },
-  {
-    label: 'Accepted',
-    icon: 'checkCircle',
-    create: placeholder(
-      'Accepted Trips',
-      'The trips passengers confirmed you for, to record arrival and completion.',
-      true,
-    ),
-  },
-  {
-    label: 'Filter',
-    icon: 'filter',
-    create: placeholder('Filtered Trips', 'Open trips of one municipality, sorted as you choose.'),
-  },
-  {
-    label: 'Trips',
-    icon: 'history',
-    create: placeholder('Completed Trips', 'The trips you have completed.', true),
-  },
-  {
-    label: 'Chat',
-    icon: 'chat',
-    create: placeholder('Conversations', 'Your conversations with passengers.', true),
-  },
+  { label: 'Home', icon: 'home', route: 'driverHome' },
+  { label: 'Accepted', icon: 'checkCircle', route: 'acceptedTrips' },
+  { label: 'Filter', icon: 'filter', route: 'filteredTrips' },
+  { label: 'Trips', icon: 'history', route: 'completedTrips' },
+  { label: 'Chat', icon: 'chat', route: 'driverChats' },
 ];
 
 export interface BottomNavBarState {
   readonly selectedIndex: number;
-  /** The screen of the selected tab. */
-  readonly page: Screen;
+  /** The screen of the selected tab; null while it is being opened. */
+  readonly page: OpenedScreen | null;
   /** Counts the taps on the bar: each one restarts the bar's 300 ms animation. */
   readonly animationRun: number;
 }
 
 export class BottomNavBarPage extends StateModel<BottomNavBarState> {
-  private readonly _pages = DRIVER_TABS;
+  private tabOpenings = 0;
 
   constructor(
     private readonly ctx: AppContext,
     readonly driverId: string,
   ) {
-    super({ selectedIndex: 0, page: DRIVER_TABS[0].create(ctx, driverId), animationRun: 0 });
-    this.onDispose(() => this.state.page.dispose());
+    super({ selectedIndex: 0, page: null, animationRun: 0 });
+    this.onDispose(() => this.state.page?.model.dispose());
+    void this.openTab(0);
   }
 
   _onItemTapped(index: number): void {
@@ -78,18 +53,26 @@ export class BottomNavBarPage extends StateModel<BottomNavBarState> {
       this.setState({ animationRun: animationRun + 1 });
       return;
     }
-    page.dispose();
-    this.setState({
-      selectedIndex: index,
-      page: this._pages[index].create(this.ctx, this.driverId),
-      animationRun: animationRun + 1,
-    });
+    page?.model.dispose();
+    this.setState({ selectedIndex: index, page: null, animationRun: animationRun + 1 });
+    void this.openTab(index);
   }
 
   /** Reloads the shown tab: its screen is replaced by a fresh one, which loads its data again. */
   _refreshCurrentPage(): void {
-    const { selectedIndex, page } = this.state;
-    page.dispose();
-    this.setState({ page: this._pages[selectedIndex].create(this.ctx, this.driverId) });
+    this.state.page?.model.dispose();
+    this.setState({ page: null });
+    void this.openTab(this.state.selectedIndex);
+  }
+
+  /** Opens the tab's screen; only the last one asked for is shown, and none once the shell has gone. */
+  private async openTab(index: number): Promise<void> {
+    const opening = ++this.tabOpenings;
+    const page = await this.ctx.ui.embed(DRIVER_TABS[index].route, { driverId: this.driverId });
+    if (this.disposed || opening !== this.tabOpenings) {
+      page.model.dispose();
+      return;
+    }
+    this.setState({ page });
   }
 }

@@ -7,6 +7,42 @@ interface TabPlaceholderState {
   readonly description: string;
 }
 
+interface TabPlaceholder extends TabPlaceholderState {
+  /** Whether the tab's screen carries the driver app bar. */
+  readonly withAppBar: boolean;
+}
+
+/** The driver tabs still to be built, by route: what each will show. */
+export const TAB_PLACEHOLDERS = {
+  driverHome: {
+    title: 'Open Trips',
+    description: 'The trips of the last hour for your vehicle, to send an offer.',
+    withAppBar: false,
+  },
+  acceptedTrips: {
+    title: 'Accepted Trips',
+    description: 'The trips passengers confirmed you for, to record arrival and completion.',
+    withAppBar: true,
+  },
+  filteredTrips: {
+    title: 'Filtered Trips',
+    description: 'Open trips of one municipality, sorted as you choose.',
+    withAppBar: false,
+  },
+  completedTrips: {
+    title: 'Completed Trips',
+    description: 'The trips you have completed.',
+    withAppBar: true,
+  },
+  driverChats: {
+    title: 'Conversations',
+    description: 'Your conversations with passengers.',
+    withAppBar: true,
+  },
+} as const satisfies Record<string, TabPlaceholder>;
+
+export type TabPlaceholderRoute = keyof typeof TAB_PLACEHOLDERS;
+
 /**
  * Stands in for a driver tab screen that is not built yet, naming what it will show. Tabs whose screen carries
  * the driver app bar get it here too.
@@ -14,7 +50,7 @@ interface TabPlaceholderState {
 export class TabPlaceholderPage extends StateModel<TabPlaceholderState> {
   readonly appBar: CustomAppBar | null;
 
-  constructor(ctx: AppContext, driverId: string, title: string, description: string, withAppBar: boolean) {
+  constructor(ctx: AppContext, driverId: string, { title, description, withAppBar }: TabPlaceholder) {
     super({ title, description });
     this.appBar = withAppBar ? new CustomAppBar(ctx, driverId) : null;
     this.onDispose(() => this.appBar?.dispose());

@@ -1,8 +1,9 @@
 import type { ComponentChildren } from 'preact';
+import { screen } from '../../app/screen-entry';
 import { VEHICLE_CATEGORIES, VEHICLE_MODES, type VehicleCategory, type VehicleMode } from '../../schema';
 import { Icon, type IconName } from '../../ui/icon';
 import { StepIndicator } from '../../ui/step-indicator';
-import { registerView, useModel } from '../../ui/views';
+import { useModel } from '../../ui/views';
 import {
   DriverAuthPage,
   EARLIEST_BIRTH_DATE,
@@ -279,4 +280,4 @@ function DriverAuthPageView({ model }: Model) {
   );
 }
 
-registerView(DriverAuthPage, DriverAuthPageView);
+export const driverRegistrationScreen = screen(DriverAuthPage, DriverAuthPageView);

@@ -14,7 +14,6 @@ import {
   WIZARD_PINK,
   WIZARD_PURPLE,
 } from './driver-auth-page';
-import { DriverRegistrationPage } from './driver-registration-page';
 
 const VALID_PERSONAL: Partial<Record<TextField, string>> = {
   name: 'Ram Bahadur',
@@ -227,7 +226,7 @@ describe('submission', () => {
   /** A wizard on its last step with every field valid and six pictures chosen. */
   async function readyWizard(text: Partial<Record<TextField, string>> = {}): Promise<DriverAuthPage> {
     const { page } = wizard(ctx);
-    ctx.ui.push(page);
+    ctx.ui.showScreen(page);
     page.setVehicleType('Motor Bike');
     fill(page, { numberPlate: 'Ba 22 Pa 1234', brand: 'Honda', color: 'Red', licenseNumber: '01-06-777' });
     await pick(ctx, page, PHOTO_KINDS);
@@ -291,7 +290,9 @@ describe('submission', () => {
     await ctx.clock.advance(1);
     await submitted;
     expect(ctx.ui.openDialogs).toEqual([]);
-    expect(ctx.ui.topScreen).toBeInstanceOf(DriverRegistrationPage);
+    expect(ctx.ui.navigations).toEqual([{ kind: 'replace', route: 'driverSignIn', args: undefined }]);
+    await ctx.ui.settled();
+    expect(ctx.ui.screens).toHaveLength(1);
     expect(page.disposed).toBe(true);
     // The sign-in screen checks the password against the stored hash.
     expect(await ctx.driverAuth.signIn(email, VALID_PERSONAL.password!)).toEqual({
@@ -389,5 +390,21 @@ describe('submission', () => {
     expect(ctx.ui.snackBars).toEqual([{ text: 'An error occurred. Please try again.', seconds: 3 }]);
     expect(ctx.ui.openDialogs).toEqual([]);
     expect(ctx.ui.topScreen).toBe(page);
+  });
+});
+
+describe('the links', () => {
+  it.each([
+    [
+      '"Already? Sign In Here (Driver Mode)"',
+      (page: DriverAuthPage) => page.openDriverSignIn(),
+      'driverSignIn',
+    ],
+    ['"Passenger Mode"', (page: DriverAuthPage) => page.openPassengerMode(), 'signIn'],
+  ])('%s replaces the wizard by %s', async (_, tap, route) => {
+    const { ctx, page } = wizard(createTestContext());
+    ctx.ui.showScreen(page);
+    tap(page);
+    expect(ctx.ui.navigations).toEqual([{ kind: 'replace', route, args: undefined }]);
   });
 });

@@ -5,7 +5,6 @@
  */
 import { format } from 'date-fns';
 import type { AppContext } from '../../app/context';
-import { SignInPage } from '../../passenger/login-screen/sign-in-page';
 import type { PickedImage } from '../../platform/image-picker';
 import {
   DEFAULT_DRIVER_VEHICLE_MODE,
@@ -22,7 +21,6 @@ import {
 import { ProgressDialog } from '../../ui/progress-dialog';
 import { StateModel } from '../../ui/screen-model';
 import { driverPassword } from './driver-password';
-import { DriverRegistrationPage } from './driver-registration-page';
 
 export const WIZARD_PINK = '#FF5975';
 export const WIZARD_PURPLE = '#BD3EE4';
@@ -252,7 +250,7 @@ export class DriverAuthPage extends StateModel<DriverAuthState> {
     } finally {
       progress.done();
     }
-    if (registered && !this.disposed) this.ctx.ui.replace(new DriverRegistrationPage(this.ctx));
+    if (registered && !this.disposed) this.ctx.ui.replace('driverSignIn');
   }
 
   /** Uploads one picture and gives its download address, or null when the upload failed. */
@@ -298,10 +296,10 @@ export class DriverAuthPage extends StateModel<DriverAuthState> {
   }
 
   openDriverSignIn(): void {
-    this.ctx.ui.replace(new DriverRegistrationPage(this.ctx));
+    this.ctx.ui.replace('driverSignIn');
   }
 
   openPassengerMode(): void {
-    this.ctx.ui.replace(new SignInPage(this.ctx));
+    this.ctx.ui.replace('signIn');
   }
 }

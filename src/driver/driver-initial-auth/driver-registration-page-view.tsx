@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
+import { screen } from '../../app/screen-entry';
 import { Icon } from '../../ui/icon';
-import { registerView, useModel } from '../../ui/views';
+import { useModel } from '../../ui/views';
 import './account-found-dialog-view';
 import { DriverRegistrationPage } from './driver-registration-page';
 import './driver-sign-in.css';
@@ -89,4 +90,4 @@ function DriverRegistrationPageView({ model }: { model: DriverRegistrationPage }
   );
 }
 
-registerView(DriverRegistrationPage, DriverRegistrationPageView);
+export const driverSignInScreen = screen(DriverRegistrationPage, DriverRegistrationPageView);

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type TestWorld } from '../../../testing/test-world';
-import { SignInPage } from '../../passenger/login-screen/sign-in-page';
 import { PrefKeys } from '../../schema';
 import { MessageDialog } from '../../ui/message-dialog';
-import { BottomNavBarPage } from '../driver-home-pages/bottom-nav-bar-page';
 import { AccountFoundDialog } from './account-found-dialog';
-import { DriverAuthPage } from './driver-auth-page';
 import { DriverRegistrationPage, SIGN_IN_GREEN, SIGN_IN_RED } from './driver-registration-page';
 
 let world: TestWorld;
@@ -26,7 +23,7 @@ afterEach(async () => {
 
 async function openSignIn(on: TestContext = ctx): Promise<DriverRegistrationPage> {
   const page = new DriverRegistrationPage(on);
-  on.ui.push(page);
+  on.ui.showScreen(page);
   await page.loginStatusChecked;
   return page;
 }
@@ -41,8 +38,16 @@ async function signIn(email: string, password: string): Promise<DriverRegistrati
 
 /** The stack-clearing openings of a screen, in order. */
 function shellsOpened(on: TestContext = ctx) {
-  return on.ui.calls.flatMap((call) => (call.kind === 'pushAndClear' ? [call] : []));
+  return on.ui.callsOf('pushAndClear');
 }
+
+/** The shell opened for the driver as the only screen, sliding in from the right. */
+const SHELL_FOR_DRIVER = {
+  kind: 'pushAndClear',
+  route: 'driverShell',
+  args: { driverId: EMAIL },
+  transition: 'slideFromRight',
+};
 
 function errorShown(on: TestContext = ctx) {
   const dialog = on.ui.dialogsShown.at(-1);
@@ -56,11 +61,9 @@ describe('driver sign-in', () => {
     const page = await signIn(`  ${EMAIL} `, `${PASSWORD} `);
     expect(page.state.buttonColor).toBe(SIGN_IN_GREEN);
     expect(await ctx.prefs.getString(PrefKeys.driverEmail)).toBe(EMAIL);
-    const [opened] = shellsOpened();
-    expect(opened.transition).toBe('slideFromRight');
-    expect(opened.screen).toBeInstanceOf(BottomNavBarPage);
-    expect((opened.screen as BottomNavBarPage).driverId).toBe(EMAIL);
-    expect(ctx.ui.screens).toEqual([opened.screen]);
+    expect(shellsOpened()).toEqual([SHELL_FOR_DRIVER]);
+    await ctx.ui.settled();
+    expect(ctx.ui.screens).toHaveLength(1);
     expect(page.disposed).toBe(true);
     expect(await ctx.driverAuth.currentDriverId()).toBe(EMAIL);
   });
@@ -121,7 +124,7 @@ describe('driver sign-in', () => {
 describe('"Account Found"', () => {
   async function savedAddressDevice(): Promise<void> {
     await signIn(EMAIL, PASSWORD);
-    ctx.ui.pushAndClear(new BottomNavBarPage(ctx, EMAIL));
+    await ctx.ui.settled();
   }
 
   it('is not offered while no address is saved', async () => {
@@ -150,11 +153,9 @@ describe('"Account Found"', () => {
     const before = shellsOpened().length;
     ctx.ui.answer('logIn');
     await expect.poll(() => shellsOpened().length).toBe(before + 1);
-    const { screen, transition } = shellsOpened().at(-1)!;
-    expect(screen).toBeInstanceOf(BottomNavBarPage);
-    expect((screen as BottomNavBarPage).driverId).toBe(EMAIL);
-    expect(transition).toBe('slideFromRight');
-    expect(ctx.ui.screens).toEqual([screen]);
+    expect(shellsOpened().at(-1)).toEqual(SHELL_FOR_DRIVER);
+    await ctx.ui.settled();
+    expect(ctx.ui.screens).toHaveLength(1);
     expect(ctx.ui.openDialogs).toEqual([]);
     expect(page.disposed).toBe(true);
   });
@@ -188,13 +189,19 @@ describe('"Account Found"', () => {
 });
 
 describe('the links', () => {
-  it('"Not Yet IN? Sign Up Here." and "Passenger Mode" replace the screen', async () => {
+  it.each([
+    [
+      '"Not Yet IN? Sign Up Here."',
+      (page: DriverRegistrationPage) => page.openSignUp(),
+      'driverRegistration',
+    ],
+    ['"Passenger Mode"', (page: DriverRegistrationPage) => page.openPassengerMode(), 'signIn'],
+  ])('%s replaces the screen by %s', async (_, tap, route) => {
     const page = await openSignIn();
-    page.openSignUp();
-    expect(ctx.ui.topScreen).toBeInstanceOf(DriverAuthPage);
-    const again = await openSignIn();
-    again.openPassengerMode();
-    expect(ctx.ui.topScreen).toBeInstanceOf(SignInPage);
-    expect(ctx.ui.callsOf('replace')).toHaveLength(2);
+    tap(page);
+    expect(ctx.ui.navigations).toEqual([{ kind: 'replace', route, args: undefined }]);
+    await ctx.ui.settled();
+    expect(ctx.ui.screens).toHaveLength(1);
+    expect(page.disposed).toBe(true);
   });
 });

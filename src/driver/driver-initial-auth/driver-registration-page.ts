@@ -3,13 +3,10 @@
  * remembers the address on this device and opens the driver shell as the only screen.
  */
 import type { AppContext } from '../../app/context';
-import { SignInPage } from '../../passenger/login-screen/sign-in-page';
 import { PrefKeys } from '../../schema';
 import { MessageDialog } from '../../ui/message-dialog';
 import { StateModel } from '../../ui/screen-model';
-import { BottomNavBarPage } from '../driver-home-pages/bottom-nav-bar-page';
 import { AccountFoundDialog } from './account-found-dialog';
-import { DriverAuthPage } from './driver-auth-page';
 import { driverPassword } from './driver-password';
 
 export const SIGN_IN_RED = '#FF5252';
@@ -139,14 +136,14 @@ export class DriverRegistrationPage extends StateModel<DriverRegistrationState> 
   }
 
   private openShell(driverId: string): void {
-    this.ctx.ui.pushAndClear(new BottomNavBarPage(this.ctx, driverId), { transition: 'slideFromRight' });
+    this.ctx.ui.pushAndClear('driverShell', { driverId }, { transition: 'slideFromRight' });
   }
 
   openSignUp(): void {
-    this.ctx.ui.replace(new DriverAuthPage(this.ctx));
+    this.ctx.ui.replace('driverRegistration');
   }
 
   openPassengerMode(): void {
-    this.ctx.ui.replace(new SignInPage(this.ctx));
+    this.ctx.ui.replace('signIn');
   }
 }

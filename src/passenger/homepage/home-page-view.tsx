@@ -1,7 +1,12 @@
 import './home-page.css';
+import type { BookingArgs } from '../../app/routes';
+import { screen } from '../../app/screen-entry';
 import { WebView } from '../../platform/browser/web-view';
 import { Icon } from '../../ui/icon';
-import { registerView, useModel } from '../../ui/views';
+import { useModel } from '../../ui/views';
+import './bloom-layer-view';
+import './booking-alert-dialog-view';
+import './confirm-booking-dialog-view';
 import { HomePage } from './home-page';
 
 export function HomePageView({ model }: { model: HomePage }) {
@@ -45,4 +50,9 @@ export function HomePageView({ model }: { model: HomePage }) {
   );
 }
 
-registerView(HomePage, HomePageView);
+export const bookingScreen = screen(
+  HomePage,
+  HomePageView,
+  (ctx, { pageAddress, passengerId, destination }: BookingArgs) =>
+    new HomePage(ctx, pageAddress, passengerId, destination),
+);

@@ -11,7 +11,6 @@ import { type DocumentStore, query, Timestamp, where } from '../../platform/stor
 import { Collections, F } from '../../schema';
 import { _calculateFare } from '../../services/fare';
 import { MessageDialog } from '../../ui/message-dialog';
-import { PlaceholderPage } from '../placeholders/placeholder-page';
 import { BloomLayer } from './bloom-layer';
 import { ConfirmBookingDialog } from './confirm-booking-dialog';
 import { BLOOM_MS, HomePage } from './home-page';
@@ -74,7 +73,7 @@ function switchable(): DocumentStore {
 /** The booking page as pushed by the home; with `webView` its web view appears at once. */
 function openPage({ webView = true } = {}): { page: HomePage; view?: FakeWebView } {
   const page = new HomePage(ctx, ADDRESS, passenger.uid, DESTINATION);
-  void ctx.ui.push(page);
+  void ctx.ui.showScreen(page);
   if (!webView) return { page };
   const view = new FakeWebView(MAP_PAGE, {
     onCreated: (controller) => page.onWebViewCreated(controller),
@@ -318,8 +317,11 @@ describe('"Confirm Booking"', () => {
 
     confirmed.ok();
     await ctx.clock.advance(0);
-    expect(ctx.ui.topScreen).toBeInstanceOf(PlaceholderPage);
-    expect((ctx.ui.topScreen as PlaceholderPage).state.title).toBe('Requests');
+    expect(ctx.ui.navigations).toEqual([
+      { kind: 'replace', route: 'requests', args: { passengerId: passenger.uid } },
+    ]);
+    await ctx.ui.settled();
+    expect(ctx.ui.screens).toHaveLength(1);
     expect(page.disposed).toBe(true);
   });
 

@@ -26,7 +26,6 @@ import { doubleText, parseDouble } from '../../services/number-text';
 import { _getDistanceFromAPI } from '../../services/road-distance';
 import type { MessageDialogOptions } from '../../ui/message-dialog';
 import { StateModel } from '../../ui/screen-model';
-import { offersPage } from '../request-from-driver-placeholder/request-page-placeholder';
 import { BloomLayer } from './bloom-layer';
 import { BookingAlertDialog } from './booking-alert-dialog';
 import { alertFor, BOOKING_NOT_STORED, DISTANCE_NOT_FOUND } from './booking-alerts';
@@ -294,7 +293,7 @@ export class HomePage extends StateModel<HomePageState> {
     void this.ctx.ui.showDialog(bloom);
     this.ctx.clock.after(BLOOM_MS, () => bloom.close?.());
     void shown.then(() => {
-      if (!this.disposed) this.ctx.ui.replace(offersPage(this.ctx.ui, this.passengerId));
+      if (!this.disposed) this.ctx.ui.replace('requests', { passengerId: this.passengerId });
     });
   }
 

@@ -1,9 +1,12 @@
 import './home-page1.css';
+import { screen } from '../../app/screen-entry';
 import { VEHICLE_CATEGORIES, VEHICLE_PICTURES } from '../../schema';
 import { Icon } from '../../ui/icon';
-import { registerView, useModel } from '../../ui/views';
+import { useModel } from '../../ui/views';
+import '../update-notice/update-available-dialog-view';
 import { HomeDrawer } from './home-drawer-view';
 import { HomePage1, type Profile } from './home-page1';
+import './searched-places-dialog-view';
 
 export function HomePage1View({ model }: { model: HomePage1 }) {
   const state = useModel(model);
@@ -101,4 +104,4 @@ function TotalCard(props: {
   );
 }
 
-registerView(HomePage1, HomePage1View);
+export const homeScreen = screen(HomePage1, HomePage1View);

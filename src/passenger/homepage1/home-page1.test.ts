@@ -2,14 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { type RecordingHttpServer, startRecordingHttpServer } from '../../../testing/recording-http-server';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type SignedUpPassenger, type TestWorld } from '../../../testing/test-world';
-import { DriverRegistrationPage } from '../../driver/driver-initial-auth/driver-registration-page';
 import { createFetchHttp } from '../../platform/browser/http';
 import { DOCUMENT_ID, type DocumentStore, type Query } from '../../platform/store';
 import { Collections, F, paths } from '../../schema';
 import { ConfirmDialog } from '../../ui/confirm-dialog';
-import { HomePage } from '../homepage/home-page';
-import { SignInPage } from '../login-screen/sign-in-page';
-import { PlaceholderPage } from '../placeholders/placeholder-page';
 import { HomePage1 } from './home-page1';
 import { SearchedPlacesDialog } from './searched-places-dialog';
 
@@ -54,7 +50,7 @@ function recordingQueries(store: DocumentStore, sent: Query[]): DocumentStore {
 /** A home whose start-up reads (position, totals, profile, update check) have all been answered. */
 async function openHome(): Promise<HomePage1> {
   const home = new HomePage1(ctx);
-  void ctx.ui.push(home);
+  void ctx.ui.showScreen(home);
   await ctx.clock.advance(0);
   return home;
 }
@@ -214,18 +210,23 @@ describe('HomePage1 place search', () => {
     const place = dialog.state.results[0];
     dialog.choose(place);
 
-    const booking = ctx.ui.topScreen as HomePage;
-    expect(booking).toBeInstanceOf(HomePage);
     const address = `http://maps.test/search?query=${place.display_name}`;
-    expect([booking.pageAddress, booking.passengerId, booking.destination]).toEqual([
-      address,
-      passenger.uid,
-      place.display_name,
+    expect(ctx.ui.navigations).toEqual([
+      {
+        kind: 'push',
+        route: 'booking',
+        args: { pageAddress: address, passengerId: passenger.uid, destination: place.display_name },
+      },
     ]);
     expect(home.state.selectedPlace).toBe(place.display_name);
     expect(ctx.log.lines).toContain(address);
 
-    booking.back();
+    await ctx.ui.settled();
+    const booking = ctx.ui.topScreen;
+    expect(booking).not.toBe(home);
+    expect(ctx.ui.topDialog).toBeUndefined();
+    ctx.ui.back();
+    expect(booking?.disposed).toBe(true);
     expect(ctx.ui.topScreen).toBe(home);
     expect(ctx.ui.topDialog).toBe(dialog);
     dialog.closeDialog();
@@ -235,24 +236,22 @@ describe('HomePage1 place search', () => {
 
 describe('HomePage1 drawer', () => {
   it.each([
-    ['Requests', (home: HomePage1) => home.openRequests(), 'Requests'],
-    ['Chats', (home: HomePage1) => home.openChats(), 'Chats'],
-    ['Statistics', (home: HomePage1) => home.openStatistics(), 'Statistics'],
-    ['Trips', (home: HomePage1) => home.openTrips(), 'Trips'],
-  ])('"%s" pushes the screen that will show it', async (_entry, open, title) => {
+    ['Requests', (home: HomePage1) => home.openRequests(), 'requests', true],
+    ['Chats', (home: HomePage1) => home.openChats(), 'chats', true],
+    ['Statistics', (home: HomePage1) => home.openStatistics(), 'statistics', true],
+    ['Trips', (home: HomePage1) => home.openTrips(), 'history', true],
+    ['Driver Login', (home: HomePage1) => home.openDriverLogin(), 'driverSignIn', false],
+  ])('"%s" pushes its screen over the home', async (_entry, open, route, withPassenger) => {
     const home = await openHome();
     open(home);
-    const screen = ctx.ui.topScreen as PlaceholderPage;
-    expect(screen).toBeInstanceOf(PlaceholderPage);
-    expect(screen.state.title).toBe(title);
-    screen.back();
+    const args = withPassenger ? { passengerId: passenger.uid } : undefined;
+    expect(ctx.ui.navigations).toEqual([{ kind: 'push', route, args }]);
+    await ctx.ui.settled();
+    const screen = ctx.ui.topScreen;
+    expect(screen).not.toBe(home);
+    ctx.ui.back();
+    expect(screen?.disposed).toBe(true);
     expect(ctx.ui.topScreen).toBe(home);
-  });
-
-  it('"Driver Login" pushes the driver sign-in', async () => {
-    const home = await openHome();
-    home.openDriverLogin();
-    expect(ctx.ui.topScreen).toBeInstanceOf(DriverRegistrationPage);
   });
 
   it('"Logout" asks first; "Cancel" keeps the passenger, "Sign Out" signs out and gives way to sign-in', async () => {
@@ -276,7 +275,9 @@ describe('HomePage1 drawer', () => {
     (ctx.ui.topDialog as ConfirmDialog<boolean>).choose('Sign Out');
     await signingOut;
     expect(ctx.auth.currentUser).toBeNull();
-    expect(ctx.ui.topScreen).toBeInstanceOf(SignInPage);
+    expect(ctx.ui.navigations).toEqual([{ kind: 'replace', route: 'signIn', args: undefined }]);
+    await ctx.ui.settled();
+    expect(ctx.ui.screens).toHaveLength(1);
     expect(home.disposed).toBe(true);
   });
 });

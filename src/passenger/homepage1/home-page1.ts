@@ -4,17 +4,12 @@
  * model) starts the daily update check and a fresh read of the passenger's profile.
  */
 import type { AppContext } from '../../app/context';
-import { DriverRegistrationPage } from '../../driver/driver-initial-auth/driver-registration-page';
 import { NewestAnswer } from '../../data/newest-answer';
 import { readIfExists, readUser } from '../../data/readers';
 import type { Position } from '../../platform/location';
 import { paths } from '../../schema';
 import { ConfirmDialog } from '../../ui/confirm-dialog';
 import { StateModel } from '../../ui/screen-model';
-import { HomePage } from '../homepage/home-page';
-import { SignInPage } from '../login-screen/sign-in-page';
-import { chatsPlaceholder, statisticsPlaceholder, tripsPlaceholder } from '../placeholders/placeholder-page';
-import { offersPage } from '../request-from-driver-placeholder/request-page-placeholder';
 import { checkUpdateAvailability } from '../update-notice/check-update-availability';
 import { passengerTotals } from './passenger-totals';
 import { type PlaceResult, searchLocations } from './place-search';
@@ -153,7 +148,7 @@ export class HomePage1 extends StateModel<HomePage1State> {
     const place = result.display_name;
     this.setState({ selectedPlace: place });
     const pageAddress = `${this.ctx.settings.mapSiteBaseUrl}/search?query=${place}`;
-    void this.ctx.ui.push(new HomePage(this.ctx, pageAddress, this.passengerId, place));
+    void this.ctx.ui.push('booking', { pageAddress, passengerId: this.passengerId, destination: place });
     this.ctx.log(pageAddress);
   }
 
@@ -166,23 +161,23 @@ export class HomePage1 extends StateModel<HomePage1State> {
   }
 
   openRequests(): void {
-    void this.ctx.ui.push(offersPage(this.ctx.ui, this.passengerId));
+    void this.ctx.ui.push('requests', { passengerId: this.passengerId });
   }
 
   openChats(): void {
-    void this.ctx.ui.push(chatsPlaceholder(this.ctx.ui));
+    void this.ctx.ui.push('chats', { passengerId: this.passengerId });
   }
 
   openStatistics(): void {
-    void this.ctx.ui.push(statisticsPlaceholder(this.ctx.ui));
+    void this.ctx.ui.push('statistics', { passengerId: this.passengerId });
   }
 
   openTrips(): void {
-    void this.ctx.ui.push(tripsPlaceholder(this.ctx.ui));
+    void this.ctx.ui.push('history', { passengerId: this.passengerId });
   }
 
   openDriverLogin(): void {
-    void this.ctx.ui.push(new DriverRegistrationPage(this.ctx));
+    void this.ctx.ui.push('driverSignIn');
   }
 
   /** "Logout": asks in "Confirm Sign Out"; "Sign Out" signs out and gives way to the sign-in screen. */
@@ -197,6 +192,6 @@ export class HomePage1 extends StateModel<HomePage1State> {
     });
     if (!(await this.ctx.ui.showDialog(dialog))) return;
     await this.ctx.auth.signOut();
-    this.ctx.ui.replace(new SignInPage(this.ctx));
+    this.ctx.ui.replace('signIn');
   }
 }

@@ -1,9 +1,6 @@
 /**
  * What the passenger sign-up and sign-in screens share: the password eye, the button that turns green after a
  * success, and the success snack bar followed a second later by the way on.
- *
- * This module imports no screen: screens that lead back to the sign-in screen (the home, the driver side) may
- * be loaded first, and a base class inside an import cycle would not be defined yet when it is extended.
  */
 import type { AppContext } from '../../app/context';
 import { StateModel } from '../../ui/screen-model';

@@ -1,4 +1,5 @@
-import { registerView, useModel } from '../../ui/views';
+import { screen } from '../../app/screen-entry';
+import { useModel } from '../../ui/views';
 import {
   AccountButton,
   AccountField,
@@ -62,4 +63,4 @@ export function RegistrationPageView({ model }: { model: RegistrationPage }) {
   );
 }
 
-registerView(RegistrationPage, RegistrationPageView);
+export const registrationScreen = screen(RegistrationPage, RegistrationPageView);

@@ -3,10 +3,8 @@ import { createTestContext, type TestContext } from '../../../testing/test-conte
 import { createTestWorld, type TestWorld } from '../../../testing/test-world';
 import { paths } from '../../schema';
 import { MessageDialog } from '../../ui/message-dialog';
-import { HomePage1 } from '../homepage1/home-page1';
 import { BUTTON_GREEN, BUTTON_PURPLE, SUCCESS_DELAY_MS } from './account-page';
 import { RegistrationPage } from './registration-page';
-import { SignInPage } from './sign-in-page';
 import type { SignUpValues } from './sign-up-rules';
 
 let world: TestWorld;
@@ -30,7 +28,7 @@ const VALID: SignUpValues = {
 
 function shownPage(values: Partial<SignUpValues> = {}): RegistrationPage {
   const page = new RegistrationPage(ctx);
-  ctx.ui.pushAndClear(page);
+  ctx.ui.showScreen(page);
   for (const [field, text] of Object.entries({ ...VALID, ...values })) {
     page.setField(field as keyof SignUpValues, text);
   }
@@ -76,7 +74,7 @@ describe('RegistrationPage form checks', () => {
       ...messages,
     });
     expect(world.auth.currentUser).toBeNull();
-    expect(ctx.ui.calls.map((call) => call.kind)).toEqual(['pushAndClear']);
+    expect(ctx.ui.calls).toEqual([]);
   });
 
   it.each([
@@ -125,8 +123,9 @@ describe('RegistrationPage sign-up', () => {
     expect(ctx.ui.topScreen).toBe(page);
     await ctx.clock.advance(1);
     // Only the sign-up screen is replaced.
-    expect(ctx.ui.callsOf('replace')).toHaveLength(1);
-    expect(ctx.ui.topScreen).toBeInstanceOf(HomePage1);
+    expect(ctx.ui.navigations).toEqual([{ kind: 'replace', route: 'home', args: undefined }]);
+    await ctx.ui.settled();
+    expect(ctx.ui.screens).toHaveLength(1);
     expect(page.disposed).toBe(true);
   });
 
@@ -189,18 +188,14 @@ describe('RegistrationPage links and controls', () => {
     expect(seen).toEqual([true, false, true]);
   });
 
-  it('" Already? Sign In Here." replaces the screen by the sign-in screen', () => {
+  it.each([
+    ['" Already? Sign In Here."', (page: RegistrationPage) => page.openOtherAccountPage(), 'signIn'],
+    ['"Driver Mode"', (page: RegistrationPage) => page.openDriverMode(), 'driverRegistration'],
+  ])('%s replaces the screen by %s', async (_, tap, route) => {
     const page = shownPage();
-    page.openOtherAccountPage();
-    expect(ctx.ui.screens).toHaveLength(1);
-    expect(ctx.ui.topScreen).toBeInstanceOf(SignInPage);
-    expect(page.disposed).toBe(true);
-  });
-
-  it('"Driver Mode" replaces the screen by the driver side', () => {
-    const page = shownPage();
-    page.openDriverMode();
-    expect(ctx.ui.callsOf('replace')).toHaveLength(1);
+    tap(page);
+    expect(ctx.ui.navigations).toEqual([{ kind: 'replace', route, args: undefined }]);
+    await ctx.ui.settled();
     expect(ctx.ui.screens).toHaveLength(1);
     expect(page.disposed).toBe(true);
   });

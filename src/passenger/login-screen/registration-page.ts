@@ -2,10 +2,7 @@
 import type { AppContext } from '../../app/context';
 import { F, paths } from '../../schema';
 import { MessageDialog } from '../../ui/message-dialog';
-import { HomePage1 } from '../homepage1/home-page1';
 import { AccountPage, type AccountState } from './account-page';
-import { driverModeScreen } from './driver-mode';
-import { SignInPage } from './sign-in-page';
 import { hasErrors, NO_ERRORS, type SignUpErrors, type SignUpField, validateSignUp } from './sign-up-rules';
 
 export interface RegistrationState extends AccountState, Record<SignUpField, string> {
@@ -23,11 +20,11 @@ export class RegistrationPage extends AccountPage<RegistrationState> {
   }
 
   openDriverMode(): void {
-    this.ctx.ui.replace(driverModeScreen(this.ctx));
+    this.ctx.ui.replace('driverRegistration');
   }
 
   openOtherAccountPage(): void {
-    this.ctx.ui.replace(new SignInPage(this.ctx));
+    this.ctx.ui.replace('signIn');
   }
 
   async _register(): Promise<void> {
@@ -42,7 +39,7 @@ export class RegistrationPage extends AccountPage<RegistrationState> {
         [F.phoneNumber]: mobile.trim(),
         [F.email]: email.trim(),
       });
-      this.celebrate('Sign Up Successful', () => this.ctx.ui.replace(new HomePage1(this.ctx)));
+      this.celebrate('Sign Up Successful', () => this.ctx.ui.replace('home'));
       this.turnButtonGreen();
     } catch (error) {
       this.ctx.log(`Error Signing Up: ${error}`);

@@ -1,4 +1,5 @@
-import { registerView, useModel } from '../../ui/views';
+import { screen } from '../../app/screen-entry';
+import { useModel } from '../../ui/views';
 import {
   AccountButton,
   AccountHeader,
@@ -36,4 +37,4 @@ export function SignInPageView({ model }: { model: SignInPage }) {
   );
 }
 
-registerView(SignInPage, SignInPageView);
+export const signInScreen = screen(SignInPage, SignInPageView);

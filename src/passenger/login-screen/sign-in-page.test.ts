@@ -3,9 +3,7 @@ import { createTestContext, type TestContext } from '../../../testing/test-conte
 import { createTestWorld, type SignedUpPassenger, type TestWorld } from '../../../testing/test-world';
 import { SplashScreen } from '../../app/splash-screen';
 import { MessageDialog } from '../../ui/message-dialog';
-import { HomePage1 } from '../homepage1/home-page1';
 import { BUTTON_GREEN, BUTTON_PURPLE, SUCCESS_DELAY_MS } from './account-page';
-import { RegistrationPage } from './registration-page';
 import { SignInPage } from './sign-in-page';
 
 let world: TestWorld;
@@ -25,10 +23,10 @@ afterEach(async () => {
 
 /** A sign-in screen over two other screens, with its start-up check done. */
 async function shownPage(): Promise<SignInPage> {
-  ctx.ui.pushAndClear(new SplashScreen());
-  ctx.ui.push(new SplashScreen());
+  ctx.ui.showScreen(new SplashScreen());
+  ctx.ui.showScreen(new SplashScreen());
   const page = new SignInPage(ctx);
-  ctx.ui.push(page);
+  ctx.ui.showScreen(page);
   await page._checkIfLoggedIn();
   await ctx.clock.advance(0);
   return page;
@@ -51,9 +49,10 @@ describe('SignInPage', () => {
     await ctx.clock.advance(SUCCESS_DELAY_MS - 1);
     expect(ctx.ui.topScreen).toBe(page);
     await ctx.clock.advance(1);
+    expect(ctx.ui.navigations).toEqual([{ kind: 'pushAndClear', route: 'home', args: undefined }]);
+    await ctx.ui.settled();
     expect(ctx.ui.screens).toHaveLength(1);
-    expect(ctx.ui.topScreen).toBeInstanceOf(HomePage1);
-    expect(ctx.ui.callsOf('pushAndClear')).toHaveLength(2);
+    expect(page.disposed).toBe(true);
   });
 
   it.each([
@@ -84,28 +83,31 @@ describe('SignInPage', () => {
   it('goes straight on to the home, with no way back, when a passenger is already signed in', async () => {
     await world.auth.signIn(sita.email, sita.password);
     const page = new SignInPage(ctx);
-    ctx.ui.pushAndClear(new SplashScreen());
-    ctx.ui.push(page);
+    ctx.ui.showScreen(new SplashScreen());
+    ctx.ui.showScreen(page);
     await page._checkIfLoggedIn();
     // Not before the next turn: the screen is created first.
-    expect(ctx.ui.topScreen).toBe(page);
+    expect(ctx.ui.navigations).toEqual([]);
     await ctx.clock.advance(0);
+    expect(ctx.ui.navigations).toEqual([{ kind: 'pushAndClear', route: 'home', args: undefined }]);
+    await ctx.ui.settled();
     expect(ctx.ui.screens).toHaveLength(1);
-    expect(ctx.ui.topScreen).toBeInstanceOf(HomePage1);
+    expect(page.disposed).toBe(true);
   });
 
   it('stays when nobody is signed in', async () => {
     const page = await shownPage();
     await ctx.clock.advance(SUCCESS_DELAY_MS);
     expect(ctx.ui.topScreen).toBe(page);
-    expect(ctx.ui.callsOf('pushAndClear')).toHaveLength(1);
+    expect(ctx.ui.navigations).toEqual([]);
   });
 
   it('"Not Yet IN? Sign Up Here." replaces the screen by the sign-up screen', async () => {
     const page = await shownPage();
     page.openOtherAccountPage();
+    expect(ctx.ui.navigations).toEqual([{ kind: 'replace', route: 'registration', args: undefined }]);
+    await ctx.ui.settled();
     expect(ctx.ui.screens).toHaveLength(3);
-    expect(ctx.ui.topScreen).toBeInstanceOf(RegistrationPage);
     expect(page.disposed).toBe(true);
   });
 });

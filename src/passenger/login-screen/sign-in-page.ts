@@ -1,10 +1,7 @@
 /** The passenger sign-in screen. A passenger already signed in on this device goes straight on to the home. */
 import type { AppContext } from '../../app/context';
 import { MessageDialog } from '../../ui/message-dialog';
-import { HomePage1 } from '../homepage1/home-page1';
 import { AccountPage, type AccountState } from './account-page';
-import { driverModeScreen } from './driver-mode';
-import { RegistrationPage } from './registration-page';
 
 export interface SignInState extends AccountState {
   readonly email: string;
@@ -22,18 +19,18 @@ export class SignInPage extends AccountPage<SignInState> {
   }
 
   openDriverMode(): void {
-    this.ctx.ui.replace(driverModeScreen(this.ctx));
+    this.ctx.ui.replace('driverRegistration');
   }
 
   openOtherAccountPage(): void {
-    this.ctx.ui.replace(new RegistrationPage(this.ctx));
+    this.ctx.ui.replace('registration');
   }
 
   async _checkIfLoggedIn(): Promise<void> {
     await this.ctx.auth.ready();
     if (!this.ctx.auth.currentUser) return;
     // A zero delay: the home is pushed once this screen has been created and shown.
-    this.onDispose(this.ctx.clock.after(0, () => this.ctx.ui.pushAndClear(new HomePage1(this.ctx))));
+    this.onDispose(this.ctx.clock.after(0, () => this.ctx.ui.pushAndClear('home')));
   }
 
   async _signIn(): Promise<void> {
@@ -51,6 +48,6 @@ export class SignInPage extends AccountPage<SignInState> {
       return;
     }
     this.turnButtonGreen();
-    this.celebrate('Sign In Successful', () => this.ctx.ui.pushAndClear(new HomePage1(this.ctx)));
+    this.celebrate('Sign In Successful', () => this.ctx.ui.pushAndClear('home'));
   }
 }

@@ -1,6 +1,7 @@
 import './placeholder-page.css';
-import { registerView, useModel } from '../../ui/views';
-import { PlaceholderPage } from './placeholder-page';
+import { screen } from '../../app/screen-entry';
+import { useModel } from '../../ui/views';
+import { PLACEHOLDERS, PlaceholderPage, type PlaceholderRoute } from './placeholder-page';
 
 export function PlaceholderPageView({ model }: { model: PlaceholderPage }) {
   const { title, text } = useModel(model);
@@ -17,4 +18,10 @@ export function PlaceholderPageView({ model }: { model: PlaceholderPage }) {
   );
 }
 
-registerView(PlaceholderPage, PlaceholderPageView);
+/** The placeholder standing for the route's screen, whatever arguments it is opened with. */
+export const placeholderScreen = (route: PlaceholderRoute) =>
+  screen(
+    PlaceholderPage,
+    PlaceholderPageView,
+    (ctx, _args: unknown) => new PlaceholderPage(ctx.ui, PLACEHOLDERS[route]),
+  );

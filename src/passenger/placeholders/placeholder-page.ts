@@ -7,11 +7,31 @@ export interface PlaceholderState {
   readonly text: string;
 }
 
+/** The screens still to be built that a placeholder stands for, by route. */
+export const PLACEHOLDERS = {
+  requests: { title: 'Requests', text: 'The offers of drivers for your trips will be shown here.' },
+  chats: { title: 'Chats', text: 'Your conversations with the drivers you confirmed will be shown here.' },
+  chatDetail: {
+    title: 'Chat',
+    text: 'Your conversation with this driver about this trip will be shown here.',
+  },
+  history: { title: 'Trips', text: 'The history of your completed trips will be shown here.' },
+  statistics: {
+    title: 'Statistics',
+    text: 'Charts of your completed trips, fares and distances will be shown here.',
+  },
+  driverChatDisplay: {
+    title: 'Chat',
+    text: 'Your conversation with this passenger about this trip will be shown here.',
+  },
+} as const satisfies Record<string, PlaceholderState>;
+
+export type PlaceholderRoute = keyof typeof PLACEHOLDERS;
+
 export class PlaceholderPage extends StateModel<PlaceholderState> {
   constructor(
     private readonly ui: Ui,
-    title: string,
-    text: string,
+    { title, text }: PlaceholderState,
   ) {
     super({ title, text });
   }
@@ -20,16 +40,3 @@ export class PlaceholderPage extends StateModel<PlaceholderState> {
     this.ui.pop();
   }
 }
-
-export const chatsPlaceholder = (ui: Ui): PlaceholderPage =>
-  new PlaceholderPage(ui, 'Chats', 'Your conversations with the drivers you confirmed will be shown here.');
-
-export const statisticsPlaceholder = (ui: Ui): PlaceholderPage =>
-  new PlaceholderPage(
-    ui,
-    'Statistics',
-    'Charts of your completed trips, fares and distances will be shown here.',
-  );
-
-export const tripsPlaceholder = (ui: Ui): PlaceholderPage =>
-  new PlaceholderPage(ui, 'Trips', 'The history of your completed trips will be shown here.');

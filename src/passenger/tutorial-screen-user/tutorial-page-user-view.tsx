@@ -1,5 +1,6 @@
+import { screen } from '../../app/screen-entry';
 import { PageView } from '../../ui/page-view';
-import { registerView, useModel } from '../../ui/views';
+import { useModel } from '../../ui/views';
 import { TutorialPageUser } from './tutorial-page-user';
 import './tutorial-page-user.css';
 
@@ -63,4 +64,4 @@ export function TutorialPageUserView({ model }: { model: TutorialPageUser }) {
   );
 }
 
-registerView(TutorialPageUser, TutorialPageUserView);
+export const tutorialScreen = screen(TutorialPageUser, TutorialPageUserView);

@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestContext } from '../../../testing/test-context';
 import { createTestWorld, type TestWorld } from '../../../testing/test-world';
 import { PrefKeys } from '../../schema';
-import { HomePage1 } from '../homepage1/home-page1';
-import { SignInPage } from '../login-screen/sign-in-page';
 import { TUTORIAL_PAGES, TutorialPageUser } from './tutorial-page-user';
 
 let world: TestWorld;
@@ -20,7 +18,7 @@ afterEach(async () => {
 function shownTutorial() {
   const ctx = createTestContext(world.ports());
   const tutorial = new TutorialPageUser(ctx);
-  ctx.ui.pushAndClear(tutorial);
+  ctx.ui.showScreen(tutorial);
   return { ctx, tutorial };
 }
 
@@ -59,9 +57,9 @@ describe('TutorialPageUser', () => {
     expect(await ctx.prefs.getBool(PrefKeys.hasSeenTutorial)).toBeUndefined();
     await tutorial._navigateToHome();
     expect(await ctx.prefs.getBool(PrefKeys.hasSeenTutorial)).toBe(true);
-    expect(ctx.ui.calls.map((call) => call.kind)).toEqual(['pushAndClear', 'replace']);
+    expect(ctx.ui.calls).toEqual([{ kind: 'replace', route: 'signIn', args: undefined }]);
+    await ctx.ui.settled();
     expect(ctx.ui.screens).toHaveLength(1);
-    expect(ctx.ui.topScreen).toBeInstanceOf(SignInPage);
     expect(tutorial.disposed).toBe(true);
   });
 
@@ -69,11 +67,17 @@ describe('TutorialPageUser', () => {
     await world.signUpPassenger();
     const { ctx, tutorial } = shownTutorial();
     await tutorial._navigateToHome();
-    const signIn = ctx.ui.topScreen as SignInPage;
-    await signIn._checkIfLoggedIn();
+    await ctx.ui.settled();
+    const signIn = ctx.ui.topScreen;
+    await ctx.auth.ready();
     await ctx.clock.advance(0);
+    expect(ctx.ui.navigations.map(({ kind, route }) => [kind, route])).toEqual([
+      ['replace', 'signIn'],
+      ['pushAndClear', 'home'],
+    ]);
+    await ctx.ui.settled();
     expect(ctx.ui.screens).toHaveLength(1);
-    expect(ctx.ui.topScreen).toBeInstanceOf(HomePage1);
+    expect(signIn?.disposed).toBe(true);
   });
 
   it('stays on screen when the preference cannot be stored', async () => {

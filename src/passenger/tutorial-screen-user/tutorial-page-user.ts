@@ -5,7 +5,6 @@
 import type { AppContext } from '../../app/context';
 import { PrefKeys } from '../../schema';
 import { StateModel } from '../../ui/screen-model';
-import { SignInPage } from '../login-screen/sign-in-page';
 
 export interface TutorialEntry {
   readonly image: string;
@@ -59,6 +58,6 @@ export class TutorialPageUser extends StateModel<TutorialState> {
       this.ctx.log(`Error saving tutorial preference: ${error}`);
       return;
     }
-    this.ctx.ui.replace(new SignInPage(this.ctx));
+    this.ctx.ui.replace('signIn');
   }
 }

@@ -1,0 +1,133 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestContext, type TestContext } from '../../testing/test-context';
+import { createTestWorld, type TestWorld } from '../../testing/test-world';
+import { RegistrationPage } from '../passenger/login-screen/registration-page';
+import { SignInPageView } from '../passenger/login-screen/sign-in-page-view';
+import { StateModel } from '../ui/screen-model';
+import { viewFor } from '../ui/views';
+import { ROUTES, type RouteArgs, type RouteName } from './routes';
+import { screen } from './screen-entry';
+import { SplashScreen } from './splash-screen';
+
+let world: TestWorld;
+let ctx: TestContext;
+let driver: { driverId: string };
+
+beforeAll(async () => {
+  world = await createTestWorld();
+  driver = { driverId: (await world.registerDriver()).driverId };
+  ctx = createTestContext(world.ports());
+});
+
+afterAll(async () => {
+  await ctx.ui.settled();
+  for (const screen of ctx.ui.screens) screen.dispose();
+  await world.close();
+});
+
+const passenger = { passengerId: 'passenger-1' };
+
+const booking = {
+  ...passenger,
+  pageAddress: 'http://maps.test/search?query=Sauraha',
+  destination: 'Sauraha',
+};
+const chat = {
+  ...passenger,
+  driverId: 'driver1@example.com',
+  tripId: 'trip-1',
+  driverName: 'Ram',
+  pickupLocation: 'Bharatpur',
+  deliveryLocation: 'Sauraha',
+  distance: '12.5',
+  fare: '450',
+  noOfPerson: 2,
+  vehicleMode: 'Petrol',
+};
+
+/** Each route, the arguments it is opened with, the model it opens and what the model was handed. */
+const cases = (driver: { driverId: string }): { [N in RouteName]: [RouteArgs[N], string, object] } => ({
+  start: [{ splashShownAt: 0 }, 'AuthWrapper', {}],
+  tutorial: [undefined, 'TutorialPageUser', {}],
+  registration: [undefined, 'RegistrationPage', {}],
+  signIn: [undefined, 'SignInPage', {}],
+  home: [undefined, 'HomePage1', {}],
+  booking: [booking, 'HomePage', booking],
+  requests: [passenger, 'PlaceholderPage', { state: { title: 'Requests' } }],
+  chats: [passenger, 'PlaceholderPage', { state: { title: 'Chats' } }],
+  chatDetail: [chat, 'PlaceholderPage', { state: { title: 'Chat' } }],
+  history: [passenger, 'PlaceholderPage', { state: { title: 'Trips' } }],
+  statistics: [passenger, 'PlaceholderPage', { state: { title: 'Statistics' } }],
+  driverSignIn: [undefined, 'DriverRegistrationPage', {}],
+  driverRegistration: [undefined, 'DriverAuthPage', {}],
+  driverShell: [driver, 'BottomNavBarPage', driver],
+  driverHome: [driver, 'TabPlaceholderPage', { state: { title: 'Open Trips' } }],
+  acceptedTrips: [driver, 'TabPlaceholderPage', { state: { title: 'Accepted Trips' }, appBar: driver }],
+  filteredTrips: [driver, 'TabPlaceholderPage', { state: { title: 'Filtered Trips' } }],
+  completedTrips: [driver, 'TabPlaceholderPage', { state: { title: 'Completed Trips' }, appBar: driver }],
+  driverChats: [driver, 'TabPlaceholderPage', { state: { title: 'Conversations' }, appBar: driver }],
+  driverChatDisplay: [{ ...driver, tripId: 'trip-1', userId: 'passenger-1' }, 'PlaceholderPage', {}],
+});
+
+describe('the route table', () => {
+  it.each(Object.keys(ROUTES) as RouteName[])(
+    'opens %s as its screen, handing it its arguments',
+    async (route) => {
+      const [args, model, handed] = cases(driver)[route];
+      const entry = await ROUTES[route]();
+      const opened = entry.open(ctx, args as never);
+      expect(opened.model.constructor.name).toBe(model);
+      expect(opened.model).toBeInstanceOf(entry.model);
+      expect(opened.model).toMatchObject(handed);
+      expect(opened.view).toBeTypeOf('function');
+      opened.model.dispose();
+    },
+  );
+
+  it('opens each screen through the Ui, on the stack, with its view', async () => {
+    ctx.ui.pushAndClear('driverShell', driver);
+    await ctx.ui.settled();
+    const [route] = ctx.ui.routes;
+    expect(route).toMatchObject({ kind: 'screen', model: { driverId: driver.driverId } });
+    expect(route.kind === 'screen' && route.view.name).toBe('BottomNavBarPageView');
+  });
+
+  it('has a view for every dialog and part that a screen shows, once the screens have loaded', async () => {
+    const entries = await Promise.all(Object.values(ROUTES).map((load) => load()));
+    // The start router pairs its splash screen with the splash's view itself.
+    const routed = new Set<unknown>([...entries.map((entry) => entry.model), SplashScreen]);
+    const classes = modelClasses();
+    // Bases (extended by another model class) are drawn by their subclasses' views.
+    const shown = classes.filter((model) => !classes.some((other) => other.prototype instanceof model));
+    const withoutView = shown.filter((model) => {
+      if (routed.has(model)) return false;
+      try {
+        viewFor(Object.create(model.prototype));
+        return false;
+      } catch {
+        return true;
+      }
+    });
+    expect(shown.length).toBeGreaterThan(10);
+    expect(withoutView.map((model) => model.name)).toEqual([]);
+  });
+
+  it('does not compile a route whose view draws another model', () => {
+    // @ts-expect-error the sign-in view cannot draw the sign-up screen's model
+    const mismatched = screen(RegistrationPage, SignInPageView);
+    expect(mismatched.model).toBe(RegistrationPage);
+  });
+});
+
+/** Every model class the app's modules export: screens, dialogs, and the bases they share. */
+function modelClasses(): (abstract new (...args: never[]) => StateModel<object>)[] {
+  const modules = import.meta.glob(
+    ['../passenger/**/*.ts', '../driver/**/*.ts', '../app/*.ts', '../ui/*.ts', '!**/*.test.ts'],
+    { eager: true },
+  );
+  return Object.values(modules)
+    .flatMap((exports) => Object.values(exports as Record<string, unknown>))
+    .filter((value): value is abstract new () => StateModel<object> => {
+      return typeof value === 'function' && value.prototype instanceof StateModel;
+    });
+}

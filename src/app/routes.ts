@@ -1,0 +1,130 @@
+/**
+ * The route table: every screen of the app by name, the arguments it is opened with, and how its code is
+ * fetched. Screens open each other only by these names (through the Ui port), so no screen imports another
+ * and each screen's code is loaded the first time it is opened. The start router and its splash screen are
+ * the only screens in the first chunk.
+ */
+import type { OpenedScreen } from '../ui/views';
+import { startScreen } from './auth-wrapper-view';
+import type { AppContext } from './context';
+import type { ScreenEntry } from './screen-entry';
+
+/** A route opened without arguments. */
+type NoArgs = undefined;
+
+export interface PassengerArgs {
+  readonly passengerId: string;
+}
+
+export interface DriverArgs {
+  readonly driverId: string;
+}
+
+export interface StartArgs {
+  /** When the splash was first painted (epoch milliseconds): its 3 seconds count from then. */
+  readonly splashShownAt: number;
+}
+
+export interface BookingArgs extends PassengerArgs {
+  /** The map site's search page for the destination. */
+  readonly pageAddress: string;
+  readonly destination: string;
+}
+
+/** A passenger's conversation with one confirmed driver about one trip, with the trip's details. */
+export interface ChatDetailArgs extends PassengerArgs {
+  readonly driverId: string;
+  readonly tripId: string;
+  readonly driverName: string;
+  readonly pickupLocation: string;
+  readonly deliveryLocation: string;
+  readonly distance: string;
+  readonly fare: string;
+  readonly noOfPerson: number;
+  readonly vehicleMode: string;
+}
+
+/** A driver's conversation with one passenger about one trip. */
+export interface DriverChatDisplayArgs extends DriverArgs {
+  readonly tripId: string;
+  readonly userId: string;
+}
+
+export interface RouteArgs {
+  /** The start router: the splash screen, then the first screen. */
+  readonly start: StartArgs;
+  readonly tutorial: NoArgs;
+  /** The passenger sign-up screen. */
+  readonly registration: NoArgs;
+  readonly signIn: NoArgs;
+  /** The passenger home. */
+  readonly home: NoArgs;
+  readonly booking: BookingArgs;
+  /** The drivers' offers for the passenger's trips. */
+  readonly requests: PassengerArgs;
+  readonly chats: PassengerArgs;
+  readonly chatDetail: ChatDetailArgs;
+  readonly history: PassengerArgs;
+  readonly statistics: PassengerArgs;
+  readonly driverSignIn: NoArgs;
+  readonly driverRegistration: NoArgs;
+  /** The driver shell with its five tabs. */
+  readonly driverShell: DriverArgs;
+  /** The tabs of the driver shell. */
+  readonly driverHome: DriverArgs;
+  readonly acceptedTrips: DriverArgs;
+  readonly filteredTrips: DriverArgs;
+  readonly completedTrips: DriverArgs;
+  readonly driverChats: DriverArgs;
+  readonly driverChatDisplay: DriverChatDisplayArgs;
+}
+
+export type RouteName = keyof RouteArgs;
+
+type RouteTable = { readonly [N in RouteName]: () => Promise<ScreenEntry<RouteArgs[N]>> };
+
+const passengerPlaceholder = (route: 'requests' | 'chats' | 'chatDetail' | 'history' | 'statistics') => () =>
+  import('../passenger/placeholders/placeholder-page-view').then((m) => m.placeholderScreen(route));
+
+const driverTabPlaceholder =
+  (route: 'driverHome' | 'acceptedTrips' | 'filteredTrips' | 'completedTrips' | 'driverChats') => () =>
+    import('../driver/driver-home-pages/tab-placeholder-page-view').then((m) =>
+      m.tabPlaceholderScreen(route),
+    );
+
+export const ROUTES: RouteTable = {
+  start: async () => startScreen,
+  tutorial: () =>
+    import('../passenger/tutorial-screen-user/tutorial-page-user-view').then((m) => m.tutorialScreen),
+  registration: () =>
+    import('../passenger/login-screen/registration-page-view').then((m) => m.registrationScreen),
+  signIn: () => import('../passenger/login-screen/sign-in-page-view').then((m) => m.signInScreen),
+  home: () => import('../passenger/homepage1/home-page1-view').then((m) => m.homeScreen),
+  booking: () => import('../passenger/homepage/home-page-view').then((m) => m.bookingScreen),
+  requests: passengerPlaceholder('requests'),
+  chats: passengerPlaceholder('chats'),
+  chatDetail: passengerPlaceholder('chatDetail'),
+  history: passengerPlaceholder('history'),
+  statistics: passengerPlaceholder('statistics'),
+  driverSignIn: () =>
+    import('../driver/driver-initial-auth/driver-registration-page-view').then((m) => m.driverSignInScreen),
+  driverRegistration: () =>
+    import('../driver/driver-initial-auth/driver-auth-page-view').then((m) => m.driverRegistrationScreen),
+  driverShell: () =>
+    import('../driver/driver-home-pages/bottom-nav-bar-page-view').then((m) => m.driverShellScreen),
+  driverHome: driverTabPlaceholder('driverHome'),
+  acceptedTrips: driverTabPlaceholder('acceptedTrips'),
+  filteredTrips: driverTabPlaceholder('filteredTrips'),
+  completedTrips: driverTabPlaceholder('completedTrips'),
+  driverChats: driverTabPlaceholder('driverChats'),
+  driverChatDisplay: () =>
+    import('../passenger/placeholders/placeholder-page-view').then((m) =>
+      m.placeholderScreen('driverChatDisplay'),
+    ),
+};
+
+/** Opens a route in this context: fetches the screen's code (once) and makes its model for the arguments. */
+export async function openRoute(ctx: AppContext, route: RouteName, args: unknown): Promise<OpenedScreen> {
+  const entry = (await ROUTES[route]()) as ScreenEntry<unknown>;
+  return entry.open(ctx, args);
+}

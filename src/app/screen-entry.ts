@@ -1,0 +1,37 @@
+/**
+ * A route's screen: its model class paired with the view that draws it, and how the model is made from the
+ * context and the route's arguments. The pairing is checked by the compiler: a model cannot be routed
+ * without a view for it.
+ */
+import type { Screen } from '../ui/ui';
+import { type ModelClass, type ModelView, type OpenedScreen, openedScreen } from '../ui/views';
+import type { AppContext } from './context';
+
+export interface ScreenEntry<A> {
+  readonly model: ModelClass<Screen>;
+  open(ctx: AppContext, args: A): OpenedScreen;
+}
+
+/** A screen whose constructor takes the context and the route's arguments. */
+export function screen<M extends Screen, A = undefined>(
+  model: new (ctx: AppContext, args: A) => M,
+  view: ModelView<M>,
+): ScreenEntry<A>;
+/** A screen made by `create` from the context and the route's arguments. */
+export function screen<M extends Screen, A>(
+  model: ModelClass<M>,
+  view: ModelView<M>,
+  create: (ctx: AppContext, args: A) => M,
+): ScreenEntry<A>;
+export function screen<M extends Screen, A>(
+  model: ModelClass<M>,
+  view: ModelView<M>,
+  create?: (ctx: AppContext, args: A) => M,
+): ScreenEntry<A> {
+  const make =
+    create ?? ((ctx: AppContext, args: A) => new (model as new (c: AppContext, a: A) => M)(ctx, args));
+  return {
+    model,
+    open: (ctx, args) => openedScreen(make(ctx, args), view),
+  };
+}
