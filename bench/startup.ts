@@ -32,8 +32,11 @@ const BHARATPUR = { latitude: 27.6766, longitude: 84.4322 };
 /** The splash's picture while the splash is up. */
 const SPLASH_SELECTOR = '.splash-screen img';
 const PASSENGER = { username: 'Bench Passenger', mobile: '9812345678', password: 'bench-password' };
-/** Requests for code or pictures: what a repeat visit should not need the network for. */
-const CODE_OR_PICTURE = /\.(?:js|mjs|css|png|jpe?g|gif|webp|avif|svg|ico|woff2?)(?:\?|$)/;
+/**
+ * Requests for code or pictures: what a repeat visit should not need the network for (the service worker's own
+ * update check, which the browser makes on a visit, aside).
+ */
+const CODE_OR_PICTURE = /^(?!\/sw\.js).*\.(?:js|mjs|css|png|jpe?g|gif|webp|avif|svg|ico|woff2?)(?:\?|$)/;
 
 /** What left the server: bytes on its sockets (headers included) and the paths asked for. */
 class WireCounter {

@@ -1,0 +1,94 @@
+/**
+ * The installed app: Chromium's own installability check, a repeat visit that fetches no code or pictures, and
+ * a start without any network that still shows the app, with its own word on the missing connection. The
+ * device is a browser profile of its own (an incognito one cannot install apps).
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TestServer } from '../testing/test-server';
+import { chromiumPath, PHONE_VIEWPORT, startServer } from './harness';
+
+/** Requests for code or pictures, but for the worker's own update check (which the browser makes itself). */
+const CODE_OR_PICTURE = /^(?!\/sw\.js).*\.(?:js|css|png|jpe?g|gif|svg|webmanifest)(?:\?|$)/;
+
+let server: TestServer;
+let profile: string;
+let device: BrowserContext;
+let page: Page;
+const served: string[] = [];
+
+/** The first screen after the splash on a new device. */
+const tutorialShown = () =>
+  page.getByRole('button', { name: 'Skip', exact: true }).first().waitFor({ timeout: 20_000 });
+
+beforeAll(async () => {
+  server = await startServer();
+  server.app.server.on('request', (request) => served.push(request.url ?? ''));
+  profile = mkdtempSync(path.join(tmpdir(), 'halvora-profile-'));
+  device = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    baseURL: server.url,
+    viewport: PHONE_VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'allow',
+  });
+  page = device.pages()[0] ?? (await device.newPage());
+  await page.goto('/');
+  await tutorialShown();
+  // The worker is installed once the first screen is up; it then takes over the page.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 20_000,
+  });
+});
+
+afterAll(async () => {
+  await device?.close();
+  await server?.close();
+  if (profile) rmSync(profile, { recursive: true, force: true });
+});
+
+describe('the installable app', () => {
+  it("passes Chromium's installability check, with a manifest naming the app, its colour and icons", async () => {
+    const cdp = await device.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+    const { errors, data } = await cdp.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+    const manifest = JSON.parse(data!);
+    expect(manifest).toMatchObject({ name: 'Halvora', theme_color: '#1b7f4c', display: 'standalone' });
+    expect(
+      manifest.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`),
+    ).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    await cdp.detach();
+  });
+
+  it('starts again without asking the server for any code or picture', async () => {
+    const before = served.length;
+    await page.reload();
+    await tutorialShown();
+    expect(served.slice(before).filter((address) => CODE_OR_PICTURE.test(address))).toEqual([]);
+  });
+
+  it('starts with no network at all and says so itself, not with the browser error page', async () => {
+    await device.setOffline(true);
+    try {
+      await page.reload();
+      await page
+        .getByText(/connection/i)
+        .first()
+        .waitFor();
+      expect(page.url()).toBe(`${server.url}/`);
+      expect([await page.title(), await page.locator('meta[name="theme-color"]').count()]).toEqual([
+        'Halvora',
+        1,
+      ]);
+    } finally {
+      await device.setOffline(false);
+    }
+  });
+});
