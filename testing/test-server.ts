@@ -26,8 +26,8 @@ export interface TestServer {
   readonly app: FastifyInstance;
   /** The server's own parts: `context.store.storeFor(TRUSTED)` arranges documents past the access rules. */
   readonly context: ServerContext;
-  /** Stops the server and starts it again on the same data folder and port. */
-  restart(): Promise<void>;
+  /** Stops the server and starts it again on the same data folder and port, after `downMs` (default none). */
+  restart(downMs?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -58,8 +58,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     get context() {
       return running.context;
     },
-    async restart() {
+    async restart(downMs = 0) {
       await running.app.close();
+      if (downMs > 0) await new Promise((resolve) => setTimeout(resolve, downMs));
       running = await start();
     },
     async close() {

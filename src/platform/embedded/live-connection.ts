@@ -1,7 +1,10 @@
 /**
  * The store client's one WebSocket to the server. It authenticates first, then (re)sends every subscription the
- * client holds; after a dropped connection it reconnects with growing delays, so subscribers get the current
- * state again. It counts the messages received, so a write can wait until its notifications have arrived.
+ * client holds; after a dropped connection it reconnects with growing delays, each shortened by a random part so
+ * that the phones of a restarted server do not all come back at once, and kept short enough that subscribers
+ * are current again within a second of the server's return. When the network comes back or the app is shown
+ * again, a waiting connection tries at once. It counts the messages received, so a write can wait until its
+ * notifications have arrived.
  */
 import type { ClientMessage, ServerMessage } from './store-protocol';
 
@@ -9,6 +12,26 @@ export interface Backoff {
   readonly firstMs: number;
   readonly maxMs: number;
 }
+
+/** Tells `listener` when a retry should not wait: gives the function that stops telling. */
+export type WakeUps = (listener: () => void) => () => void;
+
+/** The browser's moments to retry at once: the network is back, or the app is in view again. */
+export const browserWakeUps: WakeUps = (listener) => {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return () => {};
+  const whenShown = () => {
+    if (document.visibilityState === 'visible') listener();
+  };
+  window.addEventListener('online', listener);
+  document.addEventListener('visibilitychange', whenShown);
+  return () => {
+    window.removeEventListener('online', listener);
+    document.removeEventListener('visibilitychange', whenShown);
+  };
+};
+
+/** The server's close code for a connection whose session ended: the server itself is there. */
+const CLOSE_POLICY = 1008;
 
 export interface LiveConnectionOptions {
   readonly url: string;
@@ -18,6 +41,9 @@ export interface LiveConnectionOptions {
   readonly subscriptions: () => ClientMessage[];
   readonly onMessage: (message: ServerMessage) => void;
   readonly backoff: Backoff;
+  /** Told whether the server accepted a connection or the connection was lost. */
+  readonly onReachable?: (reachable: boolean) => void;
+  readonly wakeUps?: WakeUps;
 }
 
 const OPEN = 1;
@@ -31,8 +57,11 @@ export class LiveConnection {
   private retry: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
   private waiters: { socket: string; seq: number; resolve: () => void }[] = [];
+  private readonly stopWakeUps: () => void;
 
-  constructor(private readonly options: LiveConnectionOptions) {}
+  constructor(private readonly options: LiveConnectionOptions) {
+    this.stopWakeUps = (options.wakeUps ?? browserWakeUps)(() => this.retryNow());
+  }
 
   /** The server's id of the current connection, once it has answered the authentication. */
   get id(): string | null {
@@ -64,9 +93,19 @@ export class LiveConnection {
 
   close(): void {
     this.closed = true;
+    this.stopWakeUps();
     if (this.retry) clearTimeout(this.retry);
     this.socket?.close();
     this.socket = null;
+  }
+
+  /** Cuts a wait for the next retry short. */
+  private retryNow(): void {
+    if (!this.retry) return;
+    clearTimeout(this.retry);
+    this.retry = null;
+    this.attempts = 0;
+    this.connect();
   }
 
   private connect(): void {
@@ -87,12 +126,16 @@ export class LiveConnection {
       if (message.type === 'ready') {
         this.socketId = message.socket;
         this.attempts = 0;
+        this.options.onReachable?.(true);
       }
       this.options.onMessage(message);
       this.release((w) => w.socket === this.socketId && w.seq <= this.received);
     };
-    socket.onclose = () => {
+    // A failed connection is also closed: the close handler retries.
+    socket.onerror = () => {};
+    socket.onclose = (event) => {
       if (this.socket !== socket) return;
+      if (event.code !== CLOSE_POLICY) this.options.onReachable?.(false);
       this.dropped();
       if (!this.closed && this.options.subscriptions().length > 0) this.scheduleReconnect();
     };
@@ -109,7 +152,7 @@ export class LiveConnection {
 
   private scheduleReconnect(): void {
     const { firstMs, maxMs } = this.options.backoff;
-    const delay = Math.min(maxMs, firstMs * 2 ** this.attempts);
+    const delay = Math.min(maxMs, firstMs * 2 ** this.attempts) * (0.5 + Math.random() / 2);
     this.attempts += 1;
     this.retry = setTimeout(() => {
       this.retry = null;

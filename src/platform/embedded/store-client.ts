@@ -27,7 +27,8 @@ import {
 import { PendingWrites } from '../store-pending';
 import type { DocumentData, WriteData } from '../store-values';
 import { decodeFields, encodeFields, encodeQuery, type JsonObject } from '../store-wire';
-import { type Backoff, LiveConnection } from './live-connection';
+import { type Backoff, LiveConnection, type WakeUps } from './live-connection';
+import type { Reachability } from './reachability';
 import { callServer, ServerUnreachable } from './server-call';
 import { bearer, SESSION_HEADERS } from './session';
 import {
@@ -54,6 +55,10 @@ export interface StoreClientOptions {
   readonly fetch?: typeof fetch;
   readonly WebSocket?: typeof WebSocket;
   readonly backoff?: Backoff;
+  /** Where this client reports whether the server answers (shared by the clients of one app). */
+  readonly reachability?: Reachability;
+  /** When a reconnect should not wait (by default the browser's `online` and `visibilitychange`). */
+  readonly wakeUps?: WakeUps;
 }
 
 interface Subscription {
@@ -68,7 +73,8 @@ interface Subscription {
   readonly onError?: (error: StoreError) => void;
 }
 
-const DEFAULT_BACKOFF: Backoff = { firstMs: 250, maxMs: 5000 };
+/** Retries at most 0.8 s apart, so that live results are current again within a second of the server's return. */
+const DEFAULT_BACKOFF: Backoff = { firstMs: 100, maxMs: 800 };
 
 function decodeDoc(wire: WireDoc): StoredDoc | undefined {
   if (!wire.data) return undefined;
@@ -95,6 +101,8 @@ export class EmbeddedStoreClient implements DocumentStore {
       subscriptions: () => [...this.subscriptions.values()].map((s) => s.message),
       onMessage: (message) => this.received(message),
       backoff: options.backoff ?? DEFAULT_BACKOFF,
+      onReachable: (reachable) => options.reachability?.set(reachable),
+      wakeUps: options.wakeUps,
     });
   }
 
@@ -307,9 +315,13 @@ export class EmbeddedStoreClient implements DocumentStore {
         body,
       });
     } catch (error) {
-      if (error instanceof ServerUnreachable) throw new StoreError('unavailable', error.message);
+      if (error instanceof ServerUnreachable) {
+        this.options.reachability?.set(false);
+        throw new StoreError('unavailable', error.message);
+      }
       throw error;
     }
+    this.options.reachability?.set(true);
     if (!answer.ok) {
       const { code, message } = (answer.body ?? {}) as { code?: StoreErrorCode; message?: string };
       throw new StoreError(code ?? 'internal', message ?? `The store answered ${answer.status}`);
