@@ -1,26 +1,16 @@
-/**
- * The first screen's JavaScript budget: the compressed size of every script the built index.html loads before
- * anything is imported on demand (the entry module and the chunks it preloads). Run after `vite build`.
- */
-import { readFileSync } from 'node:fs';
+/** Prints the first screen's compressed JavaScript against its budget. Run after `vite build`. */
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { FIRST_SCREEN_BUDGET_BYTES, firstScreenSize } from './first-screen-size';
 
-const BUDGET_BYTES = 50_000;
-const dist = path.resolve('dist');
-const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-const scripts = [
-  ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g),
-].map((match) => match[1]);
-if (scripts.length === 0) throw new Error('dist/index.html loads no script: build first');
-
-let total = 0;
-for (const script of scripts) {
-  const bytes = gzipSync(readFileSync(path.join(dist, script.replace(/^\//, '')))).length;
-  total += bytes;
-  console.log(`${script.padEnd(40)} ${(bytes / 1000).toFixed(1).padStart(7)} kB gzip`);
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const size = firstScreenSize(path.resolve('dist'));
+for (const script of size.scripts) {
+  console.log(
+    `${script.file.padEnd(48)} ${kB(script.gzip).padStart(9)} gzip ${kB(script.brotli).padStart(9)} br`,
+  );
 }
-const verdict = total <= BUDGET_BYTES ? 'within' : 'OVER';
+const verdict = size.gzip <= FIRST_SCREEN_BUDGET_BYTES ? 'within' : 'OVER';
 console.log(
-  `first screen: ${(total / 1000).toFixed(1)} kB gzip, ${verdict} the ${BUDGET_BYTES / 1000} kB budget`,
+  `first screen (${path.basename(size.screen)}): ${kB(size.gzip)} gzip, ${kB(size.brotli)} brotli, ` +
+    `${verdict} the ${kB(FIRST_SCREEN_BUDGET_BYTES)} budget`,
 );
