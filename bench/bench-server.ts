@@ -1,6 +1,8 @@
 /**
  * The benchmark's server, in a process of its own so that the clients' work does not share its thread. It
- * answers commands on stdin (`seed <from> <to>`) and prints one JSON line per finished command.
+ * answers commands on stdin and prints one JSON line per finished command: `seed <from> <to>` adds trips,
+ * `passenger <id> <count>` gives a passenger that many completed trips, `drivers <vehicleType> <id>...` adds
+ * driver profiles.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -9,7 +11,7 @@ import { createInterface } from 'node:readline';
 import type { Caller } from '../server/access/caller';
 import { buildServer } from '../server/app';
 import { readSettings } from '../server/settings';
-import { seedTrips } from './seed';
+import { seedCompletedTrips, seedDrivers, seedTrips } from './seed';
 
 /** Bench tokens name the identity itself: `passenger:<uid>` and `driver:<id>`. */
 function benchCaller(tokens: { passenger: string | null; driver: string | null }): Caller {
@@ -32,13 +34,14 @@ const url = await app.listen({ host: '127.0.0.1', port: 0 });
 console.log(JSON.stringify({ url }));
 
 for await (const line of createInterface({ input: process.stdin })) {
-  const [command, from, to] = line.split(' ');
-  if (command === 'seed') {
-    const started = performance.now();
-    seedTrips(context.engine, Number(from), Number(to));
-    context.db.pragma('optimize');
-    console.log(JSON.stringify({ seeded: Number(to), ms: Math.round(performance.now() - started) }));
-  }
+  const [command, ...args] = line.split(' ');
+  const started = performance.now();
+  if (command === 'seed') seedTrips(context.engine, Number(args[0]), Number(args[1]));
+  else if (command === 'passenger') seedCompletedTrips(context.engine, args[0], Number(args[1]));
+  else if (command === 'drivers') seedDrivers(context.engine, args.slice(1), args[0]);
+  else continue;
+  context.db.pragma('optimize');
+  console.log(JSON.stringify({ done: command, ms: Math.round(performance.now() - started) }));
 }
 await app.close();
 rmSync(dataDir, { recursive: true, force: true });

@@ -1,14 +1,13 @@
-/** The fan-out benchmark's live query: the trips of one municipality and vehicle type. */
-import { query, where } from '../src/platform/store';
+/** The fan-out benchmark's live query: the filtered trips of one municipality and vehicle type. */
+import { filteredTrips, openTripsCutoff } from '../src/data/queries';
 import { toQuerySpec } from '../src/platform/store-match';
-import { Collections, F, MUNICIPALITIES } from '../src/schema';
+import { MUNICIPALITIES } from '../src/schema';
 
 export const WATCHED = { municipality: MUNICIPALITIES[0], vehicleType: 'Taxi' };
 
+/** Watcher `index`'s driver id; every watcher drives a vehicle of the watched type. */
+export const watcherId = (index: number) => `watcher${index}@halvora.np`;
+
 export const LIVE_QUERY = toQuerySpec(
-  query(
-    Collections.trips,
-    where(F.municipalityDropdown, '==', WATCHED.municipality),
-    where(F.vehicleType, '==', WATCHED.vehicleType),
-  ),
+  filteredTrips(WATCHED.municipality, WATCHED.vehicleType, openTripsCutoff(Date.now())),
 );

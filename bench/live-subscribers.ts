@@ -7,7 +7,7 @@
 import { WebSocket } from 'ws';
 import { type ServerMessage, STORE_ROUTES } from '../src/platform/embedded/store-protocol';
 import { encodeQuery } from '../src/platform/store-wire';
-import { LIVE_QUERY } from './live-query';
+import { LIVE_QUERY, watcherId } from './live-query';
 
 const [url, first, count] = [process.argv[2], Number(process.argv[3]), Number(process.argv[4])];
 let waiting = count;
@@ -16,9 +16,7 @@ function watcher(index: number): Promise<WebSocket> {
   const socket = new WebSocket(`${url.replace('http', 'ws')}${STORE_ROUTES.live}`);
   return new Promise((resolve, reject) => {
     socket.on('open', () => {
-      socket.send(
-        JSON.stringify({ type: 'auth', passenger: null, driver: `driver:watcher${index}@halvora.np` }),
-      );
+      socket.send(JSON.stringify({ type: 'auth', passenger: null, driver: `driver:${watcherId(index)}` }));
       socket.send(JSON.stringify({ type: 'subscribe', sub: 1, query: encodeQuery(LIVE_QUERY) }));
     });
     socket.on('message', (raw) => {

@@ -1,18 +1,23 @@
 /**
  * `npm run bench`: the store through the embedded client on loopback, at 10,000 and 100,000 stored trips.
- * Measures the driver board's page, a passenger's completed trips, and how long one new trip takes to reach
- * 1,000 live subscribers (each a driver of its own, speaking the live protocol; spread over a few processes, as
- * phones do not share one, and timed on the monotonic clock those processes share).
+ * Measures the app's named queries (the driver board's page; a passenger's completed trips, of which that
+ * passenger has 100, and the totals over them), and how long one new trip takes to reach 1,000 live subscribers
+ * (each a driver of its own, speaking the live protocol; spread over a few processes, as phones do not share
+ * one, and timed on the monotonic clock those processes share). As absolute times swing on a shared machine,
+ * each query's median is also given as a multiple of an empty request's round trip through the same client,
+ * timed in the same run.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { WebSocket } from 'ws';
+import { completedTripsOfPassenger, openTripsCutoff, openTripsPage } from '../src/data/queries';
+import { passengerTotals } from '../src/passenger/homepage1/passenger-totals';
 import { EmbeddedStoreClient, type StoreTokens } from '../src/platform/embedded/store-client';
-import { limit, orderBy, query, serverTimestamp, Timestamp, where } from '../src/platform/store';
-import { Collections, F } from '../src/schema';
-import { WATCHED } from './live-query';
+import { type DocumentStore, query, serverTimestamp, Timestamp } from '../src/platform/store';
+import { Collections, F, paths } from '../src/schema';
+import { WATCHED, watcherId } from './live-query';
 import { tripData } from './seed';
-import { type Figures, figures, printTable } from './stats';
+import { type Figures, figures, printTable, type Row } from './stats';
 
 const QUERY_RUNS = 300;
 const WARMUP_RUNS = 30;
@@ -22,6 +27,8 @@ const WARMUP_ADDS = 10;
 /** Enough that the 99th percentile is not simply the slowest add. */
 const ADDS = 300;
 const PASSENGER = 'passenger7';
+const COMPLETED_TRIPS = 100;
+const DRIVER = 'driver1@halvora.np';
 
 /** A bench process speaking one JSON line per answer on stdout. */
 function benchProcess(script: string, args: string[] = []) {
@@ -94,30 +101,53 @@ async function fanOut(): Promise<Figures> {
   return figures(samples);
 }
 
-const rows: { name: string; stored: string; figures: Figures }[] = [];
-const measured = (name: string, stored: string, result: Figures) => {
-  console.log(`${name} at ${stored}: median ${result.median.toFixed(2)} ms, p99 ${result.p99.toFixed(2)} ms`);
-  rows.push({ name, stored, figures: result });
+const rows: Row[] = [];
+const measured = (name: string, stored: string, result: Figures, baseline?: Figures) => {
+  const ratio = baseline ? ` (${(result.median / baseline.median).toFixed(1)}x an empty request)` : '';
+  console.log(
+    `${name} at ${stored}: median ${result.median.toFixed(2)} ms, p99 ${result.p99.toFixed(2)} ms${ratio}`,
+  );
+  rows.push({ name, stored, figures: result, baseline });
 };
+
+/** A request the store answers with nothing after no work: the driver's own empty subcollection. */
+const emptyRequest = (store: DocumentStore) => () => store.getDocs(query(paths.driverButtonTrips(DRIVER)));
+
+const seeded = async (command: string) => {
+  server.stdin!.write(`${command}\n`);
+  return (await answer<{ ms: number }>()).ms;
+};
+await seeded(`drivers ${WATCHED.vehicleType} ${DRIVER}`);
+await seeded(
+  `drivers ${WATCHED.vehicleType} ${Array.from({ length: SUBSCRIBERS }, (_, i) => watcherId(i)).join(' ')}`,
+);
+await seeded(`passenger ${PASSENGER} ${COMPLETED_TRIPS}`);
 let stored = 0;
 for (const target of [10_000, 100_000]) {
-  server.stdin!.write(`seed ${stored} ${target}\n`);
-  const { ms } = await answer<{ ms: number }>();
+  const ms = await seeded(`seed ${stored} ${target}`);
   console.log(`Seeded ${target.toLocaleString('en')} trips (${ms} ms)`);
   stored = target;
   const label = target.toLocaleString('en');
-  const driver = client({ passenger: null, driver: 'driver:driver1@halvora.np' });
+  const driver = client({ passenger: null, driver: `driver:${DRIVER}` });
   const passenger = client({ passenger: `passenger:${PASSENGER}`, driver: null });
-  const board = () => {
-    const cutoff = Timestamp.fromMillis(Date.now() - 3_600_000);
-    return driver.getDocs(
-      query(Collections.trips, where(F.timestamp, '>', cutoff), orderBy(F.timestamp, 'desc'), limit(10)),
-    );
+  const board = () => driver.getDocs(openTripsPage(WATCHED.vehicleType, openTripsCutoff(Date.now())));
+  const completed = async () => {
+    const answer = await passenger.getDocs(completedTripsOfPassenger(PASSENGER));
+    if (answer.size !== COMPLETED_TRIPS)
+      throw new Error(`${answer.size} completed trips, not ${COMPLETED_TRIPS}`);
   };
-  const completed = () =>
-    passenger.getDocs(query(Collections.successfulTrips, where(F.userId, '==', PASSENGER)));
-  measured('board: trips of the last hour, newest 10', label, await time(board));
-  measured("passenger's successfulTrips", label, await time(completed));
+  const driverBaseline = await time(emptyRequest(driver));
+  const passengerBaseline = await time(emptyRequest(passenger));
+  measured('empty request (driver side)', label, driverBaseline);
+  measured('empty request (passenger side)', label, passengerBaseline);
+  measured('board: open trips of the category, newest 10', label, await time(board), driverBaseline);
+  measured(`passenger's ${COMPLETED_TRIPS} completed trips`, label, await time(completed), passengerBaseline);
+  measured(
+    `passenger's totals over ${COMPLETED_TRIPS} trips (4 batches together)`,
+    label,
+    await time(() => passengerTotals(passenger, PASSENGER)),
+    passengerBaseline,
+  );
   driver.close();
   passenger.close();
   if (target === 10_000) {

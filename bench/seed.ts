@@ -3,7 +3,7 @@
 import { TRUSTED } from '../server/access/caller';
 import type { StoreEngine, WriteOp } from '../server/store/engine';
 import { Timestamp } from '../src/platform/store-values';
-import { Collections, F, MUNICIPALITIES, VEHICLE_CATEGORIES, VEHICLE_MODES } from '../src/schema';
+import { F, MUNICIPALITIES, paths, VEHICLE_CATEGORIES, VEHICLE_MODES } from '../src/schema';
 
 export const PASSENGERS = 1000;
 export const DRIVERS = 200;
@@ -31,6 +31,15 @@ export function tripData(i: number, timestamp: Timestamp) {
   };
 }
 
+/** A completion of the trip by the driver, at the trip's own id. */
+function completion(tripId: string, driver: string, passenger: string, timestamp: Timestamp): WriteOp {
+  return {
+    kind: 'set',
+    path: paths.successfulTrip(tripId),
+    data: { [F.tripId]: tripId, [F.driverId]: driver, [F.userId]: passenger, [F.timestamp]: timestamp },
+  };
+}
+
 /** Adds trips from `from` up to `to`, booked over the last 30 days, and a completion for every tenth. */
 export function seedTrips(engine: StoreEngine, from: number, to: number, now = Date.now()): void {
   for (let start = from; start < to; start += BATCH) {
@@ -38,20 +47,42 @@ export function seedTrips(engine: StoreEngine, from: number, to: number, now = D
     for (let i = start; i < Math.min(to, start + BATCH); i++) {
       const timestamp = Timestamp.fromMillis(now - Math.floor(Math.random() * SPREAD_MS));
       const tripId = `trip${String(i).padStart(7, '0')}`;
-      ops.push({ kind: 'set', path: `${Collections.trips}/${tripId}`, data: tripData(i, timestamp) });
-      if (i % 10 === 0) {
-        ops.push({
-          kind: 'add',
-          collection: Collections.successfulTrips,
-          data: {
-            [F.tripId]: tripId,
-            [F.driverId]: driverId(i),
-            [F.userId]: passengerId(i),
-            [F.timestamp]: timestamp,
-          },
-        });
-      }
+      ops.push({ kind: 'set', path: paths.trip(tripId), data: tripData(i, timestamp) });
+      if (i % 10 === 0) ops.push(completion(tripId, driverId(i), passengerId(i), timestamp));
     }
     engine.writeAll(TRUSTED, ops);
   }
+}
+
+/** `count` trips booked by `passenger` over the last 30 days, each completed. */
+export function seedCompletedTrips(
+  engine: StoreEngine,
+  passenger: string,
+  count: number,
+  now = Date.now(),
+): void {
+  const ops: WriteOp[] = [];
+  for (let n = 0; n < count; n++) {
+    const timestamp = Timestamp.fromMillis(now - Math.floor(Math.random() * SPREAD_MS));
+    const tripId = `${passenger}-done${String(n).padStart(3, '0')}`;
+    ops.push({
+      kind: 'set',
+      path: paths.trip(tripId),
+      data: { ...tripData(n, timestamp), [F.userId]: passenger },
+    });
+    ops.push(completion(tripId, driverId(n), passenger, timestamp));
+  }
+  engine.writeAll(TRUSTED, ops);
+}
+
+/** Driver profiles of one vehicle category: a driver sees the open trips of their own category only. */
+export function seedDrivers(engine: StoreEngine, driverIds: readonly string[], vehicleType: string): void {
+  engine.writeAll(
+    TRUSTED,
+    driverIds.map((id) => ({
+      kind: 'set',
+      path: paths.vehicleData(id),
+      data: { [F.email]: id, [F.name]: id, [F.vehicleType]: vehicleType },
+    })),
+  );
 }

@@ -11,15 +11,24 @@ export function figures(samples: readonly number[]): Figures {
   return { median: at(0.5), p99: at(0.99), samples: sorted.length };
 }
 
-export function printTable(rows: readonly { name: string; stored: string; figures: Figures }[]): void {
+export interface Row {
+  readonly name: string;
+  readonly stored: string;
+  readonly figures: Figures;
+  /** The empty request the row's median is compared with. */
+  readonly baseline?: Figures;
+}
+
+export function printTable(rows: readonly Row[]): void {
   const lines = rows.map((r) => [
     r.name,
     r.stored,
     `${r.figures.median.toFixed(2)} ms`,
     `${r.figures.p99.toFixed(2)} ms`,
     String(r.figures.samples),
+    r.baseline ? `${(r.figures.median / r.baseline.median).toFixed(1)}x` : '',
   ]);
-  const header = ['measure', 'stored trips', 'median', 'p99', 'samples'];
+  const header = ['measure', 'stored trips', 'median', 'p99', 'samples', 'median / empty request'];
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
   const format = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
   console.log(format(header));
