@@ -2,7 +2,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { EmbeddedStoreClient } from '../src/platform/embedded/store-client';
+import type { DocumentSnapshot } from '../src/platform/store';
 import { paths } from '../src/schema';
+import { recorder } from '../testing/recorder';
+import { startTestServer } from '../testing/test-server';
 import { TRUSTED } from './access/caller';
 import { parseCommand, runAdmin, UsageError } from './admin';
 import { createLocalStore } from './store/local-store';
@@ -48,6 +53,32 @@ describe('the operator command', () => {
       expect(doc.data()).toEqual({ is_update_available: false, version: '1.0.4' });
     } finally {
       local.close();
+    }
+  });
+
+  it('reaches the live subscribers of a server running on the same data folder', async () => {
+    const env = { HALVORA_DATA_DIR: dataDir, HALVORA_UPDATE_DOCUMENT_ID: 'updDoc0000000000000B' };
+    const server = await startTestServer({ dataDir, env });
+    const client = new EmbeddedStoreClient({
+      baseUrl: server.url,
+      tokens: () => ({ passenger: null, driver: null }),
+      WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+    });
+    try {
+      const seen = recorder<DocumentSnapshot>();
+      client.onDoc(paths.update('updDoc0000000000000B'), seen.next);
+      await seen.until((doc) => !doc.exists);
+      runAdmin(['update', '--version', '1.0.5', '--available', 'true'], env);
+      const doc = await seen.until((d) => d.exists);
+      expect(doc.data()).toEqual({ is_update_available: true, version: '1.0.5' });
+      runAdmin(['update', '--version', '1.0.6', '--available', 'false'], env);
+      expect((await seen.until((d) => d.get('version') === '1.0.6')).data()).toEqual({
+        is_update_available: false,
+        version: '1.0.6',
+      });
+    } finally {
+      client.close();
+      await server.close();
     }
   });
 });

@@ -76,7 +76,7 @@ export function runAdmin(args: readonly string[], env: NodeJS.ProcessEnv = proce
   const db = openDatabase(settings.dataDir);
   try {
     const path = writeUpdateDocument(
-      new StoreEngine(db, { indexes: loadIndexes() }),
+      new StoreEngine(db, { indexes: loadIndexes(), journal: true }),
       settings.updateDocumentId,
       notice,
     );

@@ -15,6 +15,7 @@ import { publicSettings, type ServerSettings } from './settings';
 import { registerStandins } from './standins';
 import type { SqliteDatabase } from './store/database';
 import type { StoreEngine } from './store/engine';
+import { watchExternalWrites } from './store/external-writes';
 import { LiveSockets } from './store/live-sockets';
 import { createLocalStore, type LocalStore } from './store/local-store';
 import { MAX_BODY_BYTES, storeRoutes } from './store/routes';
@@ -66,7 +67,9 @@ export async function buildServer(
       limits: settings.liveLimits,
     }),
   };
+  const stopWatching = watchExternalWrites(store.db, (paths) => store.engine.changedElsewhere(paths));
   app.addHook('onClose', async () => {
+    stopWatching();
     context.liveSockets.close();
     store.close();
   });

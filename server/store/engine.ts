@@ -23,6 +23,7 @@ import { type Caller, TRUSTED } from '../access/caller';
 import { canRead, checkWrite, type RuleContext, redact, type WriteKind } from '../access/rules';
 import type { SqliteDatabase } from './database';
 import { DecodedDocs } from './decoded-docs';
+import { WriteJournal } from './external-writes';
 import type { CompositeIndex } from './indexes';
 import { type DocChange, LiveQueries, type QueryListener } from './live-queries';
 import { docPathIn, parseDocPath } from './paths';
@@ -46,6 +47,8 @@ export interface EngineOptions {
   readonly indexes: readonly CompositeIndex[];
   /** The server clock in microseconds since the epoch. */
   readonly nowMicros?: () => number;
+  /** Note every written path for a server running on the same database file (see external-writes). */
+  readonly journal?: boolean;
 }
 
 export type Unsubscribe = () => void;
@@ -62,6 +65,7 @@ export class StoreEngine {
   private readonly upsertRow: Statement<[string, string, string, string, string]>;
   private readonly nowMicros: () => number;
   private lastStampMicros = 0;
+  private readonly journal: WriteJournal | undefined;
 
   constructor(
     readonly db: SqliteDatabase,
@@ -69,6 +73,7 @@ export class StoreEngine {
   ) {
     createSchema(db, sqlIndexes(options.indexes));
     this.nowMicros = options.nowMicros ?? systemMicros;
+    this.journal = options.journal ? new WriteJournal(db) : undefined;
     this.readRow = db.prepare('SELECT data FROM documents WHERE path = ?');
     this.upsertRow = db.prepare(
       'INSERT INTO documents (path, collection, id, data, keys) VALUES (?, ?, ?, ?, ?) ' +
@@ -111,10 +116,21 @@ export class StoreEngine {
       for (const { path, kind, after } of applied) {
         checkWrite(caller, kind, path, before.get(path), after, stamp, this.ruleContext);
       }
+      this.journal?.note(applied.map((change) => change.path));
       return applied;
     })();
     this.live.committed(changes);
     return changes.map(({ path, id }) => ({ path, id }));
+  }
+
+  /** Tells the live queries about documents another process has written (see external-writes). */
+  changedElsewhere(paths: readonly string[]): void {
+    const changes: DocChange[] = [];
+    for (const path of paths) {
+      const after = this.read(path);
+      if (after) changes.push({ ...parseDocPath(path), after });
+    }
+    if (changes.length > 0) this.live.committed(changes);
   }
 
   subscribeQuery(caller: Caller, querySpec: QuerySpec, listener: QueryListener): Unsubscribe {
