@@ -130,7 +130,10 @@ for (const target of [10_000, 100_000]) {
   const label = target.toLocaleString('en');
   const driver = client({ passenger: null, driver: `driver:${DRIVER}` });
   const passenger = client({ passenger: `passenger:${PASSENGER}`, driver: null });
-  const board = () => driver.getDocs(openTripsPage(WATCHED.vehicleType, openTripsCutoff(Date.now())));
+  const board = async () => {
+    const page = await driver.getDocs(openTripsPage(WATCHED.vehicleType, openTripsCutoff(Date.now())));
+    if (page.empty) throw new Error('The board found no open trip to time');
+  };
   const completed = async () => {
     const answer = await passenger.getDocs(completedTripsOfPassenger(PASSENGER));
     if (answer.size !== COMPLETED_TRIPS)
