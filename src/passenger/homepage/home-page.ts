@@ -4,14 +4,16 @@
  * "Confirm Booking", whose "Confirm" stores the `trips` document.
  */
 import type { AppContext } from '../../app/context';
+import { NOT_AVAILABLE, readIfExists, readUser } from '../../data/readers';
 import type { LocationPermission } from '../../platform/location';
-import { type DocumentData, serverTimestamp, type WriteData } from '../../platform/store';
+import { serverTimestamp, type WriteData } from '../../platform/store';
 import type { WebViewController } from '../../platform/web-view';
 import {
   Collections,
   F,
   type Municipality,
   paths,
+  type UserDoc,
   type VehicleCategory,
   type VehicleMode,
 } from '../../schema';
@@ -242,7 +244,7 @@ export class HomePage extends StateModel<HomePageState> {
     return stored;
   }
 
-  private tripRecord(booking: Booking, details: DocumentData): WriteData {
+  private tripRecord(booking: Booking, details: Partial<UserDoc>): WriteData {
     const { vehicleType, vehicleMode, municipality, passengers, fare } = this.state;
     return {
       [F.vehicleModeOfTrip]: vehicleMode ?? '',
@@ -253,20 +255,20 @@ export class HomePage extends StateModel<HomePageState> {
       [F.timestamp]: serverTimestamp(),
       [F.fare]: fare.toFixed(2),
       [F.distance]: booking.distance,
-      [F.username]: copied(details[F.username]),
-      [F.email]: copied(details[F.email]),
-      [F.phone]: copied(details[F.phoneNumber]),
+      [F.username]: details.username ?? NOT_AVAILABLE,
+      [F.email]: details.email ?? NOT_AVAILABLE,
+      [F.phone]: details.phone_number ?? NOT_AVAILABLE,
       [F.pickupLocation]: booking.pickup,
       [F.deliveryLocation]: booking.destination,
     };
   }
 
-  /** The signed-in passenger's `users` fields; empty when nobody is signed in, there is none, or the read fails. */
-  async _getUserDetails(): Promise<DocumentData> {
+  /** The signed-in passenger's profile; empty when nobody is signed in, there is none, or the read fails. */
+  async _getUserDetails(): Promise<Partial<UserDoc>> {
     const user = this.ctx.auth.currentUser;
     if (!user) return {};
     try {
-      return (await this.ctx.store.getDoc(paths.user(user.uid))).data() ?? {};
+      return readIfExists(await this.ctx.store.getDoc(paths.user(user.uid)), readUser) ?? {};
     } catch (error) {
       this.ctx.log(`Error fetching user details: ${error}`);
       return {};
@@ -304,8 +306,4 @@ export class HomePage extends StateModel<HomePageState> {
 
 function granted(permission: LocationPermission): boolean {
   return permission === 'whileInUse' || permission === 'always';
-}
-
-function copied(value: unknown): string {
-  return typeof value === 'string' ? value : 'N/A';
 }
