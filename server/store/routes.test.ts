@@ -96,6 +96,33 @@ describe('the store routes', () => {
       'invalid-argument',
     ],
     ['a .. segment', STORE_ROUTES.get, { path: 'trips/../users/u1' }, 400, 'invalid-argument'],
+    ['a batch that is no list', STORE_ROUTES.batch, { writes: { op: 'set' } }, 400, 'invalid-argument'],
+    [
+      'an add in a batch',
+      STORE_ROUTES.batch,
+      { writes: [{ op: 'add', collection: 'trips', data: { a: 1 } }] },
+      400,
+      'invalid-argument',
+    ],
+    [
+      'a batch of more than 500 writes',
+      STORE_ROUTES.batch,
+      { writes: Array.from({ length: 501 }, (_, i) => ({ op: 'set', path: `trips/b${i}`, data: { a: 1 } })) },
+      400,
+      'invalid-argument',
+    ],
+    [
+      'a batch whose second write is malformed',
+      STORE_ROUTES.batch,
+      {
+        writes: [
+          { op: 'set', path: 'trips/b1', data: { a: 1 } },
+          { op: 'set', path: 'trips//b2', data: {} },
+        ],
+      },
+      400,
+      'invalid-argument',
+    ],
     [
       'a path of the wrong depth',
       STORE_ROUTES.write,
