@@ -213,12 +213,14 @@ const fareCard = card(
 <text x="110" y="146" ${FONT} font-size="14" font-weight="bold" opacity=".35" stroke="none" text-anchor="middle" transform="rotate(-8 120 140)">Rs</text>
 <g opacity=".28" stroke="none">${[0, 1, 2, 3].map((i) => `<ellipse cx="212" cy="${162 - i * 10}" rx="24" ry="8"/><ellipse cx="212" cy="${159 - i * 10}" rx="24" ry="8" fill="${C.greenDark}" opacity=".3"/>`).join('')}</g>`,
 );
+// A deep orange, so that the card's white texts stand out as well as on the other two.
+const DISTANCE_ORANGE = '#b85409';
 const distanceCard = card(
-  '#e07b0a',
-  '#c8650a',
+  DISTANCE_ORANGE,
+  '#9a4507',
   `
 <path d="M-10,170 Q60,120 120,150 T240,130" fill="none" stroke-width="14" opacity=".22" stroke-linecap="round"/>
-<path d="M-10,170 Q60,120 120,150 T240,130" fill="none" stroke="#e07b0a" stroke-width="2.5" stroke-dasharray="8 8"/>
+<path d="M-10,170 Q60,120 120,150 T240,130" fill="none" stroke="${DISTANCE_ORANGE}" stroke-width="2.5" stroke-dasharray="8 8"/>
 <g opacity=".35" stroke="none">${P.pin(18, 112, 1.1, '#fff')}${P.pin(222, 92, 1.1, '#fff')}</g>
 <g opacity=".25" stroke="none"><rect x="126" y="100" width="26" height="32" rx="12"/><rect x="136" y="128" width="6" height="18"/></g>`,
 );
