@@ -3,9 +3,12 @@
  * with an IntersectionObserver, and `onEnd` runs each time the sentinel comes into view through scrolling
  * (not merely because a short list shows it from the start). With `endOnDrag`, a drag or wheel turn on the
  * list while its end is in view reports the end too, so a list shorter than the screen still asks for more.
+ * Given scroll `physics`, the list follows them: always scrollable lists report such drags, clamping lists
+ * stop at their ends without bouncing.
  */
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import type { ScrollPhysics } from './scroll-physics';
 import './scroll-end-list.css';
 
 /** A drag shorter than this is a tap. */
@@ -13,11 +16,13 @@ const DRAG_PX = 10;
 
 export function ScrollEndList({
   onEnd,
-  endOnDrag = false,
+  physics,
+  endOnDrag = physics?.alwaysScrollable ?? false,
   class: className = '',
   children,
 }: {
   onEnd: () => void;
+  physics?: ScrollPhysics;
   endOnDrag?: boolean;
   class?: string;
   children: ComponentChildren;
@@ -75,7 +80,10 @@ export function ScrollEndList({
   }, [endOnDrag]);
 
   return (
-    <div ref={list} class={`hv-scroll-end-list ${className}`}>
+    <div
+      ref={list}
+      class={`hv-scroll-end-list ${physics?.clamping ? 'hv-scroll-end-list--clamping' : ''} ${className}`}
+    >
       {children}
       <div ref={sentinel} class="hv-scroll-end-list__end" aria-hidden="true" />
     </div>
