@@ -81,7 +81,7 @@ describe('every named query runs on the store as declared for deployment', () =>
     ["passenger's offers", offersByPassenger('u1')],
     ["one driver's offer", offersOf('t1', 'u1', 'd@x.np')],
     ["one driver's distance", driverDistancesOf('t1', 'd@x.np', 'u1')],
-    ["a trip's confirmations", confirmationsOfTrip('t1')],
+    ["a trip's confirmations", confirmationsOfTrip('t1', 'u1')],
     ["passenger's arrivals", arrivalsByPassenger('u1')],
     ["passenger's completed trips", completedTripsOfPassenger('u1')],
     ['completion of one trip', completionOfTrip('t1', 'u1')],

@@ -105,9 +105,12 @@ export function driverDistancesOf(tripId: string, driverId: string, passengerId:
 
 // Confirmations and arrivals
 
-/** Confirmations of one trip (at most one exists): whether the trip is booked. */
-export function confirmationsOfTrip(tripId: string): Query {
-  return query(Collections.confirmedDrivers, where(F.tripId, '==', tripId));
+/**
+ * Confirmations of one of the passenger's trips (at most one exists): whether the trip is booked. The passenger
+ * reads only confirmations naming them, so the query says so.
+ */
+export function confirmationsOfTrip(tripId: string, passengerId: string): Query {
+  return query(Collections.confirmedDrivers, where(F.tripId, '==', tripId), where(F.userId, '==', passengerId));
 }
 
 /** The driver's confirmed trips, newest confirmation first. */
