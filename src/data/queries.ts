@@ -110,7 +110,11 @@ export function driverDistancesOf(tripId: string, driverId: string, passengerId:
  * reads only confirmations naming them, so the query says so.
  */
 export function confirmationsOfTrip(tripId: string, passengerId: string): Query {
-  return query(Collections.confirmedDrivers, where(F.tripId, '==', tripId), where(F.userId, '==', passengerId));
+  return query(
+    Collections.confirmedDrivers,
+    where(F.tripId, '==', tripId),
+    where(F.userId, '==', passengerId),
+  );
 }
 
 /** The driver's confirmed trips, newest confirmation first. */
