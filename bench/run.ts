@@ -153,9 +153,8 @@ for (const target of [10_000, 100_000]) {
   );
   driver.close();
   passenger.close();
-  if (target === 10_000) {
-    measured(`new trip reaches ${SUBSCRIBERS} live subscribers`, label, await fanOut());
-  }
+  // The watched query holds the last hour only, so a subscriber starts with a few trips at any size.
+  measured(`new trip reaches ${SUBSCRIBERS} live subscribers`, label, await fanOut());
 }
 printTable(rows);
 const exited = ended(server);
