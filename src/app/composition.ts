@@ -12,6 +12,7 @@ import { BrowserImagePicker } from '../platform/browser/image-picker';
 import { BrowserLauncher } from '../platform/browser/launcher';
 import { BrowserLocation } from '../platform/browser/location';
 import { browserPreferences } from '../platform/browser/preferences';
+import type { ServerStatus } from '../platform/server-status';
 import { Navigator } from '../ui/navigator';
 import type { AppContext } from './context';
 import { type BackendPorts, embeddedBackend } from './embedded-backend';
@@ -21,6 +22,8 @@ import { type AppSettings, loadSettings } from './settings';
 export interface Composition {
   readonly ctx: AppContext;
   readonly navigator: Navigator;
+  /** Whether the server answers, for the app shell's banner (the embedded backend reports it). */
+  readonly serverStatus?: ServerStatus;
 }
 
 async function backendFor(settings: AppSettings): Promise<BackendPorts> {
@@ -33,7 +36,7 @@ async function backendFor(settings: AppSettings): Promise<BackendPorts> {
 
 export async function compose(): Promise<Composition> {
   const settings = await loadSettings();
-  const backend = await backendFor(settings);
+  const { serverStatus, ...backend } = await backendFor(settings);
   const navigator = new Navigator(
     realClock,
     (route, args) => openRoute(ctx, route, args),
@@ -52,5 +55,5 @@ export async function compose(): Promise<Composition> {
     log: browserConsole,
     settings,
   };
-  return { ctx, navigator };
+  return { ctx, navigator, serverStatus };
 }

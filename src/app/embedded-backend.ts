@@ -5,26 +5,33 @@
 import { EmbeddedPassengerAuth } from '../platform/embedded/auth';
 import { EmbeddedDriverAuth } from '../platform/embedded/driver-auth';
 import { EmbeddedFileStorage } from '../platform/embedded/file-storage';
+import { Reachability } from '../platform/embedded/reachability';
 import { createEmbeddedRoadDistance } from '../platform/embedded/road-distance';
 import { DeviceSessions } from '../platform/embedded/session';
 import { EmbeddedStoreClient } from '../platform/embedded/store-client';
+import type { ServerStatus } from '../platform/server-status';
 import type { AppContext } from './context';
 
 export type BackendPorts = Pick<
   AppContext,
   'store' | 'driverStore' | 'auth' | 'driverAuth' | 'storage' | 'roadDistance'
->;
+> & { readonly serverStatus?: ServerStatus };
 
 export function embeddedBackend(origin: string): BackendPorts {
   const sessions = new DeviceSessions();
   const tokenOf = (kind: 'passenger' | 'driver') => sessions.get(kind)?.token ?? null;
+  const reachability = new Reachability();
   const store = new EmbeddedStoreClient({
     baseUrl: origin,
     tokens: () => ({ passenger: tokenOf('passenger'), driver: null }),
+    reachability,
+    // The app's one connection that is always open: the banner learns at once when the server goes.
+    stayConnected: true,
   });
   const driverStore = new EmbeddedStoreClient({
     baseUrl: origin,
     tokens: () => ({ passenger: null, driver: tokenOf('driver') }),
+    reachability,
   });
   // Live queries act for the sessions of the moment: reconnect them after each sign-in and sign-out.
   sessions.onChange(() => {
@@ -38,5 +45,6 @@ export function embeddedBackend(origin: string): BackendPorts {
     driverAuth: new EmbeddedDriverAuth(origin, sessions),
     storage: new EmbeddedFileStorage(origin, sessions),
     roadDistance: createEmbeddedRoadDistance(origin, () => sessions.headers('passenger')),
+    serverStatus: reachability,
   };
 }

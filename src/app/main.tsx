@@ -21,10 +21,10 @@ export async function main(): Promise<void> {
     if (launch) launch.textContent = 'Halvora could not start. Check your connection and reload.';
     return;
   }
-  const { ctx, navigator } = composed;
+  const { ctx, navigator, serverStatus } = composed;
   void checkUpdateAvailability(ctx).then(() => checkUpdateVersion(ctx));
   const splashShownAt = splashPaintTime(performance);
   if (import.meta.env.PROD) void registerServiceWorker(splashShownAt + SPLASH_WAIT_MS);
-  await new MyApp(navigator).start(document.getElementById('app')!, splashShownAt);
+  await new MyApp(navigator, serverStatus).start(document.getElementById('app')!, splashShownAt);
   launch?.remove();
 }

@@ -3,6 +3,7 @@
  * in the toolkit's app shell.
  */
 import { render } from 'preact';
+import type { ServerStatus } from '../platform/server-status';
 import { AppShell } from '../ui/app-shell';
 import type { Navigator } from '../ui/navigator';
 
@@ -10,7 +11,10 @@ export class MyApp {
   readonly title = 'Halvora';
   readonly locale = 'en-US';
 
-  constructor(private readonly navigator: Navigator) {}
+  constructor(
+    private readonly navigator: Navigator,
+    private readonly serverStatus?: ServerStatus,
+  ) {}
 
   /** Draws the start router, whose splash screen counts its 3 seconds from `splashShownAt`. */
   async start(root: Element, splashShownAt: number): Promise<void> {
@@ -18,6 +22,6 @@ export class MyApp {
     document.documentElement.lang = this.locale;
     this.navigator.pushAndClear('start', { splashShownAt }, { transition: 'none' });
     await this.navigator.settled();
-    render(<AppShell navigator={this.navigator} />, root);
+    render(<AppShell navigator={this.navigator} serverStatus={this.serverStatus} />, root);
   }
 }

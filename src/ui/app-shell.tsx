@@ -5,11 +5,14 @@
  */
 import './ui.css';
 import './toolkit-views';
+import type { ServerStatus } from '../platform/server-status';
 import type { Navigator } from './navigator';
+import { OfflineBanner } from './offline-banner';
 import type { DialogRoute, Route, ScreenRoute } from './route-stack';
 import { useSubscription, viewFor } from './views';
 
-export function AppShell({ navigator }: { navigator: Navigator }) {
+/** `serverStatus`: whether the backend answers; while it does not, a banner says so. */
+export function AppShell({ navigator, serverStatus }: { navigator: Navigator; serverStatus?: ServerStatus }) {
   useSubscription(navigator);
   const routes = navigator.routes;
   const topScreen = lastScreenIndex(routes);
@@ -24,6 +27,7 @@ export function AppShell({ navigator }: { navigator: Navigator }) {
             <DialogLayer key={route.id} route={route} covered={index < topScreen} />
           ),
         )}
+        {serverStatus && <OfflineBanner status={serverStatus} />}
         {snackBar && (
           <div key={snackBar.id} class="hv-snackbar" role="status">
             {snackBar.text}

@@ -39,6 +39,8 @@ export interface LiveConnectionOptions {
   readonly auth: () => Promise<ClientMessage>;
   /** The subscriptions to send on each new connection; empty when none is wanted (no reconnect then). */
   readonly subscriptions: () => ClientMessage[];
+  /** Connect at once and stay connected with no subscriptions too, so that a lost server is noticed. */
+  readonly stayConnected?: boolean;
   readonly onMessage: (message: ServerMessage) => void;
   readonly backoff: Backoff;
   /** Told whether the server accepted a connection or the connection was lost. */
@@ -61,6 +63,7 @@ export class LiveConnection {
 
   constructor(private readonly options: LiveConnectionOptions) {
     this.stopWakeUps = (options.wakeUps ?? browserWakeUps)(() => this.retryNow());
+    if (options.stayConnected) this.connect();
   }
 
   /** The server's id of the current connection, once it has answered the authentication. */
@@ -88,7 +91,7 @@ export class LiveConnection {
     if (!socket) return;
     this.dropped();
     socket.close();
-    if (this.options.subscriptions().length > 0) this.connect();
+    if (this.wanted()) this.connect();
   }
 
   close(): void {
@@ -137,8 +140,12 @@ export class LiveConnection {
       if (this.socket !== socket) return;
       if (event.code !== CLOSE_POLICY) this.options.onReachable?.(false);
       this.dropped();
-      if (!this.closed && this.options.subscriptions().length > 0) this.scheduleReconnect();
+      if (!this.closed && this.wanted()) this.scheduleReconnect();
     };
+  }
+
+  private wanted(): boolean {
+    return this.options.stayConnected === true || this.options.subscriptions().length > 0;
   }
 
   /** Forgets the current connection; writes waiting for its messages need not wait any longer. */

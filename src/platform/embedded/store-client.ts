@@ -59,6 +59,8 @@ export interface StoreClientOptions {
   readonly reachability?: Reachability;
   /** When a reconnect should not wait (by default the browser's `online` and `visibilitychange`). */
   readonly wakeUps?: WakeUps;
+  /** Keep the live connection open with no subscriptions too, so that `reachability` notices a lost server. */
+  readonly stayConnected?: boolean;
 }
 
 interface Subscription {
@@ -103,6 +105,7 @@ export class EmbeddedStoreClient implements DocumentStore {
       backoff: options.backoff ?? DEFAULT_BACKOFF,
       onReachable: (reachable) => options.reachability?.set(reachable),
       wakeUps: options.wakeUps,
+      stayConnected: options.stayConnected,
     });
   }
 
