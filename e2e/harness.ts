@@ -33,10 +33,11 @@ import type { PassengerUser } from '../src/platform/auth';
 import { StoragePreferences } from '../src/platform/browser/preferences';
 import { EmbeddedPassengerAuth } from '../src/platform/embedded/auth';
 import { EmbeddedDriverAuth } from '../src/platform/embedded/driver-auth';
+import { EmbeddedFileStorage } from '../src/platform/embedded/file-storage';
 import { DeviceSessions } from '../src/platform/embedded/session';
 import type { DocumentStore, WriteData } from '../src/platform/store';
 import { type DriverProfileFields, PrefKeys, paths } from '../src/schema';
-import { type DriverFields, driverFields } from '../testing/driver-fields';
+import { type DriverFields, driverFields, uploadDriverPhotos } from '../testing/driver-fields';
 import { startTestServer, type TestServer } from '../testing/test-server';
 
 export const PHONE_VIEWPORT = { width: 360, height: 800 } as const;
@@ -229,11 +230,10 @@ export async function startWorld(env: Record<string, string> = {}): Promise<Worl
     async driverDevice({ password = 'driver-password', ...options } = {}) {
       const { geolocation, viewport, realClock, serviceWorkers, ...given } = options;
       const tag = unique();
-      const fields = driverFields(serial, () => `${server.url}/assets/fordriverlogo.png`, {
-        email: `driver.${tag}@example.com`,
-        ...given,
-      });
+      const email = given.email ?? `driver.${tag}@example.com`;
       const storage = deviceStorage();
+      const photos = await uploadDriverPhotos(new EmbeddedFileStorage(server.url, storage.sessions), email);
+      const fields = driverFields(serial, photos, { email, ...given });
       const auth = new EmbeddedDriverAuth(server.url, storage.sessions);
       const registered = await auth.register({ fields, password });
       if (registered.outcome !== 'created') {

@@ -1,5 +1,13 @@
 import type { DriverRegistration } from '../src/platform/driver-auth';
-import { type DriverProfileFields, PHOTO_FIELDS, PHOTO_KINDS, type PhotoKind } from '../src/schema';
+import type { FileStorage } from '../src/platform/file-storage';
+import {
+  type DriverProfileFields,
+  driverPhotoPath,
+  PHOTO_FIELDS,
+  PHOTO_KINDS,
+  type PhotoKind,
+} from '../src/schema';
+import { PICTURES } from './pictures';
 
 export type DriverFields = DriverRegistration['fields'];
 
@@ -28,4 +36,26 @@ export function driverFields(
     ...photos,
     ...given,
   } as DriverFields;
+}
+
+/** Upload times of the test photos: one apart, so that no two uploads share a path. */
+let uploadMs = Date.now();
+
+/**
+ * Uploads the six photos of a registration under `email` through `storage`, as the wizard does, and yields the
+ * download address of each kind: the server takes a registration only with its own uploads.
+ */
+export async function uploadDriverPhotos(
+  storage: FileStorage,
+  email: string,
+): Promise<(kind: PhotoKind) => string> {
+  const addresses = new Map<PhotoKind, string>();
+  for (const kind of PHOTO_KINDS) {
+    const picture = new Blob([PICTURES['image/jpeg']]);
+    addresses.set(
+      kind,
+      await storage.upload(driverPhotoPath(email, kind, uploadMs++), picture, 'image/jpeg'),
+    );
+  }
+  return (kind) => addresses.get(kind)!;
 }

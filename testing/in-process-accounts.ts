@@ -85,7 +85,11 @@ export class InProcessFileStorage implements FileStorage {
   ) {}
 
   async upload(path: string, file: Blob, contentType: string): Promise<string> {
-    await this.services.storage.save(path, new Uint8Array(await file.arrayBuffer()), contentType);
-    return storageFileUrl(this.origin, path);
+    const token = await this.services.storage.save(
+      path,
+      new Uint8Array(await file.arrayBuffer()),
+      contentType,
+    );
+    return storageFileUrl(this.origin, path, token);
   }
 }

@@ -20,7 +20,7 @@ import type { PassengerUser } from '../src/platform/auth';
 import type { DriverRegistration } from '../src/platform/driver-auth';
 import type { DocumentStore } from '../src/platform/store';
 import { type DriverProfileFields, paths } from '../src/schema';
-import { driverFields } from './driver-fields';
+import { driverFields, uploadDriverPhotos } from './driver-fields';
 import { InProcessDriverAuth, InProcessFileStorage, InProcessPassengerAuth } from './in-process-accounts';
 
 /** The origin the download addresses of the world's storage point at. */
@@ -156,11 +156,8 @@ export async function createTestWorld(options: TestWorldOptions = {}): Promise<T
 
     async registerDriver({ device = first, signIn = true, ...given } = {}) {
       serial++;
-      const fields = driverFields(
-        serial,
-        (kind) => `${TEST_ORIGIN}/photos/${serial}/${kind}.jpg`,
-        given.fields,
-      );
+      const { email: address } = driverFields(serial, () => '', given.fields);
+      const fields = driverFields(serial, await uploadDriverPhotos(device.storage, address), given.fields);
       const { email } = fields;
       const password = given.password ?? 'driver-password';
       const result = await device.driverAuth.register({ fields, password });

@@ -12,6 +12,7 @@ import { DriverAccounts } from '../drivers/driver-accounts';
 import { registerDriverRoutes } from '../drivers/routes';
 import type { ServerSettings } from '../settings';
 import { DiskStorage } from '../storage/disk-storage';
+import { ownUploadCheck } from '../storage/own-upload';
 import { registerStorageRoutes } from '../storage/routes';
 import { PassengerAccounts } from './passenger-accounts';
 import { registerAuthRoutes } from './routes';
@@ -58,8 +59,15 @@ export function createAccountServices({
   // One guard for both sides: a client spraying guesses is held back over passenger and driver accounts alike.
   const guard = new SignInGuard(now, settings.signInLimits ?? DEFAULT_SIGN_IN_LIMITS);
   const passengers = new PassengerAccounts(db, sessions, guard, settings.passengerSessionMs);
-  const drivers = new DriverAccounts(trustedStore, sessions, guard, settings.driverSessionMs);
   const storage = new DiskStorage(path.join(settings.dataDir, 'storage'), settings.uploadMaxBytes);
+  const drivers = new DriverAccounts(
+    trustedStore,
+    sessions,
+    guard,
+    settings.driverSessionMs,
+    ownUploadCheck(storage, settings.publicUrl),
+    now,
+  );
   const resolveCaller = (tokens: Partial<CallerTokens>): Caller => ({
     passengerUid: passengers.uidOf(tokens.passenger ?? undefined),
     driverId: drivers.driverIdOf(tokens.driver ?? undefined),
@@ -78,10 +86,7 @@ export function createAccountServices({
         storage,
         sessions,
         publicUrl: settings.publicUrl,
-        signedIn: (request) => {
-          const caller = resolveCaller(requestTokens(request));
-          return caller.passengerUid !== null || caller.driverId !== null;
-        },
+        callerOf: (request) => resolveCaller(requestTokens(request)),
       });
     },
   };

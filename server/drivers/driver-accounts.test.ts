@@ -1,7 +1,8 @@
 import bcrypt from 'bcryptjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { limit, query, where } from '../../src/platform/store';
-import { Collections, F, PHOTO_FIELDS, paths } from '../../src/schema';
+import { Collections, F, PHOTO_FIELDS, PHOTO_KINDS, paths } from '../../src/schema';
+import { uploadDriverPhotos } from '../../testing/driver-fields';
 import { createTestWorld, type TestWorld } from '../../testing/test-world';
 import { TOO_MANY_ATTEMPTS } from './driver-accounts';
 import { PROFILE_FIELD_ORDER } from './driver-profile';
@@ -101,41 +102,35 @@ describe('driver trusted functions', () => {
   describe('registration', () => {
     it('creates the document with all 18 fields in order and a 2a, cost 10 hash of the typed password', async () => {
       const ram = await world.registerDriver({
-        fields: { email: 'ram@example.com', [PHOTO_FIELDS.profilePicture]: '' },
+        fields: { email: 'ram@example.com' },
         password: ' pass with blanks ',
         signIn: false,
       });
       const stored = (await world.trustedStore.getDoc(paths.vehicleData('ram@example.com'))).data()!;
       expect(Object.keys(stored)).toEqual([...PROFILE_FIELD_ORDER]);
-      expect(stored).toMatchObject({ ...ram.fields, [PHOTO_FIELDS.profilePicture]: '' });
+      expect(stored).toMatchObject(ram.fields);
       expect(stored.password).toMatch(/^\$2a\$10\$[./A-Za-z0-9]{53}$/);
       expect(await bcrypt.compare(' pass with blanks ', stored.password as string)).toBe(true);
     });
 
-    it('updates with the right password: every text, and only the photos uploaded this time', async () => {
+    it('updates with the right password: every text and the six photos uploaded this time', async () => {
       const first = await world.registerDriver({ fields: { email: 'ram@example.com' }, signIn: false });
       const before = (await world.trustedStore.getDoc(paths.vehicleData('ram@example.com'))).data()!;
-      const noPhotos = Object.fromEntries(Object.values(PHOTO_FIELDS).map((field) => [field, '']));
+      const uploaded = await uploadDriverPhotos(world.storage, 'ram@example.com');
+      const newPhotos = Object.fromEntries(PHOTO_KINDS.map((kind) => [PHOTO_FIELDS[kind], uploaded(kind)]));
       const result = await world.services.drivers.register(
-        {
-          password: first.password,
-          fields: {
-            ...first.fields,
-            ...noPhotos,
-            name: 'Ram Bahadur',
-            [PHOTO_FIELDS.bluebook]: 'http://halvora.test/new-bluebook.jpg',
-          },
-        },
+        { password: first.password, fields: { ...first.fields, ...newPhotos, name: 'Ram Bahadur' } },
         'phone-1',
       );
       expect(result).toEqual({ outcome: 'updated' });
       const after = (await world.trustedStore.getDoc(paths.vehicleData('ram@example.com'))).data()!;
       expect(after).toEqual({
         ...before,
+        ...newPhotos,
         name: 'Ram Bahadur',
-        [PHOTO_FIELDS.bluebook]: 'http://halvora.test/new-bluebook.jpg',
         password: expect.stringMatching(/^\$2a\$10\$/),
       });
+      expect(newPhotos[PHOTO_FIELDS.bluebook]).not.toBe(before[PHOTO_FIELDS.bluebook]);
       expect(after.password).not.toBe(before.password);
     });
 
@@ -161,27 +156,67 @@ describe('driver trusted functions', () => {
       expect(results.filter((r) => r.outcome === 'error' && r.message === TOO_MANY_ATTEMPTS)).toHaveLength(3);
     });
 
-    it.each([
-      ['a missing field', { name: undefined }, 'The field name is missing'],
-      [
-        'an address without a dot after the at sign',
-        { email: 'ram@example' },
-        'The email address is badly formatted',
-      ],
-      ['an address that is a path', { email: 'a/b@example.com' }, 'is a collection path'],
+    type Fields = Record<string, string | undefined>;
+    /** Photos this world's storage holds: another driver's, and a bluebook photo of this one's. */
+    const otherDriversPhoto = async () =>
+      (await uploadDriverPhotos(world.storage, 'sita@example.com'))('profilePicture');
+    const ownBluebook = async (fields: Fields) =>
+      (await uploadDriverPhotos(world.storage, fields.email!))('bluebook');
+    const profilePicture = PHOTO_FIELDS.profilePicture;
+
+    it.each<[string, (fields: Fields) => Fields | Promise<Fields>, string, string?]>([
+      ['a missing field', () => ({ name: undefined }), 'The field name is missing'],
+      ['an empty number plate', () => ({ numberPlate: '' }), 'The field numberPlate is required'],
+      ['a name of 200 KB', () => ({ name: 'x'.repeat(200 * 1024) }), 'The field name is too long'],
+      ['a vehicle category that does not exist', () => ({ vehicleType: 'Bus' }), 'Unknown vehicle category'],
+      ['a vehicle mode that does not exist', () => ({ vehicleMode: 'Diesel' }), 'Unknown vehicle mode'],
+      ['an address without a dot after the at sign', () => ({ email: 'ram@example' }), 'badly formatted'],
+      ['a phone number of nine digits', () => ({ phone: '+977 981234567' }), 'ten digits'],
+      ['a phone number with a letter', () => ({ phone: '98123456a9' }), 'ten digits'],
+      ['a date of birth that is no day', () => ({ dob: '1990-02-30' }), 'no date'],
+      ['a date of birth in another pattern', () => ({ dob: '31/01/1990' }), 'no date'],
+      ['a date of birth in the future', () => ({ dob: '2999-01-01' }), 'no date'],
+      ['a date of birth before 1900', () => ({ dob: '1899-12-31' }), 'no date'],
+      ['a password of five characters', () => ({}), 'at least 6 characters', '12345'],
+      ['a password of blanks around five characters', () => ({}), 'at least 6 characters', '  12345  '],
+      ['no profile picture', () => ({ [profilePicture]: '' }), 'no download address'],
       [
         'a photo field that is no web address',
-        { profilePictureUrl: 'javascript:alert(1)' },
+        () => ({ [profilePicture]: 'javascript:alert(1)' }),
         'no download address',
       ],
-    ])('refuses a registration with %s and writes nothing', async (_name, change, message) => {
-      const fields = { ...(await world.registerDriver({ signIn: false })).fields, ...change };
+      [
+        'a picture from elsewhere',
+        () => ({ [profilePicture]: 'https://example.org/me.jpg' }),
+        'no download address',
+      ],
+      [
+        "another driver's photo",
+        async () => ({ [profilePicture]: await otherDriversPhoto() }),
+        'no download address',
+      ],
+      [
+        'a photo of another kind',
+        async (f) => ({ [profilePicture]: await ownBluebook(f) }),
+        'no download address',
+      ],
+      [
+        'a photo address with a made-up token',
+        (f) => ({ [profilePicture]: f[profilePicture]!.replace(/token=.*/, 'token=made-up') }),
+        'no download address',
+      ],
+      ['an address that is a path', () => ({ email: 'a/b@example.com' }), 'no download address'],
+    ])('refuses a registration with %s and writes nothing', async (_name, change, message, password) => {
+      const ram = await world.registerDriver({ signIn: false });
+      const before = await world.trustedStore.getDocs(query(Collections.vehicleData));
+      const fields = { ...ram.fields, ...(await change(ram.fields)) };
       const result = await world.services.drivers.register(
-        { fields, password: 'driver-password' } as never,
+        { fields, password: password ?? ram.password } as never,
         'x',
       );
       expect(result).toEqual({ outcome: 'error', message: expect.stringContaining(message) });
-      expect((await world.trustedStore.getDocs(query(Collections.vehicleData))).size).toBe(1);
+      const after = await world.trustedStore.getDocs(query(Collections.vehicleData));
+      expect(after.docs.map((d) => d.data())).toEqual(before.docs.map((d) => d.data()));
     });
   });
 });

@@ -9,13 +9,15 @@ import type {
   DriverSignInResult,
 } from '../../src/platform/driver-auth';
 import { type DocumentStore, limit, query, where } from '../../src/platform/store';
-import { Collections, F, paths } from '../../src/schema';
+import { Collections, driverPassword, F, paths } from '../../src/schema';
 import type { SessionTokens } from '../accounts/session-tokens';
 import type { SignInGuard } from '../accounts/sign-in-guard';
 import { checkDriverPassword, hashDriverPassword } from './driver-password';
-import { newProfile, profileUpdate, registrationProblem } from './driver-profile';
+import { newProfile, type PhotoCheck, photosProblem, registrationProblem } from './driver-profile';
 
 export const TOO_MANY_ATTEMPTS = 'Too many failed attempts. Please wait a few minutes and try again.';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** A successful sign-in also carries the new driver session's token. */
 export type DriverSignInAnswer =
@@ -31,6 +33,9 @@ export class DriverAccounts {
     private readonly sessions: SessionTokens,
     private readonly guard: SignInGuard,
     private readonly sessionLifetimeMs: number,
+    /** Whether a photo address is this server's own upload of that kind under that e-mail address. */
+    private readonly isOwnUpload: PhotoCheck,
+    private readonly now: () => number = Date.now,
   ) {}
 
   /** `client` names where the attempt comes from (the peer address), for slowing down guessing from it. */
@@ -43,7 +48,7 @@ export class DriverAccounts {
         query(Collections.vehicleData, where(F.email, '==', driverId), limit(1)),
       );
       const matches =
-        !found.empty && (await checkDriverPassword(password.trim(), found.docs[0].get(F.password)));
+        !found.empty && (await checkDriverPassword(driverPassword(password), found.docs[0].get(F.password)));
       if (!matches) {
         attempt.failed();
         return { outcome: found.empty ? 'notFound' : 'mismatch' };
@@ -62,7 +67,11 @@ export class DriverAccounts {
   }
 
   async register(registration: DriverRegistration, client: string): Promise<DriverRegistrationResult> {
-    const problem = registrationProblem(registration);
+    // The phone's today may be the server's tomorrow: a birth date up to then passes.
+    const latestBirthDate = new Date(this.now() + DAY_MS).toISOString().slice(0, 10);
+    const problem =
+      registrationProblem(registration, latestBirthDate) ??
+      (await photosProblem(registration.fields, this.isOwnUpload));
     if (problem) return { outcome: 'error', message: problem };
     const email = registration.fields.email;
     const attempt = this.guard.begin(email.trim(), client);
@@ -98,7 +107,7 @@ export class DriverAccounts {
     if (!(await checkDriverPassword(registration.password, existing.get(F.password)))) {
       return { outcome: 'passwordMismatch' };
     }
-    await this.store.update(path, profileUpdate(registration, hash));
+    await this.store.update(path, newProfile(registration, hash));
     return { outcome: 'updated' };
   }
 }

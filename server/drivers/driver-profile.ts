@@ -1,8 +1,22 @@
-/** The `vehicleData` document of a driver as the registration writes it: 18 text fields in this order. */
+/**
+ * The `vehicleData` document of a driver as the registration writes it (18 text fields in this order), and the
+ * checks a registration sent by a client must pass: those of the registration wizard, again on the server.
+ */
 import type { DriverRegistration } from '../../src/platform/driver-auth';
-import { F, isEmailAddress, PHOTO_FIELDS, PHOTO_KINDS, type PhotoField } from '../../src/schema';
-
-export const PHOTO_FIELD_NAMES: readonly PhotoField[] = PHOTO_KINDS.map((kind) => PHOTO_FIELDS[kind]);
+import {
+  driverPassword,
+  F,
+  isBirthDate,
+  isDriverPhone,
+  isEmailAddress,
+  MIN_DRIVER_PASSWORD_LENGTH,
+  PHOTO_FIELDS,
+  PHOTO_KINDS,
+  type PhotoKind,
+  VEHICLE_CATEGORIES,
+  VEHICLE_MODES,
+} from '../../src/schema';
+import { MAX_TEXT_LENGTH } from '../access/shapes';
 
 export const PROFILE_FIELD_ORDER = [
   F.vehicleType,
@@ -25,38 +39,56 @@ export const PROFILE_FIELD_ORDER = [
   F.phone,
 ] as const;
 
-/** A photo field holds the empty text or the web address the upload gave. */
-const DOWNLOAD_ADDRESS = /^https?:\/\/\S+$/;
+/** The texts the wizard requires to be filled in (a single blank counts as filled). */
+const REQUIRED_TEXTS = [F.numberPlate, F.brand, F.color, F.licenseNumber, F.name, F.address] as const;
 
-/** Why a registration sent by a client cannot be stored, or null when it can. */
-export function registrationProblem(registration: unknown): string | null {
+/** Whether the address is a download address of this server's own upload of that photo kind under `email`. */
+export type PhotoCheck = (address: string, email: string, kind: PhotoKind) => Promise<boolean>;
+
+/**
+ * Why a registration sent by a client cannot be stored, or null when it can. `latestBirthDate` (yyyy-MM-dd) is
+ * the last day a date of birth may name.
+ */
+export function registrationProblem(registration: unknown, latestBirthDate: string): string | null {
   const { fields, password } = (registration ?? {}) as Partial<DriverRegistration>;
   if (typeof password !== 'string' || typeof fields !== 'object' || fields === null)
     return 'Malformed registration';
   for (const name of PROFILE_FIELD_ORDER) {
-    if (name !== F.password && typeof (fields as Record<string, unknown>)[name] !== 'string') {
-      return `The field ${name} is missing`;
-    }
+    if (name === F.password) continue;
+    const value = (fields as Record<string, unknown>)[name];
+    if (typeof value !== 'string') return `The field ${name} is missing`;
+    if (value.length > MAX_TEXT_LENGTH) return `The field ${name} is too long`;
   }
-  for (const name of PHOTO_FIELD_NAMES) {
-    if (fields[name] !== '' && !DOWNLOAD_ADDRESS.test(fields[name]))
-      return `The field ${name} is no download address`;
+  if (password.length > MAX_TEXT_LENGTH) return 'The password is too long';
+  const empty = REQUIRED_TEXTS.find((name) => fields[name] === '');
+  if (empty) return `The field ${empty} is required`;
+  if (!(VEHICLE_CATEGORIES as readonly string[]).includes(fields.vehicleType))
+    return 'Unknown vehicle category';
+  if (!(VEHICLE_MODES as readonly string[]).includes(fields.vehicleMode)) return 'Unknown vehicle mode';
+  if (!isEmailAddress(fields.email)) return 'The email address is badly formatted';
+  if (!isDriverPhone(fields.phone)) return 'The phone number must have ten digits';
+  if (!isBirthDate(fields.dob, latestBirthDate)) return 'The date of birth is no date';
+  if (driverPassword(password).length < MIN_DRIVER_PASSWORD_LENGTH) {
+    return `The password must have at least ${MIN_DRIVER_PASSWORD_LENGTH} characters`;
   }
-  return isEmailAddress(fields.email) ? null : 'The email address is badly formatted';
+  return null;
 }
 
-/** The whole document of a first registration; a photo not uploaded is the empty text. */
+/** Why the photo addresses cannot be stored: each must be this server's own upload of its kind under the e-mail. */
+export async function photosProblem(fields: DriverRegistration['fields'], isOwnUpload: PhotoCheck) {
+  for (const kind of PHOTO_KINDS) {
+    if (!(await isOwnUpload(fields[PHOTO_FIELDS[kind]], fields.email, kind))) {
+      return `The field ${PHOTO_FIELDS[kind]} is no download address of a ${kind} photo uploaded for ${fields.email}`;
+    }
+  }
+  return null;
+}
+
+/** The whole document of a registration. */
 export function newProfile(registration: DriverRegistration, hash: string): Record<string, string> {
   const profile: Record<string, string> = {};
   for (const name of PROFILE_FIELD_ORDER) {
     profile[name] = name === F.password ? hash : registration.fields[name];
   }
-  return profile;
-}
-
-/** The fields an update with the matching password overwrites: every text, and the photos uploaded this time. */
-export function profileUpdate(registration: DriverRegistration, hash: string): Record<string, string> {
-  const profile = newProfile(registration, hash);
-  for (const name of PHOTO_FIELD_NAMES) if (profile[name] === '') delete profile[name];
   return profile;
 }

@@ -2,10 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { EmbeddedPassengerAuth } from '../../src/platform/embedded/auth';
 import { EmbeddedDriverAuth } from '../../src/platform/embedded/driver-auth';
+import { EmbeddedFileStorage } from '../../src/platform/embedded/file-storage';
 import { DeviceSessions, memoryTokenStorage } from '../../src/platform/embedded/session';
 import { EmbeddedStoreClient } from '../../src/platform/embedded/store-client';
 import { type DocumentData, query, where } from '../../src/platform/store';
-import { Collections, F, PHOTO_FIELDS, paths } from '../../src/schema';
+import { Collections, F, PHOTO_FIELDS, PHOTO_KINDS, paths } from '../../src/schema';
+import { uploadDriverPhotos } from '../../testing/driver-fields';
 import { startTestServer, type TestServer } from '../../testing/test-server';
 
 let server: TestServer;
@@ -34,10 +36,10 @@ function phone() {
   };
 }
 
-function registration(email: string, name = 'Ram') {
-  const photos = Object.fromEntries(
-    Object.values(PHOTO_FIELDS).map((field) => [field, `${server.url}/${field}.jpg`]),
-  );
+/** A registration as the wizard sends it, with six photos the device uploaded first. */
+async function registration(device: ReturnType<typeof phone>, email: string, name = 'Ram') {
+  const uploaded = await uploadDriverPhotos(new EmbeddedFileStorage(server.url, device.sessions), email);
+  const photos = Object.fromEntries(PHOTO_KINDS.map((kind) => [PHOTO_FIELDS[kind], uploaded(kind)]));
   return {
     password: 'driver-password',
     fields: {
@@ -72,7 +74,7 @@ function firstLive<T>(
 describe('driver accounts over HTTP', () => {
   it('registers, signs in, knows the session, and signs out', async () => {
     const device = phone();
-    expect(await device.driverAuth.register(registration('http-ram@example.com'))).toEqual({
+    expect(await device.driverAuth.register(await registration(device, 'http-ram@example.com'))).toEqual({
       outcome: 'created',
     });
     expect(await device.driverAuth.currentDriverId()).toBeNull();
@@ -91,8 +93,8 @@ describe('driver accounts over HTTP', () => {
     expect(device.sessions.get('driver')).toBeNull();
     expect(
       await device.driverAuth.register({
-        ...registration('http-ram@example.com', 'Other'),
-        password: 'guess',
+        ...(await registration(device, 'http-ram@example.com', 'Other')),
+        password: 'a-wrong-guess',
       }),
     ).toEqual({
       outcome: 'passwordMismatch',
@@ -112,7 +114,7 @@ describe('driver accounts over HTTP', () => {
     async (side) => {
       const email = `hash-${side}@example.com`;
       const device = phone();
-      await device.driverAuth.register(registration(email));
+      await device.driverAuth.register(await registration(device, email));
       if (side === 'passenger') await device.auth.createAccount(`p-${email}`, 'secret1');
       else await device.driverAuth.signIn(email, 'driver-password');
       const store = side === 'passenger' ? device.store : device.driverStore;

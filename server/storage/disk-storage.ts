@@ -1,15 +1,22 @@
 /**
  * File storage on disk under `<dataDir>/storage/`. Objects are created once and never replaced; each is
- * written to a temporary file first and linked into place, so a reader never sees half a file.
+ * written to a temporary file first and linked into place, so a reader never sees half a file. Each object gets
+ * an unguessable download token when it is stored (kept beside it), as Firebase Storage's objects do: its
+ * download address carries it.
  */
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { link, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { baseContentType, isAcceptedImageType, sniffImageType } from './image-type';
 import { isPhotoPath } from './storage-path';
 
 export type StorageErrorCode =
-  'invalid-argument' | 'unsupported-type' | 'too-large' | 'already-exists' | 'unauthenticated';
+  | 'invalid-argument'
+  | 'unsupported-type'
+  | 'too-large'
+  | 'already-exists'
+  | 'unauthenticated'
+  | 'permission-denied';
 
 export class StorageError extends Error {
   constructor(
@@ -26,6 +33,12 @@ export interface StoredFile {
   readonly contentType: string;
 }
 
+const TOKEN_SUFFIX = '.token';
+
+function newDownloadToken(): string {
+  return randomBytes(24).toString('base64url');
+}
+
 export class DiskStorage {
   private readonly root: string;
 
@@ -36,7 +49,8 @@ export class DiskStorage {
     this.root = path.resolve(storageDir);
   }
 
-  async save(objectPath: string, bytes: Uint8Array, contentType: string): Promise<void> {
+  /** Stores a new object and yields its download token. */
+  async save(objectPath: string, bytes: Uint8Array, contentType: string): Promise<string> {
     const target = this.locate(objectPath);
     if (!target) throw new StorageError('invalid-argument', `Not a storage path: ${objectPath}`);
     if (bytes.byteLength > this.maxBytes) {
@@ -58,6 +72,23 @@ export class DiskStorage {
       throw error;
     } finally {
       await rm(temporary, { force: true });
+    }
+    const token = newDownloadToken();
+    await writeFile(target + TOKEN_SUFFIX, token, { flag: 'wx' });
+    return token;
+  }
+
+  /** Whether `token` is the download token of the object at `objectPath` (false when there is none). */
+  async hasToken(objectPath: string, token: string): Promise<boolean> {
+    const target = this.locate(objectPath);
+    if (!target) return false;
+    try {
+      const kept = await readFile(target + TOKEN_SUFFIX);
+      const given = Buffer.from(token);
+      return kept.length === given.length && timingSafeEqual(kept, given);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+      throw error;
     }
   }
 

@@ -1,18 +1,23 @@
 /**
- * File storage over HTTP: PUT a picture to /api/storage/files/<path> (create-only, with a session), GET it back
- * from the same address, which is the download address the upload answers with.
+ * File storage over HTTP: PUT a picture to /api/storage/files/<path> (create-only, with a session); the upload
+ * answers with the download address, the same address with the object's download token, which anyone holding it
+ * may GET. Without the token, a driver's identity photos are served only to that driver's session and profile
+ * pictures to signed-in users, as storage.rules says for a Firebase deployment.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { STORAGE_ROUTES, storageFileUrl } from '../../src/platform/embedded/api-routes';
+import { DOWNLOAD_TOKEN_PARAM, STORAGE_ROUTES, storageFileUrl } from '../../src/platform/embedded/api-routes';
+import type { Caller } from '../access/caller';
 import { requestTokens } from '../access/request-tokens';
 import type { SessionTokens } from '../accounts/session-tokens';
 import { type DiskStorage, StorageError, type StorageErrorCode } from './disk-storage';
+import { photoPathParts } from './storage-path';
 
 const UPLOADER_SESSION_MS = 60 * 60 * 1000;
 
 const STATUS: Record<StorageErrorCode, number> = {
   'invalid-argument': 400,
   unauthenticated: 401,
+  'permission-denied': 403,
   'already-exists': 409,
   'too-large': 413,
   'unsupported-type': 415,
@@ -21,16 +26,25 @@ const STATUS: Record<StorageErrorCode, number> = {
 export interface StorageRouteDeps {
   readonly storage: DiskStorage;
   readonly sessions: SessionTokens;
-  /** Whether the request carries a passenger or driver session. */
-  readonly signedIn: (request: FastifyRequest) => boolean;
+  /** Who the request's passenger and driver sessions act for. */
+  readonly callerOf: (request: FastifyRequest) => Caller;
   /** The address browsers reach this server at; empty: the address of each request. */
   readonly publicUrl: string;
 }
 
 export function registerStorageRoutes(app: FastifyInstance, deps: StorageRouteDeps): void {
   const { storage, sessions } = deps;
+  const signedIn = (caller: Caller) => caller.passengerUid !== null || caller.driverId !== null;
   const hasSession = (request: FastifyRequest) =>
-    deps.signedIn(request) || sessions.subjectOf('uploader', requestTokens(request).uploader) !== null;
+    signedIn(deps.callerOf(request)) ||
+    sessions.subjectOf('uploader', requestTokens(request).uploader) !== null;
+  /** Reading without the download token: identity photos by their driver, profile pictures by the signed-in. */
+  const maySee = (request: FastifyRequest, objectPath: string) => {
+    const parts = photoPathParts(objectPath);
+    const caller = deps.callerOf(request);
+    if (!parts) return false;
+    return parts.kind === 'profilePicture' ? signedIn(caller) : caller.driverId === parts.email;
+  };
 
   // A session for uploading before any account exists: a new driver's photos precede the registration.
   app.post(STORAGE_ROUTES.session, async () => ({
@@ -59,19 +73,28 @@ export function registerStorageRoutes(app: FastifyInstance, deps: StorageRouteDe
       if (!hasSession(request)) throw new StorageError('unauthenticated', 'Uploading needs a session');
       const objectPath = request.params['*'];
       const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      await storage.save(objectPath, body, request.headers['content-type'] ?? '');
+      const token = await storage.save(objectPath, body, request.headers['content-type'] ?? '');
       const origin = deps.publicUrl || `${request.protocol}://${request.host}`;
-      return { downloadUrl: storageFileUrl(origin, objectPath) };
+      return { downloadUrl: storageFileUrl(origin, objectPath, token) };
     });
 
-    scope.get<{ Params: { '*': string } }>(`${STORAGE_ROUTES.files}*`, async (request, reply) => {
-      const file = await storage.read(request.params['*']);
-      if (!file) return reply.code(404).send({ code: 'not-found', message: 'No such file' });
-      return reply
-        .type(file.contentType)
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .send(file.bytes);
-    });
+    scope.get<{ Params: { '*': string }; Querystring: Record<string, unknown> }>(
+      `${STORAGE_ROUTES.files}*`,
+      async (request, reply) => {
+        const objectPath = request.params['*'];
+        const token = request.query[DOWNLOAD_TOKEN_PARAM];
+        const byToken = typeof token === 'string' && (await storage.hasToken(objectPath, token));
+        if (!byToken && !maySee(request, objectPath)) {
+          throw new StorageError('permission-denied', 'This file needs its download address or a session');
+        }
+        const file = await storage.read(objectPath);
+        if (!file) return reply.code(404).send({ code: 'not-found', message: 'No such file' });
+        return reply
+          .type(file.contentType)
+          .header('x-content-type-options', 'nosniff')
+          .header('cache-control', `${byToken ? 'public' : 'private'}, max-age=31536000, immutable`)
+          .send(file.bytes);
+      },
+    );
   });
 }

@@ -1,9 +1,11 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EmbeddedPassengerAuth } from '../../src/platform/embedded/auth';
+import { EmbeddedDriverAuth } from '../../src/platform/embedded/driver-auth';
 import { EmbeddedFileStorage } from '../../src/platform/embedded/file-storage';
 import { DeviceSessions, memoryTokenStorage } from '../../src/platform/embedded/session';
-import { driverPhotoPath } from '../../src/schema';
+import { driverPhotoPath, PHOTO_FIELDS, PHOTO_KINDS } from '../../src/schema';
+import { driverFields, uploadDriverPhotos } from '../../testing/driver-fields';
 import { PICTURES } from '../../testing/pictures';
 import { startTestServer, type TestServer } from '../../testing/test-server';
 
@@ -45,8 +47,10 @@ describe('file storage over HTTP', () => {
     const storage = new EmbeddedFileStorage(server.url, new DeviceSessions(memoryTokenStorage()));
     const path = freshPath('new driver+1@example.com');
     const url = await storage.upload(path, new Blob([PICTURES['image/png']]), 'image/png');
-    expect(url).toBe(
-      `${server.url}/api/storage/files/images/new%20driver%2B1%40example.com/bluebook/${clock - 1}.jpg`,
+    expect(url).toMatch(
+      new RegExp(
+        `^${server.url}/api/storage/files/images/new%20driver%2B1%40example\\.com/bluebook/${clock - 1}\\.jpg\\?token=[\\w-]{32}$`,
+      ),
     );
     const served = await fetch(url);
     expect(served.status).toBe(200);
@@ -117,8 +121,75 @@ describe('file storage over HTTP', () => {
     for (const objectPath of escaping) {
       const path = `/api/storage/files/${objectPath}`;
       expect(await rawStatus('PUT', path, { 'x-halvora-upload': token })).toBeGreaterThanOrEqual(400);
-      expect(await rawStatus('GET', path)).toBe(404);
+      expect(await rawStatus('GET', path)).toBe(403);
     }
-    expect(await rawStatus('GET', '/api/storage/files/../../package.json')).toBe(404);
+    expect(await rawStatus('GET', '/api/storage/files/../../package.json')).toBe(403);
+  });
+});
+
+describe('reading stored photos', () => {
+  /** A registered and signed-in driver's device, and the download addresses of its six photos. */
+  async function driverDevice(email: string) {
+    const sessions = new DeviceSessions(memoryTokenStorage());
+    const photo = await uploadDriverPhotos(new EmbeddedFileStorage(server.url, sessions), email);
+    const auth = new EmbeddedDriverAuth(server.url, sessions);
+    const photos = Object.fromEntries(PHOTO_KINDS.map((kind) => [PHOTO_FIELDS[kind], photo(kind)]));
+    const registered = await auth.register({
+      password: 'driver-password',
+      fields: { ...driverFields(1, photo, { email }), ...photos },
+    });
+    expect(registered).toEqual({ outcome: 'created' });
+    await auth.signIn(email, 'driver-password');
+    return { headers: sessions.headers('driver'), photo };
+  }
+
+  async function passengerHeaders() {
+    const sessions = new DeviceSessions(memoryTokenStorage());
+    await new EmbeddedPassengerAuth(server.url, sessions).createAccount(`p${clock++}@example.com`, 'secret1');
+    return sessions.headers('passenger');
+  }
+
+  const withoutToken = (address: string) => address.replace(/\?token=.*/, '');
+
+  it('serves a download address, token and all, to anyone; the address without its token only as allowed', async () => {
+    const ram = await driverDevice(`ram${clock++}@example.com`);
+    const sita = await driverDevice(`sita${clock++}@example.com`);
+    const passenger = await passengerHeaders();
+    const status = async (address: string, headers: Record<string, string> = {}) =>
+      (await fetch(address, { headers })).status;
+    const identity = ram.photo('selfieWithLicense');
+    const profile = ram.photo('profilePicture');
+
+    expect(await status(identity)).toBe(200);
+    expect(await status(profile)).toBe(200);
+    expect({
+      identityWithoutSession: await status(withoutToken(identity)),
+      identityToAnotherDriver: await status(withoutToken(identity), sita.headers),
+      identityToAPassenger: await status(withoutToken(identity), passenger),
+      identityToItsDriver: await status(withoutToken(identity), ram.headers),
+      profileWithoutSession: await status(withoutToken(profile)),
+      profileToAPassenger: await status(withoutToken(profile), passenger),
+      identityWithAMadeUpToken: await status(`${withoutToken(identity)}?token=made-up`),
+      identityWithAnotherPhotosToken: await status(
+        withoutToken(identity) + ram.photo('bluebook').slice(ram.photo('bluebook').indexOf('?')),
+      ),
+    }).toEqual({
+      identityWithoutSession: 403,
+      identityToAnotherDriver: 403,
+      identityToAPassenger: 403,
+      identityToItsDriver: 200,
+      profileWithoutSession: 403,
+      profileToAPassenger: 200,
+      identityWithAMadeUpToken: 403,
+      identityWithAnotherPhotosToken: 403,
+    });
+  });
+
+  it('answers a guessed address the same whether or not a photo is stored there', async () => {
+    const email = `guess${clock++}@example.com`;
+    const stored = await driverDevice(email);
+    const missing = `${server.url}/api/storage/files/${driverPhotoPath(email, 'bluebook', 1)}?token=made-up`;
+    expect((await fetch(`${withoutToken(stored.photo('bluebook'))}?token=made-up`)).status).toBe(403);
+    expect((await fetch(missing)).status).toBe(403);
   });
 });

@@ -2,7 +2,8 @@
  * The only object paths the app writes: "images/<e-mail>/<photo kind>/<upload ms>.jpg". Anything else is
  * refused, which also keeps every file inside the storage folder.
  */
-import { PHOTO_KINDS } from '../../src/schema';
+import { DOWNLOAD_TOKEN_PARAM, STORAGE_ROUTES } from '../../src/platform/embedded/api-routes';
+import { PHOTO_KINDS, type PhotoKind } from '../../src/schema';
 
 /** A path segment: no slash or backslash, and no control character. */
 const SEGMENT = /^[^/\\\p{Cc}]+$/u;
@@ -21,4 +22,33 @@ export function isPhotoPath(path: string): boolean {
     (PHOTO_KINDS as readonly string[]).includes(kind) &&
     FILE_NAME.test(file)
   );
+}
+
+/** The parts of a driver photo path; null when `path` is none. */
+export function photoPathParts(path: string): { email: string; kind: PhotoKind } | null {
+  if (!isPhotoPath(path)) return null;
+  const [, email, kind] = path.split('/');
+  return { email, kind: kind as PhotoKind };
+}
+
+/** The object path and token of a download address of this server's storage; null when it is none. */
+export function downloadAddressParts(address: string): { objectPath: string; token: string } | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  const token = url.searchParams.get(DOWNLOAD_TOKEN_PARAM);
+  if (!url.pathname.startsWith(STORAGE_ROUTES.files) || !token) return null;
+  try {
+    const objectPath = url.pathname
+      .slice(STORAGE_ROUTES.files.length)
+      .split('/')
+      .map(decodeURIComponent)
+      .join('/');
+    return isPhotoPath(objectPath) ? { objectPath, token } : null;
+  } catch {
+    return null;
+  }
 }

@@ -243,8 +243,13 @@ describe('submission', () => {
       .toBe(count);
   }
 
+  /** The download address of an upload: the object's address with its download token. */
   const photoAddress = (email: string, kind: PhotoKind, ms: number) =>
-    storageFileUrl(TEST_ORIGIN, driverPhotoPath(email, kind, ms));
+    expect.stringMatching(
+      new RegExp(
+        `^${storageFileUrl(TEST_ORIGIN, driverPhotoPath(email, kind, ms)).replace(/[.+?%]/g, '\\$&')}\\?token=[\\w-]+$`,
+      ),
+    );
 
   it('uploads the six pictures, stores the profile as typed, and after 3 seconds opens the driver sign-in', async () => {
     const email = 'Ram.Driver@example.com';
@@ -337,7 +342,7 @@ describe('submission', () => {
     await submitted;
     const stored = await world.trustedStore.getDoc(paths.vehicleData(VALID_PERSONAL.email!));
     expect(stored.get('name')).toBe('Ram B. Thapa');
-    expect(stored.get(PHOTO_FIELDS.profilePicture)).toBe(
+    expect(stored.get(PHOTO_FIELDS.profilePicture)).toEqual(
       photoAddress(VALID_PERSONAL.email!, 'profilePicture', uploadedAt),
     );
   });

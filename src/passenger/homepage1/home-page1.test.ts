@@ -126,14 +126,14 @@ describe('HomePage1 profile', () => {
     ['an empty username', { username: '', phone_number: '98' }, '', 'U', '98'],
     ['a lower-case username', { username: 'ram', phone_number: '98' }, 'ram', 'R', '98'],
   ])('greets from %s', async (_case, fields, name, initial, phone) => {
-    await world.store.set(paths.user(passenger.uid), fields);
+    await world.trustedStore.set(paths.user(passenger.uid), fields);
     const home = await openHome();
     expect(home.state.profile).toEqual({ status: 'loaded', name, initial, phone, email: passenger.email });
   });
 
   it('reads the profile again on every draw and runs the update check on every draw', async () => {
     const home = await openHome();
-    await world.store.set(paths.user(passenger.uid), { username: 'Gita', phone_number: '98' });
+    await world.trustedStore.set(paths.user(passenger.uid), { username: 'Gita', phone_number: '98' });
     home.openDrawer();
     await ctx.clock.advance(0);
     expect(home.state.profile).toMatchObject({ status: 'loaded', name: 'Gita' });

@@ -19,6 +19,11 @@ export const STORAGE_ROUTES = {
   session: '/api/storage/session',
 } as const;
 
-export function storageFileUrl(origin: string, objectPath: string): string {
-  return origin + STORAGE_ROUTES.files + objectPath.split('/').map(encodeURIComponent).join('/');
+/** The query parameter of a download address that carries the object's download token. */
+export const DOWNLOAD_TOKEN_PARAM = 'token';
+
+/** The address of a stored object; with its download token, the download address anyone holding it may use. */
+export function storageFileUrl(origin: string, objectPath: string, token?: string): string {
+  const address = origin + STORAGE_ROUTES.files + objectPath.split('/').map(encodeURIComponent).join('/');
+  return token === undefined ? address : `${address}?${DOWNLOAD_TOKEN_PARAM}=${encodeURIComponent(token)}`;
 }
