@@ -7,8 +7,8 @@ import { TRUSTED } from '../server/access/caller';
 import { createLocalStore } from '../server/store/local-store';
 import type { AppSettings } from '../src/app/settings';
 import { createFetchHttp } from '../src/platform/browser/http';
-import type { WriteData } from '../src/platform/store';
-import { Collections } from '../src/schema';
+import { serverTimestamp, type WriteData } from '../src/platform/store';
+import { Collections, paths } from '../src/schema';
 import { RecordingUi } from '../src/ui/recording-ui';
 import { FakeLauncher } from './doubles/fake-launcher';
 import { FakeLocation } from './doubles/fake-location';
@@ -16,6 +16,10 @@ import { recordingConsole } from './doubles/recording-console';
 import { startRecordingHttpServer } from './recording-http-server';
 
 export const MAP_SITE = 'https://map.example.test';
+
+/** The driver the services act for, and the category of its vehicle: the trips it may read are of it. */
+const DRIVER_ID = 'ram@example.com';
+const CATEGORY = 'Taxi';
 
 export async function serviceFixture() {
   const search = await startRecordingHttpServer();
@@ -36,13 +40,21 @@ export async function serviceFixture() {
     location: new FakeLocation(),
     log: recordingConsole(),
     ui: new RecordingUi(),
-    driverStore: local.storeFor({ passengerUid: null, driverId: 'ram@example.com', trusted: false }),
+    driverStore: local.storeFor({ passengerUid: null, driverId: DRIVER_ID, trusted: false }),
   };
   const trusted = local.storeFor(TRUSTED);
+  await trusted.set(paths.vehicleData(DRIVER_ID), { email: DRIVER_ID, vehicleType: CATEGORY });
   return {
     ctx,
     search,
-    addTrip: (fields: WriteData) => trusted.add(Collections.trips, { userId: 'passenger-1', ...fields }),
+    /** An open trip of the driver's category, booked now, with `fields` over it. */
+    addTrip: (fields: WriteData) =>
+      trusted.add(Collections.trips, {
+        userId: 'passenger-1',
+        vehicleType: CATEGORY,
+        timestamp: serverTimestamp(),
+        ...fields,
+      }),
     close: async () => {
       await search.close();
       local.close();

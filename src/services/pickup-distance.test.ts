@@ -2,7 +2,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { oneResult, type ServiceFixture, serviceFixture } from '../../testing/service-fixture';
 import { GeoPoint } from '../platform/store';
 import { _calculateDistance } from './coordinates';
-import { _getCurrentLocation, _getPickupLocation, pickupPoint } from './pickup-distance';
+import {
+  _getCurrentLocation,
+  _getPickupLocation,
+  measurePickupDistance,
+  pickupPoint,
+} from './pickup-distance';
 
 let f: ServiceFixture;
 beforeAll(async () => {
@@ -30,10 +35,18 @@ describe('distance from the driver to the pickup', () => {
     expect(f.search.requests).toEqual([]);
   });
 
-  it('looks up a pickup text, even a coordinate text, with the place search', async () => {
-    f.search.answer(200, oneResult('27.68', '84.43'));
-    await expect(pickupOf('27.68, 84.43')).resolves.toEqual({ latitude: 27.68, longitude: 84.43 });
-    expect(f.search.requests.map((r) => r.url)).toEqual(['/search?q=27.68,%2084.43&format=json&limit=1']);
+  it.each(['27.68,84.43', '27.68, 84.43'])('reads the coordinate text %j without a search', async (text) => {
+    await expect(pickupOf(text)).resolves.toEqual({ latitude: 27.68, longitude: 84.43 });
+    expect(f.search.requests).toEqual([]);
+  });
+
+  it.each([
+    ['a place name', 'Tandi Bazaar', '/search?q=Tandi%20Bazaar&format=json&limit=1'],
+    ['three numbers', '27.68,84.43,5', '/search?q=27.68,84.43,5&format=json&limit=1'],
+  ])('looks up %s with the place search', async (_case, text, url) => {
+    f.search.answer(200, oneResult('27.6', '84.4'));
+    await expect(pickupOf(text)).resolves.toEqual({ latitude: 27.6, longitude: 84.4 });
+    expect(f.search.requests.map((r) => r.url)).toEqual([url]);
   });
 
   it.each([
@@ -51,5 +64,48 @@ describe('distance from the driver to the pickup', () => {
   it('measures from the device to the pickup in kilometres', async () => {
     const point = await pickupOf(new GeoPoint(27.6766, 84.4322));
     expect(_calculateDistance(await _getCurrentLocation(f.ctx), point)).toBe(0);
+  });
+});
+
+describe('measuring the way to a pickup before an offer', () => {
+  beforeEach(() => {
+    Object.assign(f.ctx.location, { permission: 'whileInUse', serviceEnabled: true, positionError: undefined });
+    f.ctx.location.requestAnswers.length = 0;
+  });
+
+  it.each([
+    ['granted', 'whileInUse', [], 'measured'],
+    ['denied, then granted when asked', 'denied', ['whileInUse'], 'measured'],
+    ['denied, and refused when asked', 'denied', ['denied'], 'permissionRefused'],
+    ['denied, and refused for good when asked', 'denied', ['deniedForever'], 'permissionRefused'],
+  ] as const)('permission %s: %s', async (_case, permission, answers, outcome) => {
+    f.ctx.location.permission = permission;
+    f.ctx.location.requestAnswers.push(...answers);
+    const tripId = await f.addTrip({ pickupLocation: '27.6766,84.4322' });
+    expect((await measurePickupDistance(f.ctx, tripId)).outcome).toBe(outcome);
+  });
+
+  it('stops with the location service off before reading the position', async () => {
+    f.ctx.location.serviceEnabled = false;
+    const positions = f.ctx.location.counts.positions;
+    const tripId = await f.addTrip({ pickupLocation: '27.6766,84.4322' });
+    await expect(measurePickupDistance(f.ctx, tripId)).resolves.toEqual({ outcome: 'serviceOff' });
+    expect(f.ctx.location.counts.positions).toBe(positions);
+  });
+
+  it('does not ask again a permission refused for good, and fails on the position read', async () => {
+    f.ctx.location.permission = 'deniedForever';
+    f.ctx.location.positionError = new Error('User denied Geolocation');
+    const requests = f.ctx.location.counts.requests;
+    const tripId = await f.addTrip({ pickupLocation: '27.6766,84.4322' });
+    await expect(measurePickupDistance(f.ctx, tripId)).rejects.toThrow('User denied Geolocation');
+    // Only the position read's own request, whose answer is not looked at.
+    expect(f.ctx.location.counts.requests).toBe(requests + 1);
+  });
+
+  it('gives the kilometres from the device to a pickup one degree of latitude north', async () => {
+    const tripId = await f.addTrip({ pickupLocation: '28.6766,84.4322' });
+    const measured = await measurePickupDistance(f.ctx, tripId);
+    expect(measured.outcome === 'measured' && measured.km).toBeCloseTo(111.32, 2);
   });
 });

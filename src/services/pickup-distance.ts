@@ -3,7 +3,7 @@ import type { AppContext } from '../app/context';
 import type { Position } from '../platform/location';
 import { type DocumentData, GeoPoint } from '../platform/store';
 import { F, paths } from '../schema';
-import type { CoordinatePair } from './coordinates';
+import { _calculateDistance, _parseCoordinates, type CoordinatePair } from './coordinates';
 import { _convertPlaceNameToLatLong, type SearchContext } from './geocoding';
 
 /** Asks for location permission (the answer is not looked at), then reads the position at high accuracy. */
@@ -23,10 +23,42 @@ export async function _getPickupLocation(
   return data;
 }
 
-/** A pickup stored as a geographic point is used as it is; a text (even a coordinate text) is looked up. */
+/**
+ * A pickup stored as a geographic point, or as a coordinate text (a booking stores the phone's position so,
+ * "27.6766,84.43"), is used as it is; only a place name is looked up with the place search.
+ */
 export async function pickupPoint(ctx: SearchContext, trip: DocumentData): Promise<CoordinatePair> {
   const pickup = trip[F.pickupLocation];
   if (pickup instanceof GeoPoint) return { latitude: pickup.latitude, longitude: pickup.longitude };
   if (typeof pickup !== 'string') throw new TypeError(`${F.pickupLocation} is neither a text nor a point`);
-  return _convertPlaceNameToLatLong(ctx, pickup);
+  return _parseCoordinates(pickup) ?? _convertPlaceNameToLatLong(ctx, pickup);
+}
+
+/** What measuring the way to a pickup came to: stopped by the phone's location settings, or kilometres. */
+export type PickupDistance =
+  | { readonly outcome: 'permissionRefused' }
+  | { readonly outcome: 'serviceOff' }
+  | { readonly outcome: 'measured'; readonly km: number };
+
+export type PickupDistanceContext = SearchContext & Pick<AppContext, 'location' | 'driverStore'>;
+
+/**
+ * The driver's distance to the trip's pickup, as the send buttons measure it: the location permission is asked
+ * for when it is denied (not when it is denied for good: the position read then fails), the location service
+ * must be on, then the device position and the trip's pickup point give the great-circle kilometres. Fails
+ * when the position, the trip or its pickup point cannot be found.
+ */
+export async function measurePickupDistance(
+  ctx: PickupDistanceContext,
+  tripId: string,
+): Promise<PickupDistance> {
+  let permission = await ctx.location.checkPermission();
+  if (permission === 'denied') {
+    permission = await ctx.location.requestPermission();
+    if (permission !== 'whileInUse' && permission !== 'always') return { outcome: 'permissionRefused' };
+  }
+  if (!(await ctx.location.isServiceEnabled())) return { outcome: 'serviceOff' };
+  const position = await _getCurrentLocation(ctx);
+  const pickup = await pickupPoint(ctx, await _getPickupLocation(ctx, tripId));
+  return { outcome: 'measured', km: _calculateDistance(position, pickup) };
 }
