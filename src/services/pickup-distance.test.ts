@@ -69,7 +69,11 @@ describe('distance from the driver to the pickup', () => {
 
 describe('measuring the way to a pickup before an offer', () => {
   beforeEach(() => {
-    Object.assign(f.ctx.location, { permission: 'whileInUse', serviceEnabled: true, positionError: undefined });
+    Object.assign(f.ctx.location, {
+      permission: 'whileInUse',
+      serviceEnabled: true,
+      positionError: undefined,
+    });
     f.ctx.location.requestAnswers.length = 0;
   });
 
