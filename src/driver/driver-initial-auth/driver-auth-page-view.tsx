@@ -1,16 +1,16 @@
 import type { ComponentChildren } from 'preact';
 import { screen } from '../../app/screen-entry';
-import { VEHICLE_CATEGORIES, VEHICLE_MODES, type VehicleCategory, type VehicleMode } from '../../schema';
+import {
+  EARLIEST_BIRTH_DATE,
+  VEHICLE_CATEGORIES,
+  VEHICLE_MODES,
+  type VehicleCategory,
+  type VehicleMode,
+} from '../../schema';
 import { Icon, type IconName } from '../../ui/icon';
 import { StepIndicator } from '../../ui/step-indicator';
 import { useModel } from '../../ui/views';
-import {
-  DriverAuthPage,
-  EARLIEST_BIRTH_DATE,
-  PHOTO_BUTTONS,
-  type TextField,
-  type VehicleField,
-} from './driver-auth-page';
+import { DriverAuthPage, PHOTO_BUTTONS, type TextField, type VehicleField } from './driver-auth-page';
 import { TERMS_TEXT } from './terms-text';
 import './driver-auth-page.css';
 

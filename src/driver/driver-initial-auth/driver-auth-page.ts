@@ -9,8 +9,12 @@ import type { PickedImage } from '../../platform/image-picker';
 import {
   DEFAULT_DRIVER_VEHICLE_MODE,
   DEFAULT_VEHICLE_CATEGORY,
+  driverPassword,
   driverPhotoPath,
+  isBirthDate,
+  isDriverPhone,
   isEmailAddress,
+  MIN_DRIVER_PASSWORD_LENGTH,
   PHOTO_FIELDS,
   PHOTO_KINDS,
   type PhotoField,
@@ -20,7 +24,6 @@ import {
 } from '../../schema';
 import { ProgressDialog } from '../../ui/progress-dialog';
 import { StateModel } from '../../ui/screen-model';
-import { driverPassword } from './driver-password';
 
 export const WIZARD_PINK = '#FF5975';
 export const WIZARD_PURPLE = '#BD3EE4';
@@ -55,15 +58,11 @@ export const WIZARD_MESSAGES = {
 } as const;
 
 export const LOADING_PICTURE = 'assets/loading_screen.gif';
-export const EARLIEST_BIRTH_DATE = '1900-01-01';
 
 const VEHICLE_FIELDS = ['numberPlate', 'brand', 'color', 'licenseNumber'] as const;
 export type VehicleField = (typeof VEHICLE_FIELDS)[number];
 export type PersonalField = 'name' | 'address' | 'email' | 'password' | 'phone';
 export type TextField = VehicleField | PersonalField;
-
-const PHONE_PATTERN = /^[0-9]{10}$/;
-const PHONE_PREFIX = '+977 ';
 
 export type WizardStep = 0 | 1 | 2 | 3;
 
@@ -165,8 +164,7 @@ export class DriverAuthPage extends StateModel<DriverAuthState> {
   /** The date picker's answer: a yyyy-MM-dd date, or null when the driver cancelled. */
   _selectDateOfBirth(chosen: string | null): void {
     if (!chosen || chosen === this.state.dob) return;
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(chosen) || chosen < EARLIEST_BIRTH_DATE || chosen > this.latestBirthDate)
-      return;
+    if (!isBirthDate(chosen, this.latestBirthDate)) return;
     wizardColor = wizardColor === WIZARD_PURPLE ? WIZARD_GREEN : WIZARD_PURPLE;
     this.setState({ dob: chosen, color: wizardColor });
   }
@@ -182,7 +180,7 @@ export class DriverAuthPage extends StateModel<DriverAuthState> {
     const passwordError =
       password === ''
         ? WIZARD_MESSAGES.required
-        : password.length < 6
+        : password.length < MIN_DRIVER_PASSWORD_LENGTH
           ? WIZARD_MESSAGES.passwordTooShort
           : null;
     this.setState({ passwordError });
@@ -196,11 +194,8 @@ export class DriverAuthPage extends StateModel<DriverAuthState> {
   _validateFields(): boolean {
     const { name, address, email, phone } = this.state.text;
     const password = driverPassword(this.state.text.password);
-    const phoneUnderTest = phone.replaceAll(PHONE_PREFIX, '');
-    const filled = [name, address, password, this.state.dob, email, phoneUnderTest].every(
-      (text) => text !== '',
-    );
-    if (!filled || !isEmailAddress(email) || !PHONE_PATTERN.test(phoneUnderTest)) {
+    const filled = [name, address, password, this.state.dob, email].every((text) => text !== '');
+    if (!filled || !isEmailAddress(email) || !isDriverPhone(phone)) {
       this.showSnackBar(WIZARD_MESSAGES.fieldsInvalid);
       return false;
     }

@@ -3,11 +3,10 @@
  * remembers the address on this device and opens the driver shell as the only screen.
  */
 import type { AppContext } from '../../app/context';
-import { PrefKeys } from '../../schema';
+import { driverPassword, PrefKeys } from '../../schema';
 import { MessageDialog } from '../../ui/message-dialog';
 import { StateModel } from '../../ui/screen-model';
 import { AccountFoundDialog } from './account-found-dialog';
-import { driverPassword } from './driver-password';
 
 export const SIGN_IN_RED = '#FF5252';
 export const SIGN_IN_GREEN = '#0EC736';

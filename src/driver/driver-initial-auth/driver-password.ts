@@ -1,1 +1,0 @@
-export { driverPassword } from '../../schema/driver-profile-rules';
