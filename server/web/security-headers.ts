@@ -12,7 +12,8 @@ type Directives = Record<string, string[]>;
 
 /** The origin of an address (or of a tile template such as `https://{s}.tile.example.org/{z}/{x}/{y}.png`). */
 export function originOf(address: string): string | null {
-  const match = /^(https?|wss?):\/\/([^/?#]+)/i.exec(address.trim());
+  // Only host characters (and template braces): nothing in a setting can add a source or a directive.
+  const match = /^(https?|wss?):\/\/([\w.:[\]{}-]+)(?:[/?#]|$)/i.exec(address.trim());
   if (!match) return null;
   return `${match[1].toLowerCase()}://${match[2].replace(/\{[^}]*\}/g, '*')}`;
 }
