@@ -1,26 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TRUSTED } from '../../server/access/caller';
-import { createLocalStore, type LocalStore } from '../../server/store/local-store';
+import { describe, expect, it } from 'vitest';
+import { freshStore } from '../../testing/fresh-store';
 import type { DocumentStore } from '../platform/store';
 import { paths } from '../schema';
 import { batchesOf, getDocsIn } from './in-batches';
 import { tripsWithIds } from './queries';
 
-let local: LocalStore;
-let store: DocumentStore;
-
-beforeEach(() => {
-  local = createLocalStore();
-  store = local.storeFor(TRUSTED);
-});
-afterEach(() => local.close());
+const db = freshStore();
 
 /** The real store, counting how many queries are in flight at once. */
 function counting(inner: DocumentStore) {
   const seen = { queries: 0, mostAtOnce: 0 };
   let inFlight = 0;
-  const store: DocumentStore = Object.create(inner);
-  store.getDocs = async (q) => {
+  const watched: DocumentStore = Object.create(inner);
+  watched.getDocs = async (q) => {
     seen.queries++;
     seen.mostAtOnce = Math.max(seen.mostAtOnce, ++inFlight);
     // Let every batch start before any answers.
@@ -31,7 +23,7 @@ function counting(inner: DocumentStore) {
       inFlight--;
     }
   };
-  return { store, seen };
+  return { store: watched, seen };
 }
 
 describe('membership queries in batches', () => {
@@ -50,8 +42,8 @@ describe('membership queries in batches', () => {
 
   it('runs the batches together and yields their documents in batch order', async () => {
     const ids = Array.from({ length: 65 }, (_, i) => `t${String(64 - i).padStart(2, '0')}`);
-    for (const id of ids) await store.set(paths.trip(id), { fare: '1' });
-    const { store: watched, seen } = counting(store);
+    for (const id of ids) await db.store.set(paths.trip(id), { fare: '1' });
+    const { store: watched, seen } = counting(db.store);
     const docs = await getDocsIn(watched, ids, tripsWithIds);
     expect(seen).toEqual({ queries: 3, mostAtOnce: 3 });
     // Within a batch the store answers in id order; the batches keep the order of the values.
@@ -62,13 +54,13 @@ describe('membership queries in batches', () => {
   });
 
   it('sends no query for no values', async () => {
-    const { store: watched, seen } = counting(store);
+    const { store: watched, seen } = counting(db.store);
     expect(await getDocsIn(watched, [], tripsWithIds)).toEqual([]);
     expect(seen.queries).toBe(0);
   });
 
   it('fails when one batch fails', async () => {
     const ids = Array.from({ length: 31 }, (_, i) => (i === 30 ? 'bad/id' : `t${i}`));
-    await expect(getDocsIn(store, ids, tripsWithIds)).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(getDocsIn(db.store, ids, tripsWithIds)).rejects.toMatchObject({ code: 'invalid-argument' });
   });
 });

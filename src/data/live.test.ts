@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ANONYMOUS, TRUSTED } from '../../server/access/caller';
-import { createLocalStore, type LocalStore } from '../../server/store/local-store';
+import { describe, expect, it } from 'vitest';
+import { ANONYMOUS } from '../../server/access/caller';
+import { freshStore } from '../../testing/fresh-store';
 import { type DocumentSnapshot, type DocumentStore, type QuerySnapshot, Timestamp } from '../platform/store';
 import { Collections, paths } from '../schema';
 import { StateModel } from '../ui/screen-model';
@@ -16,14 +16,7 @@ import {
 } from './live';
 import { messagesOfTrip } from './queries';
 
-let local: LocalStore;
-let store: DocumentStore;
-
-beforeEach(() => {
-  local = createLocalStore();
-  store = local.storeFor(TRUSTED);
-});
-afterEach(() => local.close());
+const db = freshStore();
 
 /** Resolves once the store has delivered everything already on its way. */
 const settled = () => new Promise((resolve) => setTimeout(resolve, 10));
@@ -40,17 +33,17 @@ class NameScreen extends StateModel<{ name: string }> {
 
 describe('owned live subscriptions', () => {
   it('deliver while the screen is shown and nothing after it is disposed', async () => {
-    await store.set(paths.vehicleData('ram@x.np'), { name: 'Ram' });
-    const screen = new NameScreen(store, 'ram@x.np');
+    await db.store.set(paths.vehicleData('ram@x.np'), { name: 'Ram' });
+    const screen = new NameScreen(db.store, 'ram@x.np');
     const names: string[] = [];
     screen.subscribe(() => {
       if (names.at(-1) !== screen.state.name) names.push(screen.state.name);
     });
     await settled();
-    await store.set(paths.vehicleData('ram@x.np'), { name: 'Ram Thapa' });
+    await db.store.set(paths.vehicleData('ram@x.np'), { name: 'Ram Thapa' });
     await settled();
     screen.dispose();
-    await store.set(paths.vehicleData('ram@x.np'), { name: 'Someone else' });
+    await db.store.set(paths.vehicleData('ram@x.np'), { name: 'Someone else' });
     await settled();
     expect(names).toEqual(['Ram', 'Ram Thapa']);
     expect(screen.state.name).toBe('Ram Thapa');
@@ -58,7 +51,7 @@ describe('owned live subscriptions', () => {
 
   it('drop a result already on its way when disposed', async () => {
     const seen: QuerySnapshot[] = [];
-    const live = liveQuery(store, messagesOfTrip(Collections.userChats, 't1'), (s) => seen.push(s));
+    const live = liveQuery(db.store, messagesOfTrip(Collections.userChats, 't1'), (s) => seen.push(s));
     // The first result is delivered asynchronously; disposing now must drop it.
     live.dispose();
     await settled();
@@ -69,7 +62,7 @@ describe('owned live subscriptions', () => {
     const errors: string[] = [];
     const seen: DocumentSnapshot[] = [];
     liveDoc(
-      local.storeFor(ANONYMOUS),
+      db.local.storeFor(ANONYMOUS),
       paths.user('u1'),
       (s) => seen.push(s),
       (e) => errors.push(e.code),
@@ -84,22 +77,22 @@ describe('the latest of two live queries', () => {
   const at = (s: number) => Timestamp.fromMillis(1_700_000_000_000 + s * 1000);
 
   it('waits for both, then pairs the latest of each on every change of either', async () => {
-    await store.set('userChats/u1', { tripId: 't1', message: 'hi', timestamp: at(1) });
+    await db.store.set('userChats/u1', { tripId: 't1', message: 'hi', timestamp: at(1) });
     const pairs: [string[], string[]][] = [];
     const live = new LiveSubscription(
       combineLatest(
-        queryResults(store, messagesOfTrip(Collections.userChats, 't1')),
-        queryResults(store, messagesOfTrip(Collections.driverChats, 't1')),
+        queryResults(db.store, messagesOfTrip(Collections.userChats, 't1')),
+        queryResults(db.store, messagesOfTrip(Collections.driverChats, 't1')),
       ),
       ([users, drivers]) => pairs.push([users.docs.map((d) => d.id), drivers.docs.map((d) => d.id)]),
     );
     await settled();
-    await store.set('driverChats/d1', { tripId: 't1', message: 'on my way', timestamp: at(2) });
+    await db.store.set('driverChats/d1', { tripId: 't1', message: 'on my way', timestamp: at(2) });
     await settled();
-    await store.set('userChats/u2', { tripId: 't1', message: 'ok', timestamp: at(3) });
+    await db.store.set('userChats/u2', { tripId: 't1', message: 'ok', timestamp: at(3) });
     await settled();
     live.dispose();
-    await store.set('driverChats/d2', { tripId: 't1', message: 'late', timestamp: at(4) });
+    await db.store.set('driverChats/d2', { tripId: 't1', message: 'late', timestamp: at(4) });
     await settled();
     expect(pairs[0]).toEqual([['u1'], []]);
     expect(pairs.at(-1)).toEqual([['u1', 'u2'], ['d1']]);
@@ -109,7 +102,7 @@ describe('the latest of two live queries', () => {
   it('ends both when either fails', async () => {
     const errors: string[] = [];
     const pairs: unknown[] = [];
-    const denied = local.storeFor(ANONYMOUS);
+    const denied = db.local.storeFor(ANONYMOUS);
     const stops: string[] = [];
     const tracked =
       <T>(name: string, source: LiveSource<T>): LiveSource<T> =>
@@ -122,7 +115,7 @@ describe('the latest of two live queries', () => {
       };
     new LiveSubscription(
       combineLatest(
-        tracked('messages', queryResults(store, messagesOfTrip(Collections.userChats, 't1'))),
+        tracked('messages', queryResults(db.store, messagesOfTrip(Collections.userChats, 't1'))),
         tracked('denied', docResults(denied, paths.user('u1'))),
       ),
       (pair) => pairs.push(pair),
@@ -137,19 +130,19 @@ describe('the latest of two live queries', () => {
 
 describe('a live slot', () => {
   it('delivers only from the newest source', async () => {
-    await store.set(paths.trip('a'), { municipalityDropdown: 'Madi Municipality' });
+    await db.store.set(paths.trip('a'), { municipalityDropdown: 'Madi Municipality' });
     const slot = new LiveSlot<QuerySnapshot>();
     const seen: string[][] = [];
     const show = (s: QuerySnapshot) => seen.push(s.docs.map((d) => d.id));
     const byPlace = (place: string) =>
-      queryResults(store, {
+      queryResults(db.store, {
         collection: Collections.trips,
         filters: [{ field: 'municipalityDropdown', op: '==', value: place }],
       });
     slot.replace(byPlace('Madi Municipality'), show);
     slot.replace(byPlace('Rapti Municipality'), show);
     await settled();
-    await store.set(paths.trip('b'), { municipalityDropdown: 'Madi Municipality' });
+    await db.store.set(paths.trip('b'), { municipalityDropdown: 'Madi Municipality' });
     await settled();
     slot.dispose();
     expect(seen.length).toBeGreaterThan(0);

@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TRUSTED } from '../../server/access/caller';
-import { createLocalStore, type LocalStore } from '../../server/store/local-store';
-import type { DocumentSnapshot, DocumentStore } from '../platform/store';
+import { describe, expect, it } from 'vitest';
+import { freshStore } from '../../testing/fresh-store';
+import type { DocumentSnapshot } from '../platform/store';
 import { paths } from '../schema';
 import { NewestAnswer } from './newest-answer';
 
-let local: LocalStore;
-let store: DocumentStore;
-
-beforeEach(() => {
-  local = createLocalStore();
-  store = local.storeFor(TRUSTED);
-});
-afterEach(() => local.close());
+const db = freshStore();
 
 /** A store read that answers when `release` is called. */
 function heldRead(path: string) {
@@ -20,19 +12,19 @@ function heldRead(path: string) {
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  return { read: held.then(() => store.getDoc(path)), release };
+  return { read: held.then(() => db.store.getDoc(path)), release };
 }
 
 const name = (s: DocumentSnapshot) => String(s.get('username'));
 
 describe('newest answer only', () => {
   it('takes the newest read and drops an older one that answers after it', async () => {
-    await store.set(paths.user('u1'), { username: 'Sita' });
+    await db.store.set(paths.user('u1'), { username: 'Sita' });
     const guard = new NewestAnswer();
     const taken: string[] = [];
     const older = heldRead(paths.user('u1'));
     guard.take(older.read, (s) => taken.push(`older ${name(s)}`));
-    await store.set(paths.user('u1'), { username: 'Sita Sharma' });
+    await db.store.set(paths.user('u1'), { username: 'Sita Sharma' });
     const newer = heldRead(paths.user('u1'));
     guard.take(newer.read, (s) => taken.push(`newer ${name(s)}`));
     newer.release();
@@ -51,7 +43,7 @@ describe('newest answer only', () => {
       () => {},
       (e) => seen.push(String(e)),
     );
-    guard.take(store.getDoc(paths.user('u2')), (s) => seen.push(`exists ${s.exists}`));
+    guard.take(db.store.getDoc(paths.user('u2')), (s) => seen.push(`exists ${s.exists}`));
     await new Promise((resolve) => setTimeout(resolve, 0));
     const last = heldRead(paths.user('u2'));
     guard.take(last.read, () => seen.push('after dispose'));

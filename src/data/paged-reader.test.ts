@@ -1,24 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TRUSTED } from '../../server/access/caller';
-import { createLocalStore, type LocalStore } from '../../server/store/local-store';
-import { type DocumentStore, type QuerySnapshot, Timestamp } from '../platform/store';
+import { describe, expect, it } from 'vitest';
+import { freshStore } from '../../testing/fresh-store';
+import { type QuerySnapshot, Timestamp } from '../platform/store';
 import { PagedReader } from './paged-reader';
 import { confirmationsByDriver, PAGE_SIZE } from './queries';
 
 const DRIVER = 'ram@x.np';
-let local: LocalStore;
-let store: DocumentStore;
-
-beforeEach(async () => {
-  local = createLocalStore();
-  store = local.storeFor(TRUSTED);
-});
-afterEach(() => local.close());
+const db = freshStore();
 
 /** `count` confirmations of the driver, c0 the newest. */
 async function seed(count: number) {
   for (let i = 0; i < count; i++) {
-    await store.set(`confirmedDrivers/c${i}`, {
+    await db.store.set(`confirmedDrivers/c${i}`, {
       driverId: DRIVER,
       confirmedAt: Timestamp.fromMillis(1_700_000_000_000 - i * 1000),
     });
@@ -28,7 +20,7 @@ async function seed(count: number) {
 function reader(options: { isLastPage?: (page: QuerySnapshot) => boolean } = {}) {
   const changes: [boolean, boolean][] = [];
   const paged: PagedReader = new PagedReader({
-    store,
+    store: db.store,
     pageQuery: (after) => confirmationsByDriver(DRIVER, after),
     onChange: () => changes.push([paged.loading, paged.hasMore]),
     ...options,
@@ -84,7 +76,7 @@ describe('paged reader', () => {
     await seed(12);
     let fail = false;
     const paged = new PagedReader({
-      store,
+      store: db.store,
       pageQuery: (after) => {
         if (fail) return { ...confirmationsByDriver(DRIVER, after), collection: 'no such collection' };
         return confirmationsByDriver(DRIVER, after);

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TRUSTED } from '../../server/access/caller';
-import { createLocalStore, type LocalStore } from '../../server/store/local-store';
-import { type DocumentSnapshot, type DocumentStore, type Query, Timestamp } from '../platform/store';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshStore } from '../../testing/fresh-store';
+import { type DocumentSnapshot, type Query, Timestamp } from '../platform/store';
 import { Collections, paths } from '../schema';
 import {
   arrivalsByPassenger,
@@ -28,16 +27,9 @@ const NOW = Date.UTC(2024, 4, 1, 12, 0, 0);
 const cutoff = openTripsCutoff(NOW);
 const minutesAgo = (m: number) => Timestamp.fromMillis(NOW - m * 60_000);
 
-let local: LocalStore;
-let store: DocumentStore;
+const db = freshStore();
 
-beforeEach(() => {
-  local = createLocalStore();
-  store = local.storeFor(TRUSTED);
-});
-afterEach(() => local.close());
-
-const ids = async (q: Query) => (await store.getDocs(q)).docs.map((d) => d.id);
+const ids = async (q: Query) => (await db.store.getDocs(q)).docs.map((d) => d.id);
 
 describe('every named query runs on the store as declared for deployment', () => {
   // The engine refuses a query whose composite index firestore.indexes.json lacks, as Firestore would.
@@ -92,14 +84,14 @@ describe('every named query runs on the store as declared for deployment', () =>
   ];
 
   it.each(plainQueries)('%s', async (_name, q) => {
-    await expect(store.getDocs(q)).resolves.toBeDefined();
+    await expect(db.store.getDocs(q)).resolves.toBeDefined();
   });
 
   it.each(cursorQueries)('%s, first page and after its cursor', async (_name, path, data, pageQuery) => {
-    await store.set(path, data as never);
-    const first = await store.getDocs(pageQuery());
+    await db.store.set(path, data as never);
+    const first = await db.store.getDocs(pageQuery());
     expect(first.docs.map((d) => d.path)).toEqual([path]);
-    expect((await store.getDocs(pageQuery(first.docs[0]))).empty).toBe(true);
+    expect((await db.store.getDocs(pageQuery(first.docs[0]))).empty).toBe(true);
   });
 });
 
@@ -112,9 +104,9 @@ describe("the board's page", () => {
       ['new-bike', 'Motor Bike', 2],
     ];
     for (const [id, vehicleType, age] of trips) {
-      await store.set(paths.trip(id), { vehicleType, timestamp: minutesAgo(age) });
+      await db.store.set(paths.trip(id), { vehicleType, timestamp: minutesAgo(age) });
     }
-    await store.set(paths.trip('untyped'), { timestamp: minutesAgo(1) });
+    await db.store.set(paths.trip('untyped'), { timestamp: minutesAgo(1) });
   });
 
   it("holds the driver's category of the last hour, newest first", async () => {
@@ -124,14 +116,14 @@ describe("the board's page", () => {
 
   it('reads ten at a time after the cursor', async () => {
     for (let i = 0; i < 12; i++)
-      await store.set(paths.trip(`p${i}`), { vehicleType: 'Halvora', timestamp: minutesAgo(3 + i) });
-    const first = await store.getDocs(openTripsPage('Halvora', cutoff));
+      await db.store.set(paths.trip(`p${i}`), { vehicleType: 'Halvora', timestamp: minutesAgo(3 + i) });
+    const first = await db.store.getDocs(openTripsPage('Halvora', cutoff));
     expect(first.docs.map((d) => d.id)).toEqual(Array.from({ length: 10 }, (_, i) => `p${i}`));
     expect(await ids(openTripsPage('Halvora', cutoff, first.docs[9]))).toEqual(['p10', 'p11']);
   });
 
   it('keeps a trip exactly one hour old out', async () => {
-    await store.set(paths.trip('hour-old'), {
+    await db.store.set(paths.trip('hour-old'), {
       vehicleType: 'Taxi',
       timestamp: Timestamp.fromMillis(NOW - OPEN_TRIP_MS),
     });
@@ -149,7 +141,7 @@ describe('filtered trips', () => {
       ['rapti-taxi', 'Rapti Municipality', 'Taxi', 3],
     ];
     for (const [id, municipalityDropdown, vehicleType, age] of trips) {
-      await store.set(paths.trip(id), { municipalityDropdown, vehicleType, timestamp: minutesAgo(age) });
+      await db.store.set(paths.trip(id), { municipalityDropdown, vehicleType, timestamp: minutesAgo(age) });
     }
     expect(await ids(filteredTrips('Madi Municipality', 'Taxi', cutoff))).toEqual([
       'madi-taxi-newer',
@@ -160,9 +152,9 @@ describe('filtered trips', () => {
 
 describe('messages of a trip', () => {
   it("narrow to one passenger's conversation only when asked", async () => {
-    await store.set('userChats/m1', { tripId: 't1', userId: 'u1', timestamp: minutesAgo(3) });
-    await store.set('userChats/m2', { tripId: 't1', userId: 'u2', timestamp: minutesAgo(2) });
-    await store.set('userChats/m3', { tripId: 't2', userId: 'u1', timestamp: minutesAgo(1) });
+    await db.store.set('userChats/m1', { tripId: 't1', userId: 'u1', timestamp: minutesAgo(3) });
+    await db.store.set('userChats/m2', { tripId: 't1', userId: 'u2', timestamp: minutesAgo(2) });
+    await db.store.set('userChats/m3', { tripId: 't2', userId: 'u1', timestamp: minutesAgo(1) });
     expect(await ids(messagesOfTrip(Collections.userChats, 't1'))).toEqual(['m1', 'm2']);
     expect(await ids(messagesOfTrip(Collections.userChats, 't1', 'u1'))).toEqual(['m1']);
   });

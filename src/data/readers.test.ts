@@ -1,22 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TRUSTED } from '../../server/access/caller';
-import { createLocalStore, type LocalStore } from '../../server/store/local-store';
-import { type DocumentStore, GeoPoint, serverTimestamp, Timestamp, type WriteData } from '../platform/store';
+import { describe, expect, it } from 'vitest';
+import { freshStore } from '../../testing/fresh-store';
+import { GeoPoint, serverTimestamp, Timestamp, type WriteData } from '../platform/store';
 import { paths } from '../schema';
 import { readMessage, readTrip, readTripButtonState, readUser, readVehicleData } from './readers';
 
-let local: LocalStore;
-let store: DocumentStore;
-
-beforeEach(() => {
-  local = createLocalStore();
-  store = local.storeFor(TRUSTED);
-});
-afterEach(() => local.close());
+const db = freshStore();
 
 async function stored(path: string, data: WriteData) {
-  await store.set(path, data);
-  return store.getDoc(path);
+  await db.store.set(path, data);
+  return db.store.getDoc(path);
 }
 
 describe('trip reader', () => {
@@ -100,21 +92,21 @@ describe('other readers', () => {
     ['a flag that is no boolean', { isSendButtonPressed: 'yes' }, [false, false]],
   ])('reads the button states of %s', async (_name, data, [arrived, done]) => {
     const path = paths.tripButtonState('t1');
-    if (data) await store.set(path, data);
-    const states = readTripButtonState(await store.getDoc(path));
+    if (data) await db.store.set(path, data);
+    const states = readTripButtonState(await db.store.getDoc(path));
     expect([states.isSendButtonPressed, states.isDoneButtonPressed]).toEqual([arrived, done]);
   });
 
   it('reads a just-sent message without a time until the store has stamped it', async () => {
     const seen: (Timestamp | undefined)[] = [];
     const done = new Promise<void>((resolve) => {
-      store.onDoc('userChats/m1', (snapshot) => {
+      db.store.onDoc('userChats/m1', (snapshot) => {
         if (!snapshot.exists) return;
         seen.push(readMessage(snapshot).timestamp);
         if (!snapshot.hasPendingWrites) resolve();
       });
     });
-    await store.set('userChats/m1', { message: 'hello', timestamp: serverTimestamp() });
+    await db.store.set('userChats/m1', { message: 'hello', timestamp: serverTimestamp() });
     await done;
     expect(seen[0]).toBeUndefined();
     expect(seen.at(-1)).toBeInstanceOf(Timestamp);

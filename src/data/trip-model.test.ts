@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TRUSTED } from '../../server/access/caller';
-import { createLocalStore, type LocalStore } from '../../server/store/local-store';
-import { type DocumentStore, Timestamp, type WriteData } from '../platform/store';
+import { describe, expect, it } from 'vitest';
+import { freshStore } from '../../testing/fresh-store';
+import { Timestamp, type WriteData } from '../platform/store';
 import { paths } from '../schema';
 import { TripModel } from './trip-model';
 
@@ -51,17 +50,11 @@ describe('TripModel.fromJson', () => {
 });
 
 describe('TripModel.fromTripDocument', () => {
-  let local: LocalStore;
-  let store: DocumentStore;
-  beforeEach(() => {
-    local = createLocalStore();
-    store = local.storeFor(TRUSTED);
-  });
-  afterEach(() => local.close());
+  const db = freshStore();
 
   const read = async (data: WriteData) => {
-    await store.set(paths.trip('t9'), { timestamp: AT, ...data });
-    return TripModel.fromTripDocument(await store.getDoc(paths.trip('t9')));
+    await db.store.set(paths.trip('t9'), { timestamp: AT, ...data });
+    return TripModel.fromTripDocument(await db.store.getDoc(paths.trip('t9')));
   };
 
   it.each<[string, WriteData, [number, number]]>([
