@@ -45,9 +45,12 @@ export class LiveSockets {
     return this.sockets.size;
   }
 
-  /** Closes every socket whose sessions no longer stand for the identity it authenticated as. */
+  /**
+   * Closes every socket whose sessions no longer stand for the identity it authenticated as. A socket whose
+   * check fails (the database is closing) is checked again on the next heartbeat.
+   */
   async recheck(): Promise<void> {
-    await Promise.all([...this.sockets.values()].map((live) => live.recheckSession()));
+    await Promise.allSettled([...this.sockets.values()].map((live) => live.recheckSession()));
   }
 
   close(): void {
