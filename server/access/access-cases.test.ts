@@ -488,6 +488,14 @@ const CASES: readonly Case[] = [
     { update: paths.trip('T1'), data: { fare: '1.00' } },
     'denied',
   ),
+  c(
+    'trips',
+    'alice',
+    'books at an id of her own choosing',
+    'booked',
+    { set: paths.trip('T1_x'), data: (booking('alice') as { data: WriteData }).data },
+    'denied',
+  ),
   // vehicleData
   c(
     'vehicleData',

@@ -76,6 +76,9 @@ interface Rule {
 
 const never = () => false;
 
+/** An id as the store generates it for `add`. */
+const STORE_ID = /^[A-Za-z0-9]{20}$/;
+
 /** Both are the same text: a missing or non-text value matches nothing. */
 function same(a: unknown, b: unknown): a is string {
   return typeof a === 'string' && a === b;
@@ -204,7 +207,9 @@ const RULES: Readonly<Record<string, Rule>> = {
         ofDriversCategory(data, driverId, ctx);
       return open || hasOffered(ctx, tripId, driverId) || isConfirmedFor(ctx, tripId, driverId);
     },
-    create: ({ caller, after }) => isPassenger(caller, after[F.userId]),
+    // The store's own 20-character ids only: the ids of offers and distances join a trip id and a driver id.
+    create: ({ caller, ids: [tripId], after }) =>
+      STORE_ID.test(tripId) && isPassenger(caller, after[F.userId]),
     change: never,
   },
   [Collections.vehicleData]: { read: signedIn, create: never, change: never },
