@@ -3,9 +3,7 @@
  * screen's width (the app's column on a wide window) and height.
  */
 import './pictures.css';
-
-const NO_DATA_PICTURE = 'assets/no_data_found.gif';
-const LOADING_PICTURE = 'assets/loading_screen.gif';
+import { LOADING_PICTURE, NO_DATA_PICTURE } from './shared-pictures';
 
 interface PictureProps {
   /** Width and height as percentages of the screen's width and height. */

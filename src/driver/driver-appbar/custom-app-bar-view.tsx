@@ -1,7 +1,8 @@
 import { DialogFrame } from '../../ui/dialog-frame';
 import { Icon } from '../../ui/icon';
+import { DRIVER_LOGO } from '../../ui/shared-pictures';
 import { registerView, useModel } from '../../ui/views';
-import { CustomAppBar, DRIVER_LOGO } from './custom-app-bar';
+import { CustomAppBar } from './custom-app-bar';
 import { DriverInfoDialog } from './driver-info-dialog';
 import './custom-app-bar.css';
 

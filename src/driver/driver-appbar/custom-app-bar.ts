@@ -10,8 +10,6 @@ import type { VehicleDataDoc } from '../../schema/documents';
 import { StateModel } from '../../ui/screen-model';
 import { DriverInfoDialog } from './driver-info-dialog';
 
-export const DRIVER_LOGO = 'assets/fordriverlogo.png';
-
 interface CustomAppBarState {
   /** Empty until the first snapshot of the driver's document arrives. */
   readonly title: string;

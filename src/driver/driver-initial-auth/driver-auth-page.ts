@@ -24,6 +24,7 @@ import {
 } from '../../schema';
 import { ProgressDialog } from '../../ui/progress-dialog';
 import { StateModel } from '../../ui/screen-model';
+import { LOADING_PICTURE } from '../../ui/shared-pictures';
 
 export const WIZARD_PINK = '#FF5975';
 export const WIZARD_PURPLE = '#BD3EE4';
@@ -56,8 +57,6 @@ export const WIZARD_MESSAGES = {
   passwordTooShort: 'Password must be at least 6 characters',
   uploading: 'Uploading and processing data...',
 } as const;
-
-export const LOADING_PICTURE = 'assets/loading_screen.gif';
 
 const VEHICLE_FIELDS = ['numberPlate', 'brand', 'color', 'licenseNumber'] as const;
 export type VehicleField = (typeof VEHICLE_FIELDS)[number];
