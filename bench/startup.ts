@@ -217,7 +217,10 @@ function printRows(rows: readonly Row[]): void {
 }
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-startup-'));
-const { app } = await buildServer(readSettings({ HALVORA_DATA_DIR: dataDir, PORT: '0' }));
+// BENCH_APP_DIR: a build of its own (`vite build --outDir ...`), kept apart from a dist/ others may rebuild.
+const { app } = await buildServer(readSettings({ HALVORA_DATA_DIR: dataDir, PORT: '0' }), {
+  appDir: process.env.BENCH_APP_DIR,
+});
 const wire = new WireCounter();
 wire.watch(app.server);
 const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });

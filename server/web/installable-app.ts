@@ -6,6 +6,7 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 export const THEME_COLOUR = '#1b7f4c';
@@ -50,9 +51,9 @@ export function filesOnlyFor(
   return new Set([...files(reach(dynamicEntry, null))].filter((file) => !elsewhere.has(file)));
 }
 
-function withoutFilesOnlyFor(dynamicEntry: string, outDir: string) {
+function withoutFilesOnlyFor(dynamicEntry: string, outDir: () => string) {
   return async (entries: { url: string; size: number; revision: string | null }[]) => {
-    const manifestFile = path.join(outDir, '.vite', 'manifest.json');
+    const manifestFile = path.join(outDir(), '.vite', 'manifest.json');
     const skip = existsSync(manifestFile)
       ? filesOnlyFor(JSON.parse(readFileSync(manifestFile, 'utf8')), dynamicEntry)
       : new Set<string>();
@@ -63,8 +64,15 @@ function withoutFilesOnlyFor(dynamicEntry: string, outDir: string) {
 /** The build's hashed scripts and styles. */
 const HASHED_CODE = /\/assets\/[^/]+-[\w-]{8}\.(?:js|css)$/;
 
-export function installableApp(outDir = path.resolve('dist')) {
-  return VitePWA({
+export function installableApp(): Plugin[] {
+  let outDir = path.resolve('dist');
+  const outDirOfBuild: Plugin = {
+    name: 'halvora-out-dir',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+  };
+  const worker = VitePWA({
     // The app registers the worker itself, once its first screen is up (src/platform/browser/service-worker.ts).
     injectRegister: false,
     registerType: 'autoUpdate',
@@ -98,7 +106,7 @@ export function installableApp(outDir = path.resolve('dist')) {
       navigateFallbackDenylist: NETWORK_ONLY,
       // Hashed names change with their content: no revision query needed.
       dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
-      manifestTransforms: [withoutFilesOnlyFor(FIREBASE_BACKEND, outDir)],
+      manifestTransforms: [withoutFilesOnlyFor(FIREBASE_BACKEND, () => outDir)],
       runtimeCaching: [
         {
           urlPattern: HASHED_CODE,
@@ -112,4 +120,5 @@ export function installableApp(outDir = path.resolve('dist')) {
       skipWaiting: true,
     },
   });
+  return [outDirOfBuild, ...worker];
 }
