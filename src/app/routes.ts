@@ -101,7 +101,8 @@ export const ROUTES: RouteTable = {
   signIn: () => import('../passenger/login-screen/sign-in-page-view').then((m) => m.signInScreen),
   home: () => import('../passenger/homepage1/home-page1-view').then((m) => m.homeScreen),
   booking: () => import('../passenger/homepage/home-page-view').then((m) => m.bookingScreen),
-  requests: passengerPlaceholder('requests'),
+  requests: () =>
+    import('../passenger/request-from-driver-page/request-page-view').then((m) => m.requestScreen),
   chats: passengerPlaceholder('chats'),
   chatDetail: passengerPlaceholder('chatDetail'),
   history: passengerPlaceholder('history'),
@@ -112,7 +113,8 @@ export const ROUTES: RouteTable = {
     import('../driver/driver-initial-auth/driver-auth-page-view').then((m) => m.driverRegistrationScreen),
   driverShell: () =>
     import('../driver/driver-home-pages/bottom-nav-bar-page-view').then((m) => m.driverShellScreen),
-  driverHome: driverTabPlaceholder('driverHome'),
+  driverHome: () =>
+    import('../driver/driver-home-pages/driver-home-page-view').then((m) => m.driverHomeScreen),
   acceptedTrips: driverTabPlaceholder('acceptedTrips'),
   filteredTrips: driverTabPlaceholder('filteredTrips'),
   completedTrips: driverTabPlaceholder('completedTrips'),

@@ -29,3 +29,10 @@ export const VEHICLE_PICTURES: Readonly<Record<VehicleCategory, string>> = {
   'Motor Bike': 'assets/homepage_motorbike.png',
   Taxi: 'assets/homepage_taxi.png',
 };
+
+/** The picture of a driver's category; any other (or no) category shows the motor bike. */
+export function vehiclePictureOf(category: string | undefined): string {
+  return category === 'Taxi' || category === 'Halvora'
+    ? VEHICLE_PICTURES[category]
+    : VEHICLE_PICTURES['Motor Bike'];
+}

@@ -1,0 +1,115 @@
+/**
+ * One arrived driver on the offers page: the driver and the trip, from one read of both made when the card is
+ * made. Missing values show "Unknown" (the driver's name) or "N/A"; the chat button opens the conversation with
+ * this driver about this trip.
+ */
+import type { AppContext } from '../../app/context';
+import type { ChatDetailArgs } from '../../app/routes';
+import { NOT_AVAILABLE } from '../../data/readers';
+import { vehiclePictureOf } from '../../schema';
+import type { TripDoc, TripStepDoc, VehicleDataDoc } from '../../schema/documents';
+import { StateModel } from '../../ui/screen-model';
+import { callDriver } from './driver-contact';
+import { UNKNOWN_DRIVER } from './offer-card';
+
+/** The driver's picture when the driver has none. */
+export const DEFAULT_DRIVER_PICTURE = 'assets/halvora.jpg';
+
+/** What `_getDriverAndTripDetails` yields: the two records, each undefined when its document does not exist. */
+export interface DriverAndTrip {
+  readonly driver: VehicleDataDoc | undefined;
+  readonly trip: TripDoc | undefined;
+}
+
+export type InfoRow = readonly [label: string, value: string];
+
+export interface ArrivalFaces {
+  readonly picture: string;
+  readonly name: string;
+  readonly plate: string;
+  readonly frontRows: readonly InfoRow[];
+  readonly phone: string;
+  readonly vehiclePicture: string;
+  /** The back's rows about the vehicle, then (after a divider) about the trip. */
+  readonly vehicleRows: readonly InfoRow[];
+  readonly tripRows: readonly InfoRow[];
+}
+
+export type ArrivalCardState =
+  { readonly status: 'waiting' } | ({ readonly status: 'loaded' } & ArrivalFaces);
+
+export class ArrivalCard extends StateModel<ArrivalCardState> {
+  private details: DriverAndTrip | undefined;
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly passengerId: string,
+    readonly arrival: TripStepDoc,
+    /** The card's place in the list, from 0. */
+    readonly index: number,
+    details: Promise<DriverAndTrip>,
+    formatTimestamp: (timestamp: TripDoc['timestamp']) => string,
+  ) {
+    super({ status: 'waiting' });
+    // A failed read keeps the card waiting: it shows the empty picture.
+    details.then(
+      (loaded) => {
+        this.details = loaded;
+        this.setState({ status: 'loaded', ...arrivalFaces(loaded, formatTimestamp) });
+      },
+      () => {},
+    );
+  }
+
+  callDriver(): Promise<void> {
+    return callDriver(this.ctx, this.details?.driver?.phone);
+  }
+
+  /** The conversation with this driver about this trip, over this page. */
+  openChat(): void {
+    const { driver, trip } = this.details ?? {};
+    const text = (value: string | undefined) => value ?? NOT_AVAILABLE;
+    const args: ChatDetailArgs = {
+      passengerId: this.passengerId,
+      driverId: text(this.arrival.driverId),
+      tripId: text(this.arrival.tripId),
+      driverName: driver?.name ?? UNKNOWN_DRIVER,
+      pickupLocation: text(trip?.pickupLocation),
+      deliveryLocation: text(trip?.deliveryLocation),
+      distance: text(trip?.distance),
+      fare: text(trip?.fare),
+      noOfPerson: trip?.no_of_person ?? 0,
+      vehicleMode: text(trip?.vehicle_mode),
+    };
+    void this.ctx.ui.push('chatDetail', args, { transition: 'slideFromRight' });
+  }
+}
+
+function arrivalFaces(
+  { driver, trip }: DriverAndTrip,
+  formatTimestamp: (timestamp: TripDoc['timestamp']) => string,
+): ArrivalFaces {
+  const na = (value: string | number | undefined) => (value === undefined ? NOT_AVAILABLE : String(value));
+  return {
+    picture: driver?.profilePictureUrl || DEFAULT_DRIVER_PICTURE,
+    name: driver?.name ?? UNKNOWN_DRIVER,
+    plate: `Plate: ${na(driver?.numberPlate)}`,
+    frontRows: [
+      ['Passenger:', na(trip?.no_of_person)],
+      ['Pickup  :', na(trip?.pickupLocation)],
+      ['Delivery:', na(trip?.deliveryLocation)],
+      ['Vehicle :', na(trip?.vehicle_mode)],
+    ],
+    phone: na(driver?.phone),
+    vehiclePicture: vehiclePictureOf(driver?.vehicleType),
+    vehicleRows: [
+      ['Brand:', na(driver?.brand)],
+      ['Color:', na(driver?.color)],
+    ],
+    tripRows: [
+      ['Distance:', `${na(trip?.distance)} km`],
+      ['Fare:', na(trip?.fare)],
+      ['Timestamp:', formatTimestamp(trip?.timestamp)],
+    ],
+  };
+}

@@ -1,0 +1,21 @@
+/** The phone button of the offer and arrival cards: a call to the driver, or word that there is no number. */
+import type { AppContext } from '../../app/context';
+import { _launchPhoneNumber } from '../../services/phone';
+import { MessageDialog } from '../../ui/message-dialog';
+
+export async function callDriver(
+  ctx: Pick<AppContext, 'launcher' | 'log' | 'ui'>,
+  phone: string | undefined,
+): Promise<void> {
+  if (phone) {
+    await _launchPhoneNumber(ctx, phone, 'logging');
+    return;
+  }
+  await ctx.ui.showDialog(
+    new MessageDialog({
+      kind: 'error',
+      heading: 'Phone Number Unavailable',
+      text: 'The phone number is currently unavailable.',
+    }),
+  );
+}

@@ -1,0 +1,132 @@
+/**
+ * One driver's offer on the offers page: the driver, the trip and the driver's distance to the pickup, read
+ * together when the card is made. A driver or trip that no longer exists shows the placeholders of the
+ * arrival cards; a distance that was never recorded, or a trip distance that is no number, shows "N/A".
+ */
+import type { AppContext } from '../../app/context';
+import { driverDistancesOf } from '../../data/queries';
+import {
+  NOT_AVAILABLE,
+  readAll,
+  readDriverDistance,
+  readIfExists,
+  readTrip,
+  readVehicleData,
+} from '../../data/readers';
+import { paths, vehiclePictureOf } from '../../schema';
+import type { DriverOfferDoc, TripDoc, VehicleDataDoc } from '../../schema/documents';
+import { kilometreText, moneyText } from '../../ui/format';
+import { StateModel } from '../../ui/screen-model';
+import { callDriver } from './driver-contact';
+
+/** The name shown for a driver whose record no longer exists. */
+export const UNKNOWN_DRIVER = 'Unknown';
+
+/** What the card's two faces show. */
+export interface OfferFaces {
+  readonly title: string;
+  readonly plate: string;
+  readonly profilePicture: string | undefined;
+  readonly phone: string;
+  readonly tripDistance: string;
+  readonly driverDistance: string;
+  /** Whether the driver drives the mode the passenger booked: only then can the offer be confirmed. */
+  readonly modesMatch: boolean;
+  readonly pickup: string;
+  readonly delivery: string;
+  readonly fare: string;
+  readonly vehiclePicture: string;
+  /** The back's only text when the modes differ. */
+  readonly modeMismatch: string;
+}
+
+export type OfferCardState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed' }
+  | ({ readonly status: 'loaded' } & OfferFaces);
+
+/** What the card asks of its page: whether the trip is booked, and the confirmation. */
+export interface OfferConfirmation {
+  isBooked(tripId: string | undefined): boolean;
+  confirmRequest(userId: string, driverId: string, tripId: string): Promise<void>;
+}
+
+export class OfferCard extends StateModel<OfferCardState> {
+  private phoneNumber: string | undefined;
+
+  constructor(
+    private readonly ctx: AppContext,
+    readonly offer: DriverOfferDoc,
+    /** The card's place in the list, from 0. */
+    readonly index: number,
+    private readonly page: OfferConfirmation,
+  ) {
+    super({ status: 'loading' });
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const { store } = this.ctx;
+    const { tripId = '', driverId = '', userId = '' } = this.offer;
+    try {
+      const [driverSnapshot, tripSnapshot, distances] = await Promise.all([
+        store.getDoc(paths.vehicleData(driverId)),
+        store.getDoc(paths.trip(tripId)),
+        store.getDocs(driverDistancesOf(tripId, driverId, userId)),
+      ]);
+      const driver = readIfExists(driverSnapshot, readVehicleData);
+      this.phoneNumber = driver?.phone;
+      const [distance] = readAll(distances, readDriverDistance);
+      this.setState({
+        status: 'loaded',
+        ...offerFaces(
+          driver,
+          readIfExists(tripSnapshot, readTrip),
+          distance?.distance_between_driver_and_passenger,
+        ),
+      });
+    } catch {
+      this.setState({ status: 'failed' });
+    }
+  }
+
+  /** Whether some driver is confirmed for the offer's trip: "Trip Booked" instead of "Confirm". */
+  get booked(): boolean {
+    return this.page.isBooked(this.offer.tripId);
+  }
+
+  /** "Confirm": this offer's driver for its trip. */
+  confirm(): Promise<void> {
+    const { userId = '', driverId = '', tripId = '' } = this.offer;
+    return this.page.confirmRequest(userId, driverId, tripId);
+  }
+
+  /** The phone icon: a call to the driver's phone, or "Phone Number Unavailable". */
+  callDriver(): Promise<void> {
+    return callDriver(this.ctx, this.phoneNumber);
+  }
+}
+
+function offerFaces(
+  driver: VehicleDataDoc | undefined,
+  trip: TripDoc | undefined,
+  driverDistanceKm: number | undefined,
+): OfferFaces {
+  const na = (value: string | undefined) => value ?? NOT_AVAILABLE;
+  const driverMode = na(driver?.vehicleMode);
+  const tripMode = na(trip?.vehicle_mode);
+  return {
+    title: `${driver ? na(driver.name) : UNKNOWN_DRIVER} - ${na(driver?.vehicleType)}`,
+    plate: `${na(driver?.numberPlate)} - ${driverMode} V.`,
+    profilePicture: driver?.profilePictureUrl || undefined,
+    phone: na(driver?.phone),
+    tripDistance: trip?.distanceKm === undefined ? NOT_AVAILABLE : kilometreText(trip.distanceKm, 1),
+    driverDistance: `Driver is ${driverDistanceKm === undefined ? `${NOT_AVAILABLE} km` : kilometreText(driverDistanceKm, 2)} away`,
+    modesMatch: tripMode === driverMode,
+    pickup: na(trip?.pickupLocation),
+    delivery: na(trip?.deliveryLocation),
+    fare: moneyText(na(trip?.fare)),
+    vehiclePicture: vehiclePictureOf(driver?.vehicleType),
+    modeMismatch: `You Selected ${tripMode} Vehicle but this is ${driverMode}`,
+  };
+}

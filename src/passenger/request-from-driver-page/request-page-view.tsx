@@ -1,0 +1,220 @@
+import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
+import { screen } from '../../app/screen-entry';
+import { FlipCard } from '../../ui/flip-card';
+import { positionText } from '../../ui/format';
+import { Icon, type IconName } from '../../ui/icon';
+import { LoadingPicture, NoDataPicture } from '../../ui/pictures';
+import { registerView, useModel } from '../../ui/views';
+import { ArrivalCard, type InfoRow } from './arrival-card';
+import { OfferCard } from './offer-card';
+import { RequestPage } from './request-page';
+import './request-page.css';
+
+function RequestPageView({ model }: { model: RequestPage }) {
+  const state = useModel(model);
+  return (
+    <div class="rp-page">
+      <TitleBar model={model} />
+      {!state.loaded ? (
+        <LoadingPicture widthPct={20} heightPct={20} />
+      ) : state.showArrivals ? (
+        <div class={`rp-list ${model.scrollPhysics.clamping ? 'rp-list--clamping' : ''}`}>
+          {state.arrivals.map((arrival, index) => (
+            <ArrivalCardView key={arrival.id} model={model.arrivalCard(arrival, index)} />
+          ))}
+        </div>
+      ) : (
+        <div class="rp-list">
+          {state.offers.map((offer, index) => (
+            <OfferCardView key={offer.id} model={model.offerCard(offer, index)} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function TitleBar({ model }: { model: RequestPage }) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const choose = (arrivals: boolean) => {
+    setMenuOpen(false);
+    model.showList(arrivals);
+  };
+  return (
+    <header class="rp-bar">
+      <button type="button" class="rp-bar__icon" aria-label="Back" onClick={() => model.back()}>
+        <Icon name="back" />
+      </button>
+      <h1 class="rp-bar__title">Requests</h1>
+      <button type="button" class="rp-bar__icon" aria-label="Refresh" onClick={() => model.refresh()}>
+        <Icon name="refresh" />
+      </button>
+      <div class="rp-menu">
+        <button
+          type="button"
+          class="rp-bar__icon"
+          aria-label="Choose list"
+          aria-haspopup="menu"
+          aria-expanded={menuOpen}
+          onClick={() => setMenuOpen(!menuOpen)}
+        >
+          <Icon name="moreVert" />
+        </button>
+        {menuOpen && (
+          <div class="rp-menu__items" role="menu">
+            <button type="button" role="menuitem" onClick={() => choose(false)}>
+              Requests
+            </button>
+            <button type="button" role="menuitem" onClick={() => choose(true)}>
+              Arrived Drivers
+            </button>
+          </div>
+        )}
+      </div>
+    </header>
+  );
+}
+
+function OfferCardView({ model: card }: { model: OfferCard }) {
+  const state = useModel(card);
+  const { booked } = card;
+  if (state.status === 'loading') return <LoadingPicture widthPct={30} heightPct={30} />;
+  if (state.status === 'failed') return <p class="rp-card-error">Error loading data</p>;
+  const front = (
+    <div class="rp-card__face">
+      <div class="rp-offer__head">
+        <div>
+          <h2 class="rp-offer__title">{state.title}</h2>
+          <p class="rp-offer__plate">{state.plate}</p>
+        </div>
+        <DriverPicture address={state.profilePicture} />
+      </div>
+      <hr />
+      <IconLine icon="phone">{state.phone}</IconLine>
+      <IconLine icon="distance">{state.tripDistance}</IconLine>
+      <IconLine icon="people">{state.driverDistance}</IconLine>
+      <p class="rp-card__position">{positionText(card.index)}</p>
+    </div>
+  );
+  const back = state.modesMatch ? (
+    <div class="rp-card__face">
+      <IconLine icon="place" class="rp-pin--pickup" strong>
+        {state.pickup}
+      </IconLine>
+      <hr />
+      <IconLine icon="place" class="rp-pin--delivery" strong>
+        {state.delivery}
+      </IconLine>
+      <hr />
+      <IconLine icon="money">{state.fare}</IconLine>
+      <div class="rp-offer__actions">
+        <img class="rp-vehicle" src={state.vehiclePicture} alt="" />
+        <CallButton onCall={() => void card.callDriver()} />
+        <button
+          type="button"
+          class={`hv-button rp-confirm ${booked ? 'rp-confirm--booked' : ''}`}
+          disabled={booked}
+          onClick={() => void card.confirm()}
+        >
+          {booked ? 'Trip Booked' : 'Confirm'}
+        </button>
+      </div>
+    </div>
+  ) : (
+    <div class="rp-card__face rp-card__face--centred">
+      <p class="rp-mismatch">{state.modeMismatch}</p>
+    </div>
+  );
+  return <FlipCard class="rp-card" front={front} back={back} label="Turn offer card" />;
+}
+
+function ArrivalCardView({ model: card }: { model: ArrivalCard }) {
+  const state = useModel(card);
+  if (state.status === 'waiting') return <NoDataPicture widthPct={30} heightPct={30} />;
+  const front = (
+    <div class="rp-card__face">
+      <div class="rp-arrival__head">
+        <img class="rp-driver-picture" src={state.picture} alt="" />
+        <div>
+          <h2 class="rp-arrival__name">{state.name}</h2>
+          <p>{state.plate}</p>
+        </div>
+      </div>
+      <hr />
+      {state.frontRows.map(_buildInfoRow)}
+      <p class="rp-card__position">{positionText(card.index)}</p>
+    </div>
+  );
+  const back = (
+    <div class="rp-card__face">
+      <h2 class="rp-arrival__contact">Driver Contact:</h2>
+      <div class="rp-arrival__actions">
+        <span class="rp-arrival__phone">{state.phone}</span>
+        <img class="rp-vehicle" src={state.vehiclePicture} alt="" />
+        <CallButton onCall={() => void card.callDriver()} />
+        <button type="button" class="rp-round-button" aria-label="Chat" onClick={() => card.openChat()}>
+          <Icon name="chat" />
+        </button>
+      </div>
+      {state.vehicleRows.map(_buildInfoRow)}
+      <hr />
+      {state.tripRows.map(_buildInfoRow)}
+    </div>
+  );
+  return (
+    <div class="rp-arrival">
+      <FlipCard class="rp-card" front={front} back={back} label="Turn arrival card" />
+    </div>
+  );
+}
+
+/** One line of a card: the label, 10 px of space, the value in grey (wrapping when long). */
+function _buildInfoRow([label, value]: InfoRow) {
+  return (
+    <p key={label} class="rp-info-row">
+      <span class="rp-info-row__label">{label}</span>
+      <span class="rp-info-row__value">{value}</span>
+    </p>
+  );
+}
+
+function IconLine({
+  icon,
+  class: className = '',
+  strong = false,
+  children,
+}: {
+  icon: IconName;
+  class?: string;
+  strong?: boolean;
+  children: ComponentChildren;
+}) {
+  return (
+    <p class={`rp-icon-line ${className}`}>
+      <Icon name={icon} size={20} />
+      {strong ? <strong>{children}</strong> : <span>{children}</span>}
+    </p>
+  );
+}
+
+function DriverPicture({ address }: { address: string | undefined }) {
+  return address ? (
+    <img class="rp-driver-picture" src={address} alt="" />
+  ) : (
+    <span class="rp-driver-picture" />
+  );
+}
+
+function CallButton({ onCall }: { onCall: () => void }) {
+  return (
+    <button type="button" class="rp-round-button" aria-label="Call driver" onClick={onCall}>
+      <Icon name="phone" />
+    </button>
+  );
+}
+
+registerView(OfferCard, OfferCardView);
+registerView(ArrivalCard, ArrivalCardView);
+
+export const requestScreen = screen(RequestPage, RequestPageView);

@@ -1,0 +1,185 @@
+/**
+ * `RequestPage`: the drivers' offers for the passenger's trips ("Requests") and the drivers who reported their
+ * arrival ("Arrived Drivers"), the 50 newest of each. The passenger confirms one driver per trip; once a trip is
+ * booked, every offer card of that trip shows "Trip Booked".
+ */
+import type { AppContext } from '../../app/context';
+import type { PassengerArgs } from '../../app/routes';
+import { arrivalsByPassenger, confirmationsOfTrip, offersByPassenger } from '../../data/queries';
+import {
+  NOT_AVAILABLE,
+  readAll,
+  readArrival,
+  readIfExists,
+  readOffer,
+  readTrip,
+  readVehicleData,
+} from '../../data/readers';
+import { confirmDriver } from '../../data/writers';
+import type { DocumentSnapshot } from '../../platform/store';
+import { Timestamp } from '../../platform/store-values';
+import { paths } from '../../schema';
+import type { DriverOfferDoc, TripDoc, TripStepDoc } from '../../schema/documents';
+import { minuteText } from '../../ui/format';
+import { MessageDialog } from '../../ui/message-dialog';
+import { OwnedChildren } from '../../ui/owned-children';
+import { StateModel } from '../../ui/screen-model';
+import { _buildCustomScrollPhysics } from '../../ui/scroll-physics';
+import { ArrivalCard, type DriverAndTrip } from './arrival-card';
+import { OfferCard } from './offer-card';
+
+export interface RequestPageState {
+  readonly offers: readonly DriverOfferDoc[];
+  readonly arrivals: readonly TripStepDoc[];
+  /** Set once both lists have been loaded; until then the loading picture shows. */
+  readonly loaded: boolean;
+  /** Which list is shown: the arrivals when set, the offers otherwise. */
+  readonly showArrivals: boolean;
+  /** Whether the phone had a network connection when the page opened. */
+  readonly connected: boolean;
+  /** Trip id -> whether some driver is confirmed for it. */
+  readonly bookedTrips: Readonly<Record<string, boolean>>;
+}
+
+export class RequestPage extends StateModel<RequestPageState> {
+  readonly passengerId: string;
+  /** The arrivals list's scroll behaviour. */
+  readonly scrollPhysics = _buildCustomScrollPhysics();
+  private readonly offerCards = this.own(new OwnedChildren<string, OfferCard>());
+  private readonly arrivalCards = this.own(new OwnedChildren<string, ArrivalCard>());
+
+  constructor(
+    private readonly ctx: AppContext,
+    { passengerId }: PassengerArgs,
+  ) {
+    super({ offers: [], arrivals: [], loaded: false, showArrivals: false, connected: true, bookedTrips: {} });
+    this.passengerId = passengerId;
+    void this._checkConnectivity();
+    void this._loadData();
+  }
+
+  async _checkConnectivity(): Promise<void> {
+    try {
+      const connection = await this.ctx.connectivity.check();
+      this.setState({ connected: connection !== 'none' });
+    } catch (error) {
+      this.ctx.log(`Error checking connectivity: ${error}`);
+    }
+  }
+
+  async _loadData(): Promise<void> {
+    const { store, log } = this.ctx;
+    try {
+      log('Fetching requests...');
+      const offerSnapshots = await store.getDocs(offersByPassenger(this.passengerId));
+      log('Fetching arrived drivers...');
+      const arrivalSnapshots = await store.getDocs(arrivalsByPassenger(this.passengerId));
+      for (const offer of offerSnapshots.docs) log(`Request: ${fieldsText(offer)}`);
+      for (const arrival of arrivalSnapshots.docs) log(`Arrived driver: ${fieldsText(arrival)}`);
+      const offers = readAll(offerSnapshots, readOffer);
+      const arrivals = readAll(arrivalSnapshots, readArrival);
+      if (offers.length === 0 && arrivals.length === 0) {
+        log('No requests or Arrived Drivers Found for this User.');
+        return;
+      }
+      for (const tripId of new Set(offers.map((offer) => offer.tripId ?? ''))) {
+        const confirmations = await store.getDocs(confirmationsOfTrip(tripId, this.passengerId));
+        this.markBooked(tripId, !confirmations.empty);
+      }
+      this.setState({ offers, arrivals, loaded: true });
+    } catch (error) {
+      log(`Error loading data: ${error}`);
+    }
+  }
+
+  isBooked(tripId: string | undefined): boolean {
+    return tripId !== undefined && this.state.bookedTrips[tripId] === true;
+  }
+
+  /** "Confirm" on an offer's card: this driver for this trip. */
+  async confirmRequest(userId: string, driverId: string, tripId: string): Promise<void> {
+    if (!this.state.connected) {
+      await this.showMessage('error', 'Error', 'No internet connection.');
+      return;
+    }
+    try {
+      const outcome = await confirmDriver(this.ctx.store, { userId, driverId, tripId });
+      this.markBooked(tripId, true);
+      if (outcome === 'already-exists') {
+        // Another device of the passenger confirmed a driver for this trip first.
+        await this.showMessage('error', 'Error', 'Error confirming request: This trip is already booked.');
+        return;
+      }
+      await this.showMessage('success', 'Success', 'Request confirmed and stored in Firebase.');
+    } catch (error) {
+      this.markBooked(tripId, false);
+      await this.showMessage('error', 'Error', `Error confirming request: ${error}`);
+    }
+  }
+
+  /** The title bar's refresh: the cards read their details again; the lists stay as loaded. */
+  refresh(): void {
+    this.offerCards.clear();
+    this.arrivalCards.clear();
+    this.setState({});
+  }
+
+  /** The menu's "Requests" (false) and "Arrived Drivers" (true). */
+  showList(arrivals: boolean): void {
+    this.setState({ showArrivals: arrivals });
+  }
+
+  back(): void {
+    this.ctx.ui.pop();
+  }
+
+  /** The card of a loaded offer, made on first use (and again after a refresh). */
+  offerCard(offer: DriverOfferDoc, index: number): OfferCard {
+    return this.offerCards.of(offer.id, () => new OfferCard(this.ctx, offer, index, this));
+  }
+
+  arrivalCard(arrival: TripStepDoc, index: number): ArrivalCard {
+    return this.arrivalCards.of(
+      arrival.id,
+      () =>
+        new ArrivalCard(
+          this.ctx,
+          this.passengerId,
+          arrival,
+          index,
+          this._getDriverAndTripDetails(arrival.driverId ?? '', arrival.tripId ?? ''),
+          (timestamp) => this._formatTimestamp(timestamp),
+        ),
+    );
+  }
+
+  async _getDriverAndTripDetails(driverId: string, tripId: string): Promise<DriverAndTrip> {
+    const [driver, trip] = await Promise.all([
+      this.ctx.store.getDoc(paths.vehicleData(driverId)),
+      this.ctx.store.getDoc(paths.trip(tripId)),
+    ]);
+    return { driver: readIfExists(driver, readVehicleData), trip: readIfExists(trip, readTrip) };
+  }
+
+  /** "2024-05-01 14:03" in local time; "N/A" for a trip time that is missing or no store time. */
+  _formatTimestamp(timestamp: TripDoc['timestamp']): string {
+    return timestamp instanceof Timestamp ? minuteText(timestamp) : NOT_AVAILABLE;
+  }
+
+  private markBooked(tripId: string, booked: boolean): void {
+    this.setState({ bookedTrips: { ...this.state.bookedTrips, [tripId]: booked } });
+  }
+
+  private async showMessage(kind: 'success' | 'error', heading: string, text: string): Promise<void> {
+    await this.ctx.ui.showDialog(new MessageDialog({ kind, heading, text }));
+  }
+}
+
+/** A document's fields as "{tripId: t1, requestTimestamp: Timestamp(seconds=1, nanoseconds=0)}". */
+function fieldsText(snapshot: DocumentSnapshot): string {
+  const value = (v: unknown): string =>
+    v instanceof Timestamp ? `Timestamp(seconds=${v.seconds}, nanoseconds=${v.nanoseconds})` : String(v);
+  return `{${Object.entries(snapshot.data() ?? {})
+    .map(([key, v]) => `${key}: ${value(v)}`)
+    .join(', ')}}`;
+}
