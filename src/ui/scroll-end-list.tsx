@@ -36,16 +36,15 @@ export function ScrollEndList({
     const element = list.current!;
     let atEnd = false;
     let observed = false;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        const visible = entries.some((e) => e.isIntersecting);
-        // The first answer only says where the list starts.
-        if (visible && !atEnd && observed) report.current();
-        atEnd = visible;
-        observed = true;
-      },
-      { root: element },
-    );
+    // Watched against the viewport, which clips by every scrolling ancestor: the list itself or the screen
+    // around it may be the one that scrolls.
+    const observer = new IntersectionObserver((entries) => {
+      const visible = entries.some((e) => e.isIntersecting);
+      // The first answer only says where the list starts.
+      if (visible && !atEnd && observed) report.current();
+      atEnd = visible;
+      observed = true;
+    });
     observer.observe(sentinel.current!);
     if (!endOnDrag) return () => observer.disconnect();
 
