@@ -138,7 +138,7 @@ describe('driver accounts in the browser', () => {
     await button(page, 'Driver Sign In').click();
 
     // The shell opens on Home, whose item is the only red one.
-    await page.getByRole('heading', { name: 'Open Trips', exact: true }).waitFor();
+    await button(page, 'Mode menu').waitFor();
     expect(await tabColours(page)).toEqual({
       Home: 'rgb(255, 82, 82)',
       Accepted: 'rgb(128, 128, 128)',
@@ -185,7 +185,7 @@ describe('driver accounts in the browser', () => {
       )
       .waitFor();
     await button(found, 'Log In').click();
-    await page.getByRole('heading', { name: 'Open Trips', exact: true }).waitFor();
+    await button(page, 'Mode menu').waitFor();
     expect(device.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
   });
 });

@@ -62,6 +62,8 @@ export interface Device {
   readonly page: Page;
   /** Every line the page wrote to its console (the app's debug console), in order. */
   readonly consoleLines: string[];
+  /** Whether the page runs on the browser's own clock rather than playwright's installed one. */
+  readonly realClock: boolean;
   /** Opens another page (a new tab) of the same device, recording its console into `consoleLines`. */
   newPage(): Promise<Page>;
 }
@@ -175,6 +177,7 @@ export async function newDevice(
     context,
     page,
     consoleLines,
+    realClock: options.realClock ?? false,
     newPage: async () => recordConsole(await context.newPage(), consoleLines),
   };
 }
@@ -269,24 +272,28 @@ export async function startWorld(env: Record<string, string> = {}): Promise<Worl
 export const SPLASH_PICTURE = '.splash-screen img[src="assets/logo.png"]';
 
 /**
- * Opens (or reloads) the app and waits until the splash screen has gone; yields how long it was up, in ms of
- * real time (meaningful on a device with `realClock`; on the others the wait is skipped).
+ * Opens (or reloads) the app and waits until the splash screen has gone. On a device with `realClock` yields how
+ * long the splash was up, in ms; on the others the wait is skipped on the page clock and it yields 0.
  */
 export async function openApp(device: Device, { reload = false } = {}): Promise<number> {
   const { page } = device;
   if (reload) await page.reload();
   else await page.goto('/');
   const splash = page.locator(SPLASH_PICTURE);
-  await splash.waitFor();
-  const shown = Date.now();
-  const deadline = shown + 15_000;
+  if (device.realClock) {
+    await splash.waitFor();
+    const shown = Date.now();
+    await splash.waitFor({ state: 'detached', timeout: 15_000 });
+    return Date.now() - shown;
+  }
+  const deadline = Date.now() + 15_000;
   while ((await splash.count()) > 0) {
     if (Date.now() > deadline) throw new Error('The splash screen did not end');
-    // Jumps only on an installed clock; steps, because the app may start its wait after the first paint.
-    await page.clock.fastForward(1_000).catch(() => {});
+    // In steps, because the app may start its wait only after the page's own first paint.
+    await page.clock.fastForward(1_000);
     await splash.waitFor({ state: 'detached', timeout: 100 }).catch(() => {});
   }
-  return Date.now() - shown;
+  return 0;
 }
 
 /**
@@ -302,7 +309,8 @@ export async function openDriverHome(device: Device): Promise<void> {
     .getByRole('dialog', { name: 'Account Found' })
     .getByRole('button', { name: 'Log In', exact: true })
     .click();
-  await page.getByRole('heading', { name: 'Open Trips', exact: true }).waitFor();
+  // The open trips board's app bar carries the menu with "Passenger Mode".
+  await page.getByRole('button', { name: 'Mode menu', exact: true }).waitFor();
 }
 
 /** Saves what the device's page shows as `test-results/<name>.png`; yields the file's path. */

@@ -3,12 +3,12 @@
  * name kept live from `vehicleData`, and the "Driver Info" dialog over one read made when the bar is created.
  */
 import type { AppContext } from '../../app/context';
-import { liveDoc } from '../../data/live';
 import { readIfExists, readVehicleData } from '../../data/readers';
 import { paths } from '../../schema';
 import type { VehicleDataDoc } from '../../schema/documents';
 import { StateModel } from '../../ui/screen-model';
 import { DriverInfoDialog } from './driver-info-dialog';
+import { liveDriverName } from './driver-name';
 
 interface CustomAppBarState {
   /** Empty until the first snapshot of the driver's document arrives. */
@@ -26,11 +26,7 @@ export class CustomAppBar extends StateModel<CustomAppBarState> {
     super({ title: '' });
     this._fetchDriverInfo();
     // A failing subscription leaves the title as it is.
-    this.own(
-      liveDoc(ctx.driverStore, paths.vehicleData(driverId), (snapshot) =>
-        this.setState({ title: readVehicleData(snapshot).name ?? 'No Name' }),
-      ),
-    );
+    this.own(liveDriverName(ctx.driverStore, driverId, (title) => this.setState({ title })));
   }
 
   _fetchDriverInfo(): void {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type TestWorld } from '../../../testing/test-world';
 import { BottomNavBarPage, DRIVER_TABS } from './bottom-nav-bar-page';
-import type { TabPlaceholderPage } from './tab-placeholder-page';
+import { TabPlaceholderPage } from './tab-placeholder-page';
 
 let world: TestWorld;
 let ctx: TestContext;
@@ -31,6 +31,10 @@ async function shownTab(shell: BottomNavBarPage): Promise<TabPlaceholderPage> {
   return shell.state.page?.model as TabPlaceholderPage;
 }
 
+/** What a tab shows: a built screen by its model's name, a placeholder by its title. */
+const shownName = (page: { constructor: { name: string } }) =>
+  page instanceof TabPlaceholderPage ? page.state.title : page.constructor.name;
+
 const tabIndex = (label: string) => DRIVER_TABS.findIndex((tab) => tab.label === label);
 
 describe('the driver shell', () => {
@@ -45,7 +49,7 @@ describe('the driver shell', () => {
     const shell = await openShell();
     expect(shell.state.selectedIndex).toBe(0);
     expect(ctx.ui.navigations).toEqual([{ kind: 'embed', route: 'driverHome', args: { driverId } }]);
-    expect((await shownTab(shell)).state.title).toBe('Open Trips');
+    expect(shownName(await shownTab(shell))).toBe('DriverHomePage');
   });
 
   it('leaving a tab ends its screen; coming back makes a fresh one', async () => {
@@ -54,12 +58,12 @@ describe('the driver shell', () => {
     shell._onItemTapped(tabIndex('Filter'));
     expect(home.disposed).toBe(true);
     expect(shell.state).toMatchObject({ selectedIndex: 2, page: null });
-    expect((await shownTab(shell)).state.title).toBe('Filtered Trips');
+    expect(shownName(await shownTab(shell))).toBe('Filtered Trips');
     shell._onItemTapped(tabIndex('Home'));
     const again = await shownTab(shell);
     expect(again).not.toBe(home);
     expect(again.disposed).toBe(false);
-    expect(again.state.title).toBe('Open Trips');
+    expect(shownName(again)).toBe('DriverHomePage');
   });
 
   it('shows only the tab tapped last when taps come faster than the tabs open', async () => {

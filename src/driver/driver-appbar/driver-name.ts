@@ -1,0 +1,17 @@
+/** The driver's name as the driver bars show it, kept live from the driver's `vehicleData` document. */
+
+import { type LiveSubscription, liveDoc } from '../../data/live';
+import { readVehicleData } from '../../data/readers';
+import type { DocumentStore } from '../../platform/store';
+import { paths } from '../../schema';
+
+/** Calls `onName` with the name on every change ("No Name" when the document holds none); errors are ignored. */
+export function liveDriverName(
+  store: DocumentStore,
+  driverId: string,
+  onName: (name: string) => void,
+): LiveSubscription<unknown> {
+  return liveDoc(store, paths.vehicleData(driverId), (snapshot) =>
+    onName(readVehicleData(snapshot).name ?? 'No Name'),
+  );
+}

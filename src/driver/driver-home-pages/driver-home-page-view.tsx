@@ -1,0 +1,64 @@
+import type { DriverArgs } from '../../app/routes';
+import { screen } from '../../app/screen-entry';
+import { Icon } from '../../ui/icon';
+import { LoadingPicture } from '../../ui/pictures';
+import { ScrollEndList } from '../../ui/scroll-end-list';
+import { DRIVER_LOGO } from '../../ui/shared-pictures';
+import { useModel } from '../../ui/views';
+import { DriverHomePage, PASSENGER_MODE } from './driver-home-page';
+import { TripCardWidgetView } from './trip-card-widget-view';
+import '../driver-appbar/custom-app-bar.css';
+import './driver-home-page.css';
+
+function DriverHomePageView({ model }: { model: DriverHomePage }) {
+  const { title, menuOpen, trips, hasMore, loading } = useModel(model);
+  return (
+    <div class="driver-home">
+      <header class="driver-app-bar">
+        <img class="driver-app-bar__logo" src={DRIVER_LOGO} alt="Halvora driver" />
+        <h1 class="driver-app-bar__title">{title}</h1>
+        <div class="driver-home__menu">
+          <button
+            type="button"
+            class="driver-app-bar__info"
+            aria-label="Mode menu"
+            aria-haspopup="menu"
+            aria-expanded={menuOpen}
+            onClick={() => model.toggleMenu()}
+          >
+            <Icon name="login" />
+          </button>
+          {menuOpen && (
+            <div class="driver-home__menu-list" role="menu">
+              <button
+                type="button"
+                role="menuitem"
+                class="driver-home__menu-item"
+                onClick={() => model._onMenuItemSelected(PASSENGER_MODE)}
+              >
+                <Icon name="person" size={20} />
+                Passenger Mode
+              </button>
+            </div>
+          )}
+        </div>
+      </header>
+      {loading && trips.length === 0 ? (
+        <LoadingPicture widthPct={30} heightPct={30} />
+      ) : (
+        <ScrollEndList class="driver-home__list" onEnd={() => void model._fetchTrips()}>
+          {trips.map((trip, index) => (
+            <TripCardWidgetView key={trip.tripId} model={model.cardAt(index)} />
+          ))}
+          {hasMore && <div class="driver-home__more" />}
+        </ScrollEndList>
+      )}
+    </div>
+  );
+}
+
+export const driverHomeScreen = screen(
+  DriverHomePage,
+  DriverHomePageView,
+  (ctx, { driverId }: DriverArgs) => new DriverHomePage(ctx, driverId),
+);

@@ -1,0 +1,266 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type OpenTripsFixture, openTripsFixture } from '../../../testing/open-trips';
+import type { TestContext } from '../../../testing/test-context';
+import { offersOf } from '../../data/queries';
+import { disableDriverButton, sendOffer } from '../../data/writers';
+import { query } from '../../platform/store';
+import { Collections, paths } from '../../schema';
+import { MessageDialog } from '../../ui/message-dialog';
+import { DriverHomePage } from './driver-home-page';
+
+let f: OpenTripsFixture;
+let ctx: TestContext;
+
+beforeEach(async () => {
+  f = await openTripsFixture({ vehicleType: 'Taxi' });
+  ctx = f.ctx;
+});
+
+afterEach(async () => {
+  await f.close();
+});
+
+/** Opens the board and waits for its first page. */
+async function openBoard(on: TestContext = ctx, driverId = f.driver.driverId): Promise<DriverHomePage> {
+  const board = new DriverHomePage(on, driverId);
+  await expect.poll(() => board.state.loading).toBe(false);
+  return board;
+}
+
+/** Asks for the next page as the scroll-end does, and waits for it. */
+async function scrollToEnd(board: DriverHomePage): Promise<void> {
+  await board._fetchTrips();
+}
+
+const usernames = (board: DriverHomePage) => board.state.trips.map((trip) => trip.username);
+
+async function stored(collection: string): Promise<number> {
+  return (await f.world.trustedStore.getDocs(query(collection))).size;
+}
+
+describe('the open trips board', () => {
+  it('lists the trips of the last hour: 59 minutes old yes, 61 minutes old not, even on later pages', async () => {
+    await f.addTrip({ minutesAgo: 59, username: 'Fresh' });
+    await f.addTrip({ minutesAgo: 61, username: 'Stale' });
+    const board = await openBoard();
+    expect(usernames(board)).toEqual(['Fresh']);
+    await scrollToEnd(board);
+    expect(usernames(board)).toEqual(['Fresh']);
+    expect(board.state.hasMore).toBe(false);
+  });
+
+  it('reads 25 trips in pages of 10, 10 and 5, newest first; an empty page removes the end item', async () => {
+    for (let i = 0; i < 25; i++) await f.addTrip({ minutesAgo: 50 - i, username: `T${i}` });
+    const board = await openBoard();
+    const newestFirst = Array.from({ length: 25 }, (_, i) => `T${24 - i}`);
+    expect(usernames(board)).toEqual(newestFirst.slice(0, 10));
+    await scrollToEnd(board);
+    expect(usernames(board)).toEqual(newestFirst.slice(0, 20));
+    await scrollToEnd(board);
+    expect(usernames(board)).toEqual(newestFirst);
+    expect(board.state.hasMore).toBe(true);
+    await scrollToEnd(board);
+    expect(board.state.hasMore).toBe(false);
+    expect(board.state.buttonStates).toEqual(newestFirst.map(() => false));
+    expect(ctx.log.lines.filter((line) => line === 'Fetching trips...')).toHaveLength(4);
+  });
+
+  it("shows only trips of the driver's category; a trip without one is shown to nobody", async () => {
+    await f.addTrip({ username: 'Taxi trip' });
+    await f.addTrip({ username: 'Bike trip', vehicleType: 'Motor Bike' });
+    await f.addTrip({ username: 'No category', vehicleType: null });
+    const board = await openBoard();
+    expect(usernames(board)).toEqual(['Taxi trip']);
+
+    const biker = await f.world.registerDriver({ fields: { vehicleType: 'Motor Bike' } });
+    const bikerBoard = await openBoard(ctx, biker.driverId);
+    expect(usernames(bikerBoard)).toEqual(['Bike trip']);
+  });
+
+  it('reads the distance and fare texts as numbers: "12.5" km and "abc" as a fare of 0', async () => {
+    await f.addTrip({ distance: '12.5', fare: 'abc' });
+    const board = await openBoard();
+    expect(board.state.trips[0]).toMatchObject({ distance: 12.5, fare: 0 });
+    expect(board.cardAt(0).texts).toMatchObject({ distance: '12.5 Km', fare: 'NPR 0.0' });
+  });
+
+  it('leaves a page as it was when one of its trips holds a number for its fare', async () => {
+    await f.addTrip({ fare: 150 });
+    const board = await openBoard();
+    expect(board.state.trips).toEqual([]);
+    expect(ctx.log.lines.some((line) => line.startsWith('Error fetching trips: '))).toBe(true);
+  });
+
+  it('shows nothing, naming the driver, when the driver has no vehicleData', async () => {
+    await f.addTrip();
+    const board = await openBoard(ctx, 'nobody@example.com');
+    expect(board.state).toMatchObject({ trips: [], hasMore: false });
+    expect(ctx.log.lines).toContain('No vehicleData found for driverEmail: nobody@example.com');
+  });
+
+  it('keeps the live name of the driver as its title', async () => {
+    const board = await openBoard();
+    await expect.poll(() => board.state.title).toBe(f.driver.fields.name);
+    await f.world.trustedStore.update(paths.vehicleData(f.driver.driverId), { name: 'Ram Thapa' });
+    await expect.poll(() => board.state.title).toBe('Ram Thapa');
+  });
+});
+
+describe('sending an offer from the board', () => {
+  it('stores the offer and the distance once, disables the button, and the dialog closes itself after 5 s', async () => {
+    const tripId = await f.addTrip();
+    const board = await openBoard();
+    const card = board.cardAt(0);
+    const dialogShown = ctx.ui.next('dialog');
+    await card.send();
+    const { dialog } = await dialogShown;
+    expect(dialog).toBeInstanceOf(MessageDialog);
+    expect((dialog as MessageDialog).state).toMatchObject({
+      kind: 'success',
+      heading: 'Done',
+      text: 'Request Sent Successfully',
+    });
+    await expect.poll(() => board.state.buttonStates[0]).toBe(true);
+    expect(card.sendEnabled).toBe(false);
+    const offer = await f.world.trustedStore.getDoc(paths.offer(tripId, f.driver.driverId));
+    expect(offer.data()).toMatchObject({ tripId, driverId: f.driver.driverId, userId: expect.any(String) });
+    const distance = await f.world.trustedStore.getDoc(paths.driverDistance(tripId, f.driver.driverId));
+    // From Bharatpur to a pickup 0.01 degree north.
+    expect(distance.get('distance_between_driver_and_passenger')).toBeCloseTo(1.113, 3);
+    expect(ctx.log.lines).toEqual(
+      expect.arrayContaining(['Distance data uploaded successfully.', 'Distance successfully uploaded']),
+    );
+
+    expect(ctx.ui.topDialog).toBe(dialog);
+    await ctx.clock.advance(5000);
+    expect(ctx.ui.topDialog).toBeUndefined();
+  });
+
+  it('a card no longer shown when its 5 seconds are up closes nothing', async () => {
+    await f.addTrip();
+    const board = await openBoard();
+    const dialogShown = ctx.ui.next('dialog');
+    await board.cardAt(0).send();
+    const { dialog } = await dialogShown;
+    board.dispose();
+    await ctx.clock.advance(5000);
+    expect(ctx.ui.topDialog).toBe(dialog);
+  });
+
+  it('keeps the button disabled after a tab switch and a new sign-in on another phone', async () => {
+    await f.addTrip();
+    const board = await openBoard();
+    await board.cardAt(0).send();
+    await expect.poll(() => board.state.buttonStates).toEqual([true]);
+    board.dispose();
+
+    expect((await openBoard()).state.buttonStates).toEqual([true]);
+    const phone = f.otherDevice();
+    await phone.driverAuth.signIn(f.driver.driverId, f.driver.password);
+    expect((await openBoard(phone)).state.buttonStates).toEqual([true]);
+  });
+
+  it('answers "Request already sent." for an offer sent from another phone, and adds no record', async () => {
+    const tripId = await f.addTrip();
+    const board = await openBoard();
+    const phone = f.otherDevice();
+    await phone.driverAuth.signIn(f.driver.driverId, f.driver.password);
+    await sendOffer(phone.driverStore, {
+      tripId,
+      userId: board.state.trips[0].userId!,
+      driverId: f.driver.driverId,
+    });
+
+    const snackBar = ctx.ui.next('snackBar');
+    await board.cardAt(0).send();
+    expect(await snackBar).toMatchObject({ text: 'Request already sent.', seconds: 3 });
+    expect(ctx.log.lines).toContain(
+      'Matching request document found in requestsofDrivers collection. Skipping upload.',
+    );
+    expect(await stored(Collections.requestsofDrivers)).toBe(1);
+    expect(await stored(Collections.driverDistances)).toBe(0);
+    expect(ctx.ui.dialogsShown).toEqual([]);
+  });
+
+  it.each([
+    ['the location service is off', { serviceEnabled: false }, 'Please enable location services.'],
+    [
+      'the permission is refused',
+      { permission: 'denied' as const },
+      'Location permission is required to proceed.',
+    ],
+  ])('writes nothing when %s', async (_case, device, text) => {
+    await f.addTrip();
+    Object.assign(ctx.location, device);
+    ctx.location.requestAnswers.push('denied');
+    const board = await openBoard();
+    await board.cardAt(0).send();
+    expect(ctx.ui.snackBars).toEqual([{ text, seconds: 4 }]);
+    expect(board.state.buttonStates).toEqual([false]);
+    for (const collection of [
+      Collections.requestsofDrivers,
+      Collections.driverDistances,
+      Collections.driverButtonStates,
+    ]) {
+      expect(await stored(collection)).toBe(0);
+    }
+  });
+
+  it('a pickup place the search does not find ends in the error snack bar, with no offer', async () => {
+    await f.addTrip({ pickupLocation: 'Nowhere Chowk' });
+    f.search.answer(200, []);
+    const board = await openBoard();
+    await board.cardAt(0).send();
+    expect(ctx.ui.snackBars).toEqual([{ text: 'An error occurred. Please try again later.', seconds: 4 }]);
+    expect(ctx.log.lines).toContain('Error: Error: Place not found');
+    expect(await stored(Collections.requestsofDrivers)).toBe(0);
+  });
+
+  it('a second tap while the sequence runs starts nothing', async () => {
+    await f.addTrip();
+    const board = await openBoard();
+    const card = board.cardAt(0);
+    const first = card.send();
+    const second = card.send();
+    await Promise.all([first, second]);
+    expect(ctx.location.counts.positions).toBe(1);
+    await expect.poll(() => ctx.ui.dialogsShown.length).toBe(1);
+    expect(await stored(Collections.requestsofDrivers)).toBe(1);
+  });
+
+  it('calls the passenger quietly, or says that the trip holds no number', async () => {
+    await f.addTrip({ phone: '' });
+    await f.addTrip({ phone: '9812345678', minutesAgo: 2 });
+    const board = await openBoard();
+    board.cardAt(0).inputs.phone();
+    board.cardAt(1).inputs.phone();
+    await expect.poll(() => ctx.launcher.launched).toEqual(['tel:9812345678']);
+    expect(ctx.ui.snackBars).toEqual([{ text: 'Phone number not available', seconds: 4 }]);
+  });
+
+  it('"Passenger Mode" gives way to the passenger sign-in', async () => {
+    const board = await openBoard();
+    board._onMenuItemSelected('passenger_mode');
+    expect(ctx.ui.navigations).toEqual([{ kind: 'replace', route: 'signIn', args: undefined }]);
+  });
+});
+
+describe('what the rules refuse around the board', () => {
+  it.each([
+    ['a driver of another category sends an offer', 'offer'],
+    ["a driver writes another driver's button state", 'button'],
+  ])('%s', async (_case, what) => {
+    const tripId = await f.addTrip({ userId: 'passenger-1' });
+    const stranger = f.otherDevice();
+    const biker = await f.world.registerDriver({ fields: { vehicleType: 'Motor Bike' }, signIn: false });
+    await stranger.driverAuth.signIn(biker.driverId, biker.password);
+    const write =
+      what === 'offer'
+        ? sendOffer(stranger.driverStore, { tripId, userId: 'passenger-1', driverId: biker.driverId })
+        : disableDriverButton(stranger.driverStore, f.driver.driverId, tripId);
+    await expect(write).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(
+      await f.world.trustedStore.getDocs(offersOf(tripId, 'passenger-1', biker.driverId)),
+    ).toHaveProperty('empty', true);
+  });
+});

@@ -1,0 +1,237 @@
+/**
+ * `DriverHomePage`, the Home tab: the trips of the last hour asking for the driver's vehicle category, newest
+ * first, ten a page, the next page read when the list is scrolled to its end. A card's send button stays
+ * disabled once used: the state is kept per driver and trip in `driverButtonStates`, so it survives leaving
+ * the tab and signing in again.
+ */
+import type { AppContext } from '../../app/context';
+import { offerExists } from '../../data/offers';
+import { PagedReader } from '../../data/paged-reader';
+import { driverProfilesByEmail, openTripsCutoff, openTripsPage } from '../../data/queries';
+import { readDriverButtonTrip } from '../../data/readers';
+import { TripModel } from '../../data/trip-model';
+import { disableDriverButton, sendOffer } from '../../data/writers';
+import type { DocumentData } from '../../platform/store';
+import { F, paths } from '../../schema';
+import { _launchOpenStreetMapWithDirections } from '../../services/directions';
+import { _launchPhoneNumber } from '../../services/phone';
+import { MessageDialog } from '../../ui/message-dialog';
+import { OwnedChildren } from '../../ui/owned-children';
+import { StateModel } from '../../ui/screen-model';
+import { liveDriverName } from '../driver-appbar/driver-name';
+import { TripCardWidget } from './trip-card-widget';
+
+export const PASSENGER_MODE = 'passenger_mode';
+
+export type SortOption = 'Timestamp Newest First';
+
+export interface DriverHomePageState {
+  /** The driver's name; empty until the first answer. */
+  readonly title: string;
+  readonly menuOpen: boolean;
+  readonly trips: readonly TripModel[];
+  /** One per trip at the same index: true when its send button is disabled. */
+  readonly buttonStates: readonly boolean[];
+  readonly hasMore: boolean;
+  readonly loading: boolean;
+}
+
+const PLACEHOLDER_TRIP_ID = 'No Trip ID';
+const PLACEHOLDER_USER_ID = 'No User ID';
+
+export class DriverHomePage extends StateModel<DriverHomePageState> {
+  readonly sortOption: SortOption = 'Timestamp Newest First';
+  private readonly pages: PagedReader;
+  /** The driver's category, read with the first page; the board's query asks for it. */
+  private vehicleType: string | undefined;
+  private readonly cards = this.own(new OwnedChildren<string, TripCardWidget>());
+
+  constructor(
+    private readonly ctx: AppContext,
+    readonly driverId: string,
+  ) {
+    super({ title: '', menuOpen: false, trips: [], buttonStates: [], hasMore: true, loading: false });
+    this.pages = this.own(
+      new PagedReader({
+        store: ctx.driverStore,
+        pageQuery: (after) =>
+          openTripsPage(this.vehicleType ?? '', openTripsCutoff(this.ctx.clock.now()), after),
+      }),
+    );
+    this.own(liveDriverName(ctx.driverStore, driverId, (title) => this.setState({ title })));
+    void this._loadButtonStates();
+    void this._fetchTrips();
+  }
+
+  /** The card of the trip at `index`, made once per trip while the board lives. */
+  cardAt(index: number): TripCardWidget {
+    const trip = this.state.trips[index];
+    const tripId = trip.tripId ?? '';
+    return this.cards.of(
+      tripId,
+      () =>
+        new TripCardWidget(this.ctx, {
+          trip,
+          index,
+          passengerId: trip.userId ?? '',
+          tripId,
+          driverId: this.driverId,
+          isDisabled: () => this.state.buttonStates[index] ?? false,
+          phone: () => this.callPassenger(trip),
+          location: () => void this._launchOpenStreetMapWithDirections(tripId),
+          send: (card) => {
+            void this._setButtonState(index);
+            void this.showTripAndUserIdInSnackBar(trip, card, index);
+          },
+        }),
+    );
+  }
+
+  /** Reads the next page; the list's scroll-end calls it too. */
+  async _fetchTrips(): Promise<void> {
+    if (this.state.loading || !this.state.hasMore) return;
+    this.setState({ loading: true });
+    try {
+      const profile = await this.driverProfile();
+      if (profile === undefined) {
+        this.setState({ hasMore: false });
+        return;
+      }
+      this.ctx.log('Fetching trips...');
+      const page = await this.pages.next();
+      if (page === undefined) return;
+      if (page.empty) {
+        this.setState({ hasMore: false });
+        await this._loadButtonStates();
+        return;
+      }
+      const driverType = profile[F.vehicleType];
+      const taken = page.docs
+        .filter((doc) => {
+          const tripType = doc.get(F.vehicleType);
+          return typeof driverType === 'string' && typeof tripType === 'string' && driverType === tripType;
+        })
+        .map((doc) => TripModel.fromTripDocument(doc));
+      this.ctx.log(`Fetched and filtered trips: ${JSON.stringify(taken)}`);
+      this.setState({
+        trips: [...this.state.trips, ...taken],
+        buttonStates: [...this.state.buttonStates, ...taken.map(() => false)],
+      });
+      await this._loadButtonStates();
+      this.setState({ trips: [...this.state.trips].sort((a, b) => this._sortTrips(a, b)) });
+    } catch (error) {
+      this.ctx.log(`Error fetching trips: ${error}`);
+    } finally {
+      this.setState({ loading: false });
+    }
+  }
+
+  /**
+   * The driver's `vehicleData` (found by its `email`), read for each page as the category may have changed;
+   * undefined when there is none, so every trip is left out.
+   */
+  private async driverProfile(): Promise<DocumentData | undefined> {
+    const found = await this.ctx.driverStore.getDocs(driverProfilesByEmail(this.driverId));
+    const profile = found.docs[0]?.data();
+    if (profile === undefined) {
+      this.ctx.log(`No vehicleData found for driverEmail: ${this.driverId}`);
+      return undefined;
+    }
+    this.ctx.log(`Fetched vehicleData for driver: ${JSON.stringify(profile)}`);
+    const type = profile[F.vehicleType];
+    this.vehicleType = typeof type === 'string' ? type : undefined;
+    return this.vehicleType === undefined ? undefined : profile;
+  }
+
+  /** Newest first. */
+  _sortTrips(a: TripModel, b: TripModel): number {
+    return b.timestamp.seconds - a.timestamp.seconds || b.timestamp.nanoseconds - a.timestamp.nanoseconds;
+  }
+
+  /** Reads the stored button state of every listed trip (a missing document or field is false). */
+  async _loadButtonStates(): Promise<void> {
+    const { trips } = this.state;
+    const stored = await Promise.all(
+      trips.map(async (trip) => {
+        const snapshot = await this.ctx.driverStore.getDoc(
+          paths.driverButtonTrip(this.driverId, trip.tripId ?? ''),
+        );
+        return snapshot.exists && readDriverButtonTrip(snapshot).isButtonDisabled;
+      }),
+    );
+    const buttonStates = [...this.state.buttonStates];
+    stored.forEach((disabled, index) => {
+      buttonStates[index] = disabled;
+    });
+    this.setState({ buttonStates });
+  }
+
+  /** Disables the send button of the trip at `index` for good. A failed write is not reported. */
+  async _setButtonState(index: number): Promise<void> {
+    const tripId = this.state.trips[index]?.tripId;
+    if (tripId === undefined) return;
+    try {
+      await disableDriverButton(this.ctx.driverStore, this.driverId, tripId);
+    } catch {
+      return;
+    }
+    const buttonStates = [...this.state.buttonStates];
+    buttonStates[index] = true;
+    this.setState({ buttonStates });
+  }
+
+  async _checkRequestExists(tripId: string, passengerId: string, driverId: string): Promise<boolean> {
+    return offerExists(this.ctx.driverStore, tripId, passengerId, driverId);
+  }
+
+  /** Sends the offer for the trip and tells the driver how it went. */
+  async showTripAndUserIdInSnackBar(trip: TripModel, card: TripCardWidget, index: number): Promise<void> {
+    const tripId = trip.tripId ?? PLACEHOLDER_TRIP_ID;
+    const userId = trip.userId ?? PLACEHOLDER_USER_ID;
+    if (tripId === PLACEHOLDER_TRIP_ID || userId === PLACEHOLDER_USER_ID) {
+      this.ctx.ui.showSnackBar('Invalid Trip or User ID.', 3);
+      return;
+    }
+    try {
+      const alreadySent =
+        (await this._checkRequestExists(tripId, userId, this.driverId)) ||
+        (await sendOffer(this.ctx.driverStore, { tripId, userId, driverId: this.driverId })) ===
+          'already-exists';
+      if (alreadySent) {
+        this.ctx.ui.showSnackBar('Request already sent.', 3);
+        return;
+      }
+      void this._setButtonState(index);
+      if (this.disposed) return;
+      const dialog = new MessageDialog({
+        kind: 'success',
+        heading: 'Done',
+        text: 'Request Sent Successfully',
+      });
+      card.showsOfferDialog(dialog);
+      void this.ctx.ui.showDialog(dialog);
+    } catch (error) {
+      this.ctx.ui.showSnackBar(`Error sending request: ${error}`, 3);
+    }
+  }
+
+  _launchOpenStreetMapWithDirections(tripId: string): Promise<void> {
+    return _launchOpenStreetMapWithDirections(this.ctx, { tripId, isShown: () => !this.disposed });
+  }
+
+  /** The card's call button: the quiet launcher, or a word that the trip holds no number. */
+  private callPassenger(trip: TripModel): void {
+    if (trip.phone) void _launchPhoneNumber(this.ctx, trip.phone, 'quiet');
+    else this.ctx.ui.showSnackBar('Phone number not available', 4);
+  }
+
+  toggleMenu(): void {
+    this.setState({ menuOpen: !this.state.menuOpen });
+  }
+
+  /** "Passenger Mode" leaves the driver side for the passenger sign-in. */
+  _onMenuItemSelected(value: string): void {
+    this.setState({ menuOpen: false });
+    if (value === PASSENGER_MODE) this.ctx.ui.replace('signIn');
+  }
+}

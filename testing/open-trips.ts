@@ -1,0 +1,76 @@
+/**
+ * What the tests of the driver's open trips run against: the real in-process store and accounts on the clock
+ * of the test's device (so the one-hour window and the server's rules agree with the device), a signed-in
+ * driver of one category, the recording loopback server as the place search, and trips seeded at a number of
+ * minutes before the device's time.
+ */
+import { createFetchHttp } from '../src/platform/browser/http';
+import { Timestamp, type WriteData } from '../src/platform/store';
+import { Collections, type DriverProfileFields } from '../src/schema';
+import { FakeClock } from './doubles/fake-clock';
+import { type RecordingHttpServer, startRecordingHttpServer } from './recording-http-server';
+import { createTestContext, type TestContext } from './test-context';
+import { createTestWorld, type RegisteredDriver, type TestWorld, type WorldDevice } from './test-world';
+
+export interface OpenTripsFixture {
+  readonly world: TestWorld;
+  readonly ctx: TestContext;
+  readonly driver: RegisteredDriver;
+  readonly search: RecordingHttpServer;
+  /** Another phone's context on the same server and clock (no one signed in on it yet). */
+  otherDevice(): TestContext;
+  /** Adds an open trip booked `minutesAgo` before the device's time (with `micros` more), of the driver's category. */
+  addTrip(fields?: WriteData & { minutesAgo?: number; micros?: number }): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function openTripsFixture(
+  driverFields: Partial<Omit<DriverProfileFields, 'password'>> = { vehicleType: 'Taxi' },
+): Promise<OpenTripsFixture> {
+  const clock = new FakeClock(Date.UTC(2025, 4, 1, 8, 0, 0));
+  const world = await createTestWorld({ now: () => clock.now(), nowMicros: () => clock.now() * 1000 });
+  const search = await startRecordingHttpServer();
+  const contextOf = (ports: WorldDevice): TestContext =>
+    createTestContext({
+      ...ports,
+      clock,
+      http: createFetchHttp(),
+      settings: { searchBaseUrl: search.origin },
+    });
+  const driver = await world.registerDriver({ fields: driverFields });
+  let serial = 0;
+  return {
+    world,
+    ctx: contextOf(world.ports()),
+    driver,
+    search,
+    otherDevice: () => {
+      const device = world.newDevice();
+      return contextOf(device);
+    },
+    async addTrip({ minutesAgo = 1, micros = 0, ...fields } = {}) {
+      serial++;
+      const ms = clock.now() - minutesAgo * 60_000 - serial;
+      const booked = Timestamp.fromMillis(ms);
+      return world.trustedStore.add(Collections.trips, {
+        userId: `passenger-${serial}`,
+        username: `Passenger ${serial}`,
+        phone: '9812345678',
+        pickupLocation: '27.6866,84.4322',
+        deliveryLocation: 'Sauraha, Chitwan',
+        distance: '5.5',
+        fare: '150.00',
+        vehicleType: driverFields.vehicleType ?? 'Halvora',
+        vehicle_mode: 'Petrol',
+        no_of_person: 2,
+        municipalityDropdown: 'Bharatpur Metropolitan City',
+        timestamp: new Timestamp(booked.seconds, booked.nanoseconds + micros * 1000),
+        ...fields,
+      });
+    },
+    async close() {
+      await search.close();
+      await world.close();
+    },
+  };
+}
