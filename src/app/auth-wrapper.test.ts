@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestContext } from '../../testing/test-context';
 import { createTestWorld, type TestWorld } from '../../testing/test-world';
 import { PrefKeys } from '../schema';
-import { AuthWrapper, SPLASH_WAIT_MS } from './auth-wrapper';
+import { AuthWrapper, SPLASH_WAIT_MS, splashLeft } from './auth-wrapper';
 import { SplashScreen } from './splash-screen';
 
 let world: TestWorld;
@@ -44,6 +44,18 @@ async function launch({
   await ctx.ui.settled();
   return { ctx, wrapper: ctx.ui.topScreen as AuthWrapper };
 }
+
+describe('the splash wait', () => {
+  it.each([
+    ['just painted', 10_000, 10_000, SPLASH_WAIT_MS],
+    ['painted a second ago', 10_000, 9_000, SPLASH_WAIT_MS - 1000],
+    ['painted longer ago than the wait', 10_000, 5_000, 0],
+    ['painted at an unknown time', 10_000, Number.NaN, SPLASH_WAIT_MS],
+    ['painted ahead of the clock', 10_000, 12_000, SPLASH_WAIT_MS],
+  ])('lasts the rest of 3 seconds from the paint: %s', (_, now, shownAt, left) => {
+    expect(splashLeft(now, shownAt)).toBe(left);
+  });
+});
 
 describe('AuthWrapper', () => {
   it.each([

@@ -40,8 +40,7 @@ export class AuthWrapper extends StateModel<AuthWrapperState> {
   }
 
   async _checkUser(): Promise<void> {
-    const shownFor = this.ctx.clock.now() - this.splashShownAt;
-    const splashOver = this.ctx.clock.delay(Math.max(0, SPLASH_WAIT_MS - shownFor));
+    const splashOver = this.ctx.clock.delay(splashLeft(this.ctx.clock.now(), this.splashShownAt));
     const [seen] = await Promise.all([this.readHasSeenTutorial(), this.ctx.auth.ready()]);
     if (this.disposed) return;
     const content = await this.ctx.ui.embed(this.route(!seen));
@@ -71,4 +70,10 @@ export class AuthWrapper extends StateModel<AuthWrapperState> {
     if (!this.ctx.auth.currentUser) return 'registration';
     return 'home';
   }
+}
+
+/** The rest of the splash's 3 seconds; all of them when its paint time is unknown or ahead of the clock. */
+export function splashLeft(now: number, shownAt: number): number {
+  const left = SPLASH_WAIT_MS - (now - shownAt);
+  return Number.isFinite(left) ? Math.min(Math.max(left, 0), SPLASH_WAIT_MS) : SPLASH_WAIT_MS;
 }

@@ -1,6 +1,6 @@
 import { SPLASH_LOGO } from './splash-screen';
-import './splash-screen.css';
 
+/** Styled by the page itself (index.html), which paints the same splash before any script has arrived. */
 export function SplashScreenView() {
   return (
     <div class="splash-screen">

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestContext } from '../../testing/test-context';
 import { createTestWorld, type TestWorld } from '../../testing/test-world';
 import { paths } from '../schema';
-import { checkUpdateAvailability, checkUpdateVersion } from './startup-reads';
+import { startupReads } from './startup-reads';
 
 let world: TestWorld;
 
@@ -14,11 +14,10 @@ afterEach(async () => {
   await world.close();
 });
 
-/** Runs both start-up reads in order, as `main` does. */
+/** Runs both start-up reads, as `main` does. */
 async function readBoth() {
   const ctx = createTestContext(world.ports());
-  const available = await checkUpdateAvailability(ctx);
-  const version = await checkUpdateVersion(ctx);
+  const { available, version } = await startupReads(ctx);
   return { available, version, lines: ctx.log.lines };
 }
 
@@ -63,9 +62,19 @@ describe('start-up reads of the update document', () => {
   it('print the failure of each read and yield false and the empty text when the store cannot be read', async () => {
     const ctx = createTestContext(world.ports());
     world.local.db.close();
-    expect(await checkUpdateAvailability(ctx)).toBe(false);
-    expect(await checkUpdateVersion(ctx)).toBe('');
+    expect(await startupReads(ctx)).toEqual({ available: false, version: '' });
     expect(ctx.log.lines).toHaveLength(2);
     for (const line of ctx.log.lines) expect(line).toMatch(/^Error checking update availability: \S/);
+  });
+
+  it('read the document once for both values', async () => {
+    await publish({ is_update_available: true, version: '1.0.3' });
+    const ctx = createTestContext(world.ports());
+    const reads: string[] = [];
+    const store = world.ports().store;
+    const counting = { ...store, getDoc: (path: string) => (reads.push(path), store.getDoc(path)) };
+    await startupReads({ ...ctx, store: counting as typeof store });
+    expect(reads).toEqual([paths.update(ctx.settings.updateDocumentId)]);
+    expect(ctx.log.lines).toEqual(['true', '1.0.3']);
   });
 });
