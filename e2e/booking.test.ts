@@ -4,7 +4,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TRUSTED } from '../server/access/caller';
 import { runAdmin } from '../server/admin';
@@ -15,7 +15,9 @@ import { _calculateFare } from '../src/services/fare';
 import {
   BHARATPUR,
   type Device,
+  openApp,
   type PassengerDetails,
+  screenshot,
   signUpInApp,
   startWorld,
   type World,
@@ -34,7 +36,9 @@ afterAll(async () => {
   await world?.close();
 });
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const SMALL_PHONE = { width: 320, height: 568 } as const;
+
+const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
 
 /** A new passenger signed up on a fresh device, which then signs out through the drawer. */
 async function signUpAndSignOut(device: Device): Promise<PassengerDetails> {
@@ -46,6 +50,31 @@ async function signUpAndSignOut(device: Device): Promise<PassengerDetails> {
   await button(page, 'Sign Out').click();
   await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor();
   return passenger;
+}
+
+/**
+ * From the passenger home: searches "Sauraha", chooses the first place of that name and waits for the booking
+ * page to show it, and the device position, in the map site's route fields.
+ */
+async function openBookingPage(page: Page) {
+  await page.getByLabel('कहाँ जानू हुन्छ त ?').fill('Sauraha');
+  await page.keyboard.press('Enter');
+  const places = page.getByRole('dialog', { name: 'Searched Places' });
+  await places.waitFor();
+  const place = places
+    .getByRole('button')
+    .filter({ hasText: /^Sauraha,/ })
+    .first();
+  const destination = (await place.textContent())!;
+  await place.click();
+
+  await page.getByRole('heading', { name: 'Book a Ride', exact: true }).waitFor();
+  const map = page.frameLocator('iframe.hp-map');
+  await expect.poll(() => map.locator('#route_to').inputValue()).toBe(destination);
+  await expect
+    .poll(() => map.locator('#route_from').inputValue())
+    .toBe(`${BHARATPUR.latitude},${BHARATPUR.longitude}`);
+  return { destination, map };
 }
 
 async function storedTrips(dataDir: string) {
@@ -70,22 +99,7 @@ describe('booking a ride in the browser', () => {
     await expect.poll(() => page.locator('[data-total="trips"]').textContent()).toContain('0');
     await page.screenshot({ path: path.join(SCREENSHOTS, 'booking-home.png') });
 
-    // The place search, and the result list it opens.
-    await page.getByLabel('कहाँ जानू हुन्छ त ?').fill('Sauraha');
-    await page.keyboard.press('Enter');
-    const places = page.getByRole('dialog', { name: 'Searched Places' });
-    await places.waitFor();
-    const place = places
-      .getByRole('button')
-      .filter({ hasText: /^Sauraha,/ })
-      .first();
-    const destination = (await place.textContent())!;
-    await place.click();
-
-    // The booking page: the map site with the destination and, once located, the device position.
-    await page.getByRole('heading', { name: 'Book a Ride', exact: true }).waitFor();
-    const map = page.frameLocator('iframe.hp-map');
-    await expect.poll(() => map.locator('#route_to').inputValue()).toBe(destination);
+    const { destination, map } = await openBookingPage(page);
     await button(page, 'My location').click();
     await expect
       .poll(() => map.locator('#route_from').inputValue())
@@ -131,6 +145,39 @@ describe('booking a ride in the browser', () => {
     );
     expect(trip[F.fare]).toBe(fare!.toFixed(2));
     expect(device.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('fits "Confirm Booking" on a 320 by 568 phone: every category on one line, the fare and "Confirm" in view', async () => {
+    const device = await world.passengerDevice({ viewport: SMALL_PHONE });
+    const { page } = device;
+    await openApp(device);
+    await openBookingPage(page);
+    await button(page, 'Book').click();
+    const booking = page.getByRole('dialog', { name: 'Confirm Booking' });
+    await booking.waitFor();
+    await booking.getByRole('button', { name: 'Motor Bike' }).click();
+    await booking.getByLabel('Mode').selectOption('Electric');
+    await booking.getByLabel('Municipality').selectOption('Ratnanagar Municipality');
+    await screenshot(device, 'booking-dialog-320x568');
+
+    const labels = await booking.locator('.hp-vehicle span').evaluateAll((spans) =>
+      spans.map((span) => {
+        // One rectangle per line the text is laid out on.
+        const text = document.createRange();
+        text.selectNodeContents(span);
+        return text.getClientRects().length;
+      }),
+    );
+    expect(labels).toEqual(labels.map(() => 1));
+    for (const part of [booking.getByText(/^Estimated Fare: NPR/), button(booking, 'Confirm')]) {
+      const box = (await part.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(SMALL_PHONE.height);
+    }
+    await button(booking, 'Confirm').click();
+    await page
+      .getByRole('dialog', { name: 'Success' })
+      .getByText('Booking Confirmed', { exact: true })
+      .waitFor();
   });
 
   it('tells a passenger about a version the operator published, once a day', async () => {

@@ -134,7 +134,8 @@ describe('start-up and passenger accounts in the browser', () => {
     await world.server.context.store
       .storeFor(TRUSTED)
       .set(update, { is_update_available: true, version: '1.0.3' });
-    const device = await world.newDevice();
+    // The browser's own clock keeps the splash up long enough to be seen.
+    const device = await world.newDevice({ realClock: true });
     await device.page.goto('/');
     await device.page.locator(SPLASH_PICTURE).waitFor();
     expect(device.consoleLines.slice(0, 2)).toEqual(['true', '1.0.3']);

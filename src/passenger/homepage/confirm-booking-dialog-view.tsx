@@ -80,16 +80,18 @@ export function ConfirmBookingDialogView({ model }: { model: ConfirmBookingDialo
           ))}
         </div>
       </fieldset>
-      <hr />
-      <p class="hp-confirm__fare">{model.fareLine}</p>
-      <div class="hv-dialog__actions">
-        <button class="hv-button" disabled={page.busy} onClick={() => model.cancel()}>
-          Cancel
-        </button>
-        <button class="hv-button hp-confirm__ok" disabled={page.busy} onClick={() => void model.confirm()}>
-          Confirm
-        </button>
-      </div>
+      <footer class="hp-confirm__footer">
+        <hr />
+        <p class="hp-confirm__fare">{model.fareLine}</p>
+        <div class="hv-dialog__actions">
+          <button class="hv-button" disabled={page.busy} onClick={() => model.cancel()}>
+            Cancel
+          </button>
+          <button class="hv-button hp-confirm__ok" disabled={page.busy} onClick={() => void model.confirm()}>
+            Confirm
+          </button>
+        </div>
+      </footer>
     </DialogFrame>
   );
 }
