@@ -9,6 +9,7 @@ import { readIfExists, readUser } from '../../data/readers';
 import type { Position } from '../../platform/location';
 import { paths } from '../../schema';
 import { ConfirmDialog } from '../../ui/confirm-dialog';
+import { moneyText } from '../../ui/format';
 import { StateModel } from '../../ui/screen-model';
 import { checkUpdateAvailability } from '../update-notice/check-update-availability';
 import { passengerTotals } from './passenger-totals';
@@ -66,7 +67,7 @@ export class HomePage1 extends StateModel<HomePage1State> {
   get totalsText(): { fare: string; distance: string; trips: string } {
     const { totalFare, totalDistance, totalTrips } = this.state;
     return {
-      fare: `NPR ${totalFare.toFixed(2)}`,
+      fare: moneyText(totalFare.toFixed(2)),
       distance: `${totalDistance.toFixed(2)} Kilometer`,
       trips: String(totalTrips),
     };
