@@ -46,22 +46,28 @@ export class EmbeddedPassengerAuth implements PassengerAuth {
     );
   }
 
-  /** Asks the server whether the kept token is still valid; when it cannot be reached, the kept user stays. */
+  /**
+   * Asks the server whether the kept token is still valid. An answer that names no user, or that cannot be
+   * read as one, signs this device out; when the server cannot be reached or fails, the kept user stays.
+   */
   private async restore(): Promise<void> {
     if (!this.sessions.get('passenger')) return;
+    let answer: Awaited<ReturnType<typeof callServer>>;
     try {
-      const answer = await callServer(this.fetchImpl, this.baseUrl + ROUTES.user, {
+      answer = await callServer(this.fetchImpl, this.baseUrl + ROUTES.user, {
         headers: this.sessions.headers('passenger'),
       });
-      const user = answer.ok ? (answer.body as { user: PassengerUser | null }).user : undefined;
-      if (user === null) {
-        this.sessions.forget('passenger');
-        this.user = null;
-      } else if (user) {
-        this.user = user;
-      }
     } catch (error) {
-      if (!(error instanceof ServerUnreachable)) throw error;
+      if (error instanceof ServerUnreachable) return;
+      throw error;
+    }
+    if (!answer.ok) return;
+    const user = signedInUser(answer.body);
+    if (user) {
+      this.user = user;
+    } else {
+      this.sessions.forget('passenger');
+      this.user = null;
     }
   }
 
@@ -81,6 +87,14 @@ export class EmbeddedPassengerAuth implements PassengerAuth {
     this.user = user;
     return user;
   }
+}
+
+/** The user a session answer names: `{ user: { uid, email } }`; anything else names none. */
+function signedInUser(body: unknown): PassengerUser | null {
+  const user = (body as { user?: unknown } | null)?.user as Partial<PassengerUser> | null | undefined;
+  return typeof user?.uid === 'string' && typeof user.email === 'string'
+    ? { uid: user.uid, email: user.email }
+    : null;
 }
 
 function toAuthError(body: unknown): AuthError {
