@@ -34,7 +34,10 @@ export function monthDayYearText(time: Time): string {
   return format(dateOf(time), 'MMM d, yyyy h:mm a');
 }
 
-/** "NPR " followed by the amount as given (a stored text, or a number already written as the screen wants). */
+/**
+ * "NPR " followed by the amount as given: a stored text, or a number already written as the screen wants it
+ * (`toFixed(2)` for "NPR 150.00", `doubleText` of `services/number-text` for "NPR 150.0").
+ */
 export function moneyText(amount: string | number): string {
   return `NPR ${amount}`;
 }
