@@ -4,25 +4,20 @@
  * everything else (index.html, the service worker, settings.json, pictures at fixed names) is asked for again
  * each time and answered 304 while unchanged.
  */
-import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { readBuildManifest } from './build-manifest';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
-interface ManifestChunk {
-  readonly file: string;
-  readonly css?: readonly string[];
-  readonly assets?: readonly string[];
-}
-
 /** The hashed files of a build (paths relative to its folder), from the manifest the build writes. */
 export function hashedFiles(distDir: string): ReadonlySet<string> {
-  const manifestFile = path.join(distDir, '.vite', 'manifest.json');
-  if (!existsSync(manifestFile)) return new Set();
-  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>;
   return new Set(
-    Object.values(manifest).flatMap((chunk) => [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])]),
+    Object.values(readBuildManifest(distDir)).flatMap((chunk) => [
+      chunk.file,
+      ...(chunk.css ?? []),
+      ...(chunk.assets ?? []),
+    ]),
   );
 }
 

@@ -4,35 +4,25 @@
  * must be fresh (the store and account API, the live socket, settings.json, stored files, the map site's pages)
  * is never answered from the worker's cache.
  */
-import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { type BuildManifest, readBuildManifest } from './build-manifest';
 
-export const THEME_COLOUR = '#1b7f4c';
-export const SERVICE_WORKER = 'sw.js';
+const THEME_COLOUR = '#1b7f4c';
+const SERVICE_WORKER = 'sw.js';
 
 /** Addresses the worker leaves to the network, and never answers with the app's page. */
-export const NETWORK_ONLY = [/^\/api\//, /^\/standin\//, /^\/settings\.json/];
+const NETWORK_ONLY = [/^\/api\//, /^\/standin\//, /^\/settings\.json/];
 
 /** The module that loads the Firebase SDK, only when the Firebase backend is chosen. */
 const FIREBASE_BACKEND = 'src/app/firebase-backend.ts';
-
-interface ManifestChunk {
-  readonly file: string;
-  readonly css?: readonly string[];
-  readonly imports?: readonly string[];
-  readonly dynamicImports?: readonly string[];
-}
 
 /**
  * The build's files that only `dynamicEntry` brings in (the Firebase SDK for the embedded build): kept out of
  * the worker's precache, and cached by it on first use instead.
  */
-export function filesOnlyFor(
-  manifest: Readonly<Record<string, ManifestChunk>>,
-  dynamicEntry: string,
-): Set<string> {
+export function filesOnlyFor(manifest: BuildManifest, dynamicEntry: string): Set<string> {
   const reach = (from: string, avoid: string | null) => {
     const seen = new Set<string>();
     const visit = (key: string) => {
@@ -46,17 +36,14 @@ export function filesOnlyFor(
   };
   const files = (keys: Set<string>) =>
     new Set([...keys].flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])]));
-  const entries = Object.keys(manifest).filter((key) => (manifest[key] as { isEntry?: boolean }).isEntry);
+  const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
   const elsewhere = files(new Set(entries.flatMap((entry) => [...reach(entry, dynamicEntry)])));
   return new Set([...files(reach(dynamicEntry, null))].filter((file) => !elsewhere.has(file)));
 }
 
 function withoutFilesOnlyFor(dynamicEntry: string, outDir: () => string) {
   return async (entries: { url: string; size: number; revision: string | null }[]) => {
-    const manifestFile = path.join(outDir(), '.vite', 'manifest.json');
-    const skip = existsSync(manifestFile)
-      ? filesOnlyFor(JSON.parse(readFileSync(manifestFile, 'utf8')), dynamicEntry)
-      : new Set<string>();
+    const skip = filesOnlyFor(readBuildManifest(outDir()), dynamicEntry);
     return { manifest: entries.filter((entry) => !skip.has(entry.url)), warnings: [] };
   };
 }
