@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { freshStore } from '../../testing/fresh-store';
+import { createTestWorld } from '../../testing/test-world';
 import { GeoPoint, serverTimestamp, Timestamp, type WriteData } from '../platform/store';
 import { paths } from '../schema';
-import { readMessage, readTrip, readTripButtonState, readUser, readVehicleData } from './readers';
+import {
+  readMessage,
+  readTrip,
+  readTripButtonState,
+  readUser,
+  readVehicleData,
+  readVisible,
+} from './readers';
 
 const db = freshStore();
 
@@ -110,5 +118,27 @@ describe('other readers', () => {
     await done;
     expect(seen[0]).toBeUndefined();
     expect(seen.at(-1)).toBeInstanceOf(Timestamp);
+  });
+});
+
+describe('reading a document the caller may not see', () => {
+  it("yields nothing for a trip that is gone or someone else's, and the record of the passenger's own", async () => {
+    const world = await createTestWorld();
+    try {
+      const passenger = await world.signUpPassenger();
+      await world.trustedStore.set(paths.trip('own'), { userId: passenger.uid, fare: '80' });
+      await world.trustedStore.set(paths.trip('other'), { userId: 'someone-else', fare: '90' });
+      await expect(world.store.getDoc(paths.trip('gone'))).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      const read = (id: string) => readVisible(world.store, paths.trip(id), readTrip);
+      expect(await Promise.all(['gone', 'other'].map(read))).toEqual([undefined, undefined]);
+      expect(await read('own')).toMatchObject({ id: 'own', fare: '80' });
+      await expect(readVisible(world.store, 'trips/a/b', readTrip)).rejects.toMatchObject({
+        code: 'invalid-argument',
+      });
+    } finally {
+      await world.close();
+    }
   });
 });

@@ -3,7 +3,8 @@
  * value only when the value has the field's type; otherwise it is left out and the screen shows its own
  * placeholder (`trip.pickupLocation ?? NOT_AVAILABLE`). Readers never throw on what a document holds.
  */
-import type { DocumentSnapshot, QuerySnapshot } from '../platform/store';
+import type { DocumentSnapshot, DocumentStore, QuerySnapshot } from '../platform/store';
+import { isStoreError } from '../platform/store-errors';
 import { GeoPoint, type StoreValue, Timestamp } from '../platform/store-values';
 import { F, PHOTO_FIELDS } from '../schema';
 import type {
@@ -150,6 +151,23 @@ export const readUpdate: Reader<UpdateDoc> = (s) =>
 /** The record of a document that exists, or undefined. */
 export function readIfExists<R>(snapshot: DocumentSnapshot, reader: Reader<R>): R | undefined {
   return snapshot.exists ? reader(snapshot) : undefined;
+}
+
+/**
+ * The record of the document at `path`; undefined when there is none, or when the rules refuse the read, as they
+ * refuse a document that no longer exists when they judge it by its own fields (a passenger's trip).
+ */
+export async function readVisible<R>(
+  store: DocumentStore,
+  path: string,
+  reader: Reader<R>,
+): Promise<R | undefined> {
+  try {
+    return readIfExists(await store.getDoc(path), reader);
+  } catch (error) {
+    if (isStoreError(error, 'permission-denied')) return undefined;
+    throw error;
+  }
 }
 
 /** Every document of a query result through one reader, in the result's order. */
