@@ -290,6 +290,15 @@ const CASES: readonly Case[] = [
   ),
   c(
     'users',
+    'ram',
+    'looks passengers up by name',
+    'confirmed',
+    { list: query(Collections.users, where(F.username, 'in', ['Alice', 'Bob'])) },
+    { ids: ['alice'] },
+    { firestore: 'denied: a query Firestore cannot prove allowed' },
+  ),
+  c(
+    'users',
     'alice',
     'signs up',
     'booked',
