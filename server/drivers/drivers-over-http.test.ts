@@ -9,6 +9,8 @@ import { type DocumentData, query, where } from '../../src/platform/store';
 import { Collections, F, PHOTO_FIELDS, PHOTO_KINDS, paths } from '../../src/schema';
 import { uploadDriverPhotos } from '../../testing/driver-fields';
 import { startTestServer, type TestServer } from '../../testing/test-server';
+import { PUBLIC_DRIVER_FIELDS } from '../access/rules';
+import { PROFILE_FIELD_ORDER } from './driver-profile';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -135,9 +137,12 @@ describe('driver accounts over HTTP', () => {
         ).data(),
       ];
       expect(seen).toHaveLength(4);
+      // A passenger sees what the offer and conversation cards show; the driver all but the hash.
+      const visible =
+        side === 'passenger' ? PUBLIC_DRIVER_FIELDS : PROFILE_FIELD_ORDER.filter((f) => f !== F.password);
       for (const data of seen) {
         expect(data?.[F.name]).toBe('Ram');
-        expect(data).not.toHaveProperty(F.password);
+        expect(Object.keys(data ?? {}).sort()).toEqual([...visible].sort());
       }
       await expect(store.set(paths.vehicleData(email), { name: 'Mallory' })).rejects.toMatchObject({
         code: 'permission-denied',
