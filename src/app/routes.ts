@@ -86,11 +86,8 @@ type RouteTable = { readonly [N in RouteName]: () => Promise<ScreenEntry<RouteAr
 const passengerPlaceholder = (route: 'requests' | 'chats' | 'chatDetail' | 'history' | 'statistics') => () =>
   import('../passenger/placeholders/placeholder-page-view').then((m) => m.placeholderScreen(route));
 
-const driverTabPlaceholder =
-  (route: 'driverHome' | 'acceptedTrips' | 'filteredTrips' | 'completedTrips' | 'driverChats') => () =>
-    import('../driver/driver-home-pages/tab-placeholder-page-view').then((m) =>
-      m.tabPlaceholderScreen(route),
-    );
+const driverTabPlaceholder = (route: 'acceptedTrips' | 'completedTrips' | 'driverChats') => () =>
+  import('../driver/driver-home-pages/tab-placeholder-page-view').then((m) => m.tabPlaceholderScreen(route));
 
 export const ROUTES: RouteTable = {
   start: async () => startScreen,
@@ -116,7 +113,8 @@ export const ROUTES: RouteTable = {
   driverHome: () =>
     import('../driver/driver-home-pages/driver-home-page-view').then((m) => m.driverHomeScreen),
   acceptedTrips: driverTabPlaceholder('acceptedTrips'),
-  filteredTrips: driverTabPlaceholder('filteredTrips'),
+  filteredTrips: () =>
+    import('../driver/driver-filter-trips/driver-filter-page-view').then((m) => m.filteredTripsScreen),
   completedTrips: driverTabPlaceholder('completedTrips'),
   driverChats: driverTabPlaceholder('driverChats'),
   driverChatDisplay: () =>

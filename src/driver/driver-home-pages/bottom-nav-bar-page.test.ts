@@ -58,7 +58,7 @@ describe('the driver shell', () => {
     shell._onItemTapped(tabIndex('Filter'));
     expect(home.disposed).toBe(true);
     expect(shell.state).toMatchObject({ selectedIndex: 2, page: null });
-    expect(shownName(await shownTab(shell))).toBe('Filtered Trips');
+    expect(shownName(await shownTab(shell))).toBe('DriverFilterPage');
     shell._onItemTapped(tabIndex('Home'));
     const again = await shownTab(shell);
     expect(again).not.toBe(home);

@@ -14,20 +14,10 @@ interface TabPlaceholder extends TabPlaceholderState {
 
 /** The driver tabs still to be built, by route: what each will show. */
 export const TAB_PLACEHOLDERS = {
-  driverHome: {
-    title: 'Open Trips',
-    description: 'The trips of the last hour for your vehicle, to send an offer.',
-    withAppBar: false,
-  },
   acceptedTrips: {
     title: 'Accepted Trips',
     description: 'The trips passengers confirmed you for, to record arrival and completion.',
     withAppBar: true,
-  },
-  filteredTrips: {
-    title: 'Filtered Trips',
-    description: 'Open trips of one municipality, sorted as you choose.',
-    withAppBar: false,
   },
   completedTrips: {
     title: 'Completed Trips',

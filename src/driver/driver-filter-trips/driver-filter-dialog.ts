@@ -1,0 +1,30 @@
+/**
+ * The "Driver Filter" dialog: four selectors (place, sorting option, vehicle mode, vehicle type) whose every
+ * choice reaches the screen at once, and "OK", which closes it.
+ */
+import { DialogModel } from '../../ui/dialog-model';
+import type { FilterChoices } from './driver-filter-page';
+
+export class DriverFilterDialog extends DialogModel<FilterChoices, void> {
+  constructor(
+    choices: FilterChoices,
+    private readonly onChoose: (choice: FilterChoices) => void,
+  ) {
+    const { place, sortOption, vehicleMode, vehicleType } = choices;
+    super({ place, sortOption, vehicleMode, vehicleType });
+  }
+
+  /** The one vehicle type offered: the driver's own, once read. */
+  get vehicleTypes(): string[] {
+    return this.state.vehicleType === undefined ? [] : [this.state.vehicleType];
+  }
+
+  choose(choice: FilterChoices): void {
+    this.setState(choice);
+    this.onChoose(choice);
+  }
+
+  ok(): void {
+    this.close?.();
+  }
+}

@@ -1,0 +1,179 @@
+import type { DriverArgs } from '../../app/routes';
+import { screen } from '../../app/screen-entry';
+import type { TripDoc } from '../../schema/documents';
+import { DialogFrame } from '../../ui/dialog-frame';
+import { Icon } from '../../ui/icon';
+import { LoadingPicture } from '../../ui/pictures';
+import { DRIVER_LOGO } from '../../ui/shared-pictures';
+import { registerView, useModel } from '../../ui/views';
+import { DriverFilterDialog } from './driver-filter-dialog';
+import {
+  DriverFilterPage,
+  EMPTY_LIST_TEXT,
+  FILTER_VEHICLE_MODES,
+  type FilterChoices,
+  filteredCardTexts,
+  PLACES,
+  SORTING_OPTIONS,
+  type SortingOption,
+} from './driver-filter-page';
+import '../driver-appbar/custom-app-bar.css';
+import './driver-filter-page.css';
+
+function FilteredTripCard({ model, trip }: { model: DriverFilterPage; trip: TripDoc }) {
+  const texts = filteredCardTexts(trip);
+  return (
+    <article class="filtered-card" aria-label={`Trip of ${texts.username}`}>
+      <strong class="filtered-card__name">{texts.username}</strong>
+      <div class="filtered-card__row">
+        <span class="filtered-card__where">{texts.municipalityAndMode}</span>
+        <button type="button" aria-label="Call passenger" onClick={() => void model.callPassenger(trip)}>
+          <Icon name="phone" />
+        </button>
+        <button
+          type="button"
+          aria-label="Directions"
+          onClick={() => void model._launchOpenStreetMapWithDirections(trip.id)}
+        >
+          <Icon name="directions" />
+        </button>
+        <button
+          type="button"
+          class="filtered-card__send"
+          aria-label="Send offer"
+          onClick={() => void model.send(trip)}
+        >
+          <Icon name="send" />
+        </button>
+      </div>
+      <p class="filtered-card__line">
+        <Icon name="place" class="filtered-card__pickup" size={20} />
+        {texts.pickup}
+      </p>
+      <hr />
+      <p class="filtered-card__line">
+        <Icon name="place" class="filtered-card__delivery" size={20} />
+        {texts.delivery}
+      </p>
+      <hr />
+      <p class="filtered-card__line">{texts.distance}</p>
+      <hr />
+      <p class="filtered-card__line filtered-card__fare">{texts.fare}</p>
+      <small class="filtered-card__time">{texts.time}</small>
+    </article>
+  );
+}
+
+function TripList({ model }: { model: DriverFilterPage }) {
+  const { list } = model.state;
+  if (list.status === 'waiting') return <LoadingPicture widthPct={30} heightPct={30} />;
+  if (list.status === 'failed') return <p class="driver-filter__message">{list.message}</p>;
+  if (list.trips.length === 0) return <p class="driver-filter__message">{EMPTY_LIST_TEXT}</p>;
+  return (
+    <div class="driver-filter__list">
+      {list.trips.map((trip) => (
+        <FilteredTripCard key={trip.id} model={model} trip={trip} />
+      ))}
+    </div>
+  );
+}
+
+function DriverFilterPageView({ model }: { model: DriverFilterPage }) {
+  const { title, filterShown } = useModel(model);
+  return (
+    <div class="driver-filter">
+      <header class="driver-app-bar">
+        <img class="driver-app-bar__logo driver-filter__logo" src={DRIVER_LOGO} alt="Halvora driver" />
+        <h1 class="driver-app-bar__title">{title}</h1>
+        <button
+          type="button"
+          class="driver-app-bar__info"
+          aria-label={filterShown ? 'Hide filter button' : 'Show filter button'}
+          aria-expanded={filterShown}
+          onClick={() => model.toggleFilterButton()}
+        >
+          <Icon name={filterShown ? 'expandLess' : 'expandMore'} />
+        </button>
+      </header>
+      {filterShown && (
+        <button type="button" class="driver-filter__open" onClick={() => void model.showPopup()}>
+          <Icon name="filter" size={20} />
+          Filter Trips
+        </button>
+      )}
+      <TripList model={model} />
+    </div>
+  );
+}
+
+function Selector<V extends string>({
+  hint,
+  value,
+  options,
+  onChoose,
+}: {
+  hint: string;
+  value: string | undefined;
+  options: readonly V[];
+  onChoose: (value: V) => void;
+}) {
+  return (
+    <select
+      class="driver-filter-dialog__select"
+      aria-label={hint}
+      value={value ?? ''}
+      onChange={(event) => onChoose(event.currentTarget.value as V)}
+    >
+      <option value="" disabled hidden>
+        {hint}
+      </option>
+      {options.map((option) => (
+        <option key={option} value={option}>
+          {option}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+function DriverFilterDialogView({ model }: { model: DriverFilterDialog }) {
+  const { place, sortOption, vehicleMode, vehicleType } = useModel(model);
+  const choose = (choice: FilterChoices) => model.choose(choice);
+  return (
+    <DialogFrame class="driver-filter-dialog" label="Driver Filter">
+      <h2 class="hv-confirm__title">Driver Filter</h2>
+      <Selector hint="Select a place" value={place} options={PLACES} onChoose={(v) => choose({ place: v })} />
+      <Selector
+        hint="Select sorting option"
+        value={sortOption}
+        options={SORTING_OPTIONS}
+        onChoose={(v: SortingOption) => choose({ sortOption: v })}
+      />
+      <Selector
+        hint="Select vehicle mode"
+        value={vehicleMode}
+        options={FILTER_VEHICLE_MODES}
+        onChoose={(v) => choose({ vehicleMode: v })}
+      />
+      <Selector
+        hint="Vehicle Type"
+        value={vehicleType}
+        options={model.vehicleTypes}
+        onChoose={(v) => choose({ vehicleType: v })}
+      />
+      <div class="hv-dialog__actions">
+        <button type="button" class="hv-button hv-button--primary" onClick={() => model.ok()}>
+          OK
+        </button>
+      </div>
+    </DialogFrame>
+  );
+}
+
+registerView(DriverFilterDialog, DriverFilterDialogView);
+
+export const filteredTripsScreen = screen(
+  DriverFilterPage,
+  DriverFilterPageView,
+  (ctx, { driverId }: DriverArgs) => new DriverFilterPage(ctx, driverId),
+);
