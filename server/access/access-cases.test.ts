@@ -816,6 +816,14 @@ const CASES: readonly Case[] = [
   c(
     'successfulTrips',
     'ram',
+    'completes his trip, the step flags first in the batch',
+    'arrived',
+    { batch: [...(completion(RAM) as { batch: BatchWrite[] }).batch].reverse() },
+    'allowed',
+  ),
+  c(
+    'successfulTrips',
+    'ram',
     'completes his trip before the arrival',
     'confirmed',
     completion(RAM),
