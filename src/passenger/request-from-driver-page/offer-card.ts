@@ -9,9 +9,9 @@ import {
   NOT_AVAILABLE,
   readAll,
   readDriverDistance,
-  readIfExists,
   readTrip,
   readVehicleData,
+  readVisible,
 } from '../../data/readers';
 import { paths, vehiclePictureOf } from '../../schema';
 import type { DriverOfferDoc, TripDoc, VehicleDataDoc } from '../../schema/documents';
@@ -69,21 +69,16 @@ export class OfferCard extends StateModel<OfferCardState> {
     const { store } = this.ctx;
     const { tripId = '', driverId = '', userId = '' } = this.offer;
     try {
-      const [driverSnapshot, tripSnapshot, distances] = await Promise.all([
-        store.getDoc(paths.vehicleData(driverId)),
-        store.getDoc(paths.trip(tripId)),
+      const [driver, trip, distances] = await Promise.all([
+        readVisible(store, paths.vehicleData(driverId), readVehicleData),
+        readVisible(store, paths.trip(tripId), readTrip),
         store.getDocs(driverDistancesOf(tripId, driverId, userId)),
       ]);
-      const driver = readIfExists(driverSnapshot, readVehicleData);
       this.phoneNumber = driver?.phone;
       const [distance] = readAll(distances, readDriverDistance);
       this.setState({
         status: 'loaded',
-        ...offerFaces(
-          driver,
-          readIfExists(tripSnapshot, readTrip),
-          distance?.distance_between_driver_and_passenger,
-        ),
+        ...offerFaces(driver, trip, distance?.distance_between_driver_and_passenger),
       });
     } catch {
       this.setState({ status: 'failed' });

@@ -10,10 +10,10 @@ import {
   NOT_AVAILABLE,
   readAll,
   readArrival,
-  readIfExists,
   readOffer,
   readTrip,
   readVehicleData,
+  readVisible,
 } from '../../data/readers';
 import { confirmDriver } from '../../data/writers';
 import type { DocumentSnapshot } from '../../platform/store';
@@ -154,11 +154,12 @@ export class RequestPage extends StateModel<RequestPageState> {
   }
 
   async _getDriverAndTripDetails(driverId: string, tripId: string): Promise<DriverAndTrip> {
+    const { store } = this.ctx;
     const [driver, trip] = await Promise.all([
-      this.ctx.store.getDoc(paths.vehicleData(driverId)),
-      this.ctx.store.getDoc(paths.trip(tripId)),
+      readVisible(store, paths.vehicleData(driverId), readVehicleData),
+      readVisible(store, paths.trip(tripId), readTrip),
     ]);
-    return { driver: readIfExists(driver, readVehicleData), trip: readIfExists(trip, readTrip) };
+    return { driver, trip };
   }
 
   /** "2024-05-01 14:03" in local time; "N/A" for a trip time that is missing or no store time. */
