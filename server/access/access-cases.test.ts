@@ -164,6 +164,8 @@ interface Case {
   readonly later?: number;
   /** How Firestore's answer differs, when it does. */
   readonly firestore?: string;
+  /** Allowed to every signed-in user: only a caller without a session is a stranger to it. */
+  readonly anySignedIn?: boolean;
 }
 
 const OWN_DRIVER_FIELDS = Object.keys(driverRecord(RAM, 'Ram', 'Halvora')).filter((f) => f !== F.password);
@@ -251,7 +253,7 @@ const c = (
   stage: Stage,
   op: Operation,
   expected: Outcome,
-  extra: Pick<Case, 'later' | 'firestore'> = {},
+  extra: Pick<Case, 'later' | 'firestore' | 'anySignedIn'> = {},
 ): Case => ({ collection, who, what, stage, op, expect: expected, ...extra });
 
 const INVALID_IN_FIRESTORE = 'denied (rules refuse a bad shape with permission-denied)';
@@ -337,6 +339,10 @@ const CASES: readonly Case[] = [
   // trips
   c('trips', 'alice', 'reads her trip', 'booked', { get: paths.trip('OLD') }, 'allowed'),
   c('trips', 'bob', "reads another passenger's trip", 'booked', { get: paths.trip('T1') }, 'denied'),
+  c('trips', 'sita', 'reads a trip that does not exist', 'booked', { get: paths.trip('NOPE') }, 'allowed', {
+    anySignedIn: true,
+  }),
+  c('trips', 'nobody', 'reads a trip that does not exist', 'booked', { get: paths.trip('NOPE') }, 'denied'),
   c('trips', 'sita', 'reads an open trip of her category', 'booked', { get: paths.trip('T1') }, 'allowed'),
   c('trips', 'tara', 'reads an open trip of another category', 'booked', { get: paths.trip('T1') }, 'denied'),
   c('trips', 'sita', 'reads a trip of a day ago', 'booked', { get: paths.trip('OLD') }, 'denied'),
@@ -1124,12 +1130,13 @@ describe('the access cases', () => {
     (row) => row.expect === 'allowed' && !STRANGERS.includes(row.who) && row.collection !== 'update',
   );
 
-  it.each(strangerCases.flatMap((row) => STRANGERS.map((who) => [who, label(row), row] as const)))(
-    'refuses %s what was allowed in "%s"',
-    async (who, _label, row) => {
-      expect(await outcomeOf(row, WHO[who])).toBe('denied');
-    },
-  );
+  it.each(
+    strangerCases.flatMap((row) =>
+      (row.anySignedIn ? ['nobody' as const] : STRANGERS).map((who) => [who, label(row), row] as const),
+    ),
+  )('refuses %s what was allowed in "%s"', async (who, _label, row) => {
+    expect(await outcomeOf(row, WHO[who])).toBe('denied');
+  });
 
   // `vitest -u` writes the file anew after a change of the table.
   it('are written out beside firestore.rules, case for case', async () => {

@@ -197,12 +197,13 @@ const RULES: Readonly<Record<string, Rule>> = {
     change: ({ caller, ids: [uid] }) => isPassenger(caller, uid),
   },
   [Collections.trips]: {
+    // That no trip has an id is no secret: screens read a trip that is gone as missing.
     read: (caller, data, [tripId], ctx) => {
-      if (isPassenger(caller, data?.[F.userId])) return true;
+      if (data === undefined) return signedIn(caller);
+      if (isPassenger(caller, data[F.userId])) return true;
       const driverId = caller.driverId;
       if (driverId === null) return false;
       const open =
-        data !== undefined &&
         bookedWithin(data, TRIP_OPEN_MS + TRIP_READ_ALLOWANCE_MS, ctx) &&
         ofDriversCategory(data, driverId, ctx);
       return open || hasOffered(ctx, tripId, driverId) || isConfirmedFor(ctx, tripId, driverId);
