@@ -17,13 +17,19 @@ import { Navigator } from '../ui/navigator';
 import type { AppContext } from './context';
 import { type BackendPorts, embeddedBackend } from './embedded-backend';
 import { openRoute } from './routes';
-import { type AppSettings, loadSettings } from './settings';
+import { type AppSettings, SETTINGS_PATH } from './settings';
 
 export interface Composition {
   readonly ctx: AppContext;
   readonly navigator: Navigator;
   /** Whether the server answers, for the app shell's banner (the embedded backend reports it). */
   readonly serverStatus?: ServerStatus;
+}
+
+async function loadSettings(): Promise<AppSettings> {
+  const response = await fetch(SETTINGS_PATH, { cache: 'no-store' });
+  if (!response.ok) throw new Error(`Could not load ${SETTINGS_PATH}: ${response.status}`);
+  return (await response.json()) as AppSettings;
 }
 
 async function backendFor(settings: AppSettings): Promise<BackendPorts> {

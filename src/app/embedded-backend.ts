@@ -18,7 +18,7 @@ export type BackendPorts = Pick<
 > & { readonly serverStatus?: ServerStatus };
 
 export function embeddedBackend(origin: string): BackendPorts {
-  const sessions = new DeviceSessions();
+  const sessions = new DeviceSessions(localStorage);
   const tokenOf = (kind: 'passenger' | 'driver') => sessions.get(kind)?.token ?? null;
   const reachability = new Reachability();
   const store = new EmbeddedStoreClient({

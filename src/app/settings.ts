@@ -23,9 +23,3 @@ export interface AppSettings {
 }
 
 export const SETTINGS_PATH = 'settings.json';
-
-export async function loadSettings(fetchImpl: typeof fetch = fetch): Promise<AppSettings> {
-  const response = await fetchImpl(SETTINGS_PATH, { cache: 'no-store' });
-  if (!response.ok) throw new Error(`Could not load ${SETTINGS_PATH}: ${response.status}`);
-  return (await response.json()) as AppSettings;
-}

@@ -1,7 +1,7 @@
 /**
  * The sessions this device holds with the embedded server: a passenger session and a driver session, each a
- * bearer token with whom it stands for. Kept in localStorage so they outlive a reload; tests pass an
- * in-memory storage.
+ * bearer token with whom it stands for. The app keeps them in localStorage so they outlive a reload; tests
+ * pass an in-memory storage.
  */
 import type { PassengerUser } from '../auth';
 
@@ -61,7 +61,7 @@ export function memoryTokenStorage(): TokenStorage {
 export class DeviceSessions {
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly storage: TokenStorage = globalThis.localStorage) {}
+  constructor(private readonly storage: TokenStorage) {}
 
   get<K extends DeviceSessionKind>(kind: K): Records[K] | null {
     const kept = this.storage.getItem(KEYS[kind]);
