@@ -128,9 +128,7 @@ describe('reading a document the caller may not see', () => {
       const passenger = await world.signUpPassenger();
       await world.trustedStore.set(paths.trip('own'), { userId: passenger.uid, fare: '80' });
       await world.trustedStore.set(paths.trip('other'), { userId: 'someone-else', fare: '90' });
-      await expect(world.store.getDoc(paths.trip('gone'))).rejects.toMatchObject({
-        code: 'permission-denied',
-      });
+      expect((await world.store.getDoc(paths.trip('gone'))).exists).toBe(false);
       const read = (id: string) => readVisible(world.store, paths.trip(id), readTrip);
       expect(await Promise.all(['gone', 'other'].map(read))).toEqual([undefined, undefined]);
       expect(await read('own')).toMatchObject({ id: 'own', fare: '80' });

@@ -155,7 +155,7 @@ export function readIfExists<R>(snapshot: DocumentSnapshot, reader: Reader<R>): 
 
 /**
  * The record of the document at `path`; undefined when there is none, or when the rules refuse the read, as they
- * refuse a document that no longer exists when they judge it by its own fields (a passenger's trip).
+ * refuse a document that no longer exists when they judge it by its own fields (a confirmation, a message).
  */
 export async function readVisible<R>(
   store: DocumentStore,
