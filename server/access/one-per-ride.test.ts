@@ -13,6 +13,7 @@ import { type Caller, TRUSTED } from './caller';
 
 const AT_ONCE = 50;
 const TRIP = 'T1';
+const OTHER_TRIP = 'T2';
 const ALICE: Caller = { passengerUid: 'alice', driverId: null, trusted: false };
 const driver = (n: number): Caller => ({
   passengerUid: null,
@@ -58,8 +59,8 @@ async function atOnce(write: (i: number) => Promise<unknown>) {
   return { stored: results.length - codes.length, codes: [...new Set(codes)] };
 }
 
-async function count(collection: string): Promise<number> {
-  return (await storeAs(TRUSTED).getDocs(query(collection, where(F.tripId, '==', TRIP)))).size;
+async function count(collection: string, tripId = TRIP): Promise<number> {
+  return (await storeAs(TRUSTED).getDocs(query(collection, where(F.tripId, '==', tripId)))).size;
 }
 
 beforeEach(async () => {
@@ -104,17 +105,32 @@ describe('one per ride, with many identical requests at once', () => {
     expect(await count(Collections.driverDistances)).toBe(1);
   });
 
-  it('stores one confirmation of a trip, also when every driver offered and each is confirmed at once', async () => {
-    for (let n = 0; n < AT_ONCE; n++)
-      await storeAs(driver(n)).set(paths.offer(TRIP, driver(n).driverId!), offerOf(driver(n)));
+  it('stores one confirmation of a trip, for 50 identical ones and for 50 drivers confirmed at once', async () => {
+    const trusted = storeAs(TRUSTED);
+    await trusted.set(paths.trip(OTHER_TRIP), {
+      userId: 'alice',
+      vehicleType: 'Halvora',
+      timestamp: serverTimestamp(),
+    });
+    for (let n = 0; n < AT_ONCE; n++) {
+      const driverStore = storeAs(driver(n));
+      await driverStore.set(paths.offer(TRIP, driver(n).driverId!), offerOf(driver(n)));
+      await driverStore.set(paths.offer(OTHER_TRIP, driver(n).driverId!), {
+        ...offerOf(driver(n)),
+        tripId: OTHER_TRIP,
+      });
+    }
     const alice = storeAs(ALICE);
     const same = await atOnce(() => alice.set(paths.confirmedDriver(TRIP), confirmationOf(RAM)));
-    const each = await atOnce((n) => alice.set(paths.confirmedDriver(TRIP), confirmationOf(driver(n))));
+    const each = await atOnce((n) =>
+      alice.set(paths.confirmedDriver(OTHER_TRIP), { ...confirmationOf(driver(n)), tripId: OTHER_TRIP }),
+    );
     expect({ same, each }).toEqual({
       same: { stored: 1, codes: ['permission-denied'] },
-      each: { stored: 0, codes: ['permission-denied'] },
+      each: { stored: 1, codes: ['permission-denied'] },
     });
     expect(await count(Collections.confirmedDrivers)).toBe(1);
+    expect(await count(Collections.confirmedDrivers, OTHER_TRIP)).toBe(1);
   });
 
   it('stores one arrival and one completion of a trip, each completion with its step flags in one batch', async () => {
