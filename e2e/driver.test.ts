@@ -76,7 +76,8 @@ async function openWizard(device: Device, { firstLaunch }: { firstLaunch: boolea
   await button(page, 'Driver Mode').click({ timeout: 15_000 });
 }
 
-async function register(page: Page): Promise<void> {
+/** Through the terms and the vehicle step to the photo buttons. */
+async function fillTermsAndVehicle(page: Page): Promise<void> {
   await page.getByLabel('Agree', { exact: true }).check();
   await button(page, 'Agree and Continue').click();
 
@@ -86,6 +87,10 @@ async function register(page: Page): Promise<void> {
   await page.getByLabel('Color').fill('Yellow');
   await page.getByLabel('License Number').fill('03-06-00451234');
   await button(page, 'Next').click();
+}
+
+async function register(page: Page): Promise<void> {
+  await fillTermsAndVehicle(page);
 
   for (const [index, name] of PHOTO_BUTTONS.entries()) {
     const chooser = page.waitForEvent('filechooser');
@@ -121,6 +126,23 @@ async function tabColours(page: Page): Promise<Record<string, string>> {
 }
 
 describe('driver accounts in the browser', () => {
+  it("keeps the wizard's photo buttons 90% as wide as their row after the sign-in screen's styles were loaded", async () => {
+    const device = await world.newDevice();
+    const { page } = device;
+    await openWizard(device, { firstLaunch: true });
+    await button(page, 'Already? Sign In Here (Driver Mode)').click();
+    await page.getByRole('heading', { name: 'Verify Driver', exact: true }).waitFor();
+    await button(page, 'Not Yet IN? Sign Up Here.').click();
+    await fillTermsAndVehicle(page);
+    await button(page, PHOTO_BUTTONS[0]).waitFor();
+    const widths = await page
+      .locator('.wizard__photo-button')
+      .evaluateAll((buttons) =>
+        buttons.map((photo) => photo.getBoundingClientRect().width / photo.parentElement!.clientWidth),
+      );
+    expect(widths.map((ratio) => ratio.toFixed(2))).toEqual(PHOTO_BUTTONS.map(() => '0.90'));
+  });
+
   it('registers, signs in to the shell, shows the driver info, and continues through "Account Found"', async () => {
     const device = await world.newDevice();
     const { page } = device;
@@ -154,6 +176,7 @@ describe('driver accounts in the browser', () => {
     await button(page, 'Driver Info').click();
     const dialog = page.getByRole('dialog', { name: 'Driver Info' });
     await dialog.getByText(DRIVER.name, { exact: true }).waitFor();
+    expect(await dialog.evaluate((frame) => getComputedStyle(frame).borderRadius)).toBe('15px');
     for (const line of [
       `Address: ${DRIVER.address}`,
       `Number Plate: ${DRIVER.numberPlate}`,
