@@ -83,10 +83,10 @@ export type RouteName = keyof RouteArgs;
 
 type RouteTable = { readonly [N in RouteName]: () => Promise<ScreenEntry<RouteArgs[N]>> };
 
-const passengerPlaceholder = (route: 'requests' | 'chats' | 'chatDetail' | 'history' | 'statistics') => () =>
+const passengerPlaceholder = (route: 'chats' | 'chatDetail' | 'history' | 'statistics') => () =>
   import('../passenger/placeholders/placeholder-page-view').then((m) => m.placeholderScreen(route));
 
-const driverTabPlaceholder = (route: 'acceptedTrips' | 'completedTrips' | 'driverChats') => () =>
+const driverTabPlaceholder = (route: 'completedTrips' | 'driverChats') => () =>
   import('../driver/driver-home-pages/tab-placeholder-page-view').then((m) => m.tabPlaceholderScreen(route));
 
 export const ROUTES: RouteTable = {
@@ -112,7 +112,8 @@ export const ROUTES: RouteTable = {
     import('../driver/driver-home-pages/bottom-nav-bar-page-view').then((m) => m.driverShellScreen),
   driverHome: () =>
     import('../driver/driver-home-pages/driver-home-page-view').then((m) => m.driverHomeScreen),
-  acceptedTrips: driverTabPlaceholder('acceptedTrips'),
+  acceptedTrips: () =>
+    import('../driver/driver-accepted-page/driver-accepted-page-view').then((m) => m.acceptedTripsScreen),
   filteredTrips: () =>
     import('../driver/driver-filter-trips/driver-filter-page-view').then((m) => m.filteredTripsScreen),
   completedTrips: driverTabPlaceholder('completedTrips'),

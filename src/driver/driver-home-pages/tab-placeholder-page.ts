@@ -14,11 +14,6 @@ interface TabPlaceholder extends TabPlaceholderState {
 
 /** The driver tabs still to be built, by route: what each will show. */
 export const TAB_PLACEHOLDERS = {
-  acceptedTrips: {
-    title: 'Accepted Trips',
-    description: 'The trips passengers confirmed you for, to record arrival and completion.',
-    withAppBar: true,
-  },
   completedTrips: {
     title: 'Completed Trips',
     description: 'The trips you have completed.',

@@ -9,7 +9,6 @@ export interface PlaceholderState {
 
 /** The screens still to be built that a placeholder stands for, by route. */
 export const PLACEHOLDERS = {
-  requests: { title: 'Requests', text: 'The offers of drivers for your trips will be shown here.' },
   chats: { title: 'Chats', text: 'Your conversations with the drivers you confirmed will be shown here.' },
   chatDetail: {
     title: 'Chat',

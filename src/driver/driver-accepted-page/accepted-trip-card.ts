@@ -1,0 +1,127 @@
+/**
+ * One trip the driver was confirmed for: the trip, the passenger and the trip's step flags, read together when
+ * the card is made (each redraw of the list makes the cards afresh). The flags give the two step buttons their
+ * three states: not arrived (arrived enabled), arrived (completed enabled), completed (neither).
+ */
+import { NOT_AVAILABLE } from '../../data/readers';
+import type { Ride } from '../../data/writers';
+import type { ConfirmedDriverDoc, TripDoc, UserDoc } from '../../schema/documents';
+import { kilometreText, moneyText, secondText } from '../../ui/format';
+import { StateModel } from '../../ui/screen-model';
+
+/** The name and number shown for a passenger whose profile no longer exists. */
+export const UNKNOWN = 'Unknown';
+
+export interface StepFlags {
+  readonly isSendButtonPressed: boolean;
+  readonly isDoneButtonPressed: boolean;
+}
+
+/** What a trip that no longer exists shows. */
+export const PLACEHOLDER_TRIP = {
+  pickupLocation: UNKNOWN,
+  deliveryLocation: UNKNOWN,
+  fare: '0',
+  distance: '0',
+  fareAmount: 0,
+  distanceKm: 0,
+} as const satisfies Partial<TripDoc>;
+
+/** What the three reads of a card yield; `trip` and `user` are undefined when their documents no longer exist. */
+export interface CardRecords {
+  readonly trip: TripDoc | undefined;
+  readonly user: UserDoc | undefined;
+  readonly flags: StepFlags;
+}
+
+export interface CardFaces {
+  readonly passengerName: string;
+  readonly fare: string;
+  readonly distance: string;
+  /** Absent when the trip no longer exists. */
+  readonly municipality: string | undefined;
+  readonly phone: string;
+  readonly pickup: string;
+  readonly delivery: string;
+  readonly bookedAt: string;
+  readonly arrivedEnabled: boolean;
+  readonly completedEnabled: boolean;
+}
+
+export type AcceptedTripCardState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed' }
+  | ({ readonly status: 'loaded' } & CardFaces);
+
+/** What the card's buttons ask of the screen. */
+export interface AcceptedTripActions {
+  chat(card: AcceptedTripCard): void;
+  call(card: AcceptedTripCard): Promise<void>;
+  directions(card: AcceptedTripCard): Promise<void>;
+  arrived(card: AcceptedTripCard): Promise<void>;
+  completed(card: AcceptedTripCard): Promise<void>;
+}
+
+export class AcceptedTripCard extends StateModel<AcceptedTripCardState> {
+  private _records: CardRecords | undefined;
+
+  constructor(
+    readonly confirmation: ConfirmedDriverDoc,
+    /** The card's place in the list, from 0. */
+    readonly index: number,
+    /** The ride of the confirmation; undefined when it lacks its trip or passenger. */
+    readonly ride: Ride | undefined,
+    records: Promise<CardRecords>,
+    private readonly actions: AcceptedTripActions,
+  ) {
+    super({ status: 'loading' });
+    records.then(
+      (loaded) => {
+        this._records = loaded;
+        this.setState({ status: 'loaded', ...cardFaces(loaded) });
+      },
+      () => this.setState({ status: 'failed' }),
+    );
+  }
+
+  /** The records once read. */
+  get records(): CardRecords | undefined {
+    return this._records;
+  }
+
+  chat(): void {
+    this.actions.chat(this);
+  }
+
+  call(): Promise<void> {
+    return this.actions.call(this);
+  }
+
+  directions(): Promise<void> {
+    return this.actions.directions(this);
+  }
+
+  arrived(): Promise<void> {
+    return this.actions.arrived(this);
+  }
+
+  completed(): Promise<void> {
+    return this.actions.completed(this);
+  }
+}
+
+function cardFaces({ trip: stored, user, flags }: CardRecords): CardFaces {
+  const trip: Partial<TripDoc> = stored ?? PLACEHOLDER_TRIP;
+  return {
+    passengerName: user?.username ?? UNKNOWN,
+    fare: moneyText(trip.fareAmount === undefined ? NOT_AVAILABLE : trip.fareAmount.toFixed(1)),
+    distance: trip.distanceKm === undefined ? NOT_AVAILABLE : kilometreText(trip.distanceKm, 1, 'Km'),
+    municipality: stored && (stored.municipalityDropdown ?? NOT_AVAILABLE),
+    phone: user ? (user.phone_number ?? NOT_AVAILABLE) : UNKNOWN,
+    pickup: trip.pickupLocation ?? NOT_AVAILABLE,
+    delivery: trip.deliveryLocation ?? NOT_AVAILABLE,
+    bookedAt: trip.timestamp ? secondText(trip.timestamp) : NOT_AVAILABLE,
+    arrivedEnabled: !flags.isSendButtonPressed,
+    completedEnabled: flags.isSendButtonPressed && !flags.isDoneButtonPressed,
+  };
+}

@@ -1,0 +1,216 @@
+/**
+ * `DriverAcceptedPage`: the trips passengers confirmed this driver for, newest confirmation first, ten at a
+ * time. From a trip's card the driver chats with or calls the passenger, opens directions, records the arrival
+ * and then the completed trip; after either step every card reads its records again.
+ */
+import type { AppContext } from '../../app/context';
+import type { DriverArgs } from '../../app/routes';
+import { PagedReader } from '../../data/paged-reader';
+import { confirmationsByDriver } from '../../data/queries';
+import {
+  readAll,
+  readConfirmation,
+  readTrip,
+  readTripButtonState,
+  readUser,
+  readVisible,
+} from '../../data/readers';
+import { type Ride, recordArrival, recordCompletion, updateTripButtonStates } from '../../data/writers';
+import { paths } from '../../schema';
+import type { ConfirmedDriverDoc, TripDoc, UserDoc } from '../../schema/documents';
+import { _launchOpenStreetMapWithDirections } from '../../services/directions';
+import { _launchPhoneNumber } from '../../services/phone';
+import { MessageDialog } from '../../ui/message-dialog';
+import { OwnedChildren } from '../../ui/owned-children';
+import { StateModel } from '../../ui/screen-model';
+import { _buildCustomScrollPhysics } from '../../ui/scroll-physics';
+import { CustomAppBar } from '../driver-appbar/custom-app-bar';
+import { type AcceptedTripActions, AcceptedTripCard, type StepFlags } from './accepted-trip-card';
+
+/** How long the network probe may take before the phone counts as offline. */
+export const PROBE_TIMEOUT_MS = 10_000;
+
+export interface DriverAcceptedPageState {
+  readonly confirmations: readonly ConfirmedDriverDoc[];
+  readonly loading: boolean;
+  readonly moreAvailable: boolean;
+}
+
+export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> implements AcceptedTripActions {
+  readonly driverId: string;
+  readonly appBar: CustomAppBar;
+  readonly scrollPhysics = _buildCustomScrollPhysics();
+  private readonly pages: PagedReader;
+  private readonly cards = this.own(new OwnedChildren<string, AcceptedTripCard>());
+
+  constructor(
+    private readonly ctx: AppContext,
+    { driverId }: DriverArgs,
+  ) {
+    super({ confirmations: [], loading: false, moreAvailable: true });
+    this.driverId = driverId;
+    this.appBar = this.own(new CustomAppBar(ctx, driverId));
+    this.pages = this.own(
+      new PagedReader({
+        store: ctx.driverStore,
+        pageQuery: (after) => confirmationsByDriver(driverId, after),
+        onChange: () => this.setState({ loading: this.pages.loading, moreAvailable: this.pages.hasMore }),
+      }),
+    );
+    void this._loadInitialData();
+  }
+
+  _loadInitialData(): Promise<void> {
+    return this.readPage();
+  }
+
+  /** The next page; nothing while a page is loading or once an empty page has ended the list. */
+  _loadMoreData(): Promise<void> {
+    if (this.state.loading || !this.state.moreAvailable) return Promise.resolve();
+    return this.readPage();
+  }
+
+  /** The list was scrolled (or a short list dragged) to its end. */
+  onScrollEnd(): void {
+    void this._loadMoreData();
+  }
+
+  private async readPage(): Promise<void> {
+    try {
+      const page = await this.pages.next();
+      if (!page || page.empty) return;
+      this.setState({ confirmations: [...this.state.confirmations, ...readAll(page, readConfirmation)] });
+    } catch (error) {
+      // The loading flag is clear again, so the next scroll to the end retries.
+      this.ctx.log(`Error loading accepted trips: ${error}`);
+    }
+  }
+
+  /** The card of a loaded confirmation, made on first use and again after each recorded step. */
+  card(confirmation: ConfirmedDriverDoc, index: number): AcceptedTripCard {
+    return this.cards.of(confirmation.id, () => {
+      const { tripId, userId } = confirmation;
+      const ride = tripId && userId ? { tripId, userId, driverId: this.driverId } : undefined;
+      const records = ride
+        ? Promise.all([
+            this._fetchTripDetails(ride.tripId),
+            this._fetchUserDetails(ride.userId),
+            this._fetchButtonStates(ride.tripId),
+          ]).then(([trip, user, flags]) => ({ trip, user, flags }))
+        : Promise.reject(new Error('The confirmation names no trip or passenger'));
+      return new AcceptedTripCard(confirmation, index, ride, records, this);
+    });
+  }
+
+  /** The trip; undefined when it no longer exists (the card shows its placeholder trip). */
+  _fetchTripDetails(tripId: string): Promise<TripDoc | undefined> {
+    return readVisible(this.ctx.driverStore, paths.trip(tripId), readTrip);
+  }
+
+  /** The passenger's profile; undefined when it no longer exists. */
+  _fetchUserDetails(userId: string): Promise<UserDoc | undefined> {
+    return readVisible(this.ctx.driverStore, paths.user(userId), readUser);
+  }
+
+  async _fetchButtonStates(tripId: string): Promise<StepFlags> {
+    const states = await readVisible(
+      this.ctx.driverStore,
+      paths.tripButtonState(tripId),
+      readTripButtonState,
+    );
+    return states ?? { isSendButtonPressed: false, isDoneButtonPressed: false };
+  }
+
+  /** Marks the arrival (and with `done` the completion) of the trip, keeping the document's other fields. */
+  _updateButtonStates(tripId: string, done: boolean): Promise<void> {
+    return updateTripButtonStates(this.ctx.driverStore, tripId, done);
+  }
+
+  /** Whether the probe page answers 200 within the time-out. */
+  async _checkNetworkStatus(): Promise<boolean> {
+    const { http, clock, settings } = this.ctx;
+    let cancel = () => {};
+    const timedOut = new Promise<boolean>((resolve) => {
+      cancel = clock.after(PROBE_TIMEOUT_MS, () => resolve(false));
+    });
+    try {
+      return await Promise.race([http.get(settings.probeUrl).then(({ status }) => status === 200), timedOut]);
+    } catch {
+      return false;
+    } finally {
+      cancel();
+    }
+  }
+
+  chat(card: AcceptedTripCard): void {
+    if (!card.ride) return;
+    const { tripId, userId } = card.ride;
+    void this.ctx.ui.push('driverChatDisplay', { driverId: this.driverId, tripId, userId });
+  }
+
+  async call(card: AcceptedTripCard): Promise<void> {
+    const phone = card.records?.user?.phone_number;
+    if (phone) {
+      await _launchPhoneNumber(this.ctx, phone, 'logging');
+      return;
+    }
+    await this.ctx.ui.showDialog(
+      new MessageDialog({
+        kind: 'error',
+        heading: 'Phone Number Invalid',
+        text: 'Looks like Phone Number is not Provided by the User',
+        entrance: 'fromTop',
+      }),
+    );
+  }
+
+  async directions(card: AcceptedTripCard): Promise<void> {
+    const trip = card.records?.trip;
+    const pickup = trip?.pickupLocation ?? '';
+    const delivery = trip?.deliveryLocation ?? '';
+    if (pickup && delivery) await _launchOpenStreetMapWithDirections(this.ctx, { pickup, delivery });
+  }
+
+  /**
+   * "Arrived": the arrival record, then the flags. An arrival stored before (by a tap whose flags failed, or
+   * from another device of the driver) counts as recorded, so a repeated tap moves the buttons on.
+   */
+  async arrived(card: AcceptedTripCard): Promise<void> {
+    const ride = card.ride;
+    if (!ride) return;
+    if (!(await this._checkNetworkStatus())) {
+      this.ctx.ui.showSnackBar('No network connection available', 4);
+      return;
+    }
+    try {
+      await recordArrival(this.ctx.driverStore, ride);
+      await this._updateButtonStates(ride.tripId, false);
+    } catch (error) {
+      this.ctx.log(`Error recording arrival: ${error}`);
+      this.ctx.ui.showSnackBar('Failed to send driver. Try again.', 4);
+      return;
+    }
+    this.showStep('Arrived', 'Driver Arrival Recorded. Pickup your Passenger. ');
+  }
+
+  /** "Completed": the completed trip and both flags in one batch, so neither is stored without the other. */
+  async completed(card: AcceptedTripCard): Promise<void> {
+    const ride: Ride | undefined = card.ride;
+    if (!ride) return;
+    try {
+      await recordCompletion(this.ctx.driverStore, ride);
+    } catch (error) {
+      this.ctx.log(`Error recording completed trip: ${error}`);
+      this.ctx.ui.showSnackBar('Failed to record the trip. Try again.', 4);
+      return;
+    }
+    this.showStep('Ride Master', 'Trips Added to your Collection.');
+  }
+
+  /** The step's success dialog, and the list drawn again with every card's records read afresh. */
+  private showStep(heading: string, text: string): void {
+    void this.ctx.ui.showDialog(new MessageDialog({ kind: 'success', heading, text, entrance: 'fromTop' }));
+    this.cards.clear();
+    this.setState({});
+  }
+}
