@@ -11,6 +11,7 @@
  * that driver. A trusted caller (the server's own functions and operator commands) may do everything; nobody
  * deletes.
  */
+import { OPEN_TRIP_MS } from '../../src/data/queries';
 import { StoreError } from '../../src/platform/store-errors';
 import { type DocumentData, Timestamp } from '../../src/platform/store-values';
 import { Collections, DRIVER_BUTTON_TRIPS, rideDriverId } from '../../src/schema/collections';
@@ -21,11 +22,10 @@ import { checkShape } from './shapes';
 
 export type WriteKind = 'create' | 'set' | 'update';
 
-/** A trip takes offers for one hour after its booking, by the server's clock. */
-export const TRIP_OPEN_MS = 60 * 60 * 1000;
 /**
- * Drivers of the trip's category may read it a little longer than it takes offers: the board asks for the trips
- * after a cut-off computed on the phone, whose clock and network lag behind the server's.
+ * A trip takes offers while it is open (`OPEN_TRIP_MS` after its booking, by the server's clock). Drivers of
+ * the trip's category may read it a little longer: the board asks for the trips after a cut-off computed on
+ * the phone, whose clock and network lag behind the server's.
  */
 export const TRIP_READ_ALLOWANCE_MS = 10 * 60 * 1000;
 
@@ -150,7 +150,7 @@ const offerRule: Rule = {
     return (
       trip !== undefined &&
       same(trip[F.userId], after[F.userId]) &&
-      bookedWithin(trip, TRIP_OPEN_MS, ctx) &&
+      bookedWithin(trip, OPEN_TRIP_MS, ctx) &&
       ofDriversCategory(trip, driverId as string, ctx)
     );
   },
@@ -204,7 +204,7 @@ const RULES: Readonly<Record<string, Rule>> = {
       const driverId = caller.driverId;
       if (driverId === null) return false;
       const open =
-        bookedWithin(data, TRIP_OPEN_MS + TRIP_READ_ALLOWANCE_MS, ctx) &&
+        bookedWithin(data, OPEN_TRIP_MS + TRIP_READ_ALLOWANCE_MS, ctx) &&
         ofDriversCategory(data, driverId, ctx);
       return open || hasOffered(ctx, tripId, driverId) || isConfirmedFor(ctx, tripId, driverId);
     },
