@@ -161,6 +161,18 @@ describe('passenger accounts', () => {
       expect(await codeOf('other@example.com', 'another', 'one-more-client')).toBe('auth/invalid-credential');
     });
 
+    it('still lets the owner in from a client that signed in before, once the ceiling of the address is reached', async () => {
+      const { perAddress, perAddressAndClient } = DEFAULT_SIGN_IN_LIMITS;
+      await accounts.createAccount('owner@example.com', 'secret1');
+      expect(await codeOf('owner@example.com', 'secret1', 'owners-phone')).toBe('signed in');
+      for (let c = 0; c * perAddressAndClient < perAddress; c++) {
+        for (let i = 0; i < perAddressAndClient; i++)
+          await codeOf('owner@example.com', `guess-${i}`, `client-${c}`);
+      }
+      expect(await codeOf('owner@example.com', 'secret1', 'new-phone')).toBe('auth/too-many-requests');
+      expect(await codeOf('owner@example.com', 'secret1', 'owners-phone')).toBe('signed in');
+    });
+
     it('holds back one client spraying guesses over many addresses, and only that client', async () => {
       await accounts.createAccount('account7@example.com', 'secret1');
       const codes: string[] = [];
