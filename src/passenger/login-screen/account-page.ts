@@ -3,6 +3,7 @@
  * success, and the success snack bar followed a second later by the way on.
  */
 import type { AppContext } from '../../app/context';
+import { AuthError } from '../../platform/auth';
 import { StateModel } from '../../ui/screen-model';
 
 export const BUTTON_PURPLE = '#BD3EE4';
@@ -38,6 +39,14 @@ export abstract class AccountPage<S extends AccountState> extends StateModel<S> 
   protected celebrate(message: string, next: () => void): void {
     this.ctx.ui.showSnackBar(message, 1);
     this.onDispose(this.ctx.clock.after(SUCCESS_DELAY_MS, next));
+  }
+
+  /**
+   * The text of a failure's dialog: the screen's usual text, but a refusal for too many attempts says so (with
+   * the account service's message), so that the passenger waits instead of trying again and again.
+   */
+  protected failureText(error: unknown, usual: string): string {
+    return error instanceof AuthError && error.code === 'auth/too-many-requests' ? error.message : usual;
   }
 
   protected turnButtonGreen(): void {

@@ -47,7 +47,7 @@ export class RegistrationPage extends AccountPage<RegistrationState> {
         new MessageDialog({
           kind: 'error',
           heading: 'Sign Up Failed',
-          text: 'Either email is already taken or the format is incorrect',
+          text: this.failureText(error, 'Either email is already taken or the format is incorrect'),
         }),
       );
     }

@@ -80,6 +80,23 @@ describe('SignInPage', () => {
     expect(world.auth.currentUser).toBeNull();
   });
 
+  it('says so when sign-ins are held back after many wrong passwords, even for the right one', async () => {
+    const page = await shownPage();
+    for (let i = 0; i < 5; i++) {
+      type(page, 'sita@example.com', `guess-${i}`);
+      await page._signIn();
+      ctx.ui.answer(true);
+    }
+    type(page, 'sita@example.com', sita.password);
+    await page._signIn();
+    expect(ctx.log.lines.at(-1)).toMatch(/^Error signing in: AuthError: .*many failed login attempts/);
+    expect(ctx.ui.dialogsShown.at(-1)!.state).toMatchObject({
+      heading: 'Sign In Failed',
+      text: expect.stringContaining('many failed login attempts. Try again later.'),
+    });
+    expect(world.auth.currentUser).toBeNull();
+  });
+
   it('goes straight on to the home, with no way back, when a passenger is already signed in', async () => {
     await world.auth.signIn(sita.email, sita.password);
     const page = new SignInPage(ctx);

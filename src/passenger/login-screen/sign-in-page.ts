@@ -42,7 +42,7 @@ export class SignInPage extends AccountPage<SignInState> {
         new MessageDialog({
           kind: 'error',
           heading: 'Sign In Failed',
-          text: 'Invalid email or password. Please try again.',
+          text: this.failureText(error, 'Invalid email or password. Please try again.'),
         }),
       );
       return;
