@@ -99,6 +99,7 @@ async function visit(
   baseUrl: string,
   profile: LinkProfile,
   wire: WireCounter,
+  withWorker: boolean,
 ): Promise<Visit> {
   const page = await context.newPage();
   await slowDown(page, context, profile);
@@ -112,11 +113,12 @@ async function visit(
   const readyBytes = wire.bytes() - start.bytes;
   const marks = await page.evaluate(() => (window as unknown as { __startup: StartupMarks }).__startup);
   await page.waitForLoadState('networkidle');
-  // Let a new service worker finish its install (precaching) before the next visit.
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker?.getRegistration();
-    if (registration) await navigator.serviceWorker.ready;
-  });
+  // A device comes back later: by then the app's service worker has installed (precached) and taken over.
+  if (withWorker) {
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 60_000,
+    });
+  }
   await page.waitForLoadState('networkidle');
   const settledBytes = wire.bytes() - start.bytes;
   const codeOrPictureRequests = wire.paths
@@ -224,6 +226,7 @@ const { app } = await buildServer(readSettings({ HALVORA_DATA_DIR: dataDir, PORT
 const wire = new WireCounter();
 wire.watch(app.server);
 const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+const withWorker = (await fetch(`${baseUrl}/sw.js`)).ok;
 const browser = await launch();
 try {
   const storageFile = path.join(dataDir, 'signed-in-device.json');
@@ -239,8 +242,8 @@ try {
       const repeat: Visit[] = [];
       for (let run = 0; run < RUNS; run++) {
         const device = await newDevice(browser, screen.next, screen.storage);
-        first.push(await visit(device, baseUrl, profile, wire));
-        repeat.push(await visit(device, baseUrl, profile, wire));
+        first.push(await visit(device, baseUrl, profile, wire, withWorker));
+        repeat.push(await visit(device, baseUrl, profile, wire, withWorker));
         await device.close();
       }
       rows.push({ profile: profile.name, screen: screen.name, visit: 'first', cells: summarise(first) });
