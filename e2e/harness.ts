@@ -313,6 +313,56 @@ export async function openDriverHome(device: Device): Promise<void> {
   await page.getByRole('button', { name: 'Mode menu', exact: true }).waitFor();
 }
 
+export interface BookingChoices {
+  /** The vehicle category's button in "Confirm Booking" ("Halvora", "Motor Bike", "Taxi"). */
+  readonly category: string;
+  readonly municipality: string;
+  /** "Petrol" by default. */
+  readonly mode?: string;
+  /** 1 by default. */
+  readonly passengers?: number;
+  /** The place searched on the home; the first result of that name is booked (default "Sauraha"). */
+  readonly place?: string;
+}
+
+/**
+ * On the passenger home: searches the place, opens the booking page for its first result, presses "Book",
+ * chooses category, mode, passengers and municipality in "Confirm Booking", confirms, and waits for "Booking
+ * Confirmed".
+ */
+export async function bookTripInApp(device: Device, choices: BookingChoices): Promise<void> {
+  const { page } = device;
+  const place = choices.place ?? 'Sauraha';
+  await page.getByLabel('कहाँ जानू हुन्छ त ?').fill(place);
+  await page.keyboard.press('Enter');
+  const places = page.getByRole('dialog', { name: 'Searched Places' });
+  await places
+    .getByRole('button')
+    .filter({ hasText: new RegExp(`^${place},`) })
+    .first()
+    .click();
+  // The booking reads the pickup (the device position) and the destination back from the map page.
+  const map = page.frameLocator('iframe.hp-map');
+  const deadline = Date.now() + 15_000;
+  for (const field of ['#route_from', '#route_to']) {
+    while ((await map.locator(field).inputValue()) === '') {
+      if (Date.now() > deadline) throw new Error(`The map page's ${field} stayed empty`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  await page.getByRole('button', { name: 'Book', exact: true }).click();
+  const booking = page.getByRole('dialog', { name: 'Confirm Booking' });
+  await booking.getByRole('button', { name: choices.category, exact: true }).click();
+  await booking.getByLabel('Mode').selectOption(choices.mode ?? 'Petrol');
+  await booking.getByRole('button', { name: String(choices.passengers ?? 1), exact: true }).click();
+  await booking.getByLabel('Municipality').selectOption(choices.municipality);
+  await booking.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Success' })
+    .getByText('Booking Confirmed', { exact: true })
+    .waitFor();
+}
+
 /** Saves what the device's page shows as `test-results/<name>.png`; yields the file's path. */
 export async function screenshot(device: Device | Page, name: string): Promise<string> {
   const page = 'page' in device ? device.page : device;
