@@ -34,7 +34,7 @@ export interface AccountServicesDeps {
   /** Milliseconds since the epoch; tests pass their own. */
   readonly now?: () => number;
   /** Told when a session is ended by its holder (sign-out), so that what it opened closes too. */
-  readonly onSessionEnd?: () => void;
+  readonly onSessionEnd?: (token: string) => void;
 }
 
 export interface AccountServices {

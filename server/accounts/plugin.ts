@@ -8,7 +8,7 @@ export const accountsPlugin: ServerPlugin = (app, context) => {
     db: context.db,
     trustedStore: context.store.storeFor(TRUSTED),
     settings: context.settings,
-    onSessionEnd: () => void context.liveSockets.recheck(),
+    onSessionEnd: (token) => context.liveSockets.sessionEnded(token),
   });
   context.resolveCaller = services.resolveCaller;
   services.registerRoutes(app);

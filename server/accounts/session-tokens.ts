@@ -19,11 +19,11 @@ export class SessionTokens {
   private readonly remove;
   private readonly removeExpired;
 
-  /** `onRevoke` hears of every session ended before its time (a sign-out). */
+  /** `onRevoke` hears of every session ended before its time (a sign-out), with its token. */
   constructor(
     db: Database,
     private readonly now: () => number,
-    private readonly onRevoke: () => void = () => {},
+    private readonly onRevoke: (token: string) => void = () => {},
   ) {
     db.exec(`CREATE TABLE IF NOT EXISTS account_sessions (
       token_hash TEXT PRIMARY KEY,
@@ -62,6 +62,6 @@ export class SessionTokens {
   }
 
   revoke(token: string | undefined): void {
-    if (token && this.remove.run(digest(token)).changes > 0) this.onRevoke();
+    if (token && this.remove.run(digest(token)).changes > 0) this.onRevoke(token);
   }
 }

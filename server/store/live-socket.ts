@@ -93,11 +93,20 @@ export class LiveSocket {
     if (this.socket.readyState === this.socket.OPEN) this.socket.ping();
   }
 
+  /** Whether the connection authenticated with this session token. */
+  holds(token: string): boolean {
+    return this.tokens !== null && (this.tokens.passenger === token || this.tokens.driver === token);
+  }
+
+  sessionEnded(): void {
+    this.end(CLOSE_POLICY, 'session ended');
+  }
+
   /** Closes the connection when its tokens no longer stand for the identity it authenticated as. */
   async recheckSession(): Promise<void> {
     if (!this.caller || !this.tokens || this.closed) return;
     const now = await this.resolveCaller(this.tokens);
-    if (!sameIdentity(now, this.caller)) this.end(CLOSE_POLICY, 'session ended');
+    if (!sameIdentity(now, this.caller)) this.sessionEnded();
   }
 
   private end(code: number, reason: string): void {

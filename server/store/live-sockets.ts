@@ -1,7 +1,7 @@
 /**
  * The open live sockets of the server, and what keeps them honest: heartbeats end connections whose peer has
- * gone without closing, and every socket is checked again against the sessions it authenticated with when a
- * session ends (sign-out) and on each heartbeat (expiry), so that a socket never outlives its session.
+ * gone without closing; a sign-out closes the sockets opened with that session at once, and each heartbeat
+ * checks every socket's sessions again (expiry), so that a socket does not outlive its session.
  */
 import type { WebSocket } from 'ws';
 import type { ResolveCaller } from '../access/caller';
@@ -43,6 +43,11 @@ export class LiveSockets {
 
   get size(): number {
     return this.sockets.size;
+  }
+
+  /** Closes the sockets that authenticated with this session token. */
+  sessionEnded(token: string): void {
+    for (const live of this.sockets.values()) if (live.holds(token)) live.sessionEnded();
   }
 
   /**
