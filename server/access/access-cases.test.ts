@@ -128,12 +128,13 @@ const STAGE_DOCS: Record<Stage, Record<string, DocumentData>> = {
   },
 };
 
-/** A store holding the ride at `stage`, whose clock reads `laterMinutes` after NOW. */
-async function storeAt(stage: Stage, laterMinutes = 0) {
+/** A store holding the ride at `stage` and the `seed` documents, whose clock reads `laterMinutes` after NOW. */
+async function storeAt(stage: Stage, laterMinutes = 0, seed: Readonly<Record<string, DocumentData>> = {}) {
   const local = createLocalStore({ nowMicros: () => (NOW_MS + laterMinutes * MINUTE) * 1000 });
   const trusted = local.storeFor(TRUSTED);
-  for (const step of STAGES.slice(0, STAGES.indexOf(stage) + 1)) {
-    for (const [docPath, data] of Object.entries(STAGE_DOCS[step])) await trusted.set(docPath, data);
+  const steps = STAGES.slice(0, STAGES.indexOf(stage) + 1).map((step) => STAGE_DOCS[step]);
+  for (const docs of [...steps, seed]) {
+    for (const [docPath, data] of Object.entries(docs)) await trusted.set(docPath, data);
   }
   return local;
 }
@@ -166,6 +167,8 @@ interface Case {
   readonly firestore?: string;
   /** Allowed to every signed-in user: only a caller without a session is a stranger to it. */
   readonly anySignedIn?: boolean;
+  /** Documents trusted code wrote after the stage's. */
+  readonly seed?: Readonly<Record<string, DocumentData>>;
 }
 
 const OWN_DRIVER_FIELDS = Object.keys(driverRecord(RAM, 'Ram', 'Halvora')).filter((f) => f !== F.password);
@@ -253,7 +256,7 @@ const c = (
   stage: Stage,
   op: Operation,
   expected: Outcome,
-  extra: Pick<Case, 'later' | 'firestore' | 'anySignedIn'> = {},
+  extra: Pick<Case, 'later' | 'firestore' | 'anySignedIn' | 'seed'> = {},
 ): Case => ({ collection, who, what, stage, op, expect: expected, ...extra });
 
 const INVALID_IN_FIRESTORE = 'denied (rules refuse a bad shape with permission-denied)';
@@ -882,6 +885,15 @@ const CASES: readonly Case[] = [
   c(
     'tripButtonStates',
     'ram',
+    'marks the arrival, leaving a field trusted code put there',
+    'arrived',
+    flags(true, false),
+    'allowed',
+    { seed: { [paths.tripButtonState('T1')]: { isDoneButtonPressed: false, note: 'x' } } },
+  ),
+  c(
+    'tripButtonStates',
+    'ram',
     'marks an arrival he has not recorded',
     'confirmed',
     flags(true, false),
@@ -1099,8 +1111,8 @@ async function run(store: DocumentStore, op: Operation): Promise<Outcome> {
 
 const isWrite = (op: Operation) => !('get' in op) && !('list' in op);
 
-async function outcomeOf({ stage, later, who, op }: Case, caller: Caller = WHO[who]) {
-  const local = await storeAt(stage, later);
+async function outcomeOf({ stage, later, seed, who, op }: Case, caller: Caller = WHO[who]) {
+  const local = await storeAt(stage, later, seed);
   try {
     const before = isWrite(op)
       ? local.db.prepare('SELECT path, data FROM documents ORDER BY path').all()
@@ -1225,7 +1237,8 @@ const CASES_NOTES = [
   '  the driver; the statistics ask for trips by id with `userId ==` the passenger. The embedded server answers the',
   '  same queries without those filters with the readable documents only, so both give the same results.',
   '- A bad shape (an unknown field, a wrong type, a value outside its set, a text over 1,000 characters or a message',
-  '  over 10,000) is invalid-argument on the embedded server and permission-denied under firestore.rules.',
+  '  over 10,000) is invalid-argument on the embedded server and permission-denied under firestore.rules. A write',
+  '  is judged by the fields it adds or changes: fields it leaves as they were stay.',
   '- Uploaded photos: storage.rules lets only that driver read identity photos and signed-in users the profile',
   "  picture; a download address carries its object's token, on both backends.",
   '',

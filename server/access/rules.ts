@@ -325,7 +325,7 @@ export function checkWrite(
   if (!allowed || !serverTimesOnly(before, after, requestTime)) {
     throw new StoreError('permission-denied', 'Missing or insufficient permissions.');
   }
-  checkShape(found.pattern, after);
+  checkShape(found.pattern, before, after);
 }
 
 /**

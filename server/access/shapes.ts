@@ -1,9 +1,11 @@
 /**
  * The shape of every document a client writes: only the fields its collection has, each of its type, value sets
  * and the number of passengers checked, and texts capped far above anything a real trip, profile or message
- * holds. A write that breaks a shape fails with `invalid-argument`.
+ * holds. A write is judged by what it adds or changes; fields it leaves as they were (put there by trusted
+ * code) stay. A write that breaks a shape fails with `invalid-argument`.
  */
 import { StoreError } from '../../src/platform/store-errors';
+import { compareValues, typeRank } from '../../src/platform/store-match';
 import { type DocumentData, type StoreValue, Timestamp } from '../../src/platform/store-values';
 import { Collections, DRIVER_BUTTON_TRIPS } from '../../src/schema/collections';
 import { F } from '../../src/schema/fields';
@@ -32,7 +34,7 @@ const oneOf =
 interface Shape {
   /** Every field the document may hold, with its check. */
   readonly fields: Readonly<Record<string, Check>>;
-  /** The fields every write leaves in the document. */
+  /** The fields a new document holds. */
   readonly required: readonly string[];
 }
 
@@ -85,21 +87,36 @@ const SHAPES: Readonly<Record<string, Shape>> = {
   ]),
 };
 
-/** What is wrong with `data` as a document of the collection `pattern`, or null when nothing is. */
-export function shapeProblem(pattern: string, data: DocumentData): string | null {
+function unchanged(before: DocumentData | undefined, after: DocumentData, name: string): boolean {
+  const kept = before?.[name];
+  return (
+    kept !== undefined && typeRank(kept) === typeRank(after[name]) && compareValues(kept, after[name]) === 0
+  );
+}
+
+/**
+ * What is wrong with the write that turns `before` (undefined: none) into `after`, a document of the collection
+ * `pattern`; null when nothing is.
+ */
+export function shapeProblem(
+  pattern: string,
+  before: DocumentData | undefined,
+  after: DocumentData,
+): string | null {
   const found = SHAPES[pattern];
   if (!found) return `No client writes to ${pattern}`;
-  for (const name in data) {
+  for (const name in after) {
+    if (unchanged(before, after, name)) continue;
     const check = found.fields[name];
     if (!check) return `${pattern} documents have no field ${JSON.stringify(name.slice(0, 100))}`;
-    if (!check(data[name])) return `The field ${name} has no valid value for ${pattern}`;
+    if (!check(after[name])) return `The field ${name} has no valid value for ${pattern}`;
   }
-  const missing = found.required.find((name) => !(name in data));
+  const missing = before === undefined ? found.required.find((name) => !(name in after)) : undefined;
   return missing === undefined ? null : `The field ${missing} is missing`;
 }
 
-/** Throws `invalid-argument` unless `data` has the shape of a document of the collection `pattern`. */
-export function checkShape(pattern: string, data: DocumentData): void {
-  const problem = shapeProblem(pattern, data);
+/** Throws `invalid-argument` unless the write that turns `before` into `after` keeps to the collection's shape. */
+export function checkShape(pattern: string, before: DocumentData | undefined, after: DocumentData): void {
+  const problem = shapeProblem(pattern, before, after);
   if (problem) throw new StoreError('invalid-argument', problem);
 }
