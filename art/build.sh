@@ -17,7 +17,7 @@ while read -r kind rest; do
     case "$rest" in
       *.jpg) convert "$WORK/${rest%.jpg}.png" -background white -alpha remove -strip -quality 86 \
                -sampling-factor 4:2:0 "$DEST/$rest" ;;
-      *) pngquant --force --strip --quality=75-98 --speed 1 --output "$DEST/$rest" "$WORK/$rest" ;;
+      *) pngquant --force --strip --quality=40-80 --nofs --speed 1 --output "$DEST/$rest" "$WORK/$rest" ;;
     esac
   else
     name=${rest% *}; delay=${rest##* }; base=${name%.gif}
