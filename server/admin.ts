@@ -5,11 +5,16 @@
  *
  * writes the `update` document (its id is the HALVORA_UPDATE_DOCUMENT_ID setting) in the embedded store of
  * HALVORA_DATA_DIR, as the trusted operator: no client may write that document.
+ *
+ *   npm run admin -- demo
+ *
+ * fills an empty data folder with demo accounts, open trips and completed rides, and prints the accounts.
  */
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { F, paths } from '../src/schema';
 import { TRUSTED } from './access/caller';
+import { DemoRefused, demoReport, fillDemoData } from './demo-data';
 import { readSettings } from './settings';
 import { openDatabase } from './store/database';
 import { StoreEngine } from './store/engine';
@@ -19,6 +24,9 @@ export const USAGE = [
   'Usage: npm run admin -- update --version <version> --available <true|false>',
   '  Publishes the version passengers are told about, in the update document of the data folder',
   '  (HALVORA_DATA_DIR, default .halvora; document id HALVORA_UPDATE_DOCUMENT_ID).',
+  '       npm run admin -- demo',
+  '  Fills an empty data folder with demo passengers, drivers, open trips and completed rides, and prints',
+  '  the accounts (their password is HALVORA_DEMO_PASSWORD, or a fresh random one).',
 ].join('\n');
 
 export class UsageError extends Error {}
@@ -86,12 +94,32 @@ export function runAdmin(args: readonly string[], env: NodeJS.ProcessEnv = proce
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+/** `demo`: the demo data in the data folder, as the lines to print. */
+export async function runDemo(
+  args: readonly string[],
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<string> {
+  if (args.length !== 1 || args[0] !== 'demo') throw new UsageError(`Unknown command: ${args.join(' ')}`);
+  const settings = readSettings(env);
   try {
-    console.log(runAdmin(process.argv.slice(2)));
+    return demoReport(
+      settings.dataDir,
+      await fillDemoData(settings, { password: env.HALVORA_DEMO_PASSWORD }),
+    );
   } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    console.error(`${error.message}\n${USAGE}`);
-    process.exitCode = 2;
+    if (error instanceof DemoRefused) throw new UsageError(error.message);
+    throw error;
   }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const args = process.argv.slice(2);
+  (args[0] === 'demo' ? runDemo(args) : Promise.resolve().then(() => runAdmin(args))).then(
+    (report) => console.log(report),
+    (error) => {
+      if (!(error instanceof UsageError)) throw error;
+      console.error(`${error.message}\n${USAGE}`);
+      process.exitCode = 2;
+    },
+  );
 }

@@ -1,0 +1,74 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { filteredTrips, openTripsCutoff, openTripsPage } from '../src/data/queries';
+import { query } from '../src/platform/store';
+import { Collections, MUNICIPALITIES, VEHICLE_CATEGORIES } from '../src/schema';
+import { TRUSTED } from './access/caller';
+import { createAccountServices } from './accounts/account-services';
+import { runDemo, UsageError } from './admin';
+import { fillDemoData } from './demo-data';
+import { readSettings } from './settings';
+import { createLocalStore } from './store/local-store';
+
+let dataDir: string;
+
+beforeEach(async () => {
+  dataDir = await mkdtemp(path.join(tmpdir(), 'halvora-demo-'));
+});
+
+afterEach(() => rm(dataDir, { recursive: true, force: true }));
+
+describe('the demo data', () => {
+  it('fills an empty folder with a living board and accounts that sign in', async () => {
+    const now = Date.now();
+    const settings = readSettings({ HALVORA_DATA_DIR: dataDir });
+    const demo = await fillDemoData(settings, { password: 'demo-password', now });
+    const drivers = demo.accounts.filter((account) => account.side === 'driver');
+    expect(drivers.map((driver) => driver.about)).toEqual([
+      'Halvora, Petrol',
+      'Halvora, Electric',
+      'Motor Bike, Petrol',
+      'Motor Bike, Electric',
+      'Taxi, Petrol',
+      'Taxi, Electric',
+    ]);
+    expect(demo).toMatchObject({ openTrips: 21, completedRides: 6 });
+
+    const local = createLocalStore({ dataDir });
+    try {
+      const store = local.storeFor(TRUSTED);
+      const cutoff = openTripsCutoff(now);
+      for (const category of VEHICLE_CATEGORIES) {
+        expect((await store.getDocs(openTripsPage(category, cutoff))).size).toBe(MUNICIPALITIES.length);
+        for (const municipality of MUNICIPALITIES) {
+          expect((await store.getDocs(filteredTrips(municipality, category, cutoff))).size).toBe(1);
+        }
+      }
+      expect((await store.getDocs(query(Collections.successfulTrips))).size).toBe(6);
+
+      const services = createAccountServices({ db: local.db, trustedStore: store, settings });
+      const signedIn = await services.drivers.signIn(drivers[5].email, 'demo-password', 'test');
+      expect(signedIn.outcome).toBe('signedIn');
+      const passenger = demo.accounts.find((account) => account.side === 'passenger')!;
+      await expect(
+        services.passengers.signIn(passenger.email, 'demo-password', 'test'),
+      ).resolves.toBeTruthy();
+      const profile = (await store.getDocs(query(Collections.vehicleData))).docs[0].data()!;
+      const picture = new URL(profile.profilePictureUrl as string);
+      expect(picture.origin).toBe('http://127.0.0.1:8080');
+    } finally {
+      local.close();
+    }
+  });
+
+  it('refuses a folder that holds data, and prints a fresh password when none is set', async () => {
+    const env = { HALVORA_DATA_DIR: dataDir };
+    const report = await runDemo(['demo'], env);
+    expect(report).toMatch(/^Demo data in .*: 21 open trips of the last hour, 6 completed rides\.\n/);
+    expect(report).toMatch(/Accounts \(password for all: [\w-]{12}\):/);
+    await expect(runDemo(['demo'], env)).rejects.toThrow(UsageError);
+    await expect(runDemo(['demo', 'now'], env)).rejects.toThrow(/Unknown command/);
+  });
+});

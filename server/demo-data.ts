@@ -1,0 +1,237 @@
+/**
+ * Demo data for a new installation: fills an empty data folder with drivers of every category and mode (each
+ * with the six photos of a registration, registered through the server's own registration function),
+ * passengers, open trips of the last hour in every municipality for every category, and a few completed rides,
+ * so that the first `npm start` shows a living board. The accounts share one password: the
+ * HALVORA_DEMO_PASSWORD setting, or a fresh random one per run; the command prints them.
+ */
+import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import {
+  confirmDriver,
+  recordArrival,
+  recordCompletion,
+  recordDriverDistance,
+  sendOffer,
+} from '../src/data/writers';
+import type { DriverRegistration } from '../src/platform/driver-auth';
+import { storageFileUrl } from '../src/platform/embedded/api-routes';
+import { query } from '../src/platform/store';
+import { Timestamp, type WriteData } from '../src/platform/store-values';
+import {
+  Collections,
+  DRIVER_PHONE_PREFIX,
+  driverPhotoPath,
+  MUNICIPALITIES,
+  PHOTO_FIELDS,
+  PHOTO_KINDS,
+  paths,
+  VEHICLE_CATEGORIES,
+  VEHICLE_MODES,
+} from '../src/schema';
+import { _calculateFare } from '../src/services/fare';
+import { TRUSTED } from './access/caller';
+import { createAccountServices } from './accounts/account-services';
+import type { ServerSettings } from './settings';
+import { displayName, GAZETTEER } from './standins/gazetteer';
+import { openDatabase } from './store/database';
+import { createLocalStore } from './store/local-store';
+
+export class DemoRefused extends Error {}
+
+export interface DemoAccount {
+  readonly side: 'passenger' | 'driver';
+  readonly email: string;
+  /** What the account stands for ("Taxi, Electric" for a driver, the name for a passenger). */
+  readonly about: string;
+}
+
+export interface DemoData {
+  readonly password: string;
+  readonly accounts: readonly DemoAccount[];
+  readonly openTrips: number;
+  readonly completedRides: number;
+}
+
+const MINUTE_MS = 60_000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
+const PASSENGER_NAMES = ['Sita Sharma', 'Gita Poudel', 'Bikash Thapa', 'Anita Gurung'];
+const DRIVER_NAMES = [
+  'Ram Adhikari',
+  'Hari Shrestha',
+  'Shyam Tamang',
+  'Krishna Rai',
+  'Laxmi Magar',
+  'Bishnu KC',
+];
+const PHOTO_FILE = path.resolve(import.meta.dirname, '..', 'public', 'assets', 'driver_register_image.png');
+
+/** The folder holds data already when any passenger, driver or trip is stored. */
+async function holdsData(
+  store: ReturnType<ReturnType<typeof createLocalStore>['storeFor']>,
+): Promise<boolean> {
+  for (const collection of [Collections.users, Collections.vehicleData, Collections.trips]) {
+    if (!(await store.getDocs(query(collection))).empty) return true;
+  }
+  return false;
+}
+
+/** Places of a municipality in the stand-in gazetteer; the first is the municipality itself when listed. */
+function placesOf(municipality: string) {
+  return GAZETTEER.places.filter((place) => place.municipality === municipality);
+}
+
+export async function fillDemoData(
+  settings: Pick<
+    ServerSettings,
+    'dataDir' | 'port' | 'host' | 'publicUrl' | 'passengerSessionMs' | 'driverSessionMs' | 'uploadMaxBytes'
+  >,
+  options: { password?: string; now?: number } = {},
+): Promise<DemoData> {
+  const password = options.password || randomBytes(9).toString('base64url');
+  const now = options.now ?? Date.now();
+  const db = openDatabase(settings.dataDir);
+  const local = createLocalStore({ db });
+  const store = local.storeFor(TRUSTED);
+  try {
+    if (await holdsData(store)) {
+      throw new DemoRefused(
+        `${settings.dataDir} holds data already: the demo fills an empty data folder only`,
+      );
+    }
+    const services = createAccountServices({ db, trustedStore: store, settings });
+    const origin = settings.publicUrl || `http://${settings.host}:${settings.port}`;
+    const photo = await readFile(PHOTO_FILE);
+    const accounts: DemoAccount[] = [];
+
+    const passengers: string[] = [];
+    for (const [index, username] of PASSENGER_NAMES.entries()) {
+      const email = `passenger${index + 1}@demo.halvora.np`;
+      const { uid } = (await services.passengers.createAccount(email, password)).user;
+      await store.set(paths.user(uid), { username, phone_number: `98450000${index + 10}`, email });
+      passengers.push(uid);
+      accounts.push({ side: 'passenger', email, about: username });
+    }
+
+    const drivers: { email: string; category: string }[] = [];
+    let uploadMs = now;
+    for (const category of VEHICLE_CATEGORIES) {
+      for (const mode of VEHICLE_MODES) {
+        const serial = drivers.length + 1;
+        const email = `driver${serial}@demo.halvora.np`;
+        const photos: Record<string, string> = {};
+        for (const kind of PHOTO_KINDS) {
+          const objectPath = driverPhotoPath(email, kind, uploadMs++);
+          const token = await services.storage.save(objectPath, photo, 'image/png');
+          photos[PHOTO_FIELDS[kind]] = storageFileUrl(origin, objectPath, token);
+        }
+        const registration: DriverRegistration = {
+          password,
+          fields: {
+            vehicleType: category,
+            vehicleMode: mode,
+            numberPlate: `Na ${serial} Pa ${4000 + serial}`,
+            brand: category === 'Taxi' ? 'Hyundai' : 'Bajaj',
+            color: mode === 'Electric' ? 'Blue' : 'Green',
+            licenseNumber: `01-06-${200000 + serial}`,
+            name: DRIVER_NAMES[serial - 1],
+            address: `${MUNICIPALITIES[serial - 1]}, Chitwan`,
+            email,
+            phone: `${DRIVER_PHONE_PREFIX}98110000${serial + 10}`,
+            dob: `198${serial}-0${serial}-1${serial}`,
+            ...photos,
+          } as DriverRegistration['fields'],
+        };
+        const result = await services.drivers.register(registration, 'demo');
+        if (result.outcome !== 'created') throw new Error(`Registering ${email}: ${JSON.stringify(result)}`);
+        drivers.push({ email, category });
+        accounts.push({ side: 'driver', email, about: `${category}, ${mode}` });
+      }
+    }
+
+    const trip = (
+      municipality: string,
+      category: string,
+      serial: number,
+      bookedMs: number,
+      userId: string,
+    ): WriteData => {
+      const places = placesOf(municipality);
+      const from = places[serial % places.length];
+      const to = places[(serial + 1) % places.length];
+      const distance = (2 + ((serial * 37) % 180) / 10).toFixed(1);
+      const passengersCount = 1 + (serial % (category === 'Motor Bike' ? 1 : 4));
+      const mode = VEHICLE_MODES[serial % VEHICLE_MODES.length];
+      const hour = new Date(bookedMs).getHours();
+      const fare =
+        _calculateFare(distance, { category, mode, passengers: passengersCount, hour }, () => {}) ?? 0;
+      const user = PASSENGER_NAMES[passengers.indexOf(userId)];
+      return {
+        userId,
+        username: user,
+        email: accounts.find((a) => a.about === user)?.email ?? 'N/A',
+        phone: `98450000${passengers.indexOf(userId) + 10}`,
+        pickupLocation: `${from.lat},${from.lon}`,
+        deliveryLocation: displayName(to),
+        distance,
+        fare: fare.toFixed(2),
+        vehicleType: category,
+        vehicle_mode: mode,
+        no_of_person: passengersCount,
+        municipalityDropdown: municipality,
+        timestamp: Timestamp.fromMillis(bookedMs),
+      };
+    };
+
+    let openTrips = 0;
+    for (const [m, municipality] of MUNICIPALITIES.entries()) {
+      for (const [c, category] of VEHICLE_CATEGORIES.entries()) {
+        const serial = m * VEHICLE_CATEGORIES.length + c;
+        const bookedMs = now - (2 + ((serial * 7) % 50)) * MINUTE_MS;
+        await store.add(
+          Collections.trips,
+          trip(municipality, category, serial, bookedMs, passengers[serial % passengers.length]),
+        );
+        openTrips++;
+      }
+    }
+
+    // Rides of the last days, from booking to completion, by the first driver of each category.
+    let completedRides = 0;
+    for (const [c, category] of VEHICLE_CATEGORIES.entries()) {
+      const driverId = drivers.find((driver) => driver.category === category)!.email;
+      for (let day = 1; day <= 2; day++) {
+        const serial = 100 + c * 2 + day;
+        const userId = passengers[serial % passengers.length];
+        const tripId = await store.add(
+          Collections.trips,
+          trip(MUNICIPALITIES[serial % MUNICIPALITIES.length], category, serial, now - day * DAY_MS, userId),
+        );
+        const ride = { tripId, userId, driverId };
+        await sendOffer(store, ride);
+        await recordDriverDistance(store, ride, 1.5 + c);
+        await confirmDriver(store, ride);
+        await recordArrival(store, ride);
+        await recordCompletion(store, ride);
+        completedRides++;
+      }
+    }
+    return { password, accounts, openTrips, completedRides };
+  } finally {
+    local.close();
+    db.close();
+  }
+}
+
+/** What the command prints: the accounts to sign in with. */
+export function demoReport(dataDir: string, demo: DemoData): string {
+  const lines = demo.accounts.map(
+    (account) => `  ${account.side.padEnd(9)} ${account.email.padEnd(28)} ${account.about}`,
+  );
+  return [
+    `Demo data in ${dataDir}: ${demo.openTrips} open trips of the last hour, ${demo.completedRides} completed rides.`,
+    `Accounts (password for all: ${demo.password}):`,
+    ...lines,
+  ].join('\n');
+}
