@@ -41,9 +41,9 @@ describe('driver trusted functions', () => {
     });
 
     it.each([
-      ['a stored value that is no bcrypt hash', 'driver-password', 'Error: Invalid bcrypt hash'],
-      ['a stored value that is not text', 42, 'TypeError: The stored password is not text'],
-    ])('answers an error with its text for %s', async (_name, stored, message) => {
+      ['a stored value that is no bcrypt hash', 'driver-password', 'Invalid bcrypt hash'],
+      ['a stored value that is not text', 42, 'The stored password is not text'],
+    ])('answers an error with its plain text for %s', async (_name, stored, message) => {
       await world.trustedStore.set(paths.vehicleData('ram@example.com'), {
         email: 'ram@example.com',
         password: stored,

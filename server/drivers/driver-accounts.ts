@@ -8,6 +8,7 @@ import type {
   DriverRegistrationResult,
   DriverSignInResult,
 } from '../../src/platform/driver-auth';
+import { errorText } from '../../src/platform/error-text';
 import { type DocumentStore, limit, query, where } from '../../src/platform/store';
 import { Collections, driverPassword, F, paths } from '../../src/schema';
 import type { SessionTokens } from '../accounts/session-tokens';
@@ -60,7 +61,7 @@ export class DriverAccounts {
         token: this.sessions.issue('driver', driverId, this.sessionLifetimeMs),
       };
     } catch (error) {
-      return { outcome: 'error', message: String(error) };
+      return { outcome: 'error', message: errorText(error) };
     } finally {
       attempt.end();
     }
@@ -79,7 +80,7 @@ export class DriverAccounts {
     const previous = this.registering.get(email) ?? Promise.resolve();
     const run = previous
       .then(() => this.save(registration))
-      .catch((error): DriverRegistrationResult => ({ outcome: 'error', message: String(error) }));
+      .catch((error): DriverRegistrationResult => ({ outcome: 'error', message: errorText(error) }));
     this.registering.set(email, run);
     const result = await run;
     if (this.registering.get(email) === run) this.registering.delete(email);

@@ -8,20 +8,27 @@ import type { DriverProfileFields } from '../schema/documents';
 /**
  * `notFound`: no `vehicleData` document has this `email`; `mismatch`: the password does not match its hash;
  * `error`: the check failed (store error, a stored value that is no bcrypt hash, too many failed attempts,
- * no network), `message` being the error's text, which the sign-in screen shows after "Error validating driver: ".
+ * no network), `message` being the error's plain text, which the sign-in screen shows after "Error validating
+ * driver: ", and `cause` the failure itself where the phone saw it, for the debug console.
  */
 export type DriverSignInResult =
   | { readonly outcome: 'signedIn'; readonly driverId: string }
   | { readonly outcome: 'notFound' }
   | { readonly outcome: 'mismatch' }
-  | { readonly outcome: 'error'; readonly message: string };
+  | DriverAuthFailure;
+
+export interface DriverAuthFailure {
+  readonly outcome: 'error';
+  readonly message: string;
+  readonly cause?: unknown;
+}
 
 /** `passwordMismatch`: the address is registered and the typed password is not its password; nothing was written. */
 export type DriverRegistrationResult =
   | { readonly outcome: 'created' }
   | { readonly outcome: 'updated' }
   | { readonly outcome: 'passwordMismatch' }
-  | { readonly outcome: 'error'; readonly message: string };
+  | DriverAuthFailure;
 
 export interface DriverRegistration {
   /** Every text field of the profile as typed, and the plain password (hashed on the server). */

@@ -230,7 +230,7 @@ export class DriverAuthPage extends StateModel<DriverAuthState> {
       }
       const registration = { fields: this.profileFields(addresses), password: driverPassword(text.password) };
       const result = await this.ctx.driverAuth.register(registration);
-      if (result.outcome === 'error') throw new Error(result.message);
+      if (result.outcome === 'error') throw result.cause ?? new Error(result.message);
       if (result.outcome === 'passwordMismatch') {
         this.showSnackBar(WIZARD_MESSAGES.emailTaken);
         return;

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startRecordingHttpServer } from '../../../testing/recording-http-server';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type TestWorld } from '../../../testing/test-world';
+import { EmbeddedDriverAuth } from '../../platform/embedded/driver-auth';
+import { DeviceSessions, memoryTokenStorage } from '../../platform/embedded/session';
 import { PrefKeys } from '../../schema';
 import { MessageDialog } from '../../ui/message-dialog';
 import { AccountFoundDialog } from './account-found-dialog';
@@ -118,6 +121,44 @@ describe('driver sign-in', () => {
     const shown = errorShown();
     expect(shown?.heading).toBe('Error Validating Driver');
     expect(shown?.text).toMatch(/^\t Error validating driver: .*database connection is not open.* \t$/);
+  });
+
+  it.each([
+    ['cannot be reached', undefined, 'The server could not be reached'],
+    ['answers 500', { status: 500, body: { error: 'Internal Server Error' } }, 'The server answered 500'],
+    [
+      'answers 500 with its reason',
+      { status: 500, body: { message: 'Driver records are being moved' } },
+      'Driver records are being moved',
+    ],
+  ])('shows only the plain reason when the server %s', async (_case, answer, reason) => {
+    const server = await startRecordingHttpServer();
+    if (answer) server.answerWith(() => answer);
+    else await server.close();
+    const sessions = new DeviceSessions(memoryTokenStorage());
+    const overHttp = createTestContext({
+      ...world.ports(),
+      driverAuth: new EmbeddedDriverAuth(server.origin, sessions),
+    });
+    const page = await openSignIn(overHttp);
+    page.setEmail(EMAIL);
+    page.setPassword(PASSWORD);
+    await page._validateDriver();
+    if (answer) await server.close();
+    expect(errorShown(overHttp)).toEqual({
+      heading: 'Error Validating Driver',
+      text: `\t Error validating driver: ${reason} \t`,
+      kind: 'error',
+    });
+  });
+
+  it('signs in once when "Driver Sign In" is tapped again before the first answer', async () => {
+    const page = await openSignIn();
+    page.setEmail(EMAIL);
+    page.setPassword(PASSWORD);
+    await Promise.all([page._validateDriver(), page._validateDriver()]);
+    expect(shellsOpened()).toEqual([SHELL_FOR_DRIVER]);
+    expect(ctx.ui.dialogsShown).toEqual([]);
   });
 });
 

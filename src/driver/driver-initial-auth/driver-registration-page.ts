@@ -3,6 +3,7 @@
  * remembers the address on this device and opens the driver shell as the only screen.
  */
 import type { AppContext } from '../../app/context';
+import { errorText } from '../../platform/error-text';
 import { driverPassword, PrefKeys } from '../../schema';
 import { MessageDialog } from '../../ui/message-dialog';
 import { StateModel } from '../../ui/screen-model';
@@ -36,6 +37,7 @@ export interface DriverRegistrationState {
 }
 
 export class DriverRegistrationPage extends StateModel<DriverRegistrationState> {
+  private signingIn = false;
   /** Settles once the saved address has been looked up (and its dialog, if any, opened). */
   readonly loginStatusChecked: Promise<void>;
 
@@ -96,7 +98,18 @@ export class DriverRegistrationPage extends StateModel<DriverRegistrationState> 
     this.ctx.ui.showSnackBar(SIGN_IN_MESSAGES.passwordNeeded, 3);
   }
 
+  /** "Driver Sign In": a tap while an earlier sign-in is still on its way does nothing. */
   async _validateDriver(): Promise<void> {
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await this.validateDriver();
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async validateDriver(): Promise<void> {
     const email = this.state.email.trim();
     const password = driverPassword(this.state.password);
     if (!email || !password) {
@@ -123,7 +136,7 @@ export class DriverRegistrationPage extends StateModel<DriverRegistrationState> 
           this.openShell(email);
       }
     } catch (error) {
-      this._showErrorMessage(SIGN_IN_MESSAGES.errorPrefix + String(error));
+      this._showErrorMessage(SIGN_IN_MESSAGES.errorPrefix + errorText(error));
     }
   }
 

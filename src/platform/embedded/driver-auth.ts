@@ -8,6 +8,7 @@ import type {
   DriverRegistrationResult,
   DriverSignInResult,
 } from '../driver-auth';
+import { errorText } from '../error-text';
 import { DRIVER_ROUTES } from './api-routes';
 import { callServer, type ServerAnswer } from './server-call';
 import type { DeviceSessions } from './session';
@@ -41,7 +42,7 @@ export class EmbeddedDriverAuth implements DriverAuth {
         this.sessions.keep('driver', { token, driverId: result.driverId });
       return result;
     } catch (error) {
-      return { outcome: 'error', message: String(error) };
+      return { outcome: 'error', message: errorText(error), cause: error };
     }
   }
 
@@ -49,7 +50,7 @@ export class EmbeddedDriverAuth implements DriverAuth {
     try {
       return (await this.call('POST', DRIVER_ROUTES.register, registration)).body as DriverRegistrationResult;
     } catch (error) {
-      return { outcome: 'error', message: String(error) };
+      return { outcome: 'error', message: errorText(error), cause: error };
     }
   }
 
@@ -71,7 +72,12 @@ export class EmbeddedDriverAuth implements DriverAuth {
       const { message } = (answer.body ?? {}) as { message?: string };
       return { ...answer, body: { outcome: 'error', message: message ?? 'Too many requests' } };
     }
-    if (!answer.ok) throw new Error(`The server answered ${answer.status}: ${JSON.stringify(answer.body)}`);
+    if (!answer.ok) {
+      const { message } = (answer.body ?? {}) as { message?: unknown };
+      throw new Error(typeof message === 'string' ? message : `The server answered ${answer.status}`, {
+        cause: answer.body,
+      });
+    }
     return answer;
   }
 }

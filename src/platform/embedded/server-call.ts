@@ -5,11 +5,15 @@ export interface ServerAnswer {
   readonly body: unknown;
 }
 
-/** Thrown when the server could not be reached at all. */
+/** Thrown when the server could not be reached at all; `cause` is what the transport reported. */
 export class ServerUnreachable extends Error {
   constructor(cause: unknown) {
-    super(`The server could not be reached: ${String(cause)}`);
+    super('The server could not be reached', { cause });
     this.name = 'ServerUnreachable';
+  }
+
+  override toString(): string {
+    return `${this.name}: ${this.message} (${String(this.cause)})`;
   }
 }
 
