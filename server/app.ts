@@ -51,7 +51,7 @@ export async function buildServer(
   settings: ServerSettings,
   options: BuildOptions = {},
 ): Promise<{ app: FastifyInstance; context: ServerContext }> {
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, trustProxy: settings.trustProxy });
   const appDir = options.appDir ?? APP_DIR;
   await registerResponseHeaders(app, settings, appDir);
   const store = createLocalStore({ dataDir: settings.dataDir, nowMicros: options.nowMicros });

@@ -42,6 +42,11 @@ export interface ServerSettings {
   readonly signInLimits: SignInLimits;
   /** How often one client or passenger may sign up, upload, register, ask for a distance or book. */
   readonly requestLimits: RequestLimits;
+  /**
+   * Whether the server sits behind a reverse proxy whose `X-Forwarded-For` names the client; only then are the
+   * limits per client kept per phone rather than for the proxy's one address.
+   */
+  readonly trustProxy: boolean;
 }
 
 /** Path prefixes of the embedded stand-ins for the outside services. */
@@ -98,6 +103,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       perClient: positive(env, 'HALVORA_SIGN_IN_CLIENT_CEILING', DEFAULT_SIGN_IN_LIMITS.perClient),
     },
     requestLimits: readRequestLimits(env),
+    trustProxy: flag(env, 'HALVORA_TRUST_PROXY'),
   };
 }
 
@@ -119,6 +125,12 @@ function readRequestLimits(env: NodeJS.ProcessEnv): RequestLimits {
       positive(env, variable, DEFAULT_REQUEST_LIMITS[name]),
     ]),
   ) as unknown as RequestLimits;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const value = env[name] ?? 'false';
+  if (value !== 'true' && value !== 'false') throw new Error(`${name} must be true or false, not ${value}`);
+  return value === 'true';
 }
 
 function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {

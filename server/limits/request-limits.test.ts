@@ -132,6 +132,20 @@ describe('request limits, lowered for the test', () => {
     },
   );
 
+  it('counts by the peer address, whatever X-Forwarded-For a client sends', async () => {
+    const from = '127.0.4.1';
+    for (let n = 0; n <= LIMIT; n++) {
+      const answer = await post(
+        server,
+        STORAGE_ROUTES.session,
+        {},
+        { 'x-forwarded-for': `10.0.0.${n}` },
+        from,
+      );
+      expect(answer.status).toBe(n < LIMIT ? 200 : 429);
+    }
+  });
+
   it.each<[string, (uid: string) => [string, unknown], string]>([
     [
       'road distances',
@@ -150,6 +164,26 @@ describe('request limits, lowered for the test', () => {
     expect(refused).toMatchObject({ status: 429, body: { code: 'resource-exhausted', message } });
     const [otherRoute, otherBody] = request(ram.uid);
     expect((await post(server, otherRoute, otherBody, ram.headers, '127.0.1.9')).status).toBe(200);
+  });
+});
+
+describe('request limits behind a reverse proxy', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({
+      env: { HALVORA_TRUST_PROXY: 'true', HALVORA_UPLOAD_SESSIONS_PER_HOUR: '1' },
+    });
+  });
+  afterAll(() => server.close());
+
+  it('counts each phone the proxy names as a client of its own', async () => {
+    const viaProxy = (phone: string) =>
+      post(server, STORAGE_ROUTES.session, {}, { 'x-forwarded-for': phone }, '127.0.4.2').then(
+        (a) => a.status,
+      );
+    expect([await viaProxy('10.0.0.1'), await viaProxy('10.0.0.2'), await viaProxy('10.0.0.1')]).toEqual([
+      200, 200, 429,
+    ]);
   });
 });
 
