@@ -9,13 +9,17 @@ import { compareValues, typeRank } from '../../src/platform/store-match';
 import { type DocumentData, type StoreValue, Timestamp } from '../../src/platform/store-values';
 import { Collections, DRIVER_BUTTON_TRIPS } from '../../src/schema/collections';
 import { F } from '../../src/schema/fields';
-import { MUNICIPALITIES, VEHICLE_CATEGORIES, VEHICLE_MODES } from '../../src/schema/value-sets';
+import {
+  MAX_PASSENGERS,
+  MUNICIPALITIES,
+  VEHICLE_CATEGORIES,
+  VEHICLE_MODES,
+} from '../../src/schema/value-sets';
 
 /** Names, phone numbers, addresses, place texts, ids, fares and distances. */
 export const MAX_TEXT_LENGTH = 1000;
 /** One chat message. */
 export const MAX_MESSAGE_LENGTH = 10_000;
-export const MAX_PASSENGERS = 5;
 
 type Check = (value: StoreValue) => boolean;
 

@@ -10,6 +10,9 @@ export const DEFAULT_DRIVER_VEHICLE_MODE: VehicleMode = 'Petrol';
 /** The filter screen's extra mode choice; never stored. */
 export const ALL_MODES = 'All';
 
+/** A trip is booked for 1 to this many passengers. */
+export const MAX_PASSENGERS = 5;
+
 export const DISTRICT = 'Chitwan';
 
 export const MUNICIPALITIES = [

@@ -11,6 +11,7 @@ import type { WebViewController } from '../../platform/web-view';
 import {
   Collections,
   F,
+  MAX_PASSENGERS,
   type Municipality,
   paths,
   type UserDoc,
@@ -56,8 +57,7 @@ export interface Booking {
 /** How long the celebration picture covers "Booking Confirmed". */
 export const BLOOM_MS = 3000;
 const MOTOR_BIKE: VehicleCategory = 'Motor Bike';
-const MOST_PASSENGERS = 5;
-const PASSENGER_CHOICES = Array.from({ length: MOST_PASSENGERS }, (_, index) => index + 1);
+const PASSENGER_CHOICES = Array.from({ length: MAX_PASSENGERS }, (_, index) => index + 1);
 
 export class HomePage extends StateModel<HomePageState> {
   private webView?: WebViewController;
@@ -223,7 +223,7 @@ export class HomePage extends StateModel<HomePageState> {
     const { municipality, vehicleMode, vehicleType, passengers } = this.state;
     if (!municipality || !vehicleMode) return false;
     if (vehicleType === MOTOR_BIKE) return passengers === 1;
-    return Number.isInteger(passengers) && passengers >= 1 && passengers <= MOST_PASSENGERS;
+    return Number.isInteger(passengers) && passengers >= 1 && passengers <= MAX_PASSENGERS;
   }
 
   /**
