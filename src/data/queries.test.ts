@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { type CompositeIndex, checkIndexed, loadIndexes, requiredIndex } from '../../server/store/indexes';
 import { freshStore } from '../../testing/fresh-store';
 import { type DocumentSnapshot, type Query, Timestamp } from '../platform/store';
+import { type QuerySpec, toQuerySpec } from '../platform/store-match';
 import { Collections, paths } from '../schema';
 import {
   arrivalsByPassenger,
@@ -85,6 +87,26 @@ describe('every named query runs on the store as declared for deployment', () =>
 
   it.each(plainQueries)('%s', async (_name, q) => {
     await expect(db.store.getDocs(q)).resolves.toBeDefined();
+  });
+
+  it('leave no composite index of the deployment unused', () => {
+    const specs = [
+      ...plainQueries.map(([, q]) => q),
+      ...cursorQueries.map(([, , , pageQuery]) => pageQuery()),
+    ].map(toQuerySpec);
+    const serves = (index: CompositeIndex, spec: QuerySpec) => {
+      if (requiredIndex(spec) === null) return false;
+      try {
+        checkIndexed(spec, [index]);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    const unused = loadIndexes().filter((index) => !specs.some((spec) => serves(index, spec)));
+    expect(
+      unused.map((index) => `${index.collectionGroup}: ${index.fields.map((f) => f.fieldPath).join(', ')}`),
+    ).toEqual([]);
   });
 
   it.each(cursorQueries)('%s, first page and after its cursor', async (_name, path, data, pageQuery) => {
