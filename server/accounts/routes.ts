@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { AuthError } from '../../src/platform/auth';
 import { AUTH_ROUTES } from '../../src/platform/embedded/api-routes';
 import { requestTokens } from '../access/request-tokens';
+import { clientOf } from '../limits/request-limits';
 import { AUTH_ERROR_STATUS } from './auth-errors';
 import type { PassengerAccounts } from './passenger-accounts';
 
@@ -32,7 +33,7 @@ export function registerAuthRoutes(app: FastifyInstance, accounts: PassengerAcco
   );
   app.post<{ Body: Credentials }>(AUTH_ROUTES.signIn, { schema: CREDENTIALS_SCHEMA }, (request, reply) =>
     accounts
-      .signIn(request.body.email, request.body.password, request.ip)
+      .signIn(request.body.email, request.body.password, clientOf(request))
       .catch((error) => replyError(reply, error)),
   );
   app.post(AUTH_ROUTES.signOut, async (request, reply) => {

@@ -4,16 +4,17 @@ import type { DriverRegistration } from '../../src/platform/driver-auth';
 import { DRIVER_ROUTES } from '../../src/platform/embedded/api-routes';
 import { requestTokens } from '../access/request-tokens';
 import { CREDENTIALS_SCHEMA } from '../accounts/routes';
+import { clientOf } from '../limits/request-limits';
 import type { DriverAccounts } from './driver-accounts';
 
 export function registerDriverRoutes(app: FastifyInstance, drivers: DriverAccounts): void {
   app.post<{ Body: { email: string; password: string } }>(
     DRIVER_ROUTES.signIn,
     { schema: CREDENTIALS_SCHEMA },
-    (request) => drivers.signIn(request.body.email, request.body.password, request.ip),
+    (request) => drivers.signIn(request.body.email, request.body.password, clientOf(request)),
   );
   app.post<{ Body: DriverRegistration }>(DRIVER_ROUTES.register, (request) =>
-    drivers.register(request.body, request.ip),
+    drivers.register(request.body, clientOf(request)),
   );
   app.post(DRIVER_ROUTES.signOut, async (request, reply) => {
     drivers.signOut(requestTokens(request).driver);

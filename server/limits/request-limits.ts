@@ -4,7 +4,7 @@
  * The defaults leave ordinary use, and many phones behind one gateway, far below them; each is a setting.
  * A request over a limit is answered 429 with a message the screens show.
  */
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { AUTH_ROUTES, DRIVER_ROUTES, STORAGE_ROUTES } from '../../src/platform/embedded/api-routes';
 import { ROAD_DISTANCE_FUNCTION_PATH } from '../../src/platform/road-distance';
@@ -43,14 +43,18 @@ export type RequestLimit = (request: FastifyRequest) => Promise<boolean>;
 
 type Key = (request: FastifyRequest) => string | Promise<string>;
 
-const clientAddress: Key = (request) => request.ip;
+/**
+ * The client a request comes from: its peer address, an IPv6 address as its /64 network (one household or phone
+ * holds a whole /64 and could otherwise take a new address for each attempt).
+ */
+export const clientOf = (request: FastifyRequest): string => normalizeIP(request.ip, 64);
 
 /** At most `max` requests per `windowMs` for each key (by default the client's address). */
 export function requestLimit(
   app: FastifyInstance,
   max: number,
   windowMs: number,
-  key = clientAddress,
+  key: Key = clientOf,
 ): RequestLimit {
   const check = app.createRateLimit({ max, timeWindow: windowMs, keyGenerator: key });
   return async (request) => {
@@ -80,7 +84,7 @@ export async function registerRequestLimits(
 ): Promise<void> {
   await app.register(rateLimit, { global: false });
   const perHour = (max: number) => requestLimit(app, max, HOUR_MS);
-  const passenger: Key = async (request) => (await callerOf(request)).passengerUid ?? request.ip;
+  const passenger: Key = async (request) => (await callerOf(request)).passengerUid ?? clientOf(request);
   const signUp = authError('auth/too-many-requests');
   const routes = new Map<string, RouteLimits>([
     [
