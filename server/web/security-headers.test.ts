@@ -22,11 +22,12 @@ describe('the content policy', () => {
         HALVORA_SEARCH_BASE_URL: 'https://nominatim.openstreetmap.org',
         HALVORA_PROBE_URL: 'https://probe.example.org/ok',
         HALVORA_MAP_SITE_BASE_URL: 'https://www.openstreetmap.org',
+        HALVORA_PUBLIC_URL: 'https://rides.example.org/halvora',
       },
       {
         connect: ["'self'", 'https://nominatim.openstreetmap.org', 'https://probe.example.org'],
         frame: ["'self'", 'https://www.openstreetmap.org'],
-        img: ["'self'", 'data:', 'blob:'],
+        img: ["'self'", 'data:', 'blob:', 'https://rides.example.org'],
       },
     ],
     [

@@ -41,7 +41,14 @@ export function appDirectives(settings: ServerSettings, scriptHashes: readonly s
     'script-src': ["'self'", ...scriptHashes],
     // Screens set inline style attributes (sizes and colours computed while drawing).
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:', ...(firebase ? FIREBASE_IMAGES : [])],
+    // Stored photos are downloaded at the server's public address, which may be another origin (a proxy).
+    'img-src': [
+      "'self'",
+      'data:',
+      'blob:',
+      ...origins(settings.publicUrl),
+      ...(firebase ? FIREBASE_IMAGES : []),
+    ],
     'connect-src': [
       "'self'",
       ...origins(settings.searchBaseUrl, settings.probeUrl),
