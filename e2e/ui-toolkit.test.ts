@@ -3,7 +3,7 @@
  * scripts, the page's own position requests), the page view, the drawer frame and the phone-width column.
  * A fixture page built from the toolkit's modules is served by a Vite dev server on loopback.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import preact from '@preact/preset-vite';
@@ -25,7 +25,7 @@ import { Navigator } from './src/ui/navigator';
 import { PageView } from './src/ui/page-view';
 import { ProgressDialog } from './src/ui/progress-dialog';
 import { StateModel } from './src/ui/screen-model';
-import { registerView, useModel } from './src/ui/views';
+import { useModel } from './src/ui/views';
 import { realClock } from './src/platform/browser/clock';
 import { WebView } from './src/platform/browser/web-view';
 
@@ -61,18 +61,28 @@ function ScreenView({ model }) {
   }
   return h('h1', null, s.title);
 }
-registerView(Screen, ScreenView);
-
-const navigator = new Navigator(realClock);
+// Every route opens a fixture screen of the kind and title it is pushed with.
+const load = async () => ({ kind, title }) => {
+  probe.top = new Screen(kind, title);
+  return { model: probe.top, view: ScreenView };
+};
+const navigator = new Navigator(realClock, load, (route, error) => console.error(route, error));
 const probe = { navigator, Screen, MessageDialog, ProgressDialog, reported: [], created: [], finished: [], backs: 0, top: null };
-probe.push = (kind, title) => { probe.top = new Screen(kind, title); navigator.push(probe.top); };
+/** Pushes a fixture screen; resolves once it is on the stack. */
+probe.push = (kind, title) => {
+  navigator.push('home', { kind, title });
+  return navigator.settled();
+};
 window.probe = probe;
 render(h(AppShell, { navigator }), document.getElementById('app'));
 probe.push('plain', 'Home');
 `;
 
+/** The app page's own critical styles (the page, the column, the screen layer), which the toolkit builds on. */
+const PAGE_STYLES = readFileSync(path.join(ROOT, 'index.html'), 'utf8').match(/<style>[\s\S]*?<\/style>/)![0];
+
 const html = (body: string) =>
-  `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">${body}</html>`;
+  `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">${PAGE_STYLES}${body}</html>`;
 
 /** Serves the fixture app and the pages its web view loads. */
 function fixture(): Plugin {
@@ -162,8 +172,8 @@ describe('the toolkit in Chromium', () => {
   beforeEach(() => openFixture());
 
   it('the back button closes the top dialog first, then pops; a dialog that refuses it stays', async () => {
-    await page.evaluate(() => {
-      window.probe.push('plain', 'Details');
+    await page.evaluate(async () => {
+      await window.probe.push('plain', 'Details');
       window.probe.navigator.showDialog(
         new window.probe.MessageDialog({
           kind: 'error',

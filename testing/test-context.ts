@@ -5,7 +5,7 @@
  */
 import { publicSettings, readSettings } from '../server/settings';
 import type { AppContext } from '../src/app/context';
-import { openRoute } from '../src/app/routes';
+import { routeLoader } from '../src/app/routes';
 import type { AppSettings } from '../src/app/settings';
 import { RecordingUi } from '../src/ui/recording-ui';
 import { FakeClock } from './doubles/fake-clock';
@@ -45,7 +45,7 @@ export function createTestContext(parts: TestContextParts = {}): TestContext {
   const { settings, origin = 'http://127.0.0.1', ...given } = parts;
   const ctx: TestContext = {
     // Screens open others through the app's own route table, in this context.
-    ui: new RecordingUi((route, args) => openRoute(ctx, route, args)),
+    ui: new RecordingUi((route) => routeLoader(ctx)(route)),
     clock: new FakeClock(),
     prefs: new MemoryPreferences(),
     location: new FakeLocation(),

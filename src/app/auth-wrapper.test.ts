@@ -86,12 +86,13 @@ describe('AuthWrapper', () => {
     ['the tutorial seen, a passenger signed in', true, true, 'home', false],
   ])('routes %s to its screen', async (_, seenTutorial, signedIn, route, tutorial) => {
     const { ctx, wrapper } = await launch({ seenTutorial, signedIn });
-    // The chosen screen is opened while the splash waits, so it is ready when the splash ends.
+    // The chosen screen's code is fetched while the splash waits, so it opens at once when the splash ends.
     await ctx.ui.settled();
-    expect(ctx.ui.navigations.slice(1)).toEqual([{ kind: 'embed', route, args: undefined }]);
+    expect(ctx.ui.navigations.slice(1)).toEqual([{ kind: 'prefetch', route, args: undefined }]);
     expect(wrapper.state.loading).toBe(true);
     await ctx.clock.advance(SPLASH_WAIT_MS);
     await routed(wrapper);
+    expect(ctx.ui.navigations.slice(2)).toEqual([{ kind: 'embed', route, args: undefined }]);
     expect(wrapper.state).toMatchObject({ loading: false, tutorial });
     const content = wrapper.state.content.model;
     expect(content).not.toBeInstanceOf(SplashScreen);
@@ -110,13 +111,14 @@ describe('AuthWrapper', () => {
     expect([wrapper.disposed, content.disposed]).toEqual([true, true]);
   });
 
-  it('ends the screen it opened when it goes during the splash', async () => {
+  it('opens no screen when it goes during the splash', async () => {
     const { ctx, wrapper } = await launch({ seenTutorial: true, signedIn: false });
     await ctx.ui.settled();
     ctx.ui.replace('signIn');
     await ctx.ui.settled();
     await ctx.clock.advance(SPLASH_WAIT_MS);
+    await ctx.ui.settled();
     expect(wrapper.disposed).toBe(true);
-    expect(wrapper.state.loading).toBe(true);
+    expect(ctx.ui.navigations.map((call) => call.kind)).toEqual(['pushAndClear', 'prefetch', 'replace']);
   });
 });

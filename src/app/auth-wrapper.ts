@@ -5,8 +5,8 @@
  * replaces the router.
  *
  * The 3 seconds count from the splash's first paint (by the page itself, before any script). While the
- * splash waits, the preference and the session are read and the chosen screen is opened, so it is ready to
- * be shown when the splash ends.
+ * splash waits, the preference and the session are read and the chosen screen's code is fetched, so it opens
+ * at once when the splash ends.
  */
 
 import { PrefKeys } from '../schema';
@@ -42,9 +42,11 @@ export class AuthWrapper extends StateModel<AuthWrapperState> {
   async _checkUser(): Promise<void> {
     const splashOver = this.ctx.clock.delay(splashLeft(this.ctx.clock.now(), this.splashShownAt));
     const [seen] = await Promise.all([this.readHasSeenTutorial(), this.ctx.auth.ready()]);
-    if (this.disposed) return;
-    const content = await this.ctx.ui.embed(this.route(!seen));
+    const route = this.route(!seen);
+    this.ctx.ui.prefetch(route);
     await splashOver;
+    if (this.disposed) return;
+    const content = await this.ctx.ui.embed(route);
     if (this.disposed) {
       content.model.dispose();
       return;

@@ -16,7 +16,7 @@ import type { ServerStatus } from '../platform/server-status';
 import { Navigator } from '../ui/navigator';
 import type { AppContext } from './context';
 import { type BackendPorts, embeddedBackend } from './embedded-backend';
-import { openRoute } from './routes';
+import { routeLoader } from './routes';
 import { type AppSettings, SETTINGS_PATH } from './settings';
 
 export interface Composition {
@@ -45,7 +45,7 @@ export async function compose(): Promise<Composition> {
   const { serverStatus, ...backend } = await backendFor(settings);
   const navigator = new Navigator(
     realClock,
-    (route, args) => openRoute(ctx, route, args),
+    (route) => routeLoader(ctx)(route),
     (route, error) => browserConsole(`Error opening ${route}: ${error}`),
   );
   const ctx: AppContext = {

@@ -4,7 +4,7 @@
  * and each screen's code is loaded the first time it is opened. The start router and its splash screen are
  * the only screens in the first chunk.
  */
-import type { OpenedScreen } from '../ui/views';
+import type { LoadRoute } from '../ui/route-stack';
 import { startScreen } from './auth-wrapper-view';
 import type { AppContext } from './context';
 import type { ScreenEntry } from './screen-entry';
@@ -124,8 +124,10 @@ export const ROUTES: RouteTable = {
     ),
 };
 
-/** Opens a route in this context: fetches the screen's code (once) and makes its model for the arguments. */
-export async function openRoute(ctx: AppContext, route: RouteName, args: unknown): Promise<OpenedScreen> {
-  const entry = (await ROUTES[route]()) as ScreenEntry<unknown>;
-  return entry.open(ctx, args);
+/** Loads routes for this context: fetches a screen's code (once); its screens are made in this context. */
+export function routeLoader(ctx: AppContext): LoadRoute {
+  return async (route) => {
+    const entry = (await ROUTES[route]()) as ScreenEntry<unknown>;
+    return (args) => entry.open(ctx, args);
+  };
 }

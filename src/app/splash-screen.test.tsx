@@ -22,7 +22,7 @@ afterEach(() => {
 it("is painted by the page exactly as the app first draws it, so the app takes the page's elements over", async () => {
   const painted = page.match(/<div id="app">(.*)<\/div>\n/)![1];
   // The start router draws its splash screen in its own place, adding nothing around it.
-  const splash = async () => openedScreen(new SplashScreen(), SplashScreenView);
+  const splash = async () => () => openedScreen(new SplashScreen(), SplashScreenView);
   const navigator = new Navigator(new FakeClock(), splash, () => {});
   navigator.pushAndClear('start', { splashShownAt: 0 }, { transition: 'none' });
   await navigator.settled();

@@ -9,7 +9,7 @@ import { MessageDialog } from './message-dialog';
 import { Navigator } from './navigator';
 import { ProgressDialog } from './progress-dialog';
 import { RecordingUi } from './recording-ui';
-import type { OpenRoute, RouteStack } from './route-stack';
+import type { LoadRoute, RouteStack } from './route-stack';
 import { StateModel } from './screen-model';
 import type { Ui } from './ui';
 import { openedScreen, useModel } from './views';
@@ -29,7 +29,7 @@ type NoArgsRoute = 'home' | 'tutorial' | 'signIn' | 'registration' | 'driverSign
 /** Opens every route as a page titled with the route's name, and records each page it made. */
 function pageRoutes() {
   const opened: Page[] = [];
-  const open: OpenRoute = async (route) => {
+  const open: LoadRoute = async (route) => () => {
     const model = new Page(route);
     opened.push(model);
     return openedScreen(model, PageView);
@@ -46,7 +46,7 @@ const message = (options: Partial<ConstructorParameters<typeof MessageDialog>[0]
   });
 
 const failed: unknown[] = [];
-const navigators: [string, (open: OpenRoute) => RouteStack & Ui][] = [
+const navigators: [string, (open: LoadRoute) => RouteStack & Ui][] = [
   [
     'Navigator',
     (open) => new Navigator(new FakeClock(), open, (_route, error) => failed.push(error), window),
@@ -57,10 +57,10 @@ const navigators: [string, (open: OpenRoute) => RouteStack & Ui][] = [
 describe.each(navigators)('%s stack', (_name, create) => {
   let ui: RouteStack & Ui;
   let opened: Page[];
-  let open: OpenRoute;
+  let open: LoadRoute;
   beforeEach(() => {
     ({ open, opened } = pageRoutes());
-    ui = create((route, args) => open(route, args));
+    ui = create((route) => open(route));
   });
   afterEach(() => {
     if (ui instanceof Navigator) ui.detach();
@@ -90,9 +90,9 @@ describe.each(navigators)('%s stack', (_name, create) => {
     const firstLoaded = new Promise<void>((resolve) => {
       releaseFirst = resolve;
     });
-    open = async (route, args) => {
+    open = async (route) => {
       if (route === 'tutorial') await firstLoaded;
-      return pageRoutes().open(route, args);
+      return pageRoutes().open(route);
     };
     ui.pushAndClear('tutorial');
     ui.replace('signIn');
@@ -105,9 +105,9 @@ describe.each(navigators)('%s stack', (_name, create) => {
 
   it('keeps the stack as it is when a screen cannot be opened, and goes on with the next navigation', async () => {
     const [home] = await pushAll('home');
-    open = async (route, args) => {
+    open = async (route) => {
       if (route === 'requests') throw new Error('Failed to fetch dynamically imported module');
-      return pageRoutes().open(route, args);
+      return pageRoutes().open(route);
     };
     const result = ui.push('requests', { passengerId: 'p1' });
     ui.push('history', { passengerId: 'p1' });
@@ -137,6 +137,20 @@ describe.each(navigators)('%s stack', (_name, create) => {
       true,
       false,
     ]);
+  });
+
+  it('puts a screen on the stack as it is made, so a dialog its first step shows goes above it', async () => {
+    await pushAll('home');
+    const dialog = message();
+    open = async () => () => {
+      const model = new Page('asks at once');
+      queueMicrotask(() => void ui.showDialog(dialog));
+      return openedScreen(model, PageView);
+    };
+    void ui.push('signIn');
+    await ui.settled();
+    expect(ui.routes.map((route) => route.kind)).toEqual(['screen', 'screen', 'dialog']);
+    expect(ui.topDialog).toBe(dialog);
   });
 
   it('opens an embedded screen for its caller without putting it on the stack', async () => {

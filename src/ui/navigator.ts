@@ -5,7 +5,7 @@
  */
 import type { RouteName } from '../app/routes';
 import type { Clock } from '../platform/clock';
-import { type OpenRoute, RouteStack } from './route-stack';
+import { type LoadRoute, RouteStack } from './route-stack';
 import type { Ui } from './ui';
 
 export interface SnackBarState {
@@ -25,11 +25,11 @@ export class Navigator extends RouteStack implements Ui {
 
   constructor(
     private readonly clock: Clock,
-    open: OpenRoute,
+    load: LoadRoute,
     openFailed: (route: RouteName, error: unknown) => void,
     private readonly window: Window = globalThis.window,
   ) {
-    super(open, openFailed);
+    super(load, openFailed);
     window.addEventListener('popstate', this.onPopState);
     this.unsubscribe = this.subscribe(() => this.keepHistoryEntry());
   }

@@ -4,11 +4,11 @@
  * through the same route table, and lets the test act as the user on the open dialog.
  */
 import type { RouteName } from '../app/routes';
-import { type OpenRoute, RouteStack } from './route-stack';
+import { type LoadRoute, RouteStack } from './route-stack';
 import type { Dialog, NavigateCall, OpenCall, Screen, Transition, Ui } from './ui';
 import type { OpenedScreen } from './views';
 
-export type NavigationKind = 'push' | 'replace' | 'pushAndClear' | 'embed';
+export type NavigationKind = 'push' | 'replace' | 'pushAndClear' | 'embed' | 'prefetch';
 
 /** One navigation as a screen asked for it: how, to which route, with which arguments. */
 export interface Navigation {
@@ -41,8 +41,8 @@ interface Waiter {
 /** Draws nothing: the double renders no screen. */
 const NO_VIEW = () => null;
 
-/** The opener of a double given no route table: code under test that opens a screen fails. */
-const noRoutes: OpenRoute = (route) =>
+/** The loader of a double given no route table: code under test that opens a screen fails. */
+const noRoutes: LoadRoute = (route) =>
   Promise.reject(new Error(`This Ui opens no screens (asked for ${route})`));
 
 export class RecordingUi extends RouteStack implements Ui {
@@ -50,8 +50,8 @@ export class RecordingUi extends RouteStack implements Ui {
   private waiters: Waiter[] = [];
   private readonly failures: unknown[] = [];
 
-  constructor(open: OpenRoute = noRoutes) {
-    super(open, (route, error) => this.failures.push(new Error(`Could not open ${route}: ${error}`)));
+  constructor(load: LoadRoute = noRoutes) {
+    super(load, (route, error) => this.failures.push(new Error(`Could not open ${route}: ${error}`)));
   }
 
   override push<N extends RouteName>(route: N, ...call: NavigateCall<N>): Promise<unknown> {
@@ -72,6 +72,11 @@ export class RecordingUi extends RouteStack implements Ui {
   override embed<N extends RouteName>(route: N, ...call: OpenCall<N>): Promise<OpenedScreen> {
     this.record({ kind: 'embed', route, args: call[0] });
     return super.embed(route, ...call);
+  }
+
+  override prefetch(route: RouteName): void {
+    this.record({ kind: 'prefetch', route, args: undefined });
+    super.prefetch(route);
   }
 
   override pop(result?: unknown): void {

@@ -4,15 +4,19 @@
  * stack: a dialog belongs to the screen it was shown over, and a screen pushed while a dialog is open goes
  * above that dialog. Every removed route's model is disposed.
  *
- * Screens are opened by route name through `open` (the route table, which may first fetch the screen's
- * code); navigations apply one after another in the order they were asked for.
+ * Screens are opened by route name through `load` (the route table, which may first fetch the screen's
+ * code); navigations apply one after another in the order they were asked for. A screen is made in the same
+ * step that puts it on the stack, so whatever it shows at once (a dialog) goes above it.
  */
 import type { RouteName } from '../app/routes';
 import type { Dialog, NavigateCall, NavigationOptions, OpenCall, Screen, Transition } from './ui';
 import type { ModelView, OpenedScreen } from './views';
 
-/** Opens a route's screen for its arguments: its model, paired with the view that draws it. */
-export type OpenRoute = (route: RouteName, args: unknown) => Promise<OpenedScreen>;
+/** Makes a route's screen for its arguments: its model, paired with the view that draws it. */
+export type MakeScreen = (args: unknown) => OpenedScreen;
+
+/** Fetches a route's code (once), yielding the maker of its screen. */
+export type LoadRoute = (route: RouteName) => Promise<MakeScreen>;
 
 interface RouteBase {
   /** Unique per stack; views key their layers by it. */
@@ -45,7 +49,7 @@ export class RouteStack {
 
   /** `openFailed` hears of a route whose screen could not be opened (its code did not load); the stack stays. */
   constructor(
-    private readonly open: OpenRoute,
+    private readonly load: LoadRoute,
     private readonly openFailed: (route: RouteName, error: unknown) => void,
   ) {}
 
@@ -108,11 +112,15 @@ export class RouteStack {
   }
 
   embed<N extends RouteName>(route: N, ...[args]: OpenCall<N>): Promise<OpenedScreen> {
-    const opening = this.open(route, args);
+    const opening = this.load(route).then((make) => make(args));
     this.embeds.add(opening);
     const done = () => this.embeds.delete(opening);
     opening.then(done, done);
     return opening;
+  }
+
+  prefetch(route: RouteName): void {
+    this.load(route).catch(() => {});
   }
 
   /**
@@ -205,7 +213,8 @@ export class RouteStack {
   ): void {
     this.pendingNavigations = this.pendingNavigations.then(async () => {
       try {
-        apply(await this.open(route, args));
+        const make = await this.load(route);
+        apply(make(args));
       } catch (error) {
         this.openFailed(route, error);
         resolve?.(undefined);

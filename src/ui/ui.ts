@@ -54,6 +54,8 @@ export interface Ui {
    * driver shell); the caller owns it and disposes it.
    */
   embed<N extends RouteName>(route: N, ...call: OpenCall<N>): Promise<OpenedScreen>;
+  /** Fetches the route's code ahead of its opening, so that it opens at once. */
+  prefetch(route: RouteName): void;
   /** Pops the top screen (disposing it). */
   pop(result?: unknown): void;
   /**
