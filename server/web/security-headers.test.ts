@@ -15,7 +15,11 @@ describe('the content policy', () => {
   });
 
   it.each([
-    ['embedded', {}, { connect: ["'self'"], frame: ["'self'"], img: ["'self'", 'data:', 'blob:'] }],
+    [
+      'embedded',
+      {},
+      { script: ["'self'"], connect: ["'self'"], frame: ["'self'"], img: ["'self'", 'data:', 'blob:'] },
+    ],
     [
       'embedded with outside services',
       {
@@ -25,6 +29,7 @@ describe('the content policy', () => {
         HALVORA_PUBLIC_URL: 'https://rides.example.org/halvora',
       },
       {
+        script: ["'self'"],
         connect: ["'self'", 'https://nominatim.openstreetmap.org', 'https://probe.example.org'],
         frame: ["'self'", 'https://www.openstreetmap.org'],
         img: ["'self'", 'data:', 'blob:', 'https://rides.example.org'],
@@ -32,16 +37,24 @@ describe('the content policy', () => {
     ],
     [
       'firebase',
-      { HALVORA_BACKEND: 'firebase' },
       {
+        HALVORA_BACKEND: 'firebase',
+        HALVORA_FIREBASE_CONFIG: JSON.stringify({
+          projectId: 'halvora',
+          authDomain: 'halvora.firebaseapp.com',
+        }),
+      },
+      {
+        script: ["'self'", 'https://apis.google.com'],
         connect: ["'self'", 'https://*.googleapis.com', 'https://*.firebaseio.com', 'wss://*.firebaseio.com'],
-        frame: ["'self'"],
+        frame: ["'self'", 'https://halvora.firebaseapp.com'],
         img: ["'self'", 'data:', 'blob:', 'https://firebasestorage.googleapis.com'],
       },
     ],
   ])('lets the %s app reach what it uses and no more', (_backend, env, allowed) => {
     const directives = appDirectives(readSettings({ HALVORA_DATA_DIR: '/tmp/unused', ...env }), []);
     expect({
+      script: directives['script-src'],
       connect: directives['connect-src'],
       frame: directives['frame-src'],
       img: directives['img-src'],

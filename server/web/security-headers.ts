@@ -25,6 +25,10 @@ const origins = (...addresses: string[]) => [
 /** Where the Firebase SDK talks to (store, accounts, file storage) and where stored photos are downloaded. */
 const FIREBASE_CONNECT = ['https://*.googleapis.com', 'https://*.firebaseio.com', 'wss://*.firebaseio.com'];
 const FIREBASE_IMAGES = ['https://firebasestorage.googleapis.com'];
+/** On phones Firebase Authentication loads its helper frame (from the project's auth domain) and its script. */
+const FIREBASE_AUTH_SCRIPTS = ['https://apis.google.com'];
+const firebaseAuthFrame = (settings: ServerSettings) =>
+  settings.firebase?.authDomain ? origins(`https://${settings.firebase.authDomain}`) : [];
 
 /** SHA-256 sources for the inline `<script>` elements of a page. */
 export function inlineScriptHashes(html: string): string[] {
@@ -38,7 +42,7 @@ export function appDirectives(settings: ServerSettings, scriptHashes: readonly s
   const firebase = settings.backend === 'firebase';
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...scriptHashes],
+    'script-src': ["'self'", ...scriptHashes, ...(firebase ? FIREBASE_AUTH_SCRIPTS : [])],
     // Screens set inline style attributes (sizes and colours computed while drawing).
     'style-src': ["'self'", "'unsafe-inline'"],
     // Stored photos are downloaded at the server's public address, which may be another origin (a proxy).
@@ -54,7 +58,11 @@ export function appDirectives(settings: ServerSettings, scriptHashes: readonly s
       ...origins(settings.searchBaseUrl, settings.probeUrl),
       ...(firebase ? FIREBASE_CONNECT : []),
     ],
-    'frame-src': ["'self'", ...origins(settings.mapSiteBaseUrl)],
+    'frame-src': [
+      "'self'",
+      ...origins(settings.mapSiteBaseUrl),
+      ...(firebase ? firebaseAuthFrame(settings) : []),
+    ],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'font-src': ["'self'", 'data:'],
