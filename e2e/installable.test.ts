@@ -74,6 +74,18 @@ describe('the installable app', () => {
     expect(served.slice(before).filter((address) => CODE_OR_PICTURE.test(address))).toEqual([]);
   });
 
+  it.each([
+    ['settings.json', '/settings.json', false],
+    ['a store call', '/api/store/get', false],
+    ['a stored file', '/api/storage/files/none.png', false],
+    ["the map site's page", '/standin/osm/search?query=Tandi', false],
+    ['a picture of the app', '/assets/logo.png', true],
+  ])('answers %s (%s) from its cache: %s', async (_what, address, cached) => {
+    const answered = page.waitForResponse((response) => response.url() === `${server.url}${address}`);
+    await page.evaluate((url) => fetch(url).catch(() => undefined), address);
+    expect((await answered).fromServiceWorker()).toBe(cached);
+  });
+
   it('starts with no network at all and says so itself, not with the browser error page', async () => {
     await device.setOffline(true);
     try {
