@@ -79,7 +79,11 @@ function AcceptedTripCardView({ model: card }: { model: AcceptedTripCard }) {
       </div>
     </div>
   );
-  return <FlipCard class="da-card" front={front} back={back} label="Turn trip card" />;
+  return (
+    <article class="da-card" aria-label={`Trip of ${state.passengerName}`}>
+      <FlipCard front={front} back={back} label="Turn trip card" />
+    </article>
+  );
 }
 
 /** One of the card's five round buttons; the two step buttons are blue while enabled and grey once done. */

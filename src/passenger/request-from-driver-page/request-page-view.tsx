@@ -126,7 +126,11 @@ function OfferCardView({ model: card }: { model: OfferCard }) {
       <p class="rp-mismatch">{state.modeMismatch}</p>
     </div>
   );
-  return <FlipCard class="rp-card" front={front} back={back} label="Turn offer card" />;
+  return (
+    <article class="rp-card" aria-label={`Offer of ${state.title}`}>
+      <FlipCard front={front} back={back} label="Turn offer card" />
+    </article>
+  );
 }
 
 function ArrivalCardView({ model: card }: { model: ArrivalCard }) {
@@ -163,9 +167,9 @@ function ArrivalCardView({ model: card }: { model: ArrivalCard }) {
     </div>
   );
   return (
-    <div class="rp-arrival">
-      <FlipCard class="rp-card" front={front} back={back} label="Turn arrival card" />
-    </div>
+    <article class="rp-card rp-arrival" aria-label={`Arrival of ${state.name}`}>
+      <FlipCard front={front} back={back} label="Turn arrival card" />
+    </article>
   );
 }
 
