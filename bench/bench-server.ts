@@ -1,6 +1,7 @@
 /**
  * The benchmark's server, in a process of its own so that the clients' work does not share its thread. It
- * answers commands on stdin and prints one JSON line per finished command: `seed <from> <to>` adds trips,
+ * answers commands on stdin and prints one JSON line per finished command: `seed <from> <to> [municipality]`
+ * adds trips (all in the municipality, given as its index in the district's list, when one is given),
  * `passenger <id> <count>` gives a passenger that many completed trips, `drivers <vehicleType> <id>...` adds
  * driver profiles.
  */
@@ -11,6 +12,7 @@ import { createInterface } from 'node:readline';
 import type { Caller } from '../server/access/caller';
 import { buildServer } from '../server/app';
 import { readSettings } from '../server/settings';
+import { MUNICIPALITIES } from '../src/schema';
 import { seedCompletedTrips, seedDrivers, seedTrips } from './seed';
 
 /** Bench tokens name the identity itself: `passenger:<uid>` and `driver:<id>`. */
@@ -36,8 +38,10 @@ console.log(JSON.stringify({ url }));
 for await (const line of createInterface({ input: process.stdin })) {
   const [command, ...args] = line.split(' ');
   const started = performance.now();
-  if (command === 'seed') seedTrips(context.engine, Number(args[0]), Number(args[1]));
-  else if (command === 'passenger') seedCompletedTrips(context.engine, args[0], Number(args[1]));
+  if (command === 'seed') {
+    const municipality = args[2] === undefined ? undefined : MUNICIPALITIES[Number(args[2])];
+    seedTrips(context.engine, Number(args[0]), Number(args[1]), municipality);
+  } else if (command === 'passenger') seedCompletedTrips(context.engine, args[0], Number(args[1]));
   else if (command === 'drivers') seedDrivers(context.engine, args.slice(1), args[0]);
   else continue;
   context.db.pragma('optimize');

@@ -1,15 +1,18 @@
 /**
  * A share of the fan-out benchmark's phones, in a process of its own as real phones do not share one: argv gives
- * the server's URL, the first watcher's number and how many to open. Each watcher subscribes to the watched trips
- * over the live protocol. It prints `{"ready":true}` once all are subscribed, then, after each change has reached
+ * the server's URL, the first watcher's number, how many to open and which watched query ("bounded", the
+ * default, or "unbounded"). Each watcher subscribes to the watched trips over the live protocol. It prints
+ * `{"ready":true}` once all are subscribed, then, after each change has reached
  * all of them, `{"lastNs":"<time>"}` with the monotonic clock the machine's processes share.
  */
 import { WebSocket } from 'ws';
 import { type ServerMessage, STORE_ROUTES } from '../src/platform/embedded/store-protocol';
+import { toQuerySpec } from '../src/platform/store-match';
 import { encodeQuery } from '../src/platform/store-wire';
-import { LIVE_QUERY, watcherId } from './live-query';
+import { WATCHED_QUERIES, type WatchedBound, watcherId } from './live-query';
 
 const [url, first, count] = [process.argv[2], Number(process.argv[3]), Number(process.argv[4])];
+const watched = toQuerySpec(WATCHED_QUERIES[(process.argv[5] ?? 'bounded') as WatchedBound]);
 let waiting = count;
 
 function watcher(index: number): Promise<WebSocket> {
@@ -17,7 +20,7 @@ function watcher(index: number): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
     socket.on('open', () => {
       socket.send(JSON.stringify({ type: 'auth', passenger: null, driver: `driver:${watcherId(index)}` }));
-      socket.send(JSON.stringify({ type: 'subscribe', sub: 1, query: encodeQuery(LIVE_QUERY) }));
+      socket.send(JSON.stringify({ type: 'subscribe', sub: 1, query: encodeQuery(watched) }));
     });
     socket.on('message', (raw) => {
       const message = JSON.parse(String(raw)) as ServerMessage;

@@ -5,23 +5,29 @@
  * (each a driver of its own, speaking the live protocol; spread over a few processes, as phones do not share
  * one, and timed on the monotonic clock those processes share). As absolute times swing on a shared machine,
  * each query's median is also given as a multiple of an empty request's round trip through the same client,
- * timed in the same run.
+ * timed in the same run. The Filter tab's live query is measured as it is (bounded to the last hour) and as it
+ * was before that bound (every trip of the municipality and category): one subscriber's initial load, and a new
+ * trip's arrival at every subscriber. The Home tab's first page is timed as the screen reads it too.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { WebSocket } from 'ws';
+import type { AppContext } from '../src/app/context';
 import { completedTripsOfPassenger, openTripsCutoff, openTripsPage } from '../src/data/queries';
+import { DriverHomePage } from '../src/driver/driver-home-pages/driver-home-page';
 import { passengerTotals } from '../src/passenger/homepage1/passenger-totals';
 import { EmbeddedStoreClient, type StoreTokens } from '../src/platform/embedded/store-client';
 import { type DocumentStore, query, serverTimestamp, Timestamp } from '../src/platform/store';
-import { Collections, F, paths } from '../src/schema';
-import { WATCHED, watcherId } from './live-query';
+import { Collections, F, MUNICIPALITIES, paths } from '../src/schema';
+import { WATCHED, WATCHED_QUERIES, type WatchedBound, watcherId } from './live-query';
 import { tripData } from './seed';
 import { type Figures, figures, printTable, type Row } from './stats';
 
 const QUERY_RUNS = 300;
 const WARMUP_RUNS = 30;
 const SUBSCRIBERS = Number(process.env.BENCH_SUBSCRIBERS ?? 1000);
+/** Each first load of the unbounded query carries thousands of trips; fewer runs keep the bench short. */
+const LOAD_RUNS = 30;
 const SUBSCRIBER_PROCESSES = 4;
 const WARMUP_ADDS = 10;
 /** Enough that the 99th percentile is not simply the slowest add. */
@@ -69,11 +75,57 @@ async function time(run: () => Promise<unknown>): Promise<Figures> {
 
 const ended = (child: ChildProcess) => new Promise((resolve) => child.on('exit', resolve));
 
-async function fanOut(): Promise<Figures> {
+/** From a new subscription of the watched query to its first result. */
+async function initialLoad(store: DocumentStore, bound: WatchedBound): Promise<Figures> {
+  const watched = WATCHED_QUERIES[bound];
+  const samples: number[] = [];
+  let size = 0;
+  for (let i = 0; i < 2 + LOAD_RUNS; i++) {
+    const started = performance.now();
+    size = await new Promise<number>((resolve, reject) => {
+      const stop = store.onQuery(
+        watched,
+        (snapshot) => {
+          queueMicrotask(stop);
+          resolve(snapshot.size);
+        },
+        reject,
+      );
+    });
+    if (i >= 2) samples.push(performance.now() - started);
+  }
+  console.log(`The ${bound} filtered trips answered ${size} trips`);
+  return figures(samples);
+}
+
+/** The Home tab's first page as the screen reads it: the driver's profile, the page, the button states. */
+function boardScreen(driverStore: DocumentStore) {
+  const ctx = { driverStore, clock: { now: Date.now }, log: () => {} } as unknown as AppContext;
+  return () =>
+    new Promise<void>((resolve, reject) => {
+      const board = new DriverHomePage(ctx, DRIVER);
+      let started = false;
+      board.subscribe(() => {
+        if (board.state.loading) started = true;
+        else if (started) {
+          board.dispose();
+          if (board.state.trips.length > 0) resolve();
+          else reject(new Error('The Home tab listed no trip'));
+        }
+      });
+    });
+}
+
+async function fanOut(bound: WatchedBound): Promise<Figures> {
   const processes = Math.min(SUBSCRIBER_PROCESSES, SUBSCRIBERS);
   const firstOf = (p: number) => Math.floor((p * SUBSCRIBERS) / processes);
   const shares = Array.from({ length: processes }, (_, p) =>
-    benchProcess('bench/live-subscribers.ts', [url, String(firstOf(p)), String(firstOf(p + 1) - firstOf(p))]),
+    benchProcess('bench/live-subscribers.ts', [
+      url,
+      String(firstOf(p)),
+      String(firstOf(p + 1) - firstOf(p)),
+      bound,
+    ]),
   );
   await Promise.all(shares.map(({ answer }) => answer()));
   const passenger = client({ passenger: `passenger:${PASSENGER}`, driver: null });
@@ -113,6 +165,26 @@ const measured = (name: string, stored: string, result: Figures, baseline?: Figu
 /** A request the store answers with nothing after no work: the driver's own empty subcollection. */
 const emptyRequest = (store: DocumentStore) => () => store.getDocs(query(paths.driverButtonTrips(DRIVER)));
 
+/**
+ * The Filter tab's live query, bounded to the last hour and unbounded: one subscriber's initial load, and a new
+ * trip's arrival at every subscriber. Either answers a driver the trips of the last hour only (a driver may read
+ * no older ones); unbounded, the server reads every trip of the municipality and category to find them.
+ */
+async function filteredTripsMeasures(label: string): Promise<void> {
+  const driver = client({ passenger: null, driver: `driver:${DRIVER}` });
+  for (const bound of ['unbounded', 'bounded'] as const) {
+    measured(
+      `filtered trips (${bound}): one subscriber's initial load`,
+      label,
+      await initialLoad(driver, bound),
+    );
+  }
+  driver.close();
+  for (const bound of ['bounded', 'unbounded'] as const) {
+    measured(`new trip reaches ${SUBSCRIBERS} live subscribers (${bound})`, label, await fanOut(bound));
+  }
+}
+
 const seeded = async (command: string) => {
   server.stdin!.write(`${command}\n`);
   return (await answer<{ ms: number }>()).ms;
@@ -144,6 +216,12 @@ for (const target of [10_000, 100_000]) {
   measured('empty request (driver side)', label, driverBaseline);
   measured('empty request (passenger side)', label, passengerBaseline);
   measured('board: open trips of the category, newest 10', label, await time(board), driverBaseline);
+  measured(
+    'Home tab: profile, first page and its button states',
+    label,
+    await time(boardScreen(driver)),
+    driverBaseline,
+  );
   measured(`passenger's ${COMPLETED_TRIPS} completed trips`, label, await time(completed), passengerBaseline);
   measured(
     `passenger's totals over ${COMPLETED_TRIPS} trips (4 batches together)`,
@@ -153,9 +231,14 @@ for (const target of [10_000, 100_000]) {
   );
   driver.close();
   passenger.close();
-  // The watched query holds the last hour only, so a subscriber starts with a few trips at any size.
-  measured(`new trip reaches ${SUBSCRIBERS} live subscribers`, label, await fanOut());
+  await filteredTripsMeasures(label);
 }
+// The Filter tab's query again where the watched municipality holds 100,000 trips of its own.
+const ms = await seeded(`seed ${stored} ${stored + 100_000} ${MUNICIPALITIES.indexOf(WATCHED.municipality)}`);
+console.log(`Seeded 100,000 more trips in ${WATCHED.municipality} (${ms} ms)`);
+await filteredTripsMeasures(
+  `100,000 in one municipality (${(stored + 100_000).toLocaleString('en')} in all)`,
+);
 printTable(rows);
 const exited = ended(server);
 server.stdin!.end();

@@ -40,14 +40,27 @@ function completion(tripId: string, driver: string, passenger: string, timestamp
   };
 }
 
-/** Adds trips from `from` up to `to`, booked over the last 30 days, and a completion for every tenth. */
-export function seedTrips(engine: StoreEngine, from: number, to: number, now = Date.now()): void {
+/**
+ * Adds trips from `from` up to `to`, booked over the last 30 days, and a completion for every tenth; all in
+ * `municipality` when one is given, otherwise spread over the district.
+ */
+export function seedTrips(
+  engine: StoreEngine,
+  from: number,
+  to: number,
+  municipality?: string,
+  now = Date.now(),
+): void {
   for (let start = from; start < to; start += BATCH) {
     const ops: WriteOp[] = [];
     for (let i = start; i < Math.min(to, start + BATCH); i++) {
       const timestamp = Timestamp.fromMillis(now - Math.floor(Math.random() * SPREAD_MS));
       const tripId = `trip${String(i).padStart(7, '0')}`;
-      ops.push({ kind: 'set', path: paths.trip(tripId), data: tripData(i, timestamp) });
+      const data = {
+        ...tripData(i, timestamp),
+        ...(municipality && { [F.municipalityDropdown]: municipality }),
+      };
+      ops.push({ kind: 'set', path: paths.trip(tripId), data });
       if (i % 10 === 0) ops.push(completion(tripId, driverId(i), passengerId(i), timestamp));
     }
     engine.writeAll(TRUSTED, ops);
