@@ -89,4 +89,20 @@ describe('paged reader', () => {
     fail = false;
     expect(ids(await paged.next())).toEqual(['c10', 'c11']);
   });
+
+  it('moves its cursor only once the page is taken: a failed take reads the same page again', async () => {
+    await seed(12);
+    const { paged } = reader();
+    await paged.next();
+    const loadingWhileTaken: boolean[] = [];
+    const failing = paged.nextWith(async () => {
+      loadingWhileTaken.push(paged.loading);
+      throw new Error('a record of the page could not be read');
+    });
+    await expect(failing).rejects.toThrow('could not be read');
+    expect([paged.loading, paged.hasMore, paged.cursor?.id]).toEqual([false, true, 'c9']);
+    expect(await paged.nextWith(async (page) => ids(page))).toEqual(['c10', 'c11']);
+    expect(loadingWhileTaken).toEqual([true]);
+    expect(paged.cursor?.id).toBe('c11');
+  });
 });

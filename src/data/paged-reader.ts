@@ -41,12 +41,25 @@ export class PagedReader implements Disposable {
    * Reads the next page and yields it (the cursor already moved past it); undefined when nothing was read or
    * the reader was disposed meanwhile. A failed read leaves cursor and `hasMore` as they were and rethrows.
    */
-  async next(): Promise<QuerySnapshot | undefined> {
+  next(): Promise<QuerySnapshot | undefined> {
+    return this.nextWith(async (page) => page);
+  }
+
+  /**
+   * Reads the next page and yields what `take` makes of it, still loading while `take` runs (further pages
+   * for its records, say); the cursor moves past the page only once `take` has succeeded, so a failure of
+   * either leaves cursor and `hasMore` as they were, rethrown, and the next call reads the same page again.
+   * Undefined when nothing was read or the reader was disposed meanwhile.
+   */
+  async nextWith<T>(take: (page: QuerySnapshot) => Promise<T>): Promise<T | undefined> {
     if (this._loading || !this._hasMore || this.disposed) return undefined;
     this.setFlags(true, this._hasMore);
     let page: QuerySnapshot;
+    let taken: T;
     try {
       page = await this.options.store.getDocs(this.options.pageQuery(this._cursor));
+      if (this.disposed) return undefined;
+      taken = await take(page);
     } catch (error) {
       this.setFlags(false, this._hasMore);
       throw error;
@@ -54,7 +67,7 @@ export class PagedReader implements Disposable {
     if (this.disposed) return undefined;
     if (!page.empty) this._cursor = page.docs[page.docs.length - 1];
     this.setFlags(false, !(this.options.isLastPage ?? ((p) => p.empty))(page));
-    return page;
+    return taken;
   }
 
   dispose(): void {
