@@ -1,8 +1,8 @@
 import type { DriverArgs } from '../../app/routes';
 import { screen } from '../../app/screen-entry';
 import { FlipCard } from '../../ui/flip-card';
-import { positionText } from '../../ui/format';
 import { Icon, type IconName } from '../../ui/icon';
+import { CardFace, CardPosition } from '../../ui/list-card';
 import { LoadingPicture } from '../../ui/pictures';
 import { ScrollEndList } from '../../ui/scroll-end-list';
 import { registerView, useModel } from '../../ui/views';
@@ -29,9 +29,9 @@ function AcceptedTripCardView({ model: card }: { model: AcceptedTripCard }) {
   const state = useModel(card);
   if (state.status === 'loading') return <LoadingPicture widthPct={30} heightPct={30} />;
   if (state.status === 'failed') return <p class="da-card-error">Error loading details</p>;
-  const position = <p class="da-card__position">{positionText(card.index)}</p>;
+  const position = <CardPosition index={card.index} />;
   const front = (
-    <div class="da-card__face">
+    <CardFace>
       <div class="da-card__head">
         <h2 class="da-card__name">{state.passengerName}</h2>
         <div class="da-card__amounts">
@@ -60,10 +60,10 @@ function AcceptedTripCardView({ model: card }: { model: AcceptedTripCard }) {
         />
       </div>
       {position}
-    </div>
+    </CardFace>
   );
   const back = (
-    <div class="da-card__face">
+    <CardFace>
       <p class="da-place da-place--pickup">
         <Icon name="place" size={20} />
         <span>{state.pickup}</span>
@@ -77,7 +77,7 @@ function AcceptedTripCardView({ model: card }: { model: AcceptedTripCard }) {
         <span>{state.bookedAt}</span>
         {position}
       </div>
-    </div>
+    </CardFace>
   );
   return (
     <article class="da-card" aria-label={`Trip of ${state.passengerName}`}>

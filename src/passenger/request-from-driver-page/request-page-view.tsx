@@ -2,8 +2,8 @@ import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { screen } from '../../app/screen-entry';
 import { FlipCard } from '../../ui/flip-card';
-import { positionText } from '../../ui/format';
 import { Icon, type IconName } from '../../ui/icon';
+import { CardFace, CardPosition } from '../../ui/list-card';
 import { LoadingPicture, NoDataPicture } from '../../ui/pictures';
 import { registerView, useModel } from '../../ui/views';
 import { ArrivalCard, type InfoRow } from './arrival-card';
@@ -82,7 +82,7 @@ function OfferCardView({ model: card }: { model: OfferCard }) {
   if (state.status === 'loading') return <LoadingPicture widthPct={30} heightPct={30} />;
   if (state.status === 'failed') return <p class="rp-card-error">Error loading data</p>;
   const front = (
-    <div class="rp-card__face">
+    <CardFace>
       <div class="rp-offer__head">
         <div>
           <h2 class="rp-offer__title">{state.title}</h2>
@@ -94,11 +94,11 @@ function OfferCardView({ model: card }: { model: OfferCard }) {
       <IconLine icon="phone">{state.phone}</IconLine>
       <IconLine icon="distance">{state.tripDistance}</IconLine>
       <IconLine icon="people">{state.driverDistance}</IconLine>
-      <p class="rp-card__position">{positionText(card.index)}</p>
-    </div>
+      <CardPosition index={card.index} />
+    </CardFace>
   );
   const back = state.modesMatch ? (
-    <div class="rp-card__face">
+    <CardFace>
       <IconLine icon="place" class="rp-pin--pickup" strong>
         {state.pickup}
       </IconLine>
@@ -120,11 +120,11 @@ function OfferCardView({ model: card }: { model: OfferCard }) {
           {booked ? 'Trip Booked' : 'Confirm'}
         </button>
       </div>
-    </div>
+    </CardFace>
   ) : (
-    <div class="rp-card__face rp-card__face--centred">
+    <CardFace class="rp-card__face--centred">
       <p class="rp-mismatch">{state.modeMismatch}</p>
-    </div>
+    </CardFace>
   );
   return (
     <article class="rp-card" aria-label={`Offer of ${state.title}`}>
@@ -137,7 +137,7 @@ function ArrivalCardView({ model: card }: { model: ArrivalCard }) {
   const state = useModel(card);
   if (state.status === 'waiting') return <NoDataPicture widthPct={30} heightPct={30} />;
   const front = (
-    <div class="rp-card__face">
+    <CardFace>
       <div class="rp-arrival__head">
         <img class="rp-driver-picture" src={state.picture} alt="" />
         <div>
@@ -147,11 +147,11 @@ function ArrivalCardView({ model: card }: { model: ArrivalCard }) {
       </div>
       <hr />
       {state.frontRows.map(_buildInfoRow)}
-      <p class="rp-card__position">{positionText(card.index)}</p>
-    </div>
+      <CardPosition index={card.index} />
+    </CardFace>
   );
   const back = (
-    <div class="rp-card__face">
+    <CardFace>
       <h2 class="rp-arrival__contact">Driver Contact:</h2>
       <div class="rp-arrival__actions">
         <span class="rp-arrival__phone">{state.phone}</span>
@@ -164,7 +164,7 @@ function ArrivalCardView({ model: card }: { model: ArrivalCard }) {
       {state.vehicleRows.map(_buildInfoRow)}
       <hr />
       {state.tripRows.map(_buildInfoRow)}
-    </div>
+    </CardFace>
   );
   return (
     <article class="rp-card rp-arrival" aria-label={`Arrival of ${state.name}`}>
