@@ -103,6 +103,27 @@ describe.each(navigators)('%s stack', (_name, create) => {
     expect(ui.screens.map((page) => (page as Page).state.title)).toEqual(['signIn']);
   });
 
+  it('replaces nothing when the screen that asked went while the new screen loaded', async () => {
+    const [home, booking] = await pushAll('home', 'driverSignIn');
+    let release!: () => void;
+    const loaded = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const made = opened.length;
+    const routes = open;
+    open = async (route) => {
+      await loaded;
+      return routes(route);
+    };
+    ui.replace('signIn');
+    ui.pop();
+    release();
+    await ui.settled();
+    expect(ui.screens).toEqual([home]);
+    expect(booking.disposed).toBe(true);
+    expect(opened).toHaveLength(made);
+  });
+
   it('keeps the stack as it is when a screen cannot be opened, and goes on with the next navigation', async () => {
     const [home] = await pushAll('home');
     open = async (route) => {

@@ -45,6 +45,7 @@ export class RouteStack {
   private nextId = 1;
   private listeners = new Set<() => void>();
   private pendingNavigations: Promise<void> = Promise.resolve();
+  private pendingCount = 0;
   private readonly embeds = new Set<Promise<unknown>>();
 
   /** `openFailed` hears of a route whose screen could not be opened (its code did not load); the stack stays. */
@@ -94,13 +95,25 @@ export class RouteStack {
     });
   }
 
+  /**
+   * The screen to replace is the top one when asked (or, after navigations still pending, the top one then);
+   * when it has gone meanwhile (the back key while the new screen's code loaded), nothing is replaced.
+   */
   replace<N extends RouteName>(route: N, ...call: NavigateCall<N>): void {
     const [args, options] = call;
-    this.navigate(route, args, undefined, (opened) => {
-      const top = this.topScreenIndex();
-      if (top >= 0) this.removeFrom(top, undefined);
-      this.addScreen(opened, options);
-    });
+    const asking = this.pendingCount === 0 ? this.topScreen : undefined;
+    const stillShown = () => asking === undefined || this.topScreen === asking;
+    this.navigate(
+      route,
+      args,
+      undefined,
+      (opened) => {
+        const top = this.topScreenIndex();
+        if (top >= 0) this.removeFrom(top, undefined);
+        this.addScreen(opened, options);
+      },
+      stillShown,
+    );
   }
 
   pushAndClear<N extends RouteName>(route: N, ...call: NavigateCall<N>): void {
@@ -204,20 +217,28 @@ export class RouteStack {
     this.changed();
   }
 
-  /** Opens the route after the navigations asked for before it, then applies `apply` to its screen. */
+  /**
+   * Opens the route after the navigations asked for before it, then applies `apply` to its screen; when
+   * `wanted` says no once the code has loaded, no screen is made.
+   */
   private navigate(
     route: RouteName,
     args: unknown,
     resolve: ((result: unknown) => void) | undefined,
     apply: (opened: OpenedScreen) => void,
+    wanted: () => boolean = () => true,
   ): void {
+    this.pendingCount++;
     this.pendingNavigations = this.pendingNavigations.then(async () => {
       try {
         const make = await this.load(route);
-        apply(make(args));
+        if (wanted()) apply(make(args));
+        else resolve?.(undefined);
       } catch (error) {
         this.openFailed(route, error);
         resolve?.(undefined);
+      } finally {
+        this.pendingCount--;
       }
     });
   }
