@@ -83,6 +83,14 @@ describe('every named query runs on the store as declared for deployment', () =>
     ["a trip's driver messages", messagesOfTrip(Collections.driverChats, 't1')],
     ["one passenger's messages of a trip", messagesOfTrip(Collections.userChats, 't1', 'u1')],
     ["the driver's messages to one passenger", messagesOfTrip(Collections.driverChats, 't1', 'u1')],
+    [
+      "the passenger's messages in one conversation",
+      messagesOfTrip(Collections.userChats, 't1', 'u1', 'd@x.np'),
+    ],
+    [
+      "the driver's messages in one conversation",
+      messagesOfTrip(Collections.driverChats, 't1', 'u1', 'd@x.np'),
+    ],
   ];
 
   it.each(plainQueries)('%s', async (_name, q) => {
@@ -179,5 +187,17 @@ describe('messages of a trip', () => {
     await db.store.set('userChats/m3', { tripId: 't2', userId: 'u1', timestamp: minutesAgo(1) });
     expect(await ids(messagesOfTrip(Collections.userChats, 't1'))).toEqual(['m1', 'm2']);
     expect(await ids(messagesOfTrip(Collections.userChats, 't1', 'u1'))).toEqual(['m1']);
+  });
+
+  it('narrow to the messages between one passenger and one driver', async () => {
+    const messages: [string, string, string, number][] = [
+      ['m1', 'u1', 'd1', 3],
+      ['m2', 'u1', 'd2', 2],
+      ['m3', 'u1', 'd1', 1],
+      ['m4', 'u2', 'd1', 4],
+    ];
+    for (const [id, userId, driverId, age] of messages)
+      await db.store.set(`driverChats/${id}`, { tripId: 't1', userId, driverId, timestamp: minutesAgo(age) });
+    expect(await ids(messagesOfTrip(Collections.driverChats, 't1', 'u1', 'd1'))).toEqual(['m1', 'm3']);
   });
 });

@@ -179,14 +179,22 @@ export function completedTripsByDriver(driverId: string, after?: DocumentSnapsho
 type ChatCollection = typeof Collections.userChats | typeof Collections.driverChats;
 
 /**
- * The messages of one trip in one collection, oldest first; with `passengerId`, only that passenger's
- * conversation (the driver's side narrows so, the passenger's side does not).
+ * The messages of one trip in one collection, oldest first; with `passengerId`, only that passenger's, and with
+ * `driverId` too, only those between the two. A conversation screen names its own party, as the read rules
+ * answer a query only when it asks for documents naming the reader: the passenger's screen the passenger, the
+ * driver's screen the passenger and the driver.
  */
-export function messagesOfTrip(collection: ChatCollection, tripId: string, passengerId?: string): Query {
+export function messagesOfTrip(
+  collection: ChatCollection,
+  tripId: string,
+  passengerId?: string,
+  driverId?: string,
+): Query {
   return query(
     collection,
     where(F.tripId, '==', tripId),
     ...(passengerId === undefined ? [] : [where(F.userId, '==', passengerId)]),
+    ...(driverId === undefined ? [] : [where(F.driverId, '==', driverId)]),
     orderBy(F.timestamp, 'asc'),
   );
 }
