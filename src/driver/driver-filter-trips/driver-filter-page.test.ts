@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type OpenTripsFixture, openTripsFixture } from '../../../testing/open-trips';
 import type { TestContext } from '../../../testing/test-context';
-import { sendOffer } from '../../data/writers';
+import { filteredTrips, openTripsCutoff } from '../../data/queries';
+import { recordDriverDistance, sendOffer } from '../../data/writers';
 import { query } from '../../platform/store';
 import { Collections, paths } from '../../schema';
 import type { TripDoc } from '../../schema/documents';
@@ -212,5 +213,23 @@ describe('an offer from the filtered trips', () => {
     expect(ctx.ui.snackBars).toEqual([{ text, seconds: 4 }]);
     expect(ctx.ui.topDialog).toBeUndefined();
     expect(await stored(Collections.requestsofDrivers)).toBe(0);
+  });
+});
+
+describe('what the rules refuse around the filtered trips', () => {
+  it("a driver of another category reads none of the place's trips and stores no distance for them", async () => {
+    const tripId = await f.addTrip({ municipalityDropdown: MADI, userId: 'passenger-1' });
+    const phone = f.otherDevice();
+    const biker = await f.world.registerDriver({ fields: { vehicleType: 'Motor Bike' }, signIn: false });
+    await phone.driverAuth.signIn(biker.driverId, biker.password);
+    const asked = await phone.driverStore.getDocs(
+      filteredTrips(MADI, 'Taxi', openTripsCutoff(ctx.clock.now())),
+    );
+    expect(asked.empty).toBe(true);
+    const ride = { tripId, userId: 'passenger-1', driverId: biker.driverId };
+    await expect(recordDriverDistance(phone.driverStore, ride, 1.2)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(await stored(Collections.driverDistances)).toBe(0);
   });
 });
