@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { freshStore } from '../../testing/fresh-store';
-import type { DocumentStore } from '../platform/store';
+import type { DocumentStore, StoreValue } from '../platform/store';
 import { paths } from '../schema';
 import { batchesOf, getDocsIn } from './in-batches';
 import { tripsWithIds } from './queries';
+
+const ofPassenger = (batch: StoreValue[]) => tripsWithIds('u1', batch);
 
 const db = freshStore();
 
@@ -42,9 +44,9 @@ describe('membership queries in batches', () => {
 
   it('runs the batches together and yields their documents in batch order', async () => {
     const ids = Array.from({ length: 65 }, (_, i) => `t${String(64 - i).padStart(2, '0')}`);
-    for (const id of ids) await db.store.set(paths.trip(id), { fare: '1' });
+    for (const id of ids) await db.store.set(paths.trip(id), { userId: 'u1', fare: '1' });
     const { store: watched, seen } = counting(db.store);
-    const docs = await getDocsIn(watched, ids, tripsWithIds);
+    const docs = await getDocsIn(watched, ids, ofPassenger);
     expect(seen).toEqual({ queries: 3, mostAtOnce: 3 });
     // Within a batch the store answers in id order; the batches keep the order of the values.
     const expected = [ids.slice(0, 30), ids.slice(30, 60), ids.slice(60)].flatMap((batch) =>
@@ -55,12 +57,12 @@ describe('membership queries in batches', () => {
 
   it('sends no query for no values', async () => {
     const { store: watched, seen } = counting(db.store);
-    expect(await getDocsIn(watched, [], tripsWithIds)).toEqual([]);
+    expect(await getDocsIn(watched, [], ofPassenger)).toEqual([]);
     expect(seen.queries).toBe(0);
   });
 
   it('fails when one batch fails', async () => {
     const ids = Array.from({ length: 31 }, (_, i) => (i === 30 ? 'bad/id' : `t${i}`));
-    await expect(getDocsIn(db.store, ids, tripsWithIds)).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(getDocsIn(db.store, ids, ofPassenger)).rejects.toMatchObject({ code: 'invalid-argument' });
   });
 });

@@ -70,7 +70,7 @@ describe('every named query runs on the store as declared for deployment', () =>
   ];
   const plainQueries: [string, Query][] = [
     ['filtered trips', filteredTrips('Madi Municipality', 'Taxi', cutoff)],
-    ['trips by id', tripsWithIds(['a', 'b'])],
+    ["passenger's trips by id", tripsWithIds('u1', ['a', 'b'])],
     ['driver profiles by e-mail', driverProfilesByEmail('d@x.np')],
     ["passenger's offers", offersByPassenger('u1')],
     ["one driver's offer", offersOf('t1', 'u1', 'd@x.np')],

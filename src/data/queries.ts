@@ -59,9 +59,12 @@ export function filteredTrips(municipality: string, vehicleType: string, cutoff:
   );
 }
 
-/** Trips by id, for at most `MAX_IN_VALUES` ids (see `getDocsIn`). */
-export function tripsWithIds(tripIds: StoreValue[]): Query {
-  return query(Collections.trips, where(DOCUMENT_ID, 'in', tripIds));
+/**
+ * The passenger's trips by id, for at most `MAX_IN_VALUES` ids (see `getDocsIn`). A passenger may read only
+ * their own trips, and the `userId` filter is what shows the store that the query asks for no other.
+ */
+export function tripsWithIds(passengerId: string, tripIds: StoreValue[]): Query {
+  return query(Collections.trips, where(DOCUMENT_ID, 'in', tripIds), where(F.userId, '==', passengerId));
 }
 
 // Drivers

@@ -5,6 +5,7 @@
  */
 import type { AppContext } from '../../app/context';
 import { NewestAnswer } from '../../data/newest-answer';
+import { passengerTotals } from '../../data/passenger-totals';
 import { readIfExists, readUser } from '../../data/readers';
 import type { Position } from '../../platform/location';
 import { paths } from '../../schema';
@@ -12,7 +13,6 @@ import { ConfirmDialog } from '../../ui/confirm-dialog';
 import { moneyText } from '../../ui/format';
 import { StateModel } from '../../ui/screen-model';
 import { checkUpdateAvailability } from '../update-notice/check-update-availability';
-import { passengerTotals } from './passenger-totals';
 import { type PlaceResult, searchLocations } from './place-search';
 import { SearchedPlacesDialog } from './searched-places-dialog';
 

@@ -1,8 +1,11 @@
-/** Totals over a passenger's completed trips: fare paid, distance travelled and number of trips. */
-import { getDocsIn } from '../../data/in-batches';
-import { completedTripsOfPassenger, tripsWithIds } from '../../data/queries';
-import { readAll, readCompletion, readTrip } from '../../data/readers';
-import type { DocumentStore } from '../../platform/store';
+/**
+ * Totals over a passenger's completed trips: fare paid, distance travelled and number of trips. The home and
+ * the statistics page show the same totals from this one computation.
+ */
+import type { DocumentStore } from '../platform/store';
+import { getDocsIn } from './in-batches';
+import { completedTripsOfPassenger, tripsWithIds } from './queries';
+import { readAll, readCompletion, readTrip } from './readers';
 
 export interface PassengerTotals {
   readonly fare: number;
@@ -17,7 +20,8 @@ export async function passengerTotals(store: DocumentStore, passengerId: string)
   let fare = 0;
   let distance = 0;
   // A text that is no number adds 0, as an empty or absent one adds nothing.
-  for (const trip of (await getDocsIn(store, tripIds, tripsWithIds)).map(readTrip)) {
+  const trips = await getDocsIn(store, tripIds, (batch) => tripsWithIds(passengerId, batch));
+  for (const trip of trips.map(readTrip)) {
     fare += trip.fareAmount ?? 0;
     distance += trip.distanceKm ?? 0;
   }
