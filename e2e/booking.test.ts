@@ -2,8 +2,6 @@
  * A passenger books a ride: sign-in, the place search on the home, the booking page on the map site, the
  * "Confirm Booking" dialog, the celebration, and the offers page; the stored trip is priced by the fare rule.
  */
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TRUSTED } from '../server/access/caller';
@@ -16,6 +14,7 @@ import {
   BHARATPUR,
   type Device,
   openApp,
+  openBookingPage,
   type PassengerDetails,
   screenshot,
   signUpInApp,
@@ -23,13 +22,10 @@ import {
   type World,
 } from './harness';
 
-const SCREENSHOTS = path.resolve(import.meta.dirname, '..', 'test-results');
-
 let world: World;
 
 beforeAll(async () => {
   world = await startWorld();
-  mkdirSync(SCREENSHOTS, { recursive: true });
 });
 
 afterAll(async () => {
@@ -52,31 +48,6 @@ async function signUpAndSignOut(device: Device): Promise<PassengerDetails> {
   return passenger;
 }
 
-/**
- * From the passenger home: searches "Sauraha", chooses the first place of that name and waits for the booking
- * page to show it, and the device position, in the map site's route fields.
- */
-async function openBookingPage(page: Page) {
-  await page.getByLabel('कहाँ जानू हुन्छ त ?').fill('Sauraha');
-  await page.keyboard.press('Enter');
-  const places = page.getByRole('dialog', { name: 'Searched Places' });
-  await places.waitFor();
-  const place = places
-    .getByRole('button')
-    .filter({ hasText: /^Sauraha,/ })
-    .first();
-  const destination = (await place.textContent())!;
-  await place.click();
-
-  await page.getByRole('heading', { name: 'Book a Ride', exact: true }).waitFor();
-  const map = page.frameLocator('iframe.hp-map');
-  await expect.poll(() => map.locator('#route_to').inputValue()).toBe(destination);
-  await expect
-    .poll(() => map.locator('#route_from').inputValue())
-    .toBe(`${BHARATPUR.latitude},${BHARATPUR.longitude}`);
-  return { destination, map };
-}
-
 async function storedTrips(dataDir: string) {
   const local = createLocalStore({ dataDir });
   try {
@@ -97,9 +68,11 @@ describe('booking a ride in the browser', () => {
     await button(page, 'Sign In').click();
     await page.getByRole('heading', { name: 'Sita Sharma!', exact: true }).waitFor();
     await expect.poll(() => page.locator('[data-total="trips"]').textContent()).toContain('0');
-    await page.screenshot({ path: path.join(SCREENSHOTS, 'booking-home.png') });
+    await screenshot(device, 'booking-home');
 
-    const { destination, map } = await openBookingPage(page);
+    // The booking page: the map site with the destination and, once located, the device position.
+    const { destination, map } = await openBookingPage(device);
+    expect(await map.locator('#route_to').inputValue()).toBe(destination);
     await button(page, 'My location').click();
     await expect
       .poll(() => map.locator('#route_from').inputValue())
@@ -113,7 +86,7 @@ describe('booking a ride in the browser', () => {
     await booking.getByRole('button', { name: '2', exact: true }).click();
     await booking.getByLabel('Municipality').selectOption('Ratnanagar Municipality');
     await expect.poll(() => booking.getByText(/^Estimated Fare: NPR\d+\.\d\d$/).count()).toBe(1);
-    await page.screenshot({ path: path.join(SCREENSHOTS, 'booking-dialog.png') });
+    await screenshot(device, 'booking-dialog');
     await booking.getByRole('button', { name: 'Confirm', exact: true }).click();
 
     // "Booking Confirmed" under the celebration picture, which closes itself.
@@ -151,7 +124,7 @@ describe('booking a ride in the browser', () => {
     const device = await world.passengerDevice({ viewport: SMALL_PHONE });
     const { page } = device;
     await openApp(device);
-    await openBookingPage(page);
+    await openBookingPage(device);
     await button(page, 'Book').click();
     const booking = page.getByRole('dialog', { name: 'Confirm Booking' });
     await booking.waitFor();

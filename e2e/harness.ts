@@ -17,17 +17,23 @@
  *   await world.seed({ [paths.trip('t1')]: { userId: sita.passenger.uid, vehicleType: 'Taxi', ... } });
  *   const id = await world.trusted.add(Collections.trips, {...});   // any other trusted read or write
  *
+ *   // Screens driven as a passenger does: the booking page, or a whole booking to "Booking Confirmed".
+ *   const { destination, map } = await openBookingPage(sita, 'Sauraha');
+ *   await bookTripInApp(sita, { category: 'Taxi', municipality: 'Bharatpur Metropolitan City' });
+ *
  *   await screenshot(sita, 'home');                   // test-results/home.png
  *
  *   const fresh = await world.newDevice();            // nobody signed in, first launch
  *
- * The page clock of every device is playwright's installed clock, which flows like real time but lets
- * `openApp` jump over the 3 seconds of the splash; a test that times the splash asks for `realClock: true`.
- * Service workers are blocked unless a device asks for `serviceWorkers: true`.
+ * A passenger phone and a driver phone are two devices of one world; each reports its own fixed position
+ * (`geolocation`, `BHARATPUR` by default). The page clock of every device is playwright's installed clock, which
+ * flows like real time but lets `openApp` jump over the 3 seconds of the splash (the splash is then gone at
+ * once); a test that times the splash, or waits for it itself, asks for `realClock: true`. Service workers are
+ * blocked unless a device asks for `serviceWorkers: true`. Test files run in parallel, each with its own world.
  */
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type FrameLocator, type Page } from 'playwright-core';
 import { TRUSTED } from '../server/access/caller';
 import type { PassengerUser } from '../src/platform/auth';
 import { StoragePreferences } from '../src/platform/browser/preferences';
@@ -313,6 +319,36 @@ export async function openDriverHome(device: Device): Promise<void> {
   await page.getByRole('button', { name: 'Mode menu', exact: true }).waitFor();
 }
 
+/**
+ * On the passenger home: searches `place`, opens the booking page for its first result of that name, and waits
+ * until the map page shows both route fields (the device position and the destination).
+ */
+export async function openBookingPage(
+  device: Device,
+  place = 'Sauraha',
+): Promise<{ readonly destination: string; readonly map: FrameLocator }> {
+  const { page } = device;
+  await page.getByLabel('कहाँ जानू हुन्छ त ?').fill(place);
+  await page.keyboard.press('Enter');
+  const result = page
+    .getByRole('dialog', { name: 'Searched Places' })
+    .getByRole('button')
+    .filter({ hasText: new RegExp(`^${place},`) })
+    .first();
+  const destination = (await result.textContent()) ?? '';
+  await result.click();
+  await page.getByRole('heading', { name: 'Book a Ride', exact: true }).waitFor();
+  const map = page.frameLocator('iframe.hp-map');
+  const deadline = Date.now() + 15_000;
+  for (const field of ['#route_from', '#route_to']) {
+    while ((await map.locator(field).inputValue()) === '') {
+      if (Date.now() > deadline) throw new Error(`The map page's ${field} stayed empty`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  return { destination, map };
+}
+
 export interface BookingChoices {
   /** The vehicle category's button in "Confirm Booking" ("Halvora", "Motor Bike", "Taxi"). */
   readonly category: string;
@@ -332,24 +368,7 @@ export interface BookingChoices {
  */
 export async function bookTripInApp(device: Device, choices: BookingChoices): Promise<void> {
   const { page } = device;
-  const place = choices.place ?? 'Sauraha';
-  await page.getByLabel('कहाँ जानू हुन्छ त ?').fill(place);
-  await page.keyboard.press('Enter');
-  const places = page.getByRole('dialog', { name: 'Searched Places' });
-  await places
-    .getByRole('button')
-    .filter({ hasText: new RegExp(`^${place},`) })
-    .first()
-    .click();
-  // The booking reads the pickup (the device position) and the destination back from the map page.
-  const map = page.frameLocator('iframe.hp-map');
-  const deadline = Date.now() + 15_000;
-  for (const field of ['#route_from', '#route_to']) {
-    while ((await map.locator(field).inputValue()) === '') {
-      if (Date.now() > deadline) throw new Error(`The map page's ${field} stayed empty`);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
+  await openBookingPage(device, choices.place);
   await page.getByRole('button', { name: 'Book', exact: true }).click();
   const booking = page.getByRole('dialog', { name: 'Confirm Booking' });
   await booking.getByRole('button', { name: choices.category, exact: true }).click();
