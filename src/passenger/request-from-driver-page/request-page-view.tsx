@@ -167,7 +167,7 @@ function ArrivalCardView({ model: card }: { model: ArrivalCard }) {
     </CardFace>
   );
   return (
-    <article class="rp-card rp-arrival" aria-label={`Arrival of ${state.name}`}>
+    <article class="rp-card" aria-label={`Arrival of ${state.name}`}>
       <FlipCard front={front} back={back} label="Turn arrival card" />
     </article>
   );
