@@ -40,6 +40,12 @@ export type PickupDistance =
   | { readonly outcome: 'serviceOff' }
   | { readonly outcome: 'measured'; readonly km: number };
 
+/** What the driver is told when the phone's location settings stop the measuring (4 seconds). */
+export const LOCATION_REFUSALS: Readonly<Record<'permissionRefused' | 'serviceOff', string>> = {
+  permissionRefused: 'Location permission is required to proceed.',
+  serviceOff: 'Please enable location services.',
+};
+
 export type PickupDistanceContext = SearchContext & Pick<AppContext, 'location' | 'driverStore'>;
 
 /**

@@ -1,9 +1,10 @@
 /**
  * The face of a list card: a white rounded panel with a shadow, its lines, dividers, and the card's position
- * ("... 1") at the bottom right.
+ * ("... 1") at the bottom right; the place lines and icon buttons of trip cards.
  */
 import type { ComponentChildren } from 'preact';
 import { positionText } from './format';
+import { Icon, type IconName } from './icon';
 import './list-card.css';
 
 export function CardFace({
@@ -19,4 +20,41 @@ export function CardFace({
 /** The card's position in its list; `index` counts from 0. */
 export function CardPosition({ index }: { index: number }) {
   return <p class="hv-card-position">{positionText(index)}</p>;
+}
+
+/** A place line of a trip card: a green pin before the pickup, a red one before the delivery. */
+export function CardPlace({ kind, children }: { kind: 'pickup' | 'delivery'; children: ComponentChildren }) {
+  return (
+    <p class={`hv-card-place hv-card-place--${kind}`}>
+      <Icon name="place" size={20} />
+      {children}
+    </p>
+  );
+}
+
+/** An icon button of a card, named for what it does ("Send offer", "Call passenger", "Directions"). */
+export function CardAction({
+  label,
+  icon,
+  onClick,
+  disabled = false,
+  class: className = '',
+}: {
+  label: string;
+  icon: IconName;
+  onClick: () => void;
+  disabled?: boolean;
+  class?: string;
+}) {
+  return (
+    <button
+      type="button"
+      class={`hv-card-action ${className}`}
+      aria-label={label}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <Icon name={icon} />
+    </button>
+  );
 }

@@ -3,6 +3,7 @@ import { screen } from '../../app/screen-entry';
 import type { TripDoc } from '../../schema/documents';
 import { DialogFrame } from '../../ui/dialog-frame';
 import { Icon } from '../../ui/icon';
+import { CardAction, CardFace, CardPlace } from '../../ui/list-card';
 import { LoadingPicture } from '../../ui/pictures';
 import { DRIVER_LOGO } from '../../ui/shared-pictures';
 import { registerView, useModel } from '../../ui/views';
@@ -24,42 +25,32 @@ function FilteredTripCard({ model, trip }: { model: DriverFilterPage; trip: Trip
   const texts = filteredCardTexts(trip);
   return (
     <article class="filtered-card" aria-label={`Trip of ${texts.username}`}>
-      <strong class="filtered-card__name">{texts.username}</strong>
-      <div class="filtered-card__row">
-        <span class="filtered-card__where">{texts.municipalityAndMode}</span>
-        <button type="button" aria-label="Call passenger" onClick={() => void model.callPassenger(trip)}>
-          <Icon name="phone" />
-        </button>
-        <button
-          type="button"
-          aria-label="Directions"
-          onClick={() => void model._launchOpenStreetMapWithDirections(trip.id)}
-        >
-          <Icon name="directions" />
-        </button>
-        <button
-          type="button"
-          class="filtered-card__send"
-          aria-label="Send offer"
-          onClick={() => void model.send(trip)}
-        >
-          <Icon name="send" />
-        </button>
-      </div>
-      <p class="filtered-card__line">
-        <Icon name="place" class="filtered-card__pickup" size={20} />
-        {texts.pickup}
-      </p>
-      <hr />
-      <p class="filtered-card__line">
-        <Icon name="place" class="filtered-card__delivery" size={20} />
-        {texts.delivery}
-      </p>
-      <hr />
-      <p class="filtered-card__line">{texts.distance}</p>
-      <hr />
-      <p class="filtered-card__line filtered-card__fare">{texts.fare}</p>
-      <small class="filtered-card__time">{texts.time}</small>
+      <CardFace>
+        <strong>{texts.username}</strong>
+        <div class="filtered-card__row">
+          <span class="filtered-card__where">{texts.municipalityAndMode}</span>
+          <CardAction label="Call passenger" icon="phone" onClick={() => void model.callPassenger(trip)} />
+          <CardAction
+            label="Directions"
+            icon="directions"
+            onClick={() => void model._launchOpenStreetMapWithDirections(trip.id)}
+          />
+          <CardAction
+            label="Send offer"
+            icon="send"
+            class="filtered-card__send"
+            onClick={() => void model.send(trip)}
+          />
+        </div>
+        <CardPlace kind="pickup">{texts.pickup}</CardPlace>
+        <hr />
+        <CardPlace kind="delivery">{texts.delivery}</CardPlace>
+        <hr />
+        <p>{texts.distance}</p>
+        <hr />
+        <p class="filtered-card__fare">{texts.fare}</p>
+        <small class="filtered-card__time">{texts.time}</small>
+      </CardFace>
     </article>
   );
 }

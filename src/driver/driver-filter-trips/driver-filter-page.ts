@@ -14,7 +14,7 @@ import { ALL_MODES, MUNICIPALITIES, paths, VEHICLE_MODES } from '../../schema';
 import type { TripDoc } from '../../schema/documents';
 import { _launchOpenStreetMapWithDirections } from '../../services/directions';
 import { _launchPhoneNumber } from '../../services/phone';
-import { measurePickupDistance } from '../../services/pickup-distance';
+import { LOCATION_REFUSALS, measurePickupDistance } from '../../services/pickup-distance';
 import { kilometreText, moneyText, monthDayYearText } from '../../ui/format';
 import { MessageDialog } from '../../ui/message-dialog';
 import { ProgressDialog } from '../../ui/progress-dialog';
@@ -186,12 +186,8 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
     void this.ctx.ui.showDialog(loading);
     try {
       const measured = await measurePickupDistance(this.ctx, trip.id);
-      if (measured.outcome === 'permissionRefused') {
-        this.ctx.ui.showSnackBar('Location permission is required to proceed.', 4);
-        return;
-      }
-      if (measured.outcome === 'serviceOff') {
-        this.ctx.ui.showSnackBar('Please enable location services.', 4);
+      if (measured.outcome !== 'measured') {
+        this.ctx.ui.showSnackBar(LOCATION_REFUSALS[measured.outcome], 4);
         return;
       }
       void this.showTripAndUserIdInSnackBar({ tripId: trip.id, userId: trip.userId }, measured.km);

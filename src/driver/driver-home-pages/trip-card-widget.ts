@@ -10,7 +10,7 @@ import type { TripModel } from '../../data/trip-model';
 import { recordDriverDistance } from '../../data/writers';
 import { VEHICLE_PICTURES, type VehicleCategory } from '../../schema';
 import { doubleText } from '../../services/number-text';
-import { measurePickupDistance } from '../../services/pickup-distance';
+import { LOCATION_REFUSALS, measurePickupDistance } from '../../services/pickup-distance';
 import { fractionText, kilometreText, moneyText, positionText } from '../../ui/format';
 import { StateModel } from '../../ui/screen-model';
 
@@ -119,12 +119,8 @@ export class TripCardWidget extends StateModel<TripCardState> {
     const { tripId, passengerId, driverId } = this.inputs;
     try {
       const measured = await measurePickupDistance(this.ctx, tripId);
-      if (measured.outcome === 'permissionRefused') {
-        this.ctx.ui.showSnackBar('Location permission is required to proceed.', 4);
-        return;
-      }
-      if (measured.outcome === 'serviceOff') {
-        this.ctx.ui.showSnackBar('Please enable location services.', 4);
+      if (measured.outcome !== 'measured') {
+        this.ctx.ui.showSnackBar(LOCATION_REFUSALS[measured.outcome], 4);
         return;
       }
       // Asked before the board stores this tap's offer, so that only an earlier one skips the record.
