@@ -157,8 +157,9 @@ describe('HomePage1 profile', () => {
     ctx.location.positionError = new Error('Location services are off');
     const home = await openHome();
     expect(home.state.profile).toMatchObject({ status: 'failed' });
+    // The store's plain message, without its code.
     expect((home.state.profile as { message: string }).message).toMatch(
-      /^Error loading user data: .*permission/,
+      /^Error loading user data: Missing or insufficient permissions/,
     );
     expect(ctx.log.lines).toContain('Error getting location: Error: Location services are off');
   });

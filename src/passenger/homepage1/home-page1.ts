@@ -7,6 +7,7 @@ import type { AppContext } from '../../app/context';
 import { NewestAnswer } from '../../data/newest-answer';
 import { passengerTotals } from '../../data/passenger-totals';
 import { readIfExists, readUser } from '../../data/readers';
+import { errorText } from '../../platform/error-text';
 import type { Position } from '../../platform/location';
 import { paths } from '../../schema';
 import { ConfirmDialog } from '../../ui/confirm-dialog';
@@ -105,7 +106,8 @@ export class HomePage1 extends StateModel<HomePage1State> {
           initial: name === '' ? 'U' : name[0].toUpperCase(),
         });
       },
-      (error) => this.showProfile({ status: 'failed', message: `Error loading user data: ${error}` }),
+      (error) =>
+        this.showProfile({ status: 'failed', message: `Error loading user data: ${errorText(error)}` }),
     );
   }
 
