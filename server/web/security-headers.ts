@@ -109,5 +109,7 @@ export async function registerSecurityHeaders(
       useDefaults: false,
       directives: appDirectives(settings, scriptHashes),
     },
+    // The place search and the map tiles ask web apps to say where their requests come from: the origin only.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   });
 }
