@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { query, where } from '../src/platform/store';
 import { Collections, F } from '../src/schema';
-import { bookTripInApp, type Device, openApp, screenshot, startWorld, type World } from './harness';
+import { bookTripInApp, openApp, openDriverHome, screenshot, startWorld, type World } from './harness';
 
 let world: World;
 
@@ -26,28 +26,6 @@ const DRIVER_POSITION = { latitude: 27.6866, longitude: 84.4322 };
 
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 
-/**
- * Opens the app on a driver's device and signs in on the driver sign-in screen: through "Account Found" when
- * it offers the saved address, otherwise with the form.
- */
-async function enterDriverSide(device: Device & { driver: { driverId: string; password: string } }) {
-  const { page } = device;
-  await openApp(device);
-  await button(page, 'Driver Mode').click();
-  await button(page, 'Already? Sign In Here (Driver Mode)').click();
-  const found = page.getByRole('dialog', { name: 'Account Found' });
-  const email = page.getByLabel('Enter your E-mail');
-  await found.or(email).first().waitFor();
-  if (await found.isVisible()) {
-    await button(found, 'Log In').click();
-  } else {
-    await email.fill(device.driver.driverId);
-    await page.getByLabel('Enter your Password').fill(device.driver.password);
-    await button(page, 'Driver Sign In').click();
-  }
-  await button(page, 'Mode menu').waitFor();
-}
-
 async function offersFor(driverId: string) {
   return world.trusted.getDocs(query(Collections.requestsofDrivers, where(F.driverId, '==', driverId)));
 }
@@ -60,7 +38,7 @@ describe('open trips for drivers in the browser', () => {
 
     const ram = await world.driverDevice({ vehicleType: 'Taxi', geolocation: DRIVER_POSITION });
     const { page } = ram;
-    await enterDriverSide(ram);
+    await openDriverHome(ram);
     const card = page.getByRole('article', { name: 'Trip of Sita Sharma' });
     await card.waitFor();
     await card.getByText(MUNICIPALITY, { exact: true }).waitFor();
@@ -103,7 +81,7 @@ describe('open trips for drivers in the browser', () => {
 
     // A Motor Bike driver's board has no card for it.
     const hari = await world.driverDevice({ vehicleType: 'Motor Bike' });
-    await enterDriverSide(hari);
+    await openDriverHome(hari);
     // Once the empty page is read, the end item goes.
     await hari.page.locator('.driver-home__list').waitFor();
     await expect.poll(() => hari.page.locator('.driver-home__more').count()).toBe(0);
