@@ -3,6 +3,7 @@
  * remembers the address on this device and opens the driver shell as the only screen.
  */
 import type { AppContext } from '../../app/context';
+import { oneAtATime } from '../../data/one-at-a-time';
 import { errorText } from '../../platform/error-text';
 import { driverPassword, PrefKeys } from '../../schema';
 import { MessageDialog } from '../../ui/message-dialog';
@@ -37,7 +38,6 @@ export interface DriverRegistrationState {
 }
 
 export class DriverRegistrationPage extends StateModel<DriverRegistrationState> {
-  private signingIn = false;
   /** Settles once the saved address has been looked up (and its dialog, if any, opened). */
   readonly loginStatusChecked: Promise<void>;
 
@@ -99,15 +99,7 @@ export class DriverRegistrationPage extends StateModel<DriverRegistrationState> 
   }
 
   /** "Driver Sign In": a tap while an earlier sign-in is still on its way does nothing. */
-  async _validateDriver(): Promise<void> {
-    if (this.signingIn) return;
-    this.signingIn = true;
-    try {
-      await this.validateDriver();
-    } finally {
-      this.signingIn = false;
-    }
-  }
+  readonly _validateDriver = oneAtATime(() => this.validateDriver());
 
   private async validateDriver(): Promise<void> {
     const email = this.state.email.trim();

@@ -4,6 +4,7 @@
  * "Confirm Booking", whose "Confirm" stores the `trips` document.
  */
 import type { AppContext } from '../../app/context';
+import { oneAtATime } from '../../data/one-at-a-time';
 import { NOT_AVAILABLE, readIfExists, readUser } from '../../data/readers';
 import type { LocationPermission } from '../../platform/location';
 import { serverTimestamp, type WriteData } from '../../platform/store';
@@ -66,8 +67,6 @@ export class HomePage extends StateModel<HomePageState> {
   /** The device position once known, and whether a loaded page has had it written into its route fields. */
   private position?: { readonly latitude: number; readonly longitude: number };
   private routeFilled = false;
-  /** Set while one press of the booking button is being handled. */
-  private bookingPressed = false;
 
   constructor(
     private readonly ctx: AppContext,
@@ -140,15 +139,7 @@ export class HomePage extends StateModel<HomePageState> {
   // --- booking
 
   /** A press while an earlier one is still being handled (route read, distance asked, dialog open) does nothing. */
-  async pressBookingButton(): Promise<void> {
-    if (this.bookingPressed) return;
-    this.bookingPressed = true;
-    try {
-      await this.book();
-    } finally {
-      this.bookingPressed = false;
-    }
-  }
+  readonly pressBookingButton = oneAtATime(() => this.book());
 
   private async book(): Promise<void> {
     const { pickup, destination } = await readRouteFields(this.webView);
