@@ -1,0 +1,115 @@
+/**
+ * `DriverSuccessfulTrips` (the Trips tab): the trips this driver completed, ten at a time, newest first, each
+ * joined with its passenger and its trip. Each page read is put in front of the rows already shown. Read-only;
+ * the rows are never refreshed while the screen lives.
+ */
+import type { AppContext } from '../../app/context';
+import type { DriverArgs } from '../../app/routes';
+import { PagedReader } from '../../data/paged-reader';
+import { completedTripsByDriver } from '../../data/queries';
+import { readAll, readCompletion, readTrip, readUser, readVisible } from '../../data/readers';
+import { paths } from '../../schema';
+import type { TripDoc, TripStepDoc, UserDoc } from '../../schema/documents';
+import { kilometreText, moneyText } from '../../ui/format';
+import { StateModel } from '../../ui/screen-model';
+import { CustomAppBar } from '../driver-appbar/custom-app-bar';
+
+/** A completion with its passenger and trip; either is undefined when its document does not exist. */
+export interface CompletedTripEntry {
+  readonly successfulTrip: TripStepDoc;
+  readonly user: UserDoc | undefined;
+  readonly trip: TripDoc | undefined;
+}
+
+/** What a row's card shows. */
+export interface CompletedTripCard {
+  readonly passengerName: string;
+  readonly pickup: string;
+  readonly delivery: string;
+  readonly distance: string;
+  readonly fare: string;
+  readonly phone: string;
+}
+
+const UNKNOWN = 'Unknown';
+
+export function completedTripCard({ user, trip }: CompletedTripEntry): CompletedTripCard {
+  // A missing distance counts as 0; one that is there but no number shows "N/A".
+  const km = trip?.distance === undefined ? 0 : trip.distanceKm;
+  return {
+    passengerName: user?.username ?? UNKNOWN,
+    pickup: trip?.pickupLocation ?? UNKNOWN,
+    delivery: trip?.deliveryLocation ?? UNKNOWN,
+    distance: km === undefined ? 'N/A km' : kilometreText(km, 2),
+    fare: moneyText(trip?.fare ?? '0'),
+    phone: user?.phone_number ?? UNKNOWN,
+  };
+}
+
+export interface DriverSuccessfulTripsState {
+  readonly rows: readonly CompletedTripEntry[];
+  /** Set once a page with rows has been added; until then the screen shows its no-data picture. */
+  readonly hasRows: boolean;
+  readonly loading: boolean;
+}
+
+export class DriverSuccessfulTrips extends StateModel<DriverSuccessfulTripsState> {
+  readonly driverId: string;
+  readonly appBar: CustomAppBar;
+  private readonly pages: PagedReader;
+
+  constructor(
+    private readonly ctx: AppContext,
+    { driverId }: DriverArgs,
+  ) {
+    super({ rows: [], hasRows: false, loading: false });
+    this.driverId = driverId;
+    this.appBar = this.own(new CustomAppBar(ctx, driverId));
+    this.pages = this.own(
+      new PagedReader({
+        store: ctx.driverStore,
+        pageQuery: (after) => completedTripsByDriver(driverId, after),
+        // The list has no end: every scroll to the end asks again.
+        isLastPage: () => false,
+      }),
+    );
+    void this._loadSuccessfulTrips();
+  }
+
+  /**
+   * The next page, joined and put in front of the rows. The cursor moves past the page as soon as it is read,
+   * so a page whose joins fail is skipped by the next call.
+   */
+  async _loadSuccessfulTrips(): Promise<void> {
+    if (this.state.loading) return;
+    this.setState({ loading: true });
+    try {
+      const page = await this.pages.next();
+      if (!page || page.empty) {
+        this.setState({ loading: false });
+        return;
+      }
+      const entries = await Promise.all(readAll(page, readCompletion).map((c) => this.joined(c)));
+      this.setState({ rows: [...entries, ...this.state.rows], hasRows: true, loading: false });
+    } catch (error) {
+      this.ctx.log(`Error loading data: ${error}`);
+      this.setState({ loading: false });
+    }
+  }
+
+  /** The list was scrolled to its end. */
+  onScrollEnd(): void {
+    if (!this.state.loading) void this._loadSuccessfulTrips();
+  }
+
+  /** The passenger, then the trip. */
+  private async joined(successfulTrip: TripStepDoc): Promise<CompletedTripEntry> {
+    const { userId, tripId } = successfulTrip;
+    if (!userId || !tripId) {
+      throw new Error(`The completed trip ${successfulTrip.id} names no passenger or no trip`);
+    }
+    const user = await readVisible(this.ctx.driverStore, paths.user(userId), readUser);
+    const trip = await readVisible(this.ctx.driverStore, paths.trip(tripId), readTrip);
+    return { successfulTrip, user, trip };
+  }
+}

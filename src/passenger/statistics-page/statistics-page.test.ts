@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type RideSeeds, rideSeeds } from '../../../testing/rides';
+import { createTestContext, type TestContext } from '../../../testing/test-context';
+import { createTestWorld, type SignedUpPassenger, type TestWorld } from '../../../testing/test-world';
+import { DOCUMENT_ID, type DocumentStore, type Query } from '../../platform/store';
+import { Collections, F, paths } from '../../schema';
+import { STAT_COLOURS, StatisticsPage } from './statistics-page';
+
+const RAM = 'ram@example.com';
+
+let world: TestWorld;
+let passenger: SignedUpPassenger;
+let seed: RideSeeds;
+let ctx: TestContext;
+let queries: Query[];
+
+beforeEach(async () => {
+  world = await createTestWorld();
+  passenger = await world.signUpPassenger();
+  seed = rideSeeds(world.trustedStore);
+  queries = [];
+  ctx = createTestContext({ ...world.ports(), store: recordingQueries(world.store, queries) });
+});
+
+afterEach(async () => {
+  for (const screen of ctx.ui.screens) screen.dispose();
+  await world.close();
+});
+
+/** The real store, with every query it is sent noted down. */
+function recordingQueries(store: DocumentStore, sent: Query[]): DocumentStore {
+  return {
+    ...store,
+    getDocs: (query) => {
+      sent.push(query);
+      return store.getDocs(query);
+    },
+  };
+}
+
+async function completedTrip(fare: string, distance: string): Promise<void> {
+  const tripId = await seed.trip(passenger.uid, { fare, distance });
+  await seed.completion({ tripId, userId: passenger.uid, driverId: RAM });
+}
+
+async function openStatistics(context = ctx, passengerId = passenger.uid): Promise<StatisticsPage> {
+  const page = new StatisticsPage(context, { passengerId });
+  void context.ui.showScreen(page);
+  expect(page.state.isLoading).toBe(true);
+  await vi.waitFor(() => expect(page.state.isLoading).toBe(false));
+  return page;
+}
+
+const values = (page: StatisticsPage) => page.cards.map((card) => card.value);
+const tripQueries = () => queries.filter((query) => query.collection === Collections.trips);
+
+describe('StatisticsPage', () => {
+  it('shows zeros, and sends no trips query, for a passenger without completed trips', async () => {
+    const page = await openStatistics();
+    expect(values(page)).toEqual(['NPR 0.00', '0.00 km', '0']);
+    expect(tripQueries()).toEqual([]);
+  });
+
+  it('adds up the fares and distances of the completed trips', async () => {
+    await completedTrip('120.50', '3.2');
+    await completedTrip('80.00', '4.8');
+    const page = await openStatistics();
+    expect(page.cards).toEqual([
+      { colour: STAT_COLOURS.fare, title: 'भुक्तानी गरिएको कुल भाडा', value: 'NPR 200.50' },
+      { colour: STAT_COLOURS.distance, title: 'अनुमानित यात्रा', value: '8.00 km' },
+      { colour: STAT_COLOURS.trips, title: 'यात्रा संख्या', value: '2' },
+    ]);
+    expect(page.pieSections).toEqual([
+      { colour: STAT_COLOURS.fare, value: 200.5 },
+      { colour: STAT_COLOURS.distance, value: 8 },
+      { colour: STAT_COLOURS.trips, value: 2 },
+    ]);
+  });
+
+  it("reads 31 trips in batches of at most 30, each asking for the passenger's own trips", async () => {
+    for (let n = 0; n < 31; n++) await completedTrip('10.00', '1.5');
+    const page = await openStatistics();
+    expect(values(page)).toEqual(['NPR 310.00', '46.50 km', '31']);
+    expect(tripQueries().map((q) => q.filters)).toEqual(
+      [30, 1].map((size) => [
+        { field: DOCUMENT_ID, op: 'in', value: expect.toSatisfy((ids: unknown[]) => ids.length === size) },
+        { field: F.userId, op: '==', value: passenger.uid },
+      ]),
+    );
+  });
+
+  it('counts a completed trip whose trip is gone, adding nothing for it', async () => {
+    await completedTrip('50.00', '2.0');
+    await world.trustedStore.set(paths.successfulTrip('lostTrip0000000000000'), {
+      tripId: 'lostTrip0000000000000',
+      userId: passenger.uid,
+      driverId: RAM,
+    });
+    const page = await openStatistics();
+    expect(values(page)).toEqual(['NPR 50.00', '2.00 km', '2']);
+  });
+
+  it('keeps zeros and logs when a query fails', async () => {
+    await completedTrip('50.00', '2.0');
+    // The store takes no "/" in a document id: the membership query on the trip ids fails.
+    await world.trustedStore.set(paths.successfulTrip('broken'), { tripId: 'a/b', userId: passenger.uid });
+    const page = await openStatistics();
+    expect(values(page)).toEqual(['NPR 0.00', '0.00 km', '0']);
+    expect(ctx.log.lines).toEqual([
+      expect.stringMatching(/^Error calculating statistics: \[invalid-argument\]/),
+    ]);
+  });
+
+  it("shows a stranger none of the passenger's totals", async () => {
+    await completedTrip('50.00', '2.0');
+    const stranger = world.newDevice();
+    await world.signUpPassenger({ device: stranger });
+    const page = await openStatistics(createTestContext({ ...stranger }));
+    expect(values(page)).toEqual(['NPR 0.00', '0.00 km', '0']);
+    page.dispose();
+  });
+});
