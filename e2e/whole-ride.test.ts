@@ -132,7 +132,8 @@ describe('a whole ride in the browser', () => {
 
     // Ram's "Accepted" tab shows the trip; "Arrived" records the arrival.
     await button(driver, 'Accepted').click();
-    const accepted = driver.getByRole('article', { name: 'Trip of Sita Sharma' });
+    // The board's card of the trip bears the same name: the accepted trip is looked for in its own list.
+    const accepted = driver.locator('.da-list').getByRole('article', { name: 'Trip of Sita Sharma' });
     await accepted.getByText('9812345678', { exact: true }).waitFor();
     await accepted.getByText(`NPR ${Number(fare).toFixed(1)}`, { exact: true }).waitFor();
     expect(await button(accepted, 'Completed').isDisabled()).toBe(true);
