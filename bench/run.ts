@@ -170,7 +170,7 @@ const emptyRequest = (store: DocumentStore) => () => store.getDocs(query(paths.d
  * trip's arrival at every subscriber. Either answers a driver the trips of the last hour only (a driver may read
  * no older ones); unbounded, the server reads every trip of the municipality and category to find them.
  */
-async function filteredTripsMeasures(label: string): Promise<void> {
+async function filteredTripsMeasures(label: string, fanOutBounds: readonly WatchedBound[]): Promise<void> {
   const driver = client({ passenger: null, driver: `driver:${DRIVER}` });
   for (const bound of ['unbounded', 'bounded'] as const) {
     measured(
@@ -180,7 +180,7 @@ async function filteredTripsMeasures(label: string): Promise<void> {
     );
   }
   driver.close();
-  for (const bound of ['bounded', 'unbounded'] as const) {
+  for (const bound of fanOutBounds) {
     measured(`new trip reaches ${SUBSCRIBERS} live subscribers (${bound})`, label, await fanOut(bound));
   }
 }
@@ -231,13 +231,17 @@ for (const target of [10_000, 100_000]) {
   );
   driver.close();
   passenger.close();
-  await filteredTripsMeasures(label);
+  await filteredTripsMeasures(label, ['bounded', 'unbounded']);
 }
 // The Filter tab's query again where the watched municipality holds 100,000 trips of its own.
 const ms = await seeded(`seed ${stored} ${stored + 100_000} ${MUNICIPALITIES.indexOf(WATCHED.municipality)}`);
 console.log(`Seeded 100,000 more trips in ${WATCHED.municipality} (${ms} ms)`);
+// Unbounded, each subscriber's first load reads the municipality's trips of the category (about 35,000): 1,000
+// of them keep the server busy for minutes, and sockets waiting meanwhile miss their time to authenticate.
+console.log('The unbounded query is not fanned out here: its subscribers cannot all be admitted');
 await filteredTripsMeasures(
   `100,000 in one municipality (${(stored + 100_000).toLocaleString('en')} in all)`,
+  ['bounded'],
 );
 printTable(rows);
 const exited = ended(server);
