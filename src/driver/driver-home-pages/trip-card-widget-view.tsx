@@ -23,7 +23,7 @@ export function TripCardWidgetView({ model }: { model: TripCardWidget }) {
           <img
             class="trip-card__passengers"
             src={pictures.passengers}
-            alt={`${noOfPerson ?? 5} passengers`}
+            alt={`Passengers: ${noOfPerson ?? 5}`}
           />
           <img class="trip-card__mode" src={pictures.mode} alt={vehicleMode ?? 'Petrol'} />
         </div>
