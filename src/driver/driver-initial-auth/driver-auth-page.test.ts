@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testImage } from '../../../testing/doubles/fake-image-picker';
+import { driverAuthFacing } from '../../../testing/driver-auth-facing';
 import { PICTURES } from '../../../testing/pictures';
-import { startRecordingHttpServer } from '../../../testing/recording-http-server';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, TEST_ORIGIN, type TestWorld } from '../../../testing/test-world';
 import { storageFileUrl } from '../../platform/embedded/api-routes';
-import { EmbeddedDriverAuth } from '../../platform/embedded/driver-auth';
-import { DeviceSessions, memoryTokenStorage } from '../../platform/embedded/session';
 import { driverPhotoPath, PHOTO_FIELDS, PHOTO_KINDS, type PhotoKind, paths } from '../../schema';
 import { ProgressDialog } from '../../ui/progress-dialog';
 import {
@@ -412,16 +410,11 @@ describe('submission', () => {
       /^Error: The server answered 500$/,
     ],
   ])('logs the failure once, with its detail, when the server %s', async (_case, answer, failure) => {
-    const server = await startRecordingHttpServer();
-    if (answer) server.answerWith(() => answer);
-    else await server.close();
-    const sessions = new DeviceSessions(memoryTokenStorage());
-    ctx = onTestDay(
-      createTestContext({ ...world.ports(), driverAuth: new EmbeddedDriverAuth(server.origin, sessions) }),
-    );
+    const server = await driverAuthFacing(answer);
+    ctx = onTestDay(createTestContext({ ...world.ports(), driverAuth: server.driverAuth }));
     const page = await readyWizard();
     await page.submit();
-    if (answer) await server.close();
+    await server.close();
     expect(ctx.log.lines).toHaveLength(1);
     expect(ctx.log.lines[0].slice('Error submitting form: '.length)).toMatch(failure);
     expect(ctx.ui.snackBars).toEqual([{ text: 'An error occurred. Please try again.', seconds: 3 }]);

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startRecordingHttpServer } from '../../../testing/recording-http-server';
+import { driverAuthFacing } from '../../../testing/driver-auth-facing';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type TestWorld } from '../../../testing/test-world';
-import { EmbeddedDriverAuth } from '../../platform/embedded/driver-auth';
-import { DeviceSessions, memoryTokenStorage } from '../../platform/embedded/session';
 import { PrefKeys } from '../../schema';
 import { MessageDialog } from '../../ui/message-dialog';
 import { AccountFoundDialog } from './account-found-dialog';
@@ -132,19 +130,13 @@ describe('driver sign-in', () => {
       'Driver records are being moved',
     ],
   ])('shows only the plain reason when the server %s', async (_case, answer, reason) => {
-    const server = await startRecordingHttpServer();
-    if (answer) server.answerWith(() => answer);
-    else await server.close();
-    const sessions = new DeviceSessions(memoryTokenStorage());
-    const overHttp = createTestContext({
-      ...world.ports(),
-      driverAuth: new EmbeddedDriverAuth(server.origin, sessions),
-    });
+    const server = await driverAuthFacing(answer);
+    const overHttp = createTestContext({ ...world.ports(), driverAuth: server.driverAuth });
     const page = await openSignIn(overHttp);
     page.setEmail(EMAIL);
     page.setPassword(PASSWORD);
     await page._validateDriver();
-    if (answer) await server.close();
+    await server.close();
     expect(errorShown(overHttp)).toEqual({
       heading: 'Error Validating Driver',
       text: `\t Error validating driver: ${reason} \t`,
