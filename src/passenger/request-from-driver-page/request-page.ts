@@ -82,11 +82,15 @@ export class RequestPage extends StateModel<RequestPageState> {
         log('No requests or Arrived Drivers Found for this User.');
         return;
       }
-      for (const tripId of new Set(offers.map((offer) => offer.tripId ?? ''))) {
-        const confirmations = await store.getDocs(confirmationsOfTrip(tripId, this.passengerId));
-        this.markBooked(tripId, !confirmations.empty);
-      }
-      this.setState({ offers, arrivals, loaded: true });
+      // Each trip of the offers is asked about once, all of them together.
+      const tripIds = [...new Set(offers.map((offer) => offer.tripId ?? ''))];
+      const booked = await Promise.all(
+        tripIds.map(async (tripId) => {
+          const confirmations = await store.getDocs(confirmationsOfTrip(tripId, this.passengerId));
+          return [tripId, !confirmations.empty] as const;
+        }),
+      );
+      this.setState({ offers, arrivals, loaded: true, bookedTrips: Object.fromEntries(booked) });
     } catch (error) {
       log(`Error loading data: ${error}`);
     }
