@@ -40,6 +40,13 @@ async function photograph(step: string, phones: Record<string, Device>): Promise
   for (const [name, device] of Object.entries(phones)) await screenshot(device, `whole-ride-${step}-${name}`);
 }
 
+/** Waits until the dialog has finished coming in, so that its photograph shows it whole. */
+async function shownWhole(dialog: Locator): Promise<void> {
+  await dialog.evaluate((element) =>
+    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+  );
+}
+
 /** From the passenger home: the drawer's "Requests" (the drawer stays open after an entry was opened). */
 async function openRequests(page: Page): Promise<void> {
   if (!(await button(page, 'Requests').isVisible())) await button(page, 'Menu').click();
@@ -120,6 +127,7 @@ describe('a whole ride in the browser', () => {
     await button(ramOffer, 'Confirm').click();
     const success = passenger.getByRole('dialog', { name: 'Success' });
     await success.getByText('Request confirmed and stored in Firebase.', { exact: true }).waitFor();
+    await shownWhole(success);
     await photograph('3-confirmed', phones);
     await button(success, 'OK').click();
     for (const offer of [ramOffer, hariOffer]) {
@@ -140,6 +148,7 @@ describe('a whole ride in the browser', () => {
     await button(accepted, 'Arrived').click();
     const arrivedDialog = driver.getByRole('dialog', { name: 'Arrived' });
     await arrivedDialog.getByText('Driver Arrival Recorded. Pickup your Passenger.').waitFor();
+    await shownWhole(arrivedDialog);
     await photograph('5-arrived', phones);
     await button(arrivedDialog, 'OK').click();
     await expect.poll(() => button(accepted, 'Arrived').isDisabled()).toBe(true);
@@ -158,6 +167,7 @@ describe('a whole ride in the browser', () => {
     await button(accepted, 'Completed').click();
     const completed = driver.getByRole('dialog', { name: 'Ride Master' });
     await completed.getByText('Trips Added to your Collection.', { exact: true }).waitFor();
+    await shownWhole(completed);
     await photograph('7-completed', phones);
     await button(completed, 'OK').click();
     await expect.poll(() => button(accepted, 'Completed').isDisabled()).toBe(true);
