@@ -83,10 +83,10 @@ export type RouteName = keyof RouteArgs;
 
 type RouteTable = { readonly [N in RouteName]: () => Promise<ScreenEntry<RouteArgs[N]>> };
 
-const passengerPlaceholder = (route: 'chats' | 'chatDetail' | 'history' | 'statistics') => () =>
+const passengerPlaceholder = (route: 'history' | 'statistics') => () =>
   import('../passenger/placeholders/placeholder-page-view').then((m) => m.placeholderScreen(route));
 
-const driverTabPlaceholder = (route: 'completedTrips' | 'driverChats') => () =>
+const driverTabPlaceholder = (route: 'completedTrips') => () =>
   import('../driver/driver-home-pages/tab-placeholder-page-view').then((m) => m.tabPlaceholderScreen(route));
 
 export const ROUTES: RouteTable = {
@@ -100,8 +100,8 @@ export const ROUTES: RouteTable = {
   booking: () => import('../passenger/homepage/home-page-view').then((m) => m.bookingScreen),
   requests: () =>
     import('../passenger/request-from-driver-page/request-page-view').then((m) => m.requestScreen),
-  chats: passengerPlaceholder('chats'),
-  chatDetail: passengerPlaceholder('chatDetail'),
+  chats: () => import('../passenger/chat/chat-page-view').then((m) => m.chatsScreen),
+  chatDetail: () => import('../passenger/chat/chat-detail-page-view').then((m) => m.chatDetailScreen),
   history: passengerPlaceholder('history'),
   statistics: passengerPlaceholder('statistics'),
   driverSignIn: () =>
@@ -117,11 +117,10 @@ export const ROUTES: RouteTable = {
   filteredTrips: () =>
     import('../driver/driver-filter-trips/driver-filter-page-view').then((m) => m.filteredTripsScreen),
   completedTrips: driverTabPlaceholder('completedTrips'),
-  driverChats: driverTabPlaceholder('driverChats'),
+  driverChats: () =>
+    import('../driver/driver-chat-page/driver-chat-page-view').then((m) => m.driverChatsScreen),
   driverChatDisplay: () =>
-    import('../passenger/placeholders/placeholder-page-view').then((m) =>
-      m.placeholderScreen('driverChatDisplay'),
-    ),
+    import('../driver/driver-chat-page/driver-chat-display-page-view').then((m) => m.driverChatDisplayScreen),
 };
 
 /** Loads routes for this context: fetches a screen's code (once); its screens are made in this context. */

@@ -19,11 +19,6 @@ export const TAB_PLACEHOLDERS = {
     description: 'The trips you have completed.',
     withAppBar: true,
   },
-  driverChats: {
-    title: 'Conversations',
-    description: 'Your conversations with passengers.',
-    withAppBar: true,
-  },
 } as const satisfies Record<string, TabPlaceholder>;
 
 export type TabPlaceholderRoute = keyof typeof TAB_PLACEHOLDERS;

@@ -9,19 +9,10 @@ export interface PlaceholderState {
 
 /** The screens still to be built that a placeholder stands for, by route. */
 export const PLACEHOLDERS = {
-  chats: { title: 'Chats', text: 'Your conversations with the drivers you confirmed will be shown here.' },
-  chatDetail: {
-    title: 'Chat',
-    text: 'Your conversation with this driver about this trip will be shown here.',
-  },
   history: { title: 'Trips', text: 'The history of your completed trips will be shown here.' },
   statistics: {
     title: 'Statistics',
     text: 'Charts of your completed trips, fares and distances will be shown here.',
-  },
-  driverChatDisplay: {
-    title: 'Chat',
-    text: 'Your conversation with this passenger about this trip will be shown here.',
   },
 } as const satisfies Record<string, PlaceholderState>;
 

@@ -1,0 +1,96 @@
+/**
+ * One passenger message of the driver's list: the message with the trip and the passenger it is about, both read
+ * when the card is made. A trip or passenger that no longer exists is said in place of its lines.
+ */
+import { NOT_AVAILABLE } from '../../data/readers';
+import type { ChatMessageDoc, TripDoc, UserDoc } from '../../schema/documents';
+import { fractionText, kilometreText, moneyText } from '../../ui/format';
+import { StateModel } from '../../ui/screen-model';
+
+/** What the card's two reads yield; undefined for a document that does not exist. */
+export interface MessageRecords {
+  readonly trip: TripDoc | undefined;
+  readonly user: UserDoc | undefined;
+}
+
+export interface PassengerLines {
+  readonly username: string;
+  readonly phone: string;
+}
+
+export interface TripLines {
+  readonly pickup: string;
+  readonly delivery: string;
+  readonly distance: string;
+  readonly fare: string;
+  readonly phone: string;
+}
+
+export interface MessageFaces {
+  /** Undefined when the passenger's record is missing. */
+  readonly passenger: PassengerLines | undefined;
+  /** Undefined when the trip's record is missing. */
+  readonly trip: TripLines | undefined;
+  readonly latestMessage: string;
+  readonly timestamp: string;
+}
+
+export type PassengerMessageCardState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed' }
+  | ({ readonly status: 'loaded' } & MessageFaces);
+
+/** What the card's buttons ask of the screen. */
+export interface PassengerMessageActions {
+  openConversation(card: PassengerMessageCard): void;
+  _launchPhoneCall(card: PassengerMessageCard): Promise<void>;
+}
+
+export class PassengerMessageCard extends StateModel<PassengerMessageCardState> {
+  private _records: MessageRecords | undefined;
+
+  constructor(
+    readonly message: ChatMessageDoc,
+    /** The card's place in the list, from 0. */
+    readonly index: number,
+    records: Promise<MessageRecords>,
+    private readonly actions: PassengerMessageActions,
+  ) {
+    super({ status: 'loading' });
+    records.then(
+      (loaded) => {
+        this._records = loaded;
+        this.setState({ status: 'loaded', ...messageFaces(message, loaded) });
+      },
+      () => this.setState({ status: 'failed' }),
+    );
+  }
+
+  get records(): MessageRecords | undefined {
+    return this._records;
+  }
+
+  openConversation(): void {
+    this.actions.openConversation(this);
+  }
+
+  call(): Promise<void> {
+    return this.actions._launchPhoneCall(this);
+  }
+}
+
+function messageFaces(message: ChatMessageDoc, { trip, user }: MessageRecords): MessageFaces {
+  const text = (value: string | undefined) => value ?? NOT_AVAILABLE;
+  return {
+    passenger: user && { username: text(user.username), phone: text(user.phone_number) },
+    trip: trip && {
+      pickup: text(trip.pickupLocation),
+      delivery: text(trip.deliveryLocation),
+      distance: trip.distanceKm === undefined ? NOT_AVAILABLE : kilometreText(trip.distanceKm, 2),
+      fare: moneyText(text(trip.fare)),
+      phone: text(trip.phone),
+    },
+    latestMessage: `Latest Message: ${text(message.message)}`,
+    timestamp: `Timestamp: ${message.timestamp ? fractionText(message.timestamp) : 'Unknown'}`,
+  };
+}

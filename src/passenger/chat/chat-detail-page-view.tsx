@@ -1,0 +1,78 @@
+import { Fragment } from 'preact';
+import type { ChatDetailArgs } from '../../app/routes';
+import { screen } from '../../app/screen-entry';
+import { ConversationView } from '../../ui/conversation-view';
+import { DialogFrame } from '../../ui/dialog-frame';
+import { Icon } from '../../ui/icon';
+import { registerView, useModel } from '../../ui/views';
+import { ChatDetailPage, type DriverPicture } from './chat-detail-page';
+import { TripDetailsDialog } from './trip-details-dialog';
+import './chat.css';
+
+function ChatDetailPageView({ model }: { model: ChatDetailPage }) {
+  const { picture } = useModel(model);
+  return (
+    <div class="cd-page">
+      <header class="cd-bar">
+        <button type="button" class="ch-bar__icon" aria-label="Back" onClick={() => model.back()}>
+          <Icon name="back" />
+        </button>
+        <h1 class="cd-bar__title">{model.title}</h1>
+        <button
+          type="button"
+          class="ch-bar__icon"
+          aria-label="Trip details"
+          onClick={() => model.showTripDetails()}
+        >
+          <Icon name="info" />
+        </button>
+      </header>
+      <DriverPictureView picture={picture} name={model.details.driverName} />
+      <ConversationView model={model.conversation} />
+    </div>
+  );
+}
+
+function DriverPictureView({ picture, name }: { picture: DriverPicture; name: string }) {
+  return (
+    <div class="cd-picture">
+      {picture.status === 'waiting' ? (
+        <span class="cd-picture__circle">
+          <span class="hv-spinner" role="progressbar" aria-label="Loading the driver's picture" />
+        </span>
+      ) : picture.status === 'shown' ? (
+        <img class="cd-picture__circle cd-picture__circle--glowing" src={picture.url} alt={name} />
+      ) : (
+        <span class="cd-picture__circle cd-picture__circle--missing" role="img" aria-label="No picture">
+          <Icon name="error" size={40} />
+        </span>
+      )}
+    </div>
+  );
+}
+
+function TripDetailsDialogView({ model }: { model: TripDetailsDialog }) {
+  const { lines } = useModel(model);
+  return (
+    <DialogFrame class="cd-details" label="Trip Details">
+      <h2 class="cd-details__title">Trip Details</h2>
+      {lines.map((line, index) => (
+        <Fragment key={line}>
+          {index > 0 && <hr />}
+          <p class="cd-details__line">{line}</p>
+        </Fragment>
+      ))}
+      <button type="button" class="hv-button cd-details__close" onClick={() => model.closeDialog()}>
+        Close
+      </button>
+    </DialogFrame>
+  );
+}
+
+registerView(TripDetailsDialog, TripDetailsDialogView);
+
+export const chatDetailScreen = screen(
+  ChatDetailPage,
+  ChatDetailPageView,
+  (ctx, args: ChatDetailArgs) => new ChatDetailPage(ctx, args),
+);

@@ -1,0 +1,74 @@
+/**
+ * `ChatDetailPage`: the passenger's conversation with one confirmed driver about one trip, live, with the
+ * driver's picture and the trip's details a tap away. The passenger's messages go to `userChats`.
+ */
+import type { AppContext } from '../../app/context';
+import type { ChatDetailArgs } from '../../app/routes';
+import { Conversation, type ConversationMessage, conversationMessages } from '../../data/conversation';
+import type { LiveSource } from '../../data/live';
+import { readVehicleData, readVisible } from '../../data/readers';
+import { sendPassengerMessage } from '../../data/writers';
+import { Collections, paths } from '../../schema';
+import { StateModel } from '../../ui/screen-model';
+import { TripDetailsDialog } from './trip-details-dialog';
+
+/** The driver's picture: being read, its address, or none (no picture, or the read failed). */
+export type DriverPicture =
+  | { readonly status: 'waiting' }
+  | { readonly status: 'shown'; readonly url: string }
+  | { readonly status: 'none' };
+
+export interface ChatDetailPageState {
+  readonly picture: DriverPicture;
+}
+
+export class ChatDetailPage extends StateModel<ChatDetailPageState> {
+  readonly conversation: Conversation;
+
+  constructor(
+    private readonly ctx: AppContext,
+    readonly details: ChatDetailArgs,
+  ) {
+    super({ picture: { status: 'waiting' } });
+    const ride = { tripId: details.tripId, userId: details.passengerId, driverId: details.driverId };
+    this.conversation = this.own(
+      new Conversation({
+        messages: this._getMessages(),
+        mine: Collections.userChats,
+        send: (message) => sendPassengerMessage(ctx.store, ride, message),
+        log: ctx.log,
+      }),
+    );
+    this.fetchDriverProfilePicture().then(
+      (url) => this.setState({ picture: url ? { status: 'shown', url } : { status: 'none' } }),
+      () => this.setState({ picture: { status: 'none' } }),
+    );
+  }
+
+  get title(): string {
+    return `Chat with ${this.details.driverName}`;
+  }
+
+  /** Every message of the trip, the passenger's and the driver's, merged live in time order. */
+  _getMessages(): LiveSource<ConversationMessage[]> {
+    return conversationMessages(this.ctx.store, this.details.tripId, this.details.passengerId);
+  }
+
+  /** The driver's picture address, read once; undefined when the driver or the picture is missing. */
+  async fetchDriverProfilePicture(): Promise<string | undefined> {
+    const driver = await readVisible(
+      this.ctx.store,
+      paths.vehicleData(this.details.driverId),
+      readVehicleData,
+    );
+    return driver?.profilePictureUrl || undefined;
+  }
+
+  showTripDetails(): void {
+    void this.ctx.ui.showDialog(new TripDetailsDialog(this.details));
+  }
+
+  back(): void {
+    this.ctx.ui.pop();
+  }
+}

@@ -1,0 +1,72 @@
+import type { PassengerArgs } from '../../app/routes';
+import { screen } from '../../app/screen-entry';
+import { positionText } from '../../ui/format';
+import { Icon } from '../../ui/icon';
+import { NoDataPicture } from '../../ui/pictures';
+import { useModel } from '../../ui/views';
+import { type ChatEntry, ChatPage } from './chat-page';
+import './chat.css';
+
+/** The picture of a driver without one of their own. */
+const DEFAULT_DRIVER_PICTURE = 'assets/logo.png';
+
+function ChatPageView({ model }: { model: ChatPage }) {
+  const { entries, loadingMore } = useModel(model);
+  return (
+    <div class="ch-page">
+      <header class="ch-bar">
+        <button type="button" class="ch-bar__icon" aria-label="Back" onClick={() => model.back()}>
+          <Icon name="back" />
+        </button>
+        <h1 class="ch-bar__title">Chat with Drivers</h1>
+      </header>
+      {entries.length === 0 ? (
+        <NoDataPicture widthPct={50} heightPct={50} />
+      ) : (
+        <div class="ch-list">
+          {entries.map((entry, index) => (
+            <EntryCard key={entry.tripId} entry={entry} index={index} onChat={() => model.openChat(entry)} />
+          ))}
+          {loadingMore && (
+            <div class="ch-list__progress">
+              <span class="hv-spinner" role="progressbar" aria-label="Loading more" />
+            </div>
+          )}
+          <button
+            type="button"
+            class="hv-button hv-button--primary ch-list__more"
+            onClick={() => model.loadMore()}
+          >
+            Load More
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function EntryCard({ entry, index, onChat }: { entry: ChatEntry; index: number; onChat: () => void }) {
+  return (
+    <article class="ch-card" aria-label={`Driver ${entry.driverName}`}>
+      <img class="ch-card__picture" src={entry.profilePictureUrl || DEFAULT_DRIVER_PICTURE} alt="" />
+      <div class="ch-card__body">
+        <div class="ch-card__head">
+          <h2 class="ch-card__name">{entry.driverName}</h2>
+          <span class="ch-card__position">{positionText(index)}</span>
+        </div>
+        <p class="ch-card__details">
+          {`Pickup Location: ${entry.pickupLocation}\n\nDelivery Location: ${entry.deliveryLocation}\n\nContact: ${entry.driverPhone}`}
+        </p>
+        <button type="button" class="ch-card__chat" aria-label="Chat" onClick={onChat}>
+          <Icon name="chat" />
+        </button>
+      </div>
+    </article>
+  );
+}
+
+export const chatsScreen = screen(
+  ChatPage,
+  ChatPageView,
+  (ctx, args: PassengerArgs) => new ChatPage(ctx, args),
+);
