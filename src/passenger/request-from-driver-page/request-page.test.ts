@@ -212,6 +212,26 @@ describe('RequestPage offer cards', () => {
     expect(card.state).toMatchObject({ status: 'loaded', ...shown });
   });
 
+  it('shows "Error loading data" when its reads fail, and an arrival card keeps its empty picture', async () => {
+    // A trip id with slashes names a collection the store does not have: the reads of both cards fail.
+    const unreadable = ride('trip/of/three', RAM);
+    await world.trustedStore.set(paths.offer('x', RAM), {
+      ...unreadable,
+      requestTimestamp: Timestamp.fromMillis(Date.now()),
+    });
+    await world.trustedStore.set(paths.arrivedDriver('x'), {
+      ...unreadable,
+      timestamp: Timestamp.fromMillis(Date.now()),
+    });
+    const page = await openPage();
+    expect((await loadedOffer(page, 0)).state).toEqual({ status: 'failed' });
+    const arrival = page.arrivalCard(page.state.arrivals[0], 0);
+    await expect(page._getDriverAndTripDetails(RAM, unreadable.tripId)).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    expect(arrival.state).toEqual({ status: 'waiting' });
+  });
+
   it('shows the placeholders of the arrival cards for a driver and a trip that no longer exist', async () => {
     await seed.offer(ride('gone-trip', 'gone@example.com'), 2);
     const card = await loadedOffer(await openPage(), 0);
