@@ -5,7 +5,6 @@
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { DOCUMENT_ID } from '../../src/platform/store';
 import { StoreError } from '../../src/platform/store-errors';
 import type { QuerySpec } from '../../src/platform/store-match';
@@ -23,7 +22,7 @@ export interface CompositeIndex {
   readonly fields: readonly IndexField[];
 }
 
-export const INDEXES_FILE = fileURLToPath(new URL('../../firestore.indexes.json', import.meta.url));
+export const INDEXES_FILE = path.resolve(import.meta.dirname, '..', '..', 'firestore.indexes.json');
 
 export function loadIndexes(file = INDEXES_FILE): CompositeIndex[] {
   const parsed = JSON.parse(readFileSync(file, 'utf8')) as { indexes?: CompositeIndex[] };
