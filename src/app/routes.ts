@@ -83,12 +83,6 @@ export type RouteName = keyof RouteArgs;
 
 type RouteTable = { readonly [N in RouteName]: () => Promise<ScreenEntry<RouteArgs[N]>> };
 
-const passengerPlaceholder = (route: 'history' | 'statistics') => () =>
-  import('../passenger/placeholders/placeholder-page-view').then((m) => m.placeholderScreen(route));
-
-const driverTabPlaceholder = (route: 'completedTrips') => () =>
-  import('../driver/driver-home-pages/tab-placeholder-page-view').then((m) => m.tabPlaceholderScreen(route));
-
 export const ROUTES: RouteTable = {
   start: async () => startScreen,
   tutorial: () =>
@@ -102,8 +96,9 @@ export const ROUTES: RouteTable = {
     import('../passenger/request-from-driver-page/request-page-view').then((m) => m.requestScreen),
   chats: () => import('../passenger/chat/chat-page-view').then((m) => m.chatsScreen),
   chatDetail: () => import('../passenger/chat/chat-detail-page-view').then((m) => m.chatDetailScreen),
-  history: passengerPlaceholder('history'),
-  statistics: passengerPlaceholder('statistics'),
+  history: () => import('../passenger/history-page/history-page-view').then((m) => m.historyScreen),
+  statistics: () =>
+    import('../passenger/statistics-page/statistics-page-view').then((m) => m.statisticsScreen),
   driverSignIn: () =>
     import('../driver/driver-initial-auth/driver-registration-page-view').then((m) => m.driverSignInScreen),
   driverRegistration: () =>
@@ -116,7 +111,10 @@ export const ROUTES: RouteTable = {
     import('../driver/driver-accepted-page/driver-accepted-page-view').then((m) => m.acceptedTripsScreen),
   filteredTrips: () =>
     import('../driver/driver-filter-trips/driver-filter-page-view').then((m) => m.filteredTripsScreen),
-  completedTrips: driverTabPlaceholder('completedTrips'),
+  completedTrips: () =>
+    import('../driver/driver-successful-trips/driver-successful-trips-view').then(
+      (m) => m.completedTripsScreen,
+    ),
   driverChats: () =>
     import('../driver/driver-chat-page/driver-chat-page-view').then((m) => m.driverChatsScreen),
   driverChatDisplay: () =>

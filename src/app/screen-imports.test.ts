@@ -80,7 +80,7 @@ describe('screens import no other screen', () => {
       ['./registration-page', '../../ui/message-dialog', '../../schema'],
     ],
     ['src/passenger/homepage1/home-page1.ts', ['../update-notice/check-update-availability']],
-    ['src/driver/driver-home-pages/tab-placeholder-page.ts', ['../driver-appbar/custom-app-bar']],
+    ['src/driver/driver-successful-trips/driver-successful-trips.ts', ['../driver-appbar/custom-app-bar']],
     ['src/app/routes.ts', ['../passenger/homepage1/home-page1-view']],
   ])('lets %s import its own folder and the shared pieces: %j', (file, imports) => {
     expect(refusedImports(file, imports)).toEqual([]);

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type TestWorld } from '../../../testing/test-world';
+import type { Screen } from '../../ui/ui';
+import type { CustomAppBar } from '../driver-appbar/custom-app-bar';
 import { BottomNavBarPage, DRIVER_TABS } from './bottom-nav-bar-page';
-import { TabPlaceholderPage } from './tab-placeholder-page';
 
 let world: TestWorld;
 let ctx: TestContext;
@@ -25,15 +26,17 @@ async function openShell(): Promise<BottomNavBarPage> {
   return shell;
 }
 
+/** A tab's screen; those under the driver app bar hold it. */
+type TabScreen = Screen & { readonly appBar?: CustomAppBar };
+
 /** The model of the shown tab, once it has been opened. */
-async function shownTab(shell: BottomNavBarPage): Promise<TabPlaceholderPage> {
+async function shownTab(shell: BottomNavBarPage): Promise<TabScreen> {
   await ctx.ui.settled();
-  return shell.state.page?.model as TabPlaceholderPage;
+  return shell.state.page?.model as TabScreen;
 }
 
-/** What a tab shows: a built screen by its model's name, a placeholder by its title. */
-const shownName = (page: { constructor: { name: string } }) =>
-  page instanceof TabPlaceholderPage ? page.state.title : page.constructor.name;
+/** What a tab shows: its screen's model by name. */
+const shownName = (page: { constructor: { name: string } }) => page.constructor.name;
 
 const tabIndex = (label: string) => DRIVER_TABS.findIndex((tab) => tab.label === label);
 
@@ -72,7 +75,7 @@ describe('the driver shell', () => {
     shell._onItemTapped(tabIndex('Trips'));
     const trips = await shownTab(shell);
     expect(shell.state.selectedIndex).toBe(3);
-    expect(trips.state.title).toBe('Completed Trips');
+    expect(shownName(trips)).toBe('DriverSuccessfulTrips');
     expect(ctx.ui.navigations.map((call) => call.route)).toEqual([
       'driverHome',
       'filteredTrips',
@@ -97,7 +100,7 @@ describe('the driver shell', () => {
     expect(trips.disposed).toBe(true);
     expect(shell.state.selectedIndex).toBe(3);
     expect(fresh).not.toBe(trips);
-    expect(fresh.state.title).toBe('Completed Trips');
+    expect(shownName(fresh)).toBe('DriverSuccessfulTrips');
   });
 
   it.each(['Accepted', 'Trips', 'Chat'])(
@@ -130,6 +133,6 @@ describe('the driver shell', () => {
     const late = await embed.mock.results[0].value;
     await ctx.ui.settled();
     expect(late.model.disposed).toBe(true);
-    expect((late.model as TabPlaceholderPage).appBar?.disposed).toBe(true);
+    expect((late.model as TabScreen).appBar?.disposed).toBe(true);
   });
 });

@@ -1,0 +1,60 @@
+import type { PassengerArgs } from '../../app/routes';
+import { screen } from '../../app/screen-entry';
+import { Icon } from '../../ui/icon';
+import { CardFace } from '../../ui/list-card';
+import { NoDataPicture } from '../../ui/pictures';
+import { TitleBar } from '../../ui/title-bar';
+import { useModel } from '../../ui/views';
+import { HistoryPage, type HistoryRecord, historyLine } from './history-page';
+import './history-page.css';
+
+function HistoryPageView({ model }: { model: HistoryPage }) {
+  const { loading, records } = useModel(model);
+  return (
+    <div class="hi-page">
+      <TitleBar title="Trip History" onBack={() => model.back()} />
+      {loading ? (
+        <div class="hi-centre">
+          <span class="hv-spinner" role="progressbar" aria-label="Loading trips" />
+        </div>
+      ) : records.length === 0 ? (
+        <NoDataPicture widthPct={50} heightPct={50} />
+      ) : (
+        <div class="hi-list">
+          {records.map((record, index) => (
+            <HistoryCard key={index} record={record} position={index + 1} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function HistoryCard({ record, position }: { record: HistoryRecord; position: number }) {
+  const title = `${position}. ${record.driverName}`;
+  return (
+    <article class="hi-card" aria-label={title}>
+      <CardFace>
+        <h2 class="hi-card__title">{title}</h2>
+        <p class="hv-card-place hv-card-place--pickup">
+          <Icon name="place" size={20} />
+          <span>{record.pickupLocation}</span>
+        </p>
+        <p class="hv-card-place hv-card-place--delivery">
+          <Icon name="place" size={20} />
+          <span>{record.deliveryLocation}</span>
+        </p>
+        <p class="hi-card__line">
+          <Icon name="info" size={20} />
+          <span>{historyLine(record)}</span>
+        </p>
+      </CardFace>
+    </article>
+  );
+}
+
+export const historyScreen = screen(
+  HistoryPage,
+  HistoryPageView,
+  (ctx, args: PassengerArgs) => new HistoryPage(ctx, args),
+);
