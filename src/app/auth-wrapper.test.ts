@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../../testing/test-context';
 import { createTestWorld, type TestWorld } from '../../testing/test-world';
 import { PrefKeys } from '../schema';
@@ -86,13 +86,15 @@ describe('AuthWrapper', () => {
     ['the tutorial seen, a passenger signed in', true, true, 'home', false],
   ])('routes %s to its screen', async (_, seenTutorial, signedIn, route, tutorial) => {
     const { ctx, wrapper } = await launch({ seenTutorial, signedIn });
-    // The chosen screen's code is fetched while the splash waits, so it opens at once when the splash ends.
+    // The chosen screen is fetched and opened while the splash waits, so it is ready when the splash ends.
     await ctx.ui.settled();
-    expect(ctx.ui.navigations.slice(1)).toEqual([{ kind: 'prefetch', route, args: undefined }]);
+    expect(ctx.ui.navigations.slice(1)).toEqual([
+      { kind: 'prefetch', route, args: undefined },
+      { kind: 'embed', route, args: undefined },
+    ]);
     expect(wrapper.state.loading).toBe(true);
     await ctx.clock.advance(SPLASH_WAIT_MS);
     await routed(wrapper);
-    expect(ctx.ui.navigations.slice(2)).toEqual([{ kind: 'embed', route, args: undefined }]);
     expect(wrapper.state).toMatchObject({ loading: false, tutorial });
     const content = wrapper.state.content.model;
     expect(content).not.toBeInstanceOf(SplashScreen);
@@ -111,14 +113,17 @@ describe('AuthWrapper', () => {
     expect([wrapper.disposed, content.disposed]).toEqual([true, true]);
   });
 
-  it('opens no screen when it goes during the splash', async () => {
-    const { ctx, wrapper } = await launch({ seenTutorial: true, signedIn: false });
+  it('ends the screen it opened when it goes during the splash', async () => {
+    const ctx = createTestContext(world.ports());
+    const embed = vi.spyOn(ctx.ui, 'embed');
+    ctx.ui.pushAndClear('start', { splashShownAt: ctx.clock.now() });
     await ctx.ui.settled();
+    const wrapper = ctx.ui.topScreen as AuthWrapper;
+    const opened = await embed.mock.results[0].value;
     ctx.ui.replace('signIn');
     await ctx.ui.settled();
     await ctx.clock.advance(SPLASH_WAIT_MS);
-    await ctx.ui.settled();
     expect(wrapper.disposed).toBe(true);
-    expect(ctx.ui.navigations.map((call) => call.kind)).toEqual(['pushAndClear', 'prefetch', 'replace']);
+    expect(opened.model.disposed).toBe(true);
   });
 });

@@ -5,8 +5,9 @@
  * replaces the router.
  *
  * The 3 seconds count from the splash's first paint (by the page itself, before any script). While the
- * splash waits, the preference and the session are read and the chosen screen's code is fetched, so it opens
- * at once when the splash ends.
+ * splash waits, the preference is read and the session checked, the code of the screen the kept session points
+ * to is fetched meanwhile, and the chosen screen is opened (the home starts reading the passenger's profile), so
+ * it is ready when the splash ends.
  */
 
 import { PrefKeys } from '../schema';
@@ -41,12 +42,13 @@ export class AuthWrapper extends StateModel<AuthWrapperState> {
 
   async _checkUser(): Promise<void> {
     const splashOver = this.ctx.clock.delay(splashLeft(this.ctx.clock.now(), this.splashShownAt));
-    const [seen] = await Promise.all([this.readHasSeenTutorial(), this.ctx.auth.ready()]);
-    const route = this.route(!seen);
-    this.ctx.ui.prefetch(route);
-    await splashOver;
+    const sessionChecked = this.ctx.auth.ready();
+    const seen = await this.readHasSeenTutorial();
+    this.ctx.ui.prefetch(this.route(!seen));
+    await sessionChecked;
     if (this.disposed) return;
-    const content = await this.ctx.ui.embed(route);
+    const content = await this.ctx.ui.embed(this.route(!seen));
+    await splashOver;
     if (this.disposed) {
       content.model.dispose();
       return;
