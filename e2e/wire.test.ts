@@ -38,6 +38,18 @@ describe('the build on the wire', () => {
     ]).toEqual([encoding, precompressed, cache]);
   });
 
+  it("lists each file once in the worker's precache, a revision for fixed names and none for hashed ones", () => {
+    const worker = readFileSync(path.join(DIST, 'sw.js'), 'utf8');
+    const listed = [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)];
+    const revised = new Map(listed.map(([, url, revision]) => [url, revision !== 'null']));
+    expect(revised.size).toBe(listed.length);
+    expect([revised.get('index.html'), revised.get('assets/logo.png'), revised.get(entry)]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+  });
+
   it('revalidates the splash picture, whose name stays the same across builds', async () => {
     const response = await fetch(`${server.url}/assets/logo.png`);
     expect(response.headers.get('cache-control')).toBe(REVALIDATE);

@@ -13,6 +13,13 @@ export interface ManifestChunk {
 
 export type BuildManifest = Readonly<Record<string, ManifestChunk>>;
 
+/** The files of a build whose names carry a hash of their content (paths relative to the build's folder). */
+export function hashedFilesOf(manifest: BuildManifest): Set<string> {
+  return new Set(
+    Object.values(manifest).flatMap((chunk) => [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])]),
+  );
+}
+
 /** The manifest of the build in `distDir`; empty when the build wrote none. */
 export function readBuildManifest(distDir: string): BuildManifest {
   const file = path.join(distDir, '.vite', 'manifest.json');

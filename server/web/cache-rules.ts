@@ -5,20 +5,14 @@
  * each time and answered 304 while unchanged.
  */
 import path from 'node:path';
-import { readBuildManifest } from './build-manifest';
+import { hashedFilesOf, readBuildManifest } from './build-manifest';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
 /** The hashed files of a build (paths relative to its folder), from the manifest the build writes. */
 export function hashedFiles(distDir: string): ReadonlySet<string> {
-  return new Set(
-    Object.values(readBuildManifest(distDir)).flatMap((chunk) => [
-      chunk.file,
-      ...(chunk.css ?? []),
-      ...(chunk.assets ?? []),
-    ]),
-  );
+  return hashedFilesOf(readBuildManifest(distDir));
 }
 
 /** The Cache-Control of a file of the build; a precompressed sibling (`.br`, `.gz`) counts as its original. */

@@ -1,30 +1,69 @@
 import { describe, expect, it } from 'vitest';
 import type { BuildManifest } from './build-manifest';
-import { filesOnlyFor } from './installable-app';
+import { type PrecacheEntry, precacheEntries } from './installable-app';
 
 /** An app whose Firebase backend brings in its SDK, and a screen that shares a chunk with that backend. */
 const MANIFEST: BuildManifest = {
   'index.html': {
-    file: 'assets/index-1.js',
+    file: 'assets/index-B4JSimAk.js',
     isEntry: true,
-    dynamicImports: ['src/home.tsx', 'src/firebase.ts'],
+    dynamicImports: ['src/home.tsx', 'src/app/firebase-backend.ts'],
   },
-  'src/home.tsx': { file: 'assets/home-1.js', css: ['assets/home-1.css'], imports: ['_shared-1.js'] },
-  'src/firebase.ts': { file: 'assets/firebase-1.js', imports: ['_shared-1.js', 'sdk/app.js'] },
-  'sdk/app.js': { file: 'assets/sdk-app-1.js', imports: ['sdk/core.js'], css: ['assets/sdk-1.css'] },
-  'sdk/core.js': { file: 'assets/sdk-core-1.js', imports: ['index.html'] },
-  '_shared-1.js': { file: 'assets/shared-1.js' },
+  'src/home.tsx': {
+    file: 'assets/home-Qw3rTy12.js',
+    css: ['assets/home-As5dFg67.css'],
+    imports: ['_shared.js'],
+  },
+  'src/app/firebase-backend.ts': {
+    file: 'assets/firebase-backend-Zx8cVb90.js',
+    imports: ['_shared.js', 'sdk/app.js'],
+  },
+  'sdk/app.js': {
+    file: 'assets/index.esm-Pl0kMj9n.js',
+    imports: ['sdk/core.js'],
+    css: ['assets/sdk-Hu7yGt6r.css'],
+  },
+  'sdk/core.js': { file: 'assets/index.esm-Nb5vCx4z.js', imports: ['index.html'] },
+  '_shared.js': { file: 'assets/shared-Lk9jHg8f.js' },
 };
 
-describe('the files only the Firebase backend brings in', () => {
+const entry = (url: string): PrecacheEntry => ({ url, size: 100, revision: `rev-of-${url}` });
+
+describe("the worker's precache list", () => {
+  const listed = new Map(
+    precacheEntries(
+      [
+        'index.html',
+        'assets/index-B4JSimAk.js',
+        'assets/home-Qw3rTy12.js',
+        'assets/home-As5dFg67.css',
+        'assets/shared-Lk9jHg8f.js',
+        'assets/firebase-backend-Zx8cVb90.js',
+        'assets/index.esm-Pl0kMj9n.js',
+        'assets/index.esm-Nb5vCx4z.js',
+        'assets/sdk-Hu7yGt6r.css',
+        'assets/logo.png',
+        'assets/icons/apple-touch-icon-180.png',
+      ].map(entry),
+      MANIFEST,
+    ).map((e) => [e.url, e.revision]),
+  );
+
   it.each([
-    ['the backend itself', 'assets/firebase-1.js', true],
-    ['its SDK, directly and through another SDK module', 'assets/sdk-core-1.js', true],
-    ["the SDK's styles", 'assets/sdk-1.css', true],
-    ['a chunk a screen shares with it', 'assets/shared-1.js', false],
-    ['the entry', 'assets/index-1.js', false],
-    ["a screen's styles", 'assets/home-1.css', false],
-  ])('%s (%s): left out of the precache = %s', (_what, file, leftOut) => {
-    expect(filesOnlyFor(MANIFEST, 'src/firebase.ts').has(file)).toBe(leftOut);
+    ['index.html', 'kept with its revision', 'rev-of-index.html'],
+    ['assets/index-B4JSimAk.js', 'the entry, hashed: kept without a revision', null],
+    ['assets/home-As5dFg67.css', "a screen's styles, hashed", null],
+    ['assets/shared-Lk9jHg8f.js', 'a chunk a screen shares with the Firebase backend, kept', null],
+    ['assets/firebase-backend-Zx8cVb90.js', 'the Firebase backend: left out', undefined],
+    ['assets/index.esm-Nb5vCx4z.js', 'its SDK, through another SDK module: left out', undefined],
+    ['assets/sdk-Hu7yGt6r.css', "the SDK's styles: left out", undefined],
+    ['assets/logo.png', 'a picture at a fixed name, kept with its revision', 'rev-of-assets/logo.png'],
+    [
+      'assets/icons/apple-touch-icon-180.png',
+      'a fixed name that only looks hashed, kept with its revision',
+      'rev-of-assets/icons/apple-touch-icon-180.png',
+    ],
+  ])('%s: %s', (url, _what, revision) => {
+    expect(listed.get(url)).toBe(revision);
   });
 });

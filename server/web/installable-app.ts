@@ -7,7 +7,7 @@
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { type BuildManifest, readBuildManifest } from './build-manifest';
+import { type BuildManifest, hashedFilesOf, readBuildManifest } from './build-manifest';
 
 const THEME_COLOUR = '#1b7f4c';
 const SERVICE_WORKER = 'sw.js';
@@ -22,7 +22,7 @@ const FIREBASE_BACKEND = 'src/app/firebase-backend.ts';
  * The build's files that only `dynamicEntry` brings in (the Firebase SDK for the embedded build): kept out of
  * the worker's precache, and cached by it on first use instead.
  */
-export function filesOnlyFor(manifest: BuildManifest, dynamicEntry: string): Set<string> {
+function filesOnlyFor(manifest: BuildManifest, dynamicEntry: string): Set<string> {
   const reach = (from: string, avoid: string | null) => {
     const seen = new Set<string>();
     const visit = (key: string) => {
@@ -41,11 +41,23 @@ export function filesOnlyFor(manifest: BuildManifest, dynamicEntry: string): Set
   return new Set([...files(reach(dynamicEntry, null))].filter((file) => !elsewhere.has(file)));
 }
 
-function withoutFilesOnlyFor(dynamicEntry: string, outDir: () => string) {
-  return async (entries: { url: string; size: number; revision: string | null }[]) => {
-    const skip = filesOnlyFor(readBuildManifest(outDir()), dynamicEntry);
-    return { manifest: entries.filter((entry) => !skip.has(entry.url)), warnings: [] };
-  };
+export interface PrecacheEntry {
+  readonly url: string;
+  readonly size: number;
+  readonly revision: string | null;
+}
+
+/**
+ * The worker's precache list for a build: without the files only the Firebase backend brings in, and the
+ * hashed files without a revision (their address changes with their content, so the browser's own cache may
+ * answer for them), while every file at a fixed name keeps the revision that tells the worker it changed.
+ */
+export function precacheEntries(entries: readonly PrecacheEntry[], manifest: BuildManifest): PrecacheEntry[] {
+  const firebaseOnly = filesOnlyFor(manifest, FIREBASE_BACKEND);
+  const hashed = hashedFilesOf(manifest);
+  return entries
+    .filter((entry) => !firebaseOnly.has(entry.url))
+    .map((entry) => (hashed.has(entry.url) ? { ...entry, revision: null } : entry));
 }
 
 /** The build's hashed scripts and styles. */
@@ -64,6 +76,8 @@ export function installableApp(): Plugin[] {
     injectRegister: false,
     registerType: 'autoUpdate',
     filename: SERVICE_WORKER,
+    // The icons are among the pictures the worker keeps anyway.
+    includeManifestIcons: false,
     manifest: {
       id: '/',
       name: 'Halvora',
@@ -91,9 +105,12 @@ export function installableApp(): Plugin[] {
       globPatterns: ['**/*.{js,css,html,png,jpg,gif,svg}'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: NETWORK_ONLY,
-      // Hashed names change with their content: no revision query needed.
-      dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
-      manifestTransforms: [withoutFilesOnlyFor(FIREBASE_BACKEND, () => outDir)],
+      // Which files are hashed comes from the build's manifest (below); the plugin would otherwise take every
+      // file of assets/ for hashed, the pictures at fixed names too, and never fetch a changed one again.
+      dontCacheBustURLsMatching: /^$/,
+      manifestTransforms: [
+        async (entries) => ({ manifest: precacheEntries(entries, readBuildManifest(outDir)), warnings: [] }),
+      ],
       runtimeCaching: [
         {
           urlPattern: HASHED_CODE,
