@@ -21,7 +21,8 @@ export function ScrollEndList({
   class: className = '',
   children,
 }: {
-  onEnd: () => void;
+  /** Left out by a list that follows its `physics` but asks for nothing at its end. */
+  onEnd?: () => void;
   physics?: ScrollPhysics;
   endOnDrag?: boolean;
   class?: string;
@@ -41,7 +42,7 @@ export function ScrollEndList({
     const observer = new IntersectionObserver((entries) => {
       const visible = entries.some((e) => e.isIntersecting);
       // The first answer only says where the list starts.
-      if (visible && !atEnd && observed) report.current();
+      if (visible && !atEnd && observed) report.current?.();
       atEnd = visible;
       observed = true;
     });
@@ -53,7 +54,7 @@ export function ScrollEndList({
       startY = y;
     };
     const end = (y: number) => {
-      if (startY !== null && Math.abs(y - startY) >= DRAG_PX && atEnd) report.current();
+      if (startY !== null && Math.abs(y - startY) >= DRAG_PX && atEnd) report.current?.();
       startY = null;
     };
     const onTouchStart = (e: TouchEvent) => start(e.touches[0].clientY);
@@ -61,7 +62,7 @@ export function ScrollEndList({
     const onMouseDown = (e: MouseEvent) => start(e.clientY);
     const onMouseUp = (e: MouseEvent) => end(e.clientY);
     const onWheel = (e: WheelEvent) => {
-      if (e.deltaY > 0 && atEnd) report.current();
+      if (e.deltaY > 0 && atEnd) report.current?.();
     };
     element.addEventListener('touchstart', onTouchStart, { passive: true });
     element.addEventListener('touchend', onTouchEnd);

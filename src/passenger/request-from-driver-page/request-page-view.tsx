@@ -5,6 +5,7 @@ import { FlipCard } from '../../ui/flip-card';
 import { Icon, type IconName } from '../../ui/icon';
 import { CardFace, CardPosition } from '../../ui/list-card';
 import { LoadingPicture, NoDataPicture } from '../../ui/pictures';
+import { ScrollEndList } from '../../ui/scroll-end-list';
 import { registerView, useModel } from '../../ui/views';
 import { ArrivalCard, type InfoRow } from './arrival-card';
 import { OfferCard } from './offer-card';
@@ -19,13 +20,13 @@ function RequestPageView({ model }: { model: RequestPage }) {
       {!state.loaded ? (
         <LoadingPicture widthPct={20} heightPct={20} />
       ) : state.showArrivals ? (
-        <div class={`rp-list ${model.scrollPhysics.clamping ? 'rp-list--clamping' : ''}`}>
+        <ScrollEndList class="rp-list" physics={model.scrollPhysics}>
           {state.arrivals.map((arrival, index) => (
             <ArrivalCardView key={arrival.id} model={model.arrivalCard(arrival, index)} />
           ))}
-        </div>
+        </ScrollEndList>
       ) : (
-        <div class="rp-list">
+        <div class="rp-list rp-offers">
           {state.offers.map((offer, index) => (
             <OfferCardView key={offer.id} model={model.offerCard(offer, index)} />
           ))}
