@@ -1,0 +1,137 @@
+/**
+ * After the ride, on two phones: a passenger has one ride completed before, and the driver completes a second
+ * from the "Accepted" tab. The driver's "Trips" tab lists both, newest first; the passenger's "Statistics"
+ * shows the totals of both as cards and a pie chart (photographed at 360 by 800), and "Trips" lists both rides
+ * with their driver.
+ */
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Timestamp } from '../src/platform/store';
+import { rideSeeds } from '../testing/rides';
+import { type Device, openApp, openDriverHome, screenshot, startWorld, type World } from './harness';
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld();
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+
+/** From the passenger home: a drawer entry (the drawer stays open after an entry was opened). */
+async function openFromDrawer(page: Page, entry: string, heading: string): Promise<void> {
+  if (!(await button(page, entry).isVisible())) await button(page, 'Menu').click();
+  await button(page, entry).click();
+  await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+}
+
+/** Waits until the top screen has finished coming in, so that its photograph shows it whole. */
+async function cameIn(page: Page): Promise<void> {
+  await page
+    .locator('.hv-screen')
+    .last()
+    .evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
+}
+
+/** Texts of each matching element, in order. */
+const texts = (locator: Locator) => locator.allTextContents();
+
+describe('after the ride', () => {
+  it("shows the completed rides in the driver's Trips tab and the passenger's statistics and history", async () => {
+    const sita = await world.passengerDevice({ username: 'Sita Sharma', phone_number: '9812345678' });
+    const ram: Device & { driver: { driverId: string } } = await world.driverDevice({
+      vehicleType: 'Taxi',
+      name: 'Ram Thapa',
+    });
+    const seed = rideSeeds(world.trusted);
+    // Booked two hours ago, so that no board shows them any more.
+    const booked = Timestamp.fromMillis(Date.now() - 2 * 3_600_000);
+    const ride = async (fare: string, distance: string, deliveryLocation: string) => {
+      const tripId = await seed.trip(sita.passenger.uid, {
+        fare,
+        distance,
+        deliveryLocation,
+        timestamp: booked,
+      });
+      const steps = { tripId, userId: sita.passenger.uid, driverId: ram.driver.driverId };
+      await seed.offer(steps, 1.2);
+      await seed.confirmation(steps);
+      return steps;
+    };
+    const earlier = await ride('80.00', '4.8', 'Narayangadh, Chitwan');
+    await seed.arrival(earlier);
+    await seed.completion(earlier);
+    await ride('120.50', '3.2', 'Sauraha, Chitwan');
+
+    // Ram records the arrival and the completion of the second ride.
+    const driver = ram.page;
+    await openDriverHome(ram);
+    await button(driver, 'Accepted').click();
+    const accepted = driver
+      .locator('.da-list')
+      .getByRole('article', { name: 'Trip of Sita Sharma' })
+      .filter({ hasText: 'NPR 120.5' });
+    await button(accepted, 'Arrived').click();
+    const arrived = driver.getByRole('dialog', { name: 'Arrived' });
+    await button(arrived, 'OK').click();
+    await expect.poll(() => button(accepted, 'Completed').isDisabled()).toBe(false);
+    await button(accepted, 'Completed').click();
+    await button(driver.getByRole('dialog', { name: 'Ride Master' }), 'OK').click();
+
+    // His Trips tab: the newest first, each with its passenger, places, distance, fare and phone.
+    await button(driver, 'Trips').click();
+    const completed = driver.getByRole('article', { name: 'Completed trip of Sita Sharma' });
+    await expect.poll(() => completed.count()).toBe(2);
+    await completed.first().getByText('Sauraha, Chitwan', { exact: true }).waitFor();
+    expect(await texts(completed.first().locator('p'))).toEqual([
+      '27.6766,84.4322',
+      'Sauraha, Chitwan',
+      '3.20 km',
+      'NPR 120.50',
+      '9812345678',
+    ]);
+    expect(await texts(completed.locator('.ds-card__position'))).toEqual(['... 1', '... 2']);
+    await completed.nth(1).getByText('4.80 km', { exact: true }).waitFor();
+    await screenshot(ram, 'after-the-ride-driver-trips');
+
+    // The passenger's statistics: the totals of both rides, and the chart of the three.
+    const passenger = sita.page;
+    await openApp(sita);
+    await openFromDrawer(passenger, 'Statistics', 'Statistics Page');
+    const card = (title: string) => passenger.getByRole('region', { name: title });
+    await card('भुक्तानी गरिएको कुल भाडा').getByText('NPR 200.50', { exact: true }).waitFor();
+    await card('अनुमानित यात्रा').getByText('8.00 km', { exact: true }).waitFor();
+    await card('यात्रा संख्या').getByText('2', { exact: true }).waitFor();
+    const chart = passenger.getByRole('img', { name: 'Fare, distance and trips' });
+    expect(
+      await chart.locator('path').evaluateAll((paths) => paths.map((p) => p.getAttribute('fill'))),
+    ).toEqual(['#cddc39', '#4caf50', '#ff9800']);
+    // 40 for each section beyond a hole a tenth of the 360 wide screen, across both sides.
+    const box = await chart.boundingBox();
+    expect([box?.width, box?.height]).toEqual([152, 152]);
+    await cameIn(passenger);
+    await screenshot(sita, 'statistics-page');
+
+    // The history: both rides with their driver, in the store's order of the completions.
+    await button(passenger, 'Back').click();
+    await openFromDrawer(passenger, 'Trips', 'Trip History');
+    const rides = passenger.getByRole('article');
+    await expect.poll(() => rides.count()).toBe(2);
+    const lines = await texts(passenger.locator('.hi-card__line'));
+    expect(lines.sort()).toEqual([
+      '3.20 कि.मि, Taxi, Petrol, 2, 120.50 रुपैय',
+      '4.80 कि.मि, Taxi, Petrol, 2, 80.00 रुपैय',
+    ]);
+    expect(await texts(passenger.locator('.hi-card__title'))).toEqual(['1. Ram Thapa', '2. Ram Thapa']);
+    await cameIn(passenger);
+    await screenshot(sita, 'after-the-ride-history');
+
+    for (const device of [sita, ram]) {
+      expect(device.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    }
+  });
+});
