@@ -49,7 +49,7 @@ function shown(page: DriverChatDisplayPage): string[] | string {
 }
 
 const storedDriverMessages = async () =>
-  (await world.trustedStore.getDocs(query(Collections.driverChats))).docs.map((doc) => doc.data());
+  (await world.trustedStore.getDocs(query(Collections.driverChats))).docs.map((doc) => doc.data()!);
 
 describe('DriverChatDisplayPage title', () => {
   it('is "Chat" while the name is read, then names the passenger', async () => {

@@ -1,4 +1,5 @@
 import { Fragment } from 'preact';
+import { useState } from 'preact/hooks';
 import type { ChatDetailArgs } from '../../app/routes';
 import { screen } from '../../app/screen-entry';
 import { ConversationView } from '../../ui/conversation-view';
@@ -33,15 +34,23 @@ function ChatDetailPageView({ model }: { model: ChatDetailPage }) {
   );
 }
 
+/** The picture, or the error sign when none came back, the read failed or the picture does not load. */
 function DriverPictureView({ picture, name }: { picture: DriverPicture; name: string }) {
+  const [broken, setBroken] = useState<string | null>(null);
+  const shown = picture.status === 'shown' && broken !== picture.url ? picture.url : null;
   return (
     <div class="cd-picture">
       {picture.status === 'waiting' ? (
         <span class="cd-picture__circle">
           <span class="hv-spinner" role="progressbar" aria-label="Loading the driver's picture" />
         </span>
-      ) : picture.status === 'shown' ? (
-        <img class="cd-picture__circle cd-picture__circle--glowing" src={picture.url} alt={name} />
+      ) : shown ? (
+        <img
+          class="cd-picture__circle cd-picture__circle--glowing"
+          src={shown}
+          alt={name}
+          onError={() => setBroken(shown)}
+        />
       ) : (
         <span class="cd-picture__circle cd-picture__circle--missing" role="img" aria-label="No picture">
           <Icon name="error" size={40} />

@@ -113,7 +113,7 @@ describe('ChatDetailPage', () => {
       expect(shownTexts(page)).toEqual(['userChats: Where are you? ', 'driverChats:Two minutes.']),
     );
     const [stored] = (await world.trustedStore.getDocs(query(Collections.userChats))).docs;
-    expect(Object.keys(stored.data()).sort()).toEqual([
+    expect(Object.keys(stored.data()!).sort()).toEqual([
       'driverId',
       'message',
       'timestamp',

@@ -1,0 +1,128 @@
+/**
+ * A conversation in the browser, on two phones after a confirmed ride whose driver has arrived: the passenger
+ * writes from the arrival card's chat button, the driver finds the message in the Chat tab and answers from its
+ * conversation; each phone shows both messages in time order, its own on the right, and a message just sent
+ * shows "Sending..." only until the server has stamped it.
+ */
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { STORE_ROUTES } from '../src/platform/embedded/store-protocol';
+import { rideSeeds } from '../testing/rides';
+import { type Device, openApp, openDriverHome, screenshot, startWorld, type World } from './harness';
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld();
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+
+/** A stamped message's time: the local date and time with milliseconds, and microseconds when not zero. */
+const STAMPED = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/;
+
+/** Holds the device's store writes until `release` is called, as a slow network would; later ones pass. */
+async function holdWrites(device: Device): Promise<{ release: () => void }> {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await device.page.route(`**${STORE_ROUTES.write}`, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return { release };
+}
+
+/** The bubbles of the open conversation, top to bottom: text, time line and the side it is drawn on. */
+async function bubbles(page: Page): Promise<{ text: string; time: string; side: 'left' | 'right' }[]> {
+  const list = page.getByRole('log', { name: 'Messages' });
+  const box = (await list.boundingBox())!;
+  const shown = [];
+  for (const bubble of await list.locator('.hv-bubble').all()) {
+    const at = (await bubble.boundingBox())!;
+    const [text, time] = await bubble.locator('p').allInnerTexts();
+    const centre = at.x + at.width / 2 - box.x;
+    shown.push({ text, time, side: centre > box.width / 2 ? ('right' as const) : ('left' as const) });
+  }
+  return shown;
+}
+
+/** Types `text` into the conversation's field and taps send. */
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Message' }).fill(text);
+  await button(page, 'Send message').click();
+}
+
+describe('a conversation in the browser', () => {
+  it('carries a message each way between the arrival card and the Chat tab, in time order on both phones', async () => {
+    const seed = rideSeeds(world.trusted);
+    const sita = await world.passengerDevice({ username: 'Sita Sharma' });
+    const ram = await world.driverDevice({ vehicleType: 'Taxi', name: 'Ram Thapa' });
+    const tripId = await seed.trip(sita.passenger.uid);
+    const ride = { tripId, userId: sita.passenger.uid, driverId: ram.driver.driverId };
+    await seed.offer(ride, 1.2);
+    await seed.confirmation(ride);
+    await seed.arrival(ride);
+
+    // The passenger opens the conversation from the arrival card and writes, on a network that holds the write.
+    const passenger = sita.page;
+    await openApp(sita);
+    await button(passenger, 'Menu').click();
+    await button(passenger, 'Requests').click();
+    await button(passenger, 'Choose list').click();
+    await passenger.getByRole('menuitem', { name: 'Arrived Drivers' }).click();
+    const arrival = passenger.getByRole('article', { name: 'Arrival of Ram Thapa' });
+    await button(arrival, 'Turn arrival card').click();
+    await button(arrival, 'Chat').click();
+    await passenger.getByRole('heading', { name: 'Chat with Ram Thapa' }).waitFor();
+    await passenger.getByText('No messages.', { exact: true }).waitFor();
+
+    const held = await holdWrites(sita);
+    await send(passenger, 'Where are you?');
+    await passenger.locator('.hv-bubble', { hasText: 'Sending...' }).waitFor();
+    expect(await bubbles(passenger)).toEqual([{ text: 'Where are you?', time: 'Sending...', side: 'right' }]);
+    expect(await passenger.getByRole('textbox', { name: 'Message' }).inputValue()).toBe('Where are you?');
+    await screenshot(sita, 'conversation-sending');
+    held.release();
+    await passenger.getByText('Sending...', { exact: true }).waitFor({ state: 'detached' });
+    const [stamped] = await bubbles(passenger);
+    expect(stamped.time).toMatch(STAMPED);
+    expect(await passenger.getByRole('textbox', { name: 'Message' }).inputValue()).toBe('');
+
+    // The driver finds it in the Chat tab and answers from the conversation.
+    const driver = ram.page;
+    await openDriverHome(ram);
+    await button(driver, 'Chat').click();
+    const card = driver.getByRole('article', { name: 'Message from Sita Sharma' });
+    await card.getByText('Latest Message: Where are you?', { exact: true }).waitFor();
+    await screenshot(ram, 'conversation-chat-tab');
+    await button(card, 'Chat with Passenger').click();
+    await driver.getByRole('heading', { name: 'Chat with Sita Sharma' }).waitFor();
+    await driver.locator('.hv-bubble', { hasText: 'Where are you?' }).waitFor();
+    await send(driver, 'Two minutes.');
+    await driver.getByText('Sending...', { exact: true }).waitFor({ state: 'detached' });
+    await driver.locator('.hv-bubble', { hasText: 'Two minutes.' }).waitFor();
+
+    const onDriverPhone = await bubbles(driver);
+    expect(onDriverPhone.map(({ text, side }) => [text, side])).toEqual([
+      ['Where are you?', 'left'],
+      ['Two minutes.', 'right'],
+    ]);
+    expect(onDriverPhone.map(({ time }) => time)).toEqual([stamped.time, expect.stringMatching(STAMPED)]);
+    await screenshot(ram, 'conversation-driver');
+
+    await passenger.locator('.hv-bubble', { hasText: 'Two minutes.' }).waitFor();
+    const onPassengerPhone = await bubbles(passenger);
+    expect(onPassengerPhone.map(({ text, side }) => [text, side])).toEqual([
+      ['Where are you?', 'right'],
+      ['Two minutes.', 'left'],
+    ]);
+    expect(onPassengerPhone.map(({ time }) => time)).toEqual(onDriverPhone.map(({ time }) => time));
+    await screenshot(sita, 'conversation-passenger');
+  });
+});
