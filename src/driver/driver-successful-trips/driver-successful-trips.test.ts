@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type QueryLog, queryLog } from '../../../testing/query-log';
 import { type RideSeeds, rideSeeds } from '../../../testing/rides';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import {
@@ -16,8 +17,9 @@ let driver: RegisteredDriver;
 let passenger: SignedUpPassenger;
 let seed: RideSeeds;
 let ctx: TestContext;
-/** The pages of completions the screen asked the store for. */
-let pageReads: number;
+let sent: QueryLog;
+/** How many pages of completions the screen asked the store for. */
+const pageReads = () => sent.of(Collections.successfulTrips).length;
 
 beforeEach(async () => {
   // Store times a millisecond apart, in the order written.
@@ -26,24 +28,14 @@ beforeEach(async () => {
   driver = await world.registerDriver({ fields: { vehicleType: 'Taxi' } });
   passenger = await world.signUpPassenger({ username: 'Sita Sharma', phone_number: '9812345678' });
   seed = rideSeeds(world.trustedStore);
-  pageReads = 0;
-  ctx = createTestContext({ ...world.ports(), driverStore: countingPages(world.driverStore) });
+  sent = queryLog(world.driverStore);
+  ctx = createTestContext({ ...world.ports(), driverStore: sent.store });
 });
 
 afterEach(async () => {
   for (const screen of ctx.ui.screens) screen.dispose();
   await world.close();
 });
-
-function countingPages(store: DocumentStore): DocumentStore {
-  return {
-    ...store,
-    getDocs: (q) => {
-      if (q.collection === Collections.successfulTrips) pageReads++;
-      return store.getDocs(q);
-    },
-  };
-}
 
 /** A trip of the passenger that the driver completed; yields the trip id. */
 async function completedTrip(fields: WriteData = {}): Promise<string> {
@@ -54,6 +46,7 @@ async function completedTrip(fields: WriteData = {}): Promise<string> {
   return tripId;
 }
 
+/** The screen once its first page is in (it starts reading as it is made). */
 async function openTrips(context = ctx, driverId = driver.driverId): Promise<DriverSuccessfulTrips> {
   const page = new DriverSuccessfulTrips(context, { driverId });
   void context.ui.showScreen(page);
@@ -62,15 +55,15 @@ async function openTrips(context = ctx, driverId = driver.driverId): Promise<Dri
 }
 
 async function settled(page: DriverSuccessfulTrips): Promise<void> {
-  await vi.waitFor(() => expect(pageReads).toBeGreaterThan(0));
   await vi.waitFor(() => expect(page.state.loading).toBe(false));
 }
 
 async function scrollToEnd(page: DriverSuccessfulTrips): Promise<void> {
-  const reads = pageReads;
+  const reads = pageReads();
   page.onScrollEnd();
-  await vi.waitFor(() => expect(pageReads).toBe(reads + 1));
+  expect(page.state.loading).toBe(true);
   await settled(page);
+  expect(pageReads()).toBe(reads + 1);
 }
 
 /** Each row's trip, by the fare it was booked with. */
@@ -89,7 +82,7 @@ describe('DriverSuccessfulTrips', () => {
     const rows = page.state.rows;
     await scrollToEnd(page);
     expect(page.state.rows).toBe(rows);
-    expect(pageReads).toBe(3);
+    expect(pageReads()).toBe(3);
   });
 
   it('shows the no-data picture to a driver without completions, and asks again on every trigger', async () => {
@@ -172,7 +165,7 @@ describe('DriverSuccessfulTrips', () => {
     page.onScrollEnd();
     await page._loadSuccessfulTrips();
     await settled(page);
-    expect(pageReads).toBe(2);
+    expect(pageReads()).toBe(2);
     expect(page.state.rows).toHaveLength(12);
   });
 
@@ -207,8 +200,7 @@ describe('DriverSuccessfulTrips', () => {
     await completedTrip();
     const other = world.newDevice();
     await world.registerDriver({ device: other });
-    const strangerCtx = createTestContext({ ...other, driverStore: countingPages(other.driverStore) });
-    const page = await openTrips(strangerCtx, driver.driverId);
+    const page = await openTrips(createTestContext({ ...other }), driver.driverId);
     expect(page.state).toMatchObject({ hasRows: false, rows: [] });
     page.dispose();
   });

@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type QueryLog, queryLog } from '../../../testing/query-log';
 import { type RecordingHttpServer, startRecordingHttpServer } from '../../../testing/recording-http-server';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type SignedUpPassenger, type TestWorld } from '../../../testing/test-world';
 import { createFetchHttp } from '../../platform/browser/http';
-import { DOCUMENT_ID, type DocumentStore, type Query } from '../../platform/store';
+import { DOCUMENT_ID } from '../../platform/store';
 import { Collections, F, paths } from '../../schema';
 import { ConfirmDialog } from '../../ui/confirm-dialog';
 import { HomePage1 } from './home-page1';
@@ -13,7 +14,7 @@ let search: RecordingHttpServer;
 let world: TestWorld;
 let passenger: SignedUpPassenger;
 let ctx: TestContext;
-let queries: Query[];
+let sent: QueryLog;
 
 beforeAll(async () => {
   search = await startRecordingHttpServer();
@@ -25,27 +26,16 @@ beforeEach(async () => {
   world = await createTestWorld();
   passenger = await world.signUpPassenger({ username: 'Sita Sharma', phone_number: '9812345678' });
   search.requests.length = 0;
-  queries = [];
+  sent = queryLog(world.store);
   ctx = createTestContext({
     ...world.ports(),
-    store: recordingQueries(world.store, queries),
+    store: sent.store,
     http: createFetchHttp(),
     settings: { searchBaseUrl: search.origin, mapSiteBaseUrl: 'http://maps.test' },
   });
 });
 
 afterEach(() => world.close());
-
-/** The real store, with every query it is sent noted down. */
-function recordingQueries(store: DocumentStore, sent: Query[]): DocumentStore {
-  return {
-    ...store,
-    getDocs: (query) => {
-      sent.push(query);
-      return store.getDocs(query);
-    },
-  };
-}
 
 /** A home whose start-up reads (position, totals, profile, update check) have all been answered. */
 async function openHome(): Promise<HomePage1> {
@@ -71,8 +61,8 @@ describe('HomePage1 totals', () => {
   it('shows zeros and sends no trips query for a passenger without completed trips', async () => {
     const home = await openHome();
     expect(home.totalsText).toEqual({ fare: 'NPR 0.00', distance: '0.00 Kilometer', trips: '0' });
-    expect(queries.map((query) => query.collection)).toEqual([Collections.successfulTrips]);
-    expect(queries[0].filters).toEqual([{ field: F.userId, op: '==', value: passenger.uid }]);
+    expect(sent.queries.map((query) => query.collection)).toEqual([Collections.successfulTrips]);
+    expect(sent.queries[0].filters).toEqual([{ field: F.userId, op: '==', value: passenger.uid }]);
   });
 
   it('adds up parsable texts, counts "N/A" as 0, skips empty texts and counts every completed trip', async () => {
@@ -93,7 +83,7 @@ describe('HomePage1 totals', () => {
     for (let n = 0; n < 31; n++) await completeTrip({ [F.fare]: '10.00', [F.distance]: '1.5' });
     const home = await openHome();
     expect(home.totalsText).toEqual({ fare: 'NPR 310.00', distance: '46.50 Kilometer', trips: '31' });
-    const batches = queries.filter((query) => query.collection === Collections.trips);
+    const batches = sent.of(Collections.trips);
     expect(batches.map((query) => (query.filters[0].value as string[]).length)).toEqual([30, 1]);
     expect(batches[0].filters[0]).toMatchObject({ field: DOCUMENT_ID, op: 'in' });
   });
@@ -149,7 +139,7 @@ describe('HomePage1 profile', () => {
     await world.auth.signOut();
     const signedOut = await openHome();
     expect(signedOut.state.signedIn).toBe(false);
-    expect(queries.filter((query) => query.collection === Collections.successfulTrips)).toHaveLength(1);
+    expect(sent.of(Collections.successfulTrips)).toHaveLength(1);
   });
 
   it('shows the failed read, and logs a failed position read', async () => {

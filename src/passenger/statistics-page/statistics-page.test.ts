@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type QueryLog, queryLog } from '../../../testing/query-log';
 import { type RideSeeds, rideSeeds } from '../../../testing/rides';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type SignedUpPassenger, type TestWorld } from '../../../testing/test-world';
-import { DOCUMENT_ID, type DocumentStore, type Query } from '../../platform/store';
+import { DOCUMENT_ID } from '../../platform/store';
 import { Collections, F, paths } from '../../schema';
 import { STAT_COLOURS, StatisticsPage } from './statistics-page';
 
@@ -12,31 +13,20 @@ let world: TestWorld;
 let passenger: SignedUpPassenger;
 let seed: RideSeeds;
 let ctx: TestContext;
-let queries: Query[];
+let sent: QueryLog;
 
 beforeEach(async () => {
   world = await createTestWorld();
   passenger = await world.signUpPassenger();
   seed = rideSeeds(world.trustedStore);
-  queries = [];
-  ctx = createTestContext({ ...world.ports(), store: recordingQueries(world.store, queries) });
+  sent = queryLog(world.store);
+  ctx = createTestContext({ ...world.ports(), store: sent.store });
 });
 
 afterEach(async () => {
   for (const screen of ctx.ui.screens) screen.dispose();
   await world.close();
 });
-
-/** The real store, with every query it is sent noted down. */
-function recordingQueries(store: DocumentStore, sent: Query[]): DocumentStore {
-  return {
-    ...store,
-    getDocs: (query) => {
-      sent.push(query);
-      return store.getDocs(query);
-    },
-  };
-}
 
 async function completedTrip(fare: string, distance: string): Promise<void> {
   const tripId = await seed.trip(passenger.uid, { fare, distance });
@@ -52,7 +42,7 @@ async function openStatistics(context = ctx, passengerId = passenger.uid): Promi
 }
 
 const values = (page: StatisticsPage) => page.cards.map((card) => card.value);
-const tripQueries = () => queries.filter((query) => query.collection === Collections.trips);
+const tripQueries = () => sent.of(Collections.trips);
 
 describe('StatisticsPage', () => {
   it('shows zeros, and sends no trips query, for a passenger without completed trips', async () => {
