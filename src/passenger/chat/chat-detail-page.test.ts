@@ -76,26 +76,16 @@ describe('ChatDetailPage', () => {
     expect(ctx.ui.topDialog).toBeUndefined();
   });
 
-  it.each([
-    ["the driver's picture", async () => {}, 'shown'],
-    [
-      'the error sign for a driver without a picture',
-      () => world.trustedStore.update(paths.vehicleData(driver.driverId), { profilePictureUrl: '' }),
-      'none',
-    ],
-    [
-      'the error sign for a driver who is gone',
-      async () => void (details = { ...details, driverId: 'gone@example.com' }),
-      'none',
-    ],
-    [
-      'the error sign when the picture cannot be read',
-      async () => void (details = { ...details, driverId: 'N/A' }),
-      'none',
-    ],
-  ])('shows %s', async (_case, arrange, status) => {
-    await arrange();
-    const page = openPage();
+  it.each<[string, string | null, boolean, string]>([
+    // case, the driver opened (null: the ride's driver), whose picture is emptied first, the picture's status
+    ["the driver's picture", null, false, 'shown'],
+    ['the error sign for a driver without a picture', null, true, 'none'],
+    ['the error sign for a driver who is gone', 'gone@example.com', false, 'none'],
+    ['the error sign when the picture cannot be read', 'N/A', false, 'none'],
+  ])('shows %s', async (_case, driverId, withoutPicture, status) => {
+    if (withoutPicture)
+      await world.trustedStore.update(paths.vehicleData(driver.driverId), { profilePictureUrl: '' });
+    const page = openPage({ ...details, driverId: driverId ?? driver.driverId });
     expect(page.state.picture).toEqual({ status: 'waiting' });
     await vi.waitFor(() => expect(page.state.picture.status).toBe(status));
     if (status === 'shown')
