@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DocumentStore } from '../../src/platform/store';
 import type { Caller, CallerTokens } from '../access/caller';
 import { requestTokens } from '../access/request-tokens';
-import { DriverAccounts } from '../drivers/driver-accounts';
+import { EmbeddedDriverAccounts } from '../drivers/embedded-driver-accounts';
 import { registerDriverRoutes } from '../drivers/routes';
 import type { ServerSettings } from '../settings';
 import { DiskStorage } from '../storage/disk-storage';
@@ -39,7 +39,7 @@ export interface AccountServicesDeps {
 
 export interface AccountServices {
   readonly passengers: PassengerAccounts;
-  readonly drivers: DriverAccounts;
+  readonly drivers: EmbeddedDriverAccounts;
   readonly storage: DiskStorage;
   readonly sessions: SessionTokens;
   /** The caller a request acts for; an unknown or expired token counts as no session. */
@@ -60,14 +60,14 @@ export function createAccountServices({
   const guard = new SignInGuard(now, settings.signInLimits ?? DEFAULT_SIGN_IN_LIMITS);
   const passengers = new PassengerAccounts(db, sessions, guard, settings.passengerSessionMs);
   const storage = new DiskStorage(path.join(settings.dataDir, 'storage'), settings.uploadMaxBytes);
-  const drivers = new DriverAccounts(
+  const drivers = new EmbeddedDriverAccounts({
     trustedStore,
     sessions,
     guard,
-    settings.driverSessionMs,
-    ownUploadCheck(storage, settings.publicUrl),
+    sessionLifetimeMs: settings.driverSessionMs,
+    isOwnUpload: ownUploadCheck(storage, settings.publicUrl),
     now,
-  );
+  });
   const resolveCaller = (tokens: Partial<CallerTokens>): Caller => ({
     passengerUid: passengers.uidOf(tokens.passenger ?? undefined),
     driverId: drivers.driverIdOf(tokens.driver ?? undefined),

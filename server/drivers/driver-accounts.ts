@@ -1,7 +1,7 @@
 /**
- * The driver accounts' trusted functions. A driver is a `vehicleData` document whose `password` holds a bcrypt
- * hash; these functions are the only code that reads the hash or writes the document. `store` is the store as a
- * trusted caller sees it.
+ * The driver accounts' trusted functions, the same on the embedded server and in Cloud Functions: the password
+ * check of a sign-in, and the checks, hashing and storing of a registration. A driver is a profile whose
+ * `password` holds a bcrypt hash; these functions are the only code that reads the hash or writes the profile.
  */
 import type {
   DriverRegistration,
@@ -9,12 +9,11 @@ import type {
   DriverSignInResult,
 } from '../../src/platform/driver-auth';
 import { errorText } from '../../src/platform/error-text';
-import { type DocumentStore, limit, query, where } from '../../src/platform/store';
-import { Collections, driverPassword, F, paths } from '../../src/schema';
-import type { SessionTokens } from '../accounts/session-tokens';
+import { driverPassword } from '../../src/schema';
 import type { SignInGuard } from '../accounts/sign-in-guard';
 import { checkDriverPassword, hashDriverPassword } from './driver-password';
 import { newProfile, type PhotoCheck, photosProblem, registrationProblem } from './driver-profile';
+import type { DriverRecords } from './driver-records';
 
 export const TOO_MANY_ATTEMPTS = 'Too many failed attempts. Please wait a few minutes and try again.';
 
@@ -25,41 +24,36 @@ export type DriverSignInAnswer =
   | Exclude<DriverSignInResult, { outcome: 'signedIn' }>
   | { readonly outcome: 'signedIn'; readonly driverId: string; readonly token: string };
 
+export interface DriverAccountsDeps {
+  readonly records: DriverRecords;
+  /** Starts a session of the driver and gives the token the driver's device signs in with. */
+  readonly startSession: (driverId: string) => Promise<string>;
+  readonly guard: SignInGuard;
+  /** Whether a photo address is this backend's own upload of that kind under that e-mail address. */
+  readonly isOwnUpload: PhotoCheck;
+  readonly now: () => number;
+}
+
 export class DriverAccounts {
-  /** Registrations in progress per document, so that two for one address run one after the other. */
+  /** Registrations in progress per address, so that two for one address run one after the other. */
   private readonly registering = new Map<string, Promise<unknown>>();
 
-  constructor(
-    private readonly store: DocumentStore,
-    private readonly sessions: SessionTokens,
-    private readonly guard: SignInGuard,
-    private readonly sessionLifetimeMs: number,
-    /** Whether a photo address is this server's own upload of that kind under that e-mail address. */
-    private readonly isOwnUpload: PhotoCheck,
-    private readonly now: () => number = Date.now,
-  ) {}
+  constructor(private readonly deps: DriverAccountsDeps) {}
 
   /** `client` names where the attempt comes from (the peer address), for slowing down guessing from it. */
   async signIn(email: string, password: string, client: string): Promise<DriverSignInAnswer> {
     const driverId = email.trim();
-    const attempt = this.guard.begin(driverId, client);
+    const attempt = this.deps.guard.begin(driverId, client);
     if (!attempt) return { outcome: 'error', message: TOO_MANY_ATTEMPTS };
     try {
-      const found = await this.store.getDocs(
-        query(Collections.vehicleData, where(F.email, '==', driverId), limit(1)),
-      );
-      const matches =
-        !found.empty && (await checkDriverPassword(driverPassword(password), found.docs[0].get(F.password)));
+      const found = await this.deps.records.storedHash(driverId);
+      const matches = found !== null && (await checkDriverPassword(driverPassword(password), found.hash));
       if (!matches) {
         attempt.failed();
-        return { outcome: found.empty ? 'notFound' : 'mismatch' };
+        return { outcome: found === null ? 'notFound' : 'mismatch' };
       }
       attempt.succeeded();
-      return {
-        outcome: 'signedIn',
-        driverId,
-        token: this.sessions.issue('driver', driverId, this.sessionLifetimeMs),
-      };
+      return { outcome: 'signedIn', driverId, token: await this.deps.startSession(driverId) };
     } catch (error) {
       return { outcome: 'error', message: errorText(error) };
     } finally {
@@ -69,13 +63,13 @@ export class DriverAccounts {
 
   async register(registration: DriverRegistration, client: string): Promise<DriverRegistrationResult> {
     // The phone's today may be the server's tomorrow: a birth date up to then passes.
-    const latestBirthDate = new Date(this.now() + DAY_MS).toISOString().slice(0, 10);
+    const latestBirthDate = new Date(this.deps.now() + DAY_MS).toISOString().slice(0, 10);
     const problem =
       registrationProblem(registration, latestBirthDate) ??
-      (await photosProblem(registration.fields, this.isOwnUpload));
+      (await photosProblem(registration.fields, this.deps.isOwnUpload));
     if (problem) return { outcome: 'error', message: problem };
     const email = registration.fields.email;
-    const attempt = this.guard.begin(email.trim(), client);
+    const attempt = this.deps.guard.begin(email.trim(), client);
     if (!attempt) return { outcome: 'error', message: TOO_MANY_ATTEMPTS };
     const previous = this.registering.get(email) ?? Promise.resolve();
     const run = previous
@@ -89,26 +83,17 @@ export class DriverAccounts {
     return result;
   }
 
-  signOut(token: string | undefined): void {
-    this.sessions.revoke(token);
-  }
-
-  driverIdOf(token: string | undefined): string | null {
-    return this.sessions.subjectOf('driver', token);
-  }
-
   private async save(registration: DriverRegistration): Promise<DriverRegistrationResult> {
     const hash = await hashDriverPassword(registration.password);
-    const path = paths.vehicleData(registration.fields.email);
-    const existing = await this.store.getDoc(path);
-    if (!existing.exists) {
-      await this.store.set(path, newProfile(registration, hash));
+    const existing = await this.deps.records.storedHash(registration.fields.email);
+    if (existing === null) {
+      await this.deps.records.create(newProfile(registration, hash));
       return { outcome: 'created' };
     }
-    if (!(await checkDriverPassword(registration.password, existing.get(F.password)))) {
+    if (!(await checkDriverPassword(registration.password, existing.hash))) {
       return { outcome: 'passwordMismatch' };
     }
-    await this.store.update(path, newProfile(registration, hash));
+    await this.deps.records.replace(newProfile(registration, hash));
     return { outcome: 'updated' };
   }
 }

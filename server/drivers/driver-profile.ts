@@ -17,6 +17,7 @@ import {
   VEHICLE_MODES,
 } from '../../src/schema';
 import { MAX_TEXT_LENGTH } from '../access/shapes';
+import type { DriverProfile } from './driver-records';
 
 export const PROFILE_FIELD_ORDER = [
   F.vehicleType,
@@ -85,10 +86,10 @@ export async function photosProblem(fields: DriverRegistration['fields'], isOwnU
 }
 
 /** The whole document of a registration. */
-export function newProfile(registration: DriverRegistration, hash: string): Record<string, string> {
+export function newProfile(registration: DriverRegistration, hash: string): DriverProfile {
   const profile: Record<string, string> = {};
   for (const name of PROFILE_FIELD_ORDER) {
     profile[name] = name === F.password ? hash : registration.fields[name];
   }
-  return profile;
+  return profile as DriverProfile;
 }

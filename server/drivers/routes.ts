@@ -5,9 +5,9 @@ import { DRIVER_ROUTES } from '../../src/platform/embedded/api-routes';
 import { requestTokens } from '../access/request-tokens';
 import { CREDENTIALS_SCHEMA } from '../accounts/routes';
 import { clientOf } from '../limits/request-limits';
-import type { DriverAccounts } from './driver-accounts';
+import type { EmbeddedDriverAccounts } from './embedded-driver-accounts';
 
-export function registerDriverRoutes(app: FastifyInstance, drivers: DriverAccounts): void {
+export function registerDriverRoutes(app: FastifyInstance, drivers: EmbeddedDriverAccounts): void {
   app.post<{ Body: { email: string; password: string } }>(
     DRIVER_ROUTES.signIn,
     { schema: CREDENTIALS_SCHEMA },

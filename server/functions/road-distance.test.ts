@@ -10,8 +10,9 @@ import { startTestServer } from '../../testing/test-server';
 import type { Caller } from '../access/caller';
 import { readSettings } from '../settings';
 import { registerStandins } from '../standins';
+import { type DistanceServiceDeps, fetchRoadDistance } from './distance-service';
 import { nodeHttp } from './http-get';
-import { type DistanceServiceDeps, fetchRoadDistance, registerRoadDistanceFunction } from './road-distance';
+import { registerRoadDistanceFunction } from './road-distance';
 
 const KEY = 'k'.repeat(20) + 'SECRET'.repeat(5);
 const HOST = 'distance-calculator.example.test';

@@ -1,0 +1,51 @@
+/**
+ * Driver accounts as a Firebase deployment keeps them: the public record in `vehicleData/{driverId}` (what every
+ * signed-in user may read), the other profile fields in `driverPrivate/{driverId}` and the hash in
+ * `driverSecrets/{driverId}`, all three written together.
+ */
+import { F, paths } from '../../src/schema';
+import { firebasePaths } from '../../src/schema/firebase-collections';
+import { PUBLIC_DRIVER_FIELDS } from '../access/rules';
+import type { DriverProfile, DriverRecords } from './driver-records';
+
+/** The few document operations the driver records need, done with the rights of trusted code. */
+export interface TrustedDocuments {
+  /** The document's fields, or undefined when there is none. */
+  read(path: string): Promise<Readonly<Record<string, unknown>> | undefined>;
+  /**
+   * Writes every document whole, all or none. `mustBeNew`: fails with already-exists, writing nothing, when one
+   * of them exists.
+   */
+  writeAll(documents: readonly TrustedWrite[], mustBeNew: boolean): Promise<void>;
+}
+
+export interface TrustedWrite {
+  readonly path: string;
+  readonly data: Readonly<Record<string, string>>;
+}
+
+/** The three documents of a profile. */
+export function splitProfile(profile: DriverProfile): TrustedWrite[] {
+  const open: Record<string, string> = {};
+  const own: Record<string, string> = {};
+  for (const [name, value] of Object.entries(profile)) {
+    if (name === F.password) continue;
+    (PUBLIC_DRIVER_FIELDS.includes(name) ? open : own)[name] = value;
+  }
+  return [
+    { path: paths.vehicleData(profile.email), data: open },
+    { path: firebasePaths.driverPrivate(profile.email), data: own },
+    { path: firebasePaths.driverSecrets(profile.email), data: { [F.password]: profile.password } },
+  ];
+}
+
+export function splitDriverRecords(documents: TrustedDocuments): DriverRecords {
+  return {
+    async storedHash(email) {
+      const secret = await documents.read(firebasePaths.driverSecrets(email));
+      return secret === undefined ? null : { hash: secret[F.password] };
+    },
+    create: (profile) => documents.writeAll(splitProfile(profile), true),
+    replace: (profile) => documents.writeAll(splitProfile(profile), false),
+  };
+}

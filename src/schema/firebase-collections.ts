@@ -1,0 +1,21 @@
+/**
+ * Collections only a Firebase deployment keeps. Firestore cannot hide a field of a readable document nor search
+ * one collection from a rule, so trusted code keeps these beside the app's collections:
+ * - `driverPrivate/{driverId}`: the profile fields only that driver reads (date of birth, address, licence
+ *   number, identity photo addresses);
+ * - `driverSecrets/{driverId}`: the password hash, read by no client;
+ * - `passengerContacts/{uid}_{driverId}`: that the passenger confirmed the driver for a trip, which lets the
+ *   driver read the passenger's profile.
+ */
+export const FirebaseCollections = {
+  driverPrivate: 'driverPrivate',
+  driverSecrets: 'driverSecrets',
+  passengerContacts: 'passengerContacts',
+} as const;
+
+export const firebasePaths = {
+  driverPrivate: (driverId: string) => `${FirebaseCollections.driverPrivate}/${driverId}`,
+  driverSecrets: (driverId: string) => `${FirebaseCollections.driverSecrets}/${driverId}`,
+  passengerContact: (uid: string, driverId: string) =>
+    `${FirebaseCollections.passengerContacts}/${uid}_${driverId}`,
+};
