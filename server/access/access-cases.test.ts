@@ -4,8 +4,10 @@
  * firestore.rules.cases.md at the repository root; a test keeps the two equal.
  */
 import { describe, expect, it } from 'vitest';
+import { tripsWithIds } from '../../src/data/queries';
 import {
   type BatchWrite,
+  DOCUMENT_ID,
   type DocumentData,
   type DocumentStore,
   orderBy,
@@ -420,6 +422,23 @@ const CASES: readonly Case[] = [
     {
       ids: ['LATE', 'OLD', 'T1'],
     },
+  ),
+  c(
+    'trips',
+    'alice',
+    'asks for her trips by id, as her totals do',
+    'booked',
+    { list: tripsWithIds('alice', ['T1', 'OLD', 'TB']) },
+    { ids: ['OLD', 'T1'] },
+  ),
+  c(
+    'trips',
+    'bob',
+    "asks for another passenger's trips by id",
+    'booked',
+    { list: query(Collections.trips, where(DOCUMENT_ID, 'in', ['T1', 'OLD'])) },
+    { ids: [] },
+    { firestore: 'denied: the query lacks `userId ==` the passenger' },
   ),
   c('trips', 'alice', 'books a trip', 'booked', booking('alice'), 'allowed'),
   c('trips', 'bob', "books a trip in another passenger's name", 'booked', booking('alice'), 'denied'),
