@@ -9,8 +9,6 @@
  * was before that bound (every trip of the municipality and category): one subscriber's initial load, and a new
  * trip's arrival at every subscriber. The Home tab's first page is timed as the screen reads it too.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import { createInterface } from 'node:readline';
 import { WebSocket } from 'ws';
 import type { AppContext } from '../src/app/context';
 import { passengerTotals } from '../src/data/passenger-totals';
@@ -19,6 +17,7 @@ import { DriverHomePage } from '../src/driver/driver-home-pages/driver-home-page
 import { EmbeddedStoreClient, type StoreTokens } from '../src/platform/embedded/store-client';
 import { type DocumentStore, query, serverTimestamp, Timestamp } from '../src/platform/store';
 import { Collections, F, MUNICIPALITIES, paths } from '../src/schema';
+import { benchProcess, ended } from './bench-process';
 import { WATCHED, WATCHED_QUERIES, type WatchedBound, watcherId } from './live-query';
 import { tripData } from './seed';
 import { type Figures, figures, printTable, type Row } from './stats';
@@ -35,20 +34,6 @@ const ADDS = 300;
 const PASSENGER = 'passenger7';
 const COMPLETED_TRIPS = 100;
 const DRIVER = 'driver1@halvora.np';
-
-/** A bench process speaking one JSON line per answer on stdout. */
-function benchProcess(script: string, args: string[] = []) {
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
-  const answer = async <T>(): Promise<T> => {
-    const { value, done } = await lines.next();
-    if (done) throw new Error(`${script} stopped`);
-    return JSON.parse(value) as T;
-  };
-  return { child, answer };
-}
 
 const { child: server, answer } = benchProcess('bench/bench-server.ts');
 
@@ -72,8 +57,6 @@ async function time(run: () => Promise<unknown>): Promise<Figures> {
   }
   return figures(samples);
 }
-
-const ended = (child: ChildProcess) => new Promise((resolve) => child.on('exit', resolve));
 
 /** From a new subscription of the watched query to its first result. */
 async function initialLoad(store: DocumentStore, bound: WatchedBound): Promise<Figures> {
