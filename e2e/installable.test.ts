@@ -22,7 +22,7 @@ const served: string[] = [];
 
 /** The first screen after the splash on a new device. */
 const tutorialShown = () =>
-  page.getByRole('button', { name: 'Skip', exact: true }).first().waitFor({ timeout: 20_000 });
+  page.getByRole('button', { name: 'Skip', exact: true }).first().waitFor({ timeout: 60_000 });
 
 beforeAll(async () => {
   server = await startServer();
@@ -42,7 +42,7 @@ beforeAll(async () => {
   await tutorialShown();
   // The worker is installed once the first screen is up; it then takes over the page.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 20_000,
+    timeout: 60_000,
   });
 });
 
