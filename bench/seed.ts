@@ -99,3 +99,34 @@ export function seedDrivers(engine: StoreEngine, driverIds: readonly string[], v
     })),
   );
 }
+
+/** The ride of conversation `i`: its trip, its passenger and the driver confirmed for it. */
+export function conversationRide(i: number) {
+  return {
+    tripId: `chatTrip${String(i).padStart(5, '0')}`,
+    userId: `chatPassenger${i}`,
+    driverId: `chat-driver${i}@halvora.np`,
+  };
+}
+
+/** `count` rides booked just now, each with its driver confirmed, so that both may write their conversation. */
+export function seedConversations(engine: StoreEngine, count: number, now = Date.now()): void {
+  for (let start = 0; start < count; start += BATCH) {
+    const ops: WriteOp[] = [];
+    for (let i = start; i < Math.min(count, start + BATCH); i++) {
+      const ride = conversationRide(i);
+      const timestamp = Timestamp.fromMillis(now);
+      ops.push({
+        kind: 'set',
+        path: paths.trip(ride.tripId),
+        data: { ...tripData(i, timestamp), [F.userId]: ride.userId },
+      });
+      ops.push({
+        kind: 'set',
+        path: paths.confirmedDriver(ride.tripId),
+        data: { ...ride, [F.arrived]: false, [F.confirmedAt]: timestamp },
+      });
+    }
+    engine.writeAll(TRUSTED, ops);
+  }
+}
