@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
 import { createTestContext } from '../../testing/test-context';
+import { startTestServer } from '../../testing/test-server';
 import { createTestWorld, type TestWorld } from '../../testing/test-world';
+import { EmbeddedPassengerAuth } from '../platform/embedded/auth';
+import { DeviceSessions, memoryTokenStorage } from '../platform/embedded/session';
+import { EmbeddedStoreClient } from '../platform/embedded/store-client';
 import { PrefKeys } from '../schema';
 import { AuthWrapper, SPLASH_WAIT_MS, splashLeft } from './auth-wrapper';
 import { SplashScreen } from './splash-screen';
@@ -86,12 +91,9 @@ describe('AuthWrapper', () => {
     ['the tutorial seen, a passenger signed in', true, true, 'home', false],
   ])('routes %s to its screen', async (_, seenTutorial, signedIn, route, tutorial) => {
     const { ctx, wrapper } = await launch({ seenTutorial, signedIn });
-    // The chosen screen is fetched and opened while the splash waits, so it is ready when the splash ends.
+    // The chosen screen is opened while the splash waits, so it is ready when the splash ends.
     await ctx.ui.settled();
-    expect(ctx.ui.navigations.slice(1)).toEqual([
-      { kind: 'prefetch', route, args: undefined },
-      { kind: 'embed', route, args: undefined },
-    ]);
+    expect(ctx.ui.navigations.slice(1)).toEqual([{ kind: 'embed', route, args: undefined }]);
     expect(wrapper.state.loading).toBe(true);
     await ctx.clock.advance(SPLASH_WAIT_MS);
     await routed(wrapper);
@@ -125,5 +127,37 @@ describe('AuthWrapper', () => {
     await ctx.clock.advance(SPLASH_WAIT_MS);
     expect(wrapper.disposed).toBe(true);
     expect(opened.model.disposed).toBe(true);
+  });
+
+  it('opens the screen of the session kept on the device, and gives way when the server has forgotten it', async () => {
+    const server = await startTestServer();
+    const sessions = new DeviceSessions(memoryTokenStorage());
+    sessions.keep('passenger', { token: 'forgotten', user: { uid: 'sita-uid', email: 'sita@example.com' } });
+    const store = new EmbeddedStoreClient({
+      baseUrl: server.url,
+      tokens: () => ({ passenger: sessions.get('passenger')?.token ?? null, driver: null }),
+      WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+    });
+    const ctx = createTestContext({
+      auth: new EmbeddedPassengerAuth(server.url, sessions),
+      store,
+      origin: server.url,
+    });
+    await ctx.prefs.setBool(PrefKeys.hasSeenTutorial, true);
+    const embed = vi.spyOn(ctx.ui, 'embed');
+    ctx.ui.pushAndClear('start', { splashShownAt: ctx.clock.now() });
+    await ctx.ui.settled();
+    const wrapper = ctx.ui.topScreen as AuthWrapper;
+    await expect.poll(() => embed.mock.calls.length).toBe(2);
+    const [home, registration] = await Promise.all(embed.mock.results.map((result) => result.value));
+    expect(embed.mock.calls.map(([route]) => route)).toEqual(['home', 'registration']);
+    expect(home.model.disposed).toBe(true);
+    await ctx.clock.advance(SPLASH_WAIT_MS);
+    await routed(wrapper);
+    expect(wrapper.state.content).toBe(registration);
+    expect(sessions.get('passenger')).toBeNull();
+    wrapper.dispose();
+    store.close();
+    await server.close();
   });
 });

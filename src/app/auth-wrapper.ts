@@ -5,9 +5,9 @@
  * replaces the router.
  *
  * The 3 seconds count from the splash's first paint (by the page itself, before any script). While the
- * splash waits, the preference is read and the session checked, the code of the screen the kept session points
- * to is fetched meanwhile, and the chosen screen is opened (the home starts reading the passenger's profile), so
- * it is ready when the splash ends.
+ * splash waits, the preference is read, and the screen the session kept on this device points to is opened
+ * while that session is checked (the home starts reading the passenger's profile), so it is ready when the
+ * splash ends; should the check sign the device out, that screen gives way to the one the rule then picks.
  */
 
 import { PrefKeys } from '../schema';
@@ -44,10 +44,14 @@ export class AuthWrapper extends StateModel<AuthWrapperState> {
     const splashOver = this.ctx.clock.delay(splashLeft(this.ctx.clock.now(), this.splashShownAt));
     const sessionChecked = this.ctx.auth.ready();
     const seen = await this.readHasSeenTutorial();
-    this.ctx.ui.prefetch(this.route(!seen));
+    const kept = this.route(!seen);
+    let content = await this.ctx.ui.embed(kept);
     await sessionChecked;
-    if (this.disposed) return;
-    const content = await this.ctx.ui.embed(this.route(!seen));
+    const checked = this.route(!seen);
+    if (checked !== kept && !this.disposed) {
+      content.model.dispose();
+      content = await this.ctx.ui.embed(checked);
+    }
     await splashOver;
     if (this.disposed) {
       content.model.dispose();
