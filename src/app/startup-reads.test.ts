@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../../testing/test-context';
 import { createTestWorld, type TestWorld } from '../../testing/test-world';
 import { paths } from '../schema';
@@ -70,11 +70,9 @@ describe('start-up reads of the update document', () => {
   it('read the document once for both values', async () => {
     await publish({ is_update_available: true, version: '1.0.3' });
     const ctx = createTestContext(world.ports());
-    const reads: string[] = [];
-    const store = world.ports().store;
-    const counting = { ...store, getDoc: (path: string) => (reads.push(path), store.getDoc(path)) };
-    await startupReads({ ...ctx, store: counting as typeof store });
-    expect(reads).toEqual([paths.update(ctx.settings.updateDocumentId)]);
+    const getDoc = vi.spyOn(ctx.store, 'getDoc');
+    await startupReads(ctx);
+    expect(getDoc.mock.calls.map(([path]) => path)).toEqual([paths.update(ctx.settings.updateDocumentId)]);
     expect(ctx.log.lines).toEqual(['true', '1.0.3']);
   });
 });
