@@ -6,6 +6,7 @@ export default defineConfig({
       'src/**/*.test.ts',
       'src/**/*.test.tsx',
       'server/**/*.test.ts',
+      'functions/src/**/*.test.ts',
       'testing/**/*.test.ts',
       'bench/**/*.test.ts',
     ],

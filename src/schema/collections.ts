@@ -1,4 +1,6 @@
 /** Collection names of the document store and the paths built from them. */
+import { FirebaseCollections } from './firebase-collections';
+
 export const Collections = {
   users: 'users',
   trips: 'trips',
@@ -51,5 +53,7 @@ export function rideDriverId(tripId: string, driverId: string): string {
  */
 export const KNOWN_COLLECTION_PATHS: readonly (readonly string[])[] = [
   ...Object.values(Collections).map((name) => [name]),
+  // Kept by trusted code only (no rule lets a client in), so that the Firebase layout runs on the embedded store.
+  ...Object.values(FirebaseCollections).map((name) => [name]),
   [Collections.driverButtonStates, '*', DRIVER_BUTTON_TRIPS],
 ];

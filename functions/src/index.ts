@@ -1,0 +1,55 @@
+/**
+ * The Cloud Functions of a Firebase deployment: the driver sign-in and registration, the road distance, and the
+ * trigger that keeps the passengers' contacts. They share their checks, hashing and the distance request with
+ * the embedded server's trusted functions; only the storage of accounts and sessions is Firebase's own.
+ */
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
+import { logger } from 'firebase-functions';
+import { defineSecret, defineString } from 'firebase-functions/params';
+import { SignInGuard } from '../../server/accounts/sign-in-guard';
+import { DriverAccounts } from '../../server/drivers/driver-accounts';
+import { splitDriverRecords } from '../../server/drivers/split-driver-records';
+import { nodeHttp } from '../../server/functions/http-get';
+import { adminDocuments } from './admin-documents';
+import { driverCallables } from './driver-callables';
+import { customTokenSessions } from './driver-sessions';
+import { passengerContactTrigger } from './passenger-contacts';
+import { roadDistanceCallable } from './road-distance-callable';
+import { storagePhotoCheck } from './storage-photos';
+
+/** The road-distance service: its secure base address (requests go to its `/distance`), host and key. */
+const distanceBaseUrl = defineString('HALVORA_DISTANCE_BASE_URL');
+const distanceHost = defineString('HALVORA_DISTANCE_HOST');
+const distanceKey = defineSecret('HALVORA_DISTANCE_KEY');
+
+const admin = () => getApps()[0] ?? initializeApp();
+
+let accounts: DriverAccounts | undefined;
+/** One per function instance: its guard counts the failed attempts this instance has seen. */
+function driverAccounts(): DriverAccounts {
+  accounts ??= new DriverAccounts({
+    records: splitDriverRecords(adminDocuments(getFirestore(admin()))),
+    startSession: customTokenSessions(getAuth(admin())),
+    guard: new SignInGuard(Date.now),
+    isOwnUpload: storagePhotoCheck(getStorage(admin()).bucket()),
+    now: Date.now,
+  });
+  return accounts;
+}
+
+export const { driverSignIn, driverRegistration } = driverCallables(driverAccounts);
+
+export const roadDistance = roadDistanceCallable(
+  () => ({
+    http: nodeHttp,
+    baseUrl: distanceBaseUrl.value(),
+    settings: { distanceHost: distanceHost.value(), distanceKey: distanceKey.value() },
+    log: (line) => logger.error(line),
+  }),
+  distanceKey,
+);
+
+export const passengerContacts = passengerContactTrigger(() => getFirestore(admin()));

@@ -1,0 +1,25 @@
+/** The road distance as a callable function, for signed-in passengers: each answer costs a paid request. */
+import type { SecretParam } from 'firebase-functions/params';
+import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { type DistanceServiceDeps, fetchRoadDistance } from '../../server/functions/distance-service';
+import type { RoadDistanceAnswer } from '../../src/platform/road-distance';
+
+/** Whether the caller signed in as a passenger (e-mail and password), not as a driver or anonymously. */
+export function isPassenger(
+  auth: { token: { firebase?: { sign_in_provider?: string } } } | undefined,
+): boolean {
+  return auth?.token.firebase?.sign_in_provider === 'password';
+}
+
+/** `key` is the service key's secret, bound to the function so that it is there when the function runs. */
+export function roadDistanceCallable(deps: () => DistanceServiceDeps, key: SecretParam) {
+  return onCall({ secrets: [key] }, async (request): Promise<RoadDistanceAnswer> => {
+    if (!isPassenger(request.auth))
+      throw new HttpsError('unauthenticated', 'Sign in to ask for a road distance');
+    const { location1, location2 } = (request.data ?? {}) as Record<string, unknown>;
+    if (typeof location1 !== 'string' || typeof location2 !== 'string') {
+      throw new HttpsError('invalid-argument', 'Give two place texts, location1 and location2');
+    }
+    return { distance: await fetchRoadDistance(deps(), { location1, location2 }) };
+  });
+}

@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentStore } from '../../src/platform/store';
+import { F, PHOTO_FIELDS, paths } from '../../src/schema';
+import { firebasePaths } from '../../src/schema/firebase-collections';
+import { driverFields, uploadDriverPhotos } from '../../testing/driver-fields';
+import { createTestWorld, TEST_ORIGIN, type TestWorld } from '../../testing/test-world';
+import { storeTrustedDocuments } from '../../testing/trusted-documents';
+import { PUBLIC_DRIVER_FIELDS } from '../access/rules';
+import { SignInGuard } from '../accounts/sign-in-guard';
+import { ownUploadCheck } from '../storage/own-upload';
+import { DriverAccounts } from './driver-accounts';
+import { checkDriverPassword } from './driver-password';
+import type { DriverRecords } from './driver-records';
+import { storeDriverRecords } from './embedded-driver-accounts';
+import { splitDriverRecords } from './split-driver-records';
+
+const EMAIL = 'ram@example.com';
+
+const LAYOUTS: [string, (trustedStore: DocumentStore) => DriverRecords][] = [
+  ['one vehicleData document, as on the embedded server', storeDriverRecords],
+  [
+    'public, private and secret documents, as on Firebase',
+    (trustedStore) => splitDriverRecords(storeTrustedDocuments(trustedStore)),
+  ],
+];
+
+async function newWorld(recordsOn: (trustedStore: DocumentStore) => DriverRecords) {
+  const world = await createTestWorld();
+  const accounts = new DriverAccounts({
+    records: recordsOn(world.trustedStore),
+    startSession: async (driverId) => `session of ${driverId}`,
+    guard: new SignInGuard(Date.now),
+    isOwnUpload: ownUploadCheck(world.services.storage, TEST_ORIGIN),
+    now: Date.now,
+  });
+  const fieldsOf = async (given: { name?: string } = {}) =>
+    driverFields(1, await uploadDriverPhotos(world.storage, EMAIL), { email: EMAIL, ...given });
+  return { world, accounts, fieldsOf };
+}
+
+describe.each(LAYOUTS)('driver accounts kept as %s', (_layout, recordsOn) => {
+  let world: TestWorld;
+  let accounts: DriverAccounts;
+  let fieldsOf: Awaited<ReturnType<typeof newWorld>>['fieldsOf'];
+  beforeEach(async () => {
+    ({ world, accounts, fieldsOf } = await newWorld(recordsOn));
+  });
+  afterEach(() => world.close());
+
+  const publicName = async () => (await world.trustedStore.getDoc(paths.vehicleData(EMAIL))).get(F.name);
+
+  it('signs in a registered driver with the password and tells an unknown address from a wrong password', async () => {
+    expect(await accounts.register({ fields: await fieldsOf(), password: 'driver-password' }, 'x')).toEqual({
+      outcome: 'created',
+    });
+    expect(await accounts.signIn(` ${EMAIL} `, 'driver-password', 'x')).toEqual({
+      outcome: 'signedIn',
+      driverId: EMAIL,
+      token: `session of ${EMAIL}`,
+    });
+    expect(await accounts.signIn(EMAIL, 'wrong-password', 'x')).toEqual({ outcome: 'mismatch' });
+    expect(await accounts.signIn('sita@example.com', 'driver-password', 'x')).toEqual({
+      outcome: 'notFound',
+    });
+  });
+
+  it('overwrites a registration only with its password, which the new password then replaces', async () => {
+    await accounts.register({ fields: await fieldsOf(), password: 'driver-password' }, 'x');
+    const stranger = { fields: await fieldsOf({ name: 'Stranger' }), password: 'guessed-password' };
+    expect(await accounts.register(stranger, 'x')).toEqual({ outcome: 'passwordMismatch' });
+    expect(await publicName()).toBe('Driver 1');
+
+    const owner = { fields: await fieldsOf({ name: 'Ram B.' }), password: 'driver-password' };
+    expect(await accounts.register(owner, 'x')).toEqual({ outcome: 'updated' });
+    expect(await publicName()).toBe('Ram B.');
+    expect(await accounts.signIn(EMAIL, 'driver-password', 'x')).toMatchObject({ outcome: 'signedIn' });
+  });
+
+  it('creates one account when two first registrations of an address arrive together', async () => {
+    const results = await Promise.all([
+      accounts.register({ fields: await fieldsOf({ name: 'First' }), password: 'first-password' }, 'a'),
+      accounts.register({ fields: await fieldsOf({ name: 'Second' }), password: 'second-password' }, 'b'),
+    ]);
+    expect(results).toEqual([{ outcome: 'created' }, { outcome: 'passwordMismatch' }]);
+    expect(await publicName()).toBe('First');
+  });
+});
+
+describe('driver accounts on Firebase', () => {
+  let world: TestWorld;
+  afterEach(() => world.close());
+
+  it('keep the public fields, the private fields and the hash in documents of their own', async () => {
+    const made = await newWorld(LAYOUTS[1][1]);
+    world = made.world;
+    const fields = await made.fieldsOf();
+    await made.accounts.register({ fields, password: 'driver-password' }, 'x');
+
+    const read = async (path: string) => (await world.trustedStore.getDoc(path)).data() ?? {};
+    const open = await read(paths.vehicleData(EMAIL));
+    const own = await read(firebasePaths.driverPrivate(EMAIL));
+    const secret = await read(firebasePaths.driverSecrets(EMAIL));
+    expect(Object.keys(open).sort()).toEqual([...PUBLIC_DRIVER_FIELDS].sort());
+    expect(open[PHOTO_FIELDS.profilePicture]).toBe(fields[PHOTO_FIELDS.profilePicture]);
+    expect(own).toEqual(
+      Object.fromEntries(Object.entries(fields).filter(([name]) => !PUBLIC_DRIVER_FIELDS.includes(name))),
+    );
+    expect(Object.keys(secret)).toEqual([F.password]);
+    expect(await checkDriverPassword('driver-password', secret[F.password])).toBe(true);
+  });
+
+  it('keep the hash from every client, the driver included', async () => {
+    const made = await newWorld(LAYOUTS[1][1]);
+    world = made.world;
+    await made.accounts.register({ fields: await made.fieldsOf(), password: 'driver-password' }, 'x');
+    for (const caller of [
+      { passengerUid: null, driverId: EMAIL, trusted: false },
+      { passengerUid: 'alice', driverId: null, trusted: false },
+    ]) {
+      await expect(world.storeFor(caller).getDoc(firebasePaths.driverSecrets(EMAIL))).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+    }
+  });
+});
