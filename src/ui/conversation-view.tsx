@@ -4,6 +4,7 @@
  * for the driver, light blue for the passenger.
  */
 import type { Conversation, ConversationMessage } from '../data/conversation';
+import { NOT_AVAILABLE } from '../data/readers';
 import { Collections } from '../schema';
 import { fractionText } from './format';
 import { Icon } from './icon';
@@ -60,7 +61,7 @@ function Bubble({ message, mine }: { message: ConversationMessage; mine: boolean
   const writer = message.from === Collections.driverChats ? 'driver' : 'passenger';
   return (
     <div class={`hv-bubble hv-bubble--${writer} ${mine ? 'hv-bubble--mine' : ''}`} data-from={message.from}>
-      <p class="hv-bubble__text">{message.message ?? ''}</p>
+      <p class="hv-bubble__text">{message.message ?? NOT_AVAILABLE}</p>
       <p class="hv-bubble__time">{message.timestamp ? fractionText(message.timestamp) : 'Sending...'}</p>
     </div>
   );
