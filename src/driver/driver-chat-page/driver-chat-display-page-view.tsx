@@ -1,7 +1,7 @@
 import type { DriverChatDisplayArgs } from '../../app/routes';
 import { screen } from '../../app/screen-entry';
 import { ConversationView } from '../../ui/conversation-view';
-import { Icon } from '../../ui/icon';
+import { TitleBar } from '../../ui/title-bar';
 import { useModel } from '../../ui/views';
 import { DriverChatDisplayPage } from './driver-chat-display-page';
 import './driver-chat-page.css';
@@ -10,12 +10,7 @@ function DriverChatDisplayPageView({ model }: { model: DriverChatDisplayPage }) 
   useModel(model);
   return (
     <div class="dcd-page">
-      <header class="dcd-bar">
-        <button type="button" class="dc-button dcd-bar__back" aria-label="Back" onClick={() => model.back()}>
-          <Icon name="back" />
-        </button>
-        <h1 class="dcd-bar__title">{model.title}</h1>
-      </header>
+      <TitleBar title={model.title} onBack={() => model.back()} />
       <ConversationView model={model.conversation} />
     </div>
   );

@@ -5,6 +5,7 @@ import { screen } from '../../app/screen-entry';
 import { ConversationView } from '../../ui/conversation-view';
 import { DialogFrame } from '../../ui/dialog-frame';
 import { Icon } from '../../ui/icon';
+import { TitleBar } from '../../ui/title-bar';
 import { registerView, useModel } from '../../ui/views';
 import { ChatDetailPage, type DriverPicture } from './chat-detail-page';
 import { TripDetailsDialog } from './trip-details-dialog';
@@ -14,20 +15,16 @@ function ChatDetailPageView({ model }: { model: ChatDetailPage }) {
   const { picture } = useModel(model);
   return (
     <div class="cd-page">
-      <header class="cd-bar">
-        <button type="button" class="ch-bar__icon" aria-label="Back" onClick={() => model.back()}>
-          <Icon name="back" />
-        </button>
-        <h1 class="cd-bar__title">{model.title}</h1>
+      <TitleBar title={model.title} onBack={() => model.back()} transparent>
         <button
           type="button"
-          class="ch-bar__icon"
+          class="hv-title-bar__action"
           aria-label="Trip details"
           onClick={() => model.showTripDetails()}
         >
           <Icon name="info" />
         </button>
-      </header>
+      </TitleBar>
       <DriverPictureView picture={picture} name={model.details.driverName} />
       <ConversationView model={model.conversation} />
     </div>

@@ -3,6 +3,7 @@ import { screen } from '../../app/screen-entry';
 import { positionText } from '../../ui/format';
 import { Icon } from '../../ui/icon';
 import { NoDataPicture } from '../../ui/pictures';
+import { TitleBar } from '../../ui/title-bar';
 import { useModel } from '../../ui/views';
 import { type ChatEntry, ChatPage } from './chat-page';
 import './chat.css';
@@ -14,12 +15,7 @@ function ChatPageView({ model }: { model: ChatPage }) {
   const { entries, loadingMore } = useModel(model);
   return (
     <div class="ch-page">
-      <header class="ch-bar">
-        <button type="button" class="ch-bar__icon" aria-label="Back" onClick={() => model.back()}>
-          <Icon name="back" />
-        </button>
-        <h1 class="ch-bar__title">Chat with Drivers</h1>
-      </header>
+      <TitleBar title="Chat with Drivers" onBack={() => model.back()} />
       {entries.length === 0 ? (
         <NoDataPicture widthPct={50} heightPct={50} />
       ) : (
