@@ -6,7 +6,7 @@
 import type {
   DriverRegistration,
   DriverRegistrationResult,
-  DriverSignInResult,
+  DriverSignInAnswer,
 } from '../../src/platform/driver-auth';
 import { errorText } from '../../src/platform/error-text';
 import { driverPassword } from '../../src/schema';
@@ -18,11 +18,6 @@ import type { DriverRecords } from './driver-records';
 export const TOO_MANY_ATTEMPTS = 'Too many failed attempts. Please wait a few minutes and try again.';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** A successful sign-in also carries the new driver session's token. */
-export type DriverSignInAnswer =
-  | Exclude<DriverSignInResult, { outcome: 'signedIn' }>
-  | { readonly outcome: 'signedIn'; readonly driverId: string; readonly token: string };
 
 export interface DriverAccountsDeps {
   readonly records: DriverRecords;

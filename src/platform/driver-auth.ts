@@ -17,6 +17,11 @@ export type DriverSignInResult =
   | { readonly outcome: 'mismatch' }
   | DriverAuthFailure;
 
+/** What the sign-in function answers: a successful sign-in also carries the new driver session's token. */
+export type DriverSignInAnswer =
+  | Exclude<DriverSignInResult, { outcome: 'signedIn' }>
+  | { readonly outcome: 'signedIn'; readonly driverId: string; readonly token: string };
+
 export interface DriverAuthFailure {
   readonly outcome: 'error';
   readonly message: string;
