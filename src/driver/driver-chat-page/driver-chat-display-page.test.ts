@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rideSeeds } from '../../../testing/rides';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type SignedUpPassenger, type TestWorld } from '../../../testing/test-world';
+import { UNREACHABLE_MESSAGE, unreachableWhile } from '../../../testing/unreachable-store';
 import { type Ride, sendDriverMessage, sendPassengerMessage } from '../../data/writers';
-import { type DocumentStore, query, StoreError, serverTimestamp } from '../../platform/store';
+import { type DocumentStore, query, serverTimestamp } from '../../platform/store';
 import { Collections } from '../../schema';
 import { DriverChatDisplayPage } from './driver-chat-display-page';
 
@@ -66,15 +67,10 @@ describe('DriverChatDisplayPage title', () => {
   });
 
   it('stays "Chat" and logs a failed read of the name', async () => {
-    const context = contextWith({
-      ...world.driverStore,
-      getDoc: () => Promise.reject(new StoreError('unavailable', 'The server cannot be reached.')),
-    });
+    const context = contextWith(unreachableWhile(world.driverStore, (read) => read.kind === 'getDoc'));
     const page = openPage(context);
     await vi.waitFor(() => expect(context.log.lines).toHaveLength(1));
-    expect(context.log.lines).toEqual([
-      'Error fetching username: [unavailable] The server cannot be reached.',
-    ]);
+    expect(context.log.lines).toEqual([`Error fetching username: [unavailable] ${UNREACHABLE_MESSAGE}`]);
     expect(page.title).toBe('Chat');
   });
 });

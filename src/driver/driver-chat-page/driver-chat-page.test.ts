@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type QueryLog, queryLog } from '../../../testing/query-log';
 import { type RideSeeds, rideSeeds } from '../../../testing/rides';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import {
@@ -7,8 +8,9 @@ import {
   type SignedUpPassenger,
   type TestWorld,
 } from '../../../testing/test-world';
+import { UNREACHABLE_MESSAGE, unreachableWhile } from '../../../testing/unreachable-store';
 import { type Ride, sendPassengerMessage } from '../../data/writers';
-import { type DocumentStore, StoreError, serverTimestamp } from '../../platform/store';
+import { type DocumentStore, serverTimestamp } from '../../platform/store';
 import { Collections, paths } from '../../schema';
 import { fractionText } from '../../ui/format';
 import { DriverChatPage } from './driver-chat-page';
@@ -19,8 +21,9 @@ let driver: RegisteredDriver;
 let passenger: SignedUpPassenger;
 let seed: RideSeeds;
 let ctx: TestContext;
+let log: QueryLog;
 /** How many pages of messages the screen asked the store for. */
-let pageReads: number;
+const pageReads = () => log.of(Collections.userChats).length;
 
 beforeEach(async () => {
   // Store times a millisecond apart, in the order written.
@@ -29,7 +32,6 @@ beforeEach(async () => {
   driver = await world.registerDriver({ fields: { vehicleType: 'Taxi' } });
   passenger = await world.signUpPassenger({ username: 'Sita Sharma', phone_number: '9812345678' });
   seed = rideSeeds(world.trustedStore);
-  pageReads = 0;
   ctx = contextWith(world.driverStore);
 });
 
@@ -40,16 +42,8 @@ afterEach(async () => {
 
 /** A context on `store`, with the pages of messages it is asked for counted. */
 function contextWith(store: DocumentStore): TestContext {
-  return createTestContext({
-    ...world.ports(),
-    driverStore: {
-      ...store,
-      getDocs: (q) => {
-        if (q.collection === Collections.userChats) pageReads++;
-        return store.getDocs(q);
-      },
-    },
-  });
+  log = queryLog(store);
+  return createTestContext({ ...world.ports(), driverStore: log.store });
 }
 
 /** A trip of the passenger that the driver was confirmed for. */
@@ -69,7 +63,7 @@ async function write(ride: Ride, count: number): Promise<void> {
 async function openPage(context = ctx): Promise<DriverChatPage> {
   const page = new DriverChatPage(context, { driverId: driver.driverId });
   void context.ui.showScreen(page);
-  await vi.waitFor(() => expect(pageReads).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(pageReads()).toBeGreaterThan(0));
   await vi.waitFor(() => expect(page.state.loading).toBe(false));
   return page;
 }
@@ -105,7 +99,7 @@ describe('DriverChatPage paging', () => {
       expect(page.state.messages).toHaveLength(after);
       expect(page.state.moreAvailable).toBe(false);
       await scrollToEnd(page);
-      expect(pageReads).toBe(reads);
+      expect(pageReads()).toBe(reads);
       expect(texts(page)).toEqual(Array.from({ length: after }, (_, i) => String(count - i)));
     },
   );
@@ -125,37 +119,24 @@ describe('DriverChatPage paging', () => {
   });
 
   it('logs a failed first page and shows the empty list', async () => {
-    const down: DocumentStore = {
-      ...world.driverStore,
-      getDocs: () => Promise.reject(new StoreError('unavailable', 'The server cannot be reached.')),
-    };
-    const context = contextWith(down);
+    const context = contextWith(unreachableWhile(world.driverStore, (read) => read.kind === 'getDocs'));
     const page = await openPage(context);
     expect(page.state.messages).toEqual([]);
-    expect(context.log.lines).toEqual([
-      'Error fetching initial data: [unavailable] The server cannot be reached.',
-    ]);
+    expect(context.log.lines).toEqual([`Error fetching initial data: [unavailable] ${UNREACHABLE_MESSAGE}`]);
   });
 
   it('logs a failed next page, keeps what is shown and reads it on the next scroll to the end', async () => {
     await write(await confirmedRide(), 12);
     let failing = false;
-    const flaky: DocumentStore = {
-      ...world.driverStore,
-      getDocs: (q) =>
-        failing
-          ? Promise.reject(new StoreError('unavailable', 'The server cannot be reached.'))
-          : world.driverStore.getDocs(q),
-    };
-    const context = contextWith(flaky);
+    const context = contextWith(
+      unreachableWhile(world.driverStore, (read) => failing && read.kind === 'getDocs'),
+    );
     const page = await openPage(context);
     failing = true;
     await scrollToEnd(page);
     expect(page.state).toMatchObject({ loading: false, moreAvailable: true });
     expect(page.state.messages).toHaveLength(10);
-    expect(context.log.lines).toEqual([
-      'Error fetching more data: [unavailable] The server cannot be reached.',
-    ]);
+    expect(context.log.lines).toEqual([`Error fetching more data: [unavailable] ${UNREACHABLE_MESSAGE}`]);
     failing = false;
     await scrollToEnd(page);
     expect(page.state.messages).toHaveLength(12);
@@ -247,13 +228,10 @@ describe('DriverChatPage cards', () => {
     const bad = await confirmedRide();
     await write(good, 1);
     await write(bad, 1);
-    const refusing: DocumentStore = {
-      ...world.driverStore,
-      getDoc: (path) =>
-        path === paths.trip(bad.tripId)
-          ? Promise.reject(new StoreError('unavailable', 'The server cannot be reached.'))
-          : world.driverStore.getDoc(path),
-    };
+    const refusing = unreachableWhile(
+      world.driverStore,
+      (read) => read.kind === 'getDoc' && read.path === paths.trip(bad.tripId),
+    );
     const page = await openPage(contextWith(refusing));
     const [failed, loaded] = await Promise.all([loadedCard(page, 0), loadedCard(page, 1)]);
     expect([failed.state.status, loaded.state.status]).toEqual(['failed', 'loaded']);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../../testing/doubles/fake-clock';
+import { type QueryLog, queryLog } from '../../../testing/query-log';
 import { type RideSeeds, rideSeeds } from '../../../testing/rides';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import {
@@ -8,8 +9,9 @@ import {
   type SignedUpPassenger,
   type TestWorld,
 } from '../../../testing/test-world';
+import { UNREACHABLE_MESSAGE, unreachableWhile } from '../../../testing/unreachable-store';
 import type { Ride } from '../../data/writers';
-import { type DocumentStore, StoreError, serverTimestamp, Timestamp } from '../../platform/store';
+import { type DocumentStore, serverTimestamp, Timestamp } from '../../platform/store';
 import { Collections, paths } from '../../schema';
 import { ChatPage } from './chat-page';
 
@@ -21,8 +23,9 @@ let passenger: SignedUpPassenger;
 let driver: RegisteredDriver;
 let seed: RideSeeds;
 let ctx: TestContext;
+let log: QueryLog;
 /** How many pages of confirmations the screen asked the store for. */
-let pageReads: number;
+const pageReads = () => log.of(Collections.confirmedDrivers).length;
 
 beforeEach(async () => {
   // Store times a millisecond apart, in the order written: the last confirmation seeded is the newest.
@@ -33,7 +36,6 @@ beforeEach(async () => {
     fields: { name: 'Ram Thapa', phone: '9841000001', vehicleType: 'Taxi' },
   });
   seed = rideSeeds(world.trustedStore);
-  pageReads = 0;
   ctx = contextWith(world.store);
 });
 
@@ -43,17 +45,8 @@ afterEach(async () => {
 });
 
 function contextWith(store: DocumentStore): TestContext {
-  return createTestContext({
-    ...world.ports(),
-    store: {
-      ...store,
-      getDocs: (q) => {
-        if (q.collection === Collections.confirmedDrivers) pageReads++;
-        return store.getDocs(q);
-      },
-    },
-    clock: new FakeClock(NOW),
-  });
+  log = queryLog(store);
+  return createTestContext({ ...world.ports(), store: log.store, clock: new FakeClock(NOW) });
 }
 
 /** A trip of the passenger booked `minutes` ago, confirmed for the driver; yields the ride. */
@@ -70,17 +63,17 @@ async function confirmed(minutes: number, fields = {}): Promise<Ride> {
 async function openPage(context = ctx): Promise<ChatPage> {
   const page = new ChatPage(context, { passengerId: passenger.uid });
   void context.ui.showScreen(page);
-  await vi.waitFor(() => expect(pageReads).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(pageReads()).toBeGreaterThan(0));
   await settle(page);
   return page;
 }
 
 /** Waits until the page's reads are done. */
 async function settle(page: ChatPage): Promise<void> {
-  const reads = pageReads;
+  const reads = pageReads();
   await vi.waitFor(async () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(pageReads).toBe(reads);
+    expect(pageReads()).toBe(reads);
     expect(page.state.loadingMore).toBe(false);
   });
 }
@@ -177,7 +170,7 @@ describe('ChatPage "Load More"', () => {
     const page = await openPage();
     // The one current trip is on the second page: the screen shows the empty picture without "Load More".
     expect(listed(page)).toEqual([]);
-    expect(pageReads).toBe(1);
+    expect(pageReads()).toBe(1);
     await page.loadMore();
     expect(listed(page)).toEqual([current.tripId]);
   });
@@ -193,7 +186,7 @@ describe('ChatPage "Load More"', () => {
     expect(listed(page)).toEqual(current(newestFirst));
     await page.loadMore();
     expect(listed(page)).toEqual(current(newestFirst));
-    expect(pageReads).toBe(3);
+    expect(pageReads()).toBe(3);
   });
 
   it('sets its progress flag while the next page loads, and takes one tap at a time', async () => {
@@ -204,20 +197,13 @@ describe('ChatPage "Load More"', () => {
     await Promise.all([page.loadMore(), page.loadMore()]);
     expect(flags.filter((flag, i) => flag !== flags[i - 1])).toEqual([true, false]);
     expect(page.state.entries).toHaveLength(11);
-    expect(pageReads).toBe(2);
+    expect(pageReads()).toBe(2);
   });
 
   it('ends its progress indicator when a page fails, keeps the list and reads that page again on the next tap', async () => {
     for (let i = 0; i < 12; i++) await confirmed(10);
     let failing = false;
-    const flaky: DocumentStore = {
-      ...world.store,
-      getDoc: (path) =>
-        failing
-          ? Promise.reject(new StoreError('unavailable', 'The server cannot be reached.'))
-          : world.store.getDoc(path),
-    };
-    const context = contextWith(flaky);
+    const context = contextWith(unreachableWhile(world.store, (read) => failing && read.kind === 'getDoc'));
     const page = await openPage(context);
     expect(page.state.entries).toHaveLength(10);
     failing = true;
@@ -225,7 +211,7 @@ describe('ChatPage "Load More"', () => {
     expect(page.state).toMatchObject({ loadingMore: false });
     expect(page.state.entries).toHaveLength(10);
     expect(context.log.lines).toEqual([
-      'Error fetching confirmed drivers: [unavailable] The server cannot be reached.',
+      `Error fetching confirmed drivers: [unavailable] ${UNREACHABLE_MESSAGE}`,
     ]);
     failing = false;
     await page.loadMore();
@@ -266,7 +252,7 @@ describe('ChatPage cards', () => {
     await world.signUpPassenger({ device });
     const context = contextWith(device.store);
     const page = new ChatPage(context, { passengerId: passenger.uid });
-    await vi.waitFor(() => expect(pageReads).toBe(1));
+    await vi.waitFor(() => expect(pageReads()).toBe(1));
     await settle(page);
     expect(page.state.entries).toEqual([]);
     page.dispose();
