@@ -2,6 +2,7 @@ import type { DriverArgs } from '../../app/routes';
 import { screen } from '../../app/screen-entry';
 import { positionText } from '../../ui/format';
 import { Icon, type IconName } from '../../ui/icon';
+import { CardAction, CardFace, CardPlace } from '../../ui/list-card';
 import { LoadingPicture, NoDataPicture } from '../../ui/pictures';
 import { ScrollEndList } from '../../ui/scroll-end-list';
 import { registerView, useModel } from '../../ui/views';
@@ -36,62 +37,48 @@ function PassengerMessageCardView({ model: card }: { model: PassengerMessageCard
   const { passenger, trip } = state;
   return (
     <article class="dc-card" aria-label={`Message from ${passenger?.username ?? 'a passenger'}`}>
-      <div class="dc-card__text">
-        {passenger ? (
-          <>
-            <div class="dc-card__head">
-              <h2 class="dc-card__name">{passenger.username}</h2>
-              <span class="dc-card__position">{positionText(card.index)}</span>
-            </div>
-            <p class="dc-card__line">{passenger.phone}</p>
-          </>
-        ) : (
-          <p class="dc-card__missing">User details not available</p>
-        )}
-        {trip ? (
-          <ul class="dc-trip">
-            <TripLine icon="place" kind="pickup" text={trip.pickup} />
-            <TripLine icon="place" kind="delivery" text={trip.delivery} />
-            <TripLine icon="distance" text={trip.distance} />
-            <TripLine icon="money" text={trip.fare} />
-            <TripLine icon="phone" text={trip.phone} />
-          </ul>
-        ) : (
-          <p class="dc-card__missing">Trip details not available</p>
-        )}
-        <p class="dc-card__message">{state.latestMessage}</p>
-        <p class="dc-card__line">{state.timestamp}</p>
-      </div>
-      <div class="dc-card__buttons">
-        <button
-          type="button"
-          class="dc-button"
-          aria-label="Chat with Passenger"
-          title="Chat with Passenger"
-          onClick={() => card.openConversation()}
-        >
-          <Icon name="chat" />
-        </button>
-        <button
-          type="button"
-          class="dc-button"
-          aria-label="Call Passenger"
-          title="Call Passenger"
-          onClick={() => void card.call()}
-        >
-          <Icon name="phone" />
-        </button>
-      </div>
+      <CardFace class="dc-card__face">
+        <div class="dc-card__text">
+          {passenger ? (
+            <>
+              <div class="dc-card__head">
+                <h2 class="dc-card__name">{passenger.username}</h2>
+                <span class="dc-card__grey">{positionText(card.index)}</span>
+              </div>
+              <p class="dc-card__grey">{passenger.phone}</p>
+            </>
+          ) : (
+            <p class="dc-card__missing">User details not available</p>
+          )}
+          {trip ? (
+            <>
+              <CardPlace kind="pickup">{trip.pickup}</CardPlace>
+              <CardPlace kind="delivery">{trip.delivery}</CardPlace>
+              <TripLine icon="distance" text={trip.distance} />
+              <TripLine icon="money" text={trip.fare} />
+              <TripLine icon="phone" text={trip.phone} />
+            </>
+          ) : (
+            <p class="dc-card__missing">Trip details not available</p>
+          )}
+          <p class="dc-card__message">{state.latestMessage}</p>
+          <p class="dc-card__grey">{state.timestamp}</p>
+        </div>
+        <div class="dc-card__buttons">
+          <CardAction label="Chat with Passenger" icon="chat" onClick={() => card.openConversation()} />
+          <CardAction label="Call Passenger" icon="phone" onClick={() => void card.call()} />
+        </div>
+      </CardFace>
     </article>
   );
 }
 
-function TripLine({ icon, kind, text }: { icon: IconName; kind?: 'pickup' | 'delivery'; text: string }) {
+function TripLine({ icon, text }: { icon: IconName; text: string }) {
   return (
-    <li class={`dc-trip__line ${kind ? `dc-trip__line--${kind}` : ''}`}>
-      <Icon name={icon} size={18} />
+    <p class="dc-trip-line">
+      <Icon name={icon} size={20} />
       <span>{text}</span>
-    </li>
+    </p>
   );
 }
 

@@ -1,7 +1,7 @@
 import type { PassengerArgs } from '../../app/routes';
 import { screen } from '../../app/screen-entry';
 import { positionText } from '../../ui/format';
-import { Icon } from '../../ui/icon';
+import { CardAction, CardFace } from '../../ui/list-card';
 import { NoDataPicture } from '../../ui/pictures';
 import { TitleBar } from '../../ui/title-bar';
 import { useModel } from '../../ui/views';
@@ -44,19 +44,19 @@ function ChatPageView({ model }: { model: ChatPage }) {
 function EntryCard({ entry, index, onChat }: { entry: ChatEntry; index: number; onChat: () => void }) {
   return (
     <article class="ch-card" aria-label={`Driver ${entry.driverName}`}>
-      <img class="ch-card__picture" src={entry.profilePictureUrl || DEFAULT_DRIVER_PICTURE} alt="" />
-      <div class="ch-card__body">
-        <div class="ch-card__head">
-          <h2 class="ch-card__name">{entry.driverName}</h2>
-          <span class="ch-card__position">{positionText(index)}</span>
+      <CardFace class="ch-card__face">
+        <img class="ch-card__picture" src={entry.profilePictureUrl || DEFAULT_DRIVER_PICTURE} alt="" />
+        <div class="ch-card__body">
+          <div class="ch-card__head">
+            <h2 class="ch-card__name">{entry.driverName}</h2>
+            <span class="ch-card__position">{positionText(index)}</span>
+          </div>
+          <p class="ch-card__details">
+            {`Pickup Location: ${entry.pickupLocation}\n\nDelivery Location: ${entry.deliveryLocation}\n\nContact: ${entry.driverPhone}`}
+          </p>
+          <CardAction class="ch-card__chat" label="Chat" icon="chat" onClick={onChat} />
         </div>
-        <p class="ch-card__details">
-          {`Pickup Location: ${entry.pickupLocation}\n\nDelivery Location: ${entry.deliveryLocation}\n\nContact: ${entry.driverPhone}`}
-        </p>
-        <button type="button" class="ch-card__chat" aria-label="Chat" onClick={onChat}>
-          <Icon name="chat" />
-        </button>
-      </div>
+      </CardFace>
     </article>
   );
 }
