@@ -3,6 +3,7 @@
  * access path every client request takes. The same table, with what Firestore answers under firestore.rules, is
  * firestore.rules.cases.md at the repository root; a test keeps the two equal.
  */
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { tripsWithIds } from '../../src/data/queries';
 import {
@@ -19,6 +20,7 @@ import {
   where,
 } from '../../src/platform/store';
 import { Collections, F, PHOTO_FIELDS, paths } from '../../src/schema';
+import { allowStatements, type RuleVerb, ruleLine } from '../../testing/firestore-rule-lines';
 import { createLocalStore } from '../store/local-store';
 import { type Caller, TRUSTED } from './caller';
 import { MAX_MESSAGE_LENGTH } from './shapes';
@@ -1193,6 +1195,39 @@ function describeOperation(op: Operation): string {
   return `batch: ${op.batch.map((w) => `${w.kind === 'set' && w.merge ? 'merge' : w.kind} ${w.path}`).join(' + ')}`;
 }
 
+const FIRESTORE_RULES = allowStatements(
+  readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8'),
+);
+
+/** Whether the document at `path` is stored when the case runs. */
+function storedAt(row: Case, path: string): boolean {
+  const steps = STAGES.slice(0, STAGES.indexOf(row.stage) + 1).map((step) => STAGE_DOCS[step]);
+  return [...steps, row.seed ?? {}].some((docs) => path in docs);
+}
+
+/** The lines of firestore.rules whose `allow` decides the case: one per document the operation touches. */
+function ruleLines(row: Case): string {
+  const { op } = row;
+  const change = (path: string): [string, RuleVerb] => [path, storedAt(row, path) ? 'update' : 'create'];
+  const touched: [string, RuleVerb][] =
+    'get' in op
+      ? [[op.get, 'read']]
+      : 'list' in op
+        ? [[`${op.list.collection}/-`, 'read']]
+        : 'add' in op
+          ? [[`${op.add}/-`, 'create']]
+          : 'update' in op
+            ? [[op.update, 'update']]
+            : 'set' in op
+              ? [change(op.set)]
+              : op.batch.map((w) => (w.kind === 'update' ? [w.path, 'update'] : change(w.path)));
+  const lines = touched.map(([path, verb]) => {
+    const line = ruleLine(FIRESTORE_RULES, path, verb);
+    return line === null ? `no allow ${verb}` : `line ${line}: allow ${verb}`;
+  });
+  return [...new Set(lines)].join(', ');
+}
+
 function casesDocument(): string {
   const cell = (text: string) => text.replaceAll('|', '\\|');
   const rows = CASES.map((row) =>
@@ -1204,14 +1239,15 @@ function casesDocument(): string {
       describeOperation(row.op),
       describeOutcome(row.expect),
       row.firestore ?? describeOutcome(row.expect),
+      ruleLines(row),
     ]
       .map(cell)
       .join(' | '),
   );
   return [
     ...CASES_INTRO,
-    '| collection | who | does | ride at | operation | embedded server | Firestore |',
-    '|---|---|---|---|---|---|---|',
+    '| collection | who | does | ride at | operation | embedded server | Firestore | firestore.rules line |',
+    '|---|---|---|---|---|---|---|---|',
     ...rows.map((row) => `| ${row} |`),
     '',
     ...CASES_NOTES,
@@ -1225,7 +1261,8 @@ const CASES_INTRO = [
   'server). Each row is one case of server/access/access-cases.test.ts, which runs it against the embedded store and',
   'checks that this file lists exactly these cases (`vitest -u` writes it anew). Besides these rows, every write and',
   'read a row allows is refused to a caller without a session, to a passenger with no part in the ride (bob) and to',
-  'a driver of another category (tara).',
+  'a driver of another category (tara). The last column names the line of firestore.rules whose `allow` decides',
+  'the case (for a batch, one per document it writes; "no allow" where no statement allows it, so Firestore refuses).',
   '',
   'The ride: trip T1 of the passenger alice, booked 10 minutes ago for a three-wheeler ("Halvora"); ram and sita',
   'drive three-wheelers, tara a taxi. LATE is an alice trip booked 65 minutes ago, OLD one of a day ago, TB a taxi',
@@ -1242,13 +1279,15 @@ const CASES_NOTES = [
   '  `successfulTrips/{tripId}`, which is the trip id although the schema gave it an auto id) and are create-only: a',
   '  second one is refused with permission-denied on both backends.',
   '- `users/{uid}` is read by a driver whom that passenger confirmed. Rules cannot search `confirmedDrivers` by',
-  '  (passenger, driver), so a trusted function on the creation of a confirmation writes',
-  '  `passengerContacts/{uid}_{driverId}` (no fields needed), which the rule checks for.',
+  '  (passenger, driver), so the Cloud Function `passengerContacts` (functions/src/passenger-contacts.ts) writes',
+  '  `passengerContacts/{uid}_{driverId}` on the creation of a confirmation, which the rule checks for. It runs',
+  "  moments after the confirmation: until it has, the driver's read of the profile is refused.",
   '- `vehicleData/{driverId}` holds only the fields every signed-in user may read (name, phone, numberPlate,',
   '  profilePictureUrl, vehicleType, vehicleMode, brand, color, email). The driver functions keep dob, address,',
   '  licenseNumber and the five identity photo addresses in `driverPrivate/{driverId}` (read by that driver) and the',
-  '  password hash in `driverSecrets/{driverId}` (read by nobody); the Firebase adapter of the driver screens joins',
-  "  `driverPrivate` for the driver's own record. The embedded server keeps the one document and hides the fields.",
+  '  password hash in `driverSecrets/{driverId}` (read by nobody), written together (server/drivers/',
+  "  split-driver-records.ts); the driver side's Firebase store joins `driverPrivate` into the driver's own record",
+  '  (src/platform/firebase/own-driver-record.ts). The embedded server keeps the one document and hides the fields.',
   '- Queries carry the filters the rules need, since Firestore refuses a query it cannot prove allowed: the board',
   "  and the filtered trips ask for `vehicleType ==` the driver's category and `timestamp >` a cut-off at most an hour",
   '  and ten minutes back; the offers page asks for confirmations with `userId ==` the passenger beside `tripId`;',
@@ -1260,5 +1299,7 @@ const CASES_NOTES = [
   '  is judged by the fields it adds or changes: fields it leaves as they were stay.',
   '- Uploaded photos: storage.rules lets only that driver read identity photos and signed-in users the profile',
   "  picture; a download address carries its object's token, on both backends.",
+  '- The Firestore column is what firestore.rules is written to answer, read line by line against the embedded',
+  "  rules; the tests here run the embedded server's rules only (no Firestore emulator runs on the test machines).",
   '',
 ];
