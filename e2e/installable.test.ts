@@ -1,12 +1,14 @@
 /**
  * The installed app: Chromium's own installability check, a repeat visit that fetches no code or pictures, and
- * a start without any network that still shows the app, with its own word on the missing connection. The
- * device is a browser profile of its own (an incognito one cannot install apps).
+ * a start without any network that still shows the app, with its own word on the missing connection, and a
+ * dev server at the same address that the installed worker gives way to. The device is a browser profile of its
+ * own (an incognito one cannot install apps).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from '../testing/test-server';
 import { chromiumPath, PHONE_VIEWPORT, startServer } from './harness';
@@ -15,6 +17,8 @@ import { chromiumPath, PHONE_VIEWPORT, startServer } from './harness';
 const CODE_OR_PICTURE = /^(?!\/sw\.js).*\.(?:js|css|png|jpe?g|gif|svg|webmanifest)(?:\?|$)/;
 
 let server: TestServer;
+let serverClosed = false;
+let devServer: ViteDevServer | undefined;
 let profile: string;
 let device: BrowserContext;
 let page: Page;
@@ -48,7 +52,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await device?.close();
-  await server?.close();
+  await devServer?.close();
+  if (!serverClosed) await server?.close();
   if (profile) rmSync(profile, { recursive: true, force: true });
 });
 
@@ -102,5 +107,23 @@ describe('the installable app', () => {
     } finally {
       await device.setOffline(false);
     }
+  });
+
+  it('gives way to a dev server started at the same address: the installed worker removes itself', async () => {
+    const { port } = new URL(server.url);
+    await server.close();
+    serverClosed = true;
+    devServer = await createServer({
+      root: path.resolve(import.meta.dirname, '..'),
+      logLevel: 'silent',
+      server: { host: '127.0.0.1', port: Number(port), strictPort: true, hmr: false },
+    });
+    await devServer.listen();
+    await page.goto('/');
+    // The dev server's page loads its client; the production build's page, still kept by the worker, does not.
+    await page.locator('script[src="/@vite/client"]').waitFor({ state: 'attached', timeout: 60_000 });
+    expect(
+      await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.length)),
+    ).toBe(0);
   });
 });

@@ -60,6 +60,29 @@ export function precacheEntries(entries: readonly PrecacheEntry[], manifest: Bui
     .map((entry) => (hashed.has(entry.url) ? { ...entry, revision: null } : entry));
 }
 
+/**
+ * The dev server's answer for the worker: one that removes itself and reloads its pages, so that a worker
+ * installed by a production build at the same address stops answering for the sources being worked on.
+ */
+const SELF_REMOVING_WORKER = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil((async () => {
+  await self.registration.unregister();
+  for (const page of await self.clients.matchAll({ type: 'window' })) page.navigate(page.url);
+})()));
+`;
+
+const removeWorkerInDev: Plugin = {
+  name: 'halvora-remove-worker-in-dev',
+  apply: 'serve',
+  configureServer(server) {
+    server.middlewares.use(`/${SERVICE_WORKER}`, (_request, response) => {
+      response.setHeader('content-type', 'text/javascript; charset=utf-8');
+      response.setHeader('cache-control', 'no-cache');
+      response.end(SELF_REMOVING_WORKER);
+    });
+  },
+};
+
 /** The build's hashed scripts and styles. */
 const HASHED_CODE = /\/assets\/[^/]+-[\w-]{8}\.(?:js|css)$/;
 
@@ -124,5 +147,5 @@ export function installableApp(): Plugin[] {
       skipWaiting: true,
     },
   });
-  return [outDirOfBuild, ...worker];
+  return [outDirOfBuild, removeWorkerInDev, ...worker];
 }
