@@ -2,6 +2,8 @@
  * File storage on Firebase Storage. The SDK is loaded only when this backend is chosen. Uploads go through an
  * app instance of their own, signed in anonymously, so that a new driver without any account can upload the
  * registration photos (storage.rules want a signed-in client) while the passenger's account stays untouched.
+ * The upload names its uploader, which storage.rules check, so that the device may ask for the address of an
+ * identity photo it has just uploaded.
  */
 import type { FirebaseApp } from 'firebase/app';
 import type { FileStorage } from '../file-storage';
@@ -21,9 +23,10 @@ export async function createFirebaseFileStorage(app: FirebaseApp): Promise<FileS
   return {
     async upload(path, file, contentType) {
       await uploader.authStateReady();
-      if (!uploader.currentUser) await auth.signInAnonymously(uploader);
+      const { uid } = uploader.currentUser ?? (await auth.signInAnonymously(uploader)).user;
       const object = sdk.ref(storage, path);
-      await sdk.uploadBytes(object, file, { contentType });
+      // storage.rules let the uploader read the object it names itself in, for its download address.
+      await sdk.uploadBytes(object, file, { contentType, customMetadata: { uploader: uid } });
       return sdk.getDownloadURL(object);
     },
   };
