@@ -19,6 +19,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // The shell a sign-in opens is still being opened: let it open and end it before the store closes.
+  await ctx.ui.settled();
+  for (const screen of ctx.ui.screens) screen.dispose();
   await world.close();
 });
 
