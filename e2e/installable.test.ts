@@ -116,7 +116,10 @@ describe('the installable app', () => {
     devServer = await createServer({
       root: path.resolve(import.meta.dirname, '..'),
       logLevel: 'silent',
-      server: { host: '127.0.0.1', port: Number(port), strictPort: true, hmr: false },
+      // A cache of its own and no dependency scan: other test files may run dev servers at the same time.
+      cacheDir: path.join(profile, 'vite-cache'),
+      optimizeDeps: { noDiscovery: true, include: [] },
+      server: { host: '127.0.0.1', port: Number(port), strictPort: true, hmr: false, watch: null },
     });
     await devServer.listen();
     await page.goto('/');
