@@ -5,7 +5,7 @@
  * this backend is chosen.
  */
 import type { FirebaseApp } from 'firebase/app';
-import type { Auth } from 'firebase/auth';
+import type { Auth, User } from 'firebase/auth';
 import type { Functions } from 'firebase/functions';
 import type {
   DriverAuth,
@@ -27,7 +27,7 @@ export async function createFirebaseDriverAuth(driverApp: FirebaseApp): Promise<
 }
 
 export class FirebaseDriverAuth implements DriverAuth {
-  /** The signed-in driver's id as its token's claim gives it, once known. */
+  /** The signed-in driver's id as the claim of the session's token gives it, kept as the session changes. */
   private driverId: string | null = null;
 
   constructor(
@@ -35,9 +35,15 @@ export class FirebaseDriverAuth implements DriverAuth {
     private readonly auth: Auth,
     private readonly functionsSdk: FunctionsModule,
     private readonly functions: Functions,
-  ) {}
+  ) {
+    authSdk.onIdTokenChanged(auth, async (user) => {
+      const id = user ? await this.claimOf(user).catch(() => null) : null;
+      // A later change may have come while the claim was read.
+      if (this.auth.currentUser === user) this.driverId = id;
+    });
+  }
 
-  /** The id of the signed-in driver, for the store's own-record join; null until known. */
+  /** The id of the signed-in driver, for the store's own-record join; null while it is not known. */
   signedInDriverId(): string | null {
     return this.auth.currentUser ? this.driverId : null;
   }
@@ -46,8 +52,7 @@ export class FirebaseDriverAuth implements DriverAuth {
     await this.auth.authStateReady();
     const user = this.auth.currentUser;
     if (!user) return null;
-    const claim = (await user.getIdTokenResult()).claims[DRIVER_ID_CLAIM];
-    this.driverId = typeof claim === 'string' ? claim : null;
+    this.driverId = await this.claimOf(user);
     return this.driverId;
   }
 
@@ -74,6 +79,11 @@ export class FirebaseDriverAuth implements DriverAuth {
   async signOut(): Promise<void> {
     this.driverId = null;
     await this.authSdk.signOut(this.auth);
+  }
+
+  private async claimOf(user: User): Promise<string | null> {
+    const claim = (await user.getIdTokenResult()).claims[DRIVER_ID_CLAIM];
+    return typeof claim === 'string' ? claim : null;
   }
 
   private async call<T>(name: string, data: unknown): Promise<T> {
