@@ -2,7 +2,7 @@
  * A conversation in the browser, on two phones after a confirmed ride whose driver has arrived: the passenger
  * writes from the arrival card's chat button, the driver finds the message in the Chat tab and answers from its
  * conversation; each phone shows both messages in time order, its own on the right, and a message just sent
- * shows "Sending..." only until the server has stamped it.
+ * shows "Sending..." only until the server has stamped it. The passenger's list of chats opens it again.
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -124,5 +124,27 @@ describe('a conversation in the browser', () => {
     ]);
     expect(onPassengerPhone.map(({ time }) => time)).toEqual(onDriverPhone.map(({ time }) => time));
     await screenshot(sita, 'conversation-passenger');
+
+    // The drawer's chats list the driver of the trip, whose card opens the same conversation.
+    // Back on the home, whose drawer is still open.
+    await button(passenger, 'Back').click();
+    await button(passenger, 'Back').click();
+    await button(passenger, 'Chats').click();
+    await passenger.getByRole('heading', { name: 'Chat with Drivers' }).waitFor();
+    const entry = passenger.getByRole('article', { name: 'Driver Ram Thapa' });
+    await entry.getByText('Contact:', { exact: false }).waitFor();
+    expect(await button(passenger, 'Load More').count()).toBe(1);
+    await passenger.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .map((a) => a.finished),
+      ),
+    );
+    await screenshot(sita, 'conversation-list');
+    await button(entry, 'Chat').click();
+    await passenger.locator('.hv-bubble', { hasText: 'Two minutes.' }).waitFor();
+    expect((await bubbles(passenger)).map(({ text }) => text)).toEqual(['Where are you?', 'Two minutes.']);
   });
 });

@@ -1,3 +1,4 @@
+import { useState } from 'preact/hooks';
 import type { PassengerArgs } from '../../app/routes';
 import { screen } from '../../app/screen-entry';
 import { positionText } from '../../ui/format';
@@ -42,10 +43,13 @@ function ChatPageView({ model }: { model: ChatPage }) {
 }
 
 function EntryCard({ entry, index, onChat }: { entry: ChatEntry; index: number; onChat: () => void }) {
+  // A picture that does not load gives way to the default one too.
+  const [broken, setBroken] = useState(false);
+  const picture = !broken && entry.profilePictureUrl ? entry.profilePictureUrl : DEFAULT_DRIVER_PICTURE;
   return (
     <article class="ch-card" aria-label={`Driver ${entry.driverName}`}>
       <CardFace class="ch-card__face">
-        <img class="ch-card__picture" src={entry.profilePictureUrl || DEFAULT_DRIVER_PICTURE} alt="" />
+        <img class="ch-card__picture" src={picture} alt="" onError={() => setBroken(true)} />
         <div class="ch-card__body">
           <div class="ch-card__head">
             <h2 class="ch-card__name">{entry.driverName}</h2>
