@@ -52,4 +52,4 @@ export const roadDistance = roadDistanceCallable(
   distanceKey,
 );
 
-export const passengerContacts = passengerContactTrigger(() => getFirestore(admin()));
+export const passengerContacts = passengerContactTrigger(() => adminDocuments(getFirestore(admin())));

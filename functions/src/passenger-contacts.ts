@@ -2,20 +2,22 @@
  * A confirmation makes the confirmed driver a contact of the passenger: `passengerContacts/{uid}_{driverId}`,
  * which the read rule of `users/{uid}` looks for (a rule cannot search `confirmedDrivers` by passenger and driver).
  */
-import type { Firestore } from 'firebase-admin/firestore';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
+import type { TrustedDocuments } from '../../server/drivers/split-driver-records';
 import { Collections, F } from '../../src/schema';
 import { firebasePaths } from '../../src/schema/firebase-collections';
 
-export function passengerContactTrigger(db: () => Firestore) {
+export function passengerContactTrigger(documents: () => TrustedDocuments) {
   return onDocumentCreated(`${Collections.confirmedDrivers}/{tripId}`, async (event) => {
     const confirmation = event.data?.data();
     const userId = confirmation?.[F.userId];
     const driverId = confirmation?.[F.driverId];
     // The rules let only the trip's passenger confirm a driver who offered, so the names are theirs.
     if (typeof userId !== 'string' || typeof driverId !== 'string') return;
-    await db()
-      .doc(firebasePaths.passengerContact(userId, driverId))
-      .set({ [F.tripId]: event.params.tripId });
+    const contact = {
+      path: firebasePaths.passengerContact(userId, driverId),
+      data: { [F.tripId]: event.params.tripId },
+    };
+    await documents().writeAll([contact], false);
   });
 }
