@@ -4,6 +4,7 @@ import { compareDocs, effectiveOrder, matchesQuery, type QuerySpec } from '../..
 import { type DocumentData, GeoPoint, type StoreValue, Timestamp } from '../../src/platform/store-values';
 import { TRUSTED } from '../access/caller';
 import { createLocalStore } from './local-store';
+import { candidateScan } from './sql';
 
 function random(seed: number) {
   let state = seed;
@@ -72,5 +73,35 @@ describe('the SQL scan', () => {
         .map((d) => d.id);
       expect([round, engine.query(TRUSTED, querySpec).map((d) => d.id)]).toEqual([round, expected]);
     }
+  });
+});
+
+describe('a query of listed document ids', () => {
+  it('looks the ids up by path beside a field filter, even where stale statistics call the table tiny', () => {
+    const { engine, db } = createLocalStore();
+    engine.write(TRUSTED, { kind: 'set', path: 'trips/t0', data: { userId: 'alice' } });
+    db.exec('ANALYZE');
+    for (let n = 1; n < 200; n++) {
+      engine.write(TRUSTED, { kind: 'set', path: `trips/t${n}`, data: { userId: n % 2 ? 'alice' : 'bob' } });
+    }
+    const querySpec: QuerySpec = {
+      collection: 'trips',
+      filters: [
+        { field: '__name__', op: 'in', value: ['t7', 't3', 't4', 't150'] },
+        { field: 'userId', op: '==', value: 'alice' },
+      ],
+    };
+    const scan = candidateScan(querySpec);
+    const plan = db
+      .prepare(`EXPLAIN QUERY PLAN ${scan.sql}`)
+      .all(...scan.params)
+      .map((row) => (row as { detail: string }).detail);
+    expect(plan).toEqual([
+      expect.stringMatching(/^SEARCH documents USING INDEX sqlite_autoindex_documents_1/),
+    ]);
+    expect(engine.query(TRUSTED, querySpec).map((d) => d.id)).toEqual(['t3', 't7']);
+    expect(
+      engine.query(TRUSTED, { ...querySpec, startAfter: { path: 'trips/t3', value: 't3' } }).map((d) => d.id),
+    ).toEqual(['t7']);
   });
 });

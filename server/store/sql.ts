@@ -112,9 +112,11 @@ export function candidateScan(querySpec: QuerySpec): CandidateScan {
   const cursor = querySpec.startAfter;
   let orderBy: string;
   if (order.field === DOCUMENT_ID) {
-    // Field filters: their expression indexes end with the id. None: within one collection, path order is id
-    // order, and the primary key serves it.
-    const byId = querySpec.filters.some((f) => f.field !== DOCUMENT_ID);
+    // Field filters: their expression indexes end with the id. None, or listed ids: within one collection, path
+    // order is id order, and the primary key serves it (listed ids are looked up by it, whatever the planner's
+    // statistics say of the field filters beside them).
+    const listsIds = querySpec.filters.some((f) => f.field === DOCUMENT_ID && f.op !== '>');
+    const byId = !listsIds && querySpec.filters.some((f) => f.field !== DOCUMENT_ID);
     if (!byId) {
       where.push('path > ? AND path < ?');
       params.push(`${querySpec.collection}/`, `${querySpec.collection}0`);
