@@ -192,6 +192,21 @@ describe('an offer from the filtered trips', () => {
     expect(await stored(Collections.driverDistances)).toBe(0);
   });
 
+  it("shows the store's plain message when a listed trip has closed to offers", async () => {
+    await f.addTrip({ municipalityDropdown: MADI, minutesAgo: 59 });
+    const page = await openFilter();
+    const trip = await firstTrip(page);
+    await ctx.clock.advance(2 * 60_000);
+    await page.showTripAndUserIdInSnackBar({ tripId: trip.id, userId: trip.userId }, 1.2);
+    expect(ctx.ui.snackBars).toEqual([
+      { text: 'Error sending request: Missing or insufficient permissions.', seconds: 3 },
+    ]);
+    expect(ctx.log.lines).toContain(
+      'Error sending Request: [permission-denied] Missing or insufficient permissions.',
+    );
+    expect(await stored(Collections.requestsofDrivers)).toBe(0);
+  });
+
   it.each([
     [
       'the permission is refused',

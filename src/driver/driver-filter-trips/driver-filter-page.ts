@@ -9,6 +9,7 @@ import { offerExists } from '../../data/offers';
 import { filteredTrips, OPEN_TRIP_MS, openTripsCutoff } from '../../data/queries';
 import { NOT_AVAILABLE, readIfExists, readTrip, readVehicleData } from '../../data/readers';
 import { recordDriverDistance, sendOffer } from '../../data/writers';
+import { errorText } from '../../platform/error-text';
 import type { QuerySnapshot } from '../../platform/store';
 import { ALL_MODES, MUNICIPALITIES, paths, VEHICLE_MODES } from '../../schema';
 import type { TripDoc } from '../../schema/documents';
@@ -232,7 +233,7 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
       );
     } catch (error) {
       this.ctx.log(`Error sending Request: ${error}`);
-      this.ctx.ui.showSnackBar(`Error sending request: ${error}`, 3);
+      this.ctx.ui.showSnackBar(`Error sending request: ${errorText(error)}`, 3);
     }
   }
 }

@@ -216,6 +216,21 @@ describe('sending an offer from the board', () => {
     expect(await stored(Collections.requestsofDrivers)).toBe(0);
   });
 
+  it("shows the store's plain message when a trip left on the board has closed to offers", async () => {
+    await f.addTrip({ minutesAgo: 59 });
+    const board = await openBoard();
+    await ctx.clock.advance(2 * 60_000);
+    const [trip] = board.state.trips;
+    await board.showTripAndUserIdInSnackBar(trip, board.cardAt(0), 0);
+    expect(ctx.ui.snackBars).toEqual([
+      { text: 'Error sending request: Missing or insufficient permissions.', seconds: 3 },
+    ]);
+    expect(ctx.log.lines).toContain(
+      'Error sending request: [permission-denied] Missing or insufficient permissions.',
+    );
+    expect(await stored(Collections.requestsofDrivers)).toBe(0);
+  });
+
   it('a second tap while the sequence runs starts nothing', async () => {
     await f.addTrip();
     const board = await openBoard();

@@ -11,6 +11,7 @@ import { driverProfilesByEmail, openTripsCutoff, openTripsPage } from '../../dat
 import { readDriverButtonTrip } from '../../data/readers';
 import { TripModel } from '../../data/trip-model';
 import { disableDriverButton, sendOffer } from '../../data/writers';
+import { errorText } from '../../platform/error-text';
 import type { DocumentData } from '../../platform/store';
 import { F, paths } from '../../schema';
 import { _launchOpenStreetMapWithDirections } from '../../services/directions';
@@ -211,7 +212,8 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
       card.showsOfferDialog(dialog);
       void this.ctx.ui.showDialog(dialog);
     } catch (error) {
-      this.ctx.ui.showSnackBar(`Error sending request: ${error}`, 3);
+      this.ctx.log(`Error sending request: ${error}`);
+      this.ctx.ui.showSnackBar(`Error sending request: ${errorText(error)}`, 3);
     }
   }
 

@@ -346,7 +346,7 @@ describe('RequestPage confirmation', () => {
     for (const screen of otherCtx.ui.screens) screen.dispose();
   });
 
-  it('leaves the trip unbooked and shows the error when the store refuses the confirmation', async () => {
+  it('leaves the trip unbooked and shows the plain error when the store refuses the confirmation', async () => {
     // The trip was never stored: the rules refuse a confirmation for it.
     await seed.offer(ride('no-such-trip', RAM), 1);
     const page = await openPage();
@@ -354,9 +354,11 @@ describe('RequestPage confirmation', () => {
     await ctx.ui.next('dialog');
     ctx.ui.answer(true);
     await confirming;
-    expect(messages()).toEqual([
-      ['Error', 'Error confirming request: [permission-denied] Missing or insufficient permissions.'],
-    ]);
+    // The passenger reads the store's message; its code is kept for the debug console.
+    expect(messages()).toEqual([['Error', 'Error confirming request: Missing or insufficient permissions.']]);
+    expect(ctx.log.lines).toContain(
+      'Error confirming request: [permission-denied] Missing or insufficient permissions.',
+    );
     expect(page.state.bookedTrips['no-such-trip']).toBe(false);
     expect(await confirmations()).toEqual([]);
   });

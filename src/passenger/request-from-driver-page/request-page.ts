@@ -16,6 +16,7 @@ import {
   readVisible,
 } from '../../data/readers';
 import { confirmDriver } from '../../data/writers';
+import { errorText } from '../../platform/error-text';
 import type { DocumentSnapshot } from '../../platform/store';
 import { Timestamp } from '../../platform/store-values';
 import { paths } from '../../schema';
@@ -117,7 +118,8 @@ export class RequestPage extends StateModel<RequestPageState> {
       await this.showMessage('success', 'Success', 'Request confirmed and stored in Firebase.');
     } catch (error) {
       this.markBooked(tripId, false);
-      await this.showMessage('error', 'Error', `Error confirming request: ${error}`);
+      this.ctx.log(`Error confirming request: ${error}`);
+      await this.showMessage('error', 'Error', `Error confirming request: ${errorText(error)}`);
     }
   }
 
