@@ -13,12 +13,20 @@ import './chat.css';
 const DEFAULT_DRIVER_PICTURE = 'assets/logo.png';
 
 function ChatPageView({ model }: { model: ChatPage }) {
-  const { entries, loadingMore } = useModel(model);
+  const { entries, loadingMore, loadFailed } = useModel(model);
+  const loadMore = (
+    <button type="button" class="hv-button hv-button--primary ch-list__more" onClick={() => model.loadMore()}>
+      Load More
+    </button>
+  );
   return (
     <div class="ch-page">
       <TitleBar title="Chat with Drivers" onBack={() => model.back()} />
       {entries.length === 0 ? (
-        <NoDataPicture widthPct={50} heightPct={50} />
+        <>
+          <NoDataPicture widthPct={50} heightPct={50} />
+          {loadFailed && loadMore}
+        </>
       ) : (
         <div class="ch-list">
           {entries.map((entry, index) => (
@@ -29,13 +37,7 @@ function ChatPageView({ model }: { model: ChatPage }) {
               <span class="hv-spinner" role="progressbar" aria-label="Loading more" />
             </div>
           )}
-          <button
-            type="button"
-            class="hv-button hv-button--primary ch-list__more"
-            onClick={() => model.loadMore()}
-          >
-            Load More
-          </button>
+          {loadMore}
         </div>
       )}
     </div>

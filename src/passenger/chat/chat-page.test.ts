@@ -219,6 +219,20 @@ describe('ChatPage "Load More"', () => {
   });
 });
 
+describe('ChatPage after a failed first load', () => {
+  it('offers "Load More" under the empty list, which reads the first page again', async () => {
+    await confirmed(5);
+    let failing = true;
+    const context = contextWith(unreachableWhile(world.store, (read) => failing && read.kind === 'getDocs'));
+    const page = await openPage(context);
+    expect(page.state).toMatchObject({ entries: [], loadFailed: true, loadingMore: false });
+    failing = false;
+    await page.loadMore();
+    expect(page.state).toMatchObject({ loadFailed: false });
+    expect(page.state.entries).toHaveLength(1);
+  });
+});
+
 describe('ChatPage cards', () => {
   it("opens the conversation with the entry's driver and trip from its chat button", async () => {
     const ride = await confirmed(5, { pickupLocation: 'Narayangarh', no_of_person: 4 });

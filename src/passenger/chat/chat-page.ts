@@ -39,6 +39,8 @@ export interface ChatEntry {
 export interface ChatPageState {
   readonly entries: readonly ChatEntry[];
   readonly loadingMore: boolean;
+  /** The last load failed: "Load More" is offered even under an empty list, to try again. */
+  readonly loadFailed: boolean;
 }
 
 /** What became of one confirmation of a page: its entry, or the debug line saying why it was left out. */
@@ -52,7 +54,7 @@ export class ChatPage extends StateModel<ChatPageState> {
     private readonly ctx: AppContext,
     { passengerId }: PassengerArgs,
   ) {
-    super({ entries: [], loadingMore: false });
+    super({ entries: [], loadingMore: false, loadFailed: false });
     this.passengerId = passengerId;
     this.pages = this.own(
       new PagedReader({
@@ -75,8 +77,10 @@ export class ChatPage extends StateModel<ChatPageState> {
       entries = await this.pages.nextWith((page) => this.entriesOf(page, cutoff));
     } catch (error) {
       this.ctx.log(`Error fetching confirmed drivers: ${error}`);
+      this.setState({ loadFailed: true });
       return;
     }
+    if (this.state.loadFailed) this.setState({ loadFailed: false });
     if (!entries || entries.length === 0) return;
     this.setState({ entries: isLoadMore ? [...this.state.entries, ...entries] : entries });
   }
