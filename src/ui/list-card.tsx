@@ -38,12 +38,15 @@ export function CardAction({
   icon,
   onClick,
   disabled = false,
+  tooltip = false,
   class: className = '',
 }: {
   label: string;
   icon: IconName;
   onClick: () => void;
   disabled?: boolean;
+  /** Shows the label as the button's tooltip too. */
+  tooltip?: boolean;
   class?: string;
 }) {
   return (
@@ -51,6 +54,7 @@ export function CardAction({
       type="button"
       class={`hv-card-action ${className}`}
       aria-label={label}
+      title={tooltip ? label : undefined}
       disabled={disabled}
       onClick={onClick}
     >

@@ -65,8 +65,13 @@ function PassengerMessageCardView({ model: card }: { model: PassengerMessageCard
           <p class="dc-card__grey">{state.timestamp}</p>
         </div>
         <div class="dc-card__buttons">
-          <CardAction label="Chat with Passenger" icon="chat" onClick={() => card.openConversation()} />
-          <CardAction label="Call Passenger" icon="phone" onClick={() => void card.call()} />
+          <CardAction
+            label="Chat with Passenger"
+            icon="chat"
+            tooltip
+            onClick={() => card.openConversation()}
+          />
+          <CardAction label="Call Passenger" icon="phone" tooltip onClick={() => void card.call()} />
         </div>
       </CardFace>
     </article>
