@@ -14,8 +14,10 @@ export function TripCardWidgetView({ model }: { model: TripCardWidget }) {
       <CardFace>
         <div class="trip-card__head">
           <strong class="trip-card__name">{texts.username}</strong>
-          <span>{texts.distance}</span>
-          <span class="trip-card__fare">{texts.fare}</span>
+          <span class="trip-card__amounts">
+            <span>{texts.distance}</span>
+            <span class="trip-card__fare">{texts.fare}</span>
+          </span>
         </div>
         <hr />
         <div class="trip-card__pictures">
