@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { AppSettings } from '../src/app/settings';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './accounts/sign-in-guard';
 import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './limits/request-limits';
+import { IN_MEMORY } from './store/database';
 import { DEFAULT_LIVE_LIMITS, type LiveSocketLimits } from './store/live-socket';
 
 export interface ServerSettings {
@@ -66,6 +67,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     throw new Error(`HALVORA_BACKEND must be 'embedded' or 'firebase', not ${backend}`);
   }
   const firebase = env.HALVORA_FIREBASE_CONFIG ? JSON.parse(env.HALVORA_FIREBASE_CONFIG) : undefined;
+  // The folder keeps the uploaded files beside the database, so an in-memory database has no place here:
+  // resolved as a path, `:memory:` would become a folder of that name in the working directory.
+  if (env.HALVORA_DATA_DIR === IN_MEMORY) {
+    throw new Error(
+      `HALVORA_DATA_DIR must be a folder for the database and the uploaded files, not ${IN_MEMORY}`,
+    );
+  }
   return {
     port,
     host: env.HOST ?? '127.0.0.1',
