@@ -35,6 +35,25 @@ describe('newest answer only', () => {
     expect(taken).toEqual(['newer Sita Sharma']);
   });
 
+  it('takes an older read that answers while the newer one is on its way, then the newer one', async () => {
+    await db.store.set(paths.user('u3'), { username: 'Ram' });
+    const guard = new NewestAnswer();
+    const taken: string[] = [];
+    const older = heldRead(paths.user('u3'));
+    guard.take(older.read, (s) => taken.push(`older ${name(s)}`));
+    const newer = heldRead(paths.user('u3'));
+    guard.take(newer.read, (s) => taken.push(`newer ${name(s)}`));
+    older.release();
+    await older.read;
+    await Promise.resolve();
+    expect(taken).toEqual(['older Ram']);
+    await db.store.set(paths.user('u3'), { username: 'Ram Thapa' });
+    newer.release();
+    await newer.read;
+    await Promise.resolve();
+    expect(taken).toEqual(['older Ram', 'newer Ram Thapa']);
+  });
+
   it('drops failures of older reads too, and every answer after dispose', async () => {
     const guard = new NewestAnswer();
     const seen: string[] = [];
