@@ -6,6 +6,7 @@ import { Icon, type IconName } from '../../ui/icon';
 import { CardFace, CardPosition } from '../../ui/list-card';
 import { LoadingPicture, NoDataPicture } from '../../ui/pictures';
 import { ScrollEndList } from '../../ui/scroll-end-list';
+import { TitleBar } from '../../ui/title-bar';
 import { registerView, useModel } from '../../ui/views';
 import { ArrivalCard, type InfoRow } from './arrival-card';
 import { OfferCard } from './offer-card';
@@ -16,7 +17,7 @@ function RequestPageView({ model }: { model: RequestPage }) {
   const state = useModel(model);
   return (
     <div class="rp-page">
-      <TitleBar model={model} />
+      <RequestsBar model={model} />
       {!state.loaded ? (
         <LoadingPicture widthPct={20} heightPct={20} />
       ) : state.showArrivals ? (
@@ -36,25 +37,22 @@ function RequestPageView({ model }: { model: RequestPage }) {
   );
 }
 
-function TitleBar({ model }: { model: RequestPage }) {
+/** The top bar: back, "Requests", refresh, and the menu that picks the list shown. */
+function RequestsBar({ model }: { model: RequestPage }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const choose = (arrivals: boolean) => {
     setMenuOpen(false);
     model.showList(arrivals);
   };
   return (
-    <header class="rp-bar">
-      <button type="button" class="rp-bar__icon" aria-label="Back" onClick={() => model.back()}>
-        <Icon name="back" />
-      </button>
-      <h1 class="rp-bar__title">Requests</h1>
-      <button type="button" class="rp-bar__icon" aria-label="Refresh" onClick={() => model.refresh()}>
+    <TitleBar title="Requests" onBack={() => model.back()}>
+      <button type="button" class="hv-title-bar__action" aria-label="Refresh" onClick={() => model.refresh()}>
         <Icon name="refresh" />
       </button>
       <div class="rp-menu">
         <button
           type="button"
-          class="rp-bar__icon"
+          class="hv-title-bar__action"
           aria-label="Choose list"
           aria-haspopup="menu"
           aria-expanded={menuOpen}
@@ -73,7 +71,7 @@ function TitleBar({ model }: { model: RequestPage }) {
           </div>
         )}
       </div>
-    </header>
+    </TitleBar>
   );
 }
 
