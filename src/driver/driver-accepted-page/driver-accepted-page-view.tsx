@@ -1,8 +1,8 @@
 import type { DriverArgs } from '../../app/routes';
 import { screen } from '../../app/screen-entry';
 import { FlipCard } from '../../ui/flip-card';
-import { Icon, type IconName } from '../../ui/icon';
-import { CardFace, CardPosition } from '../../ui/list-card';
+import { Icon } from '../../ui/icon';
+import { CardAction, CardFace, CardPosition } from '../../ui/list-card';
 import { LoadingPicture } from '../../ui/pictures';
 import { ScrollEndList } from '../../ui/scroll-end-list';
 import { registerView, useModel } from '../../ui/views';
@@ -43,20 +43,27 @@ function AcceptedTripCardView({ model: card }: { model: AcceptedTripCard }) {
       <p class="da-card__line">{state.phone}</p>
       <hr />
       <div class="da-card__buttons">
-        <StepButton icon="chat" label="Chat" onTap={() => card.chat()} />
-        <StepButton icon="phone" label="Call passenger" onTap={() => void card.call()} />
-        <StepButton icon="directions" label="Directions" onTap={() => void card.directions()} />
-        <StepButton
+        <CardAction class="da-button" icon="chat" label="Chat" onClick={() => card.chat()} />
+        <CardAction class="da-button" icon="phone" label="Call passenger" onClick={() => void card.call()} />
+        <CardAction
+          class="da-button"
+          icon="directions"
+          label="Directions"
+          onClick={() => void card.directions()}
+        />
+        <CardAction
+          class="da-button"
           icon="send"
           label="Arrived"
-          enabled={state.arrivedEnabled}
-          onTap={() => void card.arrived()}
+          disabled={!state.arrivedEnabled}
+          onClick={() => void card.arrived()}
         />
-        <StepButton
+        <CardAction
+          class="da-button"
           icon="doneAll"
           label="Completed"
-          enabled={state.completedEnabled}
-          onTap={() => void card.completed()}
+          disabled={!state.completedEnabled}
+          onClick={() => void card.completed()}
         />
       </div>
       {position}
@@ -83,25 +90,6 @@ function AcceptedTripCardView({ model: card }: { model: AcceptedTripCard }) {
     <article class="da-card" aria-label={`Trip of ${state.passengerName}`}>
       <FlipCard front={front} back={back} label="Turn trip card" />
     </article>
-  );
-}
-
-/** One of the card's five round buttons; the two step buttons are blue while enabled and grey once done. */
-function StepButton({
-  icon,
-  label,
-  enabled = true,
-  onTap,
-}: {
-  icon: IconName;
-  label: string;
-  enabled?: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <button type="button" class="da-button" aria-label={label} disabled={!enabled} onClick={onTap}>
-      <Icon name={icon} />
-    </button>
   );
 }
 

@@ -3,7 +3,7 @@ import { useState } from 'preact/hooks';
 import { screen } from '../../app/screen-entry';
 import { FlipCard } from '../../ui/flip-card';
 import { Icon, type IconName } from '../../ui/icon';
-import { CardFace, CardPosition } from '../../ui/list-card';
+import { CardAction, CardFace, CardPosition } from '../../ui/list-card';
 import { LoadingPicture, NoDataPicture } from '../../ui/pictures';
 import { ScrollEndList } from '../../ui/scroll-end-list';
 import { TitleBar } from '../../ui/title-bar';
@@ -156,9 +156,7 @@ function ArrivalCardView({ model: card }: { model: ArrivalCard }) {
         <span class="rp-arrival__phone">{state.phone}</span>
         <img class="rp-vehicle" src={state.vehiclePicture} alt="" />
         <CallButton onCall={() => void card.callDriver()} />
-        <button type="button" class="rp-round-button" aria-label="Chat" onClick={() => card.openChat()}>
-          <Icon name="chat" />
-        </button>
+        <CardAction class="rp-round-button" icon="chat" label="Chat" onClick={() => card.openChat()} />
       </div>
       {state.vehicleRows.map(_buildInfoRow)}
       <hr />
@@ -210,11 +208,7 @@ function DriverPicture({ address }: { address: string | undefined }) {
 }
 
 function CallButton({ onCall }: { onCall: () => void }) {
-  return (
-    <button type="button" class="rp-round-button" aria-label="Call driver" onClick={onCall}>
-      <Icon name="phone" />
-    </button>
-  );
+  return <CardAction class="rp-round-button" icon="phone" label="Call driver" onClick={onCall} />;
 }
 
 registerView(OfferCard, OfferCardView);
