@@ -7,7 +7,7 @@ import { NOT_AVAILABLE } from '../../data/readers';
 import type { Ride } from '../../data/writers';
 import type { ConfirmedDriverDoc, TripDoc, UserDoc } from '../../schema/documents';
 import { kilometreText, moneyText, secondText } from '../../ui/format';
-import { StateModel } from '../../ui/screen-model';
+import { RecordCard } from '../../ui/record-card';
 
 /** The name and number shown for a passenger whose profile no longer exists. */
 export const UNKNOWN = 'Unknown';
@@ -48,11 +48,6 @@ export interface CardFaces {
   readonly completedEnabled: boolean;
 }
 
-export type AcceptedTripCardState =
-  | { readonly status: 'loading' }
-  | { readonly status: 'failed' }
-  | ({ readonly status: 'loaded' } & CardFaces);
-
 /** What the card's buttons ask of the screen. */
 export interface AcceptedTripActions {
   chat(card: AcceptedTripCard): void;
@@ -62,9 +57,7 @@ export interface AcceptedTripActions {
   completed(card: AcceptedTripCard): Promise<void>;
 }
 
-export class AcceptedTripCard extends StateModel<AcceptedTripCardState> {
-  private _records: CardRecords | undefined;
-
+export class AcceptedTripCard extends RecordCard<CardRecords, CardFaces> {
   constructor(
     readonly confirmation: ConfirmedDriverDoc,
     /** The card's place in the list, from 0. */
@@ -74,19 +67,7 @@ export class AcceptedTripCard extends StateModel<AcceptedTripCardState> {
     records: Promise<CardRecords>,
     private readonly actions: AcceptedTripActions,
   ) {
-    super({ status: 'loading' });
-    records.then(
-      (loaded) => {
-        this._records = loaded;
-        this.setState({ status: 'loaded', ...cardFaces(loaded) });
-      },
-      () => this.setState({ status: 'failed' }),
-    );
-  }
-
-  /** The records once read. */
-  get records(): CardRecords | undefined {
-    return this._records;
+    super(records, cardFaces);
   }
 
   chat(): void {

@@ -5,7 +5,7 @@
 import { NOT_AVAILABLE } from '../../data/readers';
 import type { ChatMessageDoc, TripDoc, UserDoc } from '../../schema/documents';
 import { fractionText, kilometreText, moneyText } from '../../ui/format';
-import { StateModel } from '../../ui/screen-model';
+import { RecordCard } from '../../ui/record-card';
 
 /** What the card's two reads yield; undefined for a document that does not exist. */
 export interface MessageRecords {
@@ -35,20 +35,13 @@ export interface MessageFaces {
   readonly timestamp: string;
 }
 
-export type PassengerMessageCardState =
-  | { readonly status: 'loading' }
-  | { readonly status: 'failed' }
-  | ({ readonly status: 'loaded' } & MessageFaces);
-
 /** What the card's buttons ask of the screen. */
 export interface PassengerMessageActions {
   openConversation(card: PassengerMessageCard): void;
   _launchPhoneCall(card: PassengerMessageCard): Promise<void>;
 }
 
-export class PassengerMessageCard extends StateModel<PassengerMessageCardState> {
-  private _records: MessageRecords | undefined;
-
+export class PassengerMessageCard extends RecordCard<MessageRecords, MessageFaces> {
   constructor(
     readonly message: ChatMessageDoc,
     /** The card's place in the list, from 0. */
@@ -56,18 +49,7 @@ export class PassengerMessageCard extends StateModel<PassengerMessageCardState> 
     records: Promise<MessageRecords>,
     private readonly actions: PassengerMessageActions,
   ) {
-    super({ status: 'loading' });
-    records.then(
-      (loaded) => {
-        this._records = loaded;
-        this.setState({ status: 'loaded', ...messageFaces(message, loaded) });
-      },
-      () => this.setState({ status: 'failed' }),
-    );
-  }
-
-  get records(): MessageRecords | undefined {
-    return this._records;
+    super(records, (loaded) => messageFaces(message, loaded));
   }
 
   openConversation(): void {

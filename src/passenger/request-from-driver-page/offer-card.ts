@@ -13,10 +13,11 @@ import {
   readVehicleData,
   readVisible,
 } from '../../data/readers';
+import type { DocumentStore } from '../../platform/store';
 import { paths, vehiclePictureOf } from '../../schema';
 import type { DriverOfferDoc, TripDoc, VehicleDataDoc } from '../../schema/documents';
 import { kilometreText, moneyText } from '../../ui/format';
-import { StateModel } from '../../ui/screen-model';
+import { RecordCard } from '../../ui/record-card';
 import { callDriver } from './driver-contact';
 
 /** The name shown for a driver whose record no longer exists. */
@@ -40,10 +41,12 @@ export interface OfferFaces {
   readonly modeMismatch: string;
 }
 
-export type OfferCardState =
-  | { readonly status: 'loading' }
-  | { readonly status: 'failed' }
-  | ({ readonly status: 'loaded' } & OfferFaces);
+/** What the card's three reads yield; undefined for a document or distance that does not exist. */
+interface OfferRecords {
+  readonly driver: VehicleDataDoc | undefined;
+  readonly trip: TripDoc | undefined;
+  readonly driverDistanceKm: number | undefined;
+}
 
 /** What the card asks of its page: whether the trip is booked, and the confirmation. */
 export interface OfferConfirmation {
@@ -51,9 +54,7 @@ export interface OfferConfirmation {
   confirmRequest(userId: string, driverId: string, tripId: string): Promise<void>;
 }
 
-export class OfferCard extends StateModel<OfferCardState> {
-  private phoneNumber: string | undefined;
-
+export class OfferCard extends RecordCard<OfferRecords, OfferFaces> {
   constructor(
     private readonly ctx: AppContext,
     readonly offer: DriverOfferDoc,
@@ -61,28 +62,7 @@ export class OfferCard extends StateModel<OfferCardState> {
     readonly index: number,
     private readonly page: OfferConfirmation,
   ) {
-    super({ status: 'loading' });
-    void this.load();
-  }
-
-  private async load(): Promise<void> {
-    const { store } = this.ctx;
-    const { tripId = '', driverId = '', userId = '' } = this.offer;
-    try {
-      const [driver, trip, distances] = await Promise.all([
-        readVisible(store, paths.vehicleData(driverId), readVehicleData),
-        readVisible(store, paths.trip(tripId), readTrip),
-        store.getDocs(driverDistancesOf(tripId, driverId, userId)),
-      ]);
-      this.phoneNumber = driver?.phone;
-      const [distance] = readAll(distances, readDriverDistance);
-      this.setState({
-        status: 'loaded',
-        ...offerFaces(driver, trip, distance?.distance_between_driver_and_passenger),
-      });
-    } catch {
-      this.setState({ status: 'failed' });
-    }
+    super(readOfferRecords(ctx.store, offer), offerFaces);
   }
 
   /** Whether some driver is confirmed for the offer's trip: "Trip Booked" instead of "Confirm". */
@@ -98,15 +78,22 @@ export class OfferCard extends StateModel<OfferCardState> {
 
   /** The phone icon: a call to the driver's phone, or "Phone Number Unavailable". */
   callDriver(): Promise<void> {
-    return callDriver(this.ctx, this.phoneNumber);
+    return callDriver(this.ctx, this.records?.driver?.phone);
   }
 }
 
-function offerFaces(
-  driver: VehicleDataDoc | undefined,
-  trip: TripDoc | undefined,
-  driverDistanceKm: number | undefined,
-): OfferFaces {
+async function readOfferRecords(store: DocumentStore, offer: DriverOfferDoc): Promise<OfferRecords> {
+  const { tripId = '', driverId = '', userId = '' } = offer;
+  const [driver, trip, distances] = await Promise.all([
+    readVisible(store, paths.vehicleData(driverId), readVehicleData),
+    readVisible(store, paths.trip(tripId), readTrip),
+    store.getDocs(driverDistancesOf(tripId, driverId, userId)),
+  ]);
+  const [distance] = readAll(distances, readDriverDistance);
+  return { driver, trip, driverDistanceKm: distance?.distance_between_driver_and_passenger };
+}
+
+function offerFaces({ driver, trip, driverDistanceKm }: OfferRecords): OfferFaces {
   const na = (value: string | undefined) => value ?? NOT_AVAILABLE;
   const driverMode = na(driver?.vehicleMode);
   const tripMode = na(trip?.vehicle_mode);
