@@ -279,7 +279,7 @@ export const SPLASH_PICTURE = '.splash-screen img[src="assets/logo.png"]';
 
 /**
  * Opens (or reloads) the app and waits until the splash screen has gone. On a device with `realClock` yields how
- * long the splash was up, in ms; on the others the wait is skipped on the page clock and it yields 0.
+ * long the splash was up from the page's first paint, in ms; on the others the wait is skipped on the page clock and it yields 0.
  */
 export async function openApp(device: Device, { reload = false } = {}): Promise<number> {
   const { page } = device;
@@ -288,7 +288,12 @@ export async function openApp(device: Device, { reload = false } = {}): Promise<
   const splash = page.locator(SPLASH_PICTURE);
   if (device.realClock) {
     await splash.waitFor();
-    const shown = Date.now();
+    // From the page's own first paint, which the app counts from: the test sees the splash only after the
+    // page has loaded, which on a busy machine is a good part of a second later.
+    const shown = await page.evaluate(() => {
+      const [firstPaint] = performance.getEntriesByName('first-paint');
+      return firstPaint ? performance.timeOrigin + firstPaint.startTime : Date.now();
+    });
     await splash.waitFor({ state: 'detached', timeout: 15_000 });
     return Date.now() - shown;
   }

@@ -134,10 +134,11 @@ describe('start-up in the browser', () => {
     await world.server.context.store
       .storeFor(TRUSTED)
       .set(update, { is_update_available: true, version: '1.0.3' });
-    // The browser's own clock keeps the splash up long enough to be seen.
+    // The lines are printed once the document has been read, which may be after the page has loaded.
     const device = await world.newDevice({ realClock: true });
     await device.page.goto('/');
     await device.page.locator(SPLASH_PICTURE).waitFor();
+    await expect.poll(() => device.consoleLines.length).toBeGreaterThanOrEqual(2);
     expect(device.consoleLines.slice(0, 2)).toEqual(['true', '1.0.3']);
     // Back to no notice, so the homes of the other tests show none.
     await world.server.context.store
