@@ -1,15 +1,12 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type QueryLog, queryLog } from '../../../testing/query-log';
 import { type RecordingHttpServer, startRecordingHttpServer } from '../../../testing/recording-http-server';
-import { type RideSeeds, rideSeeds } from '../../../testing/rides';
+import { createRideWorld } from '../../../testing/ride-world';
+import type { RideSeeds } from '../../../testing/rides';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
-import {
-  createTestWorld,
-  type RegisteredDriver,
-  type SignedUpPassenger,
-  type TestWorld,
-} from '../../../testing/test-world';
+import type { RegisteredDriver, SignedUpPassenger, TestWorld } from '../../../testing/test-world';
 import { recordArrival } from '../../data/writers';
 import { createFetchHttp } from '../../platform/browser/http';
 import { type DocumentStore, query, StoreError } from '../../platform/store';
@@ -25,8 +22,9 @@ let driver: RegisteredDriver;
 let passenger: SignedUpPassenger;
 let seed: RideSeeds;
 let ctx: TestContext;
-/** How many pages the screen asked the store for. */
-let pageReads: number;
+let log: QueryLog;
+/** How many pages of confirmations the screen asked the store for. */
+const pageReads = () => log.of(Collections.confirmedDrivers).length;
 
 beforeAll(async () => {
   probe = await startRecordingHttpServer();
@@ -35,15 +33,9 @@ beforeAll(async () => {
 afterAll(() => probe.close());
 
 beforeEach(async () => {
-  // Store times a millisecond apart, in the order written.
-  let micros = Date.now() * 1000;
-  world = await createTestWorld({ nowMicros: () => (micros += 1000) });
-  driver = await world.registerDriver({ fields: { vehicleType: 'Taxi' } });
-  passenger = await world.signUpPassenger({ username: 'Sita Sharma', phone_number: '9812345678' });
-  seed = rideSeeds(world.trustedStore);
+  ({ world, driver, passenger, seed } = await createRideWorld());
   probe.answer(200, 'ok');
-  pageReads = 0;
-  ctx = contextWith(counting(world.driverStore));
+  ctx = contextWith(world.driverStore);
 });
 
 afterEach(async () => {
@@ -51,24 +43,15 @@ afterEach(async () => {
   await world.close();
 });
 
+/** A context on `driverStore`, with the pages of confirmations it is asked for counted. */
 function contextWith(driverStore: DocumentStore, probeUrl = `${probe.origin}/probe`): TestContext {
+  log = queryLog(driverStore);
   return createTestContext({
     ...world.ports(),
-    driverStore,
+    driverStore: log.store,
     http: createFetchHttp(),
     settings: { probeUrl, mapSiteBaseUrl: 'http://maps.test' },
   });
-}
-
-/** The driver's store, with the pages of confirmations it is asked for counted. */
-function counting(store: DocumentStore): DocumentStore {
-  return {
-    ...store,
-    getDocs: (q) => {
-      if (q.collection === Collections.confirmedDrivers) pageReads++;
-      return store.getDocs(q);
-    },
-  };
 }
 
 /** A trip of the passenger that the driver was confirmed for; yields the trip id. */
@@ -82,7 +65,7 @@ async function openPage(context = ctx): Promise<DriverAcceptedPage> {
   const page = new DriverAcceptedPage(context, { driverId: driver.driverId });
   void context.ui.showScreen(page);
   await vi.waitFor(() => expect(page.state.loading).toBe(false));
-  await vi.waitFor(() => expect(pageReads).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(pageReads()).toBeGreaterThan(0));
   return page;
 }
 
@@ -133,7 +116,7 @@ describe('DriverAcceptedPage paging', () => {
       expect(page.state.confirmations.map((c) => c.tripId)).toEqual(tripIds.reverse());
       page.onScrollEnd();
       await page._loadMoreData();
-      expect(pageReads).toBe(reads);
+      expect(pageReads()).toBe(reads);
     },
   );
 
@@ -143,7 +126,6 @@ describe('DriverAcceptedPage paging', () => {
     const dropsFirst: DocumentStore = {
       ...world.driverStore,
       getDocs: (q) => {
-        pageReads++;
         if (!refuse) return world.driverStore.getDocs(q);
         refuse = false;
         return Promise.reject(new StoreError('unavailable', 'The server cannot be reached.'));
@@ -336,7 +318,7 @@ describe('DriverAcceptedPage arrival and completion', () => {
     'says "No network connection available" and writes nothing when the probe %s',
     async (_case, origin, late) => {
       const tripId = await confirmedTrip();
-      const context = contextWith(counting(world.driverStore), `${await origin()}/probe`);
+      const context = contextWith(world.driverStore, `${await origin()}/probe`);
       const page = await openPage(context);
       const arriving = (await loadedCard(page)).arrived();
       if (late) {

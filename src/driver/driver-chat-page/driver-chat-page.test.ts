@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type QueryLog, queryLog } from '../../../testing/query-log';
-import { type RideSeeds, rideSeeds } from '../../../testing/rides';
+import { createRideWorld } from '../../../testing/ride-world';
+import type { RideSeeds } from '../../../testing/rides';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
-import {
-  createTestWorld,
-  type RegisteredDriver,
-  type SignedUpPassenger,
-  type TestWorld,
-} from '../../../testing/test-world';
+import type { RegisteredDriver, SignedUpPassenger, TestWorld } from '../../../testing/test-world';
 import { UNREACHABLE_MESSAGE, unreachableWhile } from '../../../testing/unreachable-store';
 import { type Ride, sendPassengerMessage } from '../../data/writers';
 import { type DocumentStore, serverTimestamp } from '../../platform/store';
@@ -26,12 +22,7 @@ let log: QueryLog;
 const pageReads = () => log.of(Collections.userChats).length;
 
 beforeEach(async () => {
-  // Store times a millisecond apart, in the order written.
-  let micros = Date.now() * 1000;
-  world = await createTestWorld({ nowMicros: () => (micros += 1000) });
-  driver = await world.registerDriver({ fields: { vehicleType: 'Taxi' } });
-  passenger = await world.signUpPassenger({ username: 'Sita Sharma', phone_number: '9812345678' });
-  seed = rideSeeds(world.trustedStore);
+  ({ world, driver, passenger, seed } = await createRideWorld());
   ctx = contextWith(world.driverStore);
 });
 

@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type QueryLog, queryLog } from '../../../testing/query-log';
-import { type RideSeeds, rideSeeds } from '../../../testing/rides';
+import { createRideWorld } from '../../../testing/ride-world';
+import type { RideSeeds } from '../../../testing/rides';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
-import {
-  createTestWorld,
-  type RegisteredDriver,
-  type SignedUpPassenger,
-  type TestWorld,
-} from '../../../testing/test-world';
+import type { RegisteredDriver, SignedUpPassenger, TestWorld } from '../../../testing/test-world';
 import { type DocumentStore, serverTimestamp, type WriteData } from '../../platform/store';
 import { Collections, paths } from '../../schema';
 import { completedTripCard, DriverSuccessfulTrips } from './driver-successful-trips';
@@ -22,12 +18,7 @@ let sent: QueryLog;
 const pageReads = () => sent.of(Collections.successfulTrips).length;
 
 beforeEach(async () => {
-  // Store times a millisecond apart, in the order written.
-  let micros = Date.now() * 1000;
-  world = await createTestWorld({ nowMicros: () => (micros += 1000) });
-  driver = await world.registerDriver({ fields: { vehicleType: 'Taxi' } });
-  passenger = await world.signUpPassenger({ username: 'Sita Sharma', phone_number: '9812345678' });
-  seed = rideSeeds(world.trustedStore);
+  ({ world, driver, passenger, seed } = await createRideWorld());
   sent = queryLog(world.driverStore);
   ctx = createTestContext({ ...world.ports(), driverStore: sent.store });
 });
