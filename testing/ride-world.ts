@@ -3,8 +3,11 @@
  * on a store whose times are a millisecond apart in the order written, so that the last document seeded is
  * the newest.
  *
- *   ({ world, driver, passenger, seed } = await createRideWorld());
+ *   const { world, passenger, confirmedRide } = await createRideWorld();
+ *   const ride = await confirmedRide({ fare: '450.00' });
  */
+import type { Ride } from '../src/data/writers';
+import type { WriteData } from '../src/platform/store';
 import { type RideSeeds, rideSeeds } from './rides';
 import { createTestWorld, type RegisteredDriver, type SignedUpPassenger, type TestWorld } from './test-world';
 
@@ -13,6 +16,8 @@ export interface RideWorld {
   readonly driver: RegisteredDriver;
   readonly passenger: SignedUpPassenger;
   readonly seed: RideSeeds;
+  /** A trip of the passenger with the driver's offer and the passenger's confirmation of it. */
+  confirmedRide(fields?: WriteData): Promise<Ride>;
 }
 
 /** A store clock, in microseconds, that moves on by a millisecond each time it is read. */
@@ -25,5 +30,18 @@ export async function createRideWorld(): Promise<RideWorld> {
   const world = await createTestWorld({ nowMicros: storeTimesApart() });
   const driver = await world.registerDriver({ fields: { vehicleType: 'Taxi' } });
   const passenger = await world.signUpPassenger({ username: 'Sita Sharma', phone_number: '9812345678' });
-  return { world, driver, passenger, seed: rideSeeds(world.trustedStore) };
+  const seed = rideSeeds(world.trustedStore);
+  return {
+    world,
+    driver,
+    passenger,
+    seed,
+    async confirmedRide(fields = {}) {
+      const tripId = await seed.trip(passenger.uid, fields);
+      const ride = { tripId, userId: passenger.uid, driverId: driver.driverId };
+      await seed.offer(ride);
+      await seed.confirmation(ride);
+      return ride;
+    },
+  };
 }

@@ -2,14 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TRUSTED } from '../../server/access/caller';
 import { createLocalStore } from '../../server/store/local-store';
 import { recordingConsole } from '../../testing/doubles/recording-console';
-import { rideSeeds } from '../../testing/rides';
-import {
-  createTestWorld,
-  type RegisteredDriver,
-  type SignedUpPassenger,
-  type TestWorld,
-  type WorldDevice,
-} from '../../testing/test-world';
+import { createRideWorld } from '../../testing/ride-world';
+import type { TestWorld, WorldDevice } from '../../testing/test-world';
 import { query, Timestamp } from '../platform/store';
 import { Collections } from '../schema';
 import type { ChatMessageDoc } from '../schema/documents';
@@ -70,21 +64,12 @@ describe('the merge of both sides of a conversation', () => {
 
 describe('a conversation on the store', () => {
   let world: TestWorld;
-  let passenger: SignedUpPassenger;
-  let driver: RegisteredDriver;
   let ride: Ride;
 
   beforeEach(async () => {
-    // Store times a millisecond apart, in the order written.
-    let micros = Date.now() * 1000;
-    world = await createTestWorld({ nowMicros: () => (micros += 1000) });
-    passenger = await world.signUpPassenger();
-    driver = await world.registerDriver({ fields: { vehicleType: 'Taxi' } });
-    const seed = rideSeeds(world.trustedStore);
-    const tripId = await seed.trip(passenger.uid);
-    ride = { tripId, userId: passenger.uid, driverId: driver.driverId };
-    await seed.offer(ride);
-    await seed.confirmation(ride);
+    const rides = await createRideWorld();
+    world = rides.world;
+    ride = await rides.confirmedRide();
   });
 
   afterEach(() => world.close());

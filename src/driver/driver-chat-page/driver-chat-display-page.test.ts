@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rideSeeds } from '../../../testing/rides';
+import { createRideWorld } from '../../../testing/ride-world';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
-import { createTestWorld, type SignedUpPassenger, type TestWorld } from '../../../testing/test-world';
+import type { TestWorld } from '../../../testing/test-world';
 import { UNREACHABLE_MESSAGE, unreachableWhile } from '../../../testing/unreachable-store';
 import { type Ride, sendDriverMessage, sendPassengerMessage } from '../../data/writers';
 import { type DocumentStore, query, serverTimestamp } from '../../platform/store';
@@ -9,21 +9,13 @@ import { Collections } from '../../schema';
 import { DriverChatDisplayPage } from './driver-chat-display-page';
 
 let world: TestWorld;
-let passenger: SignedUpPassenger;
 let ride: Ride;
 let ctx: TestContext;
 
 beforeEach(async () => {
-  // Store times a millisecond apart, in the order written.
-  let micros = Date.now() * 1000;
-  world = await createTestWorld({ nowMicros: () => (micros += 1000) });
-  passenger = await world.signUpPassenger({ username: 'Sita Sharma' });
-  const driver = await world.registerDriver({ fields: { vehicleType: 'Taxi' } });
-  const seed = rideSeeds(world.trustedStore);
-  const tripId = await seed.trip(passenger.uid);
-  ride = { tripId, userId: passenger.uid, driverId: driver.driverId };
-  await seed.offer(ride);
-  await seed.confirmation(ride);
+  const rides = await createRideWorld();
+  world = rides.world;
+  ride = await rides.confirmedRide();
   ctx = contextWith(world.driverStore);
 });
 

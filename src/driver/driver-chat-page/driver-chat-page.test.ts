@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type QueryLog, queryLog } from '../../../testing/query-log';
-import { createRideWorld } from '../../../testing/ride-world';
-import type { RideSeeds } from '../../../testing/rides';
+import { createRideWorld, type RideWorld } from '../../../testing/ride-world';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import type { RegisteredDriver, SignedUpPassenger, TestWorld } from '../../../testing/test-world';
 import { UNREACHABLE_MESSAGE, unreachableWhile } from '../../../testing/unreachable-store';
@@ -15,14 +14,15 @@ import type { PassengerMessageCard } from './passenger-message-card';
 let world: TestWorld;
 let driver: RegisteredDriver;
 let passenger: SignedUpPassenger;
-let seed: RideSeeds;
+/** A trip of the passenger that the driver was confirmed for. */
+let confirmedRide: RideWorld['confirmedRide'];
 let ctx: TestContext;
 let log: QueryLog;
 /** How many pages of messages the screen asked the store for. */
 const pageReads = () => log.of(Collections.userChats).length;
 
 beforeEach(async () => {
-  ({ world, driver, passenger, seed } = await createRideWorld());
+  ({ world, driver, passenger, confirmedRide } = await createRideWorld());
   ctx = contextWith(world.driverStore);
 });
 
@@ -35,15 +35,6 @@ afterEach(async () => {
 function contextWith(store: DocumentStore): TestContext {
   log = queryLog(store);
   return createTestContext({ ...world.ports(), driverStore: log.store });
-}
-
-/** A trip of the passenger that the driver was confirmed for. */
-async function confirmedRide(fields = {}): Promise<Ride> {
-  const tripId = await seed.trip(passenger.uid, fields);
-  const ride = { tripId, userId: passenger.uid, driverId: driver.driverId };
-  await seed.offer(ride);
-  await seed.confirmation(ride);
-  return ride;
 }
 
 /** `count` messages the passenger wrote about the ride, "1" the oldest. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { storeTimesApart } from '../../../testing/ride-world';
 import { rideSeeds } from '../../../testing/rides';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type RegisteredDriver, type TestWorld } from '../../../testing/test-world';
@@ -16,8 +17,7 @@ let ctx: TestContext;
 let details: ChatDetailArgs;
 
 beforeEach(async () => {
-  let micros = Date.now() * 1000;
-  world = await createTestWorld({ nowMicros: () => (micros += 1000) });
+  world = await createTestWorld({ nowMicros: storeTimesApart() });
   const passenger = await world.signUpPassenger();
   driver = await world.registerDriver({ fields: { name: 'Ram Thapa', vehicleType: 'Taxi' } });
   const seed = rideSeeds(world.trustedStore);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../../testing/doubles/fake-clock';
 import { type QueryLog, queryLog } from '../../../testing/query-log';
+import { storeTimesApart } from '../../../testing/ride-world';
 import { type RideSeeds, rideSeeds } from '../../../testing/rides';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import {
@@ -29,8 +30,7 @@ const pageReads = () => log.of(Collections.confirmedDrivers).length;
 
 beforeEach(async () => {
   // Store times a millisecond apart, in the order written: the last confirmation seeded is the newest.
-  let micros = Date.now() * 1000;
-  world = await createTestWorld({ nowMicros: () => (micros += 1000) });
+  world = await createTestWorld({ nowMicros: storeTimesApart() });
   passenger = await world.signUpPassenger();
   driver = await world.registerDriver({
     fields: { name: 'Ram Thapa', phone: '9841000001', vehicleType: 'Taxi' },
