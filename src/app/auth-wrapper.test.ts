@@ -45,9 +45,13 @@ async function launch({
   const ctx = createTestContext(world.ports());
   if (signedIn) await world.signUpPassenger();
   if (seenTutorial !== undefined) await ctx.prefs.setBool(PrefKeys.hasSeenTutorial, seenTutorial);
-  ctx.ui.pushAndClear('start', { splashShownAt: ctx.clock.now() - shownAgo });
+  const readsAhead: string[] = [];
+  ctx.ui.pushAndClear('start', {
+    splashShownAt: ctx.clock.now() - shownAgo,
+    readAhead: (route) => readsAhead.push(route),
+  });
   await ctx.ui.settled();
-  return { ctx, wrapper: ctx.ui.topScreen as AuthWrapper };
+  return { ctx, wrapper: ctx.ui.topScreen as AuthWrapper, readsAhead };
 }
 
 describe('the splash wait', () => {
@@ -90,10 +94,12 @@ describe('AuthWrapper', () => {
     ['the tutorial seen, nobody signed in', true, false, 'registration', false],
     ['the tutorial seen, a passenger signed in', true, true, 'home', false],
   ])('routes %s to its screen', async (_, seenTutorial, signedIn, route, tutorial) => {
-    const { ctx, wrapper } = await launch({ seenTutorial, signedIn });
-    // The chosen screen is opened while the splash waits, so it is ready when the splash ends.
+    const { ctx, wrapper, readsAhead } = await launch({ seenTutorial, signedIn });
+    // The chosen screen is opened while the splash waits, its first reads asked for with it, so it is ready
+    // when the splash ends.
     await ctx.ui.settled();
     expect(ctx.ui.navigations.slice(1)).toEqual([{ kind: 'embed', route, args: undefined }]);
+    expect(readsAhead).toEqual([route]);
     expect(wrapper.state.loading).toBe(true);
     await ctx.clock.advance(SPLASH_WAIT_MS);
     await routed(wrapper);

@@ -6,8 +6,9 @@
  *
  * The 3 seconds count from the splash's first paint (by the page itself, before any script). While the
  * splash waits, the preference is read, and the screen the session kept on this device points to is opened
- * while that session is checked (the home starts reading the passenger's profile), so it is ready when the
- * splash ends; should the check sign the device out, that screen gives way to the one the rule then picks.
+ * while that session is checked, with its first reads (the home's profile and totals) asked for side by side
+ * with that check, so it is ready when the splash ends; should the check sign the device out, that screen gives
+ * way to the one the rule then picks.
  */
 
 import { PrefKeys } from '../schema';
@@ -19,6 +20,9 @@ import type { StartArgs } from './routes';
 
 export const SPLASH_WAIT_MS = 3000;
 
+/** The screens the splash gives way to. */
+type StartRoute = 'tutorial' | 'registration' | 'home';
+
 export interface AuthWrapperState {
   readonly loading: boolean;
   readonly tutorial: boolean;
@@ -28,14 +32,16 @@ export interface AuthWrapperState {
 
 export class AuthWrapper extends StateModel<AuthWrapperState> {
   private readonly splashShownAt: number;
+  private readonly readAhead: (route: StartRoute) => void;
 
   constructor(
     private readonly ctx: AppContext,
-    { splashShownAt }: StartArgs,
+    { splashShownAt, readAhead = () => {} }: StartArgs,
     splash: OpenedScreen<Screen>,
   ) {
     super({ loading: true, tutorial: true, content: splash });
     this.splashShownAt = splashShownAt;
+    this.readAhead = readAhead;
     this.onDispose(() => this.state.content.model.dispose());
     void this._checkUser();
   }
@@ -45,6 +51,7 @@ export class AuthWrapper extends StateModel<AuthWrapperState> {
     const sessionChecked = this.ctx.auth.ready();
     const seen = await this.readHasSeenTutorial();
     const kept = this.route(!seen);
+    this.readAhead(kept);
     let content = await this.ctx.ui.embed(kept);
     await sessionChecked;
     const checked = this.route(!seen);
@@ -73,7 +80,7 @@ export class AuthWrapper extends StateModel<AuthWrapperState> {
   }
 
   /** The routing rule once loading is over (while loading, the content is the splash screen). */
-  private route(tutorial: boolean): 'tutorial' | 'registration' | 'home' {
+  private route(tutorial: boolean): StartRoute {
     if (tutorial) return 'tutorial';
     if (!this.ctx.auth.currentUser) return 'registration';
     return 'home';

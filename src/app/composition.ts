@@ -16,7 +16,8 @@ import type { ServerStatus } from '../platform/server-status';
 import { Navigator } from '../ui/navigator';
 import type { AppContext } from './context';
 import { type BackendPorts, embeddedBackend } from './embedded-backend';
-import { routeLoader } from './routes';
+import { ReadAheadStore } from './read-ahead-store';
+import { FIRST_READS, type RouteName, routeLoader } from './routes';
 import { type AppSettings, SETTINGS_PATH } from './settings';
 
 export interface Composition {
@@ -24,6 +25,8 @@ export interface Composition {
   readonly navigator: Navigator;
   /** Whether the server answers, for the app shell's banner (the embedded backend reports it). */
   readonly serverStatus?: ServerStatus;
+  /** Starts the first reads of a screen before its code has arrived. */
+  readonly readAhead: (route: RouteName) => void;
 }
 
 async function loadSettings(): Promise<AppSettings> {
@@ -42,7 +45,8 @@ async function backendFor(settings: AppSettings): Promise<BackendPorts> {
 
 export async function compose(): Promise<Composition> {
   const settings = await loadSettings();
-  const { serverStatus, ...backend } = await backendFor(settings);
+  const { serverStatus, store: backendStore, ...backend } = await backendFor(settings);
+  const store = new ReadAheadStore(backendStore, realClock);
   const navigator = new Navigator(
     realClock,
     (route) => routeLoader(ctx)(route),
@@ -50,6 +54,7 @@ export async function compose(): Promise<Composition> {
   );
   const ctx: AppContext = {
     ...backend,
+    store,
     ui: navigator,
     prefs: browserPreferences(),
     location: new BrowserLocation(),
@@ -61,5 +66,9 @@ export async function compose(): Promise<Composition> {
     log: browserConsole,
     settings,
   };
-  return { ctx, navigator, serverStatus };
+  const readAhead = (route: RouteName) => {
+    const reads = FIRST_READS[route]?.(ctx);
+    if (reads) store.readAhead(reads);
+  };
+  return { ctx, navigator, serverStatus, readAhead };
 }

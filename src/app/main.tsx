@@ -22,9 +22,9 @@ export async function main(): Promise<void> {
     showStartFailure();
     return;
   }
-  const { ctx, navigator, serverStatus } = composed;
+  const { ctx, navigator, serverStatus, readAhead } = composed;
   void startupReads(ctx);
   const splashShownAt = splashPaintTime(performance);
   if (import.meta.env.PROD) void registerServiceWorker(splashShownAt + SPLASH_WAIT_MS);
-  await new MyApp(navigator, serverStatus).start(root, splashShownAt);
+  await new MyApp(navigator, serverStatus).start(root, { splashShownAt, readAhead });
 }

@@ -6,6 +6,7 @@ import { render } from 'preact';
 import type { ServerStatus } from '../platform/server-status';
 import { AppShell } from '../ui/app-shell';
 import type { Navigator } from '../ui/navigator';
+import type { StartArgs } from './routes';
 
 export class MyApp {
   readonly title = 'Halvora';
@@ -16,11 +17,11 @@ export class MyApp {
     private readonly serverStatus?: ServerStatus,
   ) {}
 
-  /** Draws the start router, whose splash screen counts its 3 seconds from `splashShownAt`. */
-  async start(root: Element, splashShownAt: number): Promise<void> {
+  /** Draws the start router, whose splash screen counts its 3 seconds from `start.splashShownAt`. */
+  async start(root: Element, start: StartArgs): Promise<void> {
     document.title = this.title;
     document.documentElement.lang = this.locale;
-    this.navigator.pushAndClear('start', { splashShownAt }, { transition: 'none' });
+    this.navigator.pushAndClear('start', start, { transition: 'none' });
     await this.navigator.settled();
     render(<AppShell navigator={this.navigator} serverStatus={this.serverStatus} />, root);
   }

@@ -4,9 +4,11 @@
  * and each screen's code is loaded the first time it is opened. The start router and its splash screen are
  * the only screens in the first chunk.
  */
+import { homeFirstReads } from '../passenger/homepage1/home-first-reads';
 import type { LoadRoute } from '../ui/route-stack';
 import { startScreen } from './auth-wrapper-view';
 import type { AppContext } from './context';
+import type { FirstReads } from './read-ahead-store';
 import type { ScreenEntry } from './screen-entry';
 
 /** A route opened without arguments. */
@@ -23,6 +25,8 @@ export interface DriverArgs {
 export interface StartArgs {
   /** When the splash was first painted (epoch milliseconds): its 3 seconds count from then. */
   readonly splashShownAt: number;
+  /** Starts the first reads of the screen the router will show, so they run while the splash waits. */
+  readonly readAhead?: (route: RouteName) => void;
 }
 
 export interface BookingArgs extends PassengerArgs {
@@ -119,6 +123,14 @@ export const ROUTES: RouteTable = {
     import('../driver/driver-chat-page/driver-chat-page-view').then((m) => m.driverChatsScreen),
   driverChatDisplay: () =>
     import('../driver/driver-chat-page/driver-chat-display-page-view').then((m) => m.driverChatDisplayScreen),
+};
+
+/**
+ * The reads a screen makes as it opens, for the screens the start router may show after the splash: it asks
+ * for them while the splash waits, before the screen's code has arrived.
+ */
+export const FIRST_READS: { readonly [N in RouteName]?: (ctx: AppContext) => FirstReads | undefined } = {
+  home: (ctx) => (ctx.auth.currentUser ? homeFirstReads(ctx.auth.currentUser.uid) : undefined),
 };
 
 /** Loads routes for this context: fetches a screen's code (once); its screens are made in this context. */

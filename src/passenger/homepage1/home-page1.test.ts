@@ -3,10 +3,12 @@ import { type QueryLog, queryLog } from '../../../testing/query-log';
 import { type RecordingHttpServer, startRecordingHttpServer } from '../../../testing/recording-http-server';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type SignedUpPassenger, type TestWorld } from '../../../testing/test-world';
+import { ReadAheadStore } from '../../app/read-ahead-store';
 import { createFetchHttp } from '../../platform/browser/http';
 import { DOCUMENT_ID } from '../../platform/store';
 import { Collections, F, paths } from '../../schema';
 import { ConfirmDialog } from '../../ui/confirm-dialog';
+import { homeFirstReads } from './home-first-reads';
 import { HomePage1 } from './home-page1';
 import { SearchedPlacesDialog } from './searched-places-dialog';
 
@@ -130,6 +132,25 @@ describe('HomePage1 profile', () => {
     expect(
       ctx.log.lines.filter((line) => line === 'Daily check skipped: Not enough time has passed.').length,
     ).toBeGreaterThanOrEqual(2);
+  });
+
+  it('opens with the profile and completed trips the start router read ahead of it', async () => {
+    const ahead = new ReadAheadStore(sent.store, ctx.clock);
+    ahead.readAhead(homeFirstReads(passenger.uid));
+    await ctx.clock.advance(0);
+    await world.trustedStore.set(paths.user(passenger.uid), { username: 'Gita', phone_number: '98' });
+    ctx = createTestContext({ ...world.ports(), store: ahead });
+    const home = new HomePage1(ctx);
+    const names: string[] = [];
+    home.subscribe(() => {
+      const { profile } = home.state;
+      if (profile.status === 'loaded' && names.at(-1) !== profile.name) names.push(profile.name);
+    });
+    void ctx.ui.showScreen(home);
+    await ctx.clock.advance(0);
+    // The totals' answer redraws the home, which reads the profile afresh.
+    expect(names).toEqual(['Sita Sharma', 'Gita']);
+    expect(sent.of(Collections.successfulTrips)).toHaveLength(1);
   });
 
   it('is empty without a users document, and says so when nobody is signed in', async () => {
