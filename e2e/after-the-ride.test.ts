@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../src/platform/store';
 import { rideSeeds } from '../testing/rides';
-import { type Device, openApp, openDriverHome, screenshot, startWorld, type World } from './harness';
+import { button, type Device, openApp, openDriverHome, screenshot, startWorld, type World } from './harness';
 
 let world: World;
 
@@ -19,8 +19,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await world?.close();
 });
-
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 
 /** From the passenger home: a drawer entry (the drawer stays open after an entry was opened). */
 async function openFromDrawer(page: Page, entry: string, heading: string): Promise<void> {

@@ -2,7 +2,6 @@
  * A passenger books a ride: sign-in, the place search on the home, the booking page on the map site, the
  * "Confirm Booking" dialog, the celebration, and the offers page; the stored trip is priced by the fare rule.
  */
-import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TRUSTED } from '../server/access/caller';
 import { runAdmin } from '../server/admin';
@@ -12,6 +11,7 @@ import { Collections, F } from '../src/schema';
 import { _calculateFare } from '../src/services/fare';
 import {
   BHARATPUR,
+  button,
   type Device,
   openApp,
   openBookingPage,
@@ -33,8 +33,6 @@ afterAll(async () => {
 });
 
 const SMALL_PHONE = { width: 320, height: 568 } as const;
-
-const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
 
 /** A new passenger signed up on a fresh device, which then signs out through the drawer. */
 async function signUpAndSignOut(device: Device): Promise<PassengerDetails> {

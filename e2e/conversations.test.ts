@@ -4,11 +4,11 @@
  * conversation; each phone shows both messages in time order, its own on the right, and a message just sent
  * shows "Sending..." only until the server has stamped it. The passenger's list of chats opens it again.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STORE_ROUTES } from '../src/platform/embedded/store-protocol';
 import { rideSeeds } from '../testing/rides';
-import { type Device, openApp, openDriverHome, screenshot, startWorld, type World } from './harness';
+import { button, type Device, openApp, openDriverHome, screenshot, startWorld, type World } from './harness';
 
 let world: World;
 
@@ -19,8 +19,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await world?.close();
 });
-
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 
 /** A stamped message's time: the local date and time with milliseconds, and microseconds when not zero. */
 const STAMPED = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/;

@@ -4,11 +4,11 @@
  * and on the next opening of the sign-in screen continues through "Account Found".
  */
 import { crc32, deflateSync } from 'node:zlib';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TRUSTED } from '../server/access/caller';
 import { F, paths } from '../src/schema';
-import { type Device, startWorld, type World } from './harness';
+import { button, type Device, startWorld, type World } from './harness';
 
 let world: World;
 
@@ -65,8 +65,6 @@ const DRIVER = {
   phone: '+977 9845012345',
   numberPlate: 'Na 3 Pa 4567',
 };
-
-const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Starts the app and opens the wizard from the passenger account screen it shows (after the tutorial, if any). */
 async function openWizard(device: Device, { firstLaunch }: { firstLaunch: boolean }): Promise<void> {

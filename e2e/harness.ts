@@ -33,7 +33,14 @@
  */
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { type Browser, type BrowserContext, chromium, type FrameLocator, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type FrameLocator,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { TRUSTED } from '../server/access/caller';
 import type { PassengerUser } from '../src/platform/auth';
 import { StoragePreferences } from '../src/platform/browser/preferences';
@@ -274,6 +281,10 @@ export async function startWorld(env: Record<string, string> = {}): Promise<Worl
   };
 }
 
+/** The button of that accessible name, exactly, within a page, part of it or a frame. */
+export const button = (scope: Page | Locator | FrameLocator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
+
 /** The picture of the splash screen, shown for 3 seconds at every launch. */
 export const SPLASH_PICTURE = '.splash-screen img[src="assets/logo.png"]';
 
@@ -314,14 +325,11 @@ export async function openApp(device: Device, { reload = false } = {}): Promise<
 export async function openDriverHome(device: Device): Promise<void> {
   const { page } = device;
   await openApp(device);
-  await page.getByRole('button', { name: 'Driver Mode', exact: true }).click();
-  await page.getByRole('button', { name: 'Already? Sign In Here (Driver Mode)', exact: true }).click();
-  await page
-    .getByRole('dialog', { name: 'Account Found' })
-    .getByRole('button', { name: 'Log In', exact: true })
-    .click();
+  await button(page, 'Driver Mode').click();
+  await button(page, 'Already? Sign In Here (Driver Mode)').click();
+  await button(page.getByRole('dialog', { name: 'Account Found' }), 'Log In').click();
   // The open trips board's app bar carries the menu with "Passenger Mode".
-  await page.getByRole('button', { name: 'Mode menu', exact: true }).waitFor();
+  await button(page, 'Mode menu').waitFor();
 }
 
 /**
@@ -374,13 +382,13 @@ export interface BookingChoices {
 export async function bookTripInApp(device: Device, choices: BookingChoices): Promise<void> {
   const { page } = device;
   await openBookingPage(device, choices.place);
-  await page.getByRole('button', { name: 'Book', exact: true }).click();
+  await button(page, 'Book').click();
   const booking = page.getByRole('dialog', { name: 'Confirm Booking' });
-  await booking.getByRole('button', { name: choices.category, exact: true }).click();
+  await button(booking, choices.category).click();
   await booking.getByLabel('Mode').selectOption(choices.mode ?? 'Petrol');
-  await booking.getByRole('button', { name: String(choices.passengers ?? 1), exact: true }).click();
+  await button(booking, String(choices.passengers ?? 1)).click();
   await booking.getByLabel('Municipality').selectOption(choices.municipality);
-  await booking.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await button(booking, 'Confirm').click();
   await page
     .getByRole('dialog', { name: 'Success' })
     .getByText('Booking Confirmed', { exact: true })
@@ -423,13 +431,13 @@ export async function signUpInApp(
   };
   const { page } = device;
   await openApp(device);
-  await page.getByRole('button', { name: 'Skip', exact: true }).first().click();
-  await page.getByRole('button', { name: 'Not Yet IN? Sign Up Here.', exact: true }).click();
+  await button(page, 'Skip').first().click();
+  await button(page, 'Not Yet IN? Sign Up Here.').click();
   await page.getByLabel('Enter your Username').fill(details.username);
   await page.getByLabel('Enter your Mobile Number').fill(details.mobile);
   await page.getByLabel('Enter your E-mail').fill(details.email);
   await page.getByLabel('Enter your Password').fill(details.password);
-  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  await button(page, 'Register').click();
   await page.getByRole('heading', { name: `${details.username.trim()}!`, exact: true }).waitFor();
   return details;
 }

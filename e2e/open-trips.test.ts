@@ -4,11 +4,18 @@
  * finds the trip under its municipality on the Filter tab where a second offer is refused, and leaves the
  * driver side by "Passenger Mode"; a Motor Bike driver never sees the trip.
  */
-import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { query, where } from '../src/platform/store';
 import { Collections, F } from '../src/schema';
-import { bookTripInApp, openApp, openDriverHome, screenshot, startWorld, type World } from './harness';
+import {
+  bookTripInApp,
+  button,
+  openApp,
+  openDriverHome,
+  screenshot,
+  startWorld,
+  type World,
+} from './harness';
 
 let world: World;
 
@@ -23,8 +30,6 @@ afterAll(async () => {
 const MUNICIPALITY = 'Ratnanagar Municipality';
 /** A driver a little north of Bharatpur, where the passenger stands. */
 const DRIVER_POSITION = { latitude: 27.6866, longitude: 84.4322 };
-
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 
 async function offersFor(driverId: string) {
   return world.trusted.getDocs(query(Collections.requestsofDrivers, where(F.driverId, '==', driverId)));

@@ -4,12 +4,11 @@
  * "Phone Number Unavailable"; the driver's accepted trips come ten at a time and the next ten with a scroll to
  * the end, and a list too short to scroll still asks for the next page when dragged.
  */
-import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STORE_ROUTES } from '../src/platform/embedded/store-protocol';
 import { Collections } from '../src/schema';
 import { rideSeeds } from '../testing/rides';
-import { type Device, openApp, openDriverHome, screenshot, startWorld, type World } from './harness';
+import { button, type Device, openApp, openDriverHome, screenshot, startWorld, type World } from './harness';
 
 let world: World;
 
@@ -20,8 +19,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await world?.close();
 });
-
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 
 /** Counts the device's reads of the driver's confirmed trips. */
 function countConfirmationReads(device: Device): () => number {

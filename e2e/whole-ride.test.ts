@@ -11,6 +11,7 @@ import { query, where } from '../src/platform/store';
 import { Collections, F, paths } from '../src/schema';
 import {
   bookTripInApp,
+  button,
   type Device,
   openApp,
   openDriverHome,
@@ -32,8 +33,6 @@ afterAll(async () => {
 /** Drivers a little north and east of the passenger, in Bharatpur. */
 const RAM_POSITION = { latitude: 27.6866, longitude: 84.4322 };
 const HARI_POSITION = { latitude: 27.6766, longitude: 84.4522 };
-
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 
 /** Photographs every phone as `whole-ride-<step>-<phone>.png`. */
 async function photograph(step: string, phones: Record<string, Device>): Promise<void> {
