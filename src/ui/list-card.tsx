@@ -1,6 +1,6 @@
 /**
  * The face of a list card: a white rounded panel with a shadow, its lines, dividers, and the card's position
- * ("... 1") at the bottom right; the place lines and icon buttons of trip cards.
+ * ("... 1") at the bottom right; the place lines, icon lines and icon buttons of trip cards.
  */
 import type { ComponentChildren } from 'preact';
 import { positionText } from './format';
@@ -28,6 +28,24 @@ export function CardPlace({ kind, children }: { kind: 'pickup' | 'delivery'; chi
     <p class={`hv-card-place hv-card-place--${kind}`}>
       <Icon name="place" size={20} />
       {children}
+    </p>
+  );
+}
+
+/** An icon line of a card: the icon (blue unless the card says otherwise), then the text. */
+export function CardLine({
+  icon,
+  class: className = '',
+  children,
+}: {
+  icon: IconName;
+  class?: string;
+  children: ComponentChildren;
+}) {
+  return (
+    <p class={`hv-card-line ${className}`}>
+      <Icon name={icon} size={20} />
+      <span>{children}</span>
     </p>
   );
 }

@@ -1,8 +1,7 @@
 import type { DriverArgs } from '../../app/routes';
 import { screen } from '../../app/screen-entry';
 import { positionText } from '../../ui/format';
-import { Icon, type IconName } from '../../ui/icon';
-import { CardAction, CardFace, CardPlace } from '../../ui/list-card';
+import { CardAction, CardFace, CardLine, CardPlace } from '../../ui/list-card';
 import { LoadingPicture, NoDataPicture } from '../../ui/pictures';
 import { ScrollEndList } from '../../ui/scroll-end-list';
 import { registerView, useModel } from '../../ui/views';
@@ -54,9 +53,15 @@ function PassengerMessageCardView({ model: card }: { model: PassengerMessageCard
             <>
               <CardPlace kind="pickup">{trip.pickup}</CardPlace>
               <CardPlace kind="delivery">{trip.delivery}</CardPlace>
-              <TripLine icon="distance" text={trip.distance} />
-              <TripLine icon="money" text={trip.fare} />
-              <TripLine icon="phone" text={trip.phone} />
+              <CardLine icon="distance" class="dc-trip-line">
+                {trip.distance}
+              </CardLine>
+              <CardLine icon="money" class="dc-trip-line">
+                {trip.fare}
+              </CardLine>
+              <CardLine icon="phone" class="dc-trip-line">
+                {trip.phone}
+              </CardLine>
             </>
           ) : (
             <p class="dc-card__missing">Trip details not available</p>
@@ -75,15 +80,6 @@ function PassengerMessageCardView({ model: card }: { model: PassengerMessageCard
         </div>
       </CardFace>
     </article>
-  );
-}
-
-function TripLine({ icon, text }: { icon: IconName; text: string }) {
-  return (
-    <p class="dc-trip-line">
-      <Icon name={icon} size={20} />
-      <span>{text}</span>
-    </p>
   );
 }
 

@@ -1,8 +1,7 @@
 import type { DriverArgs } from '../../app/routes';
 import { screen } from '../../app/screen-entry';
 import { positionText } from '../../ui/format';
-import { Icon, type IconName } from '../../ui/icon';
-import { CardFace } from '../../ui/list-card';
+import { CardFace, CardLine, CardPlace } from '../../ui/list-card';
 import { NoDataPicture } from '../../ui/pictures';
 import { ScrollEndList } from '../../ui/scroll-end-list';
 import { useModel } from '../../ui/views';
@@ -37,28 +36,17 @@ function CompletedTripCardView({ row, index }: { row: CompletedTripEntry; index:
           <h2 class="ds-card__name">{card.passengerName}</h2>
           <span class="ds-card__position">{positionText(index)}</span>
         </div>
-        <p class="hv-card-place hv-card-place--pickup">
-          <Icon name="place" size={20} />
+        <CardPlace kind="pickup">
           <span>{card.pickup}</span>
-        </p>
-        <p class="hv-card-place hv-card-place--delivery">
-          <Icon name="place" size={20} />
+        </CardPlace>
+        <CardPlace kind="delivery">
           <span>{card.delivery}</span>
-        </p>
-        <Line icon="distance" text={card.distance} />
-        <Line icon="money" text={card.fare} />
-        <Line icon="phone" text={card.phone} />
+        </CardPlace>
+        <CardLine icon="distance">{card.distance}</CardLine>
+        <CardLine icon="money">{card.fare}</CardLine>
+        <CardLine icon="phone">{card.phone}</CardLine>
       </CardFace>
     </article>
-  );
-}
-
-function Line({ icon, text }: { icon: IconName; text: string }) {
-  return (
-    <p class="ds-card__line">
-      <Icon name={icon} size={20} />
-      <span>{text}</span>
-    </p>
   );
 }
 

@@ -1,7 +1,6 @@
 import type { PassengerArgs } from '../../app/routes';
 import { screen } from '../../app/screen-entry';
-import { Icon } from '../../ui/icon';
-import { CardFace } from '../../ui/list-card';
+import { CardFace, CardLine, CardPlace } from '../../ui/list-card';
 import { NoDataPicture } from '../../ui/pictures';
 import { TitleBar } from '../../ui/title-bar';
 import { useModel } from '../../ui/views';
@@ -36,18 +35,15 @@ function HistoryCard({ record, position }: { record: HistoryRecord; position: nu
     <article class="hi-card" aria-label={title}>
       <CardFace>
         <h2 class="hi-card__title">{title}</h2>
-        <p class="hv-card-place hv-card-place--pickup">
-          <Icon name="place" size={20} />
+        <CardPlace kind="pickup">
           <span>{record.pickupLocation}</span>
-        </p>
-        <p class="hv-card-place hv-card-place--delivery">
-          <Icon name="place" size={20} />
+        </CardPlace>
+        <CardPlace kind="delivery">
           <span>{record.deliveryLocation}</span>
-        </p>
-        <p class="hi-card__line">
-          <Icon name="info" size={20} />
-          <span>{historyLine(record)}</span>
-        </p>
+        </CardPlace>
+        <CardLine icon="info" class="hi-card__line">
+          {historyLine(record)}
+        </CardLine>
       </CardFace>
     </article>
   );
