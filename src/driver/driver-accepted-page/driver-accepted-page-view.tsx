@@ -1,8 +1,7 @@
 import type { DriverArgs } from '../../app/routes';
 import { screen } from '../../app/screen-entry';
 import { FlipCard } from '../../ui/flip-card';
-import { Icon } from '../../ui/icon';
-import { CardAction, CardFace, CardPosition } from '../../ui/list-card';
+import { CardAction, CardFace, CardLine, CardPosition } from '../../ui/list-card';
 import { LoadingPicture } from '../../ui/pictures';
 import { ScrollEndList } from '../../ui/scroll-end-list';
 import { registerView, useModel } from '../../ui/views';
@@ -71,14 +70,12 @@ function AcceptedTripCardView({ model: card }: { model: AcceptedTripCard }) {
   );
   const back = (
     <CardFace>
-      <p class="da-place da-place--pickup">
-        <Icon name="place" size={20} />
-        <span>{state.pickup}</span>
-      </p>
-      <p class="da-place da-place--delivery">
-        <Icon name="place" size={20} />
-        <span>{state.delivery}</span>
-      </p>
+      <CardLine icon="place" class="da-place da-place--pickup">
+        {state.pickup}
+      </CardLine>
+      <CardLine icon="place" class="da-place da-place--delivery">
+        {state.delivery}
+      </CardLine>
       <hr />
       <div class="da-card__foot">
         <span>{state.bookedAt}</span>

@@ -1,9 +1,8 @@
-import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { screen } from '../../app/screen-entry';
 import { FlipCard } from '../../ui/flip-card';
-import { Icon, type IconName } from '../../ui/icon';
-import { CardAction, CardFace, CardPosition } from '../../ui/list-card';
+import { Icon } from '../../ui/icon';
+import { CardAction, CardFace, CardLine, CardPosition } from '../../ui/list-card';
 import { LoadingPicture, NoDataPicture } from '../../ui/pictures';
 import { ScrollEndList } from '../../ui/scroll-end-list';
 import { TitleBar } from '../../ui/title-bar';
@@ -90,23 +89,31 @@ function OfferCardView({ model: card }: { model: OfferCard }) {
         <DriverPicture address={state.profilePicture} />
       </div>
       <hr />
-      <IconLine icon="phone">{state.phone}</IconLine>
-      <IconLine icon="distance">{state.tripDistance}</IconLine>
-      <IconLine icon="people">{state.driverDistance}</IconLine>
+      <CardLine icon="phone" class="rp-icon-line">
+        {state.phone}
+      </CardLine>
+      <CardLine icon="distance" class="rp-icon-line">
+        {state.tripDistance}
+      </CardLine>
+      <CardLine icon="people" class="rp-icon-line">
+        {state.driverDistance}
+      </CardLine>
       <CardPosition index={card.index} />
     </CardFace>
   );
   const back = state.modesMatch ? (
     <CardFace>
-      <IconLine icon="place" class="rp-pin--pickup" strong>
-        {state.pickup}
-      </IconLine>
+      <CardLine icon="place" class="rp-icon-line rp-pin--pickup">
+        <strong>{state.pickup}</strong>
+      </CardLine>
       <hr />
-      <IconLine icon="place" class="rp-pin--delivery" strong>
-        {state.delivery}
-      </IconLine>
+      <CardLine icon="place" class="rp-icon-line rp-pin--delivery">
+        <strong>{state.delivery}</strong>
+      </CardLine>
       <hr />
-      <IconLine icon="money">{state.fare}</IconLine>
+      <CardLine icon="money" class="rp-icon-line">
+        {state.fare}
+      </CardLine>
       <div class="rp-offer__actions">
         <img class="rp-vehicle" src={state.vehiclePicture} alt="" />
         <CallButton onCall={() => void card.callDriver()} />
@@ -176,25 +183,6 @@ function _buildInfoRow([label, value]: InfoRow) {
     <p key={label} class="rp-info-row">
       <span class="rp-info-row__label">{label}</span>
       <span class="rp-info-row__value">{value}</span>
-    </p>
-  );
-}
-
-function IconLine({
-  icon,
-  class: className = '',
-  strong = false,
-  children,
-}: {
-  icon: IconName;
-  class?: string;
-  strong?: boolean;
-  children: ComponentChildren;
-}) {
-  return (
-    <p class={`rp-icon-line ${className}`}>
-      <Icon name={icon} size={20} />
-      {strong ? <strong>{children}</strong> : <span>{children}</span>}
     </p>
   );
 }
