@@ -16,6 +16,7 @@ import type { ServerStatus } from '../platform/server-status';
 import { Navigator } from '../ui/navigator';
 import type { AppContext } from './context';
 import { type BackendPorts, embeddedBackend } from './embedded-backend';
+import { preloadPictures } from './preload-pictures';
 import { ReadAheadStore } from './read-ahead-store';
 import { FIRST_READS, type RouteName, routeLoader } from './routes';
 import { type AppSettings, SETTINGS_PATH } from './settings';
@@ -49,7 +50,7 @@ export async function compose(): Promise<Composition> {
   const store = new ReadAheadStore(backendStore, realClock);
   const navigator = new Navigator(
     realClock,
-    (route) => routeLoader(ctx)(route),
+    (route) => routeLoader(ctx, preloadPictures)(route),
     (route, error) => browserConsole(`Error opening ${route}: ${error}`),
   );
   const ctx: AppContext = {

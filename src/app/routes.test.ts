@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../../testing/test-context';
 import { createTestWorld, type TestWorld } from '../../testing/test-world';
@@ -5,7 +6,7 @@ import { RegistrationPage } from '../passenger/login-screen/registration-page';
 import { SignInPageView } from '../passenger/login-screen/sign-in-page-view';
 import { StateModel } from '../ui/screen-model';
 import { viewFor } from '../ui/views';
-import { ROUTES, type RouteArgs, type RouteName } from './routes';
+import { ROUTES, type RouteArgs, type RouteName, routeLoader } from './routes';
 import { screen } from './screen-entry';
 import { SplashScreen } from './splash-screen';
 
@@ -121,6 +122,19 @@ describe('the route table', () => {
     const mismatched = screen(RegistrationPage, SignInPageView);
     expect(mismatched.model).toBe(RegistrationPage);
   });
+
+  it.each(['tutorial', 'home'] as const)(
+    'fetches the pictures the %s screen opens with once its code has loaded, each one the app serves',
+    async (route) => {
+      const preloaded: string[] = [];
+      await routeLoader(ctx, (pictures) => preloaded.push(...pictures))(route);
+      expect(preloaded.length).toBeGreaterThan(0);
+      const missing = preloaded.filter(
+        (picture) => !existsSync(new URL(`../../public/${picture}`, import.meta.url)),
+      );
+      expect(missing).toEqual([]);
+    },
+  );
 });
 
 /** Every model class the app's modules export: screens, dialogs, and the bases they share. */

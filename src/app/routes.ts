@@ -133,10 +133,17 @@ export const FIRST_READS: { readonly [N in RouteName]?: (ctx: AppContext) => Fir
   home: (ctx) => (ctx.auth.currentUser ? homeFirstReads(ctx.auth.currentUser.uid) : undefined),
 };
 
-/** Loads routes for this context: fetches a screen's code (once); its screens are made in this context. */
-export function routeLoader(ctx: AppContext): LoadRoute {
+/**
+ * Loads routes for this context: fetches a screen's code (once) and then the pictures it opens with (handed to
+ * `preloadPictures`); its screens are made in this context.
+ */
+export function routeLoader(
+  ctx: AppContext,
+  preloadPictures: (pictures: readonly string[]) => void = () => {},
+): LoadRoute {
   return async (route) => {
     const entry = (await ROUTES[route]()) as ScreenEntry<unknown>;
+    if (entry.pictures) preloadPictures(entry.pictures);
     return (args) => entry.open(ctx, args);
   };
 }

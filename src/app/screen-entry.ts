@@ -9,6 +9,8 @@ import type { AppContext } from './context';
 
 export interface ScreenEntry<A> {
   readonly model: ModelClass<Screen>;
+  /** The pictures the screen shows as it opens, fetched with its code. */
+  readonly pictures?: readonly string[];
   open(ctx: AppContext, args: A): OpenedScreen;
 }
 
@@ -34,4 +36,9 @@ export function screen<M extends Screen, A>(
     model,
     open: (ctx, args) => openedScreen(make(ctx, args), view),
   };
+}
+
+/** The screen with the pictures it shows as it opens, so that they are fetched with its code. */
+export function withPictures<A>(entry: ScreenEntry<A>, pictures: readonly string[]): ScreenEntry<A> {
+  return { ...entry, pictures };
 }

@@ -1,5 +1,5 @@
 import './home-page1.css';
-import { screen } from '../../app/screen-entry';
+import { screen, withPictures } from '../../app/screen-entry';
 import { VEHICLE_CATEGORIES, VEHICLE_PICTURES } from '../../schema';
 import { Icon } from '../../ui/icon';
 import { useModel } from '../../ui/views';
@@ -7,6 +7,13 @@ import '../update-notice/update-available-dialog-view';
 import { HomeDrawer } from './home-drawer-view';
 import { HomePage1, type Profile } from './home-page1';
 import './searched-places-dialog-view';
+
+/** Each totals card's background art and its animation. */
+const TOTAL_PICTURES = {
+  fare: { picture: 'assets/total fare container.png', gif: 'assets/money.gif' },
+  distance: { picture: 'assets/total distance container.png', gif: 'assets/kilometer.gif' },
+  trips: { picture: 'assets/total trips container.png', gif: 'assets/total_trips.gif' },
+} as const;
 
 export function HomePage1View({ model }: { model: HomePage1 }) {
   const state = useModel(model);
@@ -24,28 +31,17 @@ export function HomePage1View({ model }: { model: HomePage1 }) {
           <span />
         </button>
         <GreetingCard model={model} profile={profile} />
-        <TotalCard
-          kind="fare"
-          title="कुल भुक्तानि गरिएको भाडा"
-          value={totals.fare}
-          gif="assets/money.gif"
-          picture="assets/total fare container.png"
-          badge="रू"
-        />
+        <TotalCard kind="fare" title="कुल भुक्तानि गरिएको भाडा" value={totals.fare} badge="रू" />
         <TotalCard
           kind="distance"
           title="जम्मा हिडिएको कि.मि "
           value={totals.distance}
-          gif="assets/kilometer.gif"
-          picture="assets/total distance container.png"
           badge={<Icon name="history" size={22} />}
         />
         <TotalCard
           kind="trips"
           title="कुल यात्रा गरिएको संख्या"
           value={totals.trips}
-          gif="assets/total_trips.gif"
-          picture="assets/total trips container.png"
           badge={<Icon name="car" size={22} />}
         />
       </div>
@@ -84,19 +80,18 @@ function GreetingCard({ model, profile }: { model: HomePage1; profile: Profile }
 }
 
 function TotalCard(props: {
-  kind: string;
+  kind: keyof typeof TOTAL_PICTURES;
   title: string;
   value: string;
-  gif: string;
-  picture: string;
   badge: preact.ComponentChildren;
 }) {
+  const { picture, gif } = TOTAL_PICTURES[props.kind];
   return (
     <section class={`h1-total h1-total--${props.kind}`} data-total={props.kind}>
       <p class="h1-total__title">{props.title}</p>
       <p class="h1-total__value">{props.value}</p>
-      <img class="h1-total__picture" src={props.picture} alt="" />
-      <img class="h1-total__gif" src={props.gif} alt="" />
+      <img class="h1-total__picture" src={picture} alt="" />
+      <img class="h1-total__gif" src={gif} alt="" />
       <span class="h1-total__badge" aria-hidden="true">
         {props.badge}
       </span>
@@ -104,4 +99,7 @@ function TotalCard(props: {
   );
 }
 
-export const homeScreen = screen(HomePage1, HomePage1View);
+export const homeScreen = withPictures(screen(HomePage1, HomePage1View), [
+  ...VEHICLE_CATEGORIES.map((category) => VEHICLE_PICTURES[category]),
+  ...Object.values(TOTAL_PICTURES).flatMap(({ picture, gif }) => [picture, gif]),
+]);

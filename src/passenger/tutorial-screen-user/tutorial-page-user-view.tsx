@@ -1,7 +1,7 @@
-import { screen } from '../../app/screen-entry';
+import { screen, withPictures } from '../../app/screen-entry';
 import { PageView } from '../../ui/page-view';
 import { useModel } from '../../ui/views';
-import { TutorialPageUser } from './tutorial-page-user';
+import { TUTORIAL_PAGES, TutorialPageUser } from './tutorial-page-user';
 import './tutorial-page-user.css';
 
 export function TutorialPageUserView({ model }: { model: TutorialPageUser }) {
@@ -64,4 +64,7 @@ export function TutorialPageUserView({ model }: { model: TutorialPageUser }) {
   );
 }
 
-export const tutorialScreen = screen(TutorialPageUser, TutorialPageUserView);
+export const tutorialScreen = withPictures(
+  screen(TutorialPageUser, TutorialPageUserView),
+  TUTORIAL_PAGES.map((page) => page.image),
+);
