@@ -1,7 +1,7 @@
 import type { DriverArgs } from '../../app/routes';
 import { screen } from '../../app/screen-entry';
-import { Icon } from '../../ui/icon';
 import { LoadingPicture } from '../../ui/pictures';
+import { PopupMenu } from '../../ui/popup-menu';
 import { ScrollEndList } from '../../ui/scroll-end-list';
 import { DRIVER_LOGO } from '../../ui/shared-pictures';
 import { useModel } from '../../ui/views';
@@ -17,31 +17,20 @@ function DriverHomePageView({ model }: { model: DriverHomePage }) {
       <header class="driver-app-bar">
         <img class="driver-app-bar__logo" src={DRIVER_LOGO} alt="Halvora driver" />
         <h1 class="driver-app-bar__title">{title}</h1>
-        <div class="driver-home__menu">
-          <button
-            type="button"
-            class="driver-app-bar__info"
-            aria-label="Mode menu"
-            aria-haspopup="menu"
-            aria-expanded={menuOpen}
-            onClick={() => model.toggleMenu()}
-          >
-            <Icon name="login" />
-          </button>
-          {menuOpen && (
-            <div class="driver-home__menu-list" role="menu">
-              <button
-                type="button"
-                role="menuitem"
-                class="driver-home__menu-item"
-                onClick={() => model._onMenuItemSelected(PASSENGER_MODE)}
-              >
-                <Icon name="person" size={20} />
-                Passenger Mode
-              </button>
-            </div>
-          )}
-        </div>
+        <PopupMenu
+          label="Mode menu"
+          icon="login"
+          buttonClass="driver-app-bar__info"
+          open={menuOpen}
+          onToggle={() => model.toggleMenu()}
+          items={[
+            {
+              label: 'Passenger Mode',
+              icon: 'person',
+              onSelect: () => model._onMenuItemSelected(PASSENGER_MODE),
+            },
+          ]}
+        />
       </header>
       {loading && trips.length === 0 ? (
         <LoadingPicture widthPct={30} heightPct={30} />

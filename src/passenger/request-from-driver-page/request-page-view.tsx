@@ -4,6 +4,7 @@ import { FlipCard } from '../../ui/flip-card';
 import { Icon } from '../../ui/icon';
 import { CardAction, CardFace, CardLine, CardPosition } from '../../ui/list-card';
 import { LoadingPicture, NoDataPicture } from '../../ui/pictures';
+import { PopupMenu } from '../../ui/popup-menu';
 import { ScrollEndList } from '../../ui/scroll-end-list';
 import { TitleBar } from '../../ui/title-bar';
 import { registerView, useModel } from '../../ui/views';
@@ -48,28 +49,18 @@ function RequestsBar({ model }: { model: RequestPage }) {
       <button type="button" class="hv-title-bar__action" aria-label="Refresh" onClick={() => model.refresh()}>
         <Icon name="refresh" />
       </button>
-      <div class="rp-menu">
-        <button
-          type="button"
-          class="hv-title-bar__action"
-          aria-label="Choose list"
-          aria-haspopup="menu"
-          aria-expanded={menuOpen}
-          onClick={() => setMenuOpen(!menuOpen)}
-        >
-          <Icon name="moreVert" />
-        </button>
-        {menuOpen && (
-          <div class="rp-menu__items" role="menu">
-            <button type="button" role="menuitem" onClick={() => choose(false)}>
-              Requests
-            </button>
-            <button type="button" role="menuitem" onClick={() => choose(true)}>
-              Arrived Drivers
-            </button>
-          </div>
-        )}
-      </div>
+      <PopupMenu
+        label="Choose list"
+        icon="moreVert"
+        buttonClass="hv-title-bar__action"
+        class="rp-menu"
+        open={menuOpen}
+        onToggle={() => setMenuOpen(!menuOpen)}
+        items={[
+          { label: 'Requests', onSelect: () => choose(false) },
+          { label: 'Arrived Drivers', onSelect: () => choose(true) },
+        ]}
+      />
     </TitleBar>
   );
 }
