@@ -48,8 +48,10 @@ describe('live sockets and sessions', () => {
   let sessions: SessionTokens;
 
   beforeAll(async () => {
+    // Short limits, yet long enough that a pause of this busy process (server and clients share its event
+    // loop) cannot let a heartbeat pass before an answering client's pong is read.
     server = await startTestServer({
-      env: { HALVORA_LIVE_AUTH_MS: '300', HALVORA_LIVE_HEARTBEAT_MS: '100' },
+      env: { HALVORA_LIVE_AUTH_MS: '1000', HALVORA_LIVE_HEARTBEAT_MS: '1000' },
     });
     sessions = new SessionTokens(server.context.db, Date.now);
   });
@@ -79,7 +81,7 @@ describe('live sockets and sessions', () => {
   });
 
   it('closes the socket of a session once it has expired', async () => {
-    const token = sessions.issue('driver', 'sita@example.com', 400);
+    const token = sessions.issue('driver', 'sita@example.com', 1500);
     const client = connect(server);
     await client.ready({ driver: token });
     expect(await client.closed).toBe(CLOSE_POLICY);
