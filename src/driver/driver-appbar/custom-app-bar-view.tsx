@@ -1,17 +1,15 @@
 import { DialogFrame } from '../../ui/dialog-frame';
 import { Icon } from '../../ui/icon';
-import { DRIVER_LOGO } from '../../ui/shared-pictures';
 import { registerView, useModel } from '../../ui/views';
 import { CustomAppBar } from './custom-app-bar';
+import { DriverBar } from './driver-bar';
 import { DriverInfoDialog } from './driver-info-dialog';
 import './custom-app-bar.css';
 
 export function CustomAppBarView({ model }: { model: CustomAppBar }) {
   const { title } = useModel(model);
   return (
-    <header class="driver-app-bar">
-      <img class="driver-app-bar__logo" src={DRIVER_LOGO} alt="Halvora driver" />
-      <h1 class="driver-app-bar__title">{title}</h1>
+    <DriverBar title={title}>
       <button
         type="button"
         class="driver-app-bar__info"
@@ -20,7 +18,7 @@ export function CustomAppBarView({ model }: { model: CustomAppBar }) {
       >
         <Icon name="info" />
       </button>
-    </header>
+    </DriverBar>
   );
 }
 

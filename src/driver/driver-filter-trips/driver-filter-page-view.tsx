@@ -5,8 +5,8 @@ import { DialogFrame } from '../../ui/dialog-frame';
 import { Icon } from '../../ui/icon';
 import { CardAction, CardFace, CardPlace } from '../../ui/list-card';
 import { LoadingPicture } from '../../ui/pictures';
-import { DRIVER_LOGO } from '../../ui/shared-pictures';
 import { registerView, useModel } from '../../ui/views';
+import { DriverBar } from '../driver-appbar/driver-bar';
 import { DriverFilterDialog } from './driver-filter-dialog';
 import {
   DriverFilterPage,
@@ -18,7 +18,6 @@ import {
   SORTING_OPTIONS,
   type SortingOption,
 } from './driver-filter-page';
-import '../driver-appbar/custom-app-bar.css';
 import './driver-filter-page.css';
 
 function FilteredTripCard({ model, trip }: { model: DriverFilterPage; trip: TripDoc }) {
@@ -73,9 +72,7 @@ function DriverFilterPageView({ model }: { model: DriverFilterPage }) {
   const { title, filterShown } = useModel(model);
   return (
     <div class="driver-filter">
-      <header class="driver-app-bar">
-        <img class="driver-app-bar__logo driver-filter__logo" src={DRIVER_LOGO} alt="Halvora driver" />
-        <h1 class="driver-app-bar__title">{title}</h1>
+      <DriverBar title={title} logoClass="driver-filter__logo">
         <button
           type="button"
           class="driver-app-bar__info"
@@ -85,7 +82,7 @@ function DriverFilterPageView({ model }: { model: DriverFilterPage }) {
         >
           <Icon name={filterShown ? 'expandLess' : 'expandMore'} />
         </button>
-      </header>
+      </DriverBar>
       {filterShown && (
         <button type="button" class="driver-filter__open" onClick={() => void model.showPopup()}>
           <Icon name="filter" size={20} />

@@ -3,20 +3,17 @@ import { screen } from '../../app/screen-entry';
 import { LoadingPicture } from '../../ui/pictures';
 import { PopupMenu } from '../../ui/popup-menu';
 import { ScrollEndList } from '../../ui/scroll-end-list';
-import { DRIVER_LOGO } from '../../ui/shared-pictures';
 import { useModel } from '../../ui/views';
+import { DriverBar } from '../driver-appbar/driver-bar';
 import { DriverHomePage, PASSENGER_MODE } from './driver-home-page';
 import { TripCardWidgetView } from './trip-card-widget-view';
-import '../driver-appbar/custom-app-bar.css';
 import './driver-home-page.css';
 
 function DriverHomePageView({ model }: { model: DriverHomePage }) {
   const { title, menuOpen, trips, hasMore, loading } = useModel(model);
   return (
     <div class="driver-home">
-      <header class="driver-app-bar">
-        <img class="driver-app-bar__logo" src={DRIVER_LOGO} alt="Halvora driver" />
-        <h1 class="driver-app-bar__title">{title}</h1>
+      <DriverBar title={title}>
         <PopupMenu
           label="Mode menu"
           icon="login"
@@ -31,7 +28,7 @@ function DriverHomePageView({ model }: { model: DriverHomePage }) {
             },
           ]}
         />
-      </header>
+      </DriverBar>
       {loading && trips.length === 0 ? (
         <LoadingPicture widthPct={30} heightPct={30} />
       ) : (

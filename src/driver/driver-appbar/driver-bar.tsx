@@ -1,0 +1,26 @@
+/**
+ * The frame of every driver tab's top bar: the driver logo, the title in the middle, and the tab's own button
+ * at the right.
+ */
+import type { ComponentChildren } from 'preact';
+import { DRIVER_LOGO } from '../../ui/shared-pictures';
+import './custom-app-bar.css';
+
+export function DriverBar({
+  title,
+  logoClass = '',
+  children,
+}: {
+  title: string;
+  logoClass?: string;
+  /** The button at the right, drawn as `driver-app-bar__info`. */
+  children: ComponentChildren;
+}) {
+  return (
+    <header class="driver-app-bar">
+      <img class={`driver-app-bar__logo ${logoClass}`} src={DRIVER_LOGO} alt="Halvora driver" />
+      <h1 class="driver-app-bar__title">{title}</h1>
+      {children}
+    </header>
+  );
+}
