@@ -10,9 +10,10 @@ import { Navigator } from './navigator';
 import { ProgressDialog } from './progress-dialog';
 import { RecordingUi } from './recording-ui';
 import type { LoadRoute, RouteStack } from './route-stack';
+import { SCREEN_LOAD_FAILURE_TEXT, type ScreenLoadFailure } from './screen-load-failure';
 import { StateModel } from './screen-model';
 import type { Ui } from './ui';
-import { openedScreen, useModel } from './views';
+import { type OpenedScreen, openedScreen, useModel } from './views';
 
 class Page extends StateModel<{ title: string }> {
   constructor(title: string) {
@@ -404,5 +405,95 @@ describe('Navigator in the browser', () => {
     expect(snackBarText()).toBe('Please wait while we process your request.');
     await act(() => clock.advance(500));
     expect(snackBarText()).toBeUndefined();
+  });
+});
+
+describe('Navigator when a screen code does not load', () => {
+  let navigator: Navigator;
+  let root: HTMLElement;
+  let networkUp: boolean;
+  let attempts: number;
+
+  beforeEach(() => {
+    networkUp = false;
+    attempts = 0;
+    const routes = pageRoutes();
+    const load: LoadRoute = async (route) => {
+      attempts++;
+      if (!networkUp) throw new TypeError('Failed to fetch dynamically imported module');
+      return routes.open(route);
+    };
+    navigator = new Navigator(new FakeClock(), load, () => {}, window);
+    root = document.createElement('div');
+    document.body.append(root);
+  });
+  afterEach(() => {
+    render(null, root);
+    root.remove();
+    navigator.detach();
+  });
+
+  /** Draws an embedded screen the way the driver shell draws its tab. */
+  async function embedHome() {
+    let embedded!: OpenedScreen;
+    await act(async () => {
+      embedded = await navigator.embed('home');
+    });
+    act(() => render(<embedded.view model={embedded.model} />, root));
+    return embedded;
+  }
+
+  const retryButton = () =>
+    [...root.querySelectorAll('button')].find((node) => node.textContent === 'Retry') as HTMLButtonElement;
+  const afterRetry = async (retry: () => void) => {
+    await act(async () => {
+      retry();
+      await new Promise((done) => setTimeout(done, 0));
+    });
+  };
+
+  it.each<[string, () => void]>([
+    ['the device is back online', () => void window.dispatchEvent(new Event('online'))],
+    ['Retry is tapped', () => retryButton().click()],
+  ])('says so and shows the screen once its code loads when %s', async (_when, retry) => {
+    const embedded = await embedHome();
+    expect(root.querySelector('[role="alert"]')!.textContent).toBe(SCREEN_LOAD_FAILURE_TEXT);
+
+    await afterRetry(retry);
+    expect(root.querySelector('h1')).toBeNull();
+    expect(retryButton().disabled).toBe(false);
+
+    networkUp = true;
+    await afterRetry(retry);
+    expect(root.querySelector('h1')!.textContent).toBe('home');
+    expect(attempts).toBe(3);
+    embedded.model.dispose();
+  });
+
+  it('stops listening for the network once the stand-in has gone, and ends the screen it holds', async () => {
+    const left = await embedHome();
+    left.model.dispose();
+    networkUp = true;
+    const before = attempts;
+    await afterRetry(() => void window.dispatchEvent(new Event('online')));
+    expect(attempts).toBe(before);
+
+    networkUp = false;
+    const shown = await embedHome();
+    networkUp = true;
+    await afterRetry(() => retryButton().click());
+    const inner = (shown.model as ScreenLoadFailure).state.opened!.model;
+    shown.model.dispose();
+    expect(inner.disposed).toBe(true);
+  });
+
+  it('keeps the screen shown when a pushed screen does not load, and says why', async () => {
+    act(() => render(<AppShell navigator={navigator} />, root));
+    await act(async () => {
+      void navigator.push('home');
+      await navigator.settled();
+    });
+    expect(navigator.screens).toHaveLength(0);
+    expect(root.querySelector('.hv-snackbar')!.textContent).toBe(SCREEN_LOAD_FAILURE_TEXT);
   });
 });

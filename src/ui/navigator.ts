@@ -6,7 +6,10 @@
 import type { RouteName } from '../app/routes';
 import type { Clock } from '../platform/clock';
 import { type LoadRoute, RouteStack } from './route-stack';
+import { SCREEN_LOAD_FAILURE_TEXT, ScreenLoadFailure } from './screen-load-failure';
+import { ScreenLoadFailureView } from './screen-load-failure-view';
 import type { Ui } from './ui';
+import { type OpenedScreen, openedScreen } from './views';
 
 export interface SnackBarState {
   /** New for every snack bar, so a newer one with the same text is still a new one. */
@@ -15,6 +18,8 @@ export interface SnackBarState {
 }
 
 const HISTORY_MARK = { halvora: 'back' };
+
+const LOAD_FAILURE_SECONDS = 4;
 
 export class Navigator extends RouteStack implements Ui {
   private _snackBar: SnackBarState | null = null;
@@ -56,6 +61,20 @@ export class Navigator extends RouteStack implements Ui {
     this.window.removeEventListener('popstate', this.onPopState);
     this.unsubscribe();
     this.cancelSnackBarTimer?.();
+  }
+
+  /** The screen stays; the user hears why nothing opened, and opens it again once back online. */
+  protected override navigationFailed(route: RouteName, error: unknown): void {
+    super.navigationFailed(route, error);
+    this.showSnackBar(SCREEN_LOAD_FAILURE_TEXT, LOAD_FAILURE_SECONDS);
+  }
+
+  protected override notLoaded(open: () => Promise<OpenedScreen>): OpenedScreen {
+    const whenOnline = (listener: () => void) => {
+      this.window.addEventListener('online', listener);
+      return () => this.window.removeEventListener('online', listener);
+    };
+    return openedScreen(new ScreenLoadFailure(open, whenOnline), ScreenLoadFailureView);
   }
 
   private readonly onPopState = (): void => {

@@ -124,8 +124,15 @@ export class RouteStack {
     });
   }
 
+  /** A screen whose code does not load is reported, and drawn as the stand-in `notLoaded` gives, if any. */
   embed<N extends RouteName>(route: N, ...[args]: OpenCall<N>): Promise<OpenedScreen> {
-    const opening = this.load(route).then((make) => make(args));
+    const open = () => this.load(route).then((make) => make(args));
+    const opening = open().catch((error: unknown) => {
+      this.openFailed(route, error);
+      const standIn = this.notLoaded(open);
+      if (!standIn) throw error;
+      return standIn;
+    });
     this.embeds.add(opening);
     const done = () => this.embeds.delete(opening);
     opening.then(done, done);
@@ -194,6 +201,19 @@ export class RouteStack {
     return true;
   }
 
+  /**
+   * What an embedded screen whose code did not load is drawn as: a screen that fetches the code again with
+   * `open`. None here, so the embedding fails.
+   */
+  protected notLoaded(_open: () => Promise<OpenedScreen>): OpenedScreen | undefined {
+    return undefined;
+  }
+
+  /** A screen asked to be put on the stack did not load: the stack stays as it was. */
+  protected navigationFailed(route: RouteName, error: unknown): void {
+    this.openFailed(route, error);
+  }
+
   protected changed(): void {
     for (const listener of [...this.listeners]) listener();
   }
@@ -235,7 +255,7 @@ export class RouteStack {
         if (wanted()) apply(make(args));
         else resolve?.(undefined);
       } catch (error) {
-        this.openFailed(route, error);
+        this.navigationFailed(route, error);
         resolve?.(undefined);
       } finally {
         this.pendingCount--;

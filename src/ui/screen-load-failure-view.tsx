@@ -1,0 +1,23 @@
+import { SCREEN_LOAD_FAILURE_TEXT, type ScreenLoadFailure } from './screen-load-failure';
+import './screen-load-failure.css';
+import { useModel } from './views';
+
+export function ScreenLoadFailureView({ model }: { model: ScreenLoadFailure }) {
+  const { opened, retrying } = useModel(model);
+  if (opened) return <opened.view model={opened.model} />;
+  return (
+    <div class="hv-load-failure">
+      <p class="hv-load-failure__text" role="alert">
+        {SCREEN_LOAD_FAILURE_TEXT}
+      </p>
+      <button
+        type="button"
+        class="hv-button hv-button--primary"
+        disabled={retrying}
+        onClick={() => void model.retry()}
+      >
+        Retry
+      </button>
+    </div>
+  );
+}
