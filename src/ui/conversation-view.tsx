@@ -1,9 +1,13 @@
 /**
  * A conversation as either side draws it: the merged messages as bubbles, this side's own on the right, and the
  * field to type the next one with its send button. The bubble's colour says which side wrote it: light green
- * for the driver, light blue for the passenger.
+ * for the driver, light blue for the passenger. The list follows the newest message: it opens at the end, and a
+ * new message or a smaller list (the phone's keyboard coming up) keeps the end in view unless the reader has
+ * scrolled back to older messages; a message of one's own just sent is always brought into view.
  */
-import type { Conversation, ConversationMessage } from '../data/conversation';
+import type { RefObject } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { Conversation, ConversationList, ConversationMessage } from '../data/conversation';
 import { NOT_AVAILABLE } from '../data/readers';
 import { Collections } from '../schema';
 import { fractionText } from './format';
@@ -13,9 +17,19 @@ import './conversation.css';
 
 export function ConversationView({ model }: { model: Conversation }) {
   const { list, text } = useModel(model);
+  const listBox = useRef<HTMLDivElement>(null);
+  const atEnd = useFollowEnd(listBox, list, model.mine);
   return (
     <div class="hv-conversation">
-      <div class="hv-conversation__list" role="log" aria-label="Messages">
+      <div
+        ref={listBox}
+        class="hv-conversation__list"
+        role="log"
+        aria-label="Messages"
+        onScroll={(event) => {
+          atEnd.current = isAtEnd(event.currentTarget);
+        }}
+      >
         {list.status === 'waiting' ? (
           <div class="hv-conversation__centre">
             <span class="hv-spinner" role="progressbar" aria-label="Loading messages" />
@@ -55,6 +69,41 @@ export function ConversationView({ model }: { model: Conversation }) {
       </form>
     </div>
   );
+}
+
+/** Within a few pixels of the end: what a reader at the end sees after rounding of fractional scroll offsets. */
+const END_SLACK_PX = 24;
+
+function isAtEnd(box: HTMLElement): boolean {
+  return box.scrollHeight - box.scrollTop - box.clientHeight <= END_SLACK_PX;
+}
+
+/**
+ * Keeps the end of `listBox` in view while the reader is at the end (as when it opens), as the messages change
+ * and as the box itself shrinks or grows. Yields the flag of being at the end, which the box's scrolling keeps.
+ */
+function useFollowEnd(listBox: RefObject<HTMLDivElement | null>, list: ConversationList, mine: string) {
+  const atEnd = useRef(true);
+  useLayoutEffect(() => {
+    const box = listBox.current;
+    if (!box || list.status !== 'shown') return;
+    const newest = list.messages.at(-1);
+    const justSent = newest !== undefined && newest.from === mine && !newest.timestamp;
+    if (atEnd.current || justSent) {
+      box.scrollTop = box.scrollHeight;
+      atEnd.current = true;
+    }
+  }, [list, mine]);
+  useLayoutEffect(() => {
+    const box = listBox.current;
+    if (!box) return;
+    const resized = new ResizeObserver(() => {
+      if (atEnd.current) box.scrollTop = box.scrollHeight;
+    });
+    resized.observe(box);
+    return () => resized.disconnect();
+  }, []);
+  return atEnd;
 }
 
 function Bubble({ message, mine }: { message: ConversationMessage; mine: boolean }) {
