@@ -26,6 +26,9 @@ import { parseDouble } from '../services/number-text';
 /** The placeholder most screens show for a missing stored value. */
 export const NOT_AVAILABLE = 'N/A';
 
+/** The placeholder the ride cards show for a trip, passenger or driver that no longer exists (and some values). */
+export const UNKNOWN = 'Unknown';
+
 export type Reader<R> = (snapshot: DocumentSnapshot) => R;
 
 const text = (value: StoreValue | undefined) => (typeof value === 'string' ? value : undefined);

@@ -3,14 +3,11 @@
  * the card is made (each redraw of the list makes the cards afresh). The flags give the two step buttons their
  * three states: not arrived (arrived enabled), arrived (completed enabled), completed (neither).
  */
-import { NOT_AVAILABLE } from '../../data/readers';
+import { NOT_AVAILABLE, UNKNOWN } from '../../data/readers';
 import type { Ride } from '../../data/writers';
 import type { ConfirmedDriverDoc, TripDoc, UserDoc } from '../../schema/documents';
 import { kilometreText, moneyText, secondText } from '../../ui/format';
 import { RecordCard } from '../../ui/record-card';
-
-/** The name and number shown for a passenger whose profile no longer exists. */
-export const UNKNOWN = 'Unknown';
 
 export interface StepFlags {
   readonly isSendButtonPressed: boolean;

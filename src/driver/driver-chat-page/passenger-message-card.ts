@@ -2,7 +2,7 @@
  * One passenger message of the driver's list: the message with the trip and the passenger it is about, both read
  * when the card is made. A trip or passenger that no longer exists is said in place of its lines.
  */
-import { NOT_AVAILABLE } from '../../data/readers';
+import { NOT_AVAILABLE, UNKNOWN } from '../../data/readers';
 import type { ChatMessageDoc, TripDoc, UserDoc } from '../../schema/documents';
 import { fractionText, kilometreText, moneyText } from '../../ui/format';
 import { RecordCard } from '../../ui/record-card';
@@ -73,6 +73,6 @@ function messageFaces(message: ChatMessageDoc, { trip, user }: MessageRecords): 
       phone: text(trip.phone),
     },
     latestMessage: `Latest Message: ${text(message.message)}`,
-    timestamp: `Timestamp: ${message.timestamp ? fractionText(message.timestamp) : 'Unknown'}`,
+    timestamp: `Timestamp: ${message.timestamp ? fractionText(message.timestamp) : UNKNOWN}`,
   };
 }

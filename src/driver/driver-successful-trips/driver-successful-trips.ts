@@ -7,7 +7,7 @@ import type { AppContext } from '../../app/context';
 import type { DriverArgs } from '../../app/routes';
 import { PagedReader } from '../../data/paged-reader';
 import { completedTripsByDriver } from '../../data/queries';
-import { readAll, readCompletion, readTrip, readUser, readVisible } from '../../data/readers';
+import { readAll, readCompletion, readTrip, readUser, readVisible, UNKNOWN } from '../../data/readers';
 import { paths } from '../../schema';
 import type { TripDoc, TripStepDoc, UserDoc } from '../../schema/documents';
 import { kilometreText, moneyText } from '../../ui/format';
@@ -30,8 +30,6 @@ export interface CompletedTripCard {
   readonly fare: string;
   readonly phone: string;
 }
-
-const UNKNOWN = 'Unknown';
 
 export function completedTripCard({ user, trip }: CompletedTripEntry): CompletedTripCard {
   // A missing distance counts as 0; one that is there but no number shows "N/A".

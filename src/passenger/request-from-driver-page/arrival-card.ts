@@ -5,12 +5,11 @@
  */
 import type { AppContext } from '../../app/context';
 import type { ChatDetailArgs } from '../../app/routes';
-import { NOT_AVAILABLE } from '../../data/readers';
+import { NOT_AVAILABLE, UNKNOWN } from '../../data/readers';
 import { vehiclePictureOf } from '../../schema';
 import type { TripDoc, TripStepDoc, VehicleDataDoc } from '../../schema/documents';
 import { StateModel } from '../../ui/screen-model';
 import { callDriver } from './driver-contact';
-import { UNKNOWN_DRIVER } from './offer-card';
 
 /** The driver's picture when the driver has none. */
 export const DEFAULT_DRIVER_PICTURE = 'assets/halvora.jpg';
@@ -73,7 +72,7 @@ export class ArrivalCard extends StateModel<ArrivalCardState> {
       passengerId: this.passengerId,
       driverId: text(this.arrival.driverId),
       tripId: text(this.arrival.tripId),
-      driverName: driver?.name ?? UNKNOWN_DRIVER,
+      driverName: driver?.name ?? UNKNOWN,
       pickupLocation: text(trip?.pickupLocation),
       deliveryLocation: text(trip?.deliveryLocation),
       distance: text(trip?.distance),
@@ -92,7 +91,7 @@ function arrivalFaces(
   const na = (value: string | number | undefined) => (value === undefined ? NOT_AVAILABLE : String(value));
   return {
     picture: driver?.profilePictureUrl || DEFAULT_DRIVER_PICTURE,
-    name: driver?.name ?? UNKNOWN_DRIVER,
+    name: driver?.name ?? UNKNOWN,
     plate: `Plate: ${na(driver?.numberPlate)}`,
     frontRows: [
       ['Passenger:', na(trip?.no_of_person)],

@@ -12,6 +12,7 @@ import {
   readTrip,
   readVehicleData,
   readVisible,
+  UNKNOWN,
 } from '../../data/readers';
 import type { DocumentStore } from '../../platform/store';
 import { paths, vehiclePictureOf } from '../../schema';
@@ -19,9 +20,6 @@ import type { DriverOfferDoc, TripDoc, VehicleDataDoc } from '../../schema/docum
 import { kilometreText, moneyText } from '../../ui/format';
 import { RecordCard } from '../../ui/record-card';
 import { callDriver } from './driver-contact';
-
-/** The name shown for a driver whose record no longer exists. */
-export const UNKNOWN_DRIVER = 'Unknown';
 
 /** What the card's two faces show. */
 export interface OfferFaces {
@@ -98,7 +96,7 @@ function offerFaces({ driver, trip, driverDistanceKm }: OfferRecords): OfferFace
   const driverMode = na(driver?.vehicleMode);
   const tripMode = na(trip?.vehicle_mode);
   return {
-    title: `${driver ? na(driver.name) : UNKNOWN_DRIVER} - ${na(driver?.vehicleType)}`,
+    title: `${driver ? na(driver.name) : UNKNOWN} - ${na(driver?.vehicleType)}`,
     plate: `${na(driver?.numberPlate)} - ${driverMode} V.`,
     profilePicture: driver?.profilePictureUrl || undefined,
     phone: na(driver?.phone),
