@@ -13,5 +13,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     hookTimeout: 30000,
+    // A poll waits for work that is slow on a loaded machine (password hashing, uploads, a server round trip).
+    expect: { poll: { timeout: 10_000 } },
   },
 });
