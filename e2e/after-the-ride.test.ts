@@ -38,6 +38,26 @@ async function cameIn(page: Page): Promise<void> {
 /** Texts of each matching element, in order. */
 const texts = (locator: Locator) => locator.allTextContents();
 
+/** The contrast ratio of the element's text colour on the background of `within`, its enclosing card. */
+function textContrast(text: Locator, within: string): Promise<number> {
+  return text.evaluate((element, card) => {
+    const channels = (colour: string) => {
+      const numbers = (colour.match(/[\d.]+/g) ?? []).map(Number);
+      // "color(srgb r g b)" carries 0..1 channels, "rgb(r, g, b)" 0..255 ones.
+      return colour.startsWith('color(') ? numbers.slice(0, 3) : numbers.slice(0, 3).map((n) => n / 255);
+    };
+    const luminance = (colour: string) => {
+      const [r, g, b] = channels(colour).map((c) =>
+        c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4,
+      );
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const fore = luminance(getComputedStyle(element).color);
+    const back = luminance(getComputedStyle(element.closest(card)!).backgroundColor);
+    return (Math.max(fore, back) + 0.05) / (Math.min(fore, back) + 0.05);
+  }, within);
+}
+
 describe('after the ride', () => {
   it("shows the completed rides in the driver's Trips tab and the passenger's statistics and history", async () => {
     const sita = await world.passengerDevice({ username: 'Sita Sharma', phone_number: '9812345678' });
@@ -104,6 +124,10 @@ describe('after the ride', () => {
     await card('भुक्तानी गरिएको कुल भाडा').getByText('NPR 200.50', { exact: true }).waitFor();
     await card('अनुमानित यात्रा').getByText('8.00 km', { exact: true }).waitFor();
     await card('यात्रा संख्या').getByText('2', { exact: true }).waitFor();
+    // Each total is readable on its white card.
+    for (const title of ['भुक्तानी गरिएको कुल भाडा', 'अनुमानित यात्रा', 'यात्रा संख्या']) {
+      expect(await textContrast(card(title).locator('p'), 'section')).toBeGreaterThanOrEqual(4.5);
+    }
     const chart = passenger.getByRole('img', { name: 'Fare, distance and trips' });
     expect(
       await chart.locator('path').evaluateAll((paths) => paths.map((p) => p.getAttribute('fill'))),

@@ -122,12 +122,12 @@ describe('the statistics pie chart', () => {
     );
   });
 
-  it('shows the three cards above the chart', async () => {
+  it('shows the three cards above the chart, each in its colour', async () => {
     await drawn([{ fare: '120.50', distance: '3.2' }]);
-    const cards = [...root.querySelectorAll('.st-card')].map((card) => [
+    const cards = [...root.querySelectorAll<HTMLElement>('.st-card')].map((card) => [
       card.querySelector('h2')!.textContent,
       card.querySelector('p')!.textContent,
-      (card.querySelector('p') as HTMLElement).style.color,
+      card.style.getPropertyValue('--st-colour'),
     ]);
     expect(cards).toEqual([
       ['भुक्तानी गरिएको कुल भाडा', 'NPR 120.50', LIME],

@@ -34,14 +34,16 @@ function StatisticsPageView({ model }: { model: StatisticsPage }) {
   );
 }
 
-/** `_buildStatCard`: the title on the left, the value on the right in the card's colour. */
+/**
+ * `_buildStatCard`: the title on the left, the value on the right in the card's colour (a deeper shade of it,
+ * readable on the white card), and the colour itself as the card's edge, which ties the card to its section of
+ * the chart.
+ */
 function StatCardView({ card }: { card: StatCard }) {
   return (
-    <section class="st-card" aria-label={card.title}>
+    <section class="st-card" aria-label={card.title} style={{ '--st-colour': card.colour }}>
       <h2 class="st-card__title">{card.title}</h2>
-      <p class="st-card__value" style={{ color: card.colour }}>
-        {card.value}
-      </p>
+      <p class="st-card__value">{card.value}</p>
     </section>
   );
 }
