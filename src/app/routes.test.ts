@@ -4,6 +4,7 @@ import { createTestContext, type TestContext } from '../../testing/test-context'
 import { createTestWorld, type TestWorld } from '../../testing/test-world';
 import { RegistrationPage } from '../passenger/login-screen/registration-page';
 import { SignInPageView } from '../passenger/login-screen/sign-in-page-view';
+import { ScreenLoadFailure } from '../ui/screen-load-failure';
 import { StateModel } from '../ui/screen-model';
 import { viewFor } from '../ui/views';
 import { ROUTES, type RouteArgs, type RouteName, routeLoader } from './routes';
@@ -99,8 +100,13 @@ describe('the route table', () => {
 
   it('has a view for every dialog and part that a screen shows, once the screens have loaded', async () => {
     const entries = await Promise.all(Object.values(ROUTES).map((load) => load()));
-    // The start router pairs its splash screen with the splash's view itself.
-    const routed = new Set<unknown>([...entries.map((entry) => entry.model), SplashScreen]);
+    // The start router pairs its splash screen with the splash's view itself, and the navigator the stand-in
+    // of a screen whose code did not load with that stand-in's view.
+    const routed = new Set<unknown>([
+      ...entries.map((entry) => entry.model),
+      SplashScreen,
+      ScreenLoadFailure,
+    ]);
     const classes = modelClasses();
     // Bases (extended by another model class) are drawn by their subclasses' views.
     const shown = classes.filter((model) => !classes.some((other) => other.prototype instanceof model));
