@@ -3,8 +3,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { filteredTrips, openTripsCutoff, openTripsPage } from '../src/data/queries';
+import { STORAGE_ROUTES } from '../src/platform/embedded/api-routes';
 import { query } from '../src/platform/store';
 import { Collections, MUNICIPALITIES, VEHICLE_CATEGORIES } from '../src/schema';
+import { startTestServer } from '../testing/test-server';
 import { TRUSTED } from './access/caller';
 import { createAccountServices } from './accounts/account-services';
 import { runDemo, UsageError } from './admin';
@@ -56,10 +58,30 @@ describe('the demo data', () => {
         services.passengers.signIn(passenger.email, 'demo-password', 'test'),
       ).resolves.toBeTruthy();
       const profile = (await store.getDocs(query(Collections.vehicleData))).docs[0].data()!;
-      const picture = new URL(profile.profilePictureUrl as string);
-      expect(picture.origin).toBe('http://127.0.0.1:8080');
+      expect(profile.profilePictureUrl).toMatch(
+        new RegExp(`^${STORAGE_ROUTES.files}images/driver\\d%40demo`),
+      );
     } finally {
       local.close();
+    }
+  });
+
+  it.each([
+    ['with no public address, on whatever port and host it is reached at', {}, ''],
+    ['at its public address', { HALVORA_PUBLIC_URL: 'http://127.0.0.1' }, 'http://127.0.0.1'],
+  ])('has driver photos the server then serves %s', async (_at, env, prefix) => {
+    await fillDemoData(readSettings({ ...env, HALVORA_DATA_DIR: dataDir, HOST: '0.0.0.0', PORT: '3000' }));
+    const server = await startTestServer({ dataDir, env });
+    try {
+      const drivers = await server.context.store.storeFor(TRUSTED).getDocs(query(Collections.vehicleData));
+      const address = drivers.docs[0].data()!.profilePictureUrl as string;
+      expect(address.startsWith(`${prefix}${STORAGE_ROUTES.files}`)).toBe(true);
+      // Asked of this server as the page resolves the address (a proxy at the public address passes it on).
+      const { pathname, search } = new URL(address, server.url);
+      const response = await fetch(`${server.url}${pathname}${search}`);
+      expect([response.status, response.headers.get('content-type')]).toEqual([200, 'image/png']);
+    } finally {
+      await server.close();
     }
   });
 

@@ -85,7 +85,7 @@ function placesOf(municipality: string) {
 export async function fillDemoData(
   settings: Pick<
     ServerSettings,
-    'dataDir' | 'port' | 'host' | 'publicUrl' | 'passengerSessionMs' | 'driverSessionMs' | 'uploadMaxBytes'
+    'dataDir' | 'publicUrl' | 'passengerSessionMs' | 'driverSessionMs' | 'uploadMaxBytes'
   >,
   options: { password?: string; now?: number } = {},
 ): Promise<DemoData> {
@@ -101,7 +101,9 @@ export async function fillDemoData(
       );
     }
     const services = createAccountServices({ db, trustedStore: store, settings });
-    const origin = settings.publicUrl || `http://${settings.host}:${settings.port}`;
+    // The server may later be reached at any address (another port, the machine's address for phones): without
+    // a public address the photos are addressed from the server's own origin, as the page resolves them.
+    const origin = settings.publicUrl;
     const photo = await readFile(PHOTO_FILE);
     const accounts: DemoAccount[] = [];
 

@@ -191,6 +191,16 @@ describe('driver trusted functions', () => {
         'no download address',
       ],
       [
+        'an own photo path that leads to another host',
+        (f) => ({ [profilePicture]: f[profilePicture]!.replace(/^https?:\/\/[^/]+/, '//example.org') }),
+        'no download address',
+      ],
+      [
+        'an own photo path that leads to another host through a backslash',
+        (f) => ({ [profilePicture]: f[profilePicture]!.replace(/^https?:\/\/[^/]+/, '/\\example.org') }),
+        'no download address',
+      ],
+      [
         "another driver's photo",
         async () => ({ [profilePicture]: await otherDriversPhoto() }),
         'no download address',

@@ -1,17 +1,19 @@
 /** Tells a download address of this server's own storage from any other web address a client may send. */
 import type { PhotoCheck } from '../drivers/driver-profile';
 import type { DiskStorage } from './disk-storage';
-import { downloadAddressParts, photoPathParts } from './storage-path';
+import { downloadAddressParts, isServerRelative, photoPathParts } from './storage-path';
 
 /**
  * An address is an own upload when it carries the download token of a stored photo of that kind under that
- * e-mail address, and (when the server knows its public address) points at this server.
+ * e-mail address, and points at this server: relative to its origin, or (when the server knows its public
+ * address) at that address.
  */
 export function ownUploadCheck(storage: DiskStorage, publicUrl: string): PhotoCheck {
   const origin = publicUrl ? new URL(publicUrl).origin : null;
   return async (address, email, kind) => {
     const parts = downloadAddressParts(address);
-    if (!parts || (origin !== null && new URL(address).origin !== origin)) return false;
+    if (!parts) return false;
+    if (origin !== null && !isServerRelative(address) && new URL(address).origin !== origin) return false;
     const photo = photoPathParts(parts.objectPath);
     return photo?.email === email && photo.kind === kind && storage.hasToken(parts.objectPath, parts.token);
   };

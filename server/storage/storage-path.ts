@@ -31,11 +31,30 @@ export function photoPathParts(path: string): { email: string; kind: PhotoKind }
   return { email, kind: kind as PhotoKind };
 }
 
-/** The object path and token of a download address of this server's storage; null when it is none. */
+/** Stands for whatever address the server is reached at, when reading an address relative to it. */
+const SERVER_ORIGIN = 'http://server.invalid';
+
+/**
+ * Whether `address` is relative to the server's own origin (such as "/storage/files/..."), which resolves to
+ * wherever the server is reached at; a path that leads to another host ("//host/...") is none.
+ */
+export function isServerRelative(address: string): boolean {
+  if (!address.startsWith('/')) return false;
+  try {
+    return new URL(address, SERVER_ORIGIN).origin === SERVER_ORIGIN;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The object path and token of a download address of this server's storage (absolute, or relative to the
+ * server's origin); null when it is none.
+ */
 export function downloadAddressParts(address: string): { objectPath: string; token: string } | null {
   let url: URL;
   try {
-    url = new URL(address);
+    url = isServerRelative(address) ? new URL(address, SERVER_ORIGIN) : new URL(address);
   } catch {
     return null;
   }
