@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ANONYMOUS } from '../../server/access/caller';
 import { FakeClock } from '../../testing/doubles/fake-clock';
 import { freshStore } from '../../testing/fresh-store';
-import { query, where } from '../platform/store';
+import { type DocumentStore, query, where } from '../platform/store';
 import { Collections, F, paths } from '../schema';
 import { READ_AHEAD_MS, ReadAheadStore } from './read-ahead-store';
 
@@ -54,9 +54,18 @@ describe('reads ahead of the screen', () => {
     expect(await shown(ahead.store)).toEqual({ name: 'Sita Sharma', completed: 2 });
   });
 
-  it("leaves a failed read ahead to the screen's own read to report", async () => {
-    const store = new ReadAheadStore(db.local.storeFor(ANONYMOUS), new FakeClock());
+  it('reads again when the read ahead has failed, as for a session that has ended since', async () => {
+    await db.store.set(PROFILE, { username: 'Sita' });
+    // The store as the device's session of the moment sees it: nobody's while reading ahead, then the owner's.
+    let caller = db.local.storeFor(ANONYMOUS);
+    const session = new Proxy({} as DocumentStore, {
+      get: (_, method: keyof DocumentStore) => caller[method].bind(caller),
+    });
+    const clock = new FakeClock();
+    const store = new ReadAheadStore(session, clock);
     store.readAhead({ docs: [PROFILE] });
-    await expect(store.getDoc(PROFILE)).rejects.toMatchObject({ code: 'permission-denied' });
+    await clock.advance(0);
+    caller = db.store;
+    expect((await store.getDoc(PROFILE)).get('username')).toBe('Sita');
   });
 });

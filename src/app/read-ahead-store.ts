@@ -2,8 +2,9 @@
  * The store with reads asked for ahead of the screen that needs them: while the splash waits, the start router
  * starts the first reads of the screen it will show, side by side with the session check, and that screen's
  * first identical read takes the answer instead of asking again once its code has arrived. A read ahead is
- * taken once, and only within `READ_AHEAD_MS` of being started; any write drops the reads not yet taken, so a
- * screen never sees an answer older than its own writes.
+ * taken once, and only within `READ_AHEAD_MS` of being started; one that has failed is made again by the
+ * screen's read (the session it was made for may have ended since); any write drops the reads not yet taken, so a screen
+ * never sees an answer older than its own writes.
  */
 import type { Clock } from '../platform/clock';
 import type {
@@ -31,6 +32,7 @@ export interface FirstReads {
 interface ReadAhead<T> {
   readonly read: Promise<T>;
   readonly startedAt: number;
+  failed: boolean;
 }
 
 export class ReadAheadStore implements DocumentStore {
@@ -42,12 +44,12 @@ export class ReadAheadStore implements DocumentStore {
     private readonly clock: Clock,
   ) {}
 
-  /** Starts the reads now; a failed one is left for the screen's own read to report. */
+  /** Starts the reads now; a failure shows only in the screen's own read. */
   readAhead({ docs = [], queries = [] }: FirstReads): void {
     const startedAt = this.clock.now();
-    for (const path of docs) this.docs.set(path, { read: this.quiet(this.store.getDoc(path)), startedAt });
+    for (const path of docs) this.docs.set(path, this.started(this.store.getDoc(path), startedAt));
     for (const query of queries) {
-      this.queries.set(queryKey(query), { read: this.quiet(this.store.getDocs(query)), startedAt });
+      this.queries.set(queryKey(query), this.started(this.store.getDocs(query), startedAt));
     }
   }
 
@@ -91,12 +93,15 @@ export class ReadAheadStore implements DocumentStore {
     const ahead = reads.get(key);
     if (!ahead) return undefined;
     reads.delete(key);
-    return this.clock.now() - ahead.startedAt <= READ_AHEAD_MS ? ahead.read : undefined;
+    return ahead.failed || this.clock.now() - ahead.startedAt > READ_AHEAD_MS ? undefined : ahead.read;
   }
 
-  private quiet<T>(read: Promise<T>): Promise<T> {
-    read.catch(() => {});
-    return read;
+  private started<T>(read: Promise<T>, startedAt: number): ReadAhead<T> {
+    const ahead: ReadAhead<T> = { read, startedAt, failed: false };
+    read.catch(() => {
+      ahead.failed = true;
+    });
+    return ahead;
   }
 
   private dropReadsAhead(): void {
