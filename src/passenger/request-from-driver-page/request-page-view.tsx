@@ -8,7 +8,7 @@ import { PopupMenu } from '../../ui/popup-menu';
 import { ScrollEndList } from '../../ui/scroll-end-list';
 import { TitleBar } from '../../ui/title-bar';
 import { registerView, useModel } from '../../ui/views';
-import { ArrivalCard, type InfoRow } from './arrival-card';
+import { ArrivalCard, DEFAULT_DRIVER_PICTURE, type InfoRow } from './arrival-card';
 import { OfferCard } from './offer-card';
 import { RequestPage } from './request-page';
 import './request-page.css';
@@ -136,7 +136,7 @@ function ArrivalCardView({ model: card }: { model: ArrivalCard }) {
   const front = (
     <CardFace>
       <div class="rp-arrival__head">
-        <img class="rp-driver-picture" src={state.picture} alt="" />
+        <DriverPicture address={state.picture} />
         <div>
           <h2 class="rp-arrival__name">{state.name}</h2>
           <p>{state.plate}</p>
@@ -152,9 +152,11 @@ function ArrivalCardView({ model: card }: { model: ArrivalCard }) {
       <h2 class="rp-arrival__contact">Driver Contact:</h2>
       <div class="rp-arrival__actions">
         <span class="rp-arrival__phone">{state.phone}</span>
-        <img class="rp-vehicle" src={state.vehiclePicture} alt="" />
-        <CallButton onCall={() => void card.callDriver()} />
-        <CardAction class="rp-round-button" icon="chat" label="Chat" onClick={() => card.openChat()} />
+        <span class="rp-arrival__buttons">
+          <img class="rp-vehicle" src={state.vehiclePicture} alt="" />
+          <CallButton onCall={() => void card.callDriver()} />
+          <CardAction class="rp-round-button" icon="chat" label="Chat" onClick={() => card.openChat()} />
+        </span>
       </div>
       {state.vehicleRows.map(_buildInfoRow)}
       <hr />
@@ -178,11 +180,17 @@ function _buildInfoRow([label, value]: InfoRow) {
   );
 }
 
+/** The driver's picture; one that does not load shows the default picture, as a driver without one does. */
 function DriverPicture({ address }: { address: string | undefined }) {
-  return address ? (
-    <img class="rp-driver-picture" src={address} alt="" />
-  ) : (
-    <span class="rp-driver-picture" />
+  const [failed, setFailed] = useState<string>();
+  if (!address) return <span class="rp-driver-picture" />;
+  return (
+    <img
+      class="rp-driver-picture"
+      src={failed === address ? DEFAULT_DRIVER_PICTURE : address}
+      alt=""
+      onError={() => setFailed(address)}
+    />
   );
 }
 
