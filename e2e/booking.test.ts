@@ -90,6 +90,9 @@ describe('booking a ride in the browser', () => {
     // "Booking Confirmed" under the celebration picture, which closes itself.
     const confirmed = page.getByRole('dialog', { name: 'Success' });
     await confirmed.getByText('Booking Confirmed', { exact: true }).waitFor();
+    expect(await button(confirmed, 'OK').evaluate((ok) => getComputedStyle(ok).backgroundColor)).toBe(
+      'rgba(255, 87, 34, 0.8)',
+    );
     await page.locator('img[data-layer="bloom"]').waitFor();
     await page.locator('img[data-layer="bloom"]').waitFor({ state: 'detached', timeout: 6_000 });
     await confirmed.getByRole('button', { name: 'OK', exact: true }).click();

@@ -52,6 +52,9 @@ describe('open trips for drivers in the browser', () => {
     await button(card, 'Send offer').click();
     const done = page.getByRole('dialog', { name: 'Done' });
     await done.getByText('Request Sent Successfully', { exact: true }).waitFor();
+    expect(await button(done, 'OK').evaluate((ok) => getComputedStyle(ok).backgroundColor)).toBe(
+      'rgba(255, 87, 34, 0.8)',
+    );
     await screenshot(ram, 'open-trips-offer-sent');
     // Nobody closes it: it goes by itself 5 seconds after the tap.
     await page.clock.fastForward(5_000);

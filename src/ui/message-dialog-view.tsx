@@ -3,14 +3,18 @@ import { MessageDialog } from './message-dialog';
 import { registerView, useModel } from './views';
 
 export function MessageDialogView({ model }: { model: MessageDialog }) {
-  const { kind, heading, text, picture, pictureHeight, okLabel, entrance } = useModel(model);
+  const { kind, heading, text, picture, pictureHeight, okLabel, okColour, entrance } = useModel(model);
   return (
     <DialogFrame entrance={entrance} class={`hv-message hv-message--${kind}`} label={heading}>
       <MessageSign kind={kind} />
       <h2 class="hv-message__heading">{heading}</h2>
       <p class="hv-message__text">{text}</p>
       {picture && <img class="hv-message__picture" src={picture} alt="" style={{ height: pictureHeight }} />}
-      <button class="hv-button hv-button--primary hv-message__ok" onClick={() => model.ok()}>
+      <button
+        type="button"
+        class={`hv-button hv-button--primary hv-message__ok hv-message__ok--${okColour}`}
+        onClick={() => model.ok()}
+      >
         {okLabel}
       </button>
     </DialogFrame>

@@ -7,6 +7,9 @@ import { type DialogBehaviour, DialogModel } from './dialog-model';
 
 export type MessageKind = 'success' | 'error';
 
+/** The OK button's colour: the app's blue (default), or deep orange at 80%. */
+export type MessageButtonColour = 'blue' | 'deepOrange';
+
 /** How the dialog appears: fading in (default) or sliding in from the top. */
 export type DialogEntrance = 'fade' | 'fromTop';
 
@@ -19,6 +22,7 @@ export interface MessageDialogOptions extends DialogBehaviour {
   /** A CSS length for the picture's height, such as '35vh'. */
   readonly pictureHeight?: string;
   readonly okLabel?: string;
+  readonly okColour?: MessageButtonColour;
   readonly entrance?: DialogEntrance;
 }
 
@@ -28,7 +32,7 @@ export type MessageDialogState = Required<Omit<MessageDialogOptions, keyof Dialo
 export class MessageDialog extends DialogModel<MessageDialogState, true> {
   constructor({ dismissible, backClosable, ...options }: MessageDialogOptions) {
     super(
-      { okLabel: 'OK', entrance: 'fade', pictureHeight: 'auto', ...options },
+      { okLabel: 'OK', okColour: 'blue', entrance: 'fade', pictureHeight: 'auto', ...options },
       { dismissible, backClosable },
     );
   }

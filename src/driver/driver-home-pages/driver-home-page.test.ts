@@ -119,6 +119,7 @@ describe('sending an offer from the board', () => {
       kind: 'success',
       heading: 'Done',
       text: 'Request Sent Successfully',
+      okColour: 'deepOrange',
     });
     await expect.poll(() => board.state.buttonStates[0]).toBe(true);
     expect(card.sendEnabled).toBe(false);

@@ -208,6 +208,7 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
         kind: 'success',
         heading: 'Done',
         text: 'Request Sent Successfully',
+        okColour: 'deepOrange',
       });
       card.showsOfferDialog(dialog);
       void this.ctx.ui.showDialog(dialog);

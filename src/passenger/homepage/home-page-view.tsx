@@ -5,7 +5,6 @@ import { WebView } from '../../platform/browser/web-view';
 import { Icon } from '../../ui/icon';
 import { useModel } from '../../ui/views';
 import './bloom-layer-view';
-import './booking-alert-dialog-view';
 import './confirm-booking-dialog-view';
 import { HomePage } from './home-page';
 

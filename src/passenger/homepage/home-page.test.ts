@@ -127,7 +127,7 @@ describe('HomePage opening', () => {
     ctx.location.requestAnswers.push(answer);
     const { view } = await opened();
     const [dialog] = ctx.ui.dialogsShown as MessageDialog[];
-    expect(dialog.state).toMatchObject({ heading, kind });
+    expect(dialog.state).toMatchObject({ heading, kind, okColour: 'deepOrange' });
     expect(view.scripts.filter((script) => script.includes('route_from'))).toHaveLength(fills);
     expect(ctx.log.lines.includes('Location permission denied.')).toBe(fills === 0);
   });

@@ -28,10 +28,9 @@ import {
 } from '../../services/map-page-scripts';
 import { doubleText, parseDouble } from '../../services/number-text';
 import { _getDistanceFromAPI } from '../../services/road-distance';
-import type { MessageDialogOptions } from '../../ui/message-dialog';
+import { MessageDialog, type MessageDialogOptions } from '../../ui/message-dialog';
 import { StateModel } from '../../ui/screen-model';
 import { BloomLayer } from './bloom-layer';
-import { BookingAlertDialog } from './booking-alert-dialog';
 import { alertFor, BOOKING_NOT_STORED, DISTANCE_NOT_FOUND } from './booking-alerts';
 import { ConfirmBookingDialog } from './confirm-booking-dialog';
 
@@ -291,7 +290,7 @@ export class HomePage extends StateModel<HomePageState> {
   }
 
   private showAlert(alert: MessageDialogOptions): Promise<unknown> {
-    return this.ctx.ui.showDialog(new BookingAlertDialog(alert));
+    return this.ctx.ui.showDialog(new MessageDialog({ okColour: 'deepOrange', ...alert }));
   }
 }
 
