@@ -8,6 +8,7 @@ import { homeFirstReads } from '../passenger/homepage1/home-first-reads';
 import type { LoadRoute } from '../ui/route-stack';
 import { startScreen } from './auth-wrapper-view';
 import type { AppContext } from './context';
+import { retryingImport } from './fresh-import';
 import type { FirstReads } from './read-ahead-store';
 import type { ScreenEntry } from './screen-entry';
 
@@ -87,42 +88,93 @@ export type RouteName = keyof RouteArgs;
 
 type RouteTable = { readonly [N in RouteName]: () => Promise<ScreenEntry<RouteArgs[N]>> };
 
+/** A screen fetched with its module's code (fetched afresh after a failed fetch), the first time it opens. */
+function screenFrom<M, A>(
+  load: () => Promise<M>,
+  entry: (module: M) => ScreenEntry<A>,
+): () => Promise<ScreenEntry<A>> {
+  const loadModule = retryingImport(load);
+  return () => loadModule().then(entry);
+}
+
 export const ROUTES: RouteTable = {
   start: async () => startScreen,
-  tutorial: () =>
-    import('../passenger/tutorial-screen-user/tutorial-page-user-view').then((m) => m.tutorialScreen),
-  registration: () =>
-    import('../passenger/login-screen/registration-page-view').then((m) => m.registrationScreen),
-  signIn: () => import('../passenger/login-screen/sign-in-page-view').then((m) => m.signInScreen),
-  home: () => import('../passenger/homepage1/home-page1-view').then((m) => m.homeScreen),
-  booking: () => import('../passenger/homepage/home-page-view').then((m) => m.bookingScreen),
-  requests: () =>
-    import('../passenger/request-from-driver-page/request-page-view').then((m) => m.requestScreen),
-  chats: () => import('../passenger/chat/chat-page-view').then((m) => m.chatsScreen),
-  chatDetail: () => import('../passenger/chat/chat-detail-page-view').then((m) => m.chatDetailScreen),
-  history: () => import('../passenger/history-page/history-page-view').then((m) => m.historyScreen),
-  statistics: () =>
-    import('../passenger/statistics-page/statistics-page-view').then((m) => m.statisticsScreen),
-  driverSignIn: () =>
-    import('../driver/driver-initial-auth/driver-registration-page-view').then((m) => m.driverSignInScreen),
-  driverRegistration: () =>
-    import('../driver/driver-initial-auth/driver-auth-page-view').then((m) => m.driverRegistrationScreen),
-  driverShell: () =>
-    import('../driver/driver-home-pages/bottom-nav-bar-page-view').then((m) => m.driverShellScreen),
-  driverHome: () =>
-    import('../driver/driver-home-pages/driver-home-page-view').then((m) => m.driverHomeScreen),
-  acceptedTrips: () =>
-    import('../driver/driver-accepted-page/driver-accepted-page-view').then((m) => m.acceptedTripsScreen),
-  filteredTrips: () =>
-    import('../driver/driver-filter-trips/driver-filter-page-view').then((m) => m.filteredTripsScreen),
-  completedTrips: () =>
-    import('../driver/driver-successful-trips/driver-successful-trips-view').then(
-      (m) => m.completedTripsScreen,
-    ),
-  driverChats: () =>
-    import('../driver/driver-chat-page/driver-chat-page-view').then((m) => m.driverChatsScreen),
-  driverChatDisplay: () =>
-    import('../driver/driver-chat-page/driver-chat-display-page-view').then((m) => m.driverChatDisplayScreen),
+  tutorial: screenFrom(
+    () => import('../passenger/tutorial-screen-user/tutorial-page-user-view'),
+    (m) => m.tutorialScreen,
+  ),
+  registration: screenFrom(
+    () => import('../passenger/login-screen/registration-page-view'),
+    (m) => m.registrationScreen,
+  ),
+  signIn: screenFrom(
+    () => import('../passenger/login-screen/sign-in-page-view'),
+    (m) => m.signInScreen,
+  ),
+  home: screenFrom(
+    () => import('../passenger/homepage1/home-page1-view'),
+    (m) => m.homeScreen,
+  ),
+  booking: screenFrom(
+    () => import('../passenger/homepage/home-page-view'),
+    (m) => m.bookingScreen,
+  ),
+  requests: screenFrom(
+    () => import('../passenger/request-from-driver-page/request-page-view'),
+    (m) => m.requestScreen,
+  ),
+  chats: screenFrom(
+    () => import('../passenger/chat/chat-page-view'),
+    (m) => m.chatsScreen,
+  ),
+  chatDetail: screenFrom(
+    () => import('../passenger/chat/chat-detail-page-view'),
+    (m) => m.chatDetailScreen,
+  ),
+  history: screenFrom(
+    () => import('../passenger/history-page/history-page-view'),
+    (m) => m.historyScreen,
+  ),
+  statistics: screenFrom(
+    () => import('../passenger/statistics-page/statistics-page-view'),
+    (m) => m.statisticsScreen,
+  ),
+  driverSignIn: screenFrom(
+    () => import('../driver/driver-initial-auth/driver-registration-page-view'),
+    (m) => m.driverSignInScreen,
+  ),
+  driverRegistration: screenFrom(
+    () => import('../driver/driver-initial-auth/driver-auth-page-view'),
+    (m) => m.driverRegistrationScreen,
+  ),
+  driverShell: screenFrom(
+    () => import('../driver/driver-home-pages/bottom-nav-bar-page-view'),
+    (m) => m.driverShellScreen,
+  ),
+  driverHome: screenFrom(
+    () => import('../driver/driver-home-pages/driver-home-page-view'),
+    (m) => m.driverHomeScreen,
+  ),
+  acceptedTrips: screenFrom(
+    () => import('../driver/driver-accepted-page/driver-accepted-page-view'),
+    (m) => m.acceptedTripsScreen,
+  ),
+  filteredTrips: screenFrom(
+    () => import('../driver/driver-filter-trips/driver-filter-page-view'),
+    (m) => m.filteredTripsScreen,
+  ),
+  completedTrips: screenFrom(
+    () => import('../driver/driver-successful-trips/driver-successful-trips-view'),
+    (m) => m.completedTripsScreen,
+  ),
+  driverChats: screenFrom(
+    () => import('../driver/driver-chat-page/driver-chat-page-view'),
+    (m) => m.driverChatsScreen,
+  ),
+  driverChatDisplay: screenFrom(
+    () => import('../driver/driver-chat-page/driver-chat-display-page-view'),
+    (m) => m.driverChatDisplayScreen,
+  ),
 };
 
 /**

@@ -1,0 +1,32 @@
+/**
+ * Imports a module again after a failure. A browser may keep a failed module fetch for the page's life and fail
+ * the same import at once, however good the network has become; so when an import fails again and the failure
+ * names the module, the module is asked for at a fresh address (its address with a query), which the browser
+ * fetches anew. A module that has loaded is kept, so it is made once.
+ */
+
+/** Where Chromium's and Firefox's failures of a dynamic import name the module. */
+const FAILED_MODULE = /dynamically imported module: (\S+)/;
+
+type ImportAt = (address: string) => Promise<unknown>;
+
+const importAt: ImportAt = (address) => import(/* @vite-ignore */ address);
+
+export function retryingImport<M>(load: () => Promise<M>, fetchAt: ImportAt = importAt): () => Promise<M> {
+  let loaded: Promise<M> | undefined;
+  let attempts = 0;
+  return () => {
+    loaded ??= load().catch((error: unknown) => {
+      const address = error instanceof Error ? FAILED_MODULE.exec(error.message)?.[1] : undefined;
+      if (!address) throw error;
+      const fresh = new URL(address);
+      fresh.searchParams.set('retry', String(++attempts));
+      return fetchAt(fresh.href) as Promise<M>;
+    });
+    const attempt = loaded;
+    attempt.catch(() => {
+      if (loaded === attempt) loaded = undefined;
+    });
+    return attempt;
+  };
+}
