@@ -15,18 +15,17 @@ const importAt: ImportAt = (address) => import(/* @vite-ignore */ address);
 export function retryingImport<M>(load: () => Promise<M>, fetchAt: ImportAt = importAt): () => Promise<M> {
   let loaded: Promise<M> | undefined;
   let attempts = 0;
-  return () => {
-    loaded ??= load().catch((error: unknown) => {
-      const address = error instanceof Error ? FAILED_MODULE.exec(error.message)?.[1] : undefined;
-      if (!address) throw error;
-      const fresh = new URL(address);
-      fresh.searchParams.set('retry', String(++attempts));
-      return fetchAt(fresh.href) as Promise<M>;
-    });
-    const attempt = loaded;
-    attempt.catch(() => {
-      if (loaded === attempt) loaded = undefined;
-    });
-    return attempt;
-  };
+  return () =>
+    (loaded ??= load()
+      .catch((error: unknown) => {
+        const address = error instanceof Error ? FAILED_MODULE.exec(error.message)?.[1] : undefined;
+        if (!address) throw error;
+        const fresh = new URL(address);
+        fresh.searchParams.set('retry', String(++attempts));
+        return fetchAt(fresh.href) as Promise<M>;
+      })
+      .catch((error: unknown) => {
+        loaded = undefined;
+        throw error;
+      }));
 }
