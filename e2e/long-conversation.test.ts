@@ -1,11 +1,13 @@
 /**
  * A long conversation on a small phone (320 by 568): it opens at its newest message, keeps the newest in view
  * as messages come in, as one's own is sent and as the keyboard takes half the screen, and leaves a reader who
- * scrolled back to older messages where they are when the other side writes.
+ * scrolled back to older messages where they are when the other side writes. While the server cannot be
+ * reached, Back still leaves the conversation.
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sendDriverMessage, sendPassengerMessage } from '../src/data/writers';
+import { OFFLINE_TEXT } from '../src/ui/offline-banner';
 import { rideSeeds } from '../testing/rides';
 import { button, openApp, screenshot, startWorld, type World } from './harness';
 
@@ -68,6 +70,9 @@ describe('a long conversation on a small phone', () => {
     await expect.poll(() => inView(page, 'Message 30')).toBe(true);
     const fieldBox = (await field.boundingBox())!;
     expect(fieldBox.y + fieldBox.height).toBeLessThanOrEqual(ABOVE_KEYBOARD.height);
+    // The driver's picture leaves most of that height to the messages.
+    const picture = (await page.locator('.cd-picture').boundingBox())!;
+    expect(picture.height).toBeLessThanOrEqual(ABOVE_KEYBOARD.height / 5);
 
     // The driver's answer and the passenger's own message each come into view.
     await sendDriverMessage(world.trusted, ride, 'At the gate now.');
@@ -93,6 +98,15 @@ describe('a long conversation on a small phone', () => {
     await field.fill('See you.');
     await button(page, 'Send message').click();
     await expect.poll(() => inView(page, 'See you.')).toBe(true);
+
+    // While the server cannot be reached (a send finds it so), its banner lies over the title bar and Back
+    // still works.
+    await sita.context.setOffline(true);
+    await field.fill('Are you there?');
+    await button(page, 'Send message').click();
+    await page.getByRole('status').filter({ hasText: OFFLINE_TEXT }).waitFor();
+    await button(page, 'Back').click();
+    await page.getByRole('heading', { name: 'Chat with Drivers', exact: true }).waitFor();
 
     expect(sita.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
   });
