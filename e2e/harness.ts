@@ -395,6 +395,24 @@ export async function bookTripInApp(device: Device, choices: BookingChoices): Pr
     .waitFor();
 }
 
+/**
+ * Does `action` and waits until `text` has been shown on the page, however briefly: a snack bar of a second
+ * can come and go between two looks of a locator's wait on a busy machine, so the page itself looks at every frame.
+ */
+export async function shownDuring(page: Page, text: string, action: () => Promise<void>): Promise<void> {
+  const shown = page.waitForFunction(
+    (wanted) =>
+      [...document.body.querySelectorAll('*')].some(
+        (element) =>
+          element.childElementCount === 0 && element.textContent === wanted && element.checkVisibility(),
+      ),
+    text,
+    { polling: 'raf' },
+  );
+  await action();
+  await shown;
+}
+
 /** Saves what the device's page shows as `test-results/<name>.png`; yields the file's path. */
 export async function screenshot(device: Device | Page, name: string): Promise<string> {
   const page = 'page' in device ? device.page : device;

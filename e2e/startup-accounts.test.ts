@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TRUSTED } from '../server/access/caller';
 import { paths } from '../src/schema';
-import { openApp, SPLASH_PICTURE, startWorld, type World } from './harness';
+import { openApp, SPLASH_PICTURE, shownDuring, startWorld, type World } from './harness';
 
 let world: World;
 
@@ -60,8 +60,9 @@ describe('start-up in the browser', () => {
     await page.getByLabel('Enter your Mobile Number').fill('9812345678');
     await page.getByLabel('Enter your E-mail').fill(email);
     await page.getByLabel('Enter your Password').fill('secret6');
-    await page.getByRole('button', { name: 'Register', exact: true }).click();
-    await page.getByText('Sign Up Successful', { exact: true }).waitFor();
+    await shownDuring(page, 'Sign Up Successful', () =>
+      page.getByRole('button', { name: 'Register', exact: true }).click(),
+    );
     await home.waitFor();
 
     // A reload is a new launch on the same device: the passenger is still signed in, the tutorial was left.
@@ -82,8 +83,9 @@ describe('start-up in the browser', () => {
     await page.getByRole('button', { name: 'Already? Sign In Here.', exact: true }).click();
     await page.getByLabel('Enter your E-mail').fill(email);
     await page.getByLabel('Enter your Password').fill('secret6');
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.getByText('Sign In Successful', { exact: true }).waitFor();
+    await shownDuring(page, 'Sign In Successful', () =>
+      page.getByRole('button', { name: 'Sign In', exact: true }).click(),
+    );
     await home.waitFor();
     expect(device.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
   });
