@@ -85,8 +85,13 @@ describe('the cards of a ride in the browser', () => {
     await button(ram.page, 'Accepted').click();
     const cards = ram.page.getByRole('article', { name: 'Trip of Gita Rai' });
     await expect.poll(() => cards.count()).toBe(10);
-    await ram.page.locator('.da-list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
-    await expect.poll(() => cards.count()).toBe(12);
+    // Scrolled to the end of what is shown, as a driver would: the cards may still be growing from their
+    // loading pictures to their faces, which moves the end away again.
+    const scrolledToEnd = async () => {
+      await ram.page.locator('.da-list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+      return cards.count();
+    };
+    await expect.poll(scrolledToEnd).toBe(12);
     await screenshot(ram, 'ride-cards-accepted-second-page');
 
     const reads = countConfirmationReads(hari);
