@@ -98,20 +98,20 @@ describe('every named query runs on the store as declared for deployment', () =>
   });
 
   it('leave no composite index of the deployment unused', () => {
-    const specs = [
+    const querySpecs = [
       ...plainQueries.map(([, q]) => q),
       ...cursorQueries.map(([, , , pageQuery]) => pageQuery()),
     ].map(toQuerySpec);
-    const serves = (index: CompositeIndex, spec: QuerySpec) => {
-      if (requiredIndex(spec) === null) return false;
+    const serves = (index: CompositeIndex, querySpec: QuerySpec) => {
+      if (requiredIndex(querySpec) === null) return false;
       try {
-        checkIndexed(spec, [index]);
+        checkIndexed(querySpec, [index]);
         return true;
       } catch {
         return false;
       }
     };
-    const unused = loadIndexes().filter((index) => !specs.some((spec) => serves(index, spec)));
+    const unused = loadIndexes().filter((index) => !querySpecs.some((querySpec) => serves(index, querySpec)));
     expect(
       unused.map((index) => `${index.collectionGroup}: ${index.fields.map((f) => f.fieldPath).join(', ')}`),
     ).toEqual([]);
