@@ -2,13 +2,14 @@
  * What the tests of the driver's open trips run against: the real in-process store and accounts on the clock
  * of the test's device (so the one-hour window and the server's rules agree with the device), a signed-in
  * driver of one category, the recording loopback server as the place search, and trips seeded at a number of
- * minutes before the device's time.
+ * minutes before the device's time (the ride seeds' trip with the fields these tests read).
  */
 import { createFetchHttp } from '../src/platform/browser/http';
 import { Timestamp, type WriteData } from '../src/platform/store';
-import { Collections, type DriverProfileFields } from '../src/schema';
+import type { DriverProfileFields } from '../src/schema';
 import { FakeClock } from './doubles/fake-clock';
 import { type RecordingHttpServer, startRecordingHttpServer } from './recording-http-server';
+import { rideSeeds } from './rides';
 import { createTestContext, type TestContext } from './test-context';
 import { createTestWorld, type RegisteredDriver, type TestWorld, type WorldDevice } from './test-world';
 
@@ -38,6 +39,7 @@ export async function openTripsFixture(
       settings: { searchBaseUrl: search.origin },
     });
   const driver = await world.registerDriver({ fields: driverFields });
+  const seed = rideSeeds(world.trustedStore);
   let serial = 0;
   return {
     world,
@@ -52,18 +54,12 @@ export async function openTripsFixture(
       serial++;
       const ms = clock.now() - minutesAgo * 60_000 - serial;
       const booked = Timestamp.fromMillis(ms);
-      return world.trustedStore.add(Collections.trips, {
-        userId: `passenger-${serial}`,
+      return seed.trip(`passenger-${serial}`, {
         username: `Passenger ${serial}`,
-        phone: '9812345678',
         pickupLocation: '27.6866,84.4322',
-        deliveryLocation: 'Sauraha, Chitwan',
         distance: '5.5',
         fare: '150.00',
         vehicleType: driverFields.vehicleType ?? 'Halvora',
-        vehicle_mode: 'Petrol',
-        no_of_person: 2,
-        municipalityDropdown: 'Bharatpur Metropolitan City',
         timestamp: new Timestamp(booked.seconds, booked.nanoseconds + micros * 1000),
         ...fields,
       });
