@@ -49,6 +49,12 @@ type Key = (request: FastifyRequest) => string | Promise<string>;
  */
 export const clientOf = (request: FastifyRequest): string => normalizeIP(request.ip, 64);
 
+/** The signed-in passenger of a request, or the client when it has none. */
+export const passengerOrClient =
+  (callerOf: (request: FastifyRequest) => Promise<Caller>): Key =>
+  async (request) =>
+    (await callerOf(request)).passengerUid ?? clientOf(request);
+
 /** At most `max` requests per `windowMs` for each key (by default the client's address). */
 export function requestLimit(
   app: FastifyInstance,
@@ -84,7 +90,7 @@ export async function registerRequestLimits(
 ): Promise<void> {
   await app.register(rateLimit, { global: false });
   const perHour = (max: number) => requestLimit(app, max, HOUR_MS);
-  const passenger: Key = async (request) => (await callerOf(request)).passengerUid ?? clientOf(request);
+  const passenger = passengerOrClient(callerOf);
   const signUp = authError('auth/too-many-requests');
   const routes = new Map<string, RouteLimits>([
     [

@@ -16,7 +16,7 @@ import { decodeQuery, decodeWriteFields } from '../../src/platform/store-wire';
 import { Collections } from '../../src/schema';
 import type { Caller, CallerTokens } from '../access/caller';
 import { callerTokens, headerValue } from '../access/request-tokens';
-import { clientOf, MINUTE_MS, requestLimit } from '../limits/request-limits';
+import { MINUTE_MS, passengerOrClient, requestLimit } from '../limits/request-limits';
 import type { StoreEngine, WriteOp } from './engine';
 import type { LiveSockets } from './live-sockets';
 import { wireDoc, wireDocAt } from './wire-docs';
@@ -86,12 +86,7 @@ export async function storeRoutes(
   { engine, resolveCaller, liveSockets, tripsPerPassengerPerMinute }: StoreRoutesOptions,
 ) {
   const callerOf = (request: FastifyRequest) => resolveCaller(callerTokens(request));
-  const bookings = requestLimit(
-    app,
-    tripsPerPassengerPerMinute,
-    MINUTE_MS,
-    async (request) => (await callerOf(request)).passengerUid ?? clientOf(request),
-  );
+  const bookings = requestLimit(app, tripsPerPassengerPerMinute, MINUTE_MS, passengerOrClient(callerOf));
   /** The caller of a write, once it is known not to book more trips than a passenger would. */
   const writerOf = async (request: FastifyRequest, ops: readonly WriteOp[]): Promise<Caller> => {
     const caller = await callerOf(request);
