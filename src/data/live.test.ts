@@ -11,7 +11,6 @@ import {
   type LiveSource,
   LiveSubscription,
   liveDoc,
-  liveQuery,
   queryResults,
 } from './live';
 import { messagesOfTrip } from './queries';
@@ -51,7 +50,10 @@ describe('owned live subscriptions', () => {
 
   it('drop a result already on its way when disposed', async () => {
     const seen: QuerySnapshot[] = [];
-    const live = liveQuery(db.store, messagesOfTrip(Collections.userChats, 't1'), (s) => seen.push(s));
+    const live = new LiveSubscription(
+      queryResults(db.store, messagesOfTrip(Collections.userChats, 't1')),
+      (s) => seen.push(s),
+    );
     // The first result is delivered asynchronously; disposing now must drop it.
     live.dispose();
     await settled();

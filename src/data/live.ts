@@ -1,5 +1,5 @@
 /**
- * Live results that a screen model owns: `this.own(liveQuery(store, query, onNext))` ends the subscription
+ * Live results that a screen model owns: `this.own(liveDoc(store, path, onNext))` ends the subscription
  * with the screen, and nothing is delivered after that, even a result already on its way.
  */
 import type {
@@ -49,15 +49,6 @@ export class LiveSubscription<T> implements Disposable {
     this.active = false;
     this.stop();
   }
-}
-
-export function liveQuery(
-  store: DocumentStore,
-  query: Query,
-  onNext: (snapshot: QuerySnapshot) => void,
-  onError?: (error: StoreError) => void,
-): LiveSubscription<QuerySnapshot> {
-  return new LiveSubscription(queryResults(store, query), onNext, onError);
 }
 
 export function liveDoc(
