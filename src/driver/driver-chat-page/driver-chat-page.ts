@@ -69,7 +69,7 @@ export class DriverChatPage extends StateModel<DriverChatPageState> implements P
 
   /** The list was scrolled to its end. */
   onScrollEnd(): void {
-    if (!this.state.loading) void this.fetchMoreData();
+    void this.fetchMoreData();
   }
 
   /** The card of a loaded message, made on first use with its trip and passenger read side by side. */

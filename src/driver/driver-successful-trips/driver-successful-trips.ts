@@ -97,7 +97,7 @@ export class DriverSuccessfulTrips extends StateModel<DriverSuccessfulTripsState
 
   /** The list was scrolled to its end. */
   onScrollEnd(): void {
-    if (!this.state.loading) void this._loadSuccessfulTrips();
+    void this._loadSuccessfulTrips();
   }
 
   /** The passenger, then the trip. */
