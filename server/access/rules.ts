@@ -27,7 +27,7 @@ export type WriteKind = 'create' | 'set' | 'update';
  * the trip's category may read it a little longer: the board asks for the trips after a cut-off computed on
  * the phone, whose clock and network lag behind the server's.
  */
-export const TRIP_READ_ALLOWANCE_MS = 10 * 60 * 1000;
+const TRIP_READ_ALLOWANCE_MS = 10 * 60 * 1000;
 
 /**
  * The `vehicleData` fields every signed-in user may read: what the offer, arrival and conversation cards show,

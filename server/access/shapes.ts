@@ -102,11 +102,7 @@ function unchanged(before: DocumentData | undefined, after: DocumentData, name: 
  * What is wrong with the write that turns `before` (undefined: none) into `after`, a document of the collection
  * `pattern`; null when nothing is.
  */
-export function shapeProblem(
-  pattern: string,
-  before: DocumentData | undefined,
-  after: DocumentData,
-): string | null {
+function shapeProblem(pattern: string, before: DocumentData | undefined, after: DocumentData): string | null {
   const found = SHAPES[pattern];
   if (!found) return `No client writes to ${pattern}`;
   for (const name in after) {

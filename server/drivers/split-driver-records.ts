@@ -25,7 +25,7 @@ export interface TrustedWrite {
 }
 
 /** The three documents of a profile. */
-export function splitProfile(profile: DriverProfile): TrustedWrite[] {
+function splitProfile(profile: DriverProfile): TrustedWrite[] {
   const open: Record<string, string> = {};
   const own: Record<string, string> = {};
   for (const [name, value] of Object.entries(profile)) {

@@ -26,7 +26,7 @@ export class WriteJournal {
   }
 }
 
-export const EXTERNAL_WRITES_CHECK_MS = 250;
+const EXTERNAL_WRITES_CHECK_MS = 250;
 
 /**
  * The server's side: calls `onChanged` with the paths other processes have written since the last check, and

@@ -12,7 +12,7 @@ const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt)$/;
 const MIN_BYTES = 1024;
 
 /** Writes the `.br` and `.gz` siblings of `file`. */
-export function precompressFile(file: string): void {
+function precompressFile(file: string): void {
   const body = readFileSync(file);
   writeFileSync(
     `${file}.br`,
