@@ -68,11 +68,15 @@ export function createAccountServices({
     isOwnUpload: ownUploadCheck(storage, settings.publicUrl),
     now,
   });
-  const resolveCaller = (tokens: Partial<CallerTokens>): Caller => ({
-    passengerUid: passengers.uidOf(tokens.passenger ?? undefined),
-    driverId: drivers.driverIdOf(tokens.driver ?? undefined),
-    trusted: false,
-  });
+  const resolveCaller = (tokens: Partial<CallerTokens>): Caller => {
+    const passenger = passengers.currentUser(tokens.passenger ?? undefined);
+    return {
+      passengerUid: passenger?.uid ?? null,
+      ...(passenger && { passengerEmail: passenger.email }),
+      driverId: drivers.driverIdOf(tokens.driver ?? undefined),
+      trusted: false,
+    };
+  };
   return {
     passengers,
     drivers,

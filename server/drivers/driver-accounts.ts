@@ -9,7 +9,7 @@ import type {
   DriverSignInAnswer,
 } from '../../src/platform/driver-auth';
 import { errorText } from '../../src/platform/error-text';
-import { driverPassword } from '../../src/schema';
+import { driverIdOf, driverPassword } from '../../src/schema';
 import type { SignInGuard } from '../accounts/sign-in-guard';
 import { checkDriverPassword, hashDriverPassword } from './driver-password';
 import { newProfile, type PhotoCheck, photosProblem, registrationProblem } from './driver-profile';
@@ -37,7 +37,7 @@ export class DriverAccounts {
 
   /** `client` names where the attempt comes from (the peer address), for slowing down guessing from it. */
   async signIn(email: string, password: string, client: string): Promise<DriverSignInAnswer> {
-    const driverId = email.trim();
+    const driverId = driverIdOf(email);
     const attempt = this.deps.guard.begin(driverId, client);
     if (!attempt) return { outcome: 'error', message: TOO_MANY_ATTEMPTS };
     try {
@@ -56,15 +56,16 @@ export class DriverAccounts {
     }
   }
 
-  async register(registration: DriverRegistration, client: string): Promise<DriverRegistrationResult> {
+  async register(sent: DriverRegistration, client: string): Promise<DriverRegistrationResult> {
     // The phone's today may be the server's tomorrow: a birth date up to then passes.
     const latestBirthDate = new Date(this.deps.now() + DAY_MS).toISOString().slice(0, 10);
+    const registration = inDriverIdForm(sent);
     const problem =
       registrationProblem(registration, latestBirthDate) ??
       (await photosProblem(registration.fields, this.deps.isOwnUpload));
     if (problem) return { outcome: 'error', message: problem };
     const email = registration.fields.email;
-    const attempt = this.deps.guard.begin(email.trim(), client);
+    const attempt = this.deps.guard.begin(email, client);
     if (!attempt) return { outcome: 'error', message: TOO_MANY_ATTEMPTS };
     const previous = this.registering.get(email) ?? Promise.resolve();
     const run = previous
@@ -91,4 +92,10 @@ export class DriverAccounts {
     await this.deps.records.replace(newProfile(registration, hash));
     return { outcome: 'updated' };
   }
+}
+
+/** The registration with its address as a driver id: the form it is stored in and every comparison uses. */
+function inDriverIdForm(sent: DriverRegistration): DriverRegistration {
+  const email = (sent as { fields?: { email?: unknown } } | null)?.fields?.email;
+  return typeof email === 'string' ? { ...sent, fields: { ...sent.fields, email: driverIdOf(email) } } : sent;
 }

@@ -57,14 +57,15 @@ async function passenger(server: TestServer) {
   return { uid: body.user!.uid, headers: { [SESSION_HEADERS.passenger]: bearer(body.token!) } };
 }
 
+/** A booking by a passenger who has no profile: the booking page writes "N/A" for the contact fields then. */
 const trip = (userId: string) => ({
   op: 'add',
   collection: Collections.trips,
   data: {
     [F.userId]: userId,
-    [F.username]: 'Asha',
-    [F.email]: 'asha@example.com',
-    [F.phone]: '9800000000',
+    [F.username]: 'N/A',
+    [F.email]: 'N/A',
+    [F.phone]: 'N/A',
     [F.pickupLocation]: '27.68,84.43',
     [F.deliveryLocation]: 'Sauraha',
     [F.distance]: '12.4',

@@ -252,8 +252,9 @@ describe('submission', () => {
       ),
     );
 
-  it('uploads the six pictures, stores the profile as typed, and after 3 seconds opens the driver sign-in', async () => {
+  it('uploads the six pictures, stores the profile as typed (the address in lower case), and after 3 seconds opens the driver sign-in', async () => {
     const email = 'Ram.Driver@example.com';
+    const driverId = 'ram.driver@example.com';
     const page = await readyWizard({ email, address: ' Bharatpur-10 ' });
     const uploadedAt = ctx.clock.now();
     const submitted = page.submit();
@@ -267,7 +268,7 @@ describe('submission', () => {
       pictureHeight: '100px',
     });
     expect(ctx.ui.snackBars).toEqual([{ text: 'Registration successful.', seconds: 3 }]);
-    const stored = await world.trustedStore.getDoc(paths.vehicleData(email));
+    const stored = await world.trustedStore.getDoc(paths.vehicleData(driverId));
     const { password, ...fields } = stored.data() ?? {};
     expect(Object.keys(stored.data() ?? {})).toHaveLength(18);
     expect(fields).toEqual({
@@ -280,7 +281,7 @@ describe('submission', () => {
       name: 'Ram Bahadur',
       address: ' Bharatpur-10 ',
       dob: '1992-07-09',
-      email,
+      email: driverId,
       phone: '+977 9812345678',
       ...Object.fromEntries(
         PHOTO_KINDS.map((kind) => [PHOTO_FIELDS[kind], photoAddress(email, kind, uploadedAt)]),
@@ -303,7 +304,7 @@ describe('submission', () => {
     // The sign-in screen checks the password against the stored hash.
     expect(await ctx.driverAuth.signIn(email, VALID_PERSONAL.password!)).toEqual({
       outcome: 'signedIn',
-      driverId: email,
+      driverId,
     });
   });
 
