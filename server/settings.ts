@@ -108,6 +108,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
         DEFAULT_SIGN_IN_LIMITS.perAddressAndClient,
       ),
       perAddress: positive(env, 'HALVORA_SIGN_IN_ADDRESS_CEILING', DEFAULT_SIGN_IN_LIMITS.perAddress),
+      addressSpacingMs: positive(
+        env,
+        'HALVORA_SIGN_IN_ADDRESS_SPACING_MS',
+        DEFAULT_SIGN_IN_LIMITS.addressSpacingMs,
+      ),
       perClient: positive(env, 'HALVORA_SIGN_IN_CLIENT_CEILING', DEFAULT_SIGN_IN_LIMITS.perClient),
     },
     requestLimits: readRequestLimits(env),

@@ -14,6 +14,7 @@ import type { ServerSettings } from '../settings';
 import { DiskStorage } from '../storage/disk-storage';
 import { ownUploadCheck } from '../storage/own-upload';
 import { registerStorageRoutes } from '../storage/routes';
+import { StoredDevices } from './known-devices';
 import { PassengerAccounts } from './passenger-accounts';
 import { registerAuthRoutes } from './routes';
 import { SessionTokens } from './session-tokens';
@@ -57,7 +58,11 @@ export function createAccountServices({
 }: AccountServicesDeps): AccountServices {
   const sessions = new SessionTokens(db, now, onSessionEnd);
   // One guard for both sides: a client spraying guesses is held back over passenger and driver accounts alike.
-  const guard = new SignInGuard(now, settings.signInLimits ?? DEFAULT_SIGN_IN_LIMITS);
+  const guard = new SignInGuard(
+    now,
+    settings.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
+    new StoredDevices(db, now),
+  );
   const passengers = new PassengerAccounts(db, sessions, guard, settings.passengerSessionMs);
   const storage = new DiskStorage(path.join(settings.dataDir, 'storage'), settings.uploadMaxBytes);
   const drivers = new EmbeddedDriverAccounts({

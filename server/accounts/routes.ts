@@ -11,13 +11,19 @@ export const CREDENTIALS_SCHEMA = {
   body: {
     type: 'object',
     required: ['email', 'password'],
-    properties: { email: { type: 'string', maxLength: 320 }, password: { type: 'string', maxLength: 1024 } },
+    properties: {
+      email: { type: 'string', maxLength: 320 },
+      password: { type: 'string', maxLength: 1024 },
+      deviceToken: { type: 'string', maxLength: 100 },
+    },
   },
 } as const;
 
-interface Credentials {
+export interface Credentials {
   email: string;
   password: string;
+  /** The device token the device keeps from an earlier sign-in, if any. */
+  deviceToken?: string;
 }
 
 function replyError(reply: FastifyReply, error: unknown) {
@@ -28,12 +34,12 @@ function replyError(reply: FastifyReply, error: unknown) {
 export function registerAuthRoutes(app: FastifyInstance, accounts: PassengerAccounts): void {
   app.post<{ Body: Credentials }>(AUTH_ROUTES.create, { schema: CREDENTIALS_SCHEMA }, (request, reply) =>
     accounts
-      .createAccount(request.body.email, request.body.password)
+      .createAccount(request.body.email, request.body.password, request.body.deviceToken)
       .catch((error) => replyError(reply, error)),
   );
   app.post<{ Body: Credentials }>(AUTH_ROUTES.signIn, { schema: CREDENTIALS_SCHEMA }, (request, reply) =>
     accounts
-      .signIn(request.body.email, request.body.password, clientOf(request))
+      .signIn(request.body.email, request.body.password, clientOf(request), request.body.deviceToken)
       .catch((error) => replyError(reply, error)),
   );
   app.post(AUTH_ROUTES.signOut, async (request, reply) => {

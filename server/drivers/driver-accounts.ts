@@ -35,10 +35,18 @@ export class DriverAccounts {
 
   constructor(private readonly deps: DriverAccountsDeps) {}
 
-  /** `client` names where the attempt comes from (the peer address), for slowing down guessing from it. */
-  async signIn(email: string, password: string, client: string): Promise<DriverSignInAnswer> {
+  /**
+   * `client` names where the attempt comes from (the peer address), for slowing down guessing from it;
+   * `deviceToken` is the one the device keeps, if any.
+   */
+  async signIn(
+    email: string,
+    password: string,
+    client: string,
+    deviceToken?: string,
+  ): Promise<DriverSignInAnswer> {
     const driverId = driverIdOf(email);
-    const attempt = this.deps.guard.begin(driverId, client);
+    const attempt = this.deps.guard.begin(driverId, client, deviceToken);
     if (!attempt) return { outcome: 'error', message: TOO_MANY_ATTEMPTS };
     try {
       const found = await this.deps.records.storedHash(driverId);
@@ -47,8 +55,13 @@ export class DriverAccounts {
         attempt.failed();
         return { outcome: found === null ? 'notFound' : 'mismatch' };
       }
-      attempt.succeeded();
-      return { outcome: 'signedIn', driverId, token: await this.deps.startSession(driverId) };
+      const kept = attempt.succeeded();
+      return {
+        outcome: 'signedIn',
+        driverId,
+        token: await this.deps.startSession(driverId),
+        deviceToken: kept,
+      };
     } catch (error) {
       return { outcome: 'error', message: errorText(error) };
     } finally {

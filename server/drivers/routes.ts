@@ -3,15 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import type { DriverRegistration } from '../../src/platform/driver-auth';
 import { DRIVER_ROUTES } from '../../src/platform/embedded/api-routes';
 import { requestTokens } from '../access/request-tokens';
-import { CREDENTIALS_SCHEMA } from '../accounts/routes';
+import { CREDENTIALS_SCHEMA, type Credentials } from '../accounts/routes';
 import { clientOf } from '../limits/request-limits';
 import type { EmbeddedDriverAccounts } from './embedded-driver-accounts';
 
 export function registerDriverRoutes(app: FastifyInstance, drivers: EmbeddedDriverAccounts): void {
-  app.post<{ Body: { email: string; password: string } }>(
-    DRIVER_ROUTES.signIn,
-    { schema: CREDENTIALS_SCHEMA },
-    (request) => drivers.signIn(request.body.email, request.body.password, clientOf(request)),
+  app.post<{ Body: Credentials }>(DRIVER_ROUTES.signIn, { schema: CREDENTIALS_SCHEMA }, (request) =>
+    drivers.signIn(request.body.email, request.body.password, clientOf(request), request.body.deviceToken),
   );
   app.post<{ Body: DriverRegistration }>(DRIVER_ROUTES.register, (request) =>
     drivers.register(request.body, clientOf(request)),
