@@ -62,7 +62,7 @@ export async function compose(): Promise<Composition> {
     location: new BrowserLocation(),
     // The map site is a setting: its directions page opens even where it is the server's http stand-in.
     launcher: new BrowserLauncher(window, [directionsPage(settings.mapSiteBaseUrl)]),
-    connectivity: new BrowserConnectivity(),
+    connectivity: new BrowserConnectivity(globalThis.navigator, window, serverStatus),
     picker: new BrowserImagePicker(),
     http: createFetchHttp(),
     clock: realClock,

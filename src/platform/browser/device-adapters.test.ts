@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Reachability } from '../embedded/reachability';
 import type { LocationPermission } from '../location';
 import { BrowserConnectivity } from './connectivity';
 import { BrowserLauncher } from './launcher';
@@ -117,4 +118,23 @@ it.each([
   [false, 'none'],
 ])('BrowserConnectivity: online=%s reads as %s', async (onLine, kind) => {
   expect(await new BrowserConnectivity({ onLine } as Navigator).check()).toBe(kind);
+});
+
+it('BrowserConnectivity: the connection returns when the browser is back online or the server answers again', () => {
+  const events = new EventTarget();
+  const server = new Reachability();
+  const connectivity = new BrowserConnectivity({ onLine: true } as Navigator, events as Window, server);
+  let returns = 0;
+  const stop = connectivity.onReturn(() => returns++);
+  events.dispatchEvent(new Event('online'));
+  expect(returns).toBe(1);
+  server.set(false);
+  expect(returns).toBe(1);
+  server.set(true);
+  expect(returns).toBe(2);
+  stop();
+  events.dispatchEvent(new Event('online'));
+  server.set(false);
+  server.set(true);
+  expect(returns).toBe(2);
 });
