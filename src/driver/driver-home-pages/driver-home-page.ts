@@ -2,7 +2,8 @@
  * `DriverHomePage`, the Home tab: the trips of the last hour asking for the driver's vehicle category, newest
  * first, ten a page, the next page read when the list is scrolled to its end. A card's send button stays
  * disabled once used: the state is kept per driver and trip in `driverButtonStates`, so it survives leaving
- * the tab and signing in again.
+ * the tab and signing in again. A failed page read says so with a retry; a trip that cannot be read is left
+ * out and the others are listed.
  */
 import type { AppContext } from '../../app/context';
 import { offerExists } from '../../data/offers';
@@ -35,7 +36,11 @@ export interface DriverHomePageState {
   readonly buttonStates: readonly boolean[];
   readonly hasMore: boolean;
   readonly loading: boolean;
+  /** Set when the last page read failed: the board says so and offers to read it again. */
+  readonly loadFailed: boolean;
 }
+
+export const LOAD_FAILED_TEXT = 'Could not load trips.';
 
 const PLACEHOLDER_TRIP_ID = 'No Trip ID';
 const PLACEHOLDER_USER_ID = 'No User ID';
@@ -51,7 +56,15 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
     private readonly ctx: AppContext,
     readonly driverId: string,
   ) {
-    super({ title: '', menuOpen: false, trips: [], buttonStates: [], hasMore: true, loading: false });
+    super({
+      title: '',
+      menuOpen: false,
+      trips: [],
+      buttonStates: [],
+      hasMore: true,
+      loading: false,
+      loadFailed: false,
+    });
     this.pages = this.own(
       new PagedReader({
         store: ctx.driverStore,
@@ -88,10 +101,10 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
     );
   }
 
-  /** Reads the next page; the list's scroll-end calls it too. */
+  /** Reads the next page; the list's scroll-end and "Retry" after a failed read call it too. */
   async _fetchTrips(): Promise<void> {
     if (this.state.loading || !this.state.hasMore) return;
-    this.setState({ loading: true });
+    this.setState({ loading: true, loadFailed: false });
     try {
       const profile = await this.driverProfile();
       if (profile === undefined) {
@@ -112,7 +125,14 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
           const tripType = doc.get(F.vehicleType);
           return typeof driverType === 'string' && typeof tripType === 'string' && driverType === tripType;
         })
-        .map((doc) => TripModel.fromTripDocument(doc));
+        .flatMap((doc) => {
+          try {
+            return [TripModel.fromTripDocument(doc)];
+          } catch (error) {
+            this.ctx.log(`Error fetching trips: Trip ${doc.id} is left out: ${error}`);
+            return [];
+          }
+        });
       this.ctx.log(`Fetched and filtered trips: ${JSON.stringify(taken)}`);
       this.setState({
         trips: [...this.state.trips, ...taken],
@@ -122,6 +142,7 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
       this.setState({ trips: [...this.state.trips].sort((a, b) => this._sortTrips(a, b)) });
     } catch (error) {
       this.ctx.log(`Error fetching trips: ${error}`);
+      this.setState({ loadFailed: true });
     } finally {
       this.setState({ loading: false });
     }
