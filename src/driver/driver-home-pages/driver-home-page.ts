@@ -7,13 +7,13 @@
  */
 import type { AppContext } from '../../app/context';
 import { offerExists } from '../../data/offers';
-import { PagedReader } from '../../data/paged-reader';
+import { PagedList } from '../../data/paged-list';
 import { driverProfilesByEmail, openTripsCutoff, openTripsPage } from '../../data/queries';
 import { readDriverButtonTrip } from '../../data/readers';
 import { TripModel } from '../../data/trip-model';
 import { disableDriverButton, sendOffer } from '../../data/writers';
 import { errorText } from '../../platform/error-text';
-import type { DocumentData } from '../../platform/store';
+import type { DocumentData, QuerySnapshot } from '../../platform/store';
 import { F, paths } from '../../schema';
 import { _launchOpenStreetMapWithDirections } from '../../services/directions';
 import { _launchPhoneNumber } from '../../services/phone';
@@ -47,7 +47,7 @@ const PLACEHOLDER_USER_ID = 'No User ID';
 
 export class DriverHomePage extends StateModel<DriverHomePageState> {
   readonly sortOption: SortOption = 'Timestamp Newest First';
-  private readonly pages: PagedReader;
+  private readonly pages: PagedList<TripModel>;
   /** The driver's category, read with the first page; the board's query asks for it. */
   private vehicleType: string | undefined;
   private readonly cards = this.own(new OwnedChildren<string, TripCardWidget>());
@@ -65,11 +65,14 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
       loading: false,
       loadFailed: false,
     });
+    // The board draws its own steps around each page (the driver's profile before, the button states after).
     this.pages = this.own(
-      new PagedReader({
+      new PagedList({
         store: ctx.driverStore,
         pageQuery: (after) =>
           openTripsPage(this.vehicleType ?? '', openTripsCutoff(this.ctx.clock.now()), after),
+        rowsOf: (page) => this.takenTrips(page),
+        log: ctx.log,
       }),
     );
     this.own(liveDriverName(ctx.driverStore, driverId, (title) => this.setState({ title })));
@@ -112,40 +115,43 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
         return;
       }
       this.ctx.log('Fetching trips...');
-      const page = await this.pages.next();
-      if (page === undefined) return;
-      if (page.empty) {
-        this.setState({ hasMore: false });
-        await this._loadButtonStates();
+      const listed = this.state.buttonStates.length;
+      await this.pages.next('Error fetching trips: ');
+      if (this.pages.failed) {
+        this.setState({ loadFailed: true });
         return;
       }
-      const driverType = profile[F.vehicleType];
-      const taken = page.docs
-        .filter((doc) => {
-          const tripType = doc.get(F.vehicleType);
-          return typeof driverType === 'string' && typeof tripType === 'string' && driverType === tripType;
-        })
-        .flatMap((doc) => {
-          try {
-            return [TripModel.fromTripDocument(doc)];
-          } catch (error) {
-            this.ctx.log(`Error fetching trips: Trip ${doc.id} is left out: ${error}`);
-            return [];
-          }
-        });
-      this.ctx.log(`Fetched and filtered trips: ${JSON.stringify(taken)}`);
+      const trips = this.pages.rows;
       this.setState({
-        trips: [...this.state.trips, ...taken],
-        buttonStates: [...this.state.buttonStates, ...taken.map(() => false)],
+        trips,
+        buttonStates: [...this.state.buttonStates, ...trips.slice(listed).map(() => false)],
+        hasMore: this.pages.hasMore,
       });
       await this._loadButtonStates();
-      this.setState({ trips: [...this.state.trips].sort((a, b) => this._sortTrips(a, b)) });
+      this.pages.sort((a, b) => this._sortTrips(a, b));
+      this.setState({ trips: this.pages.rows });
     } catch (error) {
       this.ctx.log(`Error fetching trips: ${error}`);
       this.setState({ loadFailed: true });
     } finally {
       this.setState({ loading: false });
     }
+  }
+
+  /** The page's trips of the driver's category; one that cannot be read is left out, with its debug line. */
+  private takenTrips(page: QuerySnapshot): TripModel[] {
+    const taken = page.docs
+      .filter((doc) => doc.get(F.vehicleType) === this.vehicleType)
+      .flatMap((doc) => {
+        try {
+          return [TripModel.fromTripDocument(doc)];
+        } catch (error) {
+          this.ctx.log(`Error fetching trips: Trip ${doc.id} is left out: ${error}`);
+          return [];
+        }
+      });
+    this.ctx.log(`Fetched and filtered trips: ${JSON.stringify(taken)}`);
+    return taken;
   }
 
   /**
