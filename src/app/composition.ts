@@ -13,6 +13,7 @@ import { BrowserLauncher } from '../platform/browser/launcher';
 import { BrowserLocation } from '../platform/browser/location';
 import { browserPreferences } from '../platform/browser/preferences';
 import type { ServerStatus } from '../platform/server-status';
+import { directionsPage } from '../services/map-site';
 import { Navigator } from '../ui/navigator';
 import type { AppContext } from './context';
 import { type BackendPorts, embeddedBackend } from './embedded-backend';
@@ -59,8 +60,9 @@ export async function compose(): Promise<Composition> {
     ui: navigator,
     prefs: browserPreferences(),
     location: new BrowserLocation(),
-    launcher: new BrowserLauncher(),
-    connectivity: new BrowserConnectivity(),
+    // The map site is a setting: its directions page opens even where it is the server's http stand-in.
+    launcher: new BrowserLauncher(window, [directionsPage(settings.mapSiteBaseUrl)]),
+    connectivity: new BrowserConnectivity(globalThis.navigator, window, serverStatus),
     picker: new BrowserImagePicker(),
     http: createFetchHttp(),
     clock: realClock,

@@ -3,6 +3,7 @@ import type { AppContext } from '../app/context';
 import { F, paths } from '../schema';
 import { _parseCoordinates, type CoordinatePair } from './coordinates';
 import { _geocodeAddress, type SearchContext } from './geocoding';
+import { directionsPage } from './map-site';
 import { doubleText } from './number-text';
 
 /**
@@ -35,7 +36,7 @@ export async function _launchOpenStreetMapWithDirections(
 /** `.../directions?engine=graphhopper_car&route=27.5%2C84.0%3B27.7%2C84.4` */
 export function directionsLink(mapSiteBaseUrl: string, from: CoordinatePair, to: CoordinatePair): string {
   const point = (p: CoordinatePair) => `${doubleText(p.latitude)}%2C${doubleText(p.longitude)}`;
-  return `${mapSiteBaseUrl}/directions?engine=graphhopper_car&route=${point(from)}%3B${point(to)}`;
+  return `${directionsPage(mapSiteBaseUrl)}?engine=graphhopper_car&route=${point(from)}%3B${point(to)}`;
 }
 
 async function tripPlaces(
