@@ -6,9 +6,8 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { STORE_ROUTES } from '../src/platform/embedded/store-protocol';
 import { rideSeeds } from '../testing/rides';
-import { button, type Device, openApp, openDriverHome, screenshot, startWorld, type World } from './harness';
+import { button, holdWrites, openApp, openDriverHome, screenshot, startWorld, type World } from './harness';
 
 let world: World;
 
@@ -22,19 +21,6 @@ afterAll(async () => {
 
 /** A stamped message's time: the local date and time with milliseconds, and microseconds when not zero. */
 const STAMPED = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/;
-
-/** Holds the device's store writes until `release` is called, as a slow network would; later ones pass. */
-async function holdWrites(device: Device): Promise<{ release: () => void }> {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await device.page.route(`**${STORE_ROUTES.write}`, async (route) => {
-    await gate;
-    await route.continue();
-  });
-  return { release };
-}
 
 /** The bubbles of the open conversation, top to bottom: text, time line and the side it is drawn on. */
 async function bubbles(page: Page): Promise<{ text: string; time: string; side: 'left' | 'right' }[]> {

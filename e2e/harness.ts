@@ -48,6 +48,7 @@ import { EmbeddedPassengerAuth } from '../src/platform/embedded/auth';
 import { EmbeddedDriverAuth } from '../src/platform/embedded/driver-auth';
 import { EmbeddedFileStorage } from '../src/platform/embedded/file-storage';
 import { DeviceSessions } from '../src/platform/embedded/session';
+import { STORE_ROUTES } from '../src/platform/embedded/store-protocol';
 import type { DocumentStore, WriteData } from '../src/platform/store';
 import { type DriverProfileFields, PrefKeys, paths } from '../src/schema';
 import { type DriverFields, driverFields, uploadDriverPhotos } from '../testing/driver-fields';
@@ -411,6 +412,19 @@ export async function shownDuring(page: Page, text: string, action: () => Promis
   );
   await action();
   await shown;
+}
+
+/** Holds the device's store writes until `release` is called, as a slow network would; later ones pass. */
+export async function holdWrites(device: Device): Promise<{ release: () => void }> {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await device.page.route(`**${STORE_ROUTES.write}`, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return { release };
 }
 
 /** Saves what the device's page shows as `test-results/<name>.png`; yields the file's path. */
