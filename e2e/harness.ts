@@ -397,6 +397,39 @@ export async function bookTripInApp(device: Device, choices: BookingChoices): Pr
 }
 
 /**
+ * On the passenger home: opens the drawer's `entry` and waits for the screen's `heading`. The drawer stays open
+ * after one of its entries was opened, so a test back on the home from such a screen says `drawerOpen`.
+ */
+export async function openFromDrawer(
+  page: Page,
+  entry: string,
+  heading: string,
+  { drawerOpen = false } = {},
+): Promise<void> {
+  if (!drawerOpen) await button(page, 'Menu').click();
+  await button(page, entry).click();
+  await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+}
+
+/**
+ * Waits until the animations and transitions under `scope` (a part of the page, or all of it) have ended: a
+ * screen or dialog coming in, a card turning. What is measured or photographed then is where it comes to rest.
+ * Endless ones (a spinner) are left running.
+ */
+export async function animationsDone(scope: Page | Locator): Promise<void> {
+  const element = 'goto' in scope ? scope.locator(':root') : scope;
+  await element.evaluate((root) =>
+    Promise.all(
+      root
+        .getAnimations({ subtree: true })
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        // One cancelled (its element gone) has ended too.
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/**
  * Does `action` and waits until `text` has been shown on the page, however briefly: a snack bar of a second
  * can come and go between two looks of a locator's wait on a busy machine, so the page itself looks at every frame.
  */
