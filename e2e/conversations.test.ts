@@ -38,9 +38,9 @@ const STAMPED = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/;
 function bubbles(page: Page): Promise<{ text: string; time: string; side: 'left' | 'right' }[]> {
   return page.getByRole('log', { name: 'Messages' }).evaluate((list) => {
     const box = list.getBoundingClientRect();
-    return [...list.querySelectorAll<HTMLElement>('.hv-bubble')].map((bubble) => {
+    return [...list.querySelectorAll('.hv-bubble')].map((bubble) => {
       const at = bubble.getBoundingClientRect();
-      const [text, time] = [...bubble.querySelectorAll('p')].map((line) => line.innerText);
+      const [text, time] = [...bubble.querySelectorAll('p')].map((line) => line.textContent ?? '');
       const centre = at.x + at.width / 2 - box.x;
       return { text, time, side: centre > box.width / 2 ? ('right' as const) : ('left' as const) };
     });
