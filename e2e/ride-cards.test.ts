@@ -20,10 +20,10 @@ afterAll(async () => {
   await world?.close();
 });
 
-/** Counts the device's reads of the driver's confirmed trips. */
+/** Counts the device's reads of the driver's confirmed trips whose answer has come in whole. */
 function countConfirmationReads(device: Device): () => number {
   let reads = 0;
-  device.page.on('request', (request) => {
+  device.page.on('requestfinished', (request) => {
     if (
       request.url().endsWith(STORE_ROUTES.query) &&
       request.postData()?.includes(Collections.confirmedDrivers)
@@ -107,6 +107,7 @@ describe('the cards of a ride in the browser', () => {
     await hari.page.mouse.down();
     await hari.page.mouse.move(x, y - 60, { steps: 4 });
     await hari.page.mouse.up();
+    // The next page has been answered (with nothing more): the two cards stay, neither doubled nor gone.
     await expect.poll(reads).toBe(2);
     expect(await short.count()).toBe(2);
   });

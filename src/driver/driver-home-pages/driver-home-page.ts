@@ -122,9 +122,10 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
         return;
       }
       const trips = this.pages.rows;
+      // A new card's send button waits for its stored state: an offer sent before might be sent again.
       this.setState({
         trips,
-        buttonStates: [...this.state.buttonStates, ...trips.slice(listed).map(() => false)],
+        buttonStates: [...this.state.buttonStates, ...trips.slice(listed).map(() => true)],
         hasMore: this.pages.hasMore,
       });
       await this._loadButtonStates();
@@ -176,15 +177,23 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
     return b.timestamp.seconds - a.timestamp.seconds || b.timestamp.nanoseconds - a.timestamp.nanoseconds;
   }
 
-  /** Reads the stored button state of every listed trip (a missing document or field is false). */
+  /**
+   * Reads the stored button state of every listed trip (a missing document or field is false). One that cannot
+   * be read leaves its button enabled: the send itself looks for an offer sent before.
+   */
   async _loadButtonStates(): Promise<void> {
     const { trips } = this.state;
     const stored = await Promise.all(
       trips.map(async (trip) => {
-        const snapshot = await this.ctx.driverStore.getDoc(
-          paths.driverButtonTrip(this.driverId, trip.tripId ?? ''),
-        );
-        return snapshot.exists && readDriverButtonTrip(snapshot).isButtonDisabled;
+        try {
+          const snapshot = await this.ctx.driverStore.getDoc(
+            paths.driverButtonTrip(this.driverId, trip.tripId ?? ''),
+          );
+          return snapshot.exists && readDriverButtonTrip(snapshot).isButtonDisabled;
+        } catch (error) {
+          this.ctx.log(`Error reading the button state of trip ${trip.tripId}: ${error}`);
+          return false;
+        }
       }),
     );
     const buttonStates = [...this.state.buttonStates];

@@ -126,8 +126,11 @@ describe('ChatDetailPage', () => {
     await vi.waitFor(() => expect(shownTexts(page)).toEqual([]));
     page.back();
     expect(page.disposed).toBe(true);
+    // A page still open on the same store shows the message: by then a closed one that listened would too.
+    const open = openPage();
+    await vi.waitFor(() => expect(shownTexts(open)).toEqual([]));
     await sendDriverMessage(world.driverStore, ride, 'Are you there?');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(shownTexts(open)).toEqual(['driverChats:Are you there?']));
     expect(shownTexts(page)).toEqual([]);
   });
 });
