@@ -10,8 +10,8 @@ import { TRUSTED } from '../server/access/caller';
 import { openDatabase } from '../server/store/database';
 import { StoreEngine } from '../server/store/engine';
 import { loadIndexes } from '../server/store/indexes';
-import { Timestamp } from '../src/platform/store-values';
 import { Collections } from '../src/schema';
+import { Timestamp } from '../src/schema/store-values';
 import { tripData } from './seed';
 
 const WRITES = Number(process.env.BENCH_WRITES ?? 2000);

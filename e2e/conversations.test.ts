@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { STORE_ROUTES } from '../src/platform/embedded/store-protocol';
+import { STORE_ROUTES } from '../src/shared/wire/store-protocol';
 import { rideSeeds } from '../testing/rides';
 import { button, type Device, openApp, openDriverHome, screenshot, startWorld, type World } from './harness';
 

@@ -7,8 +7,8 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { query, where } from '../src/platform/store';
 import { Collections, F, paths } from '../src/schema';
+import { query, where } from '../src/shared/store/store';
 import {
   bookTripInApp,
   button,

@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { SETTINGS_PATH } from '../src/app/settings';
+import { SETTINGS_PATH } from '../src/shared/settings';
 import { anonymousResolver, type ResolveCaller } from './access/caller';
 import { callerTokens } from './access/request-tokens';
 import { accountsPlugin } from './accounts/plugin';

@@ -6,7 +6,7 @@
  */
 import path from 'node:path';
 import { createServer, type ProxyOptions } from 'vite';
-import { SETTINGS_PATH } from '../src/app/settings';
+import { SETTINGS_PATH } from '../src/shared/settings';
 import { buildServer } from './app';
 import { readSettings } from './settings';
 

@@ -9,7 +9,7 @@ import { DriverAccounts } from '../../server/drivers/driver-accounts';
 import { splitDriverRecords } from '../../server/drivers/split-driver-records';
 import { nodeHttp } from '../../server/functions/http-get';
 import { ownUploadCheck } from '../../server/storage/own-upload';
-import { CLOUD_FUNCTIONS, DRIVER_ID_CLAIM } from '../../src/platform/firebase/cloud-functions';
+import { CLOUD_FUNCTIONS, DRIVER_ID_CLAIM } from '../../src/shared/wire/cloud-functions';
 import { driverFields, uploadDriverPhotos } from '../../testing/driver-fields';
 import { type RecordingHttpServer, startRecordingHttpServer } from '../../testing/recording-http-server';
 import { createTestWorld, TEST_ORIGIN, type TestWorld } from '../../testing/test-world';

@@ -5,7 +5,8 @@
  */
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { tripsWithIds } from '../../src/data/queries';
+import { Collections, F, PHOTO_FIELDS, paths } from '../../src/schema';
+import { tripsWithIds } from '../../src/shared/queries';
 import {
   type BatchWrite,
   DOCUMENT_ID,
@@ -18,8 +19,7 @@ import {
   Timestamp,
   type WriteData,
   where,
-} from '../../src/platform/store';
-import { Collections, F, PHOTO_FIELDS, paths } from '../../src/schema';
+} from '../../src/shared/store/store';
 import { allowStatements, type RuleVerb, ruleLine } from '../../testing/firestore-rule-lines';
 import { createLocalStore } from '../store/local-store';
 import { type Caller, TRUSTED } from './caller';

@@ -11,12 +11,13 @@
  * that driver. A trusted caller (the server's own functions and operator commands) may do everything; nobody
  * deletes.
  */
-import { OPEN_TRIP_MS } from '../../src/data/queries';
-import { StoreError } from '../../src/platform/store-errors';
-import { type DocumentData, Timestamp } from '../../src/platform/store-values';
+
 import { Collections, DRIVER_BUTTON_TRIPS, rideDriverId } from '../../src/schema/collections';
 import { F } from '../../src/schema/fields';
 import { PHOTO_FIELDS } from '../../src/schema/photos';
+import { type DocumentData, Timestamp } from '../../src/schema/store-values';
+import { OPEN_TRIP_MS } from '../../src/shared/queries';
+import { StoreError } from '../../src/shared/store/store-errors';
 import type { Caller } from './caller';
 import { checkShape } from './shapes';
 

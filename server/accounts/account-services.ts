@@ -5,7 +5,7 @@
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type { DocumentStore } from '../../src/platform/store';
+import type { DocumentStore } from '../../src/shared/store/store';
 import type { Caller, CallerTokens } from '../access/caller';
 import { requestTokens } from '../access/request-tokens';
 import { EmbeddedDriverAccounts } from '../drivers/embedded-driver-accounts';

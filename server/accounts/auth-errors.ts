@@ -1,5 +1,5 @@
 /** The account errors, with the codes and messages Firebase Authentication uses for them. */
-import { AuthError, type AuthErrorCode } from '../../src/platform/auth';
+import { AuthError, type AuthErrorCode } from '../../src/shared/ports/auth';
 
 const MESSAGES = {
   'auth/email-already-in-use': 'The email address is already in use by another account.',

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AuthError } from '../../src/platform/auth';
 import { EmbeddedPassengerAuth } from '../../src/platform/embedded/auth';
-import { DeviceSessions, memoryTokenStorage, type TokenStorage } from '../../src/platform/embedded/session';
 import { EmbeddedStoreClient } from '../../src/platform/embedded/store-client';
 import { Collections, F, paths } from '../../src/schema';
+import { AuthError } from '../../src/shared/ports/auth';
+import { DeviceSessions, memoryTokenStorage, type TokenStorage } from '../../src/shared/wire/session';
 import { startTestServer, type TestServer } from '../../testing/test-server';
 
 let server: TestServer;

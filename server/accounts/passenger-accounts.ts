@@ -3,9 +3,9 @@
  * Addresses are compared without regard to letter case and kept in lower case, as Firebase does.
  */
 import type { Database } from 'better-sqlite3';
-import type { PassengerUser } from '../../src/platform/auth';
-import { randomId } from '../../src/platform/store';
 import { isEmailAddress } from '../../src/schema';
+import type { PassengerUser } from '../../src/shared/ports/auth';
+import { randomId } from '../../src/shared/store/store';
 import { authError } from './auth-errors';
 import { decoyHash, hashPassword, verifyPassword } from './password-hash';
 import type { SessionTokens } from './session-tokens';

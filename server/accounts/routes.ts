@@ -1,7 +1,7 @@
 /** The passenger account routes under /api/auth/. Errors answer `{ code, message }` with Firebase's codes. */
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { AuthError } from '../../src/platform/auth';
-import { AUTH_ROUTES } from '../../src/platform/embedded/api-routes';
+import { AuthError } from '../../src/shared/ports/auth';
+import { AUTH_ROUTES } from '../../src/shared/wire/api-routes';
 import { requestTokens } from '../access/request-tokens';
 import { clientOf } from '../limits/request-limits';
 import { AUTH_ERROR_STATUS } from './auth-errors';

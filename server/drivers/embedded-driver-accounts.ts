@@ -3,8 +3,9 @@
  * (the store strips it from every read but a trusted caller's), and a driver session is one of the server's own
  * session tokens.
  */
-import { type DocumentStore, limit, query, where } from '../../src/platform/store';
+
 import { Collections, F, paths } from '../../src/schema';
+import { type DocumentStore, limit, query, where } from '../../src/shared/store/store';
 import type { SessionTokens } from '../accounts/session-tokens';
 import type { SignInGuard } from '../accounts/sign-in-guard';
 import { DriverAccounts } from './driver-accounts';

@@ -1,7 +1,7 @@
 /** The driver trusted functions' routes under /api/drivers/. */
 import type { FastifyInstance } from 'fastify';
-import type { DriverRegistration } from '../../src/platform/driver-auth';
-import { DRIVER_ROUTES } from '../../src/platform/embedded/api-routes';
+import type { DriverRegistration } from '../../src/shared/ports/driver-auth';
+import { DRIVER_ROUTES } from '../../src/shared/wire/api-routes';
 import { requestTokens } from '../access/request-tokens';
 import { CREDENTIALS_SCHEMA } from '../accounts/routes';
 import { clientOf } from '../limits/request-limits';

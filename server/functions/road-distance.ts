@@ -4,12 +4,12 @@
  */
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Http } from '../../src/platform/http';
+import type { Http } from '../../src/shared/ports/http';
 import {
   ROAD_DISTANCE_FUNCTION_PATH,
   type RoadDistanceAnswer,
   type RoadDistanceRequest,
-} from '../../src/platform/road-distance';
+} from '../../src/shared/ports/road-distance';
 import type { Caller } from '../access/caller';
 import { type ServerSettings, STANDIN_PREFIX } from '../settings';
 import { type DistanceServiceDeps, fetchRoadDistance } from './distance-service';

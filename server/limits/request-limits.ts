@@ -6,8 +6,8 @@
  */
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { AUTH_ROUTES, DRIVER_ROUTES, STORAGE_ROUTES } from '../../src/platform/embedded/api-routes';
-import { ROAD_DISTANCE_FUNCTION_PATH } from '../../src/platform/road-distance';
+import { ROAD_DISTANCE_FUNCTION_PATH } from '../../src/shared/ports/road-distance';
+import { AUTH_ROUTES, DRIVER_ROUTES, STORAGE_ROUTES } from '../../src/shared/wire/api-routes';
 import type { Caller } from '../access/caller';
 import { authError } from '../accounts/auth-errors';
 

@@ -5,7 +5,7 @@
  * pictures to signed-in users, as storage.rules says for a Firebase deployment.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { DOWNLOAD_TOKEN_PARAM, STORAGE_ROUTES, storageFileUrl } from '../../src/platform/embedded/api-routes';
+import { DOWNLOAD_TOKEN_PARAM, STORAGE_ROUTES, storageFileUrl } from '../../src/shared/wire/api-routes';
 import type { Caller } from '../access/caller';
 import { requestTokens } from '../access/request-tokens';
 import type { SessionTokens } from '../accounts/session-tokens';

@@ -3,9 +3,12 @@
  * rules asked on every read, query, live update and write. Calls are synchronous; the ports wrap them.
  */
 import type { Statement } from 'better-sqlite3';
-import { DOCUMENT_ID, newDocumentId } from '../../src/platform/store';
-import { applyWrite } from '../../src/platform/store-apply';
-import { StoreError } from '../../src/platform/store-errors';
+import { Collections } from '../../src/schema/collections';
+import { F } from '../../src/schema/fields';
+import { type DocumentData, Timestamp, type WriteData } from '../../src/schema/store-values';
+import { DOCUMENT_ID, newDocumentId } from '../../src/shared/store/store';
+import { applyWrite } from '../../src/shared/store/store-apply';
+import { StoreError } from '../../src/shared/store/store-errors';
 import {
   compareDocs,
   effectiveOrder,
@@ -14,11 +17,8 @@ import {
   type QuerySpec,
   type StoredDoc,
   typeRank,
-} from '../../src/platform/store-match';
-import { type DocumentData, Timestamp, type WriteData } from '../../src/platform/store-values';
-import { encodeFields } from '../../src/platform/store-wire';
-import { Collections } from '../../src/schema/collections';
-import { F } from '../../src/schema/fields';
+} from '../../src/shared/store/store-match';
+import { encodeFields } from '../../src/shared/store/store-wire';
 import { type Caller, TRUSTED } from '../access/caller';
 import { canRead, checkWrite, type RuleContext, redact, type WriteKind } from '../access/rules';
 import type { SqliteDatabase } from './database';

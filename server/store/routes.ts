@@ -4,16 +4,16 @@
  */
 import type {} from '@fastify/websocket';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { Collections } from '../../src/schema';
+import { StoreError, type StoreErrorCode } from '../../src/shared/store/store-errors';
+import { parentPath } from '../../src/shared/store/store-match';
+import { decodeQuery, decodeWriteFields } from '../../src/shared/store/store-wire';
 import {
   type BatchAnswer,
   LIVE_SOCKET_HEADER,
   STORE_ROUTES,
   type WriteAnswer,
-} from '../../src/platform/embedded/store-protocol';
-import { StoreError, type StoreErrorCode } from '../../src/platform/store-errors';
-import { parentPath } from '../../src/platform/store-match';
-import { decodeQuery, decodeWriteFields } from '../../src/platform/store-wire';
-import { Collections } from '../../src/schema';
+} from '../../src/shared/wire/store-protocol';
 import type { Caller, CallerTokens } from '../access/caller';
 import { callerTokens, headerValue } from '../access/request-tokens';
 import { MINUTE_MS, passengerOrClient, requestLimit } from '../limits/request-limits';

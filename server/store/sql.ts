@@ -2,9 +2,10 @@
  * The documents table, its expression indexes and the SQL of a query's candidate scan. Field names reach SQL
  * only after validation (letters, digits, underscore), because expression indexes need them as literals.
  */
-import { DOCUMENT_ID } from '../../src/platform/store';
-import { effectiveOrder, type QuerySpec } from '../../src/platform/store-match';
-import type { StoreValue } from '../../src/platform/store-values';
+
+import type { StoreValue } from '../../src/schema/store-values';
+import { DOCUMENT_ID } from '../../src/shared/store/store';
+import { effectiveOrder, type QuerySpec } from '../../src/shared/store/store-match';
 import type { SqliteDatabase } from './database';
 import type { CompositeIndex } from './indexes';
 import { sortKey } from './sort-keys';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { freshStore } from '../../testing/fresh-store';
-import { type QuerySnapshot, Timestamp } from '../platform/store';
+import { confirmationsByDriver, PAGE_SIZE } from '../shared/queries';
+import { type QuerySnapshot, Timestamp } from '../shared/store/store';
 import { PagedReader } from './paged-reader';
-import { confirmationsByDriver, PAGE_SIZE } from './queries';
 
 const DRIVER = 'ram@x.np';
 const db = freshStore();

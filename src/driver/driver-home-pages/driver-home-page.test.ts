@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type OpenTripsFixture, openTripsFixture } from '../../../testing/open-trips';
 import type { TestContext } from '../../../testing/test-context';
-import { offersOf } from '../../data/queries';
-import { disableDriverButton, sendOffer } from '../../data/writers';
-import { query } from '../../platform/store';
 import { Collections, paths } from '../../schema';
+import { offersOf } from '../../shared/queries';
+import { query } from '../../shared/store/store';
+import { disableDriverButton, sendOffer } from '../../shared/writers';
 import { MessageDialog } from '../../ui/message-dialog';
 import { DriverHomePage } from './driver-home-page';
 

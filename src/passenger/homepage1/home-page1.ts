@@ -3,16 +3,16 @@
  * completed trips, and the drawer leading to the other passenger screens. Each draw (each redraw of this
  * model) starts the daily update check and a fresh read of the passenger's profile.
  */
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../contract/context';
+import type { Position } from '../../contract/ports/location';
+import { StateModel } from '../../contract/screen-model';
 import { NewestAnswer } from '../../data/newest-answer';
 import { passengerTotals } from '../../data/passenger-totals';
 import { readIfExists, readUser } from '../../data/readers';
-import { errorText } from '../../platform/error-text';
-import type { Position } from '../../platform/location';
 import { paths } from '../../schema';
+import { errorText } from '../../shared/ports/error-text';
 import { ConfirmDialog } from '../../ui/confirm-dialog';
 import { moneyText } from '../../ui/format';
-import { StateModel } from '../../ui/screen-model';
 import { checkUpdateAvailability } from '../update-notice/check-update-availability';
 import { type PlaceResult, searchLocations } from './place-search';
 import { SearchedPlacesDialog } from './searched-places-dialog';

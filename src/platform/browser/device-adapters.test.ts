@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LocationPermission } from '../location';
+import type { LocationPermission } from '../../contract/ports/location';
 import { BrowserConnectivity } from './connectivity';
 import { BrowserLauncher } from './launcher';
 import { BrowserLocation } from './location';

@@ -1,5 +1,5 @@
 /** Opens web addresses in a new tab and telephone addresses through the phone's dialler. */
-import type { Launcher } from '../launcher';
+import type { Launcher } from '../../contract/ports/launcher';
 
 const LAUNCHABLE = new Set(['https:', 'tel:']);
 

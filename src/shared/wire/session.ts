@@ -3,7 +3,7 @@
  * bearer token with whom it stands for. The app keeps them in localStorage so they outlive a reload; tests
  * pass an in-memory storage.
  */
-import type { PassengerUser } from '../auth';
+import type { PassengerUser } from '../ports/auth';
 
 /** The part of the Web Storage interface the sessions use. */
 export interface TokenStorage {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ServerUnreachable } from './embedded/server-call';
+import { ServerUnreachable } from '../../platform/embedded/server-call';
+import { StoreError } from '../store/store-errors';
 import { errorText } from './error-text';
-import { StoreError } from './store-errors';
 
 describe('errorText', () => {
   it.each([

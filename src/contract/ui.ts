@@ -3,7 +3,7 @@
  * browser; `RecordingUi` records every call for model tests. Screens are opened by route name with that
  * route's arguments; both implementations load them through the route table.
  */
-import type { RouteArgs, RouteName } from '../app/routes';
+import type { RouteArgs, RouteName } from './route-args';
 import type { StateModel } from './screen-model';
 import type { OpenedScreen } from './views';
 

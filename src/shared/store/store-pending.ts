@@ -2,6 +2,8 @@
  * A client's own writes that the store has not confirmed yet, laid over the results it shows: the writer sees
  * its write at once, with server timestamps read as null and `hasPendingWrites` set.
  */
+
+import { type DocumentData, Timestamp, type WriteData } from '../../schema/store-values';
 import { type QuerySnapshot, querySnapshot, Snapshot } from './store';
 import { applyWrite, type WriteKind } from './store-apply';
 import {
@@ -12,7 +14,6 @@ import {
   type StoredDoc,
   sortedIndex,
 } from './store-match';
-import { type DocumentData, Timestamp, type WriteData } from './store-values';
 
 interface PendingWrite {
   readonly token: number;

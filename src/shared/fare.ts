@@ -1,7 +1,8 @@
 /** The estimated fare of a booking, in Nepali rupees. */
-import type { Clock } from '../platform/clock';
-import type { DebugConsole } from '../platform/debug-console';
+
 import { doubleText, parseDouble } from './number-text';
+import type { Clock } from './ports/clock';
+import type { DebugConsole } from './ports/debug-console';
 
 export interface FareChoices {
   /** "Halvora", "Motor Bike" or "Taxi"; any other category costs nothing. */

@@ -3,8 +3,9 @@
  * that id; the store refuses to overwrite one (permission-denied), and the writer then reads it back to tell
  * the screen "already exists" instead of an error.
  */
-import { type DocumentStore, StoreError, serverTimestamp, type WriteData } from '../platform/store';
-import { Collections, F, paths } from '../schema';
+
+import { Collections, F, type Municipality, paths, type VehicleCategory, type VehicleMode } from '../schema';
+import { type DocumentStore, StoreError, serverTimestamp, type WriteData } from './store/store';
 
 /** The three ids every ride document carries. */
 export interface Ride {
@@ -104,6 +105,43 @@ export function recordCompletion(store: DocumentStore, ride: Ride): Promise<Crea
 /** Keeps the board's send button of the trip disabled for this driver. */
 export function disableDriverButton(store: DocumentStore, driverId: string, tripId: string): Promise<void> {
   return store.set(paths.driverButtonTrip(driverId, tripId), { [F.isButtonDisabled]: true });
+}
+
+/** A passenger's booking as "Confirm Booking" confirmed it; what is not chosen yet is stored empty. */
+export interface TripBooking {
+  readonly userId: string;
+  readonly vehicleType: VehicleCategory;
+  readonly vehicleMode?: VehicleMode;
+  readonly municipality?: Municipality;
+  readonly passengers: number;
+  /** Rupees, unrounded; stored with two decimals. */
+  readonly fare: number;
+  readonly distance: string;
+  readonly pickup: string;
+  readonly destination: string;
+  /** The passenger's contact details, copied from the profile for the drivers' cards. */
+  readonly username: string;
+  readonly email: string;
+  readonly phone: string;
+}
+
+/** The `trips` document of a booking, stamped by the server; yields the new trip's id. */
+export function bookTrip(store: DocumentStore, booking: TripBooking): Promise<string> {
+  return store.add(Collections.trips, {
+    [F.vehicleModeOfTrip]: booking.vehicleMode ?? '',
+    [F.vehicleType]: booking.vehicleType,
+    [F.noOfPerson]: booking.passengers,
+    [F.userId]: booking.userId,
+    [F.municipalityDropdown]: booking.municipality ?? '',
+    [F.timestamp]: serverTimestamp(),
+    [F.fare]: booking.fare.toFixed(2),
+    [F.distance]: booking.distance,
+    [F.username]: booking.username,
+    [F.email]: booking.email,
+    [F.phone]: booking.phone,
+    [F.pickupLocation]: booking.pickup,
+    [F.deliveryLocation]: booking.destination,
+  });
 }
 
 function sendMessage(

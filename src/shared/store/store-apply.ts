@@ -3,7 +3,7 @@
  * placeholders resolved. The server stamps its own time; a client showing its pending write passes null.
  * Values are checked here, so every store refuses the same unsupported values.
  */
-import { StoreError } from './store-errors';
+
 import {
   type DocumentData,
   GeoPoint,
@@ -12,7 +12,8 @@ import {
   Timestamp,
   type WriteData,
   type WriteValue,
-} from './store-values';
+} from '../../schema/store-values';
+import { StoreError } from './store-errors';
 
 export type WriteKind = 'create' | 'set' | 'merge' | 'update';
 

@@ -3,9 +3,10 @@
  * context and the route's arguments. The pairing is checked by the compiler: a model cannot be routed
  * without a view for it.
  */
-import type { Screen } from '../ui/ui';
-import { type ModelClass, type ModelView, type OpenedScreen, openedScreen } from '../ui/views';
+
 import type { AppContext } from './context';
+import type { Screen } from './ui';
+import { type ModelClass, type ModelView, type OpenedScreen, openedScreen } from './views';
 
 export interface ScreenEntry<A> {
   readonly model: ModelClass<Screen>;

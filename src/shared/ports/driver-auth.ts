@@ -3,7 +3,7 @@
  * hash in `vehicleData.password` never reaches a phone. A successful sign-in leaves a driver session on this
  * device, which the driver side's store requests carry.
  */
-import type { DriverProfileFields } from '../schema/documents';
+import type { DriverProfileFields } from '../../schema/documents';
 
 /**
  * `notFound`: no `vehicleData` document has this `email`; `mismatch`: the password does not match its hash;

@@ -1,6 +1,6 @@
 /** What the embedded store client and the server's store routes say to each other (values in tagged JSON). */
-import type { StoreErrorCode } from '../store-errors';
-import type { JsonObject, WireQuery } from '../store-wire';
+import type { StoreErrorCode } from '../store/store-errors';
+import type { JsonObject, WireQuery } from '../store/store-wire';
 
 export const STORE_ROUTES = {
   get: '/api/store/get',

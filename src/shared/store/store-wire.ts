@@ -4,9 +4,6 @@
  * field beginning with `$`, so that a stored map can never be mistaken for a tag. Everything else is plain JSON.
  */
 
-import { MAX_NESTING_DEPTH, tooDeep } from './store-apply';
-import { StoreError } from './store-errors';
-import type { Cursor, QuerySpec } from './store-match';
 import {
   type DocumentData,
   GeoPoint,
@@ -15,7 +12,10 @@ import {
   Timestamp,
   type WriteData,
   type WriteValue,
-} from './store-values';
+} from '../../schema/store-values';
+import { MAX_NESTING_DEPTH, tooDeep } from './store-apply';
+import { StoreError } from './store-errors';
+import type { Cursor, QuerySpec } from './store-match';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };

@@ -3,10 +3,10 @@
  * keeps the same stack as the app's navigator (results, disposals, dialogs above their screen), opens routes
  * through the same route table, and lets the test act as the user on the open dialog.
  */
-import type { RouteName } from '../app/routes';
-import { type LoadRoute, RouteStack } from './route-stack';
-import type { Dialog, NavigateCall, OpenCall, Screen, Transition, Ui } from './ui';
-import type { OpenedScreen } from './views';
+import type { RouteName } from '../src/contract/route-args';
+import type { Dialog, NavigateCall, OpenCall, Screen, Transition, Ui } from '../src/contract/ui';
+import type { OpenedScreen } from '../src/contract/views';
+import { type LoadRoute, RouteStack } from '../src/ui/route-stack';
 
 export type NavigationKind = 'push' | 'replace' | 'pushAndClear' | 'embed' | 'prefetch';
 

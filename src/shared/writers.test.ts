@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Caller, TRUSTED } from '../../server/access/caller';
 import { createLocalStore, type LocalStore } from '../../server/store/local-store';
-import { type DocumentStore, Timestamp } from '../platform/store';
+import { readConfirmation, readOffer, readTripButtonState, readTripStep } from '../data/readers';
 import { paths } from '../schema';
-import { readConfirmation, readOffer, readTripButtonState, readTripStep } from './readers';
+import { type DocumentStore, Timestamp } from './store/store';
 import {
+  bookTrip,
   confirmDriver,
   type Ride,
   recordArrival,
@@ -113,5 +114,40 @@ describe('ride writers', () => {
     await expect(recordCompletion(driver, ride)).rejects.toMatchObject({ code: 'permission-denied' });
     expect((await trusted.getDoc(paths.tripButtonState(ride.tripId))).exists).toBe(false);
     expect((await trusted.getDoc(paths.successfulTrip(ride.tripId))).exists).toBe(false);
+  });
+});
+
+describe('bookTrip', () => {
+  it('stores the booking as a trip the passenger may book, stamped by the server', async () => {
+    const id = await bookTrip(passenger, {
+      userId: ride.userId,
+      vehicleType: 'Taxi',
+      vehicleMode: 'Electric',
+      municipality: 'Madi Municipality',
+      passengers: 3,
+      fare: 412.456,
+      distance: '12.5',
+      pickup: 'Bharatpur',
+      destination: 'Sauraha',
+      username: 'Sita',
+      email: 'sita@x.np',
+      phone: '9800000000',
+    });
+    const { timestamp, ...stored } = (await trusted.getDoc(paths.trip(id))).data()!;
+    expect(timestamp).toBeInstanceOf(Timestamp);
+    expect(stored).toEqual({
+      userId: 'sita',
+      vehicleType: 'Taxi',
+      vehicle_mode: 'Electric',
+      municipalityDropdown: 'Madi Municipality',
+      no_of_person: 3,
+      fare: '412.46',
+      distance: '12.5',
+      pickupLocation: 'Bharatpur',
+      deliveryLocation: 'Sauraha',
+      username: 'Sita',
+      email: 'sita@x.np',
+      phone: '9800000000',
+    });
   });
 });

@@ -3,6 +3,8 @@
  * `firestore.indexes.json` declares what they need, and the bench times them. A paged query takes the last
  * document of the previous page as `after`.
  */
+
+import { Collections, F } from '../schema';
 import {
   DOCUMENT_ID,
   type DocumentSnapshot,
@@ -14,8 +16,7 @@ import {
   startAfter,
   Timestamp,
   where,
-} from '../platform/store';
-import { Collections, F } from '../schema';
+} from './store/store';
 
 /** Paged lists read this many documents at a time. */
 export const PAGE_SIZE = 10;

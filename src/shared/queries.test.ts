@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type CompositeIndex, checkIndexed, loadIndexes, requiredIndex } from '../../server/store/indexes';
 import { freshStore } from '../../testing/fresh-store';
-import { type DocumentSnapshot, type Query, Timestamp } from '../platform/store';
-import { type QuerySpec, toQuerySpec } from '../platform/store-match';
 import { Collections, paths } from '../schema';
 import {
   arrivalsByPassenger,
@@ -24,6 +22,8 @@ import {
   passengerMessagesToDriver,
   tripsWithIds,
 } from './queries';
+import { type DocumentSnapshot, type Query, Timestamp } from './store/store';
+import { type QuerySpec, toQuerySpec } from './store/store-match';
 
 const NOW = Date.UTC(2024, 4, 1, 12, 0, 0);
 const cutoff = openTripsCutoff(NOW);

@@ -2,8 +2,9 @@
  * Query semantics in memory, exactly as Cloud Firestore orders and filters: used by the server for live
  * queries and by clients to show their own pending writes inside query results.
  */
+
+import { type DocumentData, GeoPoint, type StoreValue, Timestamp } from '../../schema/store-values';
 import { DOCUMENT_ID, type DocumentSnapshot, type Filter, type Order, type Query } from './store';
-import { type DocumentData, GeoPoint, type StoreValue, Timestamp } from './store-values';
 
 /** A start-after cursor: the document's path and its value of the ordered field (absent if it has none). */
 export interface Cursor {

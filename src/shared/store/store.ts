@@ -2,11 +2,12 @@
  * The document store port. Screens read and write shared state only through this interface; it is shaped like
  * the Cloud Firestore modular API (paths, `query(where, orderBy, limit, startAfter)`, live listeners).
  */
-import { StoreError } from './store-errors';
-import type { DocumentData, StoreValue, WriteData } from './store-values';
 
+import type { DocumentData, StoreValue, WriteData } from '../../schema/store-values';
+import { StoreError } from './store-errors';
+
+export * from '../../schema/store-values';
 export * from './store-errors';
-export * from './store-values';
 
 /** The field name that stands for the document id in filters, as Firestore's `documentId()`. */
 export const DOCUMENT_ID = '__name__';
