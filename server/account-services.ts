@@ -1,23 +1,20 @@
 /**
- * The server's identities and files in one place: passenger accounts, driver trusted functions, file storage,
- * and `resolveCaller`, which turns the session tokens of a request into the caller the store's rules check.
+ * The server's accounts and files put together: the identity pieces (sessions, the sign-in guard) that
+ * passenger accounts, the driver trusted functions and file storage stand on, and `resolveCaller`, which turns
+ * the session tokens of a request into the caller the store's rules check. The server registers each one's
+ * routes; the operator's command and the test worlds use them in-process.
  */
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
-import type { DocumentStore } from '../../src/shared/store/store';
-import type { Caller, CallerTokens } from '../access/caller';
-import { requestTokens } from '../access/request-tokens';
-import { EmbeddedDriverAccounts } from '../drivers/embedded-driver-accounts';
-import { registerDriverRoutes } from '../drivers/routes';
-import type { ServerSettings } from '../settings';
-import { DiskStorage } from '../storage/disk-storage';
-import { ownUploadCheck } from '../storage/own-upload';
-import { registerStorageRoutes } from '../storage/routes';
-import { PassengerAccounts } from './passenger-accounts';
-import { registerAuthRoutes } from './routes';
-import { SessionTokens } from './session-tokens';
-import { DEFAULT_SIGN_IN_LIMITS, SignInGuard } from './sign-in-guard';
+import type { DocumentStore } from '../src/shared/store/store';
+import type { Caller, CallerTokens } from './access/caller';
+import { EmbeddedDriverAccounts } from './drivers/embedded-driver-accounts';
+import { SessionTokens } from './identity/session-tokens';
+import { DEFAULT_SIGN_IN_LIMITS, SignInGuard } from './identity/sign-in-guard';
+import { PassengerAccounts } from './passengers/passenger-accounts';
+import type { ServerSettings } from './settings';
+import { DiskStorage } from './storage/disk-storage';
+import { ownUploadCheck } from './storage/own-upload';
 
 export type AccountSettings = Pick<
   ServerSettings,
@@ -44,8 +41,6 @@ export interface AccountServices {
   readonly sessions: SessionTokens;
   /** The caller a request acts for; an unknown or expired token counts as no session. */
   resolveCaller(tokens: Partial<CallerTokens>): Caller;
-  /** Adds the routes of /api/auth/, /api/drivers/ and /api/storage/ to the server. */
-  registerRoutes(app: FastifyInstance): void;
 }
 
 export function createAccountServices({
@@ -79,15 +74,5 @@ export function createAccountServices({
     storage,
     sessions,
     resolveCaller,
-    registerRoutes(app) {
-      registerAuthRoutes(app, passengers);
-      registerDriverRoutes(app, drivers);
-      registerStorageRoutes(app, {
-        storage,
-        sessions,
-        publicUrl: settings.publicUrl,
-        callerOf: (request) => resolveCaller(requestTokens(request)),
-      });
-    },
   };
 }

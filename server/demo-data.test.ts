@@ -8,7 +8,7 @@ import { query } from '../src/shared/store/store';
 import { STORAGE_ROUTES } from '../src/shared/wire/api-routes';
 import { startTestServer } from '../testing/test-server';
 import { TRUSTED } from './access/caller';
-import { createAccountServices } from './accounts/account-services';
+import { createAccountServices } from './account-services';
 import { runDemo, UsageError } from './admin';
 import { fillDemoData } from './demo-data';
 import { readSettings } from './settings';

@@ -32,7 +32,7 @@ import {
   sendOffer,
 } from '../src/shared/writers';
 import { TRUSTED } from './access/caller';
-import { createAccountServices } from './accounts/account-services';
+import { createAccountServices } from './account-services';
 import type { ServerSettings } from './settings';
 import { displayName, GAZETTEER } from './standins/gazetteer';
 import { openDatabase } from './store/database';

@@ -3,7 +3,7 @@
  * session token in memory as a phone would keep it on disk; `tokens()` is what the device's store requests carry.
  */
 
-import type { AccountServices } from '../server/accounts/account-services';
+import type { AccountServices } from '../server/account-services';
 import type { FileStorage } from '../src/contract/ports/file-storage';
 import type { PassengerAuth, PassengerUser } from '../src/shared/ports/auth';
 import type {

@@ -13,7 +13,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type Caller, TRUSTED } from '../server/access/caller';
-import { type AccountServices, createAccountServices } from '../server/accounts/account-services';
+import { type AccountServices, createAccountServices } from '../server/account-services';
 import { openDatabase } from '../server/store/database';
 import { createLocalStore, type LocalStore } from '../server/store/local-store';
 import { type DriverProfileFields, paths } from '../src/schema';

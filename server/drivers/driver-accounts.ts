@@ -11,7 +11,7 @@ import type {
   DriverSignInAnswer,
 } from '../../src/shared/ports/driver-auth';
 import { errorText } from '../../src/shared/ports/error-text';
-import type { SignInGuard } from '../accounts/sign-in-guard';
+import type { SignInGuard } from '../identity/sign-in-guard';
 import { checkDriverPassword, hashDriverPassword } from './driver-password';
 import { newProfile, type PhotoCheck, photosProblem, registrationProblem } from './driver-profile';
 import type { DriverRecords } from './driver-records';

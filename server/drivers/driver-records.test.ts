@@ -6,7 +6,7 @@ import { driverFields, uploadDriverPhotos } from '../../testing/driver-fields';
 import { createTestWorld, TEST_ORIGIN, type TestWorld } from '../../testing/test-world';
 import { storeTrustedDocuments } from '../../testing/trusted-documents';
 import { PUBLIC_DRIVER_FIELDS } from '../access/rules';
-import { SignInGuard } from '../accounts/sign-in-guard';
+import { SignInGuard } from '../identity/sign-in-guard';
 import { ownUploadCheck } from '../storage/own-upload';
 import { DriverAccounts } from './driver-accounts';
 import { checkDriverPassword } from './driver-password';

@@ -6,8 +6,8 @@
 
 import { Collections, F, paths } from '../../src/schema';
 import { type DocumentStore, limit, query, where } from '../../src/shared/store/store';
-import type { SessionTokens } from '../accounts/session-tokens';
-import type { SignInGuard } from '../accounts/sign-in-guard';
+import type { SessionTokens } from '../identity/session-tokens';
+import type { SignInGuard } from '../identity/sign-in-guard';
 import { DriverAccounts } from './driver-accounts';
 import type { PhotoCheck } from './driver-profile';
 import type { DriverProfile, DriverRecords } from './driver-records';

@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { SessionTokens } from '../identity/session-tokens';
+import { DEFAULT_SIGN_IN_LIMITS, SignInGuard } from '../identity/sign-in-guard';
 import { PassengerAccounts } from './passenger-accounts';
-import { SessionTokens } from './session-tokens';
-import { DEFAULT_SIGN_IN_LIMITS, SignInGuard } from './sign-in-guard';
 
 const DAY = 24 * 60 * 60 * 1000;
 

@@ -6,10 +6,10 @@ import type { Database } from 'better-sqlite3';
 import { isEmailAddress } from '../../src/schema';
 import type { PassengerUser } from '../../src/shared/ports/auth';
 import { randomId } from '../../src/shared/store/store';
-import { authError } from './auth-errors';
-import { decoyHash, hashPassword, verifyPassword } from './password-hash';
-import type { SessionTokens } from './session-tokens';
-import type { SignInGuard } from './sign-in-guard';
+import { authError } from '../identity/auth-errors';
+import { decoyHash, hashPassword, verifyPassword } from '../identity/password-hash';
+import type { SessionTokens } from '../identity/session-tokens';
+import type { SignInGuard } from '../identity/sign-in-guard';
 
 export const MIN_PASSWORD_LENGTH = 6;
 const UID_LENGTH = 28;

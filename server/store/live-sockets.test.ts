@@ -6,7 +6,7 @@ import { bearer, SESSION_HEADERS } from '../../src/shared/wire/session';
 import { STORE_ROUTES } from '../../src/shared/wire/store-protocol';
 import { startTestServer, type TestServer } from '../../testing/test-server';
 import { TRUSTED } from '../access/caller';
-import { SessionTokens } from '../accounts/session-tokens';
+import { SessionTokens } from '../identity/session-tokens';
 import { CLOSE_POLICY, DEFAULT_LIVE_LIMITS } from './live-socket';
 
 interface Received {

@@ -7,7 +7,8 @@ import { WebSocket } from 'ws';
 import { MAX_NESTING_DEPTH } from '../../src/shared/store/store-apply';
 import { STORE_ROUTES } from '../../src/shared/wire/store-protocol';
 import { TRUSTED } from '../access/caller';
-import { buildServer, type ServerContext } from '../app';
+import { buildServer } from '../app';
+import type { ServerContext } from '../server-context';
 import { readSettings } from '../settings';
 
 let dataDir: string;

@@ -9,7 +9,8 @@ import { toQuerySpec } from '../../src/shared/store/store-match';
 import { STORE_ROUTES } from '../../src/shared/wire/store-protocol';
 import { tokenCaller } from '../../testing/store-targets';
 import { TRUSTED } from '../access/caller';
-import { buildServer, type ServerContext } from '../app';
+import { buildServer } from '../app';
+import type { ServerContext } from '../server-context';
 import { readSettings } from '../settings';
 
 let dataDir: string;
