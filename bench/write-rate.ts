@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { TRUSTED } from '../server/access/caller';
+import { SINGLE_FIELD_INDEXES } from '../server/store/app-indexes';
 import { openDatabase } from '../server/store/database';
 import { StoreEngine } from '../server/store/engine';
 import { loadIndexes } from '../server/store/indexes';
@@ -21,7 +22,7 @@ function writesPerSecond(synchronous: 'NORMAL' | 'FULL'): number {
   const db = openDatabase(dataDir);
   db.pragma(`synchronous = ${synchronous}`);
   try {
-    const engine = new StoreEngine(db, { indexes: loadIndexes() });
+    const engine = new StoreEngine(db, { indexes: loadIndexes(), singleFieldIndexes: SINGLE_FIELD_INDEXES });
     const started = performance.now();
     for (let i = 0; i < WRITES; i++) {
       engine.write(TRUSTED, {

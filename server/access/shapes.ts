@@ -52,7 +52,7 @@ const rideStep = shape({ ...rideTie, [F.timestamp]: time });
 const chatMessage = shape({ ...rideTie, [F.message]: message, [F.timestamp]: time });
 
 /** By collection path pattern, as in the rules (`*` stands for a document id). */
-const SHAPES: Readonly<Record<string, Shape>> = {
+export const SHAPES: Readonly<Record<string, Shape>> = {
   [Collections.users]: shape({ [F.username]: text, [F.phoneNumber]: text, [F.email]: text }),
   [Collections.trips]: shape({
     [F.userId]: text,

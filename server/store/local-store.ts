@@ -20,6 +20,7 @@ import { StoreError } from '../../src/shared/store/store-errors';
 import { parentPath, type QuerySpec, type StoredDoc, toQuerySpec } from '../../src/shared/store/store-match';
 import { PendingWrites } from '../../src/shared/store/store-pending';
 import type { Caller } from '../access/caller';
+import { SINGLE_FIELD_INDEXES } from './app-indexes';
 import { IN_MEMORY, openDatabase, type SqliteDatabase } from './database';
 import { StoreEngine, type WriteOp } from './engine';
 import { type CompositeIndex, loadIndexes } from './indexes';
@@ -48,6 +49,7 @@ export function createLocalStore(options: LocalStoreOptions = {}): LocalStore {
   const db = options.db ?? openDatabase(options.dataDir ?? IN_MEMORY);
   const engine = new StoreEngine(db, {
     indexes: options.indexes ?? loadIndexes(),
+    singleFieldIndexes: SINGLE_FIELD_INDEXES,
     nowMicros: options.nowMicros,
   });
   return {
