@@ -5,8 +5,8 @@
  * (each a driver of its own, speaking the live protocol; spread over a few processes, as phones do not share
  * one, and timed on the monotonic clock those processes share). As absolute times swing on a shared machine,
  * each query's median is also given as a multiple of an empty request's round trip through the same client,
- * timed in the same run. The Filter tab's live query is measured as it is (bounded to the last hour) and as it
- * was before that bound (every trip of the municipality and category): one subscriber's initial load, and a new
+ * timed in the same run. The Filter tab's live query is measured as it is (bounded to the last hour) and
+ * without that bound (every trip of the municipality and category): one subscriber's initial load, and a new
  * trip's arrival at every subscriber. The Home tab's first page is timed as the screen reads it too.
  */
 import { WebSocket } from 'ws';

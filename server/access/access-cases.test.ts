@@ -1276,7 +1276,7 @@ const CASES_NOTES = [
   '',
   '- Ride documents are written with `set` at the ids derived from the ride (`requestsofDrivers/{tripId}_{driverId}`,',
   '  `distance_between_driver_and_passenger/{tripId}_{driverId}`, `confirmedDrivers/{tripId}`, `arrivedDrivers/{tripId}`,',
-  '  `successfulTrips/{tripId}`, which is the trip id although the schema gave it an auto id) and are create-only: a',
+  '  `successfulTrips/{tripId}`, whose id is the trip id too) and are create-only: a',
   '  second one is refused with permission-denied on both backends.',
   '- `users/{uid}` is read by a driver whom that passenger confirmed. Rules cannot search `confirmedDrivers` by',
   '  (passenger, driver), so the Cloud Function `passengerContacts` (functions/src/passenger-contacts.ts) writes',
