@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TRUSTED } from '../server/access/caller';
 import { Collections, F } from '../src/schema';
 import { query } from '../src/shared/store/store';
-import { openApp, signUpInApp, startWorld, type World } from './harness';
+import { button, openApp, shownDuring, signUpInApp, startWorld, type World } from './harness';
 
 let world: World;
 
@@ -32,6 +32,52 @@ describe('passenger account screens in the browser', () => {
     // The first phone's session is its own: still signed in at its next launch.
     await openApp(first, { reload: true });
     await first.page.getByRole('heading', { name: 'Sita Sharma!', exact: true }).waitFor();
+  });
+
+  it('takes what is typed at once after either link in the screen that comes, filled or key by key', async () => {
+    const device = await world.newDevice();
+    const { page } = device;
+    const email = `quick.${Date.now()}@example.com`;
+    await openApp(device);
+    await button(page, 'Skip').first().click();
+    await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor();
+
+    // The e-mail first: both screens have that field, and the one going must not take it.
+    await button(page, 'Not Yet IN? Sign Up Here.').click();
+    await page.getByLabel('Enter your E-mail').pressSequentially(email);
+    await page.getByLabel('Enter your Password').pressSequentially('secret6');
+    await page.getByLabel('Enter your Username').pressSequentially('Asha Gurung');
+    await page.getByLabel('Enter your Mobile Number').pressSequentially('9812345678');
+    await shownDuring(page, 'Sign Up Successful', () => button(page, 'Register').click());
+    await page.getByRole('heading', { name: 'Asha Gurung!', exact: true }).waitFor();
+
+    await button(page, 'Menu').click();
+    await button(page, 'Logout').click();
+    await button(page, 'Sign Out').click();
+    await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor();
+    await button(page, 'Not Yet IN? Sign Up Here.').click();
+
+    await button(page, 'Already? Sign In Here.').click();
+    await page.getByLabel('Enter your E-mail').fill(email);
+    await page.getByLabel('Enter your Password').pressSequentially('secret6');
+    await shownDuring(page, 'Sign In Successful', () => button(page, 'Sign In').click());
+    await page.getByRole('heading', { name: 'Asha Gurung!', exact: true }).waitFor();
+  });
+
+  it('puts the focus in the first field of the screen a link opens, so that the keyboard types there', async () => {
+    const device = await world.newDevice();
+    const { page } = device;
+    await openApp(device);
+    await button(page, 'Skip').first().click();
+    await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor();
+    await button(page, 'Not Yet IN? Sign Up Here.').click();
+    await page.getByRole('heading', { name: 'Sign up', exact: true }).waitFor();
+    await page.keyboard.type('Ram Thapa');
+    await expect.poll(() => page.getByLabel('Enter your Username').inputValue()).toBe('Ram Thapa');
+    await button(page, 'Already? Sign In Here.').click();
+    await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor();
+    await page.keyboard.type('ram@example.com');
+    await expect.poll(() => page.getByLabel('Enter your E-mail').inputValue()).toBe('ram@example.com');
   });
 
   it('checks and stores the e-mail address as typed: blanks go to the account service, a domain is kept', async () => {

@@ -15,6 +15,7 @@ import { BrowserImagePicker } from '../platform/browser/image-picker';
 import { BrowserLauncher } from '../platform/browser/launcher';
 import { BrowserLocation } from '../platform/browser/location';
 import { browserPreferences } from '../platform/browser/preferences';
+import { directionsPage } from '../services/map-site';
 import { type AppSettings, SETTINGS_PATH } from '../shared/settings';
 import { Navigator } from '../ui/navigator';
 import { type BackendPorts, embeddedBackend } from './embedded-backend';
@@ -60,8 +61,9 @@ export async function compose(): Promise<Composition> {
     ui: navigator,
     prefs: browserPreferences(),
     location: new BrowserLocation(),
-    launcher: new BrowserLauncher(),
-    connectivity: new BrowserConnectivity(),
+    // The map site is a setting: its directions page opens even where it is the server's http stand-in.
+    launcher: new BrowserLauncher(window, [directionsPage(settings.mapSiteBaseUrl)]),
+    connectivity: new BrowserConnectivity(globalThis.navigator, window, serverStatus),
     picker: new BrowserImagePicker(),
     http: createFetchHttp(),
     clock: realClock,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { retryingImport } from './fresh-import';
+import { OFFLINE_IMPORT_MESSAGE, retryingImport } from './fresh-import';
 
 const CHUNK = 'http://127.0.0.1:4173/assets/driver-accepted-page-view-BXqVhNuq.js';
 const screenModule = { acceptedTripsScreen: 'the screen' };
@@ -49,6 +49,26 @@ describe('importing a module again after a failure', () => {
     await expect(imported()).rejects.toThrow('Importing a module script failed.');
     await expect(imported()).rejects.toThrow('Importing a module script failed.');
     expect([loads.length, fetched]).toEqual([2, []]);
+  });
+
+  it('fetches nothing while the device is offline, and loads once it is back', async () => {
+    let online = false;
+    let loads = 0;
+    const imported = retryingImport(
+      async () => {
+        loads++;
+        return screenModule;
+      },
+      undefined,
+      () => online,
+    );
+    await expect(imported()).rejects.toThrow(OFFLINE_IMPORT_MESSAGE);
+    expect(loads).toBe(0);
+    online = true;
+    await expect(imported()).resolves.toBe(screenModule);
+    online = false;
+    await expect(imported()).resolves.toBe(screenModule);
+    expect(loads).toBe(1);
   });
 
   it('loads once when the first import succeeds', async () => {

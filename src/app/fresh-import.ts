@@ -12,11 +12,26 @@ type ImportAt = (address: string) => Promise<unknown>;
 
 const importAt: ImportAt = (address) => import(/* @vite-ignore */ address);
 
-export function retryingImport<M>(load: () => Promise<M>, fetchAt: ImportAt = importAt): () => Promise<M> {
+/** Whether the device has a network at all; the browser says so for certain only when it has none. */
+const deviceOnline = () => globalThis.navigator?.onLine !== false;
+
+export const OFFLINE_IMPORT_MESSAGE = 'The device is offline';
+
+/**
+ * While the device is offline nothing is fetched: a fetch bound to fail would leave the browser holding a
+ * failure for the module and for each chunk it needs, which no fresh address of the module itself mends.
+ */
+export function retryingImport<M>(
+  load: () => Promise<M>,
+  fetchAt: ImportAt = importAt,
+  online: () => boolean = deviceOnline,
+): () => Promise<M> {
   let loaded: Promise<M> | undefined;
   let attempts = 0;
-  return () =>
-    (loaded ??= load()
+  return () => {
+    if (loaded) return loaded;
+    if (!online()) return Promise.reject(new Error(OFFLINE_IMPORT_MESSAGE));
+    loaded = load()
       .catch((error: unknown) => {
         const address = error instanceof Error ? FAILED_MODULE.exec(error.message)?.[1] : undefined;
         if (!address) throw error;
@@ -27,5 +42,7 @@ export function retryingImport<M>(load: () => Promise<M>, fetchAt: ImportAt = im
       .catch((error: unknown) => {
         loaded = undefined;
         throw error;
-      }));
+      });
+    return loaded;
+  };
 }

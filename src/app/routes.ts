@@ -114,8 +114,17 @@ export const FIRST_READS: { readonly [N in RouteName]?: (ctx: AppContext) => Fir
 };
 
 /**
- * Loads routes for this context: fetches a screen's code (once) and then the pictures it opens with (handed to
- * `preloadPictures`); its screens are made in this context.
+ * The screens a screen's links open with nothing else to wait for: their code is fetched once the screen's own
+ * has arrived, so that a tap shows the next screen at once, ready for what the person goes on typing.
+ */
+export const NEXT_ROUTES: { readonly [N in RouteName]?: readonly RouteName[] } = {
+  registration: ['signIn'],
+  signIn: ['registration'],
+};
+
+/**
+ * Loads routes for this context: fetches a screen's code (once), then the pictures it opens with (handed to
+ * `preloadPictures`) and the code of its `NEXT_ROUTES`; its screens are made in this context.
  */
 export function routeLoader(
   ctx: AppContext,
@@ -124,6 +133,7 @@ export function routeLoader(
   return async (route) => {
     const entry = (await ROUTES[route]()) as ScreenEntry<unknown>;
     if (entry.pictures) preloadPictures(entry.pictures);
+    for (const next of NEXT_ROUTES[route] ?? []) ROUTES[next]().catch(() => {});
     return (args) => entry.open(ctx, args);
   };
 }

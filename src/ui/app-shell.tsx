@@ -1,7 +1,8 @@
 /**
  * The app's frame: a phone-width column (centred on wide screens) holding the navigator's screens, the
  * dialogs above their screen and the snack bar. Only the top screen and the dialogs over it are shown;
- * covered layers stay mounted (so they keep their scroll and inputs) but are hidden and inert.
+ * covered layers stay mounted (so they keep their scroll and inputs) but are hidden and inert, and so is a screen
+ * on its way out while the next one's code loads.
  */
 import './ui.css';
 import './toolkit-views';
@@ -22,7 +23,12 @@ export function AppShell({ navigator, serverStatus }: { navigator: Navigator; se
       <div class="hv-column">
         {routes.map((route, index) =>
           route.kind === 'screen' ? (
-            <ScreenLayer key={route.id} route={route} covered={index < topScreen} />
+            <ScreenLayer
+              key={route.id}
+              route={route}
+              covered={index < topScreen}
+              leaving={navigator.isLeaving(route)}
+            />
           ) : (
             <DialogLayer key={route.id} route={route} covered={index < topScreen} />
           ),
@@ -38,13 +44,23 @@ export function AppShell({ navigator, serverStatus }: { navigator: Navigator; se
   );
 }
 
-function ScreenLayer({ route, covered }: { route: ScreenRoute; covered: boolean }) {
+/** `leaving`: a navigation asked for will remove or cover it; it stays drawn but takes no input meanwhile. */
+function ScreenLayer({
+  route,
+  covered,
+  leaving,
+}: {
+  route: ScreenRoute;
+  covered: boolean;
+  leaving: boolean;
+}) {
   const View = route.view;
   return (
     <section
       class={`hv-screen hv-enter-${route.transition}`}
       data-covered={covered || undefined}
-      inert={covered}
+      aria-busy={leaving || undefined}
+      inert={covered || leaving}
     >
       <View model={route.model} />
     </section>

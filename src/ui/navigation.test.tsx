@@ -13,7 +13,7 @@ import { MessageDialog } from './message-dialog';
 import { Navigator } from './navigator';
 import { ProgressDialog } from './progress-dialog';
 import type { LoadRoute, RouteStack } from './route-stack';
-import { SCREEN_LOAD_FAILURE_TEXT, type ScreenLoadFailure } from './screen-load-failure';
+import { RETRYING_TEXT, SCREEN_LOAD_FAILURE_TEXT, type ScreenLoadFailure } from './screen-load-failure';
 
 class Page extends StateModel<{ title: string }> {
   constructor(title: string) {
@@ -408,22 +408,92 @@ describe('Navigator in the browser', () => {
   });
 });
 
+describe('Navigator while the next screen loads', () => {
+  it.each<[string, (ui: Navigator) => void]>([
+    ['replace', (ui) => ui.replace('signIn')],
+    ['push', (ui) => void ui.push('signIn')],
+    ['pushAndClear', (ui) => ui.pushAndClear('signIn')],
+  ])(
+    'takes no input on the screen a %s takes away until the next one is shown; a failure gives it back',
+    async (_kind, navigate) => {
+      const routes = pageRoutes();
+      const held: ((outcome: 'load' | 'fail') => void)[] = [];
+      const navigator = new Navigator(
+        new FakeClock(),
+        (route) =>
+          new Promise((resolve, reject) =>
+            held.push((outcome) =>
+              outcome === 'load' ? resolve(routes.open(route)) : reject(new Error('Failed to fetch')),
+            ),
+          ),
+        () => {},
+        window,
+      );
+      const root = document.createElement('div');
+      document.body.append(root);
+      act(() => render(<AppShell navigator={navigator} />, root));
+      const top = () => root.querySelector<HTMLElement>('.hv-screen:not([data-covered])')!;
+      const title = () => top().querySelector('h1')!.textContent;
+      /** Lets the navigation asked for last load (or fail), and waits until it is applied. */
+      const finish = async (outcome: 'load' | 'fail') => {
+        await act(async () => {
+          while (held.length === 0) await Promise.resolve();
+          held.shift()!(outcome);
+          await navigator.settled();
+        });
+      };
+      try {
+        void navigator.push('registration');
+        await finish('load');
+        expect([title(), top().inert]).toEqual(['registration', false]);
+
+        act(() => navigate(navigator));
+        expect([title(), top().inert, top().getAttribute('aria-busy')]).toEqual([
+          'registration',
+          true,
+          'true',
+        ]);
+        await finish('fail');
+        expect([title(), top().inert, top().hasAttribute('aria-busy')]).toEqual([
+          'registration',
+          false,
+          false,
+        ]);
+
+        act(() => navigate(navigator));
+        await finish('load');
+        expect([title(), top().inert]).toEqual(['signIn', false]);
+      } finally {
+        render(null, root);
+        root.remove();
+        navigator.detach();
+      }
+    },
+  );
+});
+
 describe('Navigator when a screen code does not load', () => {
   let navigator: Navigator;
   let root: HTMLElement;
   let networkUp: boolean;
   let attempts: number;
+  let load: LoadRoute;
 
   beforeEach(() => {
     networkUp = false;
     attempts = 0;
     const routes = pageRoutes();
-    const load: LoadRoute = async (route) => {
+    load = async (route) => {
       attempts++;
       if (!networkUp) throw new TypeError('Failed to fetch dynamically imported module');
       return routes.open(route);
     };
-    navigator = new Navigator(new FakeClock(), load, () => {}, window);
+    navigator = new Navigator(
+      new FakeClock(),
+      (route) => load(route),
+      () => {},
+      window,
+    );
     root = document.createElement('div');
     document.body.append(root);
   });
@@ -463,10 +533,28 @@ describe('Navigator when a screen code does not load', () => {
     expect(root.querySelector('h1')).toBeNull();
     expect(retryButton().disabled).toBe(false);
 
+    // While the code is fetched again, the button says so and cannot be tapped.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const failing = load;
+    load = async (route) => {
+      await held;
+      return failing(route);
+    };
+    await afterRetry(retry);
+    const busy = root.querySelector<HTMLButtonElement>('[aria-busy="true"]')!;
+    expect([busy.textContent, busy.disabled]).toEqual([RETRYING_TEXT, true]);
+    release();
+    await afterRetry(() => {});
+    expect(retryButton().disabled).toBe(false);
+    load = failing;
+
     networkUp = true;
     await afterRetry(retry);
     expect(root.querySelector('h1')!.textContent).toBe('home');
-    expect(attempts).toBe(3);
+    expect(attempts).toBe(4);
     embedded.model.dispose();
   });
 

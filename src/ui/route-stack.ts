@@ -47,6 +47,8 @@ export class RouteStack {
   private pendingNavigations: Promise<void> = Promise.resolve();
   private pendingCount = 0;
   private readonly embeds = new Set<Promise<unknown>>();
+  /** Screens that a navigation asked for will remove or cover, with how many such navigations are pending. */
+  private readonly leaving = new Map<Route, number>();
 
   /** `openFailed` hears of a route whose screen could not be opened (its code did not load); the stack stays. */
   constructor(
@@ -76,6 +78,14 @@ export class RouteStack {
   get topDialog(): Dialog | undefined {
     const top = this._routes.at(-1);
     return top?.kind === 'dialog' ? top.model : undefined;
+  }
+
+  /**
+   * Whether a navigation asked for will remove or cover this screen once the next screen's code has loaded.
+   * Such a screen takes no more input: what the person types after the tap belongs to the screen coming.
+   */
+  isLeaving(route: Route): boolean {
+    return this.leaving.has(route);
   }
 
   /** Whether the back key has something to do here (otherwise it leaves the app). */
@@ -249,6 +259,7 @@ export class RouteStack {
     wanted: () => boolean = () => true,
   ): void {
     this.pendingCount++;
+    const leaving = this.markLeaving();
     this.pendingNavigations = this.pendingNavigations.then(async () => {
       try {
         const make = await this.load(route);
@@ -259,8 +270,30 @@ export class RouteStack {
         resolve?.(undefined);
       } finally {
         this.pendingCount--;
+        this.unmarkLeaving(leaving);
       }
     });
+  }
+
+  private markLeaving(): Route | undefined {
+    const top = this._routes[this.topScreenIndex()];
+    if (!top) return undefined;
+    const wasLeaving = this.leaving.has(top);
+    this.leaving.set(top, (this.leaving.get(top) ?? 0) + 1);
+    if (!wasLeaving) this.changed();
+    return top;
+  }
+
+  private unmarkLeaving(route: Route | undefined): void {
+    if (!route) return;
+    const count = (this.leaving.get(route) ?? 1) - 1;
+    if (count > 0) {
+      this.leaving.set(route, count);
+      return;
+    }
+    this.leaving.delete(route);
+    // Still shown (the navigation failed, or was not wanted): it takes input again.
+    if (this._routes.includes(route)) this.changed();
   }
 
   private topScreenIndex(): number {

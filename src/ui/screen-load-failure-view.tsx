@@ -1,4 +1,4 @@
-import { SCREEN_LOAD_FAILURE_TEXT, type ScreenLoadFailure } from './screen-load-failure';
+import { RETRYING_TEXT, SCREEN_LOAD_FAILURE_TEXT, type ScreenLoadFailure } from './screen-load-failure';
 import './screen-load-failure.css';
 import { useModel } from '../contract/views';
 
@@ -14,9 +14,10 @@ export function ScreenLoadFailureView({ model }: { model: ScreenLoadFailure }) {
         type="button"
         class="hv-button hv-button--primary"
         disabled={retrying}
+        aria-busy={retrying || undefined}
         onClick={() => void model.retry()}
       >
-        Retry
+        {retrying ? RETRYING_TEXT : 'Retry'}
       </button>
     </div>
   );

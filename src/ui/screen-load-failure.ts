@@ -7,6 +7,9 @@ import type { OpenedScreen } from '../contract/views';
 
 export const SCREEN_LOAD_FAILURE_TEXT = 'This page could not be loaded. Check your connection and try again.';
 
+/** What the retry button says while the code is being fetched again. */
+export const RETRYING_TEXT = 'Trying again…';
+
 export interface ScreenLoadFailureState {
   /** The screen once its code has loaded; null until then. */
   readonly opened: OpenedScreen | null;

@@ -297,6 +297,28 @@ describe('DriverAcceptedPage arrival and completion', () => {
     expect(probe.requests.map((request) => request.url)).toEqual(['/probe']);
   });
 
+  it('a double tap on Arrived, then on Completed, shows one dialog each and sends one probe and one write', async () => {
+    const tripId = await confirmedTrip();
+    const page = await openPage();
+    const card = await loadedCard(page);
+    const probes = probe.requests.length;
+    await Promise.all([card.arrived(), card.arrived()]);
+    expect(messages()).toEqual([['Arrived', 'Driver Arrival Recorded. Pickup your Passenger. ']]);
+    expect(probe.requests).toHaveLength(probes + 1);
+    expect(ctx.ui.snackBars).toEqual([]);
+
+    const arrived = await loadedCard(page);
+    await Promise.all([arrived.completed(), arrived.completed()]);
+    expect(messages()).toHaveLength(2);
+    expect(messages()[1]).toEqual(['Ride Master', 'Trips Added to your Collection.']);
+    expect(ctx.ui.snackBars).toEqual([]);
+    expect(await all(Collections.successfulTrips)).toHaveLength(1);
+    expect(await stored(paths.tripButtonState(tripId))).toEqual({
+      isSendButtonPressed: true,
+      isDoneButtonPressed: true,
+    });
+  });
+
   it('a repeated arrival whose record is stored already succeeds quietly and moves the buttons on', async () => {
     const tripId = await confirmedTrip();
     const ride = { tripId, userId: passenger.uid, driverId: driver.driverId };

@@ -1,5 +1,6 @@
 /** The pieces both account screens are drawn from: header, fields, the wide button and the "Driver Mode" box. */
 import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Icon, type IconName } from '../../ui/icon';
 import type { AccountPage, AccountState } from './account-page';
 import './login-screen.css';
@@ -130,17 +131,25 @@ export function DriverModeBox({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** The scrolling page of an account screen, with its title and a form that never submits by itself. */
+/**
+ * The scrolling page of an account screen, with its title and a form that never submits by itself. Its first
+ * field has the focus as the screen is drawn, so that what is typed right after the other account screen's
+ * link lands there.
+ */
 export function AccountScreen(props: {
   header: ComponentChildren;
   title: string;
   children: ComponentChildren;
 }) {
+  const form = useRef<HTMLFormElement>(null);
+  useLayoutEffect(() => {
+    form.current?.querySelector('input')?.focus({ preventScroll: true });
+  }, []);
   return (
     <div class="account-screen">
       {props.header}
       <h1 class="account-title">{props.title}</h1>
-      <form class="account-form" noValidate onSubmit={(event) => event.preventDefault()}>
+      <form ref={form} class="account-form" noValidate onSubmit={(event) => event.preventDefault()}>
         {props.children}
       </form>
     </div>

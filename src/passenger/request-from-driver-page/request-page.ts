@@ -1,7 +1,8 @@
 /**
  * `RequestPage`: the drivers' offers for the passenger's trips ("Requests") and the drivers who reported their
  * arrival ("Arrived Drivers"), the 50 newest of each. The passenger confirms one driver per trip; once a trip is
- * booked, every offer card of that trip shows "Trip Booked".
+ * booked, every offer card of that trip shows "Trip Booked". A load that failed for want of a connection is
+ * tried again once the connection returns.
  */
 import type { AppContext } from '../../contract/context';
 import type { PassengerArgs } from '../../contract/route-args';
@@ -15,6 +16,7 @@ import {
   readVehicleData,
   readVisible,
 } from '../../data/readers';
+import { RetryWhenBack } from '../../data/retry-when-back';
 import { paths } from '../../schema';
 import type { DriverOfferDoc, TripDoc, TripStepDoc } from '../../schema/documents';
 import { Timestamp } from '../../schema/store-values';
@@ -48,6 +50,7 @@ export class RequestPage extends StateModel<RequestPageState> {
   readonly scrollPhysics = _buildCustomScrollPhysics();
   private readonly offerCards = this.own(new OwnedChildren<string, OfferCard>());
   private readonly arrivalCards = this.own(new OwnedChildren<string, ArrivalCard>());
+  private readonly retry: RetryWhenBack;
 
   constructor(
     private readonly ctx: AppContext,
@@ -55,6 +58,7 @@ export class RequestPage extends StateModel<RequestPageState> {
   ) {
     super({ offers: [], arrivals: [], loaded: false, showArrivals: false, connected: true, bookedTrips: {} });
     this.passengerId = passengerId;
+    this.retry = this.own(new RetryWhenBack(ctx.connectivity));
     void this._checkConnectivity();
     void this._loadData();
   }
@@ -94,6 +98,11 @@ export class RequestPage extends StateModel<RequestPageState> {
       this.setState({ offers, arrivals, loaded: true, bookedTrips: Object.fromEntries(booked) });
     } catch (error) {
       log(`Error loading data: ${error}`);
+      // Opened offline: once the network is back, the page asks again, and knows it is connected.
+      this.retry.after(error, () => {
+        void this._checkConnectivity();
+        void this._loadData();
+      });
     }
   }
 
