@@ -6,7 +6,7 @@
  */
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Timestamp } from '../src/platform/store';
+import { Timestamp } from '../src/shared/store/store';
 import { rideSeeds } from '../testing/rides';
 import {
   animationsDone,

@@ -6,9 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TRUSTED } from '../server/access/caller';
 import { runAdmin } from '../server/admin';
 import { createLocalStore } from '../server/store/local-store';
-import { query } from '../src/platform/store';
 import { Collections, F } from '../src/schema';
-import { _calculateFare } from '../src/services/fare';
+import { _calculateFare } from '../src/shared/fare';
+import { query } from '../src/shared/store/store';
 import {
   animationsDone,
   BHARATPUR,

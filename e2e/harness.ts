@@ -42,15 +42,15 @@ import {
   type Page,
 } from 'playwright-core';
 import { TRUSTED } from '../server/access/caller';
-import type { PassengerUser } from '../src/platform/auth';
 import { StoragePreferences } from '../src/platform/browser/preferences';
 import { EmbeddedPassengerAuth } from '../src/platform/embedded/auth';
 import { EmbeddedDriverAuth } from '../src/platform/embedded/driver-auth';
 import { EmbeddedFileStorage } from '../src/platform/embedded/file-storage';
-import { DeviceSessions } from '../src/platform/embedded/session';
-import { STORE_ROUTES } from '../src/platform/embedded/store-protocol';
-import type { DocumentStore, WriteData } from '../src/platform/store';
 import { type DriverProfileFields, PrefKeys, paths } from '../src/schema';
+import type { PassengerUser } from '../src/shared/ports/auth';
+import type { DocumentStore, WriteData } from '../src/shared/store/store';
+import { DeviceSessions } from '../src/shared/wire/session';
+import { STORE_ROUTES } from '../src/shared/wire/store-protocol';
 import { type DriverFields, driverFields, uploadDriverPhotos } from '../testing/driver-fields';
 import { startTestServer, type TestServer } from '../testing/test-server';
 

@@ -6,7 +6,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sendDriverMessage, sendPassengerMessage } from '../src/data/writers';
+import { sendDriverMessage, sendPassengerMessage } from '../src/shared/writers';
 import { OFFLINE_TEXT } from '../src/ui/offline-banner';
 import { rideSeeds } from '../testing/rides';
 import { button, holdWrites, openApp, screenshot, startWorld, type World } from './harness';

@@ -5,8 +5,8 @@
  * driver side by "Passenger Mode"; a Motor Bike driver never sees the trip.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { query, where } from '../src/platform/store';
 import { Collections, F } from '../src/schema';
+import { query, where } from '../src/shared/store/store';
 import {
   bookTripInApp,
   button,

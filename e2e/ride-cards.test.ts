@@ -5,8 +5,8 @@
  * the end, and a list too short to scroll still asks for the next page when dragged.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { STORE_ROUTES } from '../src/platform/embedded/store-protocol';
 import { Collections } from '../src/schema';
+import { STORE_ROUTES } from '../src/shared/wire/store-protocol';
 import { rideSeeds } from '../testing/rides';
 import { button, type Device, openApp, openDriverHome, screenshot, startWorld, type World } from './harness';
 

@@ -6,8 +6,8 @@
  * completion, which the passenger's home counts in its totals. Each step is photographed on every phone.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { query, where } from '../src/platform/store';
 import { Collections, F, paths } from '../src/schema';
+import { query, where } from '../src/shared/store/store';
 import {
   animationsDone,
   bookTripInApp,

@@ -7,12 +7,12 @@
  */
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useModel } from '../contract/views';
 import type { Conversation, ConversationList, ConversationMessage } from '../data/conversation';
 import { NOT_AVAILABLE } from '../data/readers';
 import { Collections } from '../schema';
 import { fractionText } from './format';
 import { Icon } from './icon';
-import { useModel } from './views';
 import './conversation.css';
 
 export function ConversationView({ model }: { model: Conversation }) {

@@ -3,9 +3,9 @@ import { createRideWorld } from '../../../testing/ride-world';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import type { TestWorld } from '../../../testing/test-world';
 import { UNREACHABLE_MESSAGE, unreachableWhile } from '../../../testing/unreachable-store';
-import { type Ride, sendDriverMessage, sendPassengerMessage } from '../../data/writers';
-import { type DocumentStore, query, serverTimestamp } from '../../platform/store';
 import { Collections, paths } from '../../schema';
+import { type DocumentStore, query, serverTimestamp } from '../../shared/store/store';
+import { type Ride, sendDriverMessage, sendPassengerMessage } from '../../shared/writers';
 import { DriverChatDisplayPage } from './driver-chat-display-page';
 
 let world: TestWorld;

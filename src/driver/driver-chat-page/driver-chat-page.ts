@@ -3,16 +3,16 @@
  * card each with the passenger and the trip it is about, from which the driver opens the conversation or calls
  * the passenger.
  */
-import type { AppContext } from '../../app/context';
-import type { DriverArgs } from '../../app/routes';
+import type { AppContext } from '../../contract/context';
+import type { DriverArgs } from '../../contract/route-args';
+import { StateModel } from '../../contract/screen-model';
 import { PagedList } from '../../data/paged-list';
-import { PAGE_SIZE, passengerMessagesToDriver } from '../../data/queries';
 import { readAll, readMessage, readTrip, readUser, readVisible } from '../../data/readers';
 import { paths } from '../../schema';
 import type { ChatMessageDoc, TripDoc, UserDoc } from '../../schema/documents';
 import { _launchPhoneNumber, telLink } from '../../services/phone';
+import { PAGE_SIZE, passengerMessagesToDriver } from '../../shared/queries';
 import { OwnedChildren } from '../../ui/owned-children';
-import { StateModel } from '../../ui/screen-model';
 import { CustomAppBar } from '../driver-appbar/custom-app-bar';
 import { type PassengerMessageActions, PassengerMessageCard } from './passenger-message-card';
 

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type OpenTripsFixture, openTripsFixture } from '../../../testing/open-trips';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { UNREACHABLE_MESSAGE, unreachableWhile } from '../../../testing/unreachable-store';
-import { offersOf } from '../../data/queries';
-import { disableDriverButton, sendOffer } from '../../data/writers';
-import { type DocumentStore, query, StoreError } from '../../platform/store';
 import { Collections, paths } from '../../schema';
+import { offersOf } from '../../shared/queries';
+import { type DocumentStore, query, StoreError } from '../../shared/store/store';
+import { disableDriverButton, sendOffer } from '../../shared/writers';
 import { MessageDialog } from '../../ui/message-dialog';
 import { DriverHomePage } from './driver-home-page';
 

@@ -5,21 +5,21 @@
  * the tab and signing in again. A failed page read says so with a retry; a trip that cannot be read is left
  * out and the others are listed.
  */
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../contract/context';
+import { StateModel } from '../../contract/screen-model';
 import { offerExists } from '../../data/offers';
 import { PagedList } from '../../data/paged-list';
-import { driverProfilesByEmail, openTripsCutoff, openTripsPage } from '../../data/queries';
 import { readDriverButtonTrip } from '../../data/readers';
 import { TripModel } from '../../data/trip-model';
-import { disableDriverButton, sendOffer } from '../../data/writers';
-import { errorText } from '../../platform/error-text';
-import type { DocumentData, QuerySnapshot } from '../../platform/store';
 import { F, paths } from '../../schema';
 import { _launchOpenStreetMapWithDirections } from '../../services/directions';
 import { _launchPhoneNumber } from '../../services/phone';
+import { errorText } from '../../shared/ports/error-text';
+import { driverProfilesByEmail, openTripsCutoff, openTripsPage } from '../../shared/queries';
+import type { DocumentData, QuerySnapshot } from '../../shared/store/store';
+import { disableDriverButton, sendOffer } from '../../shared/writers';
 import { MessageDialog } from '../../ui/message-dialog';
 import { OwnedChildren } from '../../ui/owned-children';
-import { StateModel } from '../../ui/screen-model';
 import { liveDriverName } from '../driver-appbar/driver-name';
 import { TripCardWidget } from './trip-card-widget';
 

@@ -3,15 +3,15 @@
  * joined with its passenger and its trip. Each page read is put in front of the rows already shown. Read-only;
  * the rows are never refreshed while the screen lives.
  */
-import type { AppContext } from '../../app/context';
-import type { DriverArgs } from '../../app/routes';
+import type { AppContext } from '../../contract/context';
+import type { DriverArgs } from '../../contract/route-args';
+import { StateModel } from '../../contract/screen-model';
 import { PagedList } from '../../data/paged-list';
-import { completedTripsByDriver } from '../../data/queries';
 import { readAll, readCompletion, readTrip, readUser, readVisible, UNKNOWN } from '../../data/readers';
 import { paths } from '../../schema';
 import type { TripDoc, TripStepDoc, UserDoc } from '../../schema/documents';
+import { completedTripsByDriver } from '../../shared/queries';
 import { kilometreText, moneyText } from '../../ui/format';
-import { StateModel } from '../../ui/screen-model';
 import { CustomAppBar } from '../driver-appbar/custom-app-bar';
 
 /** A completion with its passenger and trip; either is undefined when its document does not exist. */

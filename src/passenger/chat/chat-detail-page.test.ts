@@ -3,10 +3,10 @@ import { storeTimesApart } from '../../../testing/ride-world';
 import { rideSeeds } from '../../../testing/rides';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type RegisteredDriver, type TestWorld } from '../../../testing/test-world';
-import type { ChatDetailArgs } from '../../app/routes';
-import { type Ride, sendDriverMessage } from '../../data/writers';
-import { query, Timestamp } from '../../platform/store';
+import type { ChatDetailArgs } from '../../contract/route-args';
 import { Collections, paths } from '../../schema';
+import { query, Timestamp } from '../../shared/store/store';
+import { type Ride, sendDriverMessage } from '../../shared/writers';
 import { ChatDetailPage } from './chat-detail-page';
 import { TripDetailsDialog } from './trip-details-dialog';
 
