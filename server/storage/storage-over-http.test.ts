@@ -185,6 +185,12 @@ describe('reading stored photos', () => {
     });
   });
 
+  it('serves identity photos uploaded under the address in capitals to their driver', async () => {
+    const ram = await driverDevice(`RAM${clock++}@EXAMPLE.COM`);
+    const identity = withoutToken(ram.photo('selfieWithLicense'));
+    expect((await fetch(identity, { headers: ram.headers })).status).toBe(200);
+  });
+
   it('answers a guessed address the same whether or not a photo is stored there', async () => {
     const email = `guess${clock++}@example.com`;
     const stored = await driverDevice(email);

@@ -59,6 +59,8 @@ export class LiveSocket {
     private readonly resolveCaller: (tokens: CallerTokens) => Promise<Caller>,
     private readonly limits: LiveSocketLimits,
     onClose: () => void,
+    /** Counts a subscription the caller opens; throws past the caller's rate. */
+    private readonly countSubscription: (caller: Caller) => void,
   ) {
     this.authDeadline = setTimeout(() => {
       if (this.tokens) return;
@@ -186,6 +188,7 @@ export class LiveSocket {
       return;
     }
     try {
+      this.countSubscription(caller);
       const stop =
         'query' in message
           ? this.engine.subscribeQuery(caller, decodeQuery(message.query), (docs, delta) =>

@@ -4,7 +4,7 @@
  * checks every socket's sessions again (expiry), so that a socket does not outlive its session.
  */
 import type { WebSocket } from 'ws';
-import type { ResolveCaller } from '../access/caller';
+import type { Caller, ResolveCaller } from '../access/caller';
 import type { StoreEngine } from './engine';
 import { LiveSocket, type LiveSocketLimits } from './live-socket';
 
@@ -13,6 +13,8 @@ export interface LiveSocketsOptions {
   /** Looked up on each use, so it may be replaced. */
   readonly resolveCaller: ResolveCaller;
   readonly limits: LiveSocketLimits;
+  /** Counts each subscription a caller opens; throws past its rate (over all the caller's sockets). */
+  readonly countSubscription: (caller: Caller, client: string) => void;
 }
 
 export class LiveSockets {
@@ -24,14 +26,18 @@ export class LiveSockets {
     this.heartbeat.unref();
   }
 
-  /** Takes a new connection; it closes itself when it does not authenticate in time. */
-  open(socket: WebSocket): LiveSocket {
+  /**
+   * Takes a new connection from `client` (its peer address); it closes itself when it does not authenticate in
+   * time.
+   */
+  open(socket: WebSocket, client: string): LiveSocket {
     const live = new LiveSocket(
       socket,
       this.options.engine,
       async (tokens) => this.options.resolveCaller(tokens),
       this.options.limits,
       () => this.sockets.delete(live.id),
+      (caller) => this.options.countSubscription(caller, client),
     );
     this.sockets.set(live.id, live);
     return live;

@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { UPLOAD_QUOTA_MESSAGE } from '../../../server/storage/upload-quotas';
 import { testImage } from '../../../testing/doubles/fake-image-picker';
 import { driverAuthFacing } from '../../../testing/driver-auth-facing';
 import { PICTURES } from '../../../testing/pictures';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
+import { startTestServer } from '../../../testing/test-server';
 import { createTestWorld, TEST_ORIGIN, type TestWorld } from '../../../testing/test-world';
+import { EmbeddedFileStorage } from '../../platform/embedded/file-storage';
 import { driverPhotoPath, PHOTO_FIELDS, PHOTO_KINDS, type PhotoKind, paths } from '../../schema';
 import { storageFileUrl } from '../../shared/wire/api-routes';
+import { DeviceSessions, memoryTokenStorage } from '../../shared/wire/session';
 import { ProgressDialog } from '../../ui/progress-dialog';
 import {
   DriverAuthPage,
@@ -385,6 +389,27 @@ describe('submission', () => {
     expect(saved).toEqual([true, true, false, true, true, true]);
     expect((await world.trustedStore.getDoc(paths.vehicleData(VALID_PERSONAL.email!))).exists).toBe(false);
     expect(page.state.step).toBe(3);
+  });
+
+  it("an upload past the device's quota stops the uploads and says why, storing nothing", async () => {
+    // The third picture is one too many.
+    const server = await startTestServer({ env: { HALVORA_UPLOADS_PER_SESSION: '2' } });
+    try {
+      const storage = new EmbeddedFileStorage(server.url, new DeviceSessions(memoryTokenStorage()));
+      ctx = onTestDay(createTestContext({ ...world.ports(), storage }));
+      const page = await readyWizard();
+      await page.submit();
+      expect(ctx.ui.snackBars).toEqual([{ text: UPLOAD_QUOTA_MESSAGE, seconds: 3 }]);
+      expect(ctx.log.lines).toEqual([
+        expect.stringMatching(/^Error uploading image for licenseFront: .+/),
+        expect.stringMatching(/^Error submitting form: .+/),
+      ]);
+      expect(ctx.ui.openDialogs).toEqual([]);
+      expect((await world.trustedStore.getDoc(paths.vehicleData(VALID_PERSONAL.email!))).exists).toBe(false);
+      expect(page.state.step).toBe(3);
+    } finally {
+      await server.close();
+    }
   });
 
   it('a failure of the registration itself is logged and reported', async () => {
