@@ -5,23 +5,19 @@
  */
 import type { AppContext } from '../../app/context';
 import { LiveSlot, queryResults } from '../../data/live';
-import { offerExists } from '../../data/offers';
 import { filteredTrips, OPEN_TRIP_MS, openTripsCutoff } from '../../data/queries';
 import { NOT_AVAILABLE, readIfExists, readTrip, readVehicleData } from '../../data/readers';
-import { recordDriverDistance, sendOffer } from '../../data/writers';
-import { errorText } from '../../platform/error-text';
 import type { QuerySnapshot } from '../../platform/store';
 import { ALL_MODES, MUNICIPALITIES, paths, VEHICLE_MODES } from '../../schema';
 import type { TripDoc } from '../../schema/documents';
 import { _launchOpenStreetMapWithDirections } from '../../services/directions';
 import { _launchPhoneNumber } from '../../services/phone';
-import { LOCATION_REFUSALS, measurePickupDistance } from '../../services/pickup-distance';
 import { kilometreText, moneyText, monthDayYearText } from '../../ui/format';
-import { MessageDialog } from '../../ui/message-dialog';
 import { ProgressDialog } from '../../ui/progress-dialog';
 import { StateModel } from '../../ui/screen-model';
 import { LOADING_PICTURE } from '../../ui/shared-pictures';
 import { liveDriverName } from '../driver-appbar/driver-name';
+import { measureForOffer, offerTrip } from '../offer-sending/offer-sending';
 import { DriverFilterDialog } from './driver-filter-dialog';
 
 export const PLACES = MUNICIPALITIES;
@@ -185,55 +181,30 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
   async send(trip: TripDoc): Promise<void> {
     const loading = new ProgressDialog({ text: '', picture: LOADING_PICTURE });
     void this.ctx.ui.showDialog(loading);
+    let distanceKm: number | undefined;
     try {
-      const measured = await measurePickupDistance(this.ctx, trip.id);
-      if (measured.outcome !== 'measured') {
-        this.ctx.ui.showSnackBar(LOCATION_REFUSALS[measured.outcome], 4);
-        return;
-      }
-      void this.showTripAndUserIdInSnackBar({ tripId: trip.id, userId: trip.userId }, measured.km);
-      this.ctx.log('Distance successfully uploaded');
-    } catch (error) {
-      this.ctx.log(`Error: ${error}`);
-      this.ctx.ui.showSnackBar('An error occurred. Please try again later.', 4);
+      distanceKm = await measureForOffer(this.ctx, trip.id);
     } finally {
       loading.done();
     }
+    if (distanceKm === undefined) return;
+    void this.showTripAndUserIdInSnackBar({ tripId: trip.id, userId: trip.userId }, distanceKm);
+    this.ctx.log('Distance successfully uploaded');
   }
 
   /** The offer with the driver's distance, and the distance record beside it. */
-  async showTripAndUserIdInSnackBar(
-    ids: { tripId?: string; userId?: string },
-    distanceKm: number,
-  ): Promise<void> {
-    const tripId = ids.tripId ?? 'No Trip ID';
-    const userId = ids.userId ?? 'No User ID';
-    if (tripId === 'No Trip ID' || userId === 'No User ID') {
-      this.ctx.ui.showSnackBar('Invalid Trip or User ID.', 3);
-      return;
-    }
-    const ride = { tripId, userId, driverId: this.driverId };
-    try {
-      const alreadySent =
-        (await offerExists(this.ctx.driverStore, tripId, userId, this.driverId)) ||
-        (await sendOffer(this.ctx.driverStore, ride, distanceKm)) === 'already-exists';
-      if (alreadySent) {
-        this.ctx.ui.showSnackBar('Request already sent.', 3);
-        return;
-      }
-      await recordDriverDistance(this.ctx.driverStore, ride, distanceKm);
-      this.setState({});
-      if (this.disposed) return;
-      void this.ctx.ui.showDialog(
-        new MessageDialog({
-          kind: 'success',
-          heading: 'Done',
-          text: 'Request Sent Successfully. Wait for their Response.',
-        }),
-      );
-    } catch (error) {
-      this.ctx.log(`Error sending Request: ${error}`);
-      this.ctx.ui.showSnackBar(`Error sending request: ${errorText(error)}`, 3);
-    }
+  showTripAndUserIdInSnackBar(ids: { tripId?: string; userId?: string }, distanceKm: number): Promise<void> {
+    return offerTrip(
+      this.ctx,
+      {
+        successText: 'Request Sent Successfully. Wait for their Response.',
+        failureLine: 'Error sending Request: ',
+        distanceInOffer: true,
+        isShown: () => !this.disposed,
+        onSent: () => this.setState({}),
+      },
+      { ...ids, driverId: this.driverId },
+      distanceKm,
+    );
   }
 }

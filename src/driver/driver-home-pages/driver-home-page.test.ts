@@ -222,7 +222,7 @@ describe('sending an offer from the board', () => {
     const board = await openBoard();
     await ctx.clock.advance(2 * 60_000);
     const [trip] = board.state.trips;
-    await board.showTripAndUserIdInSnackBar(trip, board.cardAt(0), 0);
+    await board.showTripAndUserIdInSnackBar(trip, board.cardAt(0), 0, 1.2);
     expect(ctx.ui.snackBars).toEqual([
       { text: 'Error sending request: Missing or insufficient permissions.', seconds: 3 },
     ]);

@@ -5,21 +5,19 @@
  * the tab and signing in again.
  */
 import type { AppContext } from '../../app/context';
-import { offerExists } from '../../data/offers';
 import { PagedReader } from '../../data/paged-reader';
 import { driverProfilesByEmail, openTripsCutoff, openTripsPage } from '../../data/queries';
 import { readDriverButtonTrip } from '../../data/readers';
 import { TripModel } from '../../data/trip-model';
-import { disableDriverButton, sendOffer } from '../../data/writers';
-import { errorText } from '../../platform/error-text';
+import { disableDriverButton } from '../../data/writers';
 import type { DocumentData } from '../../platform/store';
 import { F, paths } from '../../schema';
 import { _launchOpenStreetMapWithDirections } from '../../services/directions';
 import { _launchPhoneNumber } from '../../services/phone';
-import { MessageDialog } from '../../ui/message-dialog';
 import { OwnedChildren } from '../../ui/owned-children';
 import { StateModel } from '../../ui/screen-model';
 import { liveDriverName } from '../driver-appbar/driver-name';
+import { offerTrip } from '../offer-sending/offer-sending';
 import { TripCardWidget } from './trip-card-widget';
 
 export const PASSENGER_MODE = 'passenger_mode';
@@ -36,9 +34,6 @@ export interface DriverHomePageState {
   readonly hasMore: boolean;
   readonly loading: boolean;
 }
-
-const PLACEHOLDER_TRIP_ID = 'No Trip ID';
-const PLACEHOLDER_USER_ID = 'No User ID';
 
 export class DriverHomePage extends StateModel<DriverHomePageState> {
   readonly sortOption: SortOption = 'Timestamp Newest First';
@@ -80,9 +75,9 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
           isDisabled: () => this.state.buttonStates[index] ?? false,
           phone: () => this.callPassenger(trip),
           location: () => void this._launchOpenStreetMapWithDirections(tripId),
-          send: (card) => {
+          send: (card, distanceKm) => {
             void this._setButtonState(index);
-            void this.showTripAndUserIdInSnackBar(trip, card, index);
+            return this.showTripAndUserIdInSnackBar(trip, card, index, distanceKm);
           },
         }),
     );
@@ -181,41 +176,27 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
     this.setState({ buttonStates });
   }
 
-  async _checkRequestExists(tripId: string, passengerId: string, driverId: string): Promise<boolean> {
-    return offerExists(this.ctx.driverStore, tripId, passengerId, driverId);
-  }
-
-  /** Sends the offer for the trip and tells the driver how it went. */
-  async showTripAndUserIdInSnackBar(trip: TripModel, card: TripCardWidget, index: number): Promise<void> {
-    const tripId = trip.tripId ?? PLACEHOLDER_TRIP_ID;
-    const userId = trip.userId ?? PLACEHOLDER_USER_ID;
-    if (tripId === PLACEHOLDER_TRIP_ID || userId === PLACEHOLDER_USER_ID) {
-      this.ctx.ui.showSnackBar('Invalid Trip or User ID.', 3);
-      return;
-    }
-    try {
-      const alreadySent =
-        (await this._checkRequestExists(tripId, userId, this.driverId)) ||
-        (await sendOffer(this.ctx.driverStore, { tripId, userId, driverId: this.driverId })) ===
-          'already-exists';
-      if (alreadySent) {
-        this.ctx.ui.showSnackBar('Request already sent.', 3);
-        return;
-      }
-      void this._setButtonState(index);
-      if (this.disposed) return;
-      const dialog = new MessageDialog({
-        kind: 'success',
-        heading: 'Done',
-        text: 'Request Sent Successfully',
+  /** Sends the offer for the trip, with the driver's distance to its pickup, and tells the driver how it went. */
+  showTripAndUserIdInSnackBar(
+    trip: TripModel,
+    card: TripCardWidget,
+    index: number,
+    distanceKm: number,
+  ): Promise<void> {
+    return offerTrip(
+      this.ctx,
+      {
+        successText: 'Request Sent Successfully',
         okColour: 'deepOrange',
-      });
-      card.showsOfferDialog(dialog);
-      void this.ctx.ui.showDialog(dialog);
-    } catch (error) {
-      this.ctx.log(`Error sending request: ${error}`);
-      this.ctx.ui.showSnackBar(`Error sending request: ${errorText(error)}`, 3);
-    }
+        failureLine: 'Error sending request: ',
+        distanceInOffer: false,
+        isShown: () => !this.disposed,
+        onSent: () => void this._setButtonState(index),
+        onDialog: (dialog) => card.showsOfferDialog(dialog),
+      },
+      { tripId: trip.tripId, userId: trip.userId, driverId: this.driverId },
+      distanceKm,
+    );
   }
 
   _launchOpenStreetMapWithDirections(tripId: string): Promise<void> {

@@ -18,7 +18,7 @@ function cardFor(fields: Record<string, unknown>, index = 0): TripCardWidget {
     isDisabled: () => false,
     phone: () => {},
     location: () => {},
-    send: () => {},
+    send: async () => {},
   });
 }
 
