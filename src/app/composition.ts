@@ -58,7 +58,7 @@ export async function compose(): Promise<Composition> {
     store,
     ui: navigator,
     prefs: browserPreferences(),
-    location: new BrowserLocation(),
+    location: new BrowserLocation(realClock, settings.locationTimeoutMs),
     launcher: new BrowserLauncher(),
     connectivity: new BrowserConnectivity(),
     picker: new BrowserImagePicker(),

@@ -3,6 +3,7 @@ import { type OpenTripsFixture, openTripsFixture } from '../../../testing/open-t
 import type { TestContext } from '../../../testing/test-context';
 import { filteredTrips, openTripsCutoff } from '../../data/queries';
 import { recordDriverDistance, sendOffer } from '../../data/writers';
+import { LocationError } from '../../platform/location';
 import { query } from '../../platform/store';
 import { Collections, paths } from '../../schema';
 import type { TripDoc } from '../../schema/documents';
@@ -219,12 +220,20 @@ describe('an offer from the filtered trips', () => {
       { positionError: new Error('timeout') },
       'An error occurred. Please try again later.',
     ],
+    [
+      'the phone has no position to give',
+      { positionError: new LocationError('unavailable', 'Position unavailable') },
+      'Please enable location services.',
+    ],
+    ['the position never comes', { answersNever: true }, 'Could not get your location. Try again.'],
   ])('when %s: its snack bar, nothing written, the loading dialog closed', async (_case, device, text) => {
     await f.addTrip({ municipalityDropdown: MADI });
     Object.assign(ctx.location, device);
     ctx.location.requestAnswers.push('denied');
     const page = await openFilter();
-    await page.send(await firstTrip(page));
+    const sent = page.send(await firstTrip(page));
+    await ctx.clock.advance(ctx.settings.locationTimeoutMs);
+    await sent;
     expect(ctx.ui.snackBars).toEqual([{ text, seconds: 4 }]);
     expect(ctx.ui.topDialog).toBeUndefined();
     expect(await stored(Collections.requestsofDrivers)).toBe(0);

@@ -3,6 +3,7 @@ import { type OpenTripsFixture, openTripsFixture } from '../../../testing/open-t
 import type { TestContext } from '../../../testing/test-context';
 import { offersOf } from '../../data/queries';
 import { disableDriverButton, sendOffer } from '../../data/writers';
+import { LocationError } from '../../platform/location';
 import { query } from '../../platform/store';
 import { Collections, paths } from '../../schema';
 import { MessageDialog } from '../../ui/message-dialog';
@@ -190,14 +191,24 @@ describe('sending an offer from the board', () => {
       { permission: 'denied' as const },
       'Location permission is required to proceed.',
     ],
+    [
+      'the phone has no position to give',
+      { positionError: new LocationError('unavailable', 'Position unavailable') },
+      'Please enable location services.',
+    ],
+    ['the position never comes', { answersNever: true }, 'Could not get your location. Try again.'],
   ])('writes nothing when %s', async (_case, device, text) => {
     await f.addTrip();
     Object.assign(ctx.location, device);
     ctx.location.requestAnswers.push('denied');
     const board = await openBoard();
-    await board.cardAt(0).send();
+    const card = board.cardAt(0);
+    const sent = card.send();
+    await ctx.clock.advance(ctx.settings.locationTimeoutMs);
+    await sent;
     expect(ctx.ui.snackBars).toEqual([{ text, seconds: 4 }]);
     expect(board.state.buttonStates).toEqual([false]);
+    expect(card.sendEnabled).toBe(true);
     for (const collection of [
       Collections.requestsofDrivers,
       Collections.driverDistances,
