@@ -22,6 +22,7 @@ import './driver-filter-page.css';
 
 function FilteredTripCard({ model, trip }: { model: DriverFilterPage; trip: TripDoc }) {
   const texts = filteredCardTexts(trip);
+  const status = model.cardStatus(trip.id);
   return (
     <article class="filtered-card" aria-label={`Trip of ${texts.username}`}>
       <CardFace>
@@ -38,6 +39,7 @@ function FilteredTripCard({ model, trip }: { model: DriverFilterPage; trip: Trip
             label="Send offer"
             icon="send"
             class="filtered-card__send"
+            disabled={status !== undefined}
             onClick={() => void model.send(trip)}
           />
         </div>
@@ -48,6 +50,7 @@ function FilteredTripCard({ model, trip }: { model: DriverFilterPage; trip: Trip
         <p>{texts.distance}</p>
         <hr />
         <p class="filtered-card__fare">{texts.fare}</p>
+        {status && <p class="filtered-card__status">{status}</p>}
         <small class="filtered-card__time">{texts.time}</small>
       </CardFace>
     </article>

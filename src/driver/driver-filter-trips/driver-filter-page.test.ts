@@ -193,19 +193,35 @@ describe('an offer from the filtered trips', () => {
     expect(await stored(Collections.driverDistances)).toBe(0);
   });
 
-  it("shows the store's plain message when a listed trip has closed to offers", async () => {
+  it('tells the driver that a listed trip has closed, and its card says so', async () => {
     await f.addTrip({ municipalityDropdown: MADI, minutesAgo: 59 });
     const page = await openFilter();
     const trip = await firstTrip(page);
     await ctx.clock.advance(2 * 60_000);
     await page.showTripAndUserIdInSnackBar({ tripId: trip.id, userId: trip.userId }, 1.2);
-    expect(ctx.ui.snackBars).toEqual([
-      { text: 'Error sending request: Missing or insufficient permissions.', seconds: 3 },
-    ]);
+    expect(ctx.ui.snackBars).toEqual([{ text: 'This trip is no longer open.', seconds: 3 }]);
     expect(ctx.log.lines).toContain(
       'Error sending Request: [permission-denied] Missing or insufficient permissions.',
     );
+    expect(page.cardStatus(trip.id)).toBe('This trip is no longer open.');
     expect(await stored(Collections.requestsofDrivers)).toBe(0);
+  });
+
+  it('shows "Trip Booked" on the card of a confirmed trip, and one confirmed meanwhile refuses the offer', async () => {
+    const early = await f.addTrip({ municipalityDropdown: MADI, minutesAgo: 2 });
+    const late = await f.addTrip({ municipalityDropdown: MADI, minutesAgo: 1 });
+    await f.confirmAnotherDriver(early);
+    const page = await openFilter();
+    const trips = await listed(page, { place: MADI, sortOption: 'Timestamp Newest First' });
+    await expect.poll(() => page.cardStatus(early)).toBe('Trip Booked');
+    expect(page.cardStatus(late)).toBeUndefined();
+
+    await f.confirmAnotherDriver(late);
+    await page.send(trips[0]);
+    await expect.poll(() => ctx.ui.snackBars).toEqual([{ text: 'This trip is already booked.', seconds: 3 }]);
+    expect(page.cardStatus(late)).toBe('Trip Booked');
+    const offer = await f.world.trustedStore.getDoc(paths.offer(late, f.driver.driverId));
+    expect(offer.exists).toBe(false);
   });
 
   it.each([

@@ -17,7 +17,13 @@ import { ProgressDialog } from '../../ui/progress-dialog';
 import { StateModel } from '../../ui/screen-model';
 import { LOADING_PICTURE } from '../../ui/shared-pictures';
 import { liveDriverName } from '../driver-appbar/driver-name';
-import { measureForOffer, offerTrip } from '../offer-sending/offer-sending';
+import {
+  markBookedTrips,
+  measureForOffer,
+  offerTrip,
+  type TripUnavailable,
+  UNAVAILABLE_CARD_TEXTS,
+} from '../offer-sending/offer-sending';
 import { DriverFilterDialog } from './driver-filter-dialog';
 
 export const PLACES = MUNICIPALITIES;
@@ -53,6 +59,8 @@ export interface DriverFilterPageState extends FilterChoices {
   readonly title: string;
   readonly filterShown: boolean;
   readonly list: TripList;
+  /** Trip id -> why the trip takes no offer any more, for the listed trips known so. */
+  readonly unavailable: Readonly<Record<string, TripUnavailable>>;
 }
 
 /** "12.75" -> 12, "-3.2" -> -3; an empty, missing or non-number text (even "1,500") -> 0. */
@@ -101,7 +109,7 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
     private readonly ctx: AppContext,
     readonly driverId: string,
   ) {
-    super({ title: '', filterShown: false, list: { status: 'listed', trips: [] } });
+    super({ title: '', filterShown: false, list: { status: 'listed', trips: [] }, unavailable: {} });
     this.own(liveDriverName(ctx.driverStore, driverId, (title) => this.setState({ title })));
     void this._fetchVehicleType();
   }
@@ -152,7 +160,15 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
         this.ctx.driverStore,
         filteredTrips(place, vehicleType, openTripsCutoff(this.ctx.clock.now())),
       ),
-      (snapshot) => this.setState({ list: { status: 'listed', trips: this.shownTrips(snapshot) } }),
+      (snapshot) => {
+        const trips = this.shownTrips(snapshot);
+        this.setState({ list: { status: 'listed', trips } });
+        void markBookedTrips(
+          this.ctx,
+          trips.map((trip) => trip.id),
+          (tripId, why) => this.markUnavailable(tripId, why),
+        );
+      },
       (error) => this.setState({ list: { status: 'failed', message: `Error: ${error.message}` } }),
     );
   }
@@ -169,6 +185,17 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
     return sortOption === undefined ? trips : trips.sort(SORTS[sortOption]);
   }
 
+  private markUnavailable(tripId: string, why: TripUnavailable): void {
+    if (this.state.unavailable[tripId] === why) return;
+    this.setState({ unavailable: { ...this.state.unavailable, [tripId]: why } });
+  }
+
+  /** "Trip Booked" or the word that the trip has closed, on a card whose send is then disabled. */
+  cardStatus(tripId: string): string | undefined {
+    const why = this.state.unavailable[tripId];
+    return why === undefined ? undefined : UNAVAILABLE_CARD_TEXTS[why];
+  }
+
   callPassenger(trip: TripDoc): Promise<void> {
     return _launchPhoneNumber(this.ctx, trip.phone ?? '', 'logging');
   }
@@ -179,6 +206,7 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
 
   /** The card's send button: the distance is measured under the loading dialog, which is always closed. */
   async send(trip: TripDoc): Promise<void> {
+    if (this.state.unavailable[trip.id] !== undefined) return;
     const loading = new ProgressDialog({ text: '', picture: LOADING_PICTURE });
     void this.ctx.ui.showDialog(loading);
     let distanceKm: number | undefined;
@@ -202,6 +230,7 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
         distanceInOffer: true,
         isShown: () => !this.disposed,
         onSent: () => this.setState({}),
+        onUnavailable: (why) => ids.tripId && this.markUnavailable(ids.tripId, why),
       },
       { ...ids, driverId: this.driverId },
       distanceKm,

@@ -228,19 +228,41 @@ describe('sending an offer from the board', () => {
     expect(await stored(Collections.requestsofDrivers)).toBe(0);
   });
 
-  it("shows the store's plain message when a trip left on the board has closed to offers", async () => {
+  it('tells the driver that a trip left on the board has closed, and its card says so', async () => {
     await f.addTrip({ minutesAgo: 59 });
     const board = await openBoard();
     await ctx.clock.advance(2 * 60_000);
-    const [trip] = board.state.trips;
-    await board.showTripAndUserIdInSnackBar(trip, board.cardAt(0), 0, 1.2);
-    expect(ctx.ui.snackBars).toEqual([
-      { text: 'Error sending request: Missing or insufficient permissions.', seconds: 3 },
-    ]);
-    expect(ctx.log.lines).toContain(
-      'Error sending request: [permission-denied] Missing or insufficient permissions.',
-    );
+    const card = board.cardAt(0);
+    await card.send();
+    expect(ctx.ui.snackBars).toEqual([{ text: 'This trip is no longer open.', seconds: 3 }]);
+    expect(card.texts.status).toBe('This trip is no longer open.');
+    expect(card.sendEnabled).toBe(false);
     expect(await stored(Collections.requestsofDrivers)).toBe(0);
+    expect(await stored(Collections.driverDistances)).toBe(0);
+  });
+
+  it('shows "Trip Booked" with the send disabled on the card of a trip confirmed before the page was read', async () => {
+    const booked = await f.addTrip({ minutesAgo: 2 });
+    await f.addTrip({ minutesAgo: 1 });
+    await f.confirmAnotherDriver(booked);
+    const board = await openBoard();
+    expect([0, 1].map((index) => board.cardAt(index).texts.status)).toEqual([undefined, 'Trip Booked']);
+    expect(board.cardAt(1).sendEnabled).toBe(false);
+    expect(board.cardAt(0).sendEnabled).toBe(true);
+  });
+
+  it('answers "This trip is already booked." for a trip confirmed to another driver meanwhile, and stores no offer', async () => {
+    const tripId = await f.addTrip();
+    const board = await openBoard();
+    await f.confirmAnotherDriver(tripId);
+    const card = board.cardAt(0);
+    await card.send();
+    expect(ctx.ui.snackBars).toEqual([{ text: 'This trip is already booked.', seconds: 3 }]);
+    expect(card.texts.status).toBe('Trip Booked');
+    expect(card.sendEnabled).toBe(false);
+    const offer = await f.world.trustedStore.getDoc(paths.offer(tripId, f.driver.driverId));
+    expect(offer.exists).toBe(false);
+    expect(ctx.ui.dialogsShown).toEqual([]);
   });
 
   it('a second tap while the sequence runs starts nothing', async () => {

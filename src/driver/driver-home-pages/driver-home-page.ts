@@ -17,7 +17,7 @@ import { _launchPhoneNumber } from '../../services/phone';
 import { OwnedChildren } from '../../ui/owned-children';
 import { StateModel } from '../../ui/screen-model';
 import { liveDriverName } from '../driver-appbar/driver-name';
-import { offerTrip } from '../offer-sending/offer-sending';
+import { markBookedTrips, offerTrip, type TripUnavailable } from '../offer-sending/offer-sending';
 import { TripCardWidget } from './trip-card-widget';
 
 export const PASSENGER_MODE = 'passenger_mode';
@@ -31,6 +31,8 @@ export interface DriverHomePageState {
   readonly trips: readonly TripModel[];
   /** One per trip at the same index: true when its send button is disabled. */
   readonly buttonStates: readonly boolean[];
+  /** Trip id -> why the trip takes no offer any more, for the listed trips known so. */
+  readonly unavailable: Readonly<Record<string, TripUnavailable>>;
   readonly hasMore: boolean;
   readonly loading: boolean;
 }
@@ -46,7 +48,15 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
     private readonly ctx: AppContext,
     readonly driverId: string,
   ) {
-    super({ title: '', menuOpen: false, trips: [], buttonStates: [], hasMore: true, loading: false });
+    super({
+      title: '',
+      menuOpen: false,
+      trips: [],
+      buttonStates: [],
+      unavailable: {},
+      hasMore: true,
+      loading: false,
+    });
     this.pages = this.own(
       new PagedReader({
         store: ctx.driverStore,
@@ -73,6 +83,7 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
           tripId,
           driverId: this.driverId,
           isDisabled: () => this.state.buttonStates[index] ?? false,
+          unavailable: () => this.state.unavailable[tripId],
           phone: () => this.callPassenger(trip),
           location: () => void this._launchOpenStreetMapWithDirections(tripId),
           send: (card, distanceKm) => {
@@ -113,7 +124,14 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
         trips: [...this.state.trips, ...taken],
         buttonStates: [...this.state.buttonStates, ...taken.map(() => false)],
       });
-      await this._loadButtonStates();
+      await Promise.all([
+        this._loadButtonStates(),
+        markBookedTrips(
+          this.ctx,
+          taken.flatMap((trip) => (trip.tripId ? [trip.tripId] : [])),
+          (tripId, why) => this.markUnavailable(tripId, why),
+        ),
+      ]);
       this.setState({ trips: [...this.state.trips].sort((a, b) => this._sortTrips(a, b)) });
     } catch (error) {
       this.ctx.log(`Error fetching trips: ${error}`);
@@ -137,6 +155,10 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
     const type = profile[F.vehicleType];
     this.vehicleType = typeof type === 'string' ? type : undefined;
     return this.vehicleType === undefined ? undefined : profile;
+  }
+
+  private markUnavailable(tripId: string, why: TripUnavailable): void {
+    this.setState({ unavailable: { ...this.state.unavailable, [tripId]: why } });
   }
 
   /** Newest first. */
@@ -192,6 +214,7 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
         distanceInOffer: false,
         isShown: () => !this.disposed,
         onSent: () => void this._setButtonState(index),
+        onUnavailable: (why) => trip.tripId && this.markUnavailable(trip.tripId, why),
         onDialog: (dialog) => card.showsOfferDialog(dialog),
       },
       { tripId: trip.tripId, userId: trip.userId, driverId: this.driverId },

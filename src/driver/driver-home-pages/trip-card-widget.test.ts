@@ -16,6 +16,7 @@ function cardFor(fields: Record<string, unknown>, index = 0): TripCardWidget {
     tripId: 't1',
     driverId: 'ram@example.com',
     isDisabled: () => false,
+    unavailable: () => undefined,
     phone: () => {},
     location: () => {},
     send: async () => {},

@@ -9,7 +9,12 @@ import { VEHICLE_PICTURES, type VehicleCategory } from '../../schema';
 import { doubleText } from '../../services/number-text';
 import { fractionText, kilometreText, moneyText, positionText } from '../../ui/format';
 import { StateModel } from '../../ui/screen-model';
-import { measureForOffer, type OfferContext } from '../offer-sending/offer-sending';
+import {
+  measureForOffer,
+  type OfferContext,
+  type TripUnavailable,
+  UNAVAILABLE_CARD_TEXTS,
+} from '../offer-sending/offer-sending';
 
 /** The success dialog of an offer sent from a card closes by itself this long after the tap. */
 export const OFFER_DIALOG_CLOSE_MS = 5000;
@@ -19,6 +24,11 @@ const PASSENGER_PICTURES = [1, 2, 3, 4].map((n) => `assets/driver_${n}_passenger
 const FIVE_PASSENGERS_PICTURE = 'assets/driver_5_passenger.png';
 const ELECTRIC_PICTURE = 'assets/driver_homepage_electric.png';
 const PETROL_PICTURE = 'assets/driver_homepage_petrol.png';
+
+/** "Trip Booked" or the word that the trip has closed; nothing while it takes offers. */
+function statusText(why: TripUnavailable | undefined): string | undefined {
+  return why === undefined ? undefined : UNAVAILABLE_CARD_TEXTS[why];
+}
 
 export interface TripCardInputs {
   readonly trip: TripModel;
@@ -30,6 +40,8 @@ export interface TripCardInputs {
   readonly driverId: string;
   /** Whether the board holds the trip's send button as used (read at each draw and tap). */
   readonly isDisabled: () => boolean;
+  /** Why the trip takes no offer any more, once the board knows (read at each draw and tap). */
+  readonly unavailable: () => TripUnavailable | undefined;
   readonly phone: () => void;
   readonly location: () => void;
   /**
@@ -67,7 +79,7 @@ export class TripCardWidget extends StateModel<TripCardState> {
   }
 
   get sendEnabled(): boolean {
-    return !this.inputs.isDisabled() && !this.state.sending;
+    return !this.inputs.isDisabled() && this.inputs.unavailable() === undefined && !this.state.sending;
   }
 
   /** What the card writes, top to bottom. */
@@ -82,6 +94,7 @@ export class TripCardWidget extends StateModel<TripCardState> {
       municipality: trip.municipalityDropdown ?? NOT_AVAILABLE,
       requestTime: fractionText(trip.timestamp),
       position: positionText(this.inputs.index),
+      status: statusText(this.inputs.unavailable()),
     };
   }
 

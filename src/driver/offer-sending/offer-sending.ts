@@ -5,9 +5,12 @@
  * what their `OfferScreen` says.
  */
 import type { AppContext } from '../../app/context';
+import { bookedTrips } from '../../data/booked-trips';
 import { offerExists } from '../../data/offers';
 import { type Ride, recordDriverDistance, sendOffer } from '../../data/writers';
 import { errorText } from '../../platform/error-text';
+import { StoreError } from '../../platform/store';
+import { paths } from '../../schema';
 import { LOCATION_REFUSALS, measurePickupDistance } from '../../services/pickup-distance';
 import { type MessageButtonColour, MessageDialog } from '../../ui/message-dialog';
 
@@ -15,6 +18,37 @@ export type OfferContext = Pick<
   AppContext,
   'ui' | 'driverStore' | 'location' | 'http' | 'settings' | 'clock' | 'log'
 >;
+
+/** Why a trip takes no offer: a driver is confirmed for it, or it has grown older than its hour. */
+export type TripUnavailable = 'booked' | 'closed';
+
+/** What the driver is told when the store refuses an offer for that reason. */
+const REFUSALS: Readonly<Record<TripUnavailable, string>> = {
+  booked: 'This trip is already booked.',
+  closed: 'This trip is no longer open.',
+};
+
+/** What the trip's card says instead of taking an offer. */
+export const UNAVAILABLE_CARD_TEXTS: Readonly<Record<TripUnavailable, string>> = {
+  booked: 'Trip Booked',
+  closed: 'This trip is no longer open.',
+};
+
+/**
+ * Asks which of the listed trips are booked, together, and marks each so; a failed read leaves their cards as
+ * they are.
+ */
+export async function markBookedTrips(
+  ctx: Pick<OfferContext, 'driverStore' | 'log'>,
+  tripIds: readonly string[],
+  mark: (tripId: string, why: TripUnavailable) => void,
+): Promise<void> {
+  try {
+    for (const tripId of await bookedTrips(ctx.driverStore, tripIds)) mark(tripId, 'booked');
+  } catch (error) {
+    ctx.log(`Error reading bookings: ${error}`);
+  }
+}
 
 /** How one screen's offer differs from the other's. */
 export interface OfferScreen {
@@ -29,6 +63,8 @@ export interface OfferScreen {
   readonly isShown: () => boolean;
   /** Runs once the offer is stored. */
   readonly onSent: () => void;
+  /** Runs when the store refuses the offer because the trip takes none any more. */
+  readonly onUnavailable: (why: TripUnavailable) => void;
   /** The success dialog, just before it is shown. */
   readonly onDialog?: (dialog: MessageDialog) => void;
 }
@@ -96,7 +132,26 @@ export async function offerTrip(
     void ctx.ui.showDialog(dialog);
   } catch (error) {
     ctx.log(`${screen.failureLine}${error}`);
+    if (error instanceof StoreError && error.code === 'permission-denied') {
+      const why = await whyRefused(ctx, tripId);
+      screen.onUnavailable(why);
+      ctx.ui.showSnackBar(REFUSALS[why], 3);
+      return;
+    }
     ctx.ui.showSnackBar(`Error sending request: ${errorText(error)}`, 3);
+  }
+}
+
+/**
+ * The store refuses an offer of a driver of the trip's category when a driver is confirmed for the trip or its
+ * hour is over (by the server's clock). Its confirmation tells the two apart while the trip is on the board;
+ * once the driver may not read it, the trip has closed.
+ */
+async function whyRefused(ctx: OfferContext, tripId: string): Promise<TripUnavailable> {
+  try {
+    return (await ctx.driverStore.getDoc(paths.confirmedDriver(tripId))).exists ? 'booked' : 'closed';
+  } catch {
+    return 'closed';
   }
 }
 

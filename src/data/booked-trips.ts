@@ -1,0 +1,9 @@
+/** Which trips some driver is confirmed for, asked for together in batches of ids. */
+import type { DocumentStore } from '../platform/store';
+import { getDocsIn } from './in-batches';
+import { confirmationsOfTrips } from './queries';
+
+export async function bookedTrips(store: DocumentStore, tripIds: readonly string[]): Promise<Set<string>> {
+  const confirmations = await getDocsIn(store, [...new Set(tripIds)], confirmationsOfTrips);
+  return new Set(confirmations.map((confirmation) => confirmation.id));
+}
