@@ -99,17 +99,30 @@ describe('BrowserLocation without an answer in time', () => {
 
   it('answers a permission request the permission state once no position came in time', async () => {
     const clock = new FakeClock();
-    const { navigator } = fakeNavigator('granted', { never: true });
-    const answer = locationOn(navigator, clock).requestPermission();
-    await clock.advance(TIMEOUT_MS);
-    await expect(answer).resolves.toBe('whileInUse');
+    const { navigator } = fakeNavigator('prompt', { never: true });
+    let answer: LocationPermission | undefined;
+    void locationOn(navigator, clock)
+      .requestPermission()
+      .then((permission) => {
+        answer = permission;
+      });
+    await clock.advance(TIMEOUT_MS - 1);
+    expect(answer).toBeUndefined();
+    await clock.advance(1);
+    expect(answer).toBe('denied');
+  });
+
+  it('does not ask for a position to request a permission granted already', async () => {
+    const { navigator, calls } = fakeNavigator('granted', { never: true });
+    await expect(locationOn(navigator).requestPermission()).resolves.toBe('whileInUse');
+    expect(calls).toEqual([]);
   });
 
   it('stands in the position the permission request brought for one that does not come', async () => {
     const clock = new FakeClock();
     let answer: Answer = { position: true };
+    // No Permissions API: the request asks the browser for a position.
     const navigator = {
-      permissions: { query: async () => ({ state: 'granted' }) },
       geolocation: {
         getCurrentPosition(ok: PositionCallback) {
           if ('position' in answer)

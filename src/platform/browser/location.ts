@@ -54,9 +54,11 @@ export class BrowserLocation implements DeviceLocation {
 
   /**
    * Asks for a position, which makes the browser ask the user; then reads the state it left. A position that
-   * does not come in time leaves the answer to that state.
+   * does not come in time leaves the answer to that state. A permission granted already is not asked again,
+   * so that a read of the position after it waits for one answer only.
    */
   async requestPermission(): Promise<LocationPermission> {
+    if ((await this.queryPermission()) === 'granted') return PERMISSION_STATES.granted;
     const asked = new Promise<boolean>((resolve) => {
       if (!this.navigator.geolocation) return resolve(true);
       this.navigator.geolocation.getCurrentPosition(
