@@ -6,7 +6,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STORE_ROUTES } from '../src/platform/embedded/store-protocol';
-import { Collections } from '../src/schema';
+import { Collections, F } from '../src/schema';
 import { rideSeeds } from '../testing/rides';
 import { button, type Device, openApp, openDriverHome, screenshot, startWorld, type World } from './harness';
 
@@ -20,13 +20,18 @@ afterAll(async () => {
   await world?.close();
 });
 
-/** Counts the device's reads of the driver's confirmed trips. */
+/**
+ * Counts the device's page reads of the driver's confirmed trips (newest confirmation first), not the board's
+ * question which of its trips are booked.
+ */
 function countConfirmationReads(device: Device): () => number {
   let reads = 0;
   device.page.on('request', (request) => {
+    const body = request.postData() ?? '';
     if (
       request.url().endsWith(STORE_ROUTES.query) &&
-      request.postData()?.includes(Collections.confirmedDrivers)
+      body.includes(Collections.confirmedDrivers) &&
+      body.includes(F.confirmedAt)
     )
       reads++;
   });
