@@ -28,6 +28,8 @@ export interface ServerSettings {
   readonly websiteUrl: string;
   readonly creditLine: string;
   readonly updateDocumentId: string;
+  /** How long the app's position requests wait for the phone's answer. */
+  readonly locationTimeoutMs: number;
   readonly firebase?: Readonly<Record<string, string>>;
   /** How long a passenger session lasts after sign-in. */
   readonly passengerSessionMs: number;
@@ -90,6 +92,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     websiteUrl: env.HALVORA_WEBSITE_URL ?? 'https://halvora.com.np',
     creditLine: env.HALVORA_CREDIT_LINE ?? 'Developed by the Halvora team, Bharatpur, Chitwan.',
     updateDocumentId: env.HALVORA_UPDATE_DOCUMENT_ID ?? 'hLvUpd8Q2rT5nX7cK9mB',
+    locationTimeoutMs: positive(env, 'HALVORA_LOCATION_TIMEOUT_MS', 15_000),
     firebase,
     passengerSessionMs: positive(env, 'HALVORA_SESSION_DAYS', 30) * DAY_MS,
     driverSessionMs: positive(env, 'HALVORA_DRIVER_SESSION_DAYS', 30) * DAY_MS,
@@ -157,6 +160,7 @@ export function publicSettings(settings: ServerSettings, origin: string): AppSet
     websiteUrl: settings.websiteUrl,
     creditLine: settings.creditLine,
     updateDocumentId: settings.updateDocumentId,
+    locationTimeoutMs: settings.locationTimeoutMs,
     firebase: settings.firebase,
   };
 }

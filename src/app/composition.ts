@@ -60,7 +60,7 @@ export async function compose(): Promise<Composition> {
     store,
     ui: navigator,
     prefs: browserPreferences(),
-    location: new BrowserLocation(),
+    location: new BrowserLocation(realClock, settings.locationTimeoutMs),
     // The map site is a setting: its directions page opens even where it is the server's http stand-in.
     launcher: new BrowserLauncher(window, [directionsPage(settings.mapSiteBaseUrl)]),
     connectivity: new BrowserConnectivity(globalThis.navigator, window, serverStatus),

@@ -121,6 +121,14 @@ export function confirmationsOfTrip(tripId: string, passengerId: string): Query 
   );
 }
 
+/**
+ * The confirmations of these trips, by id (at most `MAX_IN_VALUES`; see `getDocsIn`): which of them are booked.
+ * A driver reads them for the trips of the board.
+ */
+export function confirmationsOfTrips(tripIds: StoreValue[]): Query {
+  return query(Collections.confirmedDrivers, where(DOCUMENT_ID, 'in', tripIds));
+}
+
 /** The driver's confirmed trips, newest confirmation first. */
 export function confirmationsByDriver(driverId: string, after?: DocumentSnapshot): Query {
   return query(
