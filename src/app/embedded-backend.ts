@@ -4,11 +4,11 @@
  */
 import { EmbeddedPassengerAuth } from '../platform/embedded/auth';
 import { EmbeddedDriverAuth } from '../platform/embedded/driver-auth';
-import { EmbeddedFileStorage } from '../platform/embedded/file-storage';
 import { Reachability } from '../platform/embedded/reachability';
 import { createEmbeddedRoadDistance } from '../platform/embedded/road-distance';
 import { DeviceSessions } from '../platform/embedded/session';
 import { EmbeddedStoreClient } from '../platform/embedded/store-client';
+import { loadedOnFirstUpload } from '../platform/file-storage';
 import type { ServerStatus } from '../platform/server-status';
 import type { AppContext } from './context';
 
@@ -43,7 +43,11 @@ export function embeddedBackend(origin: string): BackendPorts {
     driverStore,
     auth: new EmbeddedPassengerAuth(origin, sessions),
     driverAuth: new EmbeddedDriverAuth(origin, sessions),
-    storage: new EmbeddedFileStorage(origin, sessions),
+    // Only the registration wizard uploads.
+    storage: loadedOnFirstUpload(async () => {
+      const { EmbeddedFileStorage } = await import('../platform/embedded/file-storage');
+      return new EmbeddedFileStorage(origin, sessions);
+    }),
     roadDistance: createEmbeddedRoadDistance(origin, () => sessions.headers('passenger')),
     serverStatus: reachability,
   };
