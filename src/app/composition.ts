@@ -5,6 +5,7 @@
  */
 
 import type { AppContext } from '../contract/context';
+import { loadedOnFirstAsk } from '../contract/ports/location';
 import type { ServerStatus } from '../contract/ports/server-status';
 import type { RouteName } from '../contract/route-args';
 import { realClock } from '../platform/browser/clock';
@@ -13,9 +14,9 @@ import { browserConsole } from '../platform/browser/debug-console';
 import { createFetchHttp } from '../platform/browser/http';
 import { BrowserImagePicker } from '../platform/browser/image-picker';
 import { BrowserLauncher } from '../platform/browser/launcher';
-import { BrowserLocation } from '../platform/browser/location';
 import { browserPreferences } from '../platform/browser/preferences';
 import { directionsPage } from '../services/map-site';
+import { greatCircleMetres } from '../shared/coordinates';
 import { type AppSettings, SETTINGS_PATH } from '../shared/settings';
 import { Navigator } from '../ui/navigator';
 import { type BackendPorts, embeddedBackend } from './embedded-backend';
@@ -60,7 +61,10 @@ export async function compose(): Promise<Composition> {
     store,
     ui: navigator,
     prefs: browserPreferences(),
-    location: new BrowserLocation(realClock, settings.locationTimeoutMs),
+    location: loadedOnFirstAsk(async () => {
+      const { BrowserLocation } = await import('../platform/browser/location');
+      return new BrowserLocation(realClock, settings.locationTimeoutMs);
+    }, greatCircleMetres),
     // The map site is a setting: its directions page opens even where it is the server's http stand-in.
     launcher: new BrowserLauncher(window, [directionsPage(settings.mapSiteBaseUrl)]),
     connectivity: new BrowserConnectivity(globalThis.navigator, window, serverStatus),

@@ -4,12 +4,8 @@
  * on a phone.
  */
 
-import {
-  type DeviceLocation,
-  type LocationPermission,
-  type Position,
-  PositionRequests,
-} from '../../src/contract/ports/location';
+import type { DeviceLocation, LocationPermission, Position } from '../../src/contract/ports/location';
+import { PositionRequests } from '../../src/platform/position-requests';
 import { greatCircleMetres } from '../../src/shared/coordinates';
 import type { Clock } from '../../src/shared/ports/clock';
 

@@ -10,10 +10,10 @@ import {
   type LocationFailure,
   type LocationPermission,
   type Position,
-  PositionRequests,
 } from '../../contract/ports/location';
 import { greatCircleMetres } from '../../shared/coordinates';
 import type { Clock } from '../../shared/ports/clock';
+import { PositionRequests } from '../position-requests';
 
 /** Not asked yet (or refused once) reads as 'denied'; refused for good as 'deniedForever'. */
 const PERMISSION_STATES: Record<PermissionState, LocationPermission> = {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../testing/doubles/fake-clock';
-import { LocationError, type Position, PositionRequests, RECENT_POSITION_MS } from './location';
+import { FakeClock } from '../../testing/doubles/fake-clock';
+import { LocationError, type Position } from '../contract/ports/location';
+import { PositionRequests, RECENT_POSITION_MS } from './position-requests';
 
 const TIMEOUT_MS = 15_000;
 const HERE: Position = { latitude: 27.68, longitude: 84.43 };
