@@ -11,6 +11,7 @@ import type { RouteName } from '../contract/route-args';
 import { realClock } from '../platform/browser/clock';
 import { BrowserConnectivity } from '../platform/browser/connectivity';
 import { browserConsole } from '../platform/browser/debug-console';
+import { retryingImport } from '../platform/browser/fresh-import';
 import { createFetchHttp } from '../platform/browser/http';
 import { BrowserImagePicker } from '../platform/browser/image-picker';
 import { BrowserLauncher } from '../platform/browser/launcher';
@@ -23,6 +24,8 @@ import { type BackendPorts, embeddedBackend } from './embedded-backend';
 import { preloadPictures } from './preload-pictures';
 import { ReadAheadStore } from './read-ahead-store';
 import { FIRST_READS, routeLoader } from './routes';
+
+const locationAdapter = retryingImport(() => import('../platform/browser/location'));
 
 export interface Composition {
   readonly ctx: AppContext;
@@ -62,7 +65,7 @@ export async function compose(): Promise<Composition> {
     ui: navigator,
     prefs: browserPreferences(),
     location: loadedOnFirstAsk(async () => {
-      const { BrowserLocation } = await import('../platform/browser/location');
+      const { BrowserLocation } = await locationAdapter();
       return new BrowserLocation(realClock, settings.locationTimeoutMs);
     }, greatCircleMetres),
     // The map site is a setting: its directions page opens even where it is the server's http stand-in.

@@ -1,12 +1,15 @@
 import type { AppContext } from '../contract/context';
 import { loadedOnFirstUpload } from '../contract/ports/file-storage';
 import type { ServerStatus } from '../contract/ports/server-status';
+import { retryingImport } from '../platform/browser/fresh-import';
 import { EmbeddedPassengerAuth } from '../platform/embedded/auth';
 import { EmbeddedDriverAuth } from '../platform/embedded/driver-auth';
 import { Reachability } from '../platform/embedded/reachability';
 import { createEmbeddedRoadDistance } from '../platform/embedded/road-distance';
 import { EmbeddedStoreClient } from '../platform/embedded/store-client';
 import { DeviceSessions } from '../shared/wire/session';
+
+const fileStorageAdapter = retryingImport(() => import('../platform/embedded/file-storage'));
 
 export type BackendPorts = Pick<
   AppContext,
@@ -41,7 +44,7 @@ export function embeddedBackend(origin: string): BackendPorts {
     driverAuth: new EmbeddedDriverAuth(origin, sessions),
     // Only the registration wizard uploads.
     storage: loadedOnFirstUpload(async () => {
-      const { EmbeddedFileStorage } = await import('../platform/embedded/file-storage');
+      const { EmbeddedFileStorage } = await fileStorageAdapter();
       return new EmbeddedFileStorage(origin, sessions);
     }),
     roadDistance: createEmbeddedRoadDistance(origin, () => sessions.headers('passenger')),

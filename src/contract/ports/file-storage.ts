@@ -1,3 +1,5 @@
+import { loadedOnce } from '../loaded-once';
+
 /** How much of an upload has gone out: a fraction from 0 to 1. */
 export type UploadProgress = (sentFraction: number) => void;
 
@@ -7,13 +9,15 @@ export interface FileStorage {
   upload(path: string, file: Blob, contentType: string, onProgress?: UploadProgress): Promise<string>;
 }
 
-/** A file storage whose code is loaded with the first upload, not with the app's first screen. */
+/**
+ * A file storage whose code is loaded with the first upload, not with the app's first screen; a load that
+ * failed (no network) is tried again by the next upload.
+ */
 export function loadedOnFirstUpload(load: () => Promise<FileStorage>): FileStorage {
-  let storage: Promise<FileStorage> | undefined;
+  const storage = loadedOnce(load);
   return {
     async upload(...upload) {
-      storage ??= load();
-      return (await storage).upload(...upload);
+      return (await storage()).upload(...upload);
     },
   };
 }

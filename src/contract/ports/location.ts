@@ -1,4 +1,5 @@
 /** Device location. */
+import { loadedOnce } from '../loaded-once';
 
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
 
@@ -36,13 +37,15 @@ export class LocationError extends Error {
   }
 }
 
-/** A device location whose code is loaded with the first question asked of it, not with the app's first screen. */
+/**
+ * A device location whose code is loaded with the first question asked of it, not with the app's first screen;
+ * a load that failed (no network) is tried again by the next question.
+ */
 export function loadedOnFirstAsk(
   load: () => Promise<DeviceLocation>,
   distanceBetween: DeviceLocation['distanceBetween'],
 ): DeviceLocation {
-  let location: Promise<DeviceLocation> | undefined;
-  const loaded = () => (location ??= load());
+  const loaded = loadedOnce(load);
   return {
     checkPermission: async () => (await loaded()).checkPermission(),
     requestPermission: async () => (await loaded()).requestPermission(),

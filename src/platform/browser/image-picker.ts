@@ -3,6 +3,9 @@
  * with the first pick that asks for it, not with the app's first screen.
  */
 import type { ImagePicker, PickedImage, PictureFit } from '../../contract/ports/image-picker';
+import { retryingImport } from './fresh-import';
+
+const fitPictureModule = retryingImport(() => import('./fit-picture'));
 
 export class BrowserImagePicker implements ImagePicker {
   constructor(private readonly document: Document = globalThis.document) {}
@@ -10,7 +13,7 @@ export class BrowserImagePicker implements ImagePicker {
   async pickImage(fit?: PictureFit): Promise<PickedImage | null> {
     const file = await this.chooseFile();
     if (!file) return null;
-    const data = fit ? await (await import('./fit-picture')).fitPicture(file, fit) : file;
+    const data = fit ? await (await fitPictureModule()).fitPicture(file, fit) : file;
     return { name: file.name, type: data.type, data, previewUrl: URL.createObjectURL(data) };
   }
 
