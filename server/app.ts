@@ -9,8 +9,10 @@ import { SETTINGS_PATH } from '../src/app/settings';
 import { anonymousResolver, type ResolveCaller } from './access/caller';
 import { callerTokens } from './access/request-tokens';
 import { accountsPlugin } from './accounts/plugin';
+import { guardFreeSpace } from './disk/free-space-guard';
 import { registerRoadDistanceFunction } from './functions/road-distance';
 import { registerRequestLimits } from './limits/request-limits';
+import { type LogDestination, logServerErrors, serverLogOptions } from './log/server-log';
 import { publicSettings, type ServerSettings } from './settings';
 import { registerStandins } from './standins';
 import type { SqliteDatabase } from './store/database';
@@ -20,6 +22,7 @@ import { LiveSockets } from './store/live-sockets';
 import { createLocalStore, type LocalStore } from './store/local-store';
 import { MAX_BODY_BYTES, storeRoutes } from './store/routes';
 import { REVALIDATE } from './web/cache-rules';
+import { answerErrors } from './web/error-answers';
 import { APP_DIR, registerResponseHeaders, serveApp } from './web/serve-app';
 
 export interface ServerContext {
@@ -45,13 +48,20 @@ export interface BuildOptions {
   readonly nowMicros?: () => number;
   /** The built app to serve (default `dist/`); none is served when the folder does not exist. */
   readonly appDir?: string;
+  /** Where the log's lines go (default stdout). */
+  readonly logTo?: LogDestination;
 }
 
 export async function buildServer(
   settings: ServerSettings,
   options: BuildOptions = {},
 ): Promise<{ app: FastifyInstance; context: ServerContext }> {
-  const app = Fastify({ logger: false, trustProxy: settings.trustProxy });
+  const app = Fastify({
+    ...serverLogOptions(settings.logLevel, options.logTo),
+    trustProxy: settings.trustProxy,
+  });
+  answerErrors(app);
+  logServerErrors(app);
   const appDir = options.appDir ?? APP_DIR;
   await registerResponseHeaders(app, settings, appDir);
   const store = createLocalStore({ dataDir: settings.dataDir, nowMicros: options.nowMicros });
@@ -74,6 +84,7 @@ export async function buildServer(
     store.close();
   });
 
+  guardFreeSpace(app, { dir: settings.dataDir, minFreeBytes: settings.minFreeBytes });
   await registerRequestLimits(app, settings.requestLimits, async (request) =>
     context.resolveCaller(callerTokens(request)),
   );

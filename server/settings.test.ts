@@ -9,3 +9,13 @@ describe('readSettings: the data folder', () => {
     expect(existsSync(path.resolve(':memory:'))).toBe(false);
   });
 });
+
+describe('readSettings: the log and the disk', () => {
+  it('logs at info and keeps 200 MB free unless set', () => {
+    expect(readSettings({})).toMatchObject({ logLevel: 'info', minFreeBytes: 200 * 1024 * 1024 });
+  });
+
+  it('refuses a log level pino does not know', () => {
+    expect(() => readSettings({ HALVORA_LOG_LEVEL: 'verbose' })).toThrow(/HALVORA_LOG_LEVEL must be one of/);
+  });
+});

@@ -6,7 +6,9 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { AppSettings } from '../src/app/settings';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './accounts/sign-in-guard';
+import { DEFAULT_MIN_FREE_BYTES } from './disk/free-space-guard';
 import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './limits/request-limits';
+import { type LogLevel, parseLogLevel } from './log/server-log';
 import { IN_MEMORY } from './store/database';
 import { DEFAULT_LIVE_LIMITS, type LiveSocketLimits } from './store/live-socket';
 
@@ -48,6 +50,10 @@ export interface ServerSettings {
    * limits per client kept per phone rather than for the proxy's one address.
    */
   readonly trustProxy: boolean;
+  /** Free bytes on the data folder's disk below which writes are refused rather than left to fail. */
+  readonly minFreeBytes: number;
+  /** The server log's level (pino's names; `silent` logs nothing). */
+  readonly logLevel: LogLevel;
 }
 
 /** Path prefixes of the embedded stand-ins for the outside services. */
@@ -112,6 +118,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     },
     requestLimits: readRequestLimits(env),
     trustProxy: flag(env, 'HALVORA_TRUST_PROXY'),
+    minFreeBytes: positive(env, 'HALVORA_MIN_FREE_BYTES', DEFAULT_MIN_FREE_BYTES),
+    logLevel: parseLogLevel('HALVORA_LOG_LEVEL', env.HALVORA_LOG_LEVEL ?? 'info'),
   };
 }
 

@@ -19,6 +19,7 @@ import { parentPath, type QuerySpec, type StoredDoc, toQuerySpec } from '../../s
 import { PendingWrites } from '../../src/platform/store-pending';
 import type { WriteData } from '../../src/platform/store-values';
 import type { Caller } from '../access/caller';
+import { isOutOfSpace, OUT_OF_SPACE_MESSAGE } from '../disk/out-of-space';
 import { IN_MEMORY, openDatabase, type SqliteDatabase } from './database';
 import { StoreEngine, type WriteOp } from './engine';
 import { type CompositeIndex, loadIndexes } from './indexes';
@@ -61,6 +62,7 @@ export function createLocalStore(options: LocalStoreOptions = {}): LocalStore {
 
 export function asStoreError(error: unknown): StoreError {
   if (error instanceof StoreError) return error;
+  if (isOutOfSpace(error)) return new StoreError('unavailable', OUT_OF_SPACE_MESSAGE);
   return new StoreError('internal', error instanceof Error ? error.message : String(error));
 }
 
