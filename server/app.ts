@@ -21,6 +21,7 @@ import { watchExternalWrites } from './store/external-writes';
 import { LiveSockets } from './store/live-sockets';
 import { createLocalStore, type LocalStore } from './store/local-store';
 import { MAX_BODY_BYTES, storeRoutes } from './store/routes';
+import { fastifyTrustProxy } from './trusted-proxies';
 import { REVALIDATE } from './web/cache-rules';
 import { answerErrors } from './web/error-answers';
 import { APP_DIR, registerResponseHeaders, serveApp } from './web/serve-app';
@@ -58,7 +59,7 @@ export async function buildServer(
 ): Promise<{ app: FastifyInstance; context: ServerContext }> {
   const app = Fastify({
     ...serverLogOptions(settings.logLevel, options.logTo),
-    trustProxy: settings.trustProxy,
+    trustProxy: fastifyTrustProxy(settings.trustProxy),
   });
   answerErrors(app);
   logServerErrors(app);
