@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { SETTINGS_PATH } from '../src/app/settings';
-import { anonymousResolver, type ResolveCaller } from './access/caller';
+import { anonymousResolver, noSessionEnd, type ResolveCaller, type SessionEndOf } from './access/caller';
 import { callerTokens } from './access/request-tokens';
 import { accountsPlugin } from './accounts/plugin';
 import { guardFreeSpace } from './disk/free-space-guard';
@@ -35,6 +35,8 @@ export interface ServerContext {
   readonly store: LocalStore;
   /** Turns a request's tokens into its caller. Replace it to plug in the accounts; asked on every request. */
   resolveCaller: ResolveCaller;
+  /** When the sessions of a request's tokens end; the accounts replace it with theirs. */
+  sessionEndOf: SessionEndOf;
   /** The open live sockets; `recheck()` closes those whose session has ended. */
   readonly liveSockets: LiveSockets;
 }
@@ -72,9 +74,11 @@ export async function buildServer(
     engine: store.engine,
     store,
     resolveCaller: anonymousResolver,
+    sessionEndOf: noSessionEnd,
     liveSockets: new LiveSockets({
       engine: store.engine,
       resolveCaller: (tokens) => context.resolveCaller(tokens),
+      sessionEndOf: (tokens) => context.sessionEndOf(tokens),
       limits: settings.liveLimits,
     }),
   };

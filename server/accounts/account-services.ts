@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { DocumentStore } from '../../src/platform/store';
-import type { Caller, CallerTokens } from '../access/caller';
+import type { Caller, CallerTokens, SessionEndOf } from '../access/caller';
 import { requestTokens } from '../access/request-tokens';
 import { EmbeddedDriverAccounts } from '../drivers/embedded-driver-accounts';
 import { registerDriverRoutes } from '../drivers/routes';
@@ -44,6 +44,8 @@ export interface AccountServices {
   readonly sessions: SessionTokens;
   /** The caller a request acts for; an unknown or expired token counts as no session. */
   resolveCaller(tokens: Partial<CallerTokens>): Caller;
+  /** When the first of the tokens' sessions ends. */
+  sessionEndOf: SessionEndOf;
   /** Adds the routes of /api/auth/, /api/drivers/ and /api/storage/ to the server. */
   registerRoutes(app: FastifyInstance): void;
 }
@@ -73,12 +75,20 @@ export function createAccountServices({
     driverId: drivers.driverIdOf(tokens.driver ?? undefined),
     trusted: false,
   });
+  const sessionEndOf: SessionEndOf = (tokens) => {
+    const ends = [
+      sessions.endOf('passenger', tokens.passenger ?? undefined),
+      sessions.endOf('driver', tokens.driver ?? undefined),
+    ].filter((end) => end !== null);
+    return ends.length === 0 ? null : Math.min(...ends);
+  };
   return {
     passengers,
     drivers,
     storage,
     sessions,
     resolveCaller,
+    sessionEndOf,
     registerRoutes(app) {
       registerAuthRoutes(app, passengers);
       registerDriverRoutes(app, drivers);

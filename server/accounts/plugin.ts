@@ -11,5 +11,6 @@ export const accountsPlugin: ServerPlugin = (app, context) => {
     onSessionEnd: (token) => context.liveSockets.sessionEnded(token),
   });
   context.resolveCaller = services.resolveCaller;
+  context.sessionEndOf = services.sessionEndOf;
   services.registerRoutes(app);
 };
