@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { STORE_ROUTES } from '../../src/platform/embedded/store-protocol';
+import { STORE_ROUTES } from '../../src/shared/wire/store-protocol';
 import { guardFreeSpace } from './free-space-guard';
 import { OUT_OF_SPACE_ANSWER } from './out-of-space';
 

@@ -7,8 +7,8 @@
  */
 import { statfs } from 'node:fs/promises';
 import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
-import { AUTH_ROUTES, DRIVER_ROUTES, STORAGE_ROUTES } from '../../src/platform/embedded/api-routes';
-import { STORE_ROUTES } from '../../src/platform/embedded/store-protocol';
+import { AUTH_ROUTES, DRIVER_ROUTES, STORAGE_ROUTES } from '../../src/shared/wire/api-routes';
+import { STORE_ROUTES } from '../../src/shared/wire/store-protocol';
 import { OUT_OF_SPACE_ANSWER } from './out-of-space';
 
 export const DEFAULT_MIN_FREE_BYTES = 200 * 1024 * 1024;

@@ -2,17 +2,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AUTH_ROUTES, DRIVER_ROUTES, STORAGE_ROUTES } from '../../src/platform/embedded/api-routes';
 import { EmbeddedPassengerAuth } from '../../src/platform/embedded/auth';
 import { EmbeddedFileStorage } from '../../src/platform/embedded/file-storage';
-import {
-  bearer,
-  DeviceSessions,
-  memoryTokenStorage,
-  SESSION_HEADERS,
-} from '../../src/platform/embedded/session';
-import { STORE_ROUTES } from '../../src/platform/embedded/store-protocol';
 import { driverPhotoPath } from '../../src/schema';
+import { AUTH_ROUTES, DRIVER_ROUTES, STORAGE_ROUTES } from '../../src/shared/wire/api-routes';
+import { bearer, DeviceSessions, memoryTokenStorage, SESSION_HEADERS } from '../../src/shared/wire/session';
+import { STORE_ROUTES } from '../../src/shared/wire/store-protocol';
 import { PICTURES } from '../../testing/pictures';
 import { tokenCaller } from '../../testing/store-targets';
 import { startTestServer, type TestServer } from '../../testing/test-server';

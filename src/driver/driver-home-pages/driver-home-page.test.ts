@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type OpenTripsFixture, openTripsFixture } from '../../../testing/open-trips';
-import type { TestContext } from '../../../testing/test-context';
-import { offersOf } from '../../data/queries';
-import { disableDriverButton, sendOffer } from '../../data/writers';
-import { query } from '../../platform/store';
+import { createTestContext, type TestContext } from '../../../testing/test-context';
+import { UNREACHABLE_MESSAGE, unreachableWhile } from '../../../testing/unreachable-store';
 import { Collections, paths } from '../../schema';
+import { offersOf } from '../../shared/queries';
+import { type DocumentStore, query, StoreError } from '../../shared/store/store';
+import { disableDriverButton, sendOffer } from '../../shared/writers';
 import { MessageDialog } from '../../ui/message-dialog';
 import { DriverHomePage } from './driver-home-page';
 
@@ -84,11 +85,42 @@ describe('the open trips board', () => {
     expect(board.cardAt(0).texts).toMatchObject({ distance: '12.5 Km', fare: 'NPR 0.0' });
   });
 
-  it('leaves a page as it was when one of its trips holds a number for its fare', async () => {
-    await f.addTrip({ fare: 150 });
+  it.each([
+    ['a number for its distance', { distance: 12.5 }, 'distance is not a text'],
+    ['a number for its fare', { fare: 150 }, 'fare is not a text'],
+    ['a part of a passenger', { no_of_person: 1.5 }, 'no_of_person is not a whole number'],
+  ])('leaves out a trip holding %s with its debug line, and lists the others', async (_case, bad, why) => {
+    await f.addTrip({ minutesAgo: 3, username: 'Older' });
+    const badId = await f.addTrip({ minutesAgo: 2, username: 'Bad', ...bad });
+    await f.addTrip({ minutesAgo: 1, username: 'Newer' });
     const board = await openBoard();
-    expect(board.state.trips).toEqual([]);
-    expect(ctx.log.lines.some((line) => line.startsWith('Error fetching trips: '))).toBe(true);
+    expect(usernames(board)).toEqual(['Newer', 'Older']);
+    expect(board.state.loadFailed).toBe(false);
+    expect(ctx.log.lines).toContain(`Error fetching trips: Trip ${badId} is left out: TypeError: ${why}`);
+  });
+
+  it('says "Could not load trips." after a failed page read, unlike an empty board, and Retry reads it again', async () => {
+    const empty = await openBoard();
+    expect(empty.state).toMatchObject({ trips: [], loadFailed: false });
+    empty.dispose();
+
+    await f.addTrip({ username: 'Waiting' });
+    let down = true;
+    const offline = createTestContext({
+      ...f.world.ports(),
+      driverStore: unreachableWhile(f.world.driverStore, (read) => down && read.kind === 'getDocs'),
+      clock: ctx.clock,
+      http: ctx.http,
+      settings: ctx.settings,
+    });
+    const board = await openBoard(offline);
+    expect(board.state).toMatchObject({ trips: [], loadFailed: true, hasMore: true });
+    expect(offline.log.lines).toContain(`Error fetching trips: [unavailable] ${UNREACHABLE_MESSAGE}`);
+
+    down = false;
+    await board._fetchTrips();
+    expect(board.state.loadFailed).toBe(false);
+    expect(usernames(board)).toEqual(['Waiting']);
   });
 
   it('shows nothing, naming the driver, when the driver has no vehicleData', async () => {
@@ -160,6 +192,37 @@ describe('sending an offer from the board', () => {
     await phone.driverAuth.signIn(f.driver.driverId, f.driver.password);
     expect((await openBoard(phone)).state.buttonStates).toEqual([true]);
   });
+
+  it.each([
+    ['is answered', false],
+    ['fails (the button is left to the send, which looks for an offer sent before)', true],
+  ])(
+    "keeps a new card's send button disabled until the read of its stored state %s",
+    async (_case, fails) => {
+      const tripId = await f.addTrip();
+      const statePath = paths.driverButtonTrip(f.driver.driverId, tripId);
+      let release!: () => void;
+      const answered = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const driverStore: DocumentStore = Object.create(ctx.driverStore);
+      driverStore.getDoc = async (path) => {
+        if (path !== statePath) return ctx.driverStore.getDoc(path);
+        await answered;
+        if (fails) throw new StoreError('unavailable', 'The server cannot be reached.');
+        return ctx.driverStore.getDoc(path);
+      };
+      const board = new DriverHomePage({ ...ctx, driverStore }, f.driver.driverId);
+      await expect.poll(() => board.state.trips.length).toBe(1);
+      expect(board.cardAt(0).sendEnabled).toBe(false);
+      release();
+      await expect.poll(() => board.state.loading).toBe(false);
+      expect(board.state.buttonStates).toEqual([false]);
+      expect(board.cardAt(0).sendEnabled).toBe(true);
+      expect(ctx.log.lines.some((line) => line.startsWith('Error reading the button state'))).toBe(fails);
+      board.dispose();
+    },
+  );
 
   it('answers "Request already sent." for an offer sent from another phone, and adds no record', async () => {
     const tripId = await f.addTrip();

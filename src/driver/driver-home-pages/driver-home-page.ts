@@ -2,23 +2,24 @@
  * `DriverHomePage`, the Home tab: the trips of the last hour asking for the driver's vehicle category, newest
  * first, ten a page, the next page read when the list is scrolled to its end. A card's send button stays
  * disabled once used: the state is kept per driver and trip in `driverButtonStates`, so it survives leaving
- * the tab and signing in again.
+ * the tab and signing in again. A failed page read says so with a retry; a trip that cannot be read is left
+ * out and the others are listed.
  */
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../contract/context';
+import { StateModel } from '../../contract/screen-model';
 import { offerExists } from '../../data/offers';
-import { PagedReader } from '../../data/paged-reader';
-import { driverProfilesByEmail, openTripsCutoff, openTripsPage } from '../../data/queries';
+import { PagedList } from '../../data/paged-list';
 import { readDriverButtonTrip } from '../../data/readers';
 import { TripModel } from '../../data/trip-model';
-import { disableDriverButton, sendOffer } from '../../data/writers';
-import { errorText } from '../../platform/error-text';
-import type { DocumentData } from '../../platform/store';
 import { F, paths } from '../../schema';
 import { _launchOpenStreetMapWithDirections } from '../../services/directions';
 import { _launchPhoneNumber } from '../../services/phone';
+import { errorText } from '../../shared/ports/error-text';
+import { driverProfilesByEmail, openTripsCutoff, openTripsPage } from '../../shared/queries';
+import type { DocumentData, QuerySnapshot } from '../../shared/store/store';
+import { disableDriverButton, sendOffer } from '../../shared/writers';
 import { MessageDialog } from '../../ui/message-dialog';
 import { OwnedChildren } from '../../ui/owned-children';
-import { StateModel } from '../../ui/screen-model';
 import { liveDriverName } from '../driver-appbar/driver-name';
 import { TripCardWidget } from './trip-card-widget';
 
@@ -35,14 +36,18 @@ export interface DriverHomePageState {
   readonly buttonStates: readonly boolean[];
   readonly hasMore: boolean;
   readonly loading: boolean;
+  /** Set when the last page read failed: the board says so and offers to read it again. */
+  readonly loadFailed: boolean;
 }
+
+export const LOAD_FAILED_TEXT = 'Could not load trips.';
 
 const PLACEHOLDER_TRIP_ID = 'No Trip ID';
 const PLACEHOLDER_USER_ID = 'No User ID';
 
 export class DriverHomePage extends StateModel<DriverHomePageState> {
   readonly sortOption: SortOption = 'Timestamp Newest First';
-  private readonly pages: PagedReader;
+  private readonly pages: PagedList<TripModel>;
   /** The driver's category, read with the first page; the board's query asks for it. */
   private vehicleType: string | undefined;
   private readonly cards = this.own(new OwnedChildren<string, TripCardWidget>());
@@ -51,12 +56,23 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
     private readonly ctx: AppContext,
     readonly driverId: string,
   ) {
-    super({ title: '', menuOpen: false, trips: [], buttonStates: [], hasMore: true, loading: false });
+    super({
+      title: '',
+      menuOpen: false,
+      trips: [],
+      buttonStates: [],
+      hasMore: true,
+      loading: false,
+      loadFailed: false,
+    });
+    // The board draws its own steps around each page (the driver's profile before, the button states after).
     this.pages = this.own(
-      new PagedReader({
+      new PagedList({
         store: ctx.driverStore,
         pageQuery: (after) =>
           openTripsPage(this.vehicleType ?? '', openTripsCutoff(this.ctx.clock.now()), after),
+        rowsOf: (page) => this.takenTrips(page),
+        log: ctx.log,
       }),
     );
     this.own(liveDriverName(ctx.driverStore, driverId, (title) => this.setState({ title })));
@@ -88,10 +104,10 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
     );
   }
 
-  /** Reads the next page; the list's scroll-end calls it too. */
+  /** Reads the next page; the list's scroll-end and "Retry" after a failed read call it too. */
   async _fetchTrips(): Promise<void> {
     if (this.state.loading || !this.state.hasMore) return;
-    this.setState({ loading: true });
+    this.setState({ loading: true, loadFailed: false });
     try {
       const profile = await this.driverProfile();
       if (profile === undefined) {
@@ -99,32 +115,44 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
         return;
       }
       this.ctx.log('Fetching trips...');
-      const page = await this.pages.next();
-      if (page === undefined) return;
-      if (page.empty) {
-        this.setState({ hasMore: false });
-        await this._loadButtonStates();
+      const listed = this.state.buttonStates.length;
+      await this.pages.next('Error fetching trips: ');
+      if (this.pages.failed) {
+        this.setState({ loadFailed: true });
         return;
       }
-      const driverType = profile[F.vehicleType];
-      const taken = page.docs
-        .filter((doc) => {
-          const tripType = doc.get(F.vehicleType);
-          return typeof driverType === 'string' && typeof tripType === 'string' && driverType === tripType;
-        })
-        .map((doc) => TripModel.fromTripDocument(doc));
-      this.ctx.log(`Fetched and filtered trips: ${JSON.stringify(taken)}`);
+      const trips = this.pages.rows;
+      // A new card's send button waits for its stored state: an offer sent before might be sent again.
       this.setState({
-        trips: [...this.state.trips, ...taken],
-        buttonStates: [...this.state.buttonStates, ...taken.map(() => false)],
+        trips,
+        buttonStates: [...this.state.buttonStates, ...trips.slice(listed).map(() => true)],
+        hasMore: this.pages.hasMore,
       });
       await this._loadButtonStates();
-      this.setState({ trips: [...this.state.trips].sort((a, b) => this._sortTrips(a, b)) });
+      this.pages.sort((a, b) => this._sortTrips(a, b));
+      this.setState({ trips: this.pages.rows });
     } catch (error) {
       this.ctx.log(`Error fetching trips: ${error}`);
+      this.setState({ loadFailed: true });
     } finally {
       this.setState({ loading: false });
     }
+  }
+
+  /** The page's trips of the driver's category; one that cannot be read is left out, with its debug line. */
+  private takenTrips(page: QuerySnapshot): TripModel[] {
+    const taken = page.docs
+      .filter((doc) => doc.get(F.vehicleType) === this.vehicleType)
+      .flatMap((doc) => {
+        try {
+          return [TripModel.fromTripDocument(doc)];
+        } catch (error) {
+          this.ctx.log(`Error fetching trips: Trip ${doc.id} is left out: ${error}`);
+          return [];
+        }
+      });
+    this.ctx.log(`Fetched and filtered trips: ${JSON.stringify(taken)}`);
+    return taken;
   }
 
   /**
@@ -149,15 +177,23 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
     return b.timestamp.seconds - a.timestamp.seconds || b.timestamp.nanoseconds - a.timestamp.nanoseconds;
   }
 
-  /** Reads the stored button state of every listed trip (a missing document or field is false). */
+  /**
+   * Reads the stored button state of every listed trip (a missing document or field is false). One that cannot
+   * be read leaves its button enabled: the send itself looks for an offer sent before.
+   */
   async _loadButtonStates(): Promise<void> {
     const { trips } = this.state;
     const stored = await Promise.all(
       trips.map(async (trip) => {
-        const snapshot = await this.ctx.driverStore.getDoc(
-          paths.driverButtonTrip(this.driverId, trip.tripId ?? ''),
-        );
-        return snapshot.exists && readDriverButtonTrip(snapshot).isButtonDisabled;
+        try {
+          const snapshot = await this.ctx.driverStore.getDoc(
+            paths.driverButtonTrip(this.driverId, trip.tripId ?? ''),
+          );
+          return snapshot.exists && readDriverButtonTrip(snapshot).isButtonDisabled;
+        } catch (error) {
+          this.ctx.log(`Error reading the button state of trip ${trip.tripId}: ${error}`);
+          return false;
+        }
       }),
     );
     const buttonStates = [...this.state.buttonStates];

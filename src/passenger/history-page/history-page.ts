@@ -2,9 +2,9 @@
  * `HistoryPage` ("Trip History"): the passenger's completed trips, each with its driver's name and the trip's
  * places, distance, vehicle, passengers and fare. Read-only.
  */
-import type { AppContext } from '../../app/context';
-import type { PassengerArgs } from '../../app/routes';
-import { completedTripsOfPassenger } from '../../data/queries';
+import type { AppContext } from '../../contract/context';
+import type { PassengerArgs } from '../../contract/route-args';
+import { StateModel } from '../../contract/screen-model';
 import {
   NOT_AVAILABLE,
   readAll,
@@ -15,7 +15,7 @@ import {
 } from '../../data/readers';
 import { paths } from '../../schema';
 import type { TripStepDoc } from '../../schema/documents';
-import { StateModel } from '../../ui/screen-model';
+import { completedTripsOfPassenger } from '../../shared/queries';
 
 /** One completed trip as the history shows it; each trip field "N/A" when the trip does not hold it. */
 export interface HistoryRecord {

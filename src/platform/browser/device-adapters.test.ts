@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { LocationPermission } from '../location';
+import type { LocationPermission } from '../../contract/ports/location';
+import { Reachability } from '../embedded/reachability';
 import { BrowserConnectivity } from './connectivity';
 import { BrowserLauncher } from './launcher';
 import { BrowserLocation } from './location';
@@ -85,6 +86,31 @@ describe('BrowserLauncher', () => {
     expect(opened).toEqual([['https://halvora.com.np', '_blank', 'noopener']]);
     expect(window.location.href).toBe('tel:9800000000');
   });
+
+  const DIRECTIONS = 'http://192.168.1.20:8080/standin/osm/directions';
+
+  it.each([
+    [`${DIRECTIONS}?engine=graphhopper_car&route=27.5%2C84.0%3B27.7%2C84.4`, true],
+    [DIRECTIONS, true],
+    ['http://192.168.1.20:8080/standin/osm/search?query=Sauraha', false],
+    ['http://192.168.1.20:8081/standin/osm/directions?route=1', false],
+    ['http://evil.example/standin/osm/directions?route=1', false],
+    ['http://user:secret@192.168.1.20:8080/standin/osm/directions?route=1', false],
+    ['javascript:alert(1)//192.168.1.20:8080/standin/osm/directions', false],
+  ])('with the directions page trusted, can launch %s: %s', async (url, expected) => {
+    const opened: unknown[][] = [];
+    const window = { open: (...args: unknown[]) => opened.push(args) } as unknown as Window;
+    const launcher = new BrowserLauncher(window, [DIRECTIONS]);
+    expect(await launcher.canLaunch(url)).toBe(expected);
+    expect(await launcher.launch(url)).toBe(expected);
+    expect(opened).toEqual(expected ? [[url, '_blank', 'noopener']] : []);
+  });
+
+  it('trusts no page of another scheme than the web', async () => {
+    const launcher = new BrowserLauncher({} as Window, ['javascript:alert(1)', 'file:///etc/passwd']);
+    expect(await launcher.canLaunch('javascript:alert(1)')).toBe(false);
+    expect(await launcher.canLaunch('file:///etc/passwd')).toBe(false);
+  });
 });
 
 it.each([
@@ -92,4 +118,23 @@ it.each([
   [false, 'none'],
 ])('BrowserConnectivity: online=%s reads as %s', async (onLine, kind) => {
   expect(await new BrowserConnectivity({ onLine } as Navigator).check()).toBe(kind);
+});
+
+it('BrowserConnectivity: the connection returns when the browser is back online or the server answers again', () => {
+  const events = new EventTarget();
+  const server = new Reachability();
+  const connectivity = new BrowserConnectivity({ onLine: true } as Navigator, events as Window, server);
+  let returns = 0;
+  const stop = connectivity.onReturn(() => returns++);
+  events.dispatchEvent(new Event('online'));
+  expect(returns).toBe(1);
+  server.set(false);
+  expect(returns).toBe(1);
+  server.set(true);
+  expect(returns).toBe(2);
+  stop();
+  events.dispatchEvent(new Event('online'));
+  server.set(false);
+  server.set(true);
+  expect(returns).toBe(2);
 });
