@@ -199,8 +199,10 @@ function printRows(rows: readonly Row[]): void {
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-startup-'));
 // BENCH_APP_DIR: a build of its own (`vite build --outDir ...`), kept apart from a dist/ others may rebuild.
+// stdout carries the tables.
 const { app } = await buildServer(readSettings({ HALVORA_DATA_DIR: dataDir, PORT: '0' }), {
   appDir: process.env.BENCH_APP_DIR,
+  logTo: process.stderr,
 });
 const wire = new WireCounter();
 wire.watch(app.server);

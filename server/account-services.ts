@@ -7,7 +7,7 @@
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { DocumentStore } from '../src/shared/store/store';
-import type { Caller, CallerTokens } from './access/caller';
+import type { Caller, CallerTokens, SessionEndOf } from './access/caller';
 import { EmbeddedDriverAccounts } from './drivers/embedded-driver-accounts';
 import { SessionTokens } from './identity/session-tokens';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard } from './identity/sign-in-guard';
@@ -41,6 +41,8 @@ export interface AccountServices {
   readonly sessions: SessionTokens;
   /** The caller a request acts for; an unknown or expired token counts as no session. */
   resolveCaller(tokens: Partial<CallerTokens>): Caller;
+  /** When the first of the tokens' sessions ends. */
+  sessionEndOf: SessionEndOf;
 }
 
 export function createAccountServices({
@@ -68,11 +70,19 @@ export function createAccountServices({
     driverId: drivers.driverIdOf(tokens.driver ?? undefined),
     trusted: false,
   });
+  const sessionEndOf: SessionEndOf = (tokens) => {
+    const ends = [
+      sessions.endOf('passenger', tokens.passenger ?? undefined),
+      sessions.endOf('driver', tokens.driver ?? undefined),
+    ].filter((end) => end !== null);
+    return ends.length === 0 ? null : Math.min(...ends);
+  };
   return {
     passengers,
     drivers,
     storage,
     sessions,
     resolveCaller,
+    sessionEndOf,
   };
 }
