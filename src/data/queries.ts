@@ -60,11 +60,16 @@ export function filteredTrips(municipality: string, vehicleType: string, cutoff:
 }
 
 /**
- * The passenger's trips by id, for at most `MAX_IN_VALUES` ids (see `getDocsIn`). A passenger may read only
+ * The passenger's trips by id, for at most `MAX_ID_IN_VALUES` ids (see `readByIds`). A passenger may read only
  * their own trips, and the `userId` filter is what shows the store that the query asks for no other.
  */
 export function tripsWithIds(passengerId: string, tripIds: StoreValue[]): Query {
   return query(Collections.trips, where(DOCUMENT_ID, 'in', tripIds), where(F.userId, '==', passengerId));
+}
+
+/** Trips by id, for at most `MAX_ID_IN_VALUES` ids: a driver's joins (the rules judge each trip named). */
+export function tripsByIds(tripIds: StoreValue[]): Query {
+  return query(Collections.trips, where(DOCUMENT_ID, 'in', tripIds));
 }
 
 // Drivers
@@ -72,6 +77,18 @@ export function tripsWithIds(passengerId: string, tripIds: StoreValue[]): Query 
 /** The driver profiles whose `email` is the driver id (the sign-in and the board look the driver up so). */
 export function driverProfilesByEmail(email: string): Query {
   return query(Collections.vehicleData, where(F.email, '==', email));
+}
+
+/** Driver profiles by id, for at most `MAX_ID_IN_VALUES` ids. */
+export function driversWithIds(driverIds: StoreValue[]): Query {
+  return query(Collections.vehicleData, where(DOCUMENT_ID, 'in', driverIds));
+}
+
+// Passengers
+
+/** Passenger profiles by id, for at most `MAX_ID_IN_VALUES` ids: a driver's joins. */
+export function passengersWithIds(userIds: StoreValue[]): Query {
+  return query(Collections.users, where(DOCUMENT_ID, 'in', userIds));
 }
 
 // Offers and distances
@@ -96,12 +113,14 @@ export function offersOf(tripId: string, passengerId: string, driverId: string):
   );
 }
 
-/** The recorded distances of one driver to one trip's pickup (at most one exists). */
-export function driverDistancesOf(tripId: string, driverId: string, passengerId: string): Query {
+/**
+ * The recorded distances of drivers to the pickups of the passenger's trips, for at most `MAX_IN_VALUES` trips
+ * (at most one per trip and driver).
+ */
+export function driverDistancesOfTrips(passengerId: string, tripIds: StoreValue[]): Query {
   return query(
     Collections.driverDistances,
-    where(F.tripId, '==', tripId),
-    where(F.driverId, '==', driverId),
+    where(F.tripId, 'in', tripIds),
     where(F.userId, '==', passengerId),
   );
 }
@@ -109,13 +128,13 @@ export function driverDistancesOf(tripId: string, driverId: string, passengerId:
 // Confirmations and arrivals
 
 /**
- * Confirmations of one of the passenger's trips (at most one exists): whether the trip is booked. The passenger
- * reads only confirmations naming them, so the query says so.
+ * The confirmations of the passenger's trips, for at most `MAX_IN_VALUES` trips (at most one each): which trips
+ * are booked. The passenger reads only confirmations naming them, so the query says so.
  */
-export function confirmationsOfTrip(tripId: string, passengerId: string): Query {
+export function confirmationsOfTrips(passengerId: string, tripIds: StoreValue[]): Query {
   return query(
     Collections.confirmedDrivers,
-    where(F.tripId, '==', tripId),
+    where(F.tripId, 'in', tripIds),
     where(F.userId, '==', passengerId),
   );
 }
@@ -157,13 +176,17 @@ export function completedTripsOfPassenger(passengerId: string): Query {
   return query(Collections.successfulTrips, where(F.userId, '==', passengerId));
 }
 
-/** Whether one trip of the passenger is completed: at most one document. */
-export function completionOfTrip(tripId: string, passengerId: string): Query {
+/** One page of the passenger's completed trips, in the store's order (that of their ids). */
+export function completedTripsPageOfPassenger(passengerId: string, after?: DocumentSnapshot): Query {
+  return query(Collections.successfulTrips, where(F.userId, '==', passengerId), ...page(after));
+}
+
+/** The completions of the passenger's trips, for at most `MAX_IN_VALUES` trips: which are completed. */
+export function completionsOfTrips(passengerId: string, tripIds: StoreValue[]): Query {
   return query(
     Collections.successfulTrips,
-    where(F.tripId, '==', tripId),
+    where(F.tripId, 'in', tripIds),
     where(F.userId, '==', passengerId),
-    limit(1),
   );
 }
 
