@@ -3,9 +3,10 @@
  * Filter tab subscribes to them (bounded to the last hour), and as they were subscribed before that bound
  * (every trip ever booked there), for comparison.
  */
-import { filteredTrips, openTripsCutoff } from '../src/data/queries';
-import { type Query, query, where } from '../src/platform/store';
+
 import { Collections, F, MUNICIPALITIES } from '../src/schema';
+import { filteredTrips, openTripsCutoff } from '../src/shared/queries';
+import { type Query, query, where } from '../src/shared/store/store';
 
 export const WATCHED = { municipality: MUNICIPALITIES[0], vehicleType: 'Taxi' };
 

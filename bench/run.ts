@@ -5,18 +5,18 @@
  * (each a driver of its own, speaking the live protocol; spread over a few processes, as phones do not share
  * one, and timed on the monotonic clock those processes share). As absolute times swing on a shared machine,
  * each query's median is also given as a multiple of an empty request's round trip through the same client,
- * timed in the same run. The Filter tab's live query is measured as it is (bounded to the last hour) and as it
- * was before that bound (every trip of the municipality and category): one subscriber's initial load, and a new
+ * timed in the same run. The Filter tab's live query is measured as it is (bounded to the last hour) and
+ * without that bound (every trip of the municipality and category): one subscriber's initial load, and a new
  * trip's arrival at every subscriber. The Home tab's first page is timed as the screen reads it too.
  */
 import { WebSocket } from 'ws';
-import type { AppContext } from '../src/app/context';
+import type { AppContext } from '../src/contract/context';
 import { passengerTotals } from '../src/data/passenger-totals';
-import { completedTripsOfPassenger, openTripsCutoff, openTripsPage } from '../src/data/queries';
 import { DriverHomePage } from '../src/driver/driver-home-pages/driver-home-page';
 import { EmbeddedStoreClient, type StoreTokens } from '../src/platform/embedded/store-client';
-import { type DocumentStore, query, serverTimestamp, Timestamp } from '../src/platform/store';
 import { Collections, F, MUNICIPALITIES, paths } from '../src/schema';
+import { completedTripsOfPassenger, openTripsCutoff, openTripsPage } from '../src/shared/queries';
+import { type DocumentStore, query, serverTimestamp, Timestamp } from '../src/shared/store/store';
 import { benchProcess, ended } from './bench-process';
 import { WATCHED, WATCHED_QUERIES, type WatchedBound, watcherId } from './live-query';
 import { tripData } from './seed';

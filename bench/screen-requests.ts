@@ -7,13 +7,13 @@
  * themselves (the history's first page of ten, the offers page with every card made).
  */
 import { WebSocket } from 'ws';
-import { arrivalsByPassenger, completedTripsOfPassenger, offersByPassenger } from '../src/data/queries';
 import { readVisible } from '../src/data/readers';
 import { HistoryPage } from '../src/passenger/history-page/history-page';
 import { RequestPage } from '../src/passenger/request-from-driver-page/request-page';
 import { EmbeddedStoreClient } from '../src/platform/embedded/store-client';
-import { type DocumentStore, query, where } from '../src/platform/store';
 import { Collections, F, paths } from '../src/schema';
+import { arrivalsByPassenger, completedTripsOfPassenger, offersByPassenger } from '../src/shared/queries';
+import { type DocumentStore, query, where } from '../src/shared/store/store';
 import { createTestContext } from '../testing/test-context';
 import { benchProcess, ended } from './bench-process';
 import { driverId } from './seed';

@@ -105,7 +105,7 @@ async function register(page: Page): Promise<void> {
   await page.getByLabel('Name', { exact: true }).fill(DRIVER.name);
   await page.getByLabel('Address', { exact: true }).fill(DRIVER.address);
   await page.getByLabel('Choose the date of birth').fill('1988-04-12');
-  expect(await page.getByLabel('Date of Birth', { exact: true }).inputValue()).toBe('1988-04-12');
+  await expect.poll(() => page.getByLabel('Date of Birth', { exact: true }).inputValue()).toBe('1988-04-12');
   await page.getByLabel('Email', { exact: true }).fill(DRIVER.email);
   await page.getByLabel('Password', { exact: true }).fill(DRIVER.password);
   await page.getByLabel('Phone Number').fill(DRIVER.phone);

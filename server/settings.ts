@@ -4,8 +4,8 @@
  */
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
-import type { AppSettings } from '../src/app/settings';
-import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './accounts/sign-in-guard';
+import type { AppSettings } from '../src/shared/settings';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './identity/sign-in-guard';
 import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './limits/request-limits';
 import { IN_MEMORY } from './store/database';
 import { DEFAULT_LIVE_LIMITS, type LiveSocketLimits } from './store/live-socket';

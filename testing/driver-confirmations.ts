@@ -1,5 +1,5 @@
 /** Confirmations of one driver, for the tests of paging: `c0` the newest, one second apart. */
-import { type DocumentStore, Timestamp } from '../src/platform/store';
+import { type DocumentStore, Timestamp } from '../src/shared/store/store';
 
 export async function seedConfirmations(
   store: DocumentStore,

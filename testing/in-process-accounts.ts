@@ -3,16 +3,16 @@
  * session token in memory as a phone would keep it on disk; `tokens()` is what the device's store requests carry.
  */
 
-import type { AccountServices } from '../server/accounts/account-services';
-import type { PassengerAuth, PassengerUser } from '../src/platform/auth';
+import type { AccountServices } from '../server/account-services';
+import type { FileStorage } from '../src/contract/ports/file-storage';
+import type { PassengerAuth, PassengerUser } from '../src/shared/ports/auth';
 import type {
   DriverAuth,
   DriverRegistration,
   DriverRegistrationResult,
   DriverSignInResult,
-} from '../src/platform/driver-auth';
-import { storageFileUrl } from '../src/platform/embedded/api-routes';
-import type { FileStorage } from '../src/platform/file-storage';
+} from '../src/shared/ports/driver-auth';
+import { storageFileUrl } from '../src/shared/wire/api-routes';
 
 export class InProcessPassengerAuth implements PassengerAuth {
   token: string | undefined;

@@ -5,8 +5,8 @@
  * minutes before the device's time (the ride seeds' trip with the fields these tests read).
  */
 import { createFetchHttp } from '../src/platform/browser/http';
-import { Timestamp, type WriteData } from '../src/platform/store';
 import type { DriverProfileFields } from '../src/schema';
+import { Timestamp, type WriteData } from '../src/shared/store/store';
 import { FakeClock } from './doubles/fake-clock';
 import { type RecordingHttpServer, startRecordingHttpServer } from './recording-http-server';
 import { rideSeeds } from './rides';

@@ -5,15 +5,15 @@
  */
 import { TRUSTED } from '../server/access/caller';
 import { createLocalStore } from '../server/store/local-store';
-import type { AppSettings } from '../src/app/settings';
 import { createFetchHttp } from '../src/platform/browser/http';
-import { serverTimestamp, type WriteData } from '../src/platform/store';
 import { Collections, paths } from '../src/schema';
-import { RecordingUi } from '../src/ui/recording-ui';
+import type { AppSettings } from '../src/shared/settings';
+import { serverTimestamp, type WriteData } from '../src/shared/store/store';
 import { FakeLauncher } from './doubles/fake-launcher';
 import { FakeLocation } from './doubles/fake-location';
 import { recordingConsole } from './doubles/recording-console';
 import { startRecordingHttpServer } from './recording-http-server';
+import { RecordingUi } from './recording-ui';
 
 export const MAP_SITE = 'https://map.example.test';
 

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ResolveCaller } from '../server/access/caller';
-import { buildServer, type ServerContext } from '../server/app';
+import { buildServer } from '../server/app';
+import type { ServerContext } from '../server/server-context';
 import { readSettings, type ServerSettings } from '../server/settings';
 
 export interface TestServerOptions {

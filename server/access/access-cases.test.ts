@@ -5,7 +5,8 @@
  */
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { tripsWithIds } from '../../src/data/queries';
+import { Collections, F, PHOTO_FIELDS, paths } from '../../src/schema';
+import { tripsWithIds } from '../../src/shared/queries';
 import {
   type BatchWrite,
   DOCUMENT_ID,
@@ -18,8 +19,7 @@ import {
   Timestamp,
   type WriteData,
   where,
-} from '../../src/platform/store';
-import { Collections, F, PHOTO_FIELDS, paths } from '../../src/schema';
+} from '../../src/shared/store/store';
 import { allowStatements, type RuleVerb, ruleLine } from '../../testing/firestore-rule-lines';
 import { createLocalStore } from '../store/local-store';
 import { type Caller, TRUSTED } from './caller';
@@ -1276,7 +1276,7 @@ const CASES_NOTES = [
   '',
   '- Ride documents are written with `set` at the ids derived from the ride (`requestsofDrivers/{tripId}_{driverId}`,',
   '  `distance_between_driver_and_passenger/{tripId}_{driverId}`, `confirmedDrivers/{tripId}`, `arrivedDrivers/{tripId}`,',
-  '  `successfulTrips/{tripId}`, which is the trip id although the schema gave it an auto id) and are create-only: a',
+  '  `successfulTrips/{tripId}`, whose id is the trip id too) and are create-only: a',
   '  second one is refused with permission-denied on both backends.',
   '- `users/{uid}` is read by a driver whom that passenger confirmed. Rules cannot search `confirmedDrivers` by',
   '  (passenger, driver), so the Cloud Function `passengerContacts` (functions/src/passenger-contacts.ts) writes',

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Collections, F, paths } from '../../src/schema';
 import {
   type DocumentStore,
   type QuerySnapshot,
@@ -6,8 +7,7 @@ import {
   serverTimestamp,
   Timestamp,
   where,
-} from '../../src/platform/store';
-import { Collections, F, paths } from '../../src/schema';
+} from '../../src/shared/store/store';
 import { createTestWorld, type TestWorld, type WorldDevice } from '../../testing/test-world';
 import { ANONYMOUS } from './caller';
 

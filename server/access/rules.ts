@@ -11,12 +11,14 @@
  * that driver. A trusted caller (the server's own functions and operator commands) may do everything; nobody
  * deletes.
  */
-import { OPEN_TRIP_MS } from '../../src/data/queries';
-import { StoreError } from '../../src/platform/store-errors';
-import { type DocumentData, Timestamp } from '../../src/platform/store-values';
+
 import { Collections, DRIVER_BUTTON_TRIPS, rideDriverId } from '../../src/schema/collections';
 import { F } from '../../src/schema/fields';
 import { PHOTO_FIELDS } from '../../src/schema/photos';
+import { type DocumentData, Timestamp } from '../../src/schema/store-values';
+import { OPEN_TRIP_MS } from '../../src/shared/queries';
+import { StoreError } from '../../src/shared/store/store-errors';
+import type { QuerySpec } from '../../src/shared/store/store-match';
 import type { Caller } from './caller';
 import { checkShape } from './shapes';
 
@@ -49,8 +51,8 @@ export const PUBLIC_DRIVER_FIELDS: readonly string[] = [
 export interface RuleContext {
   /** The document at `path` as it stands, after the write or batch under check; undefined when there is none. */
   doc(path: string): DocumentData | undefined;
-  /** Whether this passenger has confirmed this driver for some trip. */
-  hasConfirmed(passengerUid: string, driverId: string): boolean;
+  /** The documents of a query as the server itself runs it, past the rules. */
+  query(querySpec: QuerySpec): readonly { readonly data: DocumentData }[];
   /** The server's time in milliseconds since the epoch. */
   nowMillis(): number;
 }
@@ -185,14 +187,27 @@ function tripStepsByConfirmedDriver({ caller, ids: [tripId], before, after, ctx 
   );
 }
 
+/** Whether this passenger has confirmed this driver for some trip. */
+function hasConfirmed(ctx: RuleContext, passengerUid: string, driverId: string): boolean {
+  const confirmations = ctx.query({
+    collection: Collections.confirmedDrivers,
+    filters: [
+      { field: F.userId, op: '==', value: passengerUid },
+      { field: F.driverId, op: '==', value: driverId },
+    ],
+    limit: 1,
+  });
+  return confirmations.length > 0;
+}
+
 const ownedByDriver = (caller: Caller, _data: unknown, ids: readonly string[]) => isDriver(caller, ids[0]);
 const writtenByOwner = ({ caller, ids }: Write) => isDriver(caller, ids[0]);
 
 /** Rules by collection path pattern (`*` stands for a document id). */
-const RULES: Readonly<Record<string, Rule>> = {
+export const RULES: Readonly<Record<string, Rule>> = {
   [Collections.users]: {
     read: (caller, _data, [uid], ctx) =>
-      isPassenger(caller, uid) || (caller.driverId !== null && ctx.hasConfirmed(uid, caller.driverId)),
+      isPassenger(caller, uid) || (caller.driverId !== null && hasConfirmed(ctx, uid, caller.driverId)),
     create: ({ caller, ids: [uid] }) => isPassenger(caller, uid),
     change: ({ caller, ids: [uid] }) => isPassenger(caller, uid),
   },

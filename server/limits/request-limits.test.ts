@@ -1,10 +1,10 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AUTH_ROUTES, DRIVER_ROUTES, STORAGE_ROUTES } from '../../src/platform/embedded/api-routes';
-import { bearer, SESSION_HEADERS } from '../../src/platform/embedded/session';
-import { STORE_ROUTES } from '../../src/platform/embedded/store-protocol';
-import { ROAD_DISTANCE_FUNCTION_PATH } from '../../src/platform/road-distance';
 import { Collections, F, MUNICIPALITIES } from '../../src/schema';
+import { ROAD_DISTANCE_FUNCTION_PATH } from '../../src/shared/ports/road-distance';
+import { AUTH_ROUTES, DRIVER_ROUTES, STORAGE_ROUTES } from '../../src/shared/wire/api-routes';
+import { bearer, SESSION_HEADERS } from '../../src/shared/wire/session';
+import { STORE_ROUTES } from '../../src/shared/wire/store-protocol';
 import { startTestServer, type TestServer } from '../../testing/test-server';
 import { TOO_MANY_TRIPS } from '../store/routes';
 import { DEFAULT_REQUEST_LIMITS, LIMIT_MESSAGES } from './request-limits';

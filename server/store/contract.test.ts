@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Collections, F, paths } from '../../src/schema';
 import {
   DOCUMENT_ID,
   type DocumentSnapshot,
@@ -14,8 +15,7 @@ import {
   Timestamp,
   type WriteData,
   where,
-} from '../../src/platform/store';
-import { Collections, F, paths } from '../../src/schema';
+} from '../../src/shared/store/store';
 import { recorder } from '../../testing/recorder';
 import { inProcess, overLoopback, type RunningStore } from '../../testing/store-targets';
 import { ANONYMOUS, type Caller, TRUSTED } from '../access/caller';

@@ -2,8 +2,8 @@
  * Decoded document data by path, kept while the stored text is unchanged, so that the live results of many
  * subscribers hold one copy of each document. Bounded: the least recently stored entries go first.
  */
-import type { DocumentData } from '../../src/platform/store-values';
-import { decodeFields } from '../../src/platform/store-wire';
+import type { DocumentData } from '../../src/schema/store-values';
+import { decodeFields } from '../../src/shared/store/store-wire';
 
 export class DecodedDocs {
   private readonly entries = new Map<string, { text: string; data: DocumentData }>();

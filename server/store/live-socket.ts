@@ -8,10 +8,10 @@
  * `maxBacklogBytes` is dropped, so a client that stops reading cannot make the server hold its notifications.
  */
 import type { WebSocket } from 'ws';
-import type { ClientMessage, ServerMessage } from '../../src/platform/embedded/store-protocol';
-import { newDocumentId } from '../../src/platform/store';
-import { StoreError } from '../../src/platform/store-errors';
-import { decodeQuery } from '../../src/platform/store-wire';
+import { newDocumentId } from '../../src/shared/store/store';
+import { StoreError } from '../../src/shared/store/store-errors';
+import { decodeQuery } from '../../src/shared/store/store-wire';
+import type { ClientMessage, ServerMessage } from '../../src/shared/wire/store-protocol';
 import type { Caller, CallerTokens } from '../access/caller';
 import type { StoreEngine, Unsubscribe } from './engine';
 import { asStoreError } from './local-store';

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { AUTH_ROUTES, DRIVER_ROUTES } from '../../src/platform/embedded/api-routes';
-import { bearer, SESSION_HEADERS } from '../../src/platform/embedded/session';
-import { STORE_ROUTES } from '../../src/platform/embedded/store-protocol';
 import { Collections, F } from '../../src/schema';
+import { AUTH_ROUTES, DRIVER_ROUTES } from '../../src/shared/wire/api-routes';
+import { bearer, SESSION_HEADERS } from '../../src/shared/wire/session';
+import { STORE_ROUTES } from '../../src/shared/wire/store-protocol';
 import { startTestServer, type TestServer } from '../../testing/test-server';
 import { TRUSTED } from '../access/caller';
-import { SessionTokens } from '../accounts/session-tokens';
+import { SessionTokens } from '../identity/session-tokens';
 import { CLOSE_POLICY, DEFAULT_LIVE_LIMITS } from './live-socket';
 
 interface Received {

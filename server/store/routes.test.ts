@@ -4,12 +4,13 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { STORE_ROUTES } from '../../src/platform/embedded/store-protocol';
-import { query } from '../../src/platform/store';
-import { toQuerySpec } from '../../src/platform/store-match';
+import { query } from '../../src/shared/store/store';
+import { toQuerySpec } from '../../src/shared/store/store-match';
+import { STORE_ROUTES } from '../../src/shared/wire/store-protocol';
 import { tokenCaller } from '../../testing/store-targets';
 import { TRUSTED } from '../access/caller';
-import { buildServer, type ServerContext } from '../app';
+import { buildServer } from '../app';
+import type { ServerContext } from '../server-context';
 import { readSettings } from '../settings';
 
 let dataDir: string;

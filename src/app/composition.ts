@@ -4,6 +4,9 @@
  * screens through the route table.
  */
 
+import type { AppContext } from '../contract/context';
+import type { ServerStatus } from '../contract/ports/server-status';
+import type { RouteName } from '../contract/route-args';
 import { realClock } from '../platform/browser/clock';
 import { BrowserConnectivity } from '../platform/browser/connectivity';
 import { browserConsole } from '../platform/browser/debug-console';
@@ -12,15 +15,13 @@ import { BrowserImagePicker } from '../platform/browser/image-picker';
 import { BrowserLauncher } from '../platform/browser/launcher';
 import { BrowserLocation } from '../platform/browser/location';
 import { browserPreferences } from '../platform/browser/preferences';
-import type { ServerStatus } from '../platform/server-status';
 import { directionsPage } from '../services/map-site';
+import { type AppSettings, SETTINGS_PATH } from '../shared/settings';
 import { Navigator } from '../ui/navigator';
-import type { AppContext } from './context';
 import { type BackendPorts, embeddedBackend } from './embedded-backend';
 import { preloadPictures } from './preload-pictures';
 import { ReadAheadStore } from './read-ahead-store';
-import { FIRST_READS, type RouteName, routeLoader } from './routes';
-import { type AppSettings, SETTINGS_PATH } from './settings';
+import { FIRST_READS, routeLoader } from './routes';
 
 export interface Composition {
   readonly ctx: AppContext;

@@ -2,15 +2,16 @@
  * The backend ports on the embedded server: accounts, the store (one client per side, each carrying its own
  * session), storage and the road-distance function. The sessions live in this device's localStorage.
  */
+
+import type { AppContext } from '../contract/context';
+import type { ServerStatus } from '../contract/ports/server-status';
 import { EmbeddedPassengerAuth } from '../platform/embedded/auth';
 import { EmbeddedDriverAuth } from '../platform/embedded/driver-auth';
 import { EmbeddedFileStorage } from '../platform/embedded/file-storage';
 import { Reachability } from '../platform/embedded/reachability';
 import { createEmbeddedRoadDistance } from '../platform/embedded/road-distance';
-import { DeviceSessions } from '../platform/embedded/session';
 import { EmbeddedStoreClient } from '../platform/embedded/store-client';
-import type { ServerStatus } from '../platform/server-status';
-import type { AppContext } from './context';
+import { DeviceSessions } from '../shared/wire/session';
 
 export type BackendPorts = Pick<
   AppContext,

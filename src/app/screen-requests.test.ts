@@ -6,13 +6,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type QueryLog, queryLog } from '../../testing/query-log';
 import { createRideWorld, type RideWorld } from '../../testing/ride-world';
 import { createTestContext } from '../../testing/test-context';
-import { sendPassengerMessage } from '../data/writers';
+import type { StateModel } from '../contract/screen-model';
 import { DriverChatPage } from '../driver/driver-chat-page/driver-chat-page';
 import { DriverSuccessfulTrips } from '../driver/driver-successful-trips/driver-successful-trips';
 import { ChatPage } from '../passenger/chat/chat-page';
 import { HistoryPage } from '../passenger/history-page/history-page';
 import { RequestPage } from '../passenger/request-from-driver-page/request-page';
-import type { StateModel } from '../ui/screen-model';
+import { sendPassengerMessage } from '../shared/writers';
 
 /** Completed rides with a message each, and as many open trips with one offer each, by a few drivers. */
 const RIDES = 30;
@@ -88,7 +88,9 @@ describe(`with ${RIDES} completed rides and ${RIDES} offered trips behind them`,
       'driver',
       (sent) => {
         const page = new DriverChatPage(driverContext(sent), { driverId: ride.driver.driverId });
-        page.subscribe(() => page.state.messages.forEach((message, n) => page.card(message, n)));
+        page.subscribe(() => {
+          for (const [n, message] of page.state.messages.entries()) page.card(message, n);
+        });
         return page;
       },
       3,
@@ -102,8 +104,8 @@ describe(`with ${RIDES} completed rides and ${RIDES} offered trips behind them`,
       (sent) => {
         const page = new RequestPage(passengerContext(sent), { passengerId: ride.passenger.uid });
         page.subscribe(() => {
-          page.state.offers.forEach((offer, n) => page.offerCard(offer, n));
-          page.state.arrivals.forEach((arrival, n) => page.arrivalCard(arrival, n));
+          for (const [n, offer] of page.state.offers.entries()) page.offerCard(offer, n);
+          for (const [n, arrival] of page.state.arrivals.entries()) page.arrivalCard(arrival, n);
         });
         return page;
       },

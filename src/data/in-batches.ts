@@ -10,7 +10,7 @@ import {
   MAX_IN_VALUES,
   type Query,
   type StoreValue,
-} from '../platform/store';
+} from '../shared/store/store';
 import type { Reader } from './readers';
 
 /** `values` in runs of at most `size`, in order. */

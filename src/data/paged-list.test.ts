@@ -3,8 +3,8 @@ import { recordingConsole } from '../../testing/doubles/recording-console';
 import { seedConfirmations } from '../../testing/driver-confirmations';
 import { freshStore } from '../../testing/fresh-store';
 import { unreachableWhile } from '../../testing/unreachable-store';
+import { confirmationsByDriver } from '../shared/queries';
 import { PagedList, type PagedListOptions } from './paged-list';
-import { confirmationsByDriver } from './queries';
 
 const DRIVER = 'ram@x.np';
 const db = freshStore();

@@ -4,9 +4,10 @@
  * `loading` lasts from the page read to its rows. The cursor moves past a page as soon as it is read, so a page
  * whose rows fail is not read again. A failure writes the caller's debug line and leaves the rows as they were.
  */
-import type { DebugConsole } from '../platform/debug-console';
-import type { DocumentSnapshot, DocumentStore, Query, QuerySnapshot } from '../platform/store';
-import type { Disposable } from '../ui/screen-model';
+
+import type { Disposable } from '../contract/screen-model';
+import type { DebugConsole } from '../shared/ports/debug-console';
+import type { DocumentSnapshot, DocumentStore, Query, QuerySnapshot } from '../shared/store/store';
 import { PagedReader } from './paged-reader';
 
 export interface PagedListOptions<T> {

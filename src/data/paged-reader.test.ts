@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { seedConfirmations } from '../../testing/driver-confirmations';
 import { freshStore } from '../../testing/fresh-store';
-import type { QuerySnapshot } from '../platform/store';
+import { confirmationsByDriver, PAGE_SIZE } from '../shared/queries';
+import type { QuerySnapshot } from '../shared/store/store';
 import { PagedReader } from './paged-reader';
-import { confirmationsByDriver, PAGE_SIZE } from './queries';
 
 const DRIVER = 'ram@x.np';
 const db = freshStore();

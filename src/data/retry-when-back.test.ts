@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeConnectivity } from '../../testing/doubles/fake-connectivity';
-import { StoreError } from '../platform/store';
+import { StoreError } from '../shared/store/store';
 import { RetryWhenBack } from './retry-when-back';
 
 describe('RetryWhenBack', () => {

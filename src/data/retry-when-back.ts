@@ -3,9 +3,9 @@
  * once the connection returns; a read that failed for another reason stays failed. One retry is held at a time:
  * the latest failure's.
  */
-import type { Connectivity } from '../platform/connectivity';
-import { isStoreError } from '../platform/store-errors';
-import type { Disposable } from '../ui/screen-model';
+import type { Connectivity } from '../contract/ports/connectivity';
+import type { Disposable } from '../contract/screen-model';
+import { isStoreError } from '../shared/store/store-errors';
 
 export class RetryWhenBack implements Disposable {
   private again: (() => void) | undefined;

@@ -1,10 +1,10 @@
 /** Opens the OpenStreetMap directions page for a trip outside the app. */
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../contract/context';
 import { F, paths } from '../schema';
-import { _parseCoordinates, type CoordinatePair } from './coordinates';
+import { _parseCoordinates, type CoordinatePair } from '../shared/coordinates';
+import { doubleText } from '../shared/number-text';
 import { _geocodeAddress, type SearchContext } from './geocoding';
 import { directionsPage } from './map-site';
-import { doubleText } from './number-text';
 
 /**
  * What the link is for: a trip read from the store by its id (the board and the filtered trips; `isShown`

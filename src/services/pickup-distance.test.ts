@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { oneResult, type ServiceFixture, serviceFixture } from '../../testing/service-fixture';
-import { GeoPoint } from '../platform/store';
-import { _calculateDistance } from './coordinates';
+import { _calculateDistance } from '../shared/coordinates';
+import { GeoPoint } from '../shared/store/store';
 import {
   _getCurrentLocation,
   _getPickupLocation,

@@ -1,9 +1,9 @@
 /** How far the driver stands from a trip's pickup point. */
-import type { AppContext } from '../app/context';
-import type { Position } from '../platform/location';
-import { type DocumentData, GeoPoint } from '../platform/store';
+import type { AppContext } from '../contract/context';
+import type { Position } from '../contract/ports/location';
 import { F, paths } from '../schema';
-import { _calculateDistance, _parseCoordinates, type CoordinatePair } from './coordinates';
+import { _calculateDistance, _parseCoordinates, type CoordinatePair } from '../shared/coordinates';
+import { type DocumentData, GeoPoint } from '../shared/store/store';
 import { _convertPlaceNameToLatLong, type SearchContext } from './geocoding';
 
 /** Asks for location permission (the answer is not looked at), then reads the position at high accuracy. */

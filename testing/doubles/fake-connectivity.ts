@@ -1,4 +1,4 @@
-import type { ConnectionKind, Connectivity } from '../../src/platform/connectivity';
+import type { ConnectionKind, Connectivity } from '../../src/contract/ports/connectivity';
 
 export class FakeConnectivity implements Connectivity {
   kind: ConnectionKind = 'wifi';

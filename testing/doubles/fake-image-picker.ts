@@ -1,5 +1,5 @@
 /** A picker double: hands out queued pictures in order; with none queued the user cancels (null). */
-import type { ImagePicker, PickedImage } from '../../src/platform/image-picker';
+import type { ImagePicker, PickedImage } from '../../src/contract/ports/image-picker';
 
 export class FakeImagePicker implements ImagePicker {
   readonly queue: (PickedImage | null)[] = [];

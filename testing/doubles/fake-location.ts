@@ -1,7 +1,7 @@
 /** A location double: the permission the device reports, scripted answers to requests, and a position. */
 
-import type { DeviceLocation, LocationPermission, Position } from '../../src/platform/location';
-import { greatCircleMetres } from '../../src/services/coordinates';
+import type { DeviceLocation, LocationPermission, Position } from '../../src/contract/ports/location';
+import { greatCircleMetres } from '../../src/shared/coordinates';
 
 export class FakeLocation implements DeviceLocation {
   permission: LocationPermission = 'whileInUse';

@@ -5,8 +5,8 @@
  */
 import { oneAtATime } from '../../data/one-at-a-time';
 import { NOT_AVAILABLE, UNKNOWN } from '../../data/readers';
-import type { Ride } from '../../data/writers';
 import type { ConfirmedDriverDoc, TripDoc, UserDoc } from '../../schema/documents';
+import type { Ride } from '../../shared/writers';
 import { kilometreText, moneyText, secondText } from '../../ui/format';
 import { RecordCard } from '../../ui/record-card';
 

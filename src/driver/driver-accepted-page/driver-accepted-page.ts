@@ -3,10 +3,10 @@
  * time. From a trip's card the driver chats with or calls the passenger, opens directions, records the arrival
  * and then the completed trip; after either step every card reads its records again.
  */
-import type { AppContext } from '../../app/context';
-import type { DriverArgs } from '../../app/routes';
+import type { AppContext } from '../../contract/context';
+import type { DriverArgs } from '../../contract/route-args';
+import { StateModel } from '../../contract/screen-model';
 import { PagedList } from '../../data/paged-list';
-import { confirmationsByDriver } from '../../data/queries';
 import {
   readAll,
   readConfirmation,
@@ -15,14 +15,14 @@ import {
   readUser,
   readVisible,
 } from '../../data/readers';
-import { type Ride, recordArrival, recordCompletion, updateTripButtonStates } from '../../data/writers';
 import { paths } from '../../schema';
 import type { ConfirmedDriverDoc, TripDoc, UserDoc } from '../../schema/documents';
 import { _launchOpenStreetMapWithDirections } from '../../services/directions';
 import { _launchPhoneNumber } from '../../services/phone';
+import { confirmationsByDriver } from '../../shared/queries';
+import { type Ride, recordArrival, recordCompletion, updateTripButtonStates } from '../../shared/writers';
 import { MessageDialog } from '../../ui/message-dialog';
 import { OwnedChildren } from '../../ui/owned-children';
-import { StateModel } from '../../ui/screen-model';
 import { _buildCustomScrollPhysics } from '../../ui/scroll-physics';
 import { CustomAppBar } from '../driver-appbar/custom-app-bar';
 import { type AcceptedTripActions, AcceptedTripCard, type StepFlags } from './accepted-trip-card';

@@ -3,17 +3,17 @@
  * card each with the passenger and the trip it is about, from which the driver opens the conversation or calls
  * the passenger.
  */
-import type { AppContext } from '../../app/context';
-import type { DriverArgs } from '../../app/routes';
+import type { AppContext } from '../../contract/context';
+import type { DriverArgs } from '../../contract/route-args';
+import { StateModel } from '../../contract/screen-model';
 import { readByIds } from '../../data/in-batches';
 import { PagedList } from '../../data/paged-list';
-import { PAGE_SIZE, passengerMessagesToDriver, passengersWithIds, tripsByIds } from '../../data/queries';
 import { readAll, readMessage, readTrip, readUser } from '../../data/readers';
-import type { QuerySnapshot } from '../../platform/store';
 import type { ChatMessageDoc, TripDoc, UserDoc } from '../../schema/documents';
 import { _launchPhoneNumber, telLink } from '../../services/phone';
+import { PAGE_SIZE, passengerMessagesToDriver, passengersWithIds, tripsByIds } from '../../shared/queries';
+import type { QuerySnapshot } from '../../shared/store/store';
 import { OwnedChildren } from '../../ui/owned-children';
-import { StateModel } from '../../ui/screen-model';
 import { CustomAppBar } from '../driver-appbar/custom-app-bar';
 import {
   type MessageRecords,

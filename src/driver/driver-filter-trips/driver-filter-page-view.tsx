@@ -1,22 +1,24 @@
-import type { DriverArgs } from '../../app/routes';
-import { screen } from '../../app/screen-entry';
+import type { DriverArgs } from '../../contract/route-args';
+import { screen } from '../../contract/screen-entry';
+import { registerView, useModel } from '../../contract/views';
 import type { TripDoc } from '../../schema/documents';
 import { DialogFrame } from '../../ui/dialog-frame';
 import { Icon } from '../../ui/icon';
 import { CardAction, CardFace, CardPlace } from '../../ui/list-card';
 import { LoadingPicture } from '../../ui/pictures';
-import { registerView, useModel } from '../../ui/views';
 import { DriverBar } from '../driver-appbar/driver-bar';
-import { DriverFilterDialog } from './driver-filter-dialog';
+import {
+  DriverFilterDialog,
+  type FilterChoices,
+  SORTING_OPTIONS,
+  type SortingOption,
+} from './driver-filter-dialog';
 import {
   DriverFilterPage,
   EMPTY_LIST_TEXT,
   FILTER_VEHICLE_MODES,
-  type FilterChoices,
   filteredCardTexts,
   PLACES,
-  SORTING_OPTIONS,
-  type SortingOption,
 } from './driver-filter-page';
 import './driver-filter-page.css';
 

@@ -1,21 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type OpenTripsFixture, openTripsFixture } from '../../../testing/open-trips';
 import type { TestContext } from '../../../testing/test-context';
-import { filteredTrips, openTripsCutoff } from '../../data/queries';
-import { recordDriverDistance, sendOffer } from '../../data/writers';
-import { query } from '../../platform/store';
 import { Collections, paths } from '../../schema';
 import type { TripDoc } from '../../schema/documents';
+import { filteredTrips, openTripsCutoff } from '../../shared/queries';
+import { query } from '../../shared/store/store';
+import { recordDriverDistance, sendOffer } from '../../shared/writers';
 import type { MessageDialog } from '../../ui/message-dialog';
 import { ProgressDialog } from '../../ui/progress-dialog';
-import { DriverFilterDialog } from './driver-filter-dialog';
-import {
-  _parseStringToInt,
-  DriverFilterPage,
-  type FilterChoices,
-  filteredCardTexts,
-  type SortingOption,
-} from './driver-filter-page';
+import { DriverFilterDialog, type FilterChoices, type SortingOption } from './driver-filter-dialog';
+import { _parseStringToInt, DriverFilterPage, filteredCardTexts } from './driver-filter-page';
 
 const MADI = 'Madi Municipality';
 

@@ -3,49 +3,32 @@
  * live, booked within the last hour, narrowed to a vehicle mode and sorted as the driver chooses. An offer
  * sent here carries the driver's measured distance to the pickup.
  */
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../contract/context';
+import { StateModel } from '../../contract/screen-model';
 import { LiveSlot, queryResults } from '../../data/live';
 import { offerExists } from '../../data/offers';
-import { filteredTrips, OPEN_TRIP_MS, openTripsCutoff } from '../../data/queries';
 import { NOT_AVAILABLE, readIfExists, readTrip, readVehicleData } from '../../data/readers';
-import { recordDriverDistance, sendOffer } from '../../data/writers';
-import { errorText } from '../../platform/error-text';
-import type { QuerySnapshot } from '../../platform/store';
 import { ALL_MODES, MUNICIPALITIES, paths, VEHICLE_MODES } from '../../schema';
 import type { TripDoc } from '../../schema/documents';
 import { _launchOpenStreetMapWithDirections } from '../../services/directions';
 import { _launchPhoneNumber } from '../../services/phone';
 import { LOCATION_REFUSALS, measurePickupDistance } from '../../services/pickup-distance';
+import { errorText } from '../../shared/ports/error-text';
+import { filteredTrips, OPEN_TRIP_MS, openTripsCutoff } from '../../shared/queries';
+import type { QuerySnapshot } from '../../shared/store/store';
+import { recordDriverDistance, sendOffer } from '../../shared/writers';
 import { kilometreText, moneyText, monthDayYearText } from '../../ui/format';
 import { MessageDialog } from '../../ui/message-dialog';
 import { ProgressDialog } from '../../ui/progress-dialog';
-import { StateModel } from '../../ui/screen-model';
 import { LOADING_PICTURE } from '../../ui/shared-pictures';
 import { liveDriverName } from '../driver-appbar/driver-name';
-import { DriverFilterDialog } from './driver-filter-dialog';
+import { DriverFilterDialog, type FilterChoices, type SortingOption } from './driver-filter-dialog';
 
 export const PLACES = MUNICIPALITIES;
-export const SORTING_OPTIONS = [
-  'Timestamp Newest First',
-  'Price Expensive First',
-  'Price Cheap First',
-  'Distance Largest First',
-  'Distance Smallest First',
-] as const;
-export type SortingOption = (typeof SORTING_OPTIONS)[number];
 export const FILTER_VEHICLE_MODES = [...VEHICLE_MODES, ALL_MODES] as const;
 
 export const EMPTY_LIST_TEXT =
   'Click Dropdown to start Filtering and Note the Trips which is Older than 1 hour is Dismissed from Our Server';
-
-/** The driver's choices in the filter dialog; each is unset at first. */
-export interface FilterChoices {
-  readonly place?: string;
-  readonly sortOption?: SortingOption;
-  readonly vehicleMode?: string;
-  /** The driver's category, once read; the list asks for it. */
-  readonly vehicleType?: string;
-}
 
 /** The trip list: waiting for the first result, failed, or the trips to show. */
 export type TripList =

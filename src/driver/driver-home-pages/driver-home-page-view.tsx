@@ -1,9 +1,9 @@
-import type { DriverArgs } from '../../app/routes';
-import { screen } from '../../app/screen-entry';
+import type { DriverArgs } from '../../contract/route-args';
+import { screen } from '../../contract/screen-entry';
+import { useModel } from '../../contract/views';
 import { LoadingPicture } from '../../ui/pictures';
 import { PopupMenu } from '../../ui/popup-menu';
 import { ScrollEndList } from '../../ui/scroll-end-list';
-import { useModel } from '../../ui/views';
 import { DriverBar } from '../driver-appbar/driver-bar';
 import { DriverHomePage, LOAD_FAILED_TEXT, PASSENGER_MODE } from './driver-home-page';
 import { TripCardWidgetView } from './trip-card-widget-view';

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type OpenTripsFixture, openTripsFixture } from '../../../testing/open-trips';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { UNREACHABLE_MESSAGE, unreachableWhile } from '../../../testing/unreachable-store';
-import { offersOf } from '../../data/queries';
-import { disableDriverButton, sendOffer } from '../../data/writers';
-import { query } from '../../platform/store';
 import { Collections, paths } from '../../schema';
+import { offersOf } from '../../shared/queries';
+import { type DocumentStore, query, StoreError } from '../../shared/store/store';
+import { disableDriverButton, sendOffer } from '../../shared/writers';
 import { MessageDialog } from '../../ui/message-dialog';
 import { DriverHomePage } from './driver-home-page';
 
@@ -192,6 +192,37 @@ describe('sending an offer from the board', () => {
     await phone.driverAuth.signIn(f.driver.driverId, f.driver.password);
     expect((await openBoard(phone)).state.buttonStates).toEqual([true]);
   });
+
+  it.each([
+    ['is answered', false],
+    ['fails (the button is left to the send, which looks for an offer sent before)', true],
+  ])(
+    "keeps a new card's send button disabled until the read of its stored state %s",
+    async (_case, fails) => {
+      const tripId = await f.addTrip();
+      const statePath = paths.driverButtonTrip(f.driver.driverId, tripId);
+      let release!: () => void;
+      const answered = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const driverStore: DocumentStore = Object.create(ctx.driverStore);
+      driverStore.getDoc = async (path) => {
+        if (path !== statePath) return ctx.driverStore.getDoc(path);
+        await answered;
+        if (fails) throw new StoreError('unavailable', 'The server cannot be reached.');
+        return ctx.driverStore.getDoc(path);
+      };
+      const board = new DriverHomePage({ ...ctx, driverStore }, f.driver.driverId);
+      await expect.poll(() => board.state.trips.length).toBe(1);
+      expect(board.cardAt(0).sendEnabled).toBe(false);
+      release();
+      await expect.poll(() => board.state.loading).toBe(false);
+      expect(board.state.buttonStates).toEqual([false]);
+      expect(board.cardAt(0).sendEnabled).toBe(true);
+      expect(ctx.log.lines.some((line) => line.startsWith('Error reading the button state'))).toBe(fails);
+      board.dispose();
+    },
+  );
 
   it('answers "Request already sent." for an offer sent from another phone, and adds no record', async () => {
     const tripId = await f.addTrip();

@@ -5,21 +5,21 @@
  * the tab and signing in again. A failed page read says so with a retry; a trip that cannot be read is left
  * out and the others are listed.
  */
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../contract/context';
+import { StateModel } from '../../contract/screen-model';
 import { offerExists } from '../../data/offers';
 import { PagedList } from '../../data/paged-list';
-import { driverProfilesByEmail, openTripsCutoff, openTripsPage } from '../../data/queries';
 import { readDriverButtonTrip } from '../../data/readers';
 import { TripModel } from '../../data/trip-model';
-import { disableDriverButton, sendOffer } from '../../data/writers';
-import { errorText } from '../../platform/error-text';
-import type { DocumentData, QuerySnapshot } from '../../platform/store';
 import { F, paths } from '../../schema';
 import { _launchOpenStreetMapWithDirections } from '../../services/directions';
 import { _launchPhoneNumber } from '../../services/phone';
+import { errorText } from '../../shared/ports/error-text';
+import { driverProfilesByEmail, openTripsCutoff, openTripsPage } from '../../shared/queries';
+import type { DocumentData, QuerySnapshot } from '../../shared/store/store';
+import { disableDriverButton, sendOffer } from '../../shared/writers';
 import { MessageDialog } from '../../ui/message-dialog';
 import { OwnedChildren } from '../../ui/owned-children';
-import { StateModel } from '../../ui/screen-model';
 import { liveDriverName } from '../driver-appbar/driver-name';
 import { TripCardWidget } from './trip-card-widget';
 
@@ -122,9 +122,10 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
         return;
       }
       const trips = this.pages.rows;
+      // A new card's send button waits for its stored state: an offer sent before might be sent again.
       this.setState({
         trips,
-        buttonStates: [...this.state.buttonStates, ...trips.slice(listed).map(() => false)],
+        buttonStates: [...this.state.buttonStates, ...trips.slice(listed).map(() => true)],
         hasMore: this.pages.hasMore,
       });
       await this._loadButtonStates();
@@ -176,15 +177,23 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
     return b.timestamp.seconds - a.timestamp.seconds || b.timestamp.nanoseconds - a.timestamp.nanoseconds;
   }
 
-  /** Reads the stored button state of every listed trip (a missing document or field is false). */
+  /**
+   * Reads the stored button state of every listed trip (a missing document or field is false). One that cannot
+   * be read leaves its button enabled: the send itself looks for an offer sent before.
+   */
   async _loadButtonStates(): Promise<void> {
     const { trips } = this.state;
     const stored = await Promise.all(
       trips.map(async (trip) => {
-        const snapshot = await this.ctx.driverStore.getDoc(
-          paths.driverButtonTrip(this.driverId, trip.tripId ?? ''),
-        );
-        return snapshot.exists && readDriverButtonTrip(snapshot).isButtonDisabled;
+        try {
+          const snapshot = await this.ctx.driverStore.getDoc(
+            paths.driverButtonTrip(this.driverId, trip.tripId ?? ''),
+          );
+          return snapshot.exists && readDriverButtonTrip(snapshot).isButtonDisabled;
+        } catch (error) {
+          this.ctx.log(`Error reading the button state of trip ${trip.tripId}: ${error}`);
+          return false;
+        }
       }),
     );
     const buttonStates = [...this.state.buttonStates];

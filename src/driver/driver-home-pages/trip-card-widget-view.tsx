@@ -1,6 +1,6 @@
+import { registerView, useModel } from '../../contract/views';
 import { Icon } from '../../ui/icon';
 import { CardAction, CardFace, CardPlace } from '../../ui/list-card';
-import { registerView, useModel } from '../../ui/views';
 import { TripCardWidget } from './trip-card-widget';
 import './trip-card-widget.css';
 

@@ -3,16 +3,16 @@
  * send sequence: the location checks, the device position and the pickup point, then the board's send
  * action and the driver's distance to the pickup. The call and directions buttons run the board's actions.
  */
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../contract/context';
+import { StateModel } from '../../contract/screen-model';
 import { offerExists } from '../../data/offers';
 import { NOT_AVAILABLE } from '../../data/readers';
 import type { TripModel } from '../../data/trip-model';
-import { recordDriverDistance } from '../../data/writers';
 import { VEHICLE_PICTURES, type VehicleCategory } from '../../schema';
-import { doubleText } from '../../services/number-text';
 import { LOCATION_REFUSALS, measurePickupDistance } from '../../services/pickup-distance';
+import { doubleText } from '../../shared/number-text';
+import { recordDriverDistance } from '../../shared/writers';
 import { fractionText, kilometreText, moneyText, positionText } from '../../ui/format';
-import { StateModel } from '../../ui/screen-model';
 
 /** The success dialog of an offer sent from a card closes by itself this long after the tap. */
 export const OFFER_DIALOG_CLOSE_MS = 5000;

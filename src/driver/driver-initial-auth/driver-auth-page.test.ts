@@ -4,8 +4,8 @@ import { driverAuthFacing } from '../../../testing/driver-auth-facing';
 import { PICTURES } from '../../../testing/pictures';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, TEST_ORIGIN, type TestWorld } from '../../../testing/test-world';
-import { storageFileUrl } from '../../platform/embedded/api-routes';
 import { driverPhotoPath, PHOTO_FIELDS, PHOTO_KINDS, type PhotoKind, paths } from '../../schema';
+import { storageFileUrl } from '../../shared/wire/api-routes';
 import { ProgressDialog } from '../../ui/progress-dialog';
 import {
   DriverAuthPage,

@@ -4,8 +4,9 @@
  * registration function.
  */
 import { format } from 'date-fns';
-import type { AppContext } from '../../app/context';
-import type { PickedImage } from '../../platform/image-picker';
+import type { AppContext } from '../../contract/context';
+import type { PickedImage } from '../../contract/ports/image-picker';
+import { StateModel } from '../../contract/screen-model';
 import {
   DEFAULT_DRIVER_VEHICLE_MODE,
   DEFAULT_VEHICLE_CATEGORY,
@@ -23,7 +24,6 @@ import {
   type VehicleMode,
 } from '../../schema';
 import { ProgressDialog } from '../../ui/progress-dialog';
-import { StateModel } from '../../ui/screen-model';
 import { LOADING_PICTURE } from '../../ui/shared-pictures';
 
 export const WIZARD_PINK = '#FF5975';

@@ -3,16 +3,16 @@
  * joined with its passenger and its trip. Each page read is put in front of the rows already shown. Read-only;
  * the rows are never refreshed while the screen lives.
  */
-import type { AppContext } from '../../app/context';
-import type { DriverArgs } from '../../app/routes';
+import type { AppContext } from '../../contract/context';
+import type { DriverArgs } from '../../contract/route-args';
+import { StateModel } from '../../contract/screen-model';
 import { readByIds } from '../../data/in-batches';
 import { PagedList } from '../../data/paged-list';
-import { completedTripsByDriver, passengersWithIds, tripsByIds } from '../../data/queries';
 import { readAll, readCompletion, readTrip, readUser, UNKNOWN } from '../../data/readers';
-import type { QuerySnapshot } from '../../platform/store';
 import type { TripDoc, TripStepDoc, UserDoc } from '../../schema/documents';
+import { completedTripsByDriver, passengersWithIds, tripsByIds } from '../../shared/queries';
+import type { QuerySnapshot } from '../../shared/store/store';
 import { kilometreText, moneyText } from '../../ui/format';
-import { StateModel } from '../../ui/screen-model';
 import { CustomAppBar } from '../driver-appbar/custom-app-bar';
 
 /** A completion with its passenger and trip; either is undefined when its document does not exist. */

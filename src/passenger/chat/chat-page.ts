@@ -3,17 +3,11 @@
  * less than an hour ago and not completed), newest confirmation first, ten confirmations a page. The list is
  * not live: it changes only through "Load More" or by opening the screen again.
  */
-import type { AppContext } from '../../app/context';
-import type { ChatDetailArgs, PassengerArgs } from '../../app/routes';
+import type { AppContext } from '../../contract/context';
+import type { ChatDetailArgs, PassengerArgs } from '../../contract/route-args';
+import { StateModel } from '../../contract/screen-model';
 import { distinctTexts, getDocsIn, readByIds } from '../../data/in-batches';
 import { PagedReader } from '../../data/paged-reader';
-import {
-  completionsOfTrips,
-  confirmationsByPassenger,
-  driversWithIds,
-  OPEN_TRIP_MS,
-  tripsWithIds,
-} from '../../data/queries';
 import {
   NOT_AVAILABLE,
   readAll,
@@ -22,9 +16,15 @@ import {
   readTrip,
   readVehicleData,
 } from '../../data/readers';
-import type { QuerySnapshot } from '../../platform/store';
 import type { ConfirmedDriverDoc, TripDoc, VehicleDataDoc } from '../../schema/documents';
-import { StateModel } from '../../ui/screen-model';
+import {
+  completionsOfTrips,
+  confirmationsByPassenger,
+  driversWithIds,
+  OPEN_TRIP_MS,
+  tripsWithIds,
+} from '../../shared/queries';
+import type { QuerySnapshot } from '../../shared/store/store';
 
 /** One confirmed driver of a current trip, with what the card and the conversation show of both. */
 export interface ChatEntry {

@@ -3,9 +3,9 @@ import { queryLog } from '../../../testing/query-log';
 import { type RideSeeds, rideSeeds } from '../../../testing/rides';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type SignedUpPassenger, type TestWorld } from '../../../testing/test-world';
-import { completedTripsOfPassenger } from '../../data/queries';
-import type { DocumentStore, WriteData } from '../../platform/store';
 import { Collections, paths } from '../../schema';
+import { completedTripsOfPassenger } from '../../shared/queries';
+import type { DocumentStore, WriteData } from '../../shared/store/store';
 import { HistoryPage, historyLine } from './history-page';
 
 const RAM = 'ram@example.com';

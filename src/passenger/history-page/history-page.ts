@@ -3,15 +3,15 @@
  * places, distance, vehicle, passengers and fare, ten at a time in the store's order; scrolling to the end adds
  * the next ten after them. Read-only.
  */
-import type { AppContext } from '../../app/context';
-import type { PassengerArgs } from '../../app/routes';
+import type { AppContext } from '../../contract/context';
+import type { PassengerArgs } from '../../contract/route-args';
+import { StateModel } from '../../contract/screen-model';
 import { readByIds } from '../../data/in-batches';
 import { PagedList } from '../../data/paged-list';
-import { completedTripsPageOfPassenger, driversWithIds, PAGE_SIZE, tripsWithIds } from '../../data/queries';
 import { NOT_AVAILABLE, readAll, readCompletion, readTrip, readVehicleData } from '../../data/readers';
-import type { QuerySnapshot } from '../../platform/store';
 import type { TripDoc, TripStepDoc, VehicleDataDoc } from '../../schema/documents';
-import { StateModel } from '../../ui/screen-model';
+import { completedTripsPageOfPassenger, driversWithIds, PAGE_SIZE, tripsWithIds } from '../../shared/queries';
+import type { QuerySnapshot } from '../../shared/store/store';
 
 /** One completed trip as the history shows it; each trip field "N/A" when the trip does not hold it. */
 export interface HistoryRecord {

@@ -6,8 +6,8 @@ import { createTestWorld, type SignedUpPassenger, type TestWorld } from '../../.
 import { UNREACHABLE_MESSAGE, unreachableWhile } from '../../../testing/unreachable-store';
 import { ReadAheadStore } from '../../app/read-ahead-store';
 import { createFetchHttp } from '../../platform/browser/http';
-import { DOCUMENT_ID } from '../../platform/store';
 import { Collections, F, paths } from '../../schema';
+import { DOCUMENT_ID } from '../../shared/store/store';
 import { ConfirmDialog } from '../../ui/confirm-dialog';
 import { homeFirstReads } from './home-first-reads';
 import { HomePage1 } from './home-page1';

@@ -4,17 +4,17 @@
  * model) starts the daily update check and a fresh read of the passenger's profile; a profile read that failed
  * for want of a connection is drawn again once the connection returns.
  */
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../contract/context';
+import type { Position } from '../../contract/ports/location';
+import { StateModel } from '../../contract/screen-model';
 import { NewestAnswer } from '../../data/newest-answer';
 import { passengerTotals } from '../../data/passenger-totals';
 import { readIfExists, readUser } from '../../data/readers';
 import { RetryWhenBack } from '../../data/retry-when-back';
-import { errorText } from '../../platform/error-text';
-import type { Position } from '../../platform/location';
 import { paths } from '../../schema';
+import { errorText } from '../../shared/ports/error-text';
 import { ConfirmDialog } from '../../ui/confirm-dialog';
 import { moneyText } from '../../ui/format';
-import { StateModel } from '../../ui/screen-model';
 import { checkUpdateAvailability } from '../update-notice/check-update-availability';
 import { type PlaceResult, searchLocations } from './place-search';
 import { SearchedPlacesDialog } from './searched-places-dialog';

@@ -3,7 +3,7 @@
  * page's one read of the records of all its cards. A driver or trip that no longer exists shows the placeholders of the
  * arrival cards; a distance that was never recorded, or a trip distance that is no number, shows "N/A".
  */
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../contract/context';
 import { NOT_AVAILABLE, UNKNOWN } from '../../data/readers';
 import { vehiclePictureOf } from '../../schema';
 import type { DriverOfferDoc } from '../../schema/documents';

@@ -4,14 +4,7 @@
  * one collection in one query per batch, the collections side by side), and which trips are booked.
  */
 import { distinctTexts, getDocsIn, readByIds } from '../../data/in-batches';
-import {
-  confirmationsOfTrips,
-  driverDistancesOfTrips,
-  driversWithIds,
-  tripsWithIds,
-} from '../../data/queries';
 import { readConfirmation, readDriverDistance, readTrip, readVehicleData } from '../../data/readers';
-import type { DocumentStore } from '../../platform/store';
 import type {
   DriverDistanceDoc,
   DriverOfferDoc,
@@ -19,6 +12,13 @@ import type {
   TripStepDoc,
   VehicleDataDoc,
 } from '../../schema/documents';
+import {
+  confirmationsOfTrips,
+  driverDistancesOfTrips,
+  driversWithIds,
+  tripsWithIds,
+} from '../../shared/queries';
+import type { DocumentStore } from '../../shared/store/store';
 
 /** The records of one card; undefined for a document or distance that does not exist. */
 export interface CardRecords {

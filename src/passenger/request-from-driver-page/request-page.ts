@@ -4,20 +4,20 @@
  * booked, every offer card of that trip shows "Trip Booked". A load that failed for want of a connection is
  * tried again once the connection returns.
  */
-import type { AppContext } from '../../app/context';
-import type { PassengerArgs } from '../../app/routes';
-import { arrivalsByPassenger, offersByPassenger } from '../../data/queries';
+import type { AppContext } from '../../contract/context';
+import type { PassengerArgs } from '../../contract/route-args';
+import { StateModel } from '../../contract/screen-model';
 import { NOT_AVAILABLE, readAll, readArrival, readOffer } from '../../data/readers';
 import { RetryWhenBack } from '../../data/retry-when-back';
-import { confirmDriver } from '../../data/writers';
-import { errorText } from '../../platform/error-text';
-import type { DocumentSnapshot } from '../../platform/store';
-import { Timestamp } from '../../platform/store-values';
 import type { DriverOfferDoc, TripDoc, TripStepDoc } from '../../schema/documents';
+import { Timestamp } from '../../schema/store-values';
+import { errorText } from '../../shared/ports/error-text';
+import { arrivalsByPassenger, offersByPassenger } from '../../shared/queries';
+import type { DocumentSnapshot } from '../../shared/store/store';
+import { confirmDriver } from '../../shared/writers';
 import { minuteText } from '../../ui/format';
 import { MessageDialog } from '../../ui/message-dialog';
 import { OwnedChildren } from '../../ui/owned-children';
-import { StateModel } from '../../ui/screen-model';
 import { _buildCustomScrollPhysics } from '../../ui/scroll-physics';
 import { ArrivalCard, type DriverAndTrip } from './arrival-card';
 import { OfferCard } from './offer-card';

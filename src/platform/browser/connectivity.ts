@@ -3,8 +3,8 @@
  * browser is back online, or when the app's server answers again after it could not be reached (a server that
  * restarted, a link that dropped while the browser stayed "online").
  */
-import type { ConnectionKind, Connectivity } from '../connectivity';
-import type { ServerStatus } from '../server-status';
+import type { ConnectionKind, Connectivity } from '../../contract/ports/connectivity';
+import type { ServerStatus } from '../../contract/ports/server-status';
 
 type OnlineEvents = Pick<Window, 'addEventListener' | 'removeEventListener'>;
 

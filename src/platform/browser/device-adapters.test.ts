@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { LocationPermission } from '../../contract/ports/location';
 import { Reachability } from '../embedded/reachability';
-import type { LocationPermission } from '../location';
 import { BrowserConnectivity } from './connectivity';
 import { BrowserLauncher } from './launcher';
 import { BrowserLocation } from './location';

@@ -1,5 +1,5 @@
 /** Picks one picture through a hidden file input; cancelling the chooser gives null. */
-import type { ImagePicker, PickedImage } from '../image-picker';
+import type { ImagePicker, PickedImage } from '../../contract/ports/image-picker';
 
 export class BrowserImagePicker implements ImagePicker {
   constructor(private readonly document: Document = globalThis.document) {}

@@ -3,7 +3,7 @@
  * `tel:` addresses open, and the pages the app's own settings name (such as the map site's directions page,
  * which is the server's `http:` stand-in on a local network): those are configuration, not outside input.
  */
-import type { Launcher } from '../launcher';
+import type { Launcher } from '../../contract/ports/launcher';
 
 const LAUNCHABLE = new Set(['https:', 'tel:']);
 /** The schemes a trusted page may have. */

@@ -2,8 +2,9 @@
  * Device location through the browser: the Geolocation API for positions and the Permissions API for the
  * permission state. A browser has no "always" and cannot say whether the location service is on.
  */
-import { greatCircleMetres } from '../../services/coordinates';
-import type { DeviceLocation, LocationPermission, Position } from '../location';
+
+import type { DeviceLocation, LocationPermission, Position } from '../../contract/ports/location';
+import { greatCircleMetres } from '../../shared/coordinates';
 
 /** Not asked yet (or refused once) reads as 'denied'; refused for good as 'deniedForever'. */
 const PERMISSION_STATES: Record<PermissionState, LocationPermission> = {

@@ -2,10 +2,10 @@
  * File storage on the embedded server. Uploads carry this device's sessions; a device without any (a new
  * driver registering) first asks for a short upload session, as Firebase apps sign in anonymously.
  */
-import type { FileStorage } from '../file-storage';
-import { STORAGE_ROUTES } from './api-routes';
+import type { FileStorage } from '../../contract/ports/file-storage';
+import { STORAGE_ROUTES } from '../../shared/wire/api-routes';
+import { type DeviceSessions, SESSION_HEADERS } from '../../shared/wire/session';
 import { callServer } from './server-call';
-import { type DeviceSessions, SESSION_HEADERS } from './session';
 
 export class EmbeddedFileStorage implements FileStorage {
   private uploaderToken: Promise<string> | undefined;

@@ -6,7 +6,7 @@
  * identity photo it has just uploaded.
  */
 import type { FirebaseApp } from 'firebase/app';
-import type { FileStorage } from '../file-storage';
+import type { FileStorage } from '../../contract/ports/file-storage';
 
 const UPLOADS_APP_NAME = 'halvora-uploads';
 

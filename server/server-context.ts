@@ -1,0 +1,20 @@
+/** What the server's parts share once the store is up; `app.ts` makes it. */
+import type { ResolveCaller } from './access/caller';
+import type { ServerSettings } from './settings';
+import type { SqliteDatabase } from './store/database';
+import type { StoreEngine } from './store/engine';
+import type { LiveSockets } from './store/live-sockets';
+import type { LocalStore } from './store/local-store';
+
+export interface ServerContext {
+  readonly settings: ServerSettings;
+  /** The server's SQLite database; other parts keep their tables in it too. */
+  readonly db: SqliteDatabase;
+  readonly engine: StoreEngine;
+  /** The in-process store on the same engine (`store.storeFor(TRUSTED)` for the server's own functions). */
+  readonly store: LocalStore;
+  /** Turns a request's tokens into its caller; the accounts decide it once they are registered. */
+  resolveCaller: ResolveCaller;
+  /** The open live sockets; `recheck()` closes those whose session has ended. */
+  readonly liveSockets: LiveSockets;
+}

@@ -1,0 +1,18 @@
+/**
+ * The app's single-field indexes on the embedded engine: the fields the app's queries filter on alone or
+ * order by alone, which Cloud Firestore serves from the single-field indexes it keeps by itself.
+ */
+import { Collections } from '../../src/schema/collections';
+import { F } from '../../src/schema/fields';
+import type { SqlIndex } from './sql';
+
+export const SINGLE_FIELD_INDEXES: readonly SqlIndex[] = [
+  { collection: Collections.trips, fields: [F.timestamp] },
+  { collection: Collections.trips, fields: [F.municipalityDropdown, F.vehicleType] },
+  { collection: Collections.vehicleData, fields: [F.email] },
+  { collection: Collections.successfulTrips, fields: [F.userId] },
+  { collection: Collections.successfulTrips, fields: [F.tripId] },
+  { collection: Collections.confirmedDrivers, fields: [F.tripId] },
+  { collection: Collections.requestsofDrivers, fields: [F.tripId] },
+  { collection: Collections.driverDistances, fields: [F.tripId] },
+];

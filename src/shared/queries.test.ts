@@ -1,0 +1,216 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type CompositeIndex, checkIndexed, loadIndexes, requiredIndex } from '../../server/store/indexes';
+import { freshStore } from '../../testing/fresh-store';
+import { Collections, paths } from '../schema';
+import {
+  arrivalsByPassenger,
+  completedTripsByDriver,
+  completedTripsOfPassenger,
+  completedTripsPageOfPassenger,
+  completionsOfTrips,
+  confirmationsByDriver,
+  confirmationsByPassenger,
+  confirmationsOfTrips,
+  driverDistancesOfTrips,
+  driverProfilesByEmail,
+  driversWithIds,
+  filteredTrips,
+  messagesOfTrip,
+  OPEN_TRIP_MS,
+  offersByPassenger,
+  offersOf,
+  openTripsCutoff,
+  openTripsPage,
+  passengerMessagesToDriver,
+  passengersWithIds,
+  tripsByIds,
+  tripsWithIds,
+} from './queries';
+import { type DocumentSnapshot, type Query, Timestamp } from './store/store';
+import { type QuerySpec, toQuerySpec } from './store/store-match';
+
+const NOW = Date.UTC(2024, 4, 1, 12, 0, 0);
+const cutoff = openTripsCutoff(NOW);
+const minutesAgo = (m: number) => Timestamp.fromMillis(NOW - m * 60_000);
+
+const db = freshStore();
+
+const ids = async (q: Query) => (await db.store.getDocs(q)).docs.map((d) => d.id);
+
+describe('every named query runs on the store as declared for deployment', () => {
+  // The engine refuses a query whose composite index firestore.indexes.json lacks, as Firestore would.
+  const T = (m: number) => minutesAgo(m);
+  const cursorQueries: [string, string, Record<string, unknown>, (after?: DocumentSnapshot) => Query][] = [
+    [
+      'open trips page',
+      paths.trip('t1'),
+      { vehicleType: 'Taxi', timestamp: T(1) },
+      (after) => openTripsPage('Taxi', cutoff, after),
+    ],
+    [
+      "driver's confirmations",
+      'confirmedDrivers/t1',
+      { driverId: 'd@x.np', confirmedAt: T(1) },
+      (after) => confirmationsByDriver('d@x.np', after),
+    ],
+    [
+      "passenger's confirmations",
+      'confirmedDrivers/t1',
+      { userId: 'u1', confirmedAt: T(1) },
+      (after) => confirmationsByPassenger('u1', after),
+    ],
+    [
+      "driver's completed trips",
+      'successfulTrips/t1',
+      { driverId: 'd@x.np', timestamp: T(1) },
+      (after) => completedTripsByDriver('d@x.np', after),
+    ],
+    [
+      "passengers' messages to a driver",
+      'userChats/m1',
+      { driverId: 'd@x.np', timestamp: T(1) },
+      (after) => passengerMessagesToDriver('d@x.np', after),
+    ],
+    [
+      "passenger's completed trips, a page",
+      'successfulTrips/t1',
+      { userId: 'u1' },
+      (after) => completedTripsPageOfPassenger('u1', after),
+    ],
+  ];
+  const plainQueries: [string, Query][] = [
+    ['filtered trips', filteredTrips('Madi Municipality', 'Taxi', cutoff)],
+    ["passenger's trips by id", tripsWithIds('u1', ['a', 'b'])],
+    ['trips by id', tripsByIds(['a', 'b'])],
+    ['driver profiles by id', driversWithIds(['d@x.np', 'e@x.np'])],
+    ['passenger profiles by id', passengersWithIds(['u1', 'u2'])],
+    ['driver profiles by e-mail', driverProfilesByEmail('d@x.np')],
+    ["passenger's offers", offersByPassenger('u1')],
+    ["one driver's offer", offersOf('t1', 'u1', 'd@x.np')],
+    ["drivers' distances to the passenger's trips", driverDistancesOfTrips('u1', ['t1', 't2'])],
+    ["confirmations of the passenger's trips", confirmationsOfTrips('u1', ['t1', 't2'])],
+    ["passenger's arrivals", arrivalsByPassenger('u1')],
+    ["passenger's completed trips", completedTripsOfPassenger('u1')],
+    ["completions of the passenger's trips", completionsOfTrips('u1', ['t1', 't2'])],
+    ["a trip's passenger messages", messagesOfTrip(Collections.userChats, 't1')],
+    ["a trip's driver messages", messagesOfTrip(Collections.driverChats, 't1')],
+    ["one passenger's messages of a trip", messagesOfTrip(Collections.userChats, 't1', 'u1')],
+    ["the driver's messages to one passenger", messagesOfTrip(Collections.driverChats, 't1', 'u1')],
+    [
+      "the passenger's messages in one conversation",
+      messagesOfTrip(Collections.userChats, 't1', 'u1', 'd@x.np'),
+    ],
+    [
+      "the driver's messages in one conversation",
+      messagesOfTrip(Collections.driverChats, 't1', 'u1', 'd@x.np'),
+    ],
+  ];
+
+  it.each(plainQueries)('%s', async (_name, q) => {
+    await expect(db.store.getDocs(q)).resolves.toBeDefined();
+  });
+
+  it('leave no composite index of the deployment unused', () => {
+    const querySpecs = [
+      ...plainQueries.map(([, q]) => q),
+      ...cursorQueries.map(([, , , pageQuery]) => pageQuery()),
+    ].map(toQuerySpec);
+    const serves = (index: CompositeIndex, querySpec: QuerySpec) => {
+      if (requiredIndex(querySpec) === null) return false;
+      try {
+        checkIndexed(querySpec, [index]);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    const unused = loadIndexes().filter((index) => !querySpecs.some((querySpec) => serves(index, querySpec)));
+    expect(
+      unused.map((index) => `${index.collectionGroup}: ${index.fields.map((f) => f.fieldPath).join(', ')}`),
+    ).toEqual([]);
+  });
+
+  it.each(cursorQueries)('%s, first page and after its cursor', async (_name, path, data, pageQuery) => {
+    await db.store.set(path, data as never);
+    const first = await db.store.getDocs(pageQuery());
+    expect(first.docs.map((d) => d.path)).toEqual([path]);
+    expect((await db.store.getDocs(pageQuery(first.docs[0]))).empty).toBe(true);
+  });
+});
+
+describe("the board's page", () => {
+  beforeEach(async () => {
+    const trips: [string, string, number][] = [
+      ['new-taxi', 'Taxi', 1],
+      ['older-taxi', 'Taxi', 59],
+      ['stale-taxi', 'Taxi', 61],
+      ['new-bike', 'Motor Bike', 2],
+    ];
+    for (const [id, vehicleType, age] of trips) {
+      await db.store.set(paths.trip(id), { vehicleType, timestamp: minutesAgo(age) });
+    }
+    await db.store.set(paths.trip('untyped'), { timestamp: minutesAgo(1) });
+  });
+
+  it("holds the driver's category of the last hour, newest first", async () => {
+    expect(await ids(openTripsPage('Taxi', cutoff))).toEqual(['new-taxi', 'older-taxi']);
+    expect(await ids(openTripsPage('Motor Bike', cutoff))).toEqual(['new-bike']);
+  });
+
+  it('reads ten at a time after the cursor', async () => {
+    for (let i = 0; i < 12; i++)
+      await db.store.set(paths.trip(`p${i}`), { vehicleType: 'Halvora', timestamp: minutesAgo(3 + i) });
+    const first = await db.store.getDocs(openTripsPage('Halvora', cutoff));
+    expect(first.docs.map((d) => d.id)).toEqual(Array.from({ length: 10 }, (_, i) => `p${i}`));
+    expect(await ids(openTripsPage('Halvora', cutoff, first.docs[9]))).toEqual(['p10', 'p11']);
+  });
+
+  it('keeps a trip exactly one hour old out', async () => {
+    await db.store.set(paths.trip('hour-old'), {
+      vehicleType: 'Taxi',
+      timestamp: Timestamp.fromMillis(NOW - OPEN_TRIP_MS),
+    });
+    expect(await ids(openTripsPage('Taxi', cutoff))).not.toContain('hour-old');
+  });
+});
+
+describe('filtered trips', () => {
+  it("hold one municipality, the driver's category and the last hour, newest first", async () => {
+    const trips: [string, string, string, number][] = [
+      ['madi-taxi', 'Madi Municipality', 'Taxi', 5],
+      ['madi-bike', 'Madi Municipality', 'Motor Bike', 4],
+      ['madi-stale', 'Madi Municipality', 'Taxi', 90],
+      ['madi-taxi-newer', 'Madi Municipality', 'Taxi', 2],
+      ['rapti-taxi', 'Rapti Municipality', 'Taxi', 3],
+    ];
+    for (const [id, municipalityDropdown, vehicleType, age] of trips) {
+      await db.store.set(paths.trip(id), { municipalityDropdown, vehicleType, timestamp: minutesAgo(age) });
+    }
+    expect(await ids(filteredTrips('Madi Municipality', 'Taxi', cutoff))).toEqual([
+      'madi-taxi-newer',
+      'madi-taxi',
+    ]);
+  });
+});
+
+describe('messages of a trip', () => {
+  it("narrow to one passenger's conversation only when asked", async () => {
+    await db.store.set('userChats/m1', { tripId: 't1', userId: 'u1', timestamp: minutesAgo(3) });
+    await db.store.set('userChats/m2', { tripId: 't1', userId: 'u2', timestamp: minutesAgo(2) });
+    await db.store.set('userChats/m3', { tripId: 't2', userId: 'u1', timestamp: minutesAgo(1) });
+    expect(await ids(messagesOfTrip(Collections.userChats, 't1'))).toEqual(['m1', 'm2']);
+    expect(await ids(messagesOfTrip(Collections.userChats, 't1', 'u1'))).toEqual(['m1']);
+  });
+
+  it('narrow to the messages between one passenger and one driver', async () => {
+    const messages: [string, string, string, number][] = [
+      ['m1', 'u1', 'd1', 3],
+      ['m2', 'u1', 'd2', 2],
+      ['m3', 'u1', 'd1', 1],
+      ['m4', 'u2', 'd1', 4],
+    ];
+    for (const [id, userId, driverId, age] of messages)
+      await db.store.set(`driverChats/${id}`, { tripId: 't1', userId, driverId, timestamp: minutesAgo(age) });
+    expect(await ids(messagesOfTrip(Collections.driverChats, 't1', 'u1', 'd1'))).toEqual(['m1', 'm3']);
+  });
+});
