@@ -3,17 +3,21 @@ import { type CompositeIndex, checkIndexed, loadIndexes, requiredIndex } from '.
 import { freshStore } from '../../testing/fresh-store';
 import { Collections, paths } from '../schema';
 import {
+  completionsOfTrips,
+  confirmationsOfTrips,
+  driverDistancesOfTrips,
+  driversWithIds,
+  passengersWithIds,
+  tripsByIds,
+} from './join-queries';
+import {
   arrivalsByPassenger,
   completedTripsByDriver,
   completedTripsOfPassenger,
   completedTripsPageOfPassenger,
-  completionsOfTrips,
   confirmationsByDriver,
   confirmationsByPassenger,
-  confirmationsOfTrips,
-  driverDistancesOfTrips,
   driverProfilesByEmail,
-  driversWithIds,
   filteredTrips,
   messagesOfTrip,
   OPEN_TRIP_MS,
@@ -22,8 +26,6 @@ import {
   openTripsCutoff,
   openTripsPage,
   passengerMessagesToDriver,
-  passengersWithIds,
-  tripsByIds,
   tripsWithIds,
 } from './queries';
 import { type DocumentSnapshot, type Query, Timestamp } from './store/store';

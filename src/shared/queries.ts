@@ -68,28 +68,11 @@ export function tripsWithIds(passengerId: string, tripIds: StoreValue[]): Query 
   return query(Collections.trips, where(DOCUMENT_ID, 'in', tripIds), where(F.userId, '==', passengerId));
 }
 
-/** Trips by id, for at most `MAX_ID_IN_VALUES` ids: a driver's joins (the rules judge each trip named). */
-export function tripsByIds(tripIds: StoreValue[]): Query {
-  return query(Collections.trips, where(DOCUMENT_ID, 'in', tripIds));
-}
-
 // Drivers
 
 /** The driver profiles whose `email` is the driver id (the sign-in and the board look the driver up so). */
 export function driverProfilesByEmail(email: string): Query {
   return query(Collections.vehicleData, where(F.email, '==', email));
-}
-
-/** Driver profiles by id, for at most `MAX_ID_IN_VALUES` ids. */
-export function driversWithIds(driverIds: StoreValue[]): Query {
-  return query(Collections.vehicleData, where(DOCUMENT_ID, 'in', driverIds));
-}
-
-// Passengers
-
-/** Passenger profiles by id, for at most `MAX_ID_IN_VALUES` ids: a driver's joins. */
-export function passengersWithIds(userIds: StoreValue[]): Query {
-  return query(Collections.users, where(DOCUMENT_ID, 'in', userIds));
 }
 
 // Offers and distances
@@ -114,31 +97,7 @@ export function offersOf(tripId: string, passengerId: string, driverId: string):
   );
 }
 
-/**
- * The recorded distances of drivers to the pickups of the passenger's trips, for at most `MAX_IN_VALUES` trips
- * (at most one per trip and driver).
- */
-export function driverDistancesOfTrips(passengerId: string, tripIds: StoreValue[]): Query {
-  return query(
-    Collections.driverDistances,
-    where(F.tripId, 'in', tripIds),
-    where(F.userId, '==', passengerId),
-  );
-}
-
 // Confirmations and arrivals
-
-/**
- * The confirmations of the passenger's trips, for at most `MAX_IN_VALUES` trips (at most one each): which trips
- * are booked. The passenger reads only confirmations naming them, so the query says so.
- */
-export function confirmationsOfTrips(passengerId: string, tripIds: StoreValue[]): Query {
-  return query(
-    Collections.confirmedDrivers,
-    where(F.tripId, 'in', tripIds),
-    where(F.userId, '==', passengerId),
-  );
-}
 
 /** The driver's confirmed trips, newest confirmation first. */
 export function confirmationsByDriver(driverId: string, after?: DocumentSnapshot): Query {
@@ -180,15 +139,6 @@ export function completedTripsOfPassenger(passengerId: string): Query {
 /** One page of the passenger's completed trips, in the store's order (that of their ids). */
 export function completedTripsPageOfPassenger(passengerId: string, after?: DocumentSnapshot): Query {
   return query(Collections.successfulTrips, where(F.userId, '==', passengerId), ...page(after));
-}
-
-/** The completions of the passenger's trips, for at most `MAX_IN_VALUES` trips: which are completed. */
-export function completionsOfTrips(passengerId: string, tripIds: StoreValue[]): Query {
-  return query(
-    Collections.successfulTrips,
-    where(F.tripId, 'in', tripIds),
-    where(F.userId, '==', passengerId),
-  );
 }
 
 /** The driver's completed trips, newest first. */

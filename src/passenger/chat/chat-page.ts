@@ -17,13 +17,8 @@ import {
   readVehicleData,
 } from '../../data/readers';
 import type { ConfirmedDriverDoc, TripDoc, VehicleDataDoc } from '../../schema/documents';
-import {
-  completionsOfTrips,
-  confirmationsByPassenger,
-  driversWithIds,
-  OPEN_TRIP_MS,
-  tripsWithIds,
-} from '../../shared/queries';
+import { completionsOfTrips, driversWithIds } from '../../shared/join-queries';
+import { confirmationsByPassenger, OPEN_TRIP_MS, tripsWithIds } from '../../shared/queries';
 import type { QuerySnapshot } from '../../shared/store/store';
 
 /** One confirmed driver of a current trip, with what the card and the conversation show of both. */

@@ -10,7 +10,8 @@ import { readByIds } from '../../data/in-batches';
 import { PagedList } from '../../data/paged-list';
 import { NOT_AVAILABLE, readAll, readCompletion, readTrip, readVehicleData } from '../../data/readers';
 import type { TripDoc, TripStepDoc, VehicleDataDoc } from '../../schema/documents';
-import { completedTripsPageOfPassenger, driversWithIds, PAGE_SIZE, tripsWithIds } from '../../shared/queries';
+import { driversWithIds } from '../../shared/join-queries';
+import { completedTripsPageOfPassenger, PAGE_SIZE, tripsWithIds } from '../../shared/queries';
 import type { QuerySnapshot } from '../../shared/store/store';
 
 /** One completed trip as the history shows it; each trip field "N/A" when the trip does not hold it. */

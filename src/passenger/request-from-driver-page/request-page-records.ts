@@ -12,12 +12,8 @@ import type {
   TripStepDoc,
   VehicleDataDoc,
 } from '../../schema/documents';
-import {
-  confirmationsOfTrips,
-  driverDistancesOfTrips,
-  driversWithIds,
-  tripsWithIds,
-} from '../../shared/queries';
+import { confirmationsOfTrips, driverDistancesOfTrips, driversWithIds } from '../../shared/join-queries';
+import { tripsWithIds } from '../../shared/queries';
 import type { DocumentStore } from '../../shared/store/store';
 
 /** The records of one card; undefined for a document or distance that does not exist. */
