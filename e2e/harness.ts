@@ -459,17 +459,27 @@ export async function animationsDone(scope: Page | Locator): Promise<void> {
 }
 
 /**
- * Does `action` and waits until `text` has been shown on the page, however briefly: a snack bar of a second
- * can come and go between two looks of a locator's wait on a busy machine, so the page itself looks at every frame.
+ * Does `action` and waits until `text` (that text exactly, or a text the pattern matches) has been shown on the
+ * page, however briefly: a snack bar of a second can come and go between two looks of a locator's wait on a busy
+ * machine, so the page itself looks at every frame.
  */
-export async function shownDuring(page: Page, text: string, action: () => Promise<void>): Promise<void> {
+export async function shownDuring(
+  page: Page,
+  text: string | RegExp,
+  action: () => Promise<void>,
+): Promise<void> {
+  const wanted = typeof text === 'string' ? { exact: text } : { source: text.source, flags: text.flags };
   const shown = page.waitForFunction(
-    (wanted) =>
-      [...document.body.querySelectorAll('*')].some(
+    ({ exact, source, flags }) => {
+      const pattern = source === undefined ? null : new RegExp(source, flags);
+      return [...document.body.querySelectorAll('*')].some(
         (element) =>
-          element.childElementCount === 0 && element.textContent === wanted && element.checkVisibility(),
-      ),
-    text,
+          element.childElementCount === 0 &&
+          (pattern ? pattern.test(element.textContent ?? '') : element.textContent === exact) &&
+          element.checkVisibility(),
+      );
+    },
+    wanted as { exact?: string; source?: string; flags?: string },
     { polling: 'raf' },
   );
   await action();

@@ -7,7 +7,7 @@
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { DocumentStore } from '../src/shared/store/store';
-import type { Caller, CallerTokens } from './access/caller';
+import type { Caller, CallerTokens, SessionEndOf } from './access/caller';
 import { EmbeddedDriverAccounts } from './drivers/embedded-driver-accounts';
 import { StoredDevices } from './identity/known-devices';
 import { SessionTokens } from './identity/session-tokens';
@@ -42,6 +42,8 @@ export interface AccountServices {
   readonly sessions: SessionTokens;
   /** The caller a request acts for; an unknown or expired token counts as no session. */
   resolveCaller(tokens: Partial<CallerTokens>): Caller;
+  /** When the first of the tokens' sessions ends. */
+  sessionEndOf: SessionEndOf;
 }
 
 export function createAccountServices({
@@ -77,11 +79,19 @@ export function createAccountServices({
       trusted: false,
     };
   };
+  const sessionEndOf: SessionEndOf = (tokens) => {
+    const ends = [
+      sessions.endOf('passenger', tokens.passenger ?? undefined),
+      sessions.endOf('driver', tokens.driver ?? undefined),
+    ].filter((end) => end !== null);
+    return ends.length === 0 ? null : Math.min(...ends);
+  };
   return {
     passengers,
     drivers,
     storage,
     sessions,
     resolveCaller,
+    sessionEndOf,
   };
 }

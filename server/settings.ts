@@ -5,12 +5,15 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { AppSettings } from '../src/shared/settings';
+import { DEFAULT_MIN_FREE_BYTES } from './disk/free-space-guard';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './identity/sign-in-guard';
 import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './limits/request-limits';
 import { DEFAULT_STORE_QUOTAS, type StoreQuotas } from './limits/store-quotas';
+import { type LogLevel, parseLogLevel } from './log/server-log';
 import { DEFAULT_UPLOAD_QUOTAS, type UploadQuotas } from './storage/upload-quotas';
 import { IN_MEMORY } from './store/database';
 import { DEFAULT_LIVE_LIMITS, type LiveSocketLimits } from './store/live-socket';
+import { parseTrustedProxies, type TrustedProxies } from './trusted-proxies';
 
 export interface ServerSettings {
   readonly port: number;
@@ -30,6 +33,8 @@ export interface ServerSettings {
   readonly websiteUrl: string;
   readonly creditLine: string;
   readonly updateDocumentId: string;
+  /** How long the app's position requests wait for the phone's answer. */
+  readonly locationTimeoutMs: number;
   readonly firebase?: Readonly<Record<string, string>>;
   /** How long a passenger session lasts after sign-in. */
   readonly passengerSessionMs: number;
@@ -52,10 +57,14 @@ export interface ServerSettings {
   /** How long an upload that no driver's registration uses is kept. */
   readonly unusedUploadMs: number;
   /**
-   * Whether the server sits behind a reverse proxy whose `X-Forwarded-For` names the client; only then are the
-   * limits per client kept per phone rather than for the proxy's one address.
+   * The reverse proxies in front of the server whose `X-Forwarded-For` entries are believed (see
+   * trusted-proxies.ts); only behind them are the limits per client kept per phone rather than for the proxy.
    */
-  readonly trustProxy: boolean;
+  readonly trustProxy: TrustedProxies;
+  /** Free bytes on the data folder's disk below which writes are refused rather than left to fail. */
+  readonly minFreeBytes: number;
+  /** The server log's level (pino's names; `silent` logs nothing). */
+  readonly logLevel: LogLevel;
 }
 
 /** Path prefixes of the embedded stand-ins for the outside services. */
@@ -98,6 +107,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     websiteUrl: env.HALVORA_WEBSITE_URL ?? 'https://halvora.com.np',
     creditLine: env.HALVORA_CREDIT_LINE ?? 'Developed by the Halvora team, Bharatpur, Chitwan.',
     updateDocumentId: env.HALVORA_UPDATE_DOCUMENT_ID ?? 'hLvUpd8Q2rT5nX7cK9mB',
+    locationTimeoutMs: positive(env, 'HALVORA_LOCATION_TIMEOUT_MS', 15_000),
     firebase,
     passengerSessionMs: positive(env, 'HALVORA_SESSION_DAYS', 30) * DAY_MS,
     driverSessionMs: positive(env, 'HALVORA_DRIVER_SESSION_DAYS', 30) * DAY_MS,
@@ -127,7 +137,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     storeQuotas: readNumbers(env, STORE_QUOTA_VARIABLES, DEFAULT_STORE_QUOTAS),
     uploadQuotas: readNumbers(env, UPLOAD_QUOTA_VARIABLES, DEFAULT_UPLOAD_QUOTAS),
     unusedUploadMs: positive(env, 'HALVORA_UNUSED_UPLOAD_HOURS', 24) * HOUR_MS,
-    trustProxy: flag(env, 'HALVORA_TRUST_PROXY'),
+    trustProxy: parseTrustedProxies('HALVORA_TRUST_PROXY', env.HALVORA_TRUST_PROXY ?? 'false'),
+    minFreeBytes: positive(env, 'HALVORA_MIN_FREE_BYTES', DEFAULT_MIN_FREE_BYTES),
+    logLevel: parseLogLevel('HALVORA_LOG_LEVEL', env.HALVORA_LOG_LEVEL ?? 'info'),
   };
 }
 
@@ -168,12 +180,6 @@ function readNumbers<T extends { readonly [name in keyof T]: number }>(
   ) as unknown as T;
 }
 
-function flag(env: NodeJS.ProcessEnv, name: string): boolean {
-  const value = env[name] ?? 'false';
-  if (value !== 'true' && value !== 'false') throw new Error(`${name} must be true or false, not ${value}`);
-  return value === 'true';
-}
-
 function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = Number(env[name] ?? fallback);
   if (!(value > 0)) throw new Error(`${name} must be a positive number, not ${env[name]}`);
@@ -190,6 +196,7 @@ export function publicSettings(settings: ServerSettings, origin: string): AppSet
     websiteUrl: settings.websiteUrl,
     creditLine: settings.creditLine,
     updateDocumentId: settings.updateDocumentId,
+    locationTimeoutMs: settings.locationTimeoutMs,
     firebase: settings.firebase,
   };
 }

@@ -3,7 +3,7 @@
  * which says the same for a Firebase deployment, and `firestore.rules.cases.md`, the table of cases both keep.
  *
  * Every write of a ride is tied to that ride: offers and distances by a driver of the trip's category while the
- * trip is open, the confirmation by the trip's passenger of a driver who offered, arrival, completion and step
+ * trip is open and not booked, the confirmation by the trip's passenger of a driver who offered, arrival, completion and step
  * flags by the confirmed driver only, messages only between the trip's passenger and its confirmed driver. The
  * documents of one ride step have ids derived from the ride and are create-only, so the store keeps at most one.
  * Reads answer what the reader needs: a passenger's profile only to that passenger and the drivers they
@@ -176,11 +176,22 @@ const offerRule: Rule = {
       trip !== undefined &&
       same(trip[F.userId], after[F.userId]) &&
       bookedWithin(trip, OPEN_TRIP_MS, ctx) &&
-      ofDriversCategory(trip, driverId as string, ctx)
+      ofDriversCategory(trip, driverId as string, ctx) &&
+      confirmationOf(ctx, tripId) === undefined
     );
   },
   change: never,
 };
+
+/** The trip is on the driver's board: of the driver's category and booked within the hour (and the allowance). */
+function onDriversBoard(ctx: RuleContext, tripId: unknown, driverId: string): boolean {
+  const trip = tripOf(ctx, tripId);
+  return (
+    trip !== undefined &&
+    bookedWithin(trip, OPEN_TRIP_MS + TRIP_READ_ALLOWANCE_MS, ctx) &&
+    ofDriversCategory(trip, driverId, ctx)
+  );
+}
 
 /** An arrival or a completion, kept at the trip's id: by the driver confirmed for it, naming its passenger. */
 function stepByConfirmedDriver({ caller, ids: [id], after, ctx }: Write): boolean {
@@ -241,10 +252,11 @@ export const RULES: Readonly<Record<string, Rule>> = {
       if (isPassenger(caller, data[F.userId])) return true;
       const driverId = caller.driverId;
       if (driverId === null) return false;
-      const open =
-        bookedWithin(data, OPEN_TRIP_MS + TRIP_READ_ALLOWANCE_MS, ctx) &&
-        ofDriversCategory(data, driverId, ctx);
-      return open || hasOffered(ctx, tripId, driverId) || isConfirmedFor(ctx, tripId, driverId);
+      return (
+        onDriversBoard(ctx, tripId, driverId) ||
+        hasOffered(ctx, tripId, driverId) ||
+        isConfirmedFor(ctx, tripId, driverId)
+      );
     },
     // The store's own 20-character ids only: the ids of offers and distances join a trip id and a driver id.
     create: ({ caller, ids: [tripId], after, ctx }) =>
@@ -255,9 +267,12 @@ export const RULES: Readonly<Record<string, Rule>> = {
   [Collections.requestsofDrivers]: offerRule,
   [Collections.driverDistances]: offerRule,
   // A confirmation lets the driver record the trip's steps: only the trip's passenger gives it, to a driver who
-  // offered, once per trip.
+  // offered, once per trip. The drivers who see the trip on their boards learn that it is booked (`redact`
+  // shows them the trip id only), so that their cards say so.
   [Collections.confirmedDrivers]: {
-    read: readByParties,
+    read: (caller, data, [tripId], ctx) =>
+      readByParties(caller, data) ||
+      (caller.driverId !== null && onDriversBoard(ctx, tripId, caller.driverId)),
     create: ({ caller, ids: [id], after, ctx }) => {
       const tripId = after[F.tripId];
       return (
@@ -368,11 +383,16 @@ export function checkWrite(
 
 /**
  * The document as `caller` may see it: of a driver's record, its driver sees all but the password hash and
- * everyone else the public fields; only the trusted functions see the hash. Applied to every document read,
+ * everyone else the public fields; only the trusted functions see the hash. Of a confirmation, a driver who is
+ * not its party sees the trip id only. Applied to every document read,
  * query result and live update.
  */
 export function redact(path: string, data: DocumentData, caller: Caller): DocumentData {
-  if (caller.trusted || !path.startsWith(`${Collections.vehicleData}/`)) return data;
+  if (caller.trusted) return data;
+  if (path.startsWith(`${Collections.confirmedDrivers}/`)) {
+    return readByParties(caller, data) ? data : { [F.tripId]: data[F.tripId] };
+  }
+  if (!path.startsWith(`${Collections.vehicleData}/`)) return data;
   if (isDriver(caller, path.slice(Collections.vehicleData.length + 1))) {
     if (!(F.password in data)) return data;
     const { [F.password]: _hash, ...own } = data;

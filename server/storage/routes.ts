@@ -21,6 +21,14 @@ import { UPLOAD_QUOTA_MESSAGE, type UploadQuota } from './upload-quotas';
 
 const UPLOADER_SESSION_MS = 60 * 60 * 1000;
 
+/**
+ * A download address carries the token that opens the file to anyone holding it: no cache on the way, and not
+ * the browser's either, may keep the file (or its address) past the answer. Read by a session, a stored file,
+ * which never changes, is kept by that browser alone.
+ */
+const NOT_KEPT = 'private, no-store';
+const KEPT_BY_THE_BROWSER = 'private, max-age=31536000, immutable';
+
 const STATUS: Record<StorageErrorCode, number> = {
   'invalid-argument': 400,
   unauthenticated: 401,
@@ -125,7 +133,7 @@ export const storageRoutes = serverPlugin<StorageRouteDeps>(
           return reply
             .type(file.contentType)
             .header('x-content-type-options', 'nosniff')
-            .header('cache-control', `${byToken ? 'public' : 'private'}, max-age=31536000, immutable`)
+            .header('cache-control', typeof token === 'string' ? NOT_KEPT : KEPT_BY_THE_BROWSER)
             .send(file.bytes);
         },
       );

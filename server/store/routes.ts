@@ -100,14 +100,12 @@ export async function storeRoutes(
     return caller;
   };
 
-  app.setErrorHandler((error: FastifyError | StoreError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | StoreError, _request, reply) => {
     if (error instanceof StoreError)
       return reply.code(STATUS_OF[error.code]).send({ code: error.code, message: error.message });
     const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      request.log.error(error);
-      return reply.code(500).send({ code: 'internal', message: 'Internal error' });
-    }
+    // The server's own faults, a full disk among them, are answered (and logged) as on every route.
+    if (status >= 500) throw error;
     const code = status === 413 ? 'resource-exhausted' : 'invalid-argument';
     return reply.code(status).send({ code, message: error.message });
   });
