@@ -28,9 +28,18 @@ function benchCaller(tokens: { passenger: string | null; driver: string | null }
 }
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-'));
-// The fan-out bench books hundreds of trips a minute for one passenger.
+// The fan-out bench books hundreds of trips a minute for one passenger; the query bench asks thousands of
+// queries a minute of one caller, and the conversation bench opens a thousand conversations per phone.
+const LIFTED = '1000000';
 const { app, context } = await buildServer(
-  readSettings({ HALVORA_DATA_DIR: dataDir, PORT: '0', HALVORA_TRIPS_PER_PASSENGER_PER_MINUTE: '1000000' }),
+  readSettings({
+    HALVORA_DATA_DIR: dataDir,
+    PORT: '0',
+    HALVORA_TRIPS_PER_PASSENGER_PER_MINUTE: LIFTED,
+    HALVORA_QUERIES_PER_MINUTE: LIFTED,
+    HALVORA_LIVE_SUBSCRIPTIONS_PER_MINUTE: LIFTED,
+    HALVORA_MESSAGES_PER_TRIP_PER_MINUTE: LIFTED,
+  }),
   // stdout carries the answers to the bench's commands.
   { logTo: process.stderr },
 );
