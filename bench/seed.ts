@@ -67,6 +67,33 @@ export function seedTrips(
   }
 }
 
+/**
+ * Confirmations for the trips from `from` up to `to` that `seedTrips` completed (every tenth): one trip in a
+ * hundred confirmed for `busyDriver`, the others for their completing driver, each for the trip's passenger.
+ */
+export function seedConfirmations(engine: StoreEngine, busyDriver: string, from: number, to: number): void {
+  const now = Date.now();
+  for (let start = from; start < to; start += BATCH) {
+    const ops: WriteOp[] = [];
+    for (let i = Math.ceil(start / 10) * 10; i < Math.min(to, start + BATCH); i += 10) {
+      const tripId = `trip${String(i).padStart(7, '0')}`;
+      const driver = i % 100 === 0 ? busyDriver : driverId(i);
+      ops.push({
+        kind: 'set',
+        path: paths.confirmedDriver(tripId),
+        data: {
+          [F.tripId]: tripId,
+          [F.userId]: passengerId(i),
+          [F.driverId]: driver,
+          [F.arrived]: false,
+          [F.confirmedAt]: Timestamp.fromMillis(now - Math.floor(Math.random() * SPREAD_MS)),
+        },
+      });
+    }
+    engine.writeAll(TRUSTED, ops);
+  }
+}
+
 /** `count` trips booked by `passenger` over the last 30 days, each completed. */
 export function seedCompletedTrips(
   engine: StoreEngine,

@@ -208,7 +208,7 @@ export class StoreEngine {
 
   /** The readable documents that answer the query, in SQL order. */
   private *candidates(caller: Caller, querySpec: QuerySpec): Generator<StoredDoc> {
-    const scan = candidateScan(querySpec);
+    const scan = candidateScan(querySpec, caller.trusted);
     const rows = this.statement(scan.sql).iterate(...scan.params) as IterableIterator<
       StoredDoc & { data: string }
     >;
