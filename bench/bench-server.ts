@@ -5,7 +5,8 @@
  * `passenger <id> <count>` gives a passenger that many completed trips, `drivers <vehicleType> <id>...` adds
  * driver profiles, `conversations <count>` adds rides confirmed for their drivers (`conversationRide`),
  * `offers <passenger> <count> <driverId>...` gives a passenger that many open trips, each with one offer,
- * `confirmations <busyDriver> <from> <to>` confirms the completed ones of those trips (`seedConfirmations`).
+ * `confirmations <busyDriver> <from> <to>` confirms the completed ones of those trips (`seedConfirmations`),
+ * `profiles` adds the profiles of the passengers who book the seeded trips.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -21,6 +22,7 @@ import {
   seedConversations,
   seedDrivers,
   seedOffers,
+  seedProfiles,
   seedTrips,
 } from './seed';
 
@@ -65,6 +67,7 @@ for await (const line of createInterface({ input: process.stdin })) {
   else if (command === 'drivers') seedDrivers(context.engine, args.slice(1), args[0]);
   else if (command === 'conversations') seedConversations(context.engine, Number(args[0]));
   else if (command === 'offers') seedOffers(context.engine, args[0], Number(args[1]), args.slice(2));
+  else if (command === 'profiles') seedProfiles(context.engine);
   else if (command === 'confirmations')
     seedConfirmations(context.engine, args[0], Number(args[1]), Number(args[2]));
   else continue;

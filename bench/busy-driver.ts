@@ -71,7 +71,8 @@ const driver = new EmbeddedStoreClient({
 const profileRead = () => driver.getDoc(paths.user(CONFIRMING_PASSENGER));
 const emptyRequest = () => driver.getDocs(query(paths.driverButtonTrips(BUSY_DRIVER)));
 
-const at10k: Record<string, number> = {};
+/** Each measure's median at 10,000, and as a multiple of that run's empty request. */
+const at10k: Record<string, { median: number; multiple: number }> = {};
 let stored = 0;
 for (const target of SIZES) {
   await seeded(`seed ${stored} ${target}`);
@@ -84,11 +85,13 @@ for (const target of SIZES) {
     ["the busy driver's Trips tab, first page", tripsTab(driver)],
   ] as const) {
     const result = await time(run);
-    at10k[name] ??= result.median;
+    const multiple = result.median / empty.median;
+    at10k[name] ??= { median: result.median, multiple };
     console.log(
       `${name} at ${target.toLocaleString('en')}: median ${result.median.toFixed(2)} ms, p99 ` +
-        `${result.p99.toFixed(2)} ms (${(result.median / empty.median).toFixed(1)}x an empty request, ` +
-        `${(result.median / at10k[name]).toFixed(2)}x at 10,000)`,
+        `${result.p99.toFixed(2)} ms (${multiple.toFixed(1)}x an empty request); ` +
+        `${(result.median / at10k[name].median).toFixed(2)}x the median at 10,000, ` +
+        `${(multiple / at10k[name].multiple).toFixed(2)}x as multiples of an empty request`,
     );
   }
 }

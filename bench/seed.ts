@@ -151,6 +151,21 @@ export function seedOffers(
   engine.writeAll(TRUSTED, ops);
 }
 
+/** The profiles of the passengers `tripData` books for, naming them as their trips do. */
+export function seedProfiles(engine: StoreEngine): void {
+  engine.writeAll(
+    TRUSTED,
+    Array.from({ length: PASSENGERS }, (_, i) => {
+      const trip = tripData(i, Timestamp.fromMillis(0));
+      return {
+        kind: 'set',
+        path: paths.user(passengerId(i)),
+        data: { [F.username]: trip[F.username], [F.email]: trip[F.email], [F.phoneNumber]: trip[F.phone] },
+      };
+    }),
+  );
+}
+
 /** Driver profiles of one vehicle category: a driver sees the open trips of their own category only. */
 export function seedDrivers(engine: StoreEngine, driverIds: readonly string[], vehicleType: string): void {
   engine.writeAll(
