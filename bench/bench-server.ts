@@ -4,7 +4,9 @@
  * adds trips (all in the municipality, given as its index in the district's list, when one is given),
  * `passenger <id> <count>` gives a passenger that many completed trips, `drivers <vehicleType> <id>...` adds
  * driver profiles, `conversations <count>` adds rides confirmed for their drivers (`conversationRide`),
- * `offers <passenger> <count> <driverId>...` gives a passenger that many open trips, each with one offer.
+ * `offers <passenger> <count> <driverId>...` gives a passenger that many open trips, each with one offer,
+ * `confirmations <busyDriver> <from> <to>` confirms the completed ones of those trips (`seedConfirmations`),
+ * `profiles` adds the profiles of the passengers who book the seeded trips.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -14,7 +16,15 @@ import type { Caller } from '../server/access/caller';
 import { buildServer } from '../server/app';
 import { readSettings } from '../server/settings';
 import { MUNICIPALITIES } from '../src/schema';
-import { seedCompletedTrips, seedConversations, seedDrivers, seedOffers, seedTrips } from './seed';
+import {
+  seedCompletedTrips,
+  seedConfirmations,
+  seedConversations,
+  seedDrivers,
+  seedOffers,
+  seedProfiles,
+  seedTrips,
+} from './seed';
 
 /** Bench tokens name the identity itself: `passenger:<uid>` and `driver:<id>`. */
 function benchCaller(tokens: { passenger: string | null; driver: string | null }): Caller {
@@ -57,6 +67,9 @@ for await (const line of createInterface({ input: process.stdin })) {
   else if (command === 'drivers') seedDrivers(context.engine, args.slice(1), args[0]);
   else if (command === 'conversations') seedConversations(context.engine, Number(args[0]));
   else if (command === 'offers') seedOffers(context.engine, args[0], Number(args[1]), args.slice(2));
+  else if (command === 'profiles') seedProfiles(context.engine);
+  else if (command === 'confirmations')
+    seedConfirmations(context.engine, args[0], Number(args[1]), Number(args[2]));
   else continue;
   context.db.pragma('optimize');
   console.log(JSON.stringify({ done: command, ms: Math.round(performance.now() - started) }));
