@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Collections, F, paths } from '../../src/schema';
+import { tripsWithIds } from '../../src/shared/queries';
 import {
   DOCUMENT_ID,
   type DocumentSnapshot,
@@ -172,6 +173,17 @@ describe.each(STORE_TARGETS)('the store contract: $name', (target) => {
     expect(ids(await store.getDocs(query('trips', where('n', 'in', values(30)))))).toEqual(['v7']);
     const error = await failure(store.getDocs(query('trips', where('n', 'in', values(31)))));
     expect(error.code).toBe('invalid-argument');
+  });
+
+  it('takes 20 document ids in an in filter under the access rules and refuses 21 with permission-denied', async () => {
+    const tripIds = Array.from({ length: 21 }, (_, i) => `t${String(i).padStart(2, '0')}`);
+    await store.writeBatch(
+      tripIds.map((id) => ({ kind: 'set', path: trip(id), data: { userId: 'u1' } }) as const),
+    );
+    const passenger = running.open({ passengerUid: 'u1', driverId: null, trusted: false });
+    const byIds = (count: number) => tripsWithIds('u1', tripIds.slice(0, count));
+    expect((await passenger.getDocs(byIds(20))).size).toBe(20);
+    expect((await failure(passenger.getDocs(byIds(21)))).code).toBe('permission-denied');
   });
 
   describe('composite-index parity', () => {

@@ -1,6 +1,7 @@
 /**
- * Membership queries over any number of values: the values are cut into batches of `MAX_IN_VALUES`, the
- * batches run at the same time, and their documents come back in batch order.
+ * Membership queries over any number of values: the values are cut into batches (`MAX_IN_VALUES`, or
+ * `MAX_ID_IN_VALUES` for document ids), the batches run at the same time, and their documents come back in
+ * batch order.
  */
 import {
   type DocumentSnapshot,
@@ -18,14 +19,15 @@ export function batchesOf<T>(values: readonly T[], size = MAX_IN_VALUES): T[][] 
 }
 
 /**
- * Runs `queryFor(batch)` for every batch of `values` together; no query when there are no values. Fails as
- * soon as one batch fails.
+ * Runs `queryFor(batch)` for every batch of `values` (at most `size` each) together; no query when there are
+ * no values. Fails as soon as one batch fails.
  */
 export async function getDocsIn(
   store: DocumentStore,
   values: readonly StoreValue[],
   queryFor: (batch: StoreValue[]) => Query,
+  size = MAX_IN_VALUES,
 ): Promise<DocumentSnapshot[]> {
-  const answers = await Promise.all(batchesOf(values).map((batch) => store.getDocs(queryFor(batch))));
+  const answers = await Promise.all(batchesOf(values, size).map((batch) => store.getDocs(queryFor(batch))));
   return answers.flatMap((answer) => answer.docs);
 }

@@ -61,7 +61,7 @@ export function filteredTrips(municipality: string, vehicleType: string, cutoff:
 }
 
 /**
- * The passenger's trips by id, for at most `MAX_IN_VALUES` ids (see `getDocsIn`). A passenger may read only
+ * The passenger's trips by id, for at most `MAX_ID_IN_VALUES` ids (see `getDocsIn`). A passenger may read only
  * their own trips, and the `userId` filter is what shows the store that the query asks for no other.
  */
 export function tripsWithIds(passengerId: string, tripIds: StoreValue[]): Query {
