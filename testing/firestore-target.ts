@@ -40,11 +40,13 @@ export interface RunningFirestore extends RunningStore {
   reconnect(store: DocumentStore): Promise<void>;
 }
 
+export interface FirestoreTarget extends StoreTarget {
+  start(): Promise<RunningFirestore>;
+}
+
 let projects = 0;
 
-export function firestoreTarget(
-  emulator: EmulatorAddress,
-): StoreTarget & { start(): Promise<RunningFirestore> } {
+export function firestoreTarget(emulator: EmulatorAddress): FirestoreTarget {
   return {
     name: 'Firebase adapter on the Firestore emulator',
     backend: 'firestore',
