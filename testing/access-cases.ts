@@ -6,7 +6,7 @@
  */
 import type { Caller } from '../server/access/caller';
 import { MAX_MESSAGE_LENGTH } from '../server/access/shapes';
-import { Collections, F, PHOTO_FIELDS, paths } from '../src/schema';
+import { Collections, F, PHOTO_FIELDS, paths, serverClockPath } from '../src/schema';
 import { tripsWithIds } from '../src/shared/queries';
 import {
   type BatchWrite,
@@ -228,6 +228,10 @@ const booking = (userId: string, changes: WriteData = {}, leftOut?: string): Ope
   if (leftOut) delete data[leftOut];
   return { add: Collections.trips, data };
 };
+const clockStamp = (owner: string, more: WriteData = {}): Operation => ({
+  set: serverClockPath(owner),
+  data: { [F.timestamp]: serverTimestamp(), ...more },
+});
 const board = (category: string) =>
   query(
     Collections.trips,
@@ -1091,6 +1095,27 @@ export const CASES: readonly Case[] = [
     'booked',
     { set: paths.update('U'), data: { version: '9' } },
     'denied',
+  ),
+  // serverClocks
+  c('serverClocks', 'alice', 'stamps her clock', 'booked', clockStamp('alice'), 'allowed'),
+  c('serverClocks', 'ram', 'stamps his clock', 'booked', clockStamp(RAM), 'allowed'),
+  c('serverClocks', 'alice', 'reads her clock', 'booked', { get: serverClockPath('alice') }, 'allowed'),
+  c(
+    'serverClocks',
+    'alice',
+    'sets her clock to a time of her own',
+    'booked',
+    clockStamp('alice', { [F.timestamp]: at(0) }),
+    'denied',
+  ),
+  c(
+    'serverClocks',
+    'alice',
+    'adds a field of her own to her clock',
+    'booked',
+    clockStamp('alice', { note: 'x' }),
+    'invalid',
+    { firestore: INVALID_IN_FIRESTORE },
   ),
 ];
 

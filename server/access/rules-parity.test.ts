@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Collections, DRIVER_BUTTON_TRIPS } from '../../src/schema/collections';
+import { Collections, DRIVER_BUTTON_TRIPS, SERVER_CLOCKS } from '../../src/schema/collections';
 import { F } from '../../src/schema/fields';
 import { FirebaseCollections } from '../../src/schema/firebase-collections';
 import {
@@ -32,7 +32,11 @@ const SOURCES: ParitySources = {
   shapes: Object.fromEntries(
     Object.entries(SHAPES).map(([pattern, shape]) => [pattern, Object.keys(shape.fields)]),
   ),
-  collections: [...Object.values(Collections), `${Collections.driverButtonStates}/*/${DRIVER_BUTTON_TRIPS}`],
+  collections: [
+    ...Object.values(Collections),
+    `${Collections.driverButtonStates}/*/${DRIVER_BUTTON_TRIPS}`,
+    SERVER_CLOCKS,
+  ],
   serverRules: Object.keys(RULES),
 };
 

@@ -12,7 +12,7 @@
  * deletes.
  */
 
-import { Collections, DRIVER_BUTTON_TRIPS, rideDriverId } from '../../src/schema/collections';
+import { Collections, DRIVER_BUTTON_TRIPS, rideDriverId, SERVER_CLOCKS } from '../../src/schema/collections';
 import { F } from '../../src/schema/fields';
 import { PHOTO_FIELDS } from '../../src/schema/photos';
 import { type DocumentData, Timestamp } from '../../src/schema/store-values';
@@ -201,6 +201,7 @@ function hasConfirmed(ctx: RuleContext, passengerUid: string, driverId: string):
 }
 
 const ownedByDriver = (caller: Caller, _data: unknown, ids: readonly string[]) => isDriver(caller, ids[0]);
+const ownClock = (caller: Caller, owner: string) => isPassenger(caller, owner) || isDriver(caller, owner);
 const writtenByOwner = ({ caller, ids }: Write) => isDriver(caller, ids[0]);
 
 /** Rules by collection path pattern (`*` stands for a document id). */
@@ -282,6 +283,12 @@ export const RULES: Readonly<Record<string, Rule>> = {
     change: tripStepsByConfirmedDriver,
   },
   [Collections.update]: { read: () => true, create: never, change: never },
+  // Its one field is a server time, as every stored time is (serverTimesOnly).
+  [SERVER_CLOCKS]: {
+    read: (caller, _data, [owner]) => ownClock(caller, owner),
+    create: ({ caller, ids: [owner] }) => ownClock(caller, owner),
+    change: ({ caller, ids: [owner] }) => ownClock(caller, owner),
+  },
 };
 
 /** Every stored time is the server's own: a client writes these fields only as server timestamps. */

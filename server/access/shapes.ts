@@ -5,7 +5,7 @@
  * code) stay. A write that breaks a shape fails with `invalid-argument`.
  */
 
-import { Collections, DRIVER_BUTTON_TRIPS } from '../../src/schema/collections';
+import { Collections, DRIVER_BUTTON_TRIPS, SERVER_CLOCKS } from '../../src/schema/collections';
 import { F } from '../../src/schema/fields';
 import { type DocumentData, type StoreValue, Timestamp } from '../../src/schema/store-values';
 import {
@@ -86,6 +86,7 @@ export const SHAPES: Readonly<Record<string, Shape>> = {
   [Collections.driverChats]: chatMessage,
   [Collections.driverButtonStates]: shape({}),
   [`${Collections.driverButtonStates}/*/${DRIVER_BUTTON_TRIPS}`]: shape({ [F.isButtonDisabled]: flag }),
+  [SERVER_CLOCKS]: shape({ [F.timestamp]: time }),
   [Collections.tripButtonStates]: shape({ [F.isSendButtonPressed]: flag, [F.isDoneButtonPressed]: flag }, [
     F.isSendButtonPressed,
     F.isDoneButtonPressed,

@@ -42,6 +42,17 @@ export const paths = {
   successfulTrip: (tripId: string) => `${Collections.successfulTrips}/${tripId}`,
 };
 
+/**
+ * `serverClocks/{owner}`: how a phone learns the server's time, on either backend. Its owner (a passenger's uid or
+ * a driver's id) stamps it with a server timestamp and reads it back. Apart from `Collections`, so that the first
+ * screen's code does not carry it: only the driver screens ask.
+ */
+export const SERVER_CLOCKS = 'serverClocks';
+
+export function serverClockPath(owner: string): string {
+  return `${SERVER_CLOCKS}/${owner}`;
+}
+
 /** The id of a driver's offer and distance record for a trip: one of each per (trip, driver). */
 export function rideDriverId(tripId: string, driverId: string): string {
   return `${tripId}_${driverId}`;
@@ -56,4 +67,5 @@ export const KNOWN_COLLECTION_PATHS: readonly (readonly string[])[] = [
   // Kept by trusted code only (no rule lets a client in), so that the Firebase layout runs on the embedded store.
   ...Object.values(FirebaseCollections).map((name) => [name]),
   [Collections.driverButtonStates, '*', DRIVER_BUTTON_TRIPS],
+  [SERVER_CLOCKS],
 ];

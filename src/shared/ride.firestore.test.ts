@@ -6,9 +6,8 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TRUSTED } from '../../server/access/caller';
-import { splitDriverRecords } from '../../server/drivers/split-driver-records';
 import { firestore } from '../../testing/backends';
-import { driverFields } from '../../testing/driver-fields';
+import { registerDriver } from '../../testing/firestore-ride';
 import type { RunningFirestore } from '../../testing/firestore-target';
 import { conversationMessages } from '../data/conversation';
 import { passengerTotals } from '../data/passenger-totals';
@@ -62,14 +61,7 @@ describe.runIf(firestore)('a whole ride on firestore.rules', () => {
     running = await firestore!.start();
     alice = running.open({ passengerUid: 'alice', driverId: null, trusted: false });
     ram = running.open({ passengerUid: null, driverId: RAM, trusted: false });
-    const trusted = running.open(TRUSTED);
-    await splitDriverRecords({
-      read: async () => undefined,
-      writeAll: (docs) => trusted.writeBatch(docs.map(({ path, data }) => ({ kind: 'set', path, data }))),
-    }).create({
-      ...driverFields(1, () => 'https://files.example/p.jpg?token=t', { email: RAM, vehicleType: 'Halvora' }),
-      password: '$2a$10$abcdefghijklmnopqrstuuOOOOOOOOOOOOOOOOOOOOOOOOOOOOOOO',
-    });
+    await registerDriver(running.open(TRUSTED), RAM, 'Halvora');
   });
   afterAll(() => running?.close());
 

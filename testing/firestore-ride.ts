@@ -1,0 +1,84 @@
+/**
+ * A driver's phone on Firestore (the emulator, firestore.rules) for the driver screens' models: the driver ram of
+ * the three-wheeler category registered as the registration function writes a driver, the passenger alice who
+ * books, and a test context whose driver store is ram's Firebase store and whose clock is the phone's.
+ *
+ *   const ride = await firestoreRide(firestore!, { phoneClockOffsetMs: -11 * 60_000 });
+ *   const tripId = await ride.book();
+ *   const page = new DriverHomePage(ride.ctx, ride.driverId);
+ */
+import { TRUSTED } from '../server/access/caller';
+import { splitDriverRecords } from '../server/drivers/split-driver-records';
+import type { VehicleCategory } from '../src/schema';
+import type { DocumentStore } from '../src/shared/store/store';
+import { bookTrip } from '../src/shared/writers';
+import { FakeClock } from './doubles/fake-clock';
+import { driverFields } from './driver-fields';
+import type { FirestoreTarget, RunningFirestore } from './firestore-target';
+import { createTestContext, type TestContext } from './test-context';
+
+export const PLACE = 'Bharatpur Metropolitan City';
+
+export interface FirestoreRide {
+  readonly running: RunningFirestore;
+  readonly driverId: string;
+  /** The driver's store as the app composes it. */
+  readonly driverStore: DocumentStore;
+  readonly ctx: TestContext;
+  /** Alice books a three-wheeler trip in PLACE now, stamped by the server; yields its id. */
+  book(): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** A driver's three records, as the registration function writes them (`trusted`: past the rules). */
+export function registerDriver(
+  trusted: DocumentStore,
+  driverId: string,
+  vehicleType: VehicleCategory,
+): Promise<void> {
+  return splitDriverRecords({
+    read: async () => undefined,
+    writeAll: (docs) => trusted.writeBatch(docs.map(({ path, data }) => ({ kind: 'set', path, data }))),
+  }).create({
+    ...driverFields(1, () => 'https://files.example/p.jpg?token=t', { email: driverId, vehicleType }),
+    password: '$2a$10$abcdefghijklmnopqrstuuOOOOOOOOOOOOOOOOOOOOOOOOOOOOOOO',
+  });
+}
+
+export async function firestoreRide(
+  target: FirestoreTarget,
+  options: { phoneClockOffsetMs?: number; driverStore?: (store: DocumentStore) => DocumentStore } = {},
+): Promise<FirestoreRide> {
+  const driverId = 'ram@example.com';
+  const running = await target.start();
+  await registerDriver(running.open(TRUSTED), driverId, 'Halvora');
+  const passenger = running.open({ passengerUid: 'alice', driverId: null, trusted: false });
+  const ram = running.open({ passengerUid: null, driverId, trusted: false });
+  const driverStore = options.driverStore?.(ram) ?? ram;
+  const ctx = createTestContext({
+    driverStore,
+    clock: new FakeClock(Date.now() + (options.phoneClockOffsetMs ?? 0)),
+  });
+  return {
+    running,
+    driverId,
+    driverStore: ram,
+    ctx,
+    book: () =>
+      bookTrip(passenger, {
+        userId: 'alice',
+        vehicleType: 'Halvora',
+        vehicleMode: 'Petrol',
+        municipality: PLACE,
+        passengers: 1,
+        fare: 150,
+        distance: '15.2',
+        pickup: 'Narayangarh Chowk',
+        destination: 'Sauraha',
+        username: 'Alice',
+        email: 'alice@example.com',
+        phone: '9800000001',
+      }),
+    close: () => running.close(),
+  };
+}
