@@ -26,8 +26,8 @@ export type WriteKind = 'create' | 'set' | 'update';
 
 /**
  * A trip takes offers while it is open (`OPEN_TRIP_MS` after its booking, by the server's clock). Drivers of
- * the trip's category may read it a little longer: the board asks for the trips after a cut-off computed on
- * the phone, whose clock and network lag behind the server's.
+ * the trip's category may read it a little longer: the board's cut-off is the server's time as the phone last
+ * measured it (`data/server-clock`), and a live query keeps its cut-off until it is renewed.
  */
 const TRIP_READ_ALLOWANCE_MS = 10 * 60 * 1000;
 
