@@ -52,6 +52,7 @@ import type { DocumentStore, WriteData } from '../src/shared/store/store';
 import { DeviceSessions } from '../src/shared/wire/session';
 import { STORE_ROUTES } from '../src/shared/wire/store-protocol';
 import { type DriverFields, driverFields, uploadDriverPhotos } from '../testing/driver-fields';
+import { rideSeeds } from '../testing/rides';
 import { startTestServer, type TestServer } from '../testing/test-server';
 
 export const PHONE_VIEWPORT = { width: 360, height: 800 } as const;
@@ -411,6 +412,34 @@ export async function openFromDrawer(
   await page.getByRole('heading', { name: heading, exact: true }).waitFor();
 }
 
+/** The passenger Sita Sharma and the taxi driver Ram Thapa on their phones, the driver arrived for her trip. */
+export async function arrivedRide(world: World) {
+  const seed = rideSeeds(world.trusted);
+  const sita = await world.passengerDevice({ username: 'Sita Sharma' });
+  const ram = await world.driverDevice({ vehicleType: 'Taxi', name: 'Ram Thapa' });
+  const tripId = await seed.trip(sita.passenger.uid);
+  const ride = { tripId, userId: sita.passenger.uid, driverId: ram.driver.driverId };
+  await seed.offer(ride, 1.2);
+  await seed.confirmation(ride);
+  await seed.arrival(ride);
+  return { sita, ram, ride };
+}
+
+/**
+ * On the passenger home: opens the conversation with the driver who arrived for the passenger's trip, from the
+ * arrival card on "Requests", and waits for its heading.
+ */
+export async function openArrivalChat(page: Page, driverName: string): Promise<void> {
+  await button(page, 'Menu').click();
+  await button(page, 'Requests').click();
+  await button(page, 'Choose list').click();
+  await page.getByRole('menuitem', { name: 'Arrived Drivers' }).click();
+  const arrival = page.getByRole('article', { name: `Arrival of ${driverName}` });
+  await button(arrival, 'Turn arrival card').click();
+  await button(arrival, 'Chat').click();
+  await page.getByRole('heading', { name: `Chat with ${driverName}` }).waitFor();
+}
+
 /**
  * Waits until the animations and transitions under `scope` (a part of the page, or all of it) have ended: a
  * screen or dialog coming in, a card turning. What is measured or photographed then is where it comes to rest.
@@ -430,17 +459,27 @@ export async function animationsDone(scope: Page | Locator): Promise<void> {
 }
 
 /**
- * Does `action` and waits until `text` has been shown on the page, however briefly: a snack bar of a second
- * can come and go between two looks of a locator's wait on a busy machine, so the page itself looks at every frame.
+ * Does `action` and waits until `text` (that text exactly, or a text the pattern matches) has been shown on the
+ * page, however briefly: a snack bar of a second can come and go between two looks of a locator's wait on a busy
+ * machine, so the page itself looks at every frame.
  */
-export async function shownDuring(page: Page, text: string, action: () => Promise<void>): Promise<void> {
+export async function shownDuring(
+  page: Page,
+  text: string | RegExp,
+  action: () => Promise<void>,
+): Promise<void> {
+  const wanted = typeof text === 'string' ? { exact: text } : { source: text.source, flags: text.flags };
   const shown = page.waitForFunction(
-    (wanted) =>
-      [...document.body.querySelectorAll('*')].some(
+    ({ exact, source, flags }) => {
+      const pattern = source === undefined ? null : new RegExp(source, flags);
+      return [...document.body.querySelectorAll('*')].some(
         (element) =>
-          element.childElementCount === 0 && element.textContent === wanted && element.checkVisibility(),
-      ),
-    text,
+          element.childElementCount === 0 &&
+          (pattern ? pattern.test(element.textContent ?? '') : element.textContent === exact) &&
+          element.checkVisibility(),
+      );
+    },
+    wanted as { exact?: string; source?: string; flags?: string },
     { polling: 'raf' },
   );
   await action();

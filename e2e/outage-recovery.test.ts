@@ -49,8 +49,16 @@ it.each(OUTAGES)('the home greets again once the connection is back after %s', a
   });
 
   const { end } = await outage(sita);
-  await button(page, 'Menu').click();
-  await page.getByText(/^Error loading user data: The server could not be reached/).waitFor();
+  // Every redraw of the home reads its profile again: the tap on Menu, or the home's own position arriving
+  // now (on a busy machine it can come after the greeting), which replaces the home before the tap.
+  const failure = page.getByText(/^Error loading user data: The server could not be reached/);
+  await Promise.race([
+    failure.waitFor(),
+    button(page, 'Menu')
+      .click({ timeout: 15_000 })
+      .catch(() => {}),
+  ]);
+  await failure.waitFor();
   expect(await greeting.count()).toBe(0);
 
   await end();

@@ -5,7 +5,7 @@
  * the end, and a list too short to scroll still asks for the next page when dragged.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Collections } from '../src/schema';
+import { Collections, F } from '../src/schema';
 import { STORE_ROUTES } from '../src/shared/wire/store-protocol';
 import { rideSeeds } from '../testing/rides';
 import { button, type Device, openApp, openDriverHome, screenshot, startWorld, type World } from './harness';
@@ -20,13 +20,18 @@ afterAll(async () => {
   await world?.close();
 });
 
-/** Counts the device's reads of the driver's confirmed trips whose answer has come in whole. */
+/**
+ * Counts the device's page reads of the driver's confirmed trips (newest confirmation first) whose answer has
+ * come in whole, not the board's question which of its trips are booked.
+ */
 function countConfirmationReads(device: Device): () => number {
   let reads = 0;
   device.page.on('requestfinished', (request) => {
+    const body = request.postData() ?? '';
     if (
       request.url().endsWith(STORE_ROUTES.query) &&
-      request.postData()?.includes(Collections.confirmedDrivers)
+      body.includes(Collections.confirmedDrivers) &&
+      body.includes(F.confirmedAt)
     )
       reads++;
   });

@@ -7,8 +7,9 @@
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { DocumentStore } from '../src/shared/store/store';
-import type { Caller, CallerTokens } from './access/caller';
+import type { Caller, CallerTokens, SessionEndOf } from './access/caller';
 import { EmbeddedDriverAccounts } from './drivers/embedded-driver-accounts';
+import { StoredDevices } from './identity/known-devices';
 import { SessionTokens } from './identity/session-tokens';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard } from './identity/sign-in-guard';
 import { PassengerAccounts } from './passengers/passenger-accounts';
@@ -41,6 +42,8 @@ export interface AccountServices {
   readonly sessions: SessionTokens;
   /** The caller a request acts for; an unknown or expired token counts as no session. */
   resolveCaller(tokens: Partial<CallerTokens>): Caller;
+  /** When the first of the tokens' sessions ends. */
+  sessionEndOf: SessionEndOf;
 }
 
 export function createAccountServices({
@@ -52,7 +55,11 @@ export function createAccountServices({
 }: AccountServicesDeps): AccountServices {
   const sessions = new SessionTokens(db, now, onSessionEnd);
   // One guard for both sides: a client spraying guesses is held back over passenger and driver accounts alike.
-  const guard = new SignInGuard(now, settings.signInLimits ?? DEFAULT_SIGN_IN_LIMITS);
+  const guard = new SignInGuard(
+    now,
+    settings.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
+    new StoredDevices(db, now),
+  );
   const passengers = new PassengerAccounts(db, sessions, guard, settings.passengerSessionMs);
   const storage = new DiskStorage(path.join(settings.dataDir, 'storage'), settings.uploadMaxBytes);
   const drivers = new EmbeddedDriverAccounts({
@@ -63,16 +70,28 @@ export function createAccountServices({
     isOwnUpload: ownUploadCheck(storage, settings.publicUrl),
     now,
   });
-  const resolveCaller = (tokens: Partial<CallerTokens>): Caller => ({
-    passengerUid: passengers.uidOf(tokens.passenger ?? undefined),
-    driverId: drivers.driverIdOf(tokens.driver ?? undefined),
-    trusted: false,
-  });
+  const resolveCaller = (tokens: Partial<CallerTokens>): Caller => {
+    const passenger = passengers.currentUser(tokens.passenger ?? undefined);
+    return {
+      passengerUid: passenger?.uid ?? null,
+      ...(passenger && { passengerEmail: passenger.email }),
+      driverId: drivers.driverIdOf(tokens.driver ?? undefined),
+      trusted: false,
+    };
+  };
+  const sessionEndOf: SessionEndOf = (tokens) => {
+    const ends = [
+      sessions.endOf('passenger', tokens.passenger ?? undefined),
+      sessions.endOf('driver', tokens.driver ?? undefined),
+    ].filter((end) => end !== null);
+    return ends.length === 0 ? null : Math.min(...ends);
+  };
   return {
     passengers,
     drivers,
     storage,
     sessions,
     resolveCaller,
+    sessionEndOf,
   };
 }

@@ -5,21 +5,27 @@
  */
 import { existsSync } from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { anonymousResolver, TRUSTED } from './access/caller';
+import { anonymousResolver, noSessionEnd, TRUSTED } from './access/caller';
 import { callerTokens, requestTokens } from './access/request-tokens';
 import { createAccountServices } from './account-services';
+import { guardFreeSpace } from './disk/free-space-guard';
 import { driverRoutes } from './drivers/routes';
 import { roadDistanceFunction } from './functions/road-distance';
 import { requestLimits } from './limits/request-limits';
+import { StoreQuotaGuard } from './limits/store-quotas';
+import { type LogDestination, logServerErrors, serverLogOptions } from './log/server-log';
 import { passengerRoutes } from './passengers/routes';
 import type { ServerContext } from './server-context';
 import type { ServerSettings } from './settings';
 import { standins } from './standins';
 import { storageRoutes } from './storage/routes';
+import { UploadQuota } from './storage/upload-quotas';
 import { watchExternalWrites } from './store/external-writes';
 import { LiveSockets } from './store/live-sockets';
 import { createLocalStore } from './store/local-store';
 import { storeApi } from './store/routes';
+import { fastifyTrustProxy } from './trusted-proxies';
+import { answerErrors } from './web/error-answers';
 import { APP_DIR, appFiles, responseHeaders } from './web/serve-app';
 import { settingsFile } from './web/settings-file';
 
@@ -28,25 +34,36 @@ export interface BuildOptions {
   readonly nowMicros?: () => number;
   /** The built app to serve (default `dist/`); none is served when the folder does not exist. */
   readonly appDir?: string;
+  /** Where the log's lines go (default stdout). */
+  readonly logTo?: LogDestination;
 }
 
 export async function buildServer(
   settings: ServerSettings,
   options: BuildOptions = {},
 ): Promise<{ app: FastifyInstance; context: ServerContext }> {
-  const app = Fastify({ logger: false, trustProxy: settings.trustProxy });
+  const app = Fastify({
+    ...serverLogOptions(settings.logLevel, options.logTo),
+    trustProxy: fastifyTrustProxy(settings.trustProxy),
+  });
+  answerErrors(app);
+  logServerErrors(app);
   const appDir = options.appDir ?? APP_DIR;
   const store = createLocalStore({ dataDir: settings.dataDir, nowMicros: options.nowMicros });
+  const storeQuotas = new StoreQuotaGuard(settings.storeQuotas);
   const context: ServerContext = {
     settings,
     db: store.db,
     engine: store.engine,
     store,
     resolveCaller: anonymousResolver,
+    sessionEndOf: noSessionEnd,
     liveSockets: new LiveSockets({
       engine: store.engine,
       resolveCaller: (tokens) => context.resolveCaller(tokens),
+      sessionEndOf: (tokens) => context.sessionEndOf(tokens),
       limits: settings.liveLimits,
+      countSubscription: (caller, client) => storeQuotas.checkSubscription(caller, client),
     }),
   };
   const stopWatching = watchExternalWrites(store.db, (paths) => store.engine.changedElsewhere(paths));
@@ -62,8 +79,10 @@ export async function buildServer(
     onSessionEnd: (token) => context.liveSockets.sessionEnded(token),
   });
   context.resolveCaller = accounts.resolveCaller;
+  context.sessionEndOf = accounts.sessionEndOf;
   const callerOf = async (request: FastifyRequest) => context.resolveCaller(callerTokens(request));
 
+  guardFreeSpace(app, { dir: settings.dataDir, minFreeBytes: settings.minFreeBytes });
   await app.register(responseHeaders, { settings, appDir });
   await app.register(requestLimits, { limits: settings.requestLimits, callerOf });
   await app.register(storeApi, {
@@ -71,6 +90,7 @@ export async function buildServer(
     resolveCaller: async (tokens) => context.resolveCaller(tokens),
     liveSockets: context.liveSockets,
     tripsPerPassengerPerMinute: settings.requestLimits.tripsPerPassengerPerMinute,
+    quotas: storeQuotas,
   });
   await app.register(passengerRoutes, { accounts: accounts.passengers });
   await app.register(driverRoutes, { drivers: accounts.drivers });
@@ -79,6 +99,8 @@ export async function buildServer(
     sessions: accounts.sessions,
     publicUrl: settings.publicUrl,
     callerOf: (request) => accounts.resolveCaller(requestTokens(request)),
+    quota: new UploadQuota(settings.uploadQuotas),
+    unusedUploads: { trustedStore: store.storeFor(TRUSTED), keepMs: settings.unusedUploadMs },
   });
   await app.register(settingsFile, { settings });
   await app.register(standins, { settings });

@@ -1,5 +1,5 @@
 /** What the server's parts share once the store is up; `app.ts` makes it. */
-import type { ResolveCaller } from './access/caller';
+import type { ResolveCaller, SessionEndOf } from './access/caller';
 import type { ServerSettings } from './settings';
 import type { SqliteDatabase } from './store/database';
 import type { StoreEngine } from './store/engine';
@@ -15,6 +15,8 @@ export interface ServerContext {
   readonly store: LocalStore;
   /** Turns a request's tokens into its caller; the accounts decide it once they are registered. */
   resolveCaller: ResolveCaller;
+  /** When the sessions of a request's tokens end; the accounts decide it once they are registered. */
+  sessionEndOf: SessionEndOf;
   /** The open live sockets; `recheck()` closes those whose session has ended. */
   readonly liveSockets: LiveSockets;
 }

@@ -5,10 +5,15 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { AppSettings } from '../src/shared/settings';
+import { DEFAULT_MIN_FREE_BYTES } from './disk/free-space-guard';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './identity/sign-in-guard';
 import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './limits/request-limits';
+import { DEFAULT_STORE_QUOTAS, type StoreQuotas } from './limits/store-quotas';
+import { type LogLevel, parseLogLevel } from './log/server-log';
+import { DEFAULT_UPLOAD_QUOTAS, type UploadQuotas } from './storage/upload-quotas';
 import { IN_MEMORY } from './store/database';
 import { DEFAULT_LIVE_LIMITS, type LiveSocketLimits } from './store/live-socket';
+import { parseTrustedProxies, type TrustedProxies } from './trusted-proxies';
 
 export interface ServerSettings {
   readonly port: number;
@@ -28,6 +33,8 @@ export interface ServerSettings {
   readonly websiteUrl: string;
   readonly creditLine: string;
   readonly updateDocumentId: string;
+  /** How long the app's position requests wait for the phone's answer. */
+  readonly locationTimeoutMs: number;
   readonly firebase?: Readonly<Record<string, string>>;
   /** How long a passenger session lasts after sign-in. */
   readonly passengerSessionMs: number;
@@ -43,11 +50,21 @@ export interface ServerSettings {
   readonly signInLimits: SignInLimits;
   /** How often one client or passenger may sign up, upload, register, ask for a distance or book. */
   readonly requestLimits: RequestLimits;
+  /** What one account may ask of the store in a minute: messages per trip, queries, live subscriptions. */
+  readonly storeQuotas: StoreQuotas;
+  /** How many files and bytes one upload session (or account) and one client may store. */
+  readonly uploadQuotas: UploadQuotas;
+  /** How long an upload that no driver's registration uses is kept. */
+  readonly unusedUploadMs: number;
   /**
-   * Whether the server sits behind a reverse proxy whose `X-Forwarded-For` names the client; only then are the
-   * limits per client kept per phone rather than for the proxy's one address.
+   * The reverse proxies in front of the server whose `X-Forwarded-For` entries are believed (see
+   * trusted-proxies.ts); only behind them are the limits per client kept per phone rather than for the proxy.
    */
-  readonly trustProxy: boolean;
+  readonly trustProxy: TrustedProxies;
+  /** Free bytes on the data folder's disk below which writes are refused rather than left to fail. */
+  readonly minFreeBytes: number;
+  /** The server log's level (pino's names; `silent` logs nothing). */
+  readonly logLevel: LogLevel;
 }
 
 /** Path prefixes of the embedded stand-ins for the outside services. */
@@ -90,6 +107,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     websiteUrl: env.HALVORA_WEBSITE_URL ?? 'https://halvora.com.np',
     creditLine: env.HALVORA_CREDIT_LINE ?? 'Developed by the Halvora team, Bharatpur, Chitwan.',
     updateDocumentId: env.HALVORA_UPDATE_DOCUMENT_ID ?? 'hLvUpd8Q2rT5nX7cK9mB',
+    locationTimeoutMs: positive(env, 'HALVORA_LOCATION_TIMEOUT_MS', 15_000),
     firebase,
     passengerSessionMs: positive(env, 'HALVORA_SESSION_DAYS', 30) * DAY_MS,
     driverSessionMs: positive(env, 'HALVORA_DRIVER_SESSION_DAYS', 30) * DAY_MS,
@@ -108,14 +126,25 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
         DEFAULT_SIGN_IN_LIMITS.perAddressAndClient,
       ),
       perAddress: positive(env, 'HALVORA_SIGN_IN_ADDRESS_CEILING', DEFAULT_SIGN_IN_LIMITS.perAddress),
+      addressSpacingMs: positive(
+        env,
+        'HALVORA_SIGN_IN_ADDRESS_SPACING_MS',
+        DEFAULT_SIGN_IN_LIMITS.addressSpacingMs,
+      ),
       perClient: positive(env, 'HALVORA_SIGN_IN_CLIENT_CEILING', DEFAULT_SIGN_IN_LIMITS.perClient),
     },
-    requestLimits: readRequestLimits(env),
-    trustProxy: flag(env, 'HALVORA_TRUST_PROXY'),
+    requestLimits: readNumbers(env, REQUEST_LIMIT_VARIABLES, DEFAULT_REQUEST_LIMITS),
+    storeQuotas: readNumbers(env, STORE_QUOTA_VARIABLES, DEFAULT_STORE_QUOTAS),
+    uploadQuotas: readNumbers(env, UPLOAD_QUOTA_VARIABLES, DEFAULT_UPLOAD_QUOTAS),
+    unusedUploadMs: positive(env, 'HALVORA_UNUSED_UPLOAD_HOURS', 24) * HOUR_MS,
+    trustProxy: parseTrustedProxies('HALVORA_TRUST_PROXY', env.HALVORA_TRUST_PROXY ?? 'false'),
+    minFreeBytes: positive(env, 'HALVORA_MIN_FREE_BYTES', DEFAULT_MIN_FREE_BYTES),
+    logLevel: parseLogLevel('HALVORA_LOG_LEVEL', env.HALVORA_LOG_LEVEL ?? 'info'),
   };
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 
 const REQUEST_LIMIT_VARIABLES: Record<keyof RequestLimits, string> = {
   signUpsPerHour: 'HALVORA_SIGNUPS_PER_HOUR',
@@ -126,19 +155,29 @@ const REQUEST_LIMIT_VARIABLES: Record<keyof RequestLimits, string> = {
   tripsPerPassengerPerMinute: 'HALVORA_TRIPS_PER_PASSENGER_PER_MINUTE',
 };
 
-function readRequestLimits(env: NodeJS.ProcessEnv): RequestLimits {
-  return Object.fromEntries(
-    (Object.entries(REQUEST_LIMIT_VARIABLES) as [keyof RequestLimits, string][]).map(([name, variable]) => [
-      name,
-      positive(env, variable, DEFAULT_REQUEST_LIMITS[name]),
-    ]),
-  ) as unknown as RequestLimits;
-}
+const STORE_QUOTA_VARIABLES: Record<keyof StoreQuotas, string> = {
+  messagesPerTripPerMinute: 'HALVORA_MESSAGES_PER_TRIP_PER_MINUTE',
+  queriesPerMinute: 'HALVORA_QUERIES_PER_MINUTE',
+  subscriptionsPerMinute: 'HALVORA_LIVE_SUBSCRIPTIONS_PER_MINUTE',
+};
 
-function flag(env: NodeJS.ProcessEnv, name: string): boolean {
-  const value = env[name] ?? 'false';
-  if (value !== 'true' && value !== 'false') throw new Error(`${name} must be true or false, not ${value}`);
-  return value === 'true';
+const UPLOAD_QUOTA_VARIABLES: Record<keyof UploadQuotas, string> = {
+  filesPerSession: 'HALVORA_UPLOADS_PER_SESSION',
+  bytesPerSession: 'HALVORA_UPLOAD_BYTES_PER_SESSION',
+  filesPerClientPerHour: 'HALVORA_UPLOADS_PER_CLIENT_PER_HOUR',
+  bytesPerClientPerHour: 'HALVORA_UPLOAD_BYTES_PER_CLIENT_PER_HOUR',
+};
+
+/** A record of positive numbers, each read from its variable or else its default. */
+function readNumbers<T extends { readonly [name in keyof T]: number }>(
+  env: NodeJS.ProcessEnv,
+  variables: Record<keyof T, string>,
+  defaults: T,
+): T {
+  const names = Object.keys(variables) as (keyof T)[];
+  return Object.fromEntries(
+    names.map((name) => [name, positive(env, variables[name], defaults[name])]),
+  ) as unknown as T;
 }
 
 function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -157,6 +196,7 @@ export function publicSettings(settings: ServerSettings, origin: string): AppSet
     websiteUrl: settings.websiteUrl,
     creditLine: settings.creditLine,
     updateDocumentId: settings.updateDocumentId,
+    locationTimeoutMs: settings.locationTimeoutMs,
     firebase: settings.firebase,
   };
 }

@@ -30,8 +30,10 @@ export const RAM = 'ram@example.com';
 export const SITA = 'sita@example.com';
 export const TARA = 'tara@example.com';
 
+/** A passenger's account has the address `<uid>@example.com`. */
 const person = (passengerUid: string | null, driverId: string | null = null): Caller => ({
   passengerUid,
+  ...(passengerUid !== null && { passengerEmail: `${passengerUid}@example.com` }),
   driverId,
   trusted: false,
 });
@@ -142,7 +144,13 @@ export type Operation =
  * driver record read answers with the fields seen: all but the hash, or the public ones.
  */
 export type Outcome =
-  'allowed' | 'denied' | 'invalid' | { readonly ids: readonly string[] } | 'own fields' | 'public fields';
+  | 'allowed'
+  | 'denied'
+  | 'invalid'
+  | { readonly ids: readonly string[] }
+  | 'own fields'
+  | 'public fields'
+  | 'trip id only';
 
 export interface Case {
   readonly collection: string;
@@ -240,6 +248,13 @@ const board = (category: string) =>
     orderBy(F.timestamp, 'desc'),
   );
 
+/** Another open trip of Alice's, confirmed to ram: booked. */
+const BOOKED_T2: Readonly<Record<string, DocumentData>> = {
+  [paths.trip('T2')]: tripRecord('alice', 'Halvora', at(10)),
+  [paths.offer('T2', RAM)]: { ...tie(RAM, 'T2'), requestTimestamp: at(8) },
+  [paths.confirmedDriver('T2')]: { ...tie(RAM, 'T2'), arrived: false, confirmedAt: at(6) },
+};
+
 const wideField = 'x'.repeat(900 * 1024);
 const manyFields = Object.fromEntries(Array.from({ length: 60_000 }, (_, i) => [`f${i}`, i]));
 
@@ -303,9 +318,28 @@ export const CASES: readonly Case[] = [
     'booked',
     {
       set: paths.user('alice'),
-      data: { username: 'Alice', phone_number: '9800000001', email: 'a@example.com' },
+      data: { username: 'Alice', phone_number: '9800000001', email: 'alice@example.com' },
     },
     'allowed',
+  ),
+  c(
+    'users',
+    'alice',
+    "signs up with another account's e-mail address",
+    'booked',
+    {
+      set: paths.user('alice'),
+      data: { username: 'Alice', phone_number: '9800000001', email: 'bob@example.com' },
+    },
+    'denied',
+  ),
+  c(
+    'users',
+    'alice',
+    "changes her profile's e-mail address to another",
+    'booked',
+    { update: paths.user('alice'), data: { email: 'bob@example.com' } },
+    'denied',
   ),
   c(
     'users',
@@ -438,6 +472,38 @@ export const CASES: readonly Case[] = [
   ),
   c('trips', 'alice', 'books a trip', 'booked', booking('alice'), 'allowed'),
   c('trips', 'bob', "books a trip in another passenger's name", 'booked', booking('alice'), 'denied'),
+  c(
+    'trips',
+    'alice',
+    "books with another person's name",
+    'booked',
+    booking('alice', { username: 'Bob' }),
+    'denied',
+  ),
+  c(
+    'trips',
+    'alice',
+    "books with another person's e-mail address",
+    'booked',
+    booking('alice', { email: 'bob@example.com' }),
+    'denied',
+  ),
+  c(
+    'trips',
+    'alice',
+    "books with another person's phone number",
+    'booked',
+    booking('alice', { phone: '9800000002' }),
+    'denied',
+  ),
+  c(
+    'trips',
+    'alice',
+    'books with "N/A" in place of the contact details her profile holds',
+    'booked',
+    booking('alice', { username: 'N/A', email: 'N/A', phone: 'N/A' }),
+    'denied',
+  ),
   c('trips', 'ram', 'books a trip as a driver', 'booked', booking('alice'), 'denied'),
   c('trips', 'nobody', 'books a trip without a session', 'booked', booking('N/A'), 'denied'),
   c(
@@ -620,6 +686,15 @@ export const CASES: readonly Case[] = [
     'denied',
   ),
   c('requestsofDrivers', 'ram', 'offers a second time on the same trip', 'offered', offer(RAM), 'denied'),
+  c(
+    'requestsofDrivers',
+    'sita',
+    'offers on a trip confirmed to another driver',
+    'booked',
+    offer(SITA, 'T2'),
+    'denied',
+    { seed: BOOKED_T2 },
+  ),
   c('requestsofDrivers', 'alice', 'writes an offer for a driver', 'booked', offer(SITA), 'denied'),
   c(
     'requestsofDrivers',
@@ -697,6 +772,14 @@ export const CASES: readonly Case[] = [
     distance(RAM, 0.3),
     'denied',
   ),
+  c(
+    'distances',
+    'sita',
+    'records her distance to a trip confirmed to another driver',
+    'confirmed',
+    distance(SITA, 2.5),
+    'denied',
+  ),
   c('distances', 'sita', 'records a negative distance', 'booked', distance(SITA, -1), 'invalid', {
     firestore: INVALID_IN_FIRESTORE,
   }),
@@ -768,10 +851,55 @@ export const CASES: readonly Case[] = [
   c(
     'confirmedDrivers',
     'sita',
-    "reads another driver's confirmation",
+    "reads another driver's confirmation of a trip on her board",
+    'confirmed',
+    { get: paths.confirmedDriver('T1') },
+    'trip id only',
+    { firestore: 'allowed: the whole confirmation, as Firestore cannot hide a field' },
+  ),
+  c(
+    'confirmedDrivers',
+    'sita',
+    'asks whether a trip on her board is booked before any confirmation',
+    'offered',
+    { get: paths.confirmedDriver('T1') },
+    'allowed',
+  ),
+  c(
+    'confirmedDrivers',
+    'sita',
+    'asks which trips of her board are booked, by id',
+    'confirmed',
+    { list: query(Collections.confirmedDrivers, where(DOCUMENT_ID, 'in', ['T1'])) },
+    { ids: ['T1'] },
+  ),
+  c(
+    'confirmedDrivers',
+    'tara',
+    'asks which trips of another category are booked, by id',
+    'confirmed',
+    { list: query(Collections.confirmedDrivers, where(DOCUMENT_ID, 'in', ['T1'])) },
+    { ids: [] },
+    { firestore: 'denied: T1 is on no board of hers' },
+  ),
+  ...(['tara', 'bob', 'nobody'] as const).map((who) =>
+    c(
+      'confirmedDrivers',
+      who,
+      'reads the confirmation of a trip on no board of theirs',
+      'confirmed',
+      { get: paths.confirmedDriver('T1') },
+      'denied',
+    ),
+  ),
+  c(
+    'confirmedDrivers',
+    'sita',
+    "reads another driver's confirmation once the trip has closed",
     'confirmed',
     { get: paths.confirmedDriver('T1') },
     'denied',
+    { later: 120 },
   ),
   c(
     'confirmedDrivers',
@@ -1129,6 +1257,7 @@ export async function run(store: DocumentStore, op: Operation): Promise<Outcome>
         if (fields.join() === [...PUBLIC_FIELDS].sort().join()) return 'public fields';
         return { ids: fields };
       }
+      if (Object.keys(data).join() === F.tripId) return 'trip id only';
       return 'allowed';
     }
     if ('list' in op) return { ids: (await store.getDocs(op.list)).docs.map((d) => d.id).sort() };
@@ -1162,8 +1291,9 @@ export const STRANGER_CASES = CASES.filter(
 
 /**
  * What Firestore answers under firestore.rules: the row's Firestore column when it says "denied", else what the
- * embedded server answers.
+ * embedded server answers, whole where the embedded server shows only the trip id (Firestore cannot hide a field).
  */
 export function firestoreOutcome(row: Case): Outcome {
-  return row.firestore?.startsWith('denied') ? 'denied' : row.expect;
+  if (row.firestore?.startsWith('denied')) return 'denied';
+  return row.expect === 'trip id only' ? 'allowed' : row.expect;
 }

@@ -9,15 +9,38 @@
  */
 import { TRUSTED } from '../server/access/caller';
 import { splitDriverRecords } from '../server/drivers/split-driver-records';
-import type { VehicleCategory } from '../src/schema';
+import { F, paths, type VehicleCategory } from '../src/schema';
 import type { DocumentStore } from '../src/shared/store/store';
-import { bookTrip } from '../src/shared/writers';
+import { bookTrip, type TripBooking } from '../src/shared/writers';
 import { FakeClock } from './doubles/fake-clock';
 import { driverFields } from './driver-fields';
 import type { FirestoreTarget, RunningFirestore } from './firestore-target';
 import { createTestContext, type TestContext } from './test-context';
 
 export const PLACE = 'Bharatpur Metropolitan City';
+
+/** Alice's profile, whose contact details her bookings carry (the rules hold them to it). */
+export const ALICE_PROFILE = {
+  [F.username]: 'Alice',
+  [F.phoneNumber]: '9800000001',
+  [F.email]: 'alice@example.com',
+};
+
+/** Alice's three-wheeler trip from Narayangarh to Sauraha, NPR 150 for 15.2 km. */
+export const ALICE_BOOKING: TripBooking = {
+  userId: 'alice',
+  vehicleType: 'Halvora',
+  vehicleMode: 'Petrol',
+  municipality: PLACE,
+  passengers: 1,
+  fare: 150,
+  distance: '15.2',
+  pickup: 'Narayangarh Chowk',
+  destination: 'Sauraha',
+  username: 'Alice',
+  email: 'alice@example.com',
+  phone: '9800000001',
+};
 
 export interface FirestoreRide {
   readonly running: RunningFirestore;
@@ -52,7 +75,13 @@ export async function firestoreRide(
   const driverId = 'ram@example.com';
   const running = await target.start();
   await registerDriver(running.open(TRUSTED), driverId, 'Halvora');
-  const passenger = running.open({ passengerUid: 'alice', driverId: null, trusted: false });
+  const passenger = running.open({
+    passengerUid: 'alice',
+    passengerEmail: 'alice@example.com',
+    driverId: null,
+    trusted: false,
+  });
+  await passenger.set(paths.user('alice'), ALICE_PROFILE);
   const ram = running.open({ passengerUid: null, driverId, trusted: false });
   const driverStore = options.driverStore?.(ram) ?? ram;
   const ctx = createTestContext({
@@ -64,21 +93,7 @@ export async function firestoreRide(
     driverId,
     driverStore: ram,
     ctx,
-    book: () =>
-      bookTrip(passenger, {
-        userId: 'alice',
-        vehicleType: 'Halvora',
-        vehicleMode: 'Petrol',
-        municipality: PLACE,
-        passengers: 1,
-        fare: 150,
-        distance: '15.2',
-        pickup: 'Narayangarh Chowk',
-        destination: 'Sauraha',
-        username: 'Alice',
-        email: 'alice@example.com',
-        phone: '9800000001',
-      }),
+    book: () => bookTrip(passenger, ALICE_BOOKING),
     close: () => running.close(),
   };
 }

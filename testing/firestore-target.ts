@@ -23,7 +23,11 @@ type MockToken = 'owner' | { readonly sub: string; readonly [claim: string]: unk
 function tokenOf(caller: Caller): MockToken | undefined {
   if (caller.trusted) return 'owner';
   if (caller.passengerUid !== null) {
-    return { sub: caller.passengerUid, firebase: { sign_in_provider: 'password' } };
+    return {
+      sub: caller.passengerUid,
+      ...(caller.passengerEmail === undefined ? {} : { email: caller.passengerEmail }),
+      firebase: { sign_in_provider: 'password' },
+    };
   }
   if (caller.driverId !== null) {
     return {

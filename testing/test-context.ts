@@ -42,13 +42,15 @@ type RealPorts = Pick<
 >;
 
 export function createTestContext(parts: TestContextParts = {}): TestContext {
-  const { settings, origin = 'http://127.0.0.1', ...given } = parts;
+  const { settings: over, origin = 'http://127.0.0.1', ...given } = parts;
+  const settings = { ...publicSettings(readSettings({}), origin), ...over };
+  const clock = given.clock ?? new FakeClock();
   const ctx: TestContext = {
     // Screens open others through the app's own route table, in this context.
     ui: new RecordingUi((route) => routeLoader(ctx)(route)),
-    clock: new FakeClock(),
+    clock,
     prefs: new MemoryPreferences(),
-    location: new FakeLocation(),
+    location: new FakeLocation(clock, settings.locationTimeoutMs),
     launcher: new FakeLauncher(),
     connectivity: new FakeConnectivity(),
     picker: new FakeImagePicker(),
@@ -61,7 +63,7 @@ export function createTestContext(parts: TestContextParts = {}): TestContext {
     http: notGiven('http'),
     roadDistance: notGiven('roadDistance'),
     ...given,
-    settings: { ...publicSettings(readSettings({}), origin), ...settings },
+    settings,
   };
   return ctx;
 }

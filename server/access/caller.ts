@@ -2,6 +2,8 @@
 export interface Caller {
   /** The signed-in passenger's uid, or null. */
   readonly passengerUid: string | null;
+  /** The e-mail address of the signed-in passenger's account, when the caller's session names one. */
+  readonly passengerEmail?: string;
   /** The signed-in driver's id (e-mail address), or null. */
   readonly driverId: string | null;
   /** The server's own functions and the operator's command: the rules let these through. */
@@ -22,3 +24,8 @@ export interface CallerTokens {
 export type ResolveCaller = (tokens: CallerTokens) => Caller | Promise<Caller>;
 
 export const anonymousResolver: ResolveCaller = () => ANONYMOUS;
+
+/** When the first of a request's sessions ends (ms since the epoch), or null when it has none. */
+export type SessionEndOf = (tokens: CallerTokens) => number | null;
+
+export const noSessionEnd: SessionEndOf = () => null;

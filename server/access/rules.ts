@@ -3,7 +3,7 @@
  * which says the same for a Firebase deployment, and `firestore.rules.cases.md`, the table of cases both keep.
  *
  * Every write of a ride is tied to that ride: offers and distances by a driver of the trip's category while the
- * trip is open, the confirmation by the trip's passenger of a driver who offered, arrival, completion and step
+ * trip is open and not booked, the confirmation by the trip's passenger of a driver who offered, arrival, completion and step
  * flags by the confirmed driver only, messages only between the trip's passenger and its confirmed driver. The
  * documents of one ride step have ids derived from the ride and are create-only, so the store keeps at most one.
  * Reads answer what the reader needs: a passenger's profile only to that passenger and the drivers they
@@ -11,11 +11,11 @@
  * that driver. A trusted caller (the server's own functions and operator commands) may do everything; nobody
  * deletes.
  */
-
 import { Collections, DRIVER_BUTTON_TRIPS, rideDriverId, SERVER_CLOCKS } from '../../src/schema/collections';
 import { F } from '../../src/schema/fields';
 import { PHOTO_FIELDS } from '../../src/schema/photos';
 import { type DocumentData, Timestamp } from '../../src/schema/store-values';
+import { NOT_AVAILABLE } from '../../src/schema/value-sets';
 import { OPEN_TRIP_MS } from '../../src/shared/queries';
 import { StoreError } from '../../src/shared/store/store-errors';
 import type { QuerySpec } from '../../src/shared/store/store-match';
@@ -132,6 +132,29 @@ function ofDriversCategory(trip: DocumentData, driverId: string, ctx: RuleContex
   return same(trip[F.vehicleType], docIn(ctx, Collections.vehicleData, driverId)?.[F.vehicleType]);
 }
 
+/** A profile's e-mail address is that of its passenger's account. */
+function emailOfAccount({ caller, after }: Write): boolean {
+  return same(after[F.email], caller.passengerEmail);
+}
+
+/** Each contact field of a trip, with the field of the passenger's `users` document it is copied from. */
+const TRIP_CONTACT_FIELDS = [
+  [F.username, F.username],
+  [F.email, F.email],
+  [F.phone, F.phoneNumber],
+] as const;
+
+/**
+ * A trip names its passenger as the passenger's own profile does, "N/A" for what the profile lacks (or all three
+ * when there is none), so that nobody books with another person's name, e-mail or phone number.
+ */
+function contactsOfProfile(trip: DocumentData, ctx: RuleContext): boolean {
+  const profile = docIn(ctx, Collections.users, trip[F.userId]);
+  return TRIP_CONTACT_FIELDS.every(([field, profileField]) =>
+    same(trip[field], profile?.[profileField] ?? NOT_AVAILABLE),
+  );
+}
+
 /** Read by the passenger and the driver the document names. */
 function readByParties(caller: Caller, data: Data): boolean {
   return isPassenger(caller, data?.[F.userId]) || isDriver(caller, data?.[F.driverId]);
@@ -153,11 +176,22 @@ const offerRule: Rule = {
       trip !== undefined &&
       same(trip[F.userId], after[F.userId]) &&
       bookedWithin(trip, OPEN_TRIP_MS, ctx) &&
-      ofDriversCategory(trip, driverId as string, ctx)
+      ofDriversCategory(trip, driverId as string, ctx) &&
+      confirmationOf(ctx, tripId) === undefined
     );
   },
   change: never,
 };
+
+/** The trip is on the driver's board: of the driver's category and booked within the hour (and the allowance). */
+function onDriversBoard(ctx: RuleContext, tripId: unknown, driverId: string): boolean {
+  const trip = tripOf(ctx, tripId);
+  return (
+    trip !== undefined &&
+    bookedWithin(trip, OPEN_TRIP_MS + TRIP_READ_ALLOWANCE_MS, ctx) &&
+    ofDriversCategory(trip, driverId, ctx)
+  );
+}
 
 /** An arrival or a completion, kept at the trip's id: by the driver confirmed for it, naming its passenger. */
 function stepByConfirmedDriver({ caller, ids: [id], after, ctx }: Write): boolean {
@@ -209,8 +243,8 @@ export const RULES: Readonly<Record<string, Rule>> = {
   [Collections.users]: {
     read: (caller, _data, [uid], ctx) =>
       isPassenger(caller, uid) || (caller.driverId !== null && hasConfirmed(ctx, uid, caller.driverId)),
-    create: ({ caller, ids: [uid] }) => isPassenger(caller, uid),
-    change: ({ caller, ids: [uid] }) => isPassenger(caller, uid),
+    create: (write) => isPassenger(write.caller, write.ids[0]) && emailOfAccount(write),
+    change: (write) => isPassenger(write.caller, write.ids[0]) && emailOfAccount(write),
   },
   [Collections.trips]: {
     // That no trip has an id is no secret: screens read a trip that is gone as missing.
@@ -219,23 +253,27 @@ export const RULES: Readonly<Record<string, Rule>> = {
       if (isPassenger(caller, data[F.userId])) return true;
       const driverId = caller.driverId;
       if (driverId === null) return false;
-      const open =
-        bookedWithin(data, OPEN_TRIP_MS + TRIP_READ_ALLOWANCE_MS, ctx) &&
-        ofDriversCategory(data, driverId, ctx);
-      return open || hasOffered(ctx, tripId, driverId) || isConfirmedFor(ctx, tripId, driverId);
+      return (
+        onDriversBoard(ctx, tripId, driverId) ||
+        hasOffered(ctx, tripId, driverId) ||
+        isConfirmedFor(ctx, tripId, driverId)
+      );
     },
     // The store's own 20-character ids only: the ids of offers and distances join a trip id and a driver id.
-    create: ({ caller, ids: [tripId], after }) =>
-      STORE_ID.test(tripId) && isPassenger(caller, after[F.userId]),
+    create: ({ caller, ids: [tripId], after, ctx }) =>
+      STORE_ID.test(tripId) && isPassenger(caller, after[F.userId]) && contactsOfProfile(after, ctx),
     change: never,
   },
   [Collections.vehicleData]: { read: signedIn, create: never, change: never },
   [Collections.requestsofDrivers]: offerRule,
   [Collections.driverDistances]: offerRule,
   // A confirmation lets the driver record the trip's steps: only the trip's passenger gives it, to a driver who
-  // offered, once per trip.
+  // offered, once per trip. The drivers who see the trip on their boards learn that it is booked (`redact`
+  // shows them the trip id only), so that their cards say so.
   [Collections.confirmedDrivers]: {
-    read: readByParties,
+    read: (caller, data, [tripId], ctx) =>
+      readByParties(caller, data) ||
+      (caller.driverId !== null && onDriversBoard(ctx, tripId, caller.driverId)),
     create: ({ caller, ids: [id], after, ctx }) => {
       const tripId = after[F.tripId];
       return (
@@ -352,11 +390,16 @@ export function checkWrite(
 
 /**
  * The document as `caller` may see it: of a driver's record, its driver sees all but the password hash and
- * everyone else the public fields; only the trusted functions see the hash. Applied to every document read,
+ * everyone else the public fields; only the trusted functions see the hash. Of a confirmation, a driver who is
+ * not its party sees the trip id only. Applied to every document read,
  * query result and live update.
  */
 export function redact(path: string, data: DocumentData, caller: Caller): DocumentData {
-  if (caller.trusted || !path.startsWith(`${Collections.vehicleData}/`)) return data;
+  if (caller.trusted) return data;
+  if (path.startsWith(`${Collections.confirmedDrivers}/`)) {
+    return readByParties(caller, data) ? data : { [F.tripId]: data[F.tripId] };
+  }
+  if (!path.startsWith(`${Collections.vehicleData}/`)) return data;
   if (isDriver(caller, path.slice(Collections.vehicleData.length + 1))) {
     if (!(F.password in data)) return data;
     const { [F.password]: _hash, ...own } = data;

@@ -51,14 +51,23 @@ export class SessionTokens {
 
   /** Whom a token of this kind stands for, or null when it is unknown, of another kind or expired. */
   subjectOf(kind: SessionKind, token: string | undefined): string | null {
-    if (!token) return null;
+    return this.liveSession(kind, token)?.subject ?? null;
+  }
+
+  /** When the session of a token of this kind ends (ms since the epoch), or null when it stands for no one. */
+  endOf(kind: SessionKind, token: string | undefined): number | null {
+    return this.liveSession(kind, token)?.expires_at ?? null;
+  }
+
+  private liveSession(kind: SessionKind, token: string | undefined) {
+    if (!token) return undefined;
     const row = this.select.get(digest(token), kind);
-    if (!row) return null;
+    if (!row) return undefined;
     if (row.expires_at <= this.now()) {
       this.remove.run(digest(token));
-      return null;
+      return undefined;
     }
-    return row.subject;
+    return row;
   }
 
   revoke(token: string | undefined): void {

@@ -185,6 +185,30 @@ describe('reading stored photos', () => {
     });
   });
 
+  it('serves identity photos uploaded under the address in capitals to their driver', async () => {
+    const ram = await driverDevice(`RAM${clock++}@EXAMPLE.COM`);
+    const identity = withoutToken(ram.photo('selfieWithLicense'));
+    expect((await fetch(identity, { headers: ram.headers })).status).toBe(200);
+  });
+
+  it('keeps download addresses out of every cache, and lets a driver keep the photos read by session', async () => {
+    const ram = await driverDevice(`ram${clock++}@example.com`);
+    const cacheControl = async (address: string, headers: Record<string, string> = {}) => {
+      const answer = await fetch(address, { headers });
+      expect(answer.status).toBe(200);
+      return answer.headers.get('cache-control');
+    };
+    expect({
+      identityByToken: await cacheControl(ram.photo('selfieWithLicense')),
+      profileByToken: await cacheControl(ram.photo('profilePicture')),
+      identityBySession: await cacheControl(withoutToken(ram.photo('selfieWithLicense')), ram.headers),
+    }).toEqual({
+      identityByToken: 'private, no-store',
+      profileByToken: 'private, no-store',
+      identityBySession: 'private, max-age=31536000, immutable',
+    });
+  });
+
   it('answers a guessed address the same whether or not a photo is stored there', async () => {
     const email = `guess${clock++}@example.com`;
     const stored = await driverDevice(email);

@@ -105,6 +105,39 @@ describe('live sockets and sessions', () => {
   });
 });
 
+describe('live sockets of short sessions, with heartbeats an hour apart', () => {
+  const SESSION_MS = 1500;
+  let server: TestServer;
+  let sessions: SessionTokens;
+
+  beforeAll(async () => {
+    const days = String(SESSION_MS / (24 * 60 * 60 * 1000));
+    server = await startTestServer({
+      env: { HALVORA_SESSION_DAYS: days, HALVORA_DRIVER_SESSION_DAYS: days },
+    });
+    sessions = new SessionTokens(server.context.db, Date.now);
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['passenger', async () => (await signUp(server, 'brief@example.com')).token],
+    ['driver', async () => sessions.issue('driver', 'brief@example.com', SESSION_MS)],
+  ] as const)(
+    "closes a %s's socket when its session ends, not at the next heartbeat",
+    async (kind, start) => {
+      const token = await start();
+      const endsAt = sessions.endOf(kind, token)!;
+      const client = connect(server);
+      await client.ready({ [kind]: token });
+      expect(await client.closed).toBe(CLOSE_POLICY);
+      const lifePastEndMs = Date.now() - endsAt;
+      console.log(`${kind} socket closed ${lifePastEndMs} ms after its session's end`);
+      expect(lifePastEndMs).toBeGreaterThanOrEqual(0);
+      expect(lifePastEndMs).toBeLessThan(DEFAULT_LIVE_LIMITS.heartbeatMs);
+    },
+  );
+});
+
 describe('limits of one live socket', () => {
   let server: TestServer;
   let passenger: { token: string; uid: string };

@@ -1,10 +1,10 @@
 /**
  * The open live sockets of the server, and what keeps them honest: heartbeats end connections whose peer has
- * gone without closing; a sign-out closes the sockets opened with that session at once, and each heartbeat
- * checks every socket's sessions again (expiry), so that a socket does not outlive its session.
+ * gone without closing; a sign-out closes the sockets opened with that session at once, each socket closes at
+ * its session's end, and each heartbeat checks every socket's sessions again (one removed by the operator).
  */
 import type { WebSocket } from 'ws';
-import type { ResolveCaller } from '../access/caller';
+import type { Caller, ResolveCaller, SessionEndOf } from '../access/caller';
 import type { StoreEngine } from './engine';
 import { LiveSocket, type LiveSocketLimits } from './live-socket';
 
@@ -12,7 +12,11 @@ export interface LiveSocketsOptions {
   readonly engine: StoreEngine;
   /** Looked up on each use, so it may be replaced. */
   readonly resolveCaller: ResolveCaller;
+  /** Looked up on each use, so it may be replaced. */
+  readonly sessionEndOf: SessionEndOf;
   readonly limits: LiveSocketLimits;
+  /** Counts each subscription a caller opens; throws past its rate (over all the caller's sockets). */
+  readonly countSubscription: (caller: Caller, client: string) => void;
 }
 
 export class LiveSockets {
@@ -24,14 +28,19 @@ export class LiveSockets {
     this.heartbeat.unref();
   }
 
-  /** Takes a new connection; it closes itself when it does not authenticate in time. */
-  open(socket: WebSocket): LiveSocket {
+  /**
+   * Takes a new connection from `client` (its peer address); it closes itself when it does not authenticate in
+   * time.
+   */
+  open(socket: WebSocket, client: string): LiveSocket {
     const live = new LiveSocket(
       socket,
       this.options.engine,
       async (tokens) => this.options.resolveCaller(tokens),
+      (tokens) => this.options.sessionEndOf(tokens),
       this.options.limits,
       () => this.sockets.delete(live.id),
+      (caller) => this.options.countSubscription(caller, client),
     );
     this.sockets.set(live.id, live);
     return live;

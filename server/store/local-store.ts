@@ -20,6 +20,7 @@ import { StoreError } from '../../src/shared/store/store-errors';
 import { parentPath, type QuerySpec, type StoredDoc, toQuerySpec } from '../../src/shared/store/store-match';
 import { PendingWrites } from '../../src/shared/store/store-pending';
 import type { Caller } from '../access/caller';
+import { isOutOfSpace, OUT_OF_SPACE_MESSAGE } from '../disk/out-of-space';
 import { SINGLE_FIELD_INDEXES } from './app-indexes';
 import { IN_MEMORY, openDatabase, type SqliteDatabase } from './database';
 import { StoreEngine, type WriteOp } from './engine';
@@ -64,6 +65,7 @@ export function createLocalStore(options: LocalStoreOptions = {}): LocalStore {
 
 export function asStoreError(error: unknown): StoreError {
   if (error instanceof StoreError) return error;
+  if (isOutOfSpace(error)) return new StoreError('unavailable', OUT_OF_SPACE_MESSAGE);
   return new StoreError('internal', error instanceof Error ? error.message : String(error));
 }
 

@@ -18,7 +18,9 @@ let liveUrl: string;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-nesting-'));
-  ({ app, context } = await buildServer(readSettings({ HALVORA_DATA_DIR: dataDir })));
+  ({ app, context } = await buildServer(
+    readSettings({ HALVORA_DATA_DIR: dataDir, HALVORA_LOG_LEVEL: 'silent' }),
+  ));
   context.resolveCaller = () => TRUSTED;
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   liveUrl = `${url.replace('http', 'ws')}${STORE_ROUTES.live}`;

@@ -20,7 +20,9 @@ const operator = { authorization: `Bearer ${JSON.stringify(TRUSTED)}` };
 
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-routes-'));
-  ({ app, context } = await buildServer(readSettings({ HALVORA_DATA_DIR: dataDir })));
+  ({ app, context } = await buildServer(
+    readSettings({ HALVORA_DATA_DIR: dataDir, HALVORA_LOG_LEVEL: 'silent' }),
+  ));
   context.resolveCaller = tokenCaller;
   context.engine.write(TRUSTED, { kind: 'set', path: 'trips/t1', data: { n: 1 } });
   context.engine.write(TRUSTED, { kind: 'set', path: 'users/u1', data: { username: 'Asha' } });

@@ -5,23 +5,27 @@
  */
 
 import type { AppContext } from '../contract/context';
+import { loadedOnFirstAsk } from '../contract/ports/location';
 import type { ServerStatus } from '../contract/ports/server-status';
 import type { RouteName } from '../contract/route-args';
 import { realClock } from '../platform/browser/clock';
 import { BrowserConnectivity } from '../platform/browser/connectivity';
 import { browserConsole } from '../platform/browser/debug-console';
+import { retryingImport } from '../platform/browser/fresh-import';
 import { createFetchHttp } from '../platform/browser/http';
 import { BrowserImagePicker } from '../platform/browser/image-picker';
 import { BrowserLauncher } from '../platform/browser/launcher';
-import { BrowserLocation } from '../platform/browser/location';
 import { browserPreferences } from '../platform/browser/preferences';
 import { directionsPage } from '../services/map-site';
+import { greatCircleMetres } from '../shared/coordinates';
 import { type AppSettings, SETTINGS_PATH } from '../shared/settings';
 import { Navigator } from '../ui/navigator';
 import { type BackendPorts, embeddedBackend } from './embedded-backend';
 import { preloadPictures } from './preload-pictures';
 import { ReadAheadStore } from './read-ahead-store';
 import { FIRST_READS, routeLoader } from './routes';
+
+const locationAdapter = retryingImport(() => import('../platform/browser/location'));
 
 export interface Composition {
   readonly ctx: AppContext;
@@ -46,9 +50,12 @@ async function backendFor(settings: AppSettings): Promise<BackendPorts> {
   return embeddedBackend(window.location.origin);
 }
 
+/** How long the message of a request refused past the server's limits stays on screen. */
+const LIMIT_NOTICE_SECONDS = 4;
+
 export async function compose(): Promise<Composition> {
   const settings = await loadSettings();
-  const { serverStatus, store: backendStore, ...backend } = await backendFor(settings);
+  const { serverStatus, limitNotices, store: backendStore, ...backend } = await backendFor(settings);
   const store = new ReadAheadStore(backendStore, realClock);
   const navigator = new Navigator(
     realClock,
@@ -60,7 +67,10 @@ export async function compose(): Promise<Composition> {
     store,
     ui: navigator,
     prefs: browserPreferences(),
-    location: new BrowserLocation(),
+    location: loadedOnFirstAsk(async () => {
+      const { BrowserLocation } = await locationAdapter();
+      return new BrowserLocation(realClock, settings.locationTimeoutMs);
+    }, greatCircleMetres),
     // The map site is a setting: its directions page opens even where it is the server's http stand-in.
     launcher: new BrowserLauncher(window, [directionsPage(settings.mapSiteBaseUrl)]),
     connectivity: new BrowserConnectivity(globalThis.navigator, window, serverStatus),
@@ -70,6 +80,7 @@ export async function compose(): Promise<Composition> {
     log: browserConsole,
     settings,
   };
+  limitNotices?.subscribe((message) => navigator.showSnackBar(message, LIMIT_NOTICE_SECONDS));
   const readAhead = (route: RouteName) => {
     const reads = FIRST_READS[route]?.(ctx);
     if (reads) store.readAhead(reads);

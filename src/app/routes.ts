@@ -10,9 +10,9 @@ import type { FirstReads } from '../contract/first-reads';
 import type { RouteArgs, RouteName } from '../contract/route-args';
 import type { ScreenEntry } from '../contract/screen-entry';
 import { homeFirstReads } from '../passenger/homepage1/home-first-reads';
+import { retryingImport } from '../platform/browser/fresh-import';
 import type { LoadRoute } from '../ui/route-stack';
 import { startScreen } from './auth-wrapper-view';
-import { retryingImport } from './fresh-import';
 
 type RouteTable = { readonly [N in RouteName]: () => Promise<ScreenEntry<RouteArgs[N]>> };
 

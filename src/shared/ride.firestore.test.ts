@@ -7,21 +7,28 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TRUSTED } from '../../server/access/caller';
 import { firestore } from '../../testing/backends';
-import { registerDriver } from '../../testing/firestore-ride';
+import { ALICE_BOOKING, ALICE_PROFILE, PLACE, registerDriver } from '../../testing/firestore-ride';
 import type { RunningFirestore } from '../../testing/firestore-target';
 import { conversationMessages } from '../data/conversation';
 import { passengerTotals } from '../data/passenger-totals';
 import { Collections, F, paths } from '../schema';
 import { firebasePaths } from '../schema/firebase-collections';
 import {
+  completionsOfTrips,
+  confirmationsOfTrips,
+  driverDistancesOfTrips,
+  driversWithIds,
+  passengersWithIds,
+  tripsByIds,
+} from './join-queries';
+import {
   arrivalsByPassenger,
   completedTripsByDriver,
   completedTripsOfPassenger,
-  completionOfTrip,
+  completedTripsPageOfPassenger,
   confirmationsByDriver,
   confirmationsByPassenger,
-  confirmationsOfTrip,
-  driverDistancesOf,
+  confirmationsOfBoardTrips,
   driverProfilesByEmail,
   filteredTrips,
   messagesOfTrip,
@@ -48,7 +55,6 @@ import {
 } from './writers';
 
 const RAM = 'ram@example.com';
-const PLACE = 'Bharatpur Metropolitan City';
 
 describe.runIf(firestore)('a whole ride on firestore.rules', () => {
   let running: RunningFirestore;
@@ -59,32 +65,20 @@ describe.runIf(firestore)('a whole ride on firestore.rules', () => {
 
   beforeAll(async () => {
     running = await firestore!.start();
-    alice = running.open({ passengerUid: 'alice', driverId: null, trusted: false });
+    alice = running.open({
+      passengerUid: 'alice',
+      passengerEmail: 'alice@example.com',
+      driverId: null,
+      trusted: false,
+    });
     ram = running.open({ passengerUid: null, driverId: RAM, trusted: false });
     await registerDriver(running.open(TRUSTED), RAM, 'Halvora');
   });
   afterAll(() => running?.close());
 
   it('signs the passenger up and books the trip', async () => {
-    await alice.set(paths.user('alice'), {
-      [F.username]: 'Alice',
-      [F.phoneNumber]: '9800000001',
-      [F.email]: 'alice@example.com',
-    });
-    const tripId = await bookTrip(alice, {
-      userId: 'alice',
-      vehicleType: 'Halvora',
-      vehicleMode: 'Petrol',
-      municipality: PLACE,
-      passengers: 2,
-      fare: 150,
-      distance: '15.2',
-      pickup: 'Narayangarh Chowk',
-      destination: 'Sauraha',
-      username: 'Alice',
-      email: 'alice@example.com',
-      phone: '9800000001',
-    });
+    await alice.set(paths.user('alice'), ALICE_PROFILE);
+    const tripId = await bookTrip(alice, ALICE_BOOKING);
     ride = { tripId, userId: 'alice', driverId: RAM };
   });
 
@@ -93,6 +87,7 @@ describe.runIf(firestore)('a whole ride on firestore.rules', () => {
     expect(await ids(ram, openTripsPage('Halvora', cutoff))).toEqual([ride.tripId]);
     expect(await ids(ram, filteredTrips(PLACE, 'Halvora', cutoff))).toEqual([ride.tripId]);
     expect(await ids(ram, driverProfilesByEmail(RAM))).toEqual([RAM]);
+    expect(await ids(ram, confirmationsOfBoardTrips([ride.tripId]))).toEqual([]);
     expect((await ram.getDoc(paths.vehicleData(RAM))).get(F.licenseNumber)).toBeDefined();
   });
 
@@ -103,13 +98,15 @@ describe.runIf(firestore)('a whole ride on firestore.rules', () => {
     expect(await sendOffer(ram, ride, 1.25)).toBe('already-exists');
     expect(await ids(ram, offersOf(ride.tripId, 'alice', RAM))).toHaveLength(1);
     expect(await ids(alice, offersByPassenger('alice'))).toEqual([`${ride.tripId}_${RAM}`]);
-    expect(await ids(alice, driverDistancesOf(ride.tripId, RAM, 'alice'))).toHaveLength(1);
-    expect((await alice.getDoc(paths.vehicleData(RAM))).get(F.name)).toBeDefined();
+    expect(await ids(alice, driverDistancesOfTrips('alice', [ride.tripId]))).toHaveLength(1);
+    expect(await ids(alice, driversWithIds([RAM]))).toEqual([RAM]);
+    expect(await ids(alice, confirmationsOfTrips('alice', [ride.tripId]))).toEqual([]);
   });
 
   it('confirms the driver, and both sides list the confirmation', async () => {
     expect(await confirmDriver(alice, ride)).toBe('created');
-    expect(await ids(alice, confirmationsOfTrip(ride.tripId, 'alice'))).toEqual([ride.tripId]);
+    expect(await ids(alice, confirmationsOfTrips('alice', [ride.tripId]))).toEqual([ride.tripId]);
+    expect(await ids(ram, confirmationsOfBoardTrips([ride.tripId]))).toEqual([ride.tripId]);
     expect(await ids(alice, confirmationsByPassenger('alice'))).toEqual([ride.tripId]);
     expect(await ids(ram, confirmationsByDriver(RAM))).toEqual([ride.tripId]);
     // The confirmation trigger's contact lets the driver read the passenger's profile.
@@ -117,6 +114,7 @@ describe.runIf(firestore)('a whole ride on firestore.rules', () => {
       .open(TRUSTED)
       .set(firebasePaths.passengerContact('alice', RAM), { [F.tripId]: ride.tripId });
     expect((await ram.getDoc(paths.user('alice'))).get(F.username)).toBe('Alice');
+    expect(await ids(ram, passengersWithIds(['alice']))).toEqual(['alice']);
   });
 
   it('carries the conversation both ways, as both conversation screens ask for it', async () => {
@@ -139,6 +137,8 @@ describe.runIf(firestore)('a whole ride on firestore.rules', () => {
     expect(await merged(ram, RAM)).toEqual(['Where are you?', 'Two minutes.']);
     expect(await ids(alice, messagesOfTrip(Collections.driverChats, ride.tripId, 'alice'))).toHaveLength(1);
     expect(await ids(ram, passengerMessagesToDriver(RAM))).toHaveLength(1);
+    expect(await ids(ram, tripsByIds([ride.tripId]))).toEqual([ride.tripId]);
+    expect(await ids(alice, completionsOfTrips('alice', [ride.tripId]))).toEqual([]);
   });
 
   it('records the arrival and its step flag, and the passenger sees the arrival', async () => {
@@ -149,8 +149,9 @@ describe.runIf(firestore)('a whole ride on firestore.rules', () => {
 
   it("completes the trip, which both sides' trip lists and the passenger's totals count", async () => {
     expect(await recordCompletion(ram, ride)).toBe('created');
-    expect(await ids(alice, completionOfTrip(ride.tripId, 'alice'))).toEqual([ride.tripId]);
+    expect(await ids(alice, completionsOfTrips('alice', [ride.tripId]))).toEqual([ride.tripId]);
     expect(await ids(alice, completedTripsOfPassenger('alice'))).toEqual([ride.tripId]);
+    expect(await ids(alice, completedTripsPageOfPassenger('alice'))).toEqual([ride.tripId]);
     expect(await ids(alice, tripsWithIds('alice', [ride.tripId]))).toEqual([ride.tripId]);
     expect(await ids(ram, completedTripsByDriver(RAM))).toEqual([ride.tripId]);
     expect(await passengerTotals(alice, 'alice')).toEqual({ fare: 150, distance: 15.2, trips: 1 });

@@ -18,6 +18,8 @@ export interface AppSettings {
   readonly probeUrl: string;
   /** Id of the `update` document. */
   readonly updateDocumentId: string;
+  /** How long a position request waits for the phone's answer before it gives up (or falls back). */
+  readonly locationTimeoutMs: number;
   /** Firebase web app configuration, when `backend` is 'firebase'. */
   readonly firebase?: Readonly<Record<string, string>>;
 }

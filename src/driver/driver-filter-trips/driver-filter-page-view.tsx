@@ -24,6 +24,7 @@ import './driver-filter-page.css';
 
 function FilteredTripCard({ model, trip }: { model: DriverFilterPage; trip: TripDoc }) {
   const texts = filteredCardTexts(trip);
+  const status = model.cardStatus(trip.id);
   return (
     <article class="filtered-card" aria-label={`Trip of ${texts.username}`}>
       <CardFace>
@@ -40,6 +41,7 @@ function FilteredTripCard({ model, trip }: { model: DriverFilterPage; trip: Trip
             label="Send offer"
             icon="send"
             class="filtered-card__send"
+            disabled={status !== undefined}
             onClick={() => void model.send(trip)}
           />
         </div>
@@ -50,6 +52,7 @@ function FilteredTripCard({ model, trip }: { model: DriverFilterPage; trip: Trip
         <p>{texts.distance}</p>
         <hr />
         <p class="filtered-card__fare">{texts.fare}</p>
+        {status && <p class="filtered-card__status">{status}</p>}
         <small class="filtered-card__time">{texts.time}</small>
       </CardFace>
     </article>

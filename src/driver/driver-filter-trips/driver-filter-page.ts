@@ -6,23 +6,25 @@
 import type { AppContext } from '../../contract/context';
 import { StateModel } from '../../contract/screen-model';
 import { LiveSlot, queryResults } from '../../data/live';
-import { offerExists } from '../../data/offers';
 import { NOT_AVAILABLE, readIfExists, readTrip, readVehicleData } from '../../data/readers';
 import { ServerClock } from '../../data/server-clock';
 import { ALL_MODES, MUNICIPALITIES, paths, VEHICLE_MODES } from '../../schema';
 import type { TripDoc } from '../../schema/documents';
 import { _launchOpenStreetMapWithDirections } from '../../services/directions';
 import { _launchPhoneNumber } from '../../services/phone';
-import { LOCATION_REFUSALS, measurePickupDistance } from '../../services/pickup-distance';
-import { errorText } from '../../shared/ports/error-text';
 import { filteredTrips, OPEN_TRIP_MS, openTripsCutoff } from '../../shared/queries';
 import type { QuerySnapshot } from '../../shared/store/store';
-import { recordDriverDistance, sendOffer } from '../../shared/writers';
 import { kilometreText, moneyText, monthDayYearText } from '../../ui/format';
-import { MessageDialog } from '../../ui/message-dialog';
 import { ProgressDialog } from '../../ui/progress-dialog';
 import { LOADING_PICTURE } from '../../ui/shared-pictures';
 import { liveDriverName } from '../driver-appbar/driver-name';
+import {
+  markBookedTrips,
+  measureForOffer,
+  offerTrip,
+  type TripUnavailable,
+  UNAVAILABLE_CARD_TEXTS,
+} from '../offer-sending/offer-sending';
 import { DriverFilterDialog, type FilterChoices, type SortingOption } from './driver-filter-dialog';
 
 export const PLACES = MUNICIPALITIES;
@@ -47,6 +49,8 @@ export interface DriverFilterPageState extends FilterChoices {
   readonly title: string;
   readonly filterShown: boolean;
   readonly list: TripList;
+  /** Trip id -> why the trip takes no offer any more, for the listed trips known so. */
+  readonly unavailable: Readonly<Record<string, TripUnavailable>>;
 }
 
 /** "12.75" -> 12, "-3.2" -> -3; an empty, missing or non-number text (even "1,500") -> 0. */
@@ -98,7 +102,7 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
     private readonly ctx: AppContext,
     readonly driverId: string,
   ) {
-    super({ title: '', filterShown: false, list: { status: 'listed', trips: [] } });
+    super({ title: '', filterShown: false, list: { status: 'listed', trips: [] }, unavailable: {} });
     this.serverClock = new ServerClock(ctx.driverStore, ctx.clock, driverId);
     this.own(liveDriverName(ctx.driverStore, driverId, (title) => this.setState({ title })));
     this.own({ dispose: ctx.clock.every(RENEW_CUTOFF_MS, () => void this.subscribeTrips()) });
@@ -166,7 +170,13 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
       queryResults(this.ctx.driverStore, filteredTrips(place, vehicleType, cutoff)),
       (snapshot) => {
         answered = true;
-        this.setState({ list: { status: 'listed', trips: this.shownTrips(snapshot) } });
+        const trips = this.shownTrips(snapshot);
+        this.setState({ list: { status: 'listed', trips } });
+        void markBookedTrips(
+          this.ctx,
+          trips.map((trip) => trip.id),
+          (tripId, why) => this.markUnavailable(tripId, why),
+        );
       },
       (error) => {
         if (error.code === 'permission-denied' && (answered || !retrying)) {
@@ -191,6 +201,17 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
     return sortOption === undefined ? trips : trips.sort(SORTS[sortOption]);
   }
 
+  private markUnavailable(tripId: string, why: TripUnavailable): void {
+    if (this.state.unavailable[tripId] === why) return;
+    this.setState({ unavailable: { ...this.state.unavailable, [tripId]: why } });
+  }
+
+  /** "Trip Booked" or the word that the trip has closed, on a card whose send is then disabled. */
+  cardStatus(tripId: string): string | undefined {
+    const why = this.state.unavailable[tripId];
+    return why === undefined ? undefined : UNAVAILABLE_CARD_TEXTS[why];
+  }
+
   callPassenger(trip: TripDoc): Promise<void> {
     return _launchPhoneNumber(this.ctx, trip.phone ?? '', 'logging');
   }
@@ -201,57 +222,34 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
 
   /** The card's send button: the distance is measured under the loading dialog, which is always closed. */
   async send(trip: TripDoc): Promise<void> {
+    if (this.state.unavailable[trip.id] !== undefined) return;
     const loading = new ProgressDialog({ text: '', picture: LOADING_PICTURE });
     void this.ctx.ui.showDialog(loading);
+    let distanceKm: number | undefined;
     try {
-      const measured = await measurePickupDistance(this.ctx, trip.id);
-      if (measured.outcome !== 'measured') {
-        this.ctx.ui.showSnackBar(LOCATION_REFUSALS[measured.outcome], 4);
-        return;
-      }
-      void this.showTripAndUserIdInSnackBar({ tripId: trip.id, userId: trip.userId }, measured.km);
-      this.ctx.log('Distance successfully uploaded');
-    } catch (error) {
-      this.ctx.log(`Error: ${error}`);
-      this.ctx.ui.showSnackBar('An error occurred. Please try again later.', 4);
+      distanceKm = await measureForOffer(this.ctx, trip.id);
     } finally {
       loading.done();
     }
+    if (distanceKm === undefined) return;
+    void this.showTripAndUserIdInSnackBar({ tripId: trip.id, userId: trip.userId }, distanceKm);
+    this.ctx.log('Distance successfully uploaded');
   }
 
   /** The offer with the driver's distance, and the distance record beside it. */
-  async showTripAndUserIdInSnackBar(
-    ids: { tripId?: string; userId?: string },
-    distanceKm: number,
-  ): Promise<void> {
-    const tripId = ids.tripId ?? 'No Trip ID';
-    const userId = ids.userId ?? 'No User ID';
-    if (tripId === 'No Trip ID' || userId === 'No User ID') {
-      this.ctx.ui.showSnackBar('Invalid Trip or User ID.', 3);
-      return;
-    }
-    const ride = { tripId, userId, driverId: this.driverId };
-    try {
-      const alreadySent =
-        (await offerExists(this.ctx.driverStore, tripId, userId, this.driverId)) ||
-        (await sendOffer(this.ctx.driverStore, ride, distanceKm)) === 'already-exists';
-      if (alreadySent) {
-        this.ctx.ui.showSnackBar('Request already sent.', 3);
-        return;
-      }
-      await recordDriverDistance(this.ctx.driverStore, ride, distanceKm);
-      this.setState({});
-      if (this.disposed) return;
-      void this.ctx.ui.showDialog(
-        new MessageDialog({
-          kind: 'success',
-          heading: 'Done',
-          text: 'Request Sent Successfully. Wait for their Response.',
-        }),
-      );
-    } catch (error) {
-      this.ctx.log(`Error sending Request: ${error}`);
-      this.ctx.ui.showSnackBar(`Error sending request: ${errorText(error)}`, 3);
-    }
+  showTripAndUserIdInSnackBar(ids: { tripId?: string; userId?: string }, distanceKm: number): Promise<void> {
+    return offerTrip(
+      this.ctx,
+      {
+        successText: 'Request Sent Successfully. Wait for their Response.',
+        failureLine: 'Error sending Request: ',
+        distanceInOffer: true,
+        isShown: () => !this.disposed,
+        onSent: () => this.setState({}),
+        onUnavailable: (why) => ids.tripId && this.markUnavailable(ids.tripId, why),
+      },
+      { ...ids, driverId: this.driverId },
+      distanceKm,
+    );
   }
 }

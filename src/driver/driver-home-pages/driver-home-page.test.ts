@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type OpenTripsFixture, openTripsFixture } from '../../../testing/open-trips';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { UNREACHABLE_MESSAGE, unreachableWhile } from '../../../testing/unreachable-store';
+import { LocationError } from '../../contract/ports/location';
 import { Collections, paths } from '../../schema';
 import { offersOf } from '../../shared/queries';
 import { type DocumentStore, query, StoreError } from '../../shared/store/store';
@@ -253,14 +254,24 @@ describe('sending an offer from the board', () => {
       { permission: 'denied' as const },
       'Location permission is required to proceed.',
     ],
+    [
+      'the phone has no position to give',
+      { positionError: new LocationError('unavailable', 'Position unavailable') },
+      'Please enable location services.',
+    ],
+    ['the position never comes', { answersNever: true }, 'Could not get your location. Try again.'],
   ])('writes nothing when %s', async (_case, device, text) => {
     await f.addTrip();
     Object.assign(ctx.location, device);
     ctx.location.requestAnswers.push('denied');
     const board = await openBoard();
-    await board.cardAt(0).send();
+    const card = board.cardAt(0);
+    const sent = card.send();
+    await ctx.clock.advance(ctx.settings.locationTimeoutMs);
+    await sent;
     expect(ctx.ui.snackBars).toEqual([{ text, seconds: 4 }]);
     expect(board.state.buttonStates).toEqual([false]);
+    expect(card.sendEnabled).toBe(true);
     for (const collection of [
       Collections.requestsofDrivers,
       Collections.driverDistances,
@@ -280,19 +291,41 @@ describe('sending an offer from the board', () => {
     expect(await stored(Collections.requestsofDrivers)).toBe(0);
   });
 
-  it("shows the store's plain message when a trip left on the board has closed to offers", async () => {
+  it('tells the driver that a trip left on the board has closed, and its card says so', async () => {
     await f.addTrip({ minutesAgo: 59 });
     const board = await openBoard();
     await ctx.clock.advance(2 * 60_000);
-    const [trip] = board.state.trips;
-    await board.showTripAndUserIdInSnackBar(trip, board.cardAt(0), 0);
-    expect(ctx.ui.snackBars).toEqual([
-      { text: 'Error sending request: Missing or insufficient permissions.', seconds: 3 },
-    ]);
-    expect(ctx.log.lines).toContain(
-      'Error sending request: [permission-denied] Missing or insufficient permissions.',
-    );
+    const card = board.cardAt(0);
+    await card.send();
+    expect(ctx.ui.snackBars).toEqual([{ text: 'This trip is no longer open.', seconds: 3 }]);
+    expect(card.texts.status).toBe('This trip is no longer open.');
+    expect(card.sendEnabled).toBe(false);
     expect(await stored(Collections.requestsofDrivers)).toBe(0);
+    expect(await stored(Collections.driverDistances)).toBe(0);
+  });
+
+  it('shows "Trip Booked" with the send disabled on the card of a trip confirmed before the page was read', async () => {
+    const booked = await f.addTrip({ minutesAgo: 2 });
+    await f.addTrip({ minutesAgo: 1 });
+    await f.confirmAnotherDriver(booked);
+    const board = await openBoard();
+    expect([0, 1].map((index) => board.cardAt(index).texts.status)).toEqual([undefined, 'Trip Booked']);
+    expect(board.cardAt(1).sendEnabled).toBe(false);
+    expect(board.cardAt(0).sendEnabled).toBe(true);
+  });
+
+  it('answers "This trip is already booked." for a trip confirmed to another driver meanwhile, and stores no offer', async () => {
+    const tripId = await f.addTrip();
+    const board = await openBoard();
+    await f.confirmAnotherDriver(tripId);
+    const card = board.cardAt(0);
+    await card.send();
+    expect(ctx.ui.snackBars).toEqual([{ text: 'This trip is already booked.', seconds: 3 }]);
+    expect(card.texts.status).toBe('Trip Booked');
+    expect(card.sendEnabled).toBe(false);
+    const offer = await f.world.trustedStore.getDoc(paths.offer(tripId, f.driver.driverId));
+    expect(offer.exists).toBe(false);
+    expect(ctx.ui.dialogsShown).toEqual([]);
   });
 
   it('a second tap while the sequence runs starts nothing', async () => {

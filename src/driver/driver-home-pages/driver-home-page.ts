@@ -7,7 +7,6 @@
  */
 import type { AppContext } from '../../contract/context';
 import { StateModel } from '../../contract/screen-model';
-import { offerExists } from '../../data/offers';
 import { PagedList } from '../../data/paged-list';
 import { readDriverButtonTrip } from '../../data/readers';
 import { ServerClock } from '../../data/server-clock';
@@ -15,13 +14,12 @@ import { TripModel } from '../../data/trip-model';
 import { F, paths } from '../../schema';
 import { _launchOpenStreetMapWithDirections } from '../../services/directions';
 import { _launchPhoneNumber } from '../../services/phone';
-import { errorText } from '../../shared/ports/error-text';
 import { driverProfilesByEmail, openTripsCutoff, openTripsPage } from '../../shared/queries';
 import type { DocumentData, QuerySnapshot, Timestamp } from '../../shared/store/store';
-import { disableDriverButton, sendOffer } from '../../shared/writers';
-import { MessageDialog } from '../../ui/message-dialog';
+import { disableDriverButton } from '../../shared/writers';
 import { OwnedChildren } from '../../ui/owned-children';
 import { liveDriverName } from '../driver-appbar/driver-name';
+import { markBookedTrips, offerTrip, type TripUnavailable } from '../offer-sending/offer-sending';
 import { TripCardWidget } from './trip-card-widget';
 
 export const PASSENGER_MODE = 'passenger_mode';
@@ -35,6 +33,8 @@ export interface DriverHomePageState {
   readonly trips: readonly TripModel[];
   /** One per trip at the same index: true when its send button is disabled. */
   readonly buttonStates: readonly boolean[];
+  /** Trip id -> why the trip takes no offer any more, for the listed trips known so. */
+  readonly unavailable: Readonly<Record<string, TripUnavailable>>;
   readonly hasMore: boolean;
   readonly loading: boolean;
   /** Set when the last page read failed: the board says so and offers to read it again. */
@@ -42,9 +42,6 @@ export interface DriverHomePageState {
 }
 
 export const LOAD_FAILED_TEXT = 'Could not load trips.';
-
-const PLACEHOLDER_TRIP_ID = 'No Trip ID';
-const PLACEHOLDER_USER_ID = 'No User ID';
 
 export class DriverHomePage extends StateModel<DriverHomePageState> {
   readonly sortOption: SortOption = 'Timestamp Newest First';
@@ -65,6 +62,7 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
       menuOpen: false,
       trips: [],
       buttonStates: [],
+      unavailable: {},
       hasMore: true,
       loading: false,
       loadFailed: false,
@@ -98,11 +96,12 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
           tripId,
           driverId: this.driverId,
           isDisabled: () => this.state.buttonStates[index] ?? false,
+          unavailable: () => this.state.unavailable[tripId],
           phone: () => this.callPassenger(trip),
           location: () => void this._launchOpenStreetMapWithDirections(tripId),
-          send: (card) => {
+          send: (card, distanceKm) => {
             void this._setButtonState(index);
-            void this.showTripAndUserIdInSnackBar(trip, card, index);
+            return this.showTripAndUserIdInSnackBar(trip, card, index, distanceKm);
           },
         }),
     );
@@ -135,7 +134,14 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
         buttonStates: [...this.state.buttonStates, ...trips.slice(listed).map(() => true)],
         hasMore: this.pages.hasMore,
       });
-      await this._loadButtonStates();
+      await Promise.all([
+        this._loadButtonStates(),
+        markBookedTrips(
+          this.ctx,
+          trips.slice(listed).flatMap((trip) => (trip.tripId ? [trip.tripId] : [])),
+          (tripId, why) => this.markUnavailable(tripId, why),
+        ),
+      ]);
       this.pages.sort((a, b) => this._sortTrips(a, b));
       this.setState({ trips: this.pages.rows });
     } catch (error) {
@@ -177,6 +183,10 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
     const type = profile[F.vehicleType];
     this.vehicleType = typeof type === 'string' ? type : undefined;
     return this.vehicleType === undefined ? undefined : profile;
+  }
+
+  private markUnavailable(tripId: string, why: TripUnavailable): void {
+    this.setState({ unavailable: { ...this.state.unavailable, [tripId]: why } });
   }
 
   /** Newest first. */
@@ -224,41 +234,28 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
     this.setState({ buttonStates });
   }
 
-  async _checkRequestExists(tripId: string, passengerId: string, driverId: string): Promise<boolean> {
-    return offerExists(this.ctx.driverStore, tripId, passengerId, driverId);
-  }
-
-  /** Sends the offer for the trip and tells the driver how it went. */
-  async showTripAndUserIdInSnackBar(trip: TripModel, card: TripCardWidget, index: number): Promise<void> {
-    const tripId = trip.tripId ?? PLACEHOLDER_TRIP_ID;
-    const userId = trip.userId ?? PLACEHOLDER_USER_ID;
-    if (tripId === PLACEHOLDER_TRIP_ID || userId === PLACEHOLDER_USER_ID) {
-      this.ctx.ui.showSnackBar('Invalid Trip or User ID.', 3);
-      return;
-    }
-    try {
-      const alreadySent =
-        (await this._checkRequestExists(tripId, userId, this.driverId)) ||
-        (await sendOffer(this.ctx.driverStore, { tripId, userId, driverId: this.driverId })) ===
-          'already-exists';
-      if (alreadySent) {
-        this.ctx.ui.showSnackBar('Request already sent.', 3);
-        return;
-      }
-      void this._setButtonState(index);
-      if (this.disposed) return;
-      const dialog = new MessageDialog({
-        kind: 'success',
-        heading: 'Done',
-        text: 'Request Sent Successfully',
+  /** Sends the offer for the trip, with the driver's distance to its pickup, and tells the driver how it went. */
+  showTripAndUserIdInSnackBar(
+    trip: TripModel,
+    card: TripCardWidget,
+    index: number,
+    distanceKm: number,
+  ): Promise<void> {
+    return offerTrip(
+      this.ctx,
+      {
+        successText: 'Request Sent Successfully',
         okColour: 'deepOrange',
-      });
-      card.showsOfferDialog(dialog);
-      void this.ctx.ui.showDialog(dialog);
-    } catch (error) {
-      this.ctx.log(`Error sending request: ${error}`);
-      this.ctx.ui.showSnackBar(`Error sending request: ${errorText(error)}`, 3);
-    }
+        failureLine: 'Error sending request: ',
+        distanceInOffer: false,
+        isShown: () => !this.disposed,
+        onSent: () => void this._setButtonState(index),
+        onUnavailable: (why) => trip.tripId && this.markUnavailable(trip.tripId, why),
+        onDialog: (dialog) => card.showsOfferDialog(dialog),
+      },
+      { tripId: trip.tripId, userId: trip.userId, driverId: this.driverId },
+      distanceKm,
+    );
   }
 
   _launchOpenStreetMapWithDirections(tripId: string): Promise<void> {

@@ -46,6 +46,7 @@ export function TripCardWidgetView({ model }: { model: TripCardWidget }) {
           <CardAction label="Call passenger" icon="phone" onClick={() => model.inputs.phone()} />
           <CardAction label="Directions" icon="place" onClick={() => model.inputs.location()} />
         </div>
+        {texts.status && <p class="trip-card__status">{texts.status}</p>}
         <div class="trip-card__foot">
           <small class="trip-card__time">{texts.requestTime}</small>
           <span>{texts.position}</span>

@@ -16,9 +16,10 @@ function cardFor(fields: Record<string, unknown>, index = 0): TripCardWidget {
     tripId: 't1',
     driverId: 'ram@example.com',
     isDisabled: () => false,
+    unavailable: () => undefined,
     phone: () => {},
     location: () => {},
-    send: () => {},
+    send: async () => {},
   });
 }
 
