@@ -5,9 +5,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Collections, DRIVER_BUTTON_TRIPS, SERVER_CLOCKS } from '../../src/schema/collections';
+import { Collections, DRIVER_BUTTON_TRIPS } from '../../src/schema/collections';
 import { F } from '../../src/schema/fields';
 import { FirebaseCollections } from '../../src/schema/firebase-collections';
+import { SERVER_CLOCKS } from '../../src/schema/server-clocks';
 import {
   MAX_PASSENGERS,
   MUNICIPALITIES,

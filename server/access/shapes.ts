@@ -5,8 +5,9 @@
  * code) stay. A write that breaks a shape fails with `invalid-argument`.
  */
 
-import { Collections, DRIVER_BUTTON_TRIPS, SERVER_CLOCKS } from '../../src/schema/collections';
+import { Collections, DRIVER_BUTTON_TRIPS } from '../../src/schema/collections';
 import { F } from '../../src/schema/fields';
+import { SERVER_CLOCKS } from '../../src/schema/server-clocks';
 import { type DocumentData, type StoreValue, Timestamp } from '../../src/schema/store-values';
 import {
   MAX_PASSENGERS,

@@ -1,5 +1,6 @@
 /** Collection names of the document store and the paths built from them. */
 import { FirebaseCollections } from './firebase-collections';
+import { SERVER_CLOCKS } from './server-clocks';
 
 export const Collections = {
   users: 'users',
@@ -42,17 +43,6 @@ export const paths = {
   successfulTrip: (tripId: string) => `${Collections.successfulTrips}/${tripId}`,
 };
 
-/**
- * `serverClocks/{owner}`: how a phone learns the server's time, on either backend. Its owner (a passenger's uid or
- * a driver's id) stamps it with a server timestamp and reads it back. Apart from `Collections`, so that the first
- * screen's code does not carry it: only the driver screens ask.
- */
-export const SERVER_CLOCKS = 'serverClocks';
-
-export function serverClockPath(owner: string): string {
-  return `${SERVER_CLOCKS}/${owner}`;
-}
-
 /** The id of a driver's offer and distance record for a trip: one of each per (trip, driver). */
 export function rideDriverId(tripId: string, driverId: string): string {
   return `${tripId}_${driverId}`;
@@ -62,10 +52,15 @@ export function rideDriverId(tripId: string, driverId: string): string {
  * Every collection path shape the store accepts, as segment patterns (`*` is a document id). A path that
  * matches none of these is refused.
  */
-export const KNOWN_COLLECTION_PATHS: readonly (readonly string[])[] = [
-  ...Object.values(Collections).map((name) => [name]),
-  // Kept by trusted code only (no rule lets a client in), so that the Firebase layout runs on the embedded store.
-  ...Object.values(FirebaseCollections).map((name) => [name]),
-  [Collections.driverButtonStates, '*', DRIVER_BUTTON_TRIPS],
-  [SERVER_CLOCKS],
-];
+export const KNOWN_COLLECTION_PATHS: readonly (readonly string[])[] = /* @__PURE__ */ knownCollectionPaths();
+
+/** Built by a call the bundler may drop: only the server asks, and the phone's first screen does not carry it. */
+function knownCollectionPaths(): (readonly string[])[] {
+  return [
+    ...Object.values(Collections).map((name) => [name]),
+    // Kept by trusted code only (no rule lets a client in), so that the Firebase layout runs on the embedded store.
+    ...Object.values(FirebaseCollections).map((name) => [name]),
+    [Collections.driverButtonStates, '*', DRIVER_BUTTON_TRIPS],
+    [SERVER_CLOCKS],
+  ];
+}
