@@ -123,7 +123,7 @@ export class StoreEngine {
   }
 
   query(caller: Caller, querySpec: QuerySpec): StoredDoc[] {
-    validateQuery(querySpec, this.options.indexes);
+    validateQuery(querySpec, this.options.indexes, !caller.trusted);
     return this.run(caller, querySpec);
   }
 
@@ -218,7 +218,7 @@ export class StoreEngine {
   }
 
   subscribeQuery(caller: Caller, querySpec: QuerySpec, listener: QueryListener): Unsubscribe {
-    validateQuery(querySpec, this.options.indexes);
+    validateQuery(querySpec, this.options.indexes, !caller.trusted);
     return this.live.subscribe(caller, querySpec, listener);
   }
 

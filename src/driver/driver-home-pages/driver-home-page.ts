@@ -9,12 +9,13 @@ import type { AppContext } from '../../contract/context';
 import { StateModel } from '../../contract/screen-model';
 import { PagedList } from '../../data/paged-list';
 import { readDriverButtonTrip } from '../../data/readers';
+import { ServerClock } from '../../data/server-clock';
 import { TripModel } from '../../data/trip-model';
 import { F, paths } from '../../schema';
 import { _launchOpenStreetMapWithDirections } from '../../services/directions';
 import { _launchPhoneNumber } from '../../services/phone';
 import { driverProfilesByEmail, openTripsCutoff, openTripsPage } from '../../shared/queries';
-import type { DocumentData, QuerySnapshot } from '../../shared/store/store';
+import type { DocumentData, QuerySnapshot, Timestamp } from '../../shared/store/store';
 import { disableDriverButton } from '../../shared/writers';
 import { OwnedChildren } from '../../ui/owned-children';
 import { liveDriverName } from '../driver-appbar/driver-name';
@@ -47,6 +48,9 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
   private readonly pages: PagedList<TripModel>;
   /** The driver's category, read with the first page; the board's query asks for it. */
   private vehicleType: string | undefined;
+  /** The server's time less an hour, taken before each page: the rules judge the cut-off by the server's clock. */
+  private cutoff: Timestamp | undefined;
+  private readonly serverClock: ServerClock;
   private readonly cards = this.own(new OwnedChildren<string, TripCardWidget>());
 
   constructor(
@@ -63,12 +67,12 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
       loading: false,
       loadFailed: false,
     });
+    this.serverClock = new ServerClock(ctx.driverStore, ctx.clock, driverId);
     // The board draws its own steps around each page (the driver's profile before, the button states after).
     this.pages = this.own(
       new PagedList({
         store: ctx.driverStore,
-        pageQuery: (after) =>
-          openTripsPage(this.vehicleType ?? '', openTripsCutoff(this.ctx.clock.now()), after),
+        pageQuery: (after) => openTripsPage(this.vehicleType ?? '', this.cutoff!, after),
         rowsOf: (page) => this.takenTrips(page),
         log: ctx.log,
       }),
@@ -115,8 +119,11 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
       }
       this.ctx.log('Fetching trips...');
       const listed = this.state.buttonStates.length;
+      this.cutoff = openTripsCutoff(await this.serverClock.now());
       await this.pages.next('Error fetching trips: ');
       if (this.pages.failed) {
+        // A refused cut-off may come from a clock moved since it was measured: "Retry" measures again.
+        this.serverClock.remeasure();
         this.setState({ loadFailed: true });
         return;
       }
