@@ -25,6 +25,7 @@ import { WriteJournal } from './external-writes';
 import type { CompositeIndex } from './indexes';
 import { type DocChange, LiveQueries, type QueryListener } from './live-queries';
 import { docPathIn, parseDocPath } from './paths';
+import { ReaderContexts } from './reader-contexts';
 import { sortKeys } from './sort-keys';
 import { candidateScan, createSchema, FIRST_INEXACT_RANK, type SqlIndex, sqlIndexes } from './sql';
 import { validateQuery } from './validate-query';
@@ -66,6 +67,7 @@ export class StoreEngine {
   private readonly nowMicros: () => number;
   private lastStampMicros = 0;
   private readonly journal: WriteJournal | undefined;
+  private readonly readers: ReaderContexts;
 
   constructor(
     readonly db: SqliteDatabase,
@@ -79,9 +81,11 @@ export class StoreEngine {
       'INSERT INTO documents (path, collection, id, data, keys) VALUES (?, ?, ?, ?, ?) ' +
         'ON CONFLICT (path) DO UPDATE SET data = excluded.data, keys = excluded.keys',
     );
+    this.readers = new ReaderContexts(this.ruleContext);
     this.live = new LiveQueries({
       visible: (c, p, d) => this.visible(c, p, d),
       run: (c, s) => this.run(c, s),
+      nowMillis: () => this.ruleContext.nowMillis(),
     });
   }
 
@@ -106,7 +110,8 @@ export class StoreEngine {
   /**
    * Applies the writes atomically, all stamped with one server time; a failure writes nothing. The rules judge
    * each write against the store as the whole batch leaves it, and in the same transaction as the writes, so
-   * no other write comes between a rule's reads and the write it allows.
+   * no other write comes between a rule's reads and the write it allows. It returns once the writes are on disk;
+   * their live notifications go out after (see `delivered`).
    */
   writeAll(caller: Caller, ops: readonly WriteOp[]): WriteResult[] {
     const stamp = this.nextStamp();
@@ -119,8 +124,13 @@ export class StoreEngine {
       this.journal?.note(applied.map((change) => change.path));
       return applied;
     })();
-    this.live.committed(changes);
+    this.committed(changes);
     return changes.map(({ path, id }) => ({ path, id }));
+  }
+
+  /** Resolves once the live notifications of every write so far have gone out. */
+  delivered(): Promise<void> {
+    return this.live.delivered();
   }
 
   /** Tells the live queries about documents another process has written (see external-writes). */
@@ -130,7 +140,12 @@ export class StoreEngine {
       const after = this.read(path);
       if (after) changes.push({ ...parseDocPath(path), after });
     }
-    if (changes.length > 0) this.live.committed(changes);
+    if (changes.length > 0) this.committed(changes);
+  }
+
+  private committed(changes: readonly DocChange[]): void {
+    this.readers.written(changes.map((change) => change.path));
+    this.live.committed(changes);
   }
 
   subscribeQuery(caller: Caller, querySpec: QuerySpec, listener: QueryListener): Unsubscribe {
@@ -171,12 +186,12 @@ export class StoreEngine {
 
   /** As Firestore, the rules decide also about a document that does not exist (data undefined). */
   private mayRead(caller: Caller, path: string, data: DocumentData | undefined): boolean {
-    return caller.trusted || canRead(caller, path, data, this.ruleContext);
+    return caller.trusted || canRead(caller, path, data, this.readers.of(caller));
   }
 
   private visible(caller: Caller, path: string, data: DocumentData): DocumentData | undefined {
     if (caller.trusted) return data;
-    return canRead(caller, path, data, this.ruleContext) ? redact(path, data, caller) : undefined;
+    return canRead(caller, path, data, this.readers.of(caller)) ? redact(path, data, caller) : undefined;
   }
 
   private read(path: string): DocumentData | undefined {
