@@ -3,7 +3,9 @@
  * answers commands on stdin and prints one JSON line per finished command: `seed <from> <to> [municipality]`
  * adds trips (all in the municipality, given as its index in the district's list, when one is given),
  * `passenger <id> <count>` gives a passenger that many completed trips, `drivers <vehicleType> <id>...` adds
- * driver profiles, `conversations <count>` adds rides confirmed for their drivers (`conversationRide`).
+ * driver profiles, `conversations <count>` adds rides confirmed for their drivers (`conversationRide`),
+ * `recent <count> <withinMs>` adds trips of the watched kind booked within that time, `messages <count>` gives
+ * conversation 0 that many messages, and `memory` prints the server's memory in bytes (`rss`, `heapUsed`).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -13,7 +15,15 @@ import type { Caller } from '../server/access/caller';
 import { buildServer } from '../server/app';
 import { readSettings } from '../server/settings';
 import { MUNICIPALITIES } from '../src/schema';
-import { seedCompletedTrips, seedConversations, seedDrivers, seedTrips } from './seed';
+import { WATCHED } from './live-query';
+import {
+  seedCompletedTrips,
+  seedConversations,
+  seedDrivers,
+  seedMessages,
+  seedRecentTrips,
+  seedTrips,
+} from './seed';
 
 /** Bench tokens name the identity itself: `passenger:<uid>` and `driver:<id>`. */
 function benchCaller(tokens: { passenger: string | null; driver: string | null }): Caller {
@@ -46,7 +56,21 @@ for await (const line of createInterface({ input: process.stdin })) {
   } else if (command === 'passenger') seedCompletedTrips(context.engine, args[0], Number(args[1]));
   else if (command === 'drivers') seedDrivers(context.engine, args.slice(1), args[0]);
   else if (command === 'conversations') seedConversations(context.engine, Number(args[0]));
-  else continue;
+  else if (command === 'recent') {
+    seedRecentTrips(
+      context.engine,
+      Number(args[0]),
+      WATCHED.municipality,
+      WATCHED.vehicleType,
+      Number(args[1]),
+    );
+  } else if (command === 'messages') seedMessages(context.engine, Number(args[0]));
+  else if (command === 'memory') {
+    globalThis.gc?.();
+    const { rss, heapUsed } = process.memoryUsage();
+    console.log(JSON.stringify({ rss, heapUsed }));
+    continue;
+  } else continue;
   context.db.pragma('optimize');
   console.log(JSON.stringify({ done: command, ms: Math.round(performance.now() - started) }));
 }
