@@ -162,7 +162,7 @@ async function firstResultBytes(tokens: object, querySpec: object, deflate: bool
   while (!messages.some((m) => m.type === 'result' || m.type === 'error'))
     await new Promise((resolve) => setTimeout(resolve, 5));
   const result = messages.find((m) => m.type === 'result');
-  if (!result || result.type !== 'result') throw new Error('The subscription was refused');
+  if (result?.type !== 'result') throw new Error('The subscription was refused');
   const bytes = tcp.bytesRead - before;
   socket.close();
   return { bytes, docs: result.docs.length };
