@@ -155,11 +155,13 @@ export async function storeRoutes(
 /**
  * Compression of the live socket (`permessage-deflate`), as the phones are on 2G: messages of `threshold` bytes
  * or more go compressed, first results and conversations among them, while the many small notifications, which
- * would cost more to compress than they save, go as they are. A small window and hash keep what each connection's
- * compressor holds to some 16 kB.
+ * would cost more to compress than they save, go as they are. `ws` skips small messages only when each message
+ * is compressed on its own (no context kept between messages), which also keeps a connection's compressor from
+ * holding the past; a small window and hash keep what it holds to some 16 kB.
  */
 export const LIVE_DEFLATE = {
   threshold: 1024,
+  serverNoContextTakeover: true,
   serverMaxWindowBits: 11,
   zlibDeflateOptions: { memLevel: 4 },
 } as const;
