@@ -17,7 +17,7 @@ import { bearer, SESSION_HEADERS } from '../src/shared/wire/session';
 import { type ServerMessage, STORE_ROUTES } from '../src/shared/wire/store-protocol';
 import { benchProcess, ended } from './bench-process';
 import { WATCHED, watchedQuery, watcherId } from './live-query';
-import { conversationRide, tripData } from './seed';
+import { conversationRide, NO_CONTACTS, tripData } from './seed';
 import { type Figures, figures, printTable, type Row } from './stats';
 
 const WATCHER_COUNTS = (process.env.BENCH_WATCHERS ?? '1000,5000').split(',').map(Number);
@@ -59,6 +59,8 @@ async function book(n: number): Promise<string> {
         [F.vehicleType]: WATCHED.vehicleType,
         [F.userId]: PASSENGER,
         [F.timestamp]: serverTimestamp(),
+        // The passenger has no profile: a trip names such a passenger "N/A".
+        ...NO_CONTACTS,
       }),
     }),
   });

@@ -4,6 +4,7 @@ import { TRUSTED } from '../server/access/caller';
 import type { StoreEngine, WriteOp } from '../server/store/engine';
 import { Collections, F, MUNICIPALITIES, paths, VEHICLE_CATEGORIES, VEHICLE_MODES } from '../src/schema';
 import { Timestamp } from '../src/schema/store-values';
+import { NOT_AVAILABLE } from '../src/schema/value-sets';
 
 export const PASSENGERS = 1000;
 export const DRIVERS = 200;
@@ -12,6 +13,13 @@ const BATCH = 5000;
 
 export const passengerId = (i: number) => `passenger${i % PASSENGERS}`;
 export const driverId = (i: number) => `driver${i % DRIVERS}@halvora.np`;
+
+/** The contact fields of a trip whose passenger has no profile. */
+export const NO_CONTACTS = {
+  [F.username]: NOT_AVAILABLE,
+  [F.email]: NOT_AVAILABLE,
+  [F.phone]: NOT_AVAILABLE,
+};
 
 export function tripData(i: number, timestamp: Timestamp) {
   return {
@@ -84,6 +92,42 @@ export function seedCompletedTrips(
       data: { ...tripData(n, timestamp), [F.userId]: passenger },
     });
     ops.push(completion(tripId, driverId(n), passenger, timestamp));
+  }
+  engine.writeAll(TRUSTED, ops);
+}
+
+/**
+ * `count` trips booked by `passenger` just now, each with an offer and the offering driver's distance to the
+ * pickup (at the ids the rules give them), by drivers taken in turn from `driverIds`.
+ */
+export function seedOffers(
+  engine: StoreEngine,
+  passenger: string,
+  count: number,
+  driverIds: readonly string[],
+  now = Date.now(),
+): void {
+  const ops: WriteOp[] = [];
+  for (let n = 0; n < count; n++) {
+    const timestamp = Timestamp.fromMillis(now - n * 1000);
+    const tripId = `${passenger}-open${String(n).padStart(3, '0')}`;
+    const driver = driverIds[n % driverIds.length];
+    const ride = { [F.tripId]: tripId, [F.userId]: passenger, [F.driverId]: driver };
+    ops.push({
+      kind: 'set',
+      path: paths.trip(tripId),
+      data: { ...tripData(n, timestamp), [F.userId]: passenger },
+    });
+    ops.push({
+      kind: 'set',
+      path: paths.offer(tripId, driver),
+      data: { ...ride, [F.requestTimestamp]: timestamp },
+    });
+    ops.push({
+      kind: 'set',
+      path: paths.driverDistance(tripId, driver),
+      data: { ...ride, [F.driverDistance]: 1 + n / 10 },
+    });
   }
   engine.writeAll(TRUSTED, ops);
 }
