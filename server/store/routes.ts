@@ -165,8 +165,9 @@ export async function storeRoutes(
  * is compressed on its own (no context kept between messages), which also keeps a connection's compressor from
  * holding the past; a small window and hash keep what it holds to some 16 kB.
  */
+/** Notifications of a busy round hold a few trips: compressing them for each socket would hold up the next round. */
 export const LIVE_DEFLATE = {
-  threshold: 1024,
+  threshold: 8192,
   serverNoContextTakeover: true,
   serverMaxWindowBits: 11,
   zlibDeflateOptions: { memLevel: 4 },
