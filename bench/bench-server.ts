@@ -5,8 +5,10 @@
  * `passenger <id> <count>` gives a passenger that many completed trips, `drivers <vehicleType> <id>...` adds
  * driver profiles, `conversations <count>` adds rides confirmed for their drivers (`conversationRide`),
  * `offers <passenger> <count> <driverId>...` gives a passenger that many open trips, each with one offer,
- * `recent <count> <withinMs>` adds trips of the watched kind booked within that time, `messages <count>` gives
- * conversation 0 that many messages, and `memory` prints the server's memory in bytes (`rss`, `heapUsed`).
+ * `confirmations <busyDriver> <from> <to>` confirms the completed ones of those trips (`seedConfirmations`),
+ * `profiles` adds the profiles of the passengers who book the seeded trips, `recent <count> <withinMs>` adds trips
+ * of the watched kind booked within that time, `messages <count>` gives conversation 0 that many messages, and
+ * `memory` prints the server's memory in bytes (`rss`, `heapUsed`).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -19,10 +21,12 @@ import { MUNICIPALITIES } from '../src/schema';
 import { WATCHED } from './live-query';
 import {
   seedCompletedTrips,
+  seedConfirmations,
   seedConversations,
   seedDrivers,
   seedMessages,
   seedOffers,
+  seedProfiles,
   seedRecentTrips,
   seedTrips,
 } from './seed';
@@ -68,6 +72,9 @@ for await (const line of createInterface({ input: process.stdin })) {
   else if (command === 'drivers') seedDrivers(context.engine, args.slice(1), args[0]);
   else if (command === 'conversations') seedConversations(context.engine, Number(args[0]));
   else if (command === 'offers') seedOffers(context.engine, args[0], Number(args[1]), args.slice(2));
+  else if (command === 'profiles') seedProfiles(context.engine);
+  else if (command === 'confirmations')
+    seedConfirmations(context.engine, args[0], Number(args[1]), Number(args[2]));
   else if (command === 'recent') {
     seedRecentTrips(
       context.engine,

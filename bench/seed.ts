@@ -75,6 +75,33 @@ export function seedTrips(
   }
 }
 
+/**
+ * Confirmations for the trips from `from` up to `to` that `seedTrips` completed (every tenth): one trip in a
+ * hundred confirmed for `busyDriver`, the others for their completing driver, each for the trip's passenger.
+ */
+export function seedConfirmations(engine: StoreEngine, busyDriver: string, from: number, to: number): void {
+  const now = Date.now();
+  for (let start = from; start < to; start += BATCH) {
+    const ops: WriteOp[] = [];
+    for (let i = Math.ceil(start / 10) * 10; i < Math.min(to, start + BATCH); i += 10) {
+      const tripId = `trip${String(i).padStart(7, '0')}`;
+      const driver = i % 100 === 0 ? busyDriver : driverId(i);
+      ops.push({
+        kind: 'set',
+        path: paths.confirmedDriver(tripId),
+        data: {
+          [F.tripId]: tripId,
+          [F.userId]: passengerId(i),
+          [F.driverId]: driver,
+          [F.arrived]: false,
+          [F.confirmedAt]: Timestamp.fromMillis(now - Math.floor(Math.random() * SPREAD_MS)),
+        },
+      });
+    }
+    engine.writeAll(TRUSTED, ops);
+  }
+}
+
 /** `count` trips booked by `passenger` over the last 30 days, each completed. */
 export function seedCompletedTrips(
   engine: StoreEngine,
@@ -130,6 +157,21 @@ export function seedOffers(
     });
   }
   engine.writeAll(TRUSTED, ops);
+}
+
+/** The profiles of the passengers `tripData` books for, naming them as their trips do. */
+export function seedProfiles(engine: StoreEngine): void {
+  engine.writeAll(
+    TRUSTED,
+    Array.from({ length: PASSENGERS }, (_, i) => {
+      const trip = tripData(i, Timestamp.fromMillis(0));
+      return {
+        kind: 'set',
+        path: paths.user(passengerId(i)),
+        data: { [F.username]: trip[F.username], [F.email]: trip[F.email], [F.phoneNumber]: trip[F.phone] },
+      };
+    }),
+  );
 }
 
 /** Driver profiles of one vehicle category: a driver sees the open trips of their own category only. */

@@ -23,6 +23,7 @@ import { UploadQuota } from './storage/upload-quotas';
 import { watchExternalWrites } from './store/external-writes';
 import { LiveSockets } from './store/live-sockets';
 import { createLocalStore } from './store/local-store';
+import { keepPlannerStatistics } from './store/planner-statistics';
 import { storeApi } from './store/routes';
 import { fastifyTrustProxy } from './trusted-proxies';
 import { answerErrors } from './web/error-answers';
@@ -67,8 +68,10 @@ export async function buildServer(
     }),
   };
   const stopWatching = watchExternalWrites(store.db, (paths) => store.engine.changedElsewhere(paths));
+  const stopOptimizing = keepPlannerStatistics(store.db);
   app.addHook('onClose', async () => {
     stopWatching();
+    stopOptimizing();
     context.liveSockets.close();
     store.close();
   });

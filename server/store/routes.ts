@@ -133,7 +133,7 @@ export async function storeRoutes(
 
   app.post(STORE_ROUTES.write, options, async (request): Promise<WriteAnswer> => {
     const op = writeOpOf(bodyOf(request));
-    const { id } = engine.write(await writerOf(request, [op]), op);
+    const [{ id }] = await engine.commit(await writerOf(request, [op]), [op]);
     return { id, ...socketSeen(request) };
   });
 
@@ -149,7 +149,7 @@ export async function storeRoutes(
       if (op.kind === 'add') throw new StoreError('invalid-argument', 'A batch writes at known paths only');
       return op;
     });
-    engine.writeAll(await writerOf(request, ops), ops);
+    await engine.commit(await writerOf(request, ops), ops);
     return socketSeen(request);
   });
 
