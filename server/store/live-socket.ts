@@ -1,7 +1,8 @@
 /**
  * One browser's live connection: it first authenticates with its two tokens, then subscribes to queries and
- * documents. Every message the server sends carries the socket's sequence number, which write answers quote so
- * the client knows when it has seen the notifications of its own write.
+ * documents. The notifications of a write go out after the write is answered; the answer numbers the write on
+ * the writer's connection, which says `delivered` with that number once they have, so that the client knows
+ * when it has seen the notifications of its own write.
  *
  * A connection is held to its limits: it must authenticate within `authTimeoutMs`, answer each heartbeat ping
  * before the next, hold at most `maxSubscriptions`, and read what it is sent: one whose unsent backlog passes
@@ -41,12 +42,10 @@ export const CLOSE_POLICY = 1008;
 
 const sameIdentity = (a: Caller, b: Caller) => a.passengerUid === b.passengerUid && a.driverId === b.driverId;
 
-type Outgoing = ServerMessage extends infer M ? (M extends ServerMessage ? Omit<M, 'seq'> : never) : never;
-
 export class LiveSocket {
   readonly id = newDocumentId();
-  /** Number of the last message sent. */
-  seq = 0;
+  /** Number of the last write the connection's client made (see `noteWrite`). */
+  private writes = 0;
   private caller: Caller | null = null;
   private tokens: CallerTokens | null = null;
   private readonly subscriptions = new Map<number, Unsubscribe>();
@@ -107,6 +106,18 @@ export class LiveSocket {
     return this.tokens !== null && (this.tokens.passenger === token || this.tokens.driver === token);
   }
 
+  /**
+   * Numbers a write the connection's client made: once its notifications have gone out, the connection says
+   * `delivered` with this number, or with a later one, which covers it.
+   */
+  noteWrite(): number {
+    const write = ++this.writes;
+    void this.engine.delivered().then(() => {
+      if (write === this.writes) this.send({ type: 'delivered', write });
+    });
+    return write;
+  }
+
   sessionEnded(): void {
     this.end(CLOSE_POLICY, 'session ended');
   }
@@ -147,13 +158,12 @@ export class LiveSocket {
     this.subscriptions.clear();
   }
 
-  private send(message: Outgoing): void {
-    this.sendFields(JSON.stringify(message).slice(1, -1));
+  private send(message: ServerMessage): void {
+    this.sendText(JSON.stringify(message));
   }
 
-  /** Sends a message given as the JSON text of its fields, adding the sequence number. */
-  private sendFields(fields: string): void {
-    this.seq += 1;
+  /** Sends a message given as its JSON text. */
+  private sendText(text: string): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
     if (this.socket.bufferedAmount > this.limits.maxBacklogBytes) {
       // The closing handshake would wait behind the backlog: the connection is cut at once.
@@ -162,7 +172,7 @@ export class LiveSocket {
       this.socket.terminate();
       return;
     }
-    this.socket.send(`{"seq":${this.seq},${fields}}`);
+    this.socket.send(text);
   }
 
   private fail(error: StoreError, sub?: number): void {
@@ -217,10 +227,10 @@ export class LiveSocket {
       const stop =
         'query' in message
           ? this.engine.subscribeQuery(caller, decodeQuery(message.query), (docs, delta) =>
-              this.sendFields(
+              this.sendText(
                 delta
-                  ? `"type":"changes","sub":${sub},"upserts":${wireDocsJson(delta.upserts)},"removes":${JSON.stringify(delta.removes)}`
-                  : `"type":"result","sub":${sub},"docs":${wireDocsJson(docs)}`,
+                  ? `{"type":"changes","sub":${sub},"upserts":${wireDocsJson(delta.upserts)},"removes":${JSON.stringify(delta.removes)}}`
+                  : `{"type":"result","sub":${sub},"docs":${wireDocsJson(docs)}}`,
               ),
             )
           : this.engine.subscribeDoc(
