@@ -26,6 +26,7 @@ import { ReadAheadStore } from './read-ahead-store';
 import { FIRST_READS, routeLoader } from './routes';
 
 const locationAdapter = retryingImport(() => import('../platform/browser/location'));
+const notices = retryingImport(() => import('./notices-session'));
 
 export interface Composition {
   readonly ctx: AppContext;
@@ -52,7 +53,7 @@ async function backendFor(settings: AppSettings): Promise<BackendPorts> {
 
 export async function compose(): Promise<Composition> {
   const settings = await loadSettings();
-  const { serverStatus, store: backendStore, ...backend } = await backendFor(settings);
+  const { serverStatus, watchSessions, store: backendStore, ...backend } = await backendFor(settings);
   const store = new ReadAheadStore(backendStore, realClock);
   const navigator = new Navigator(
     realClock,
@@ -76,7 +77,9 @@ export async function compose(): Promise<Composition> {
     clock: realClock,
     log: browserConsole,
     settings,
+    activity: () => notices().then((m) => m.rideNoticesOf(ctx, navigator).activity),
   };
+  watchSessions(() => void notices().then((m) => m.rideNoticesOf(ctx, navigator).sync(), browserConsole));
   const readAhead = (route: RouteName) => {
     const reads = FIRST_READS[route]?.(ctx);
     if (reads) store.readAhead(reads);

@@ -14,7 +14,11 @@ const fileStorageAdapter = retryingImport(() => import('../platform/embedded/fil
 export type BackendPorts = Pick<
   AppContext,
   'store' | 'driverStore' | 'auth' | 'driverAuth' | 'storage' | 'roadDistance'
-> & { readonly serverStatus?: ServerStatus };
+> & {
+  readonly serverStatus?: ServerStatus;
+  /** Calls `changed` at once when the device keeps a session, and whenever one begins or ends. */
+  readonly watchSessions: (changed: () => void) => void;
+};
 
 export function embeddedBackend(origin: string): BackendPorts {
   const sessions = new DeviceSessions(localStorage);
@@ -49,5 +53,9 @@ export function embeddedBackend(origin: string): BackendPorts {
     }),
     roadDistance: createEmbeddedRoadDistance(origin, () => sessions.headers('passenger')),
     serverStatus: reachability,
+    watchSessions: (changed) => {
+      sessions.onChange(changed);
+      if (tokenOf('passenger') || tokenOf('driver')) changed();
+    },
   };
 }

@@ -77,13 +77,13 @@ export function driverProfilesByEmail(email: string): Query {
 
 // Offers and distances
 
-/** The passenger's newest offers. */
-export function offersByPassenger(passengerId: string): Query {
+/** The passenger's newest offers, `size` of them. */
+export function offersByPassenger(passengerId: string, size = OFFERS_LIMIT): Query {
   return query(
     Collections.requestsofDrivers,
     where(F.userId, '==', passengerId),
     orderBy(F.requestTimestamp, 'desc'),
-    limit(OFFERS_LIMIT),
+    limit(size),
   );
 }
 
@@ -149,13 +149,13 @@ export function confirmationsByPassenger(passengerId: string, after?: DocumentSn
   );
 }
 
-/** The drivers who reported their arrival for the passenger's trips, newest first. */
-export function arrivalsByPassenger(passengerId: string): Query {
+/** The drivers who reported their arrival for the passenger's trips, newest first, `size` of them. */
+export function arrivalsByPassenger(passengerId: string, size = OFFERS_LIMIT): Query {
   return query(
     Collections.arrivedDrivers,
     where(F.userId, '==', passengerId),
     orderBy(F.timestamp, 'desc'),
-    limit(OFFERS_LIMIT),
+    limit(size),
   );
 }
 
@@ -218,5 +218,15 @@ export function passengerMessagesToDriver(driverId: string, after?: DocumentSnap
     where(F.driverId, '==', driverId),
     orderBy(F.timestamp, 'desc'),
     ...page(after),
+  );
+}
+
+/** The drivers' newest messages to the passenger, over all of the passenger's trips. */
+export function driverMessagesToPassenger(passengerId: string): Query {
+  return query(
+    Collections.driverChats,
+    where(F.userId, '==', passengerId),
+    orderBy(F.timestamp, 'desc'),
+    limit(PAGE_SIZE),
   );
 }

@@ -8,6 +8,7 @@ import type { DriverArgs } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
 import { PagedList } from '../../data/paged-list';
 import { readAll, readMessage, readTrip, readUser, readVisible } from '../../data/readers';
+import { ActivityLink } from '../../data/ride-activity';
 import { paths } from '../../schema';
 import type { ChatMessageDoc, TripDoc, UserDoc } from '../../schema/documents';
 import { _launchPhoneNumber, telLink } from '../../services/phone';
@@ -34,6 +35,7 @@ export class DriverChatPage extends StateModel<DriverChatPageState> implements P
   ) {
     super({ messages: [], loading: false, moreAvailable: true });
     this.driverId = driverId;
+    this.own(new ActivityLink(ctx.activity)).with((activity) => activity.seen('driverChats'));
     this.appBar = this.own(new CustomAppBar(ctx, driverId));
     this.list = this.own(
       new PagedList({

@@ -1,9 +1,13 @@
-import type { DriverArgs } from '../../contract/route-args';
+import type { DriverShellArgs } from '../../contract/route-args';
 import { screen } from '../../contract/screen-entry';
 import { useModel } from '../../contract/views';
+import { CountBadge, NewDot, newDescription } from '../../ui/count-badge';
 import { Icon } from '../../ui/icon';
 import { BottomNavBarPage, DRIVER_TABS } from './bottom-nav-bar-page';
 import './bottom-nav-bar-page.css';
+
+/** The description of "Home" while trips have been booked since the board was last shown. */
+const NEW_TRIPS_DESCRIPTION = 'New trips';
 
 function BottomNavBarPageView({ model }: { model: BottomNavBarPage }) {
   const { selectedIndex, page, animationRun } = useModel(model);
@@ -22,16 +26,22 @@ function BottomNavBarPageView({ model }: { model: BottomNavBarPage }) {
       <nav class="driver-shell__bar" data-run={animationRun % 2}>
         {DRIVER_TABS.map((tab, index) => {
           const selected = index === selectedIndex;
+          const news = model.newsOf(index);
           return (
             <button
               type="button"
               key={tab.label}
               class={selected ? 'driver-tab driver-tab--selected' : 'driver-tab'}
               aria-current={selected ? 'page' : undefined}
+              title={news.dot ? NEW_TRIPS_DESCRIPTION : newDescription(news.count)}
               onClick={() => model._onItemTapped(index)}
             >
               <span class="driver-tab__icon">
                 <Icon name={tab.icon} size="100%" />
+              </span>
+              <span class="driver-tab__news">
+                <CountBadge count={news.count} />
+                <NewDot shown={news.dot} />
               </span>
               <span class="driver-tab__label">{tab.label}</span>
             </button>
@@ -45,5 +55,5 @@ function BottomNavBarPageView({ model }: { model: BottomNavBarPage }) {
 export const driverShellScreen = screen(
   BottomNavBarPage,
   BottomNavBarPageView,
-  (ctx, { driverId }: DriverArgs) => new BottomNavBarPage(ctx, driverId),
+  (ctx, { driverId, tab }: DriverShellArgs) => new BottomNavBarPage(ctx, driverId, tab),
 );

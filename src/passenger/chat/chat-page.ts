@@ -15,6 +15,7 @@ import {
   readVehicleData,
   readVisible,
 } from '../../data/readers';
+import { ActivityLink } from '../../data/ride-activity';
 import { paths } from '../../schema';
 import type { ConfirmedDriverDoc } from '../../schema/documents';
 import { completionOfTrip, confirmationsByPassenger, OPEN_TRIP_MS } from '../../shared/queries';
@@ -56,6 +57,7 @@ export class ChatPage extends StateModel<ChatPageState> {
   ) {
     super({ entries: [], loadingMore: false, loadFailed: false });
     this.passengerId = passengerId;
+    this.own(new ActivityLink(ctx.activity)).with((activity) => activity.seen('chats'));
     this.pages = this.own(
       new PagedReader({
         store: ctx.store,

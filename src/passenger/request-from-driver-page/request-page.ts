@@ -5,7 +5,7 @@
  * tried again once the connection returns.
  */
 import type { AppContext } from '../../contract/context';
-import type { PassengerArgs } from '../../contract/route-args';
+import type { RequestsArgs } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
 import {
   NOT_AVAILABLE,
@@ -17,6 +17,7 @@ import {
   readVisible,
 } from '../../data/readers';
 import { RetryWhenBack } from '../../data/retry-when-back';
+import { ActivityLink } from '../../data/ride-activity';
 import { paths } from '../../schema';
 import type { DriverOfferDoc, TripDoc, TripStepDoc } from '../../schema/documents';
 import { Timestamp } from '../../schema/store-values';
@@ -54,10 +55,18 @@ export class RequestPage extends StateModel<RequestPageState> {
 
   constructor(
     private readonly ctx: AppContext,
-    { passengerId }: PassengerArgs,
+    { passengerId, arrivals = false }: RequestsArgs,
   ) {
-    super({ offers: [], arrivals: [], loaded: false, showArrivals: false, connected: true, bookedTrips: {} });
+    super({
+      offers: [],
+      arrivals: [],
+      loaded: false,
+      showArrivals: arrivals,
+      connected: true,
+      bookedTrips: {},
+    });
     this.passengerId = passengerId;
+    this.own(new ActivityLink(ctx.activity)).with((activity) => activity.seen('requests'));
     this.retry = this.own(new RetryWhenBack(ctx.connectivity));
     void this._checkConnectivity();
     void this._loadData();
