@@ -16,9 +16,9 @@ import type {
   PassengerRideEvent,
   RideEvent,
   RideEvents,
+  RideEventsWatch,
 } from '../shared/ports/ride-events';
 import { rideNotice } from '../shared/ride-notices';
-import type { Unsubscribe } from '../shared/store/store';
 import type { NoticeBanner } from '../ui/notice-banner';
 import { openNoticeTarget } from './notice-targets';
 
@@ -35,7 +35,7 @@ export interface RideNoticesPorts {
 /** One signed-in party whose events are followed. */
 interface Followed {
   readonly id: string;
-  readonly stop: Unsubscribe;
+  readonly watch: RideEventsWatch;
 }
 
 export class RideNotices {
@@ -52,6 +52,12 @@ export class RideNotices {
       .then(() => this.syncNow())
       .catch((error: unknown) => this.ports.ctx.log(`Error following ride events: ${error}`));
     return this.syncing;
+  }
+
+  /** Resolves once the parties followed now hear of every event from then on. */
+  async listening(): Promise<void> {
+    await this.syncing;
+    await Promise.all([this.passenger?.watch.listening, this.driver?.watch.listening]);
   }
 
   private async syncNow(): Promise<void> {
@@ -72,15 +78,15 @@ export class RideNotices {
     current: Followed | undefined,
     id: string | null,
     places: readonly ActivityPlace[],
-    start: (id: string) => Unsubscribe,
+    start: (id: string) => RideEventsWatch,
   ): Followed | undefined {
     if (current?.id === id) return current;
     if (current) {
-      current.stop();
+      current.watch.stop();
       this.activity.clear(places);
       this.ports.banner.hide();
     }
-    return id === null ? undefined : { id, stop: start(id) };
+    return id === null ? undefined : { id, watch: start(id) };
   }
 
   private onPassengerEvent(event: PassengerRideEvent): void {

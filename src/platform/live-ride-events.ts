@@ -13,6 +13,7 @@ import type {
   NewTripEvent,
   PassengerRideEvent,
   RideEvents,
+  RideEventsWatch,
 } from '../shared/ports/ride-events';
 import {
   arrivalsByPassenger,
@@ -52,7 +53,7 @@ export interface LiveRideEventsPorts {
 export class LiveRideEvents implements RideEvents {
   constructor(private readonly ports: LiveRideEventsPorts) {}
 
-  passengerEvents(passengerId: string, onEvent: (event: PassengerRideEvent) => void): Unsubscribe {
+  passengerEvents(passengerId: string, onEvent: (event: PassengerRideEvent) => void): RideEventsWatch {
     const { store } = this.ports;
     const tell = (kind: PassengerRideEvent['kind']) => async (doc: DocumentSnapshot) => {
       const driverId = text(doc.get(F.driverId));
@@ -66,32 +67,36 @@ export class LiveRideEvents implements RideEvents {
     ]);
   }
 
-  driverEvents(driverId: string, onEvent: (event: DriverRideEvent | NewTripEvent) => void): Unsubscribe {
+  driverEvents(driverId: string, onEvent: (event: DriverRideEvent | NewTripEvent) => void): RideEventsWatch {
     const { driverStore } = this.ports;
     const tell = (kind: DriverRideEvent['kind']) => async (doc: DocumentSnapshot) => {
       const userId = text(doc.get(F.userId));
       const passengerName = await this.nameIn(driverStore, paths.user(userId), F.username);
       onEvent({ kind, tripId: text(doc.get(F.tripId)), userId, driverId, passengerName });
     };
-    const stops = [
+    const watches = [
       this.newDocuments(driverStore, () => confirmationsByDriver(driverId), tell('confirmation')),
       this.newDocuments(driverStore, () => passengerMessagesToDriver(driverId), tell('passengerMessage')),
     ];
     let ended = false;
-    void this.categoryOf(driverId).then((vehicleType) => {
+    const trips = this.categoryOf(driverId).then((vehicleType) => {
       if (ended || vehicleType === undefined) return;
-      stops.push(
-        this.newDocuments(
-          driverStore,
-          () => openTripsPage(vehicleType, openTripsCutoff(this.ports.clock.now())),
-          (doc) => onEvent({ kind: 'newTrip', tripId: doc.id, driverId }),
-          TRIPS_QUERY_RENEWAL_MS,
-        ),
+      const watch = this.newDocuments(
+        driverStore,
+        () => openTripsPage(vehicleType, openTripsCutoff(this.ports.clock.now())),
+        (doc) => onEvent({ kind: 'newTrip', tripId: doc.id, driverId }),
+        TRIPS_QUERY_RENEWAL_MS,
       );
+      watches.push(watch);
+      return watch.listening;
     });
-    return () => {
-      ended = true;
-      allOf(stops)();
+    const all = allOf(watches);
+    return {
+      listening: Promise.all([all.listening, trips]).then(() => {}),
+      stop: () => {
+        ended = true;
+        all.stop();
+      },
     };
   }
 
@@ -104,9 +109,13 @@ export class LiveRideEvents implements RideEvents {
     queryNow: () => Query,
     onNew: (doc: DocumentSnapshot) => Promise<void> | void,
     renewEveryMs?: number,
-  ): Unsubscribe {
+  ): RideEventsWatch {
     const known = new Set<string>();
     let baseline = true;
+    let heard: () => void = () => {};
+    const listening = new Promise<void>((resolve) => {
+      heard = resolve;
+    });
     let stop: Unsubscribe = () => {};
     const listen = () => {
       stop();
@@ -119,15 +128,22 @@ export class LiveRideEvents implements RideEvents {
             if (!baseline) void Promise.resolve(onNew(doc)).catch((error) => this.failed(error));
           }
           baseline = false;
+          heard();
         },
-        (error) => this.failed(error),
+        (error) => {
+          this.failed(error);
+          heard();
+        },
       );
     };
     listen();
     const stopRenewing = renewEveryMs === undefined ? () => {} : this.ports.clock.every(renewEveryMs, listen);
-    return () => {
-      stopRenewing();
-      stop();
+    return {
+      listening,
+      stop: () => {
+        stopRenewing();
+        stop();
+      },
     };
   }
 
@@ -165,8 +181,12 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function allOf(stops: readonly Unsubscribe[]): Unsubscribe {
-  return () => {
-    for (const stop of stops) stop();
+/** The watches as one; `watches` may grow after this call (the driver's trips, once the category is known). */
+function allOf(watches: readonly RideEventsWatch[]): RideEventsWatch {
+  return {
+    listening: Promise.all(watches.map((watch) => watch.listening)).then(() => {}),
+    stop: () => {
+      for (const watch of watches) watch.stop();
+    },
   };
 }

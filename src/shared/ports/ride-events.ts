@@ -31,9 +31,16 @@ export interface NewTripEvent {
 
 export type RideEvent = PassengerRideEvent | DriverRideEvent | NewTripEvent;
 
+/** One party's events being told. */
+export interface RideEventsWatch {
+  /** Resolves once every event from now on will be told (what happened before is not). */
+  readonly listening: Promise<void>;
+  readonly stop: Unsubscribe;
+}
+
 export interface RideEvents {
-  /** Tells the signed-in passenger of each event that happens from now on, until the returned call. */
-  passengerEvents(passengerId: string, onEvent: (event: PassengerRideEvent) => void): Unsubscribe;
-  /** Tells the signed-in driver of each event that happens from now on, until the returned call. */
-  driverEvents(driverId: string, onEvent: (event: DriverRideEvent | NewTripEvent) => void): Unsubscribe;
+  /** Tells the signed-in passenger of each event that happens from now on, until `stop`. */
+  passengerEvents(passengerId: string, onEvent: (event: PassengerRideEvent) => void): RideEventsWatch;
+  /** Tells the signed-in driver of each event that happens from now on, until `stop`. */
+  driverEvents(driverId: string, onEvent: (event: DriverRideEvent | NewTripEvent) => void): RideEventsWatch;
 }
