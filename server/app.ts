@@ -12,12 +12,14 @@ import { guardFreeSpace } from './disk/free-space-guard';
 import { driverRoutes } from './drivers/routes';
 import { roadDistanceFunction } from './functions/road-distance';
 import { requestLimits } from './limits/request-limits';
+import { StoreQuotaGuard } from './limits/store-quotas';
 import { type LogDestination, logServerErrors, serverLogOptions } from './log/server-log';
 import { passengerRoutes } from './passengers/routes';
 import type { ServerContext } from './server-context';
 import type { ServerSettings } from './settings';
 import { standins } from './standins';
 import { storageRoutes } from './storage/routes';
+import { UploadQuota } from './storage/upload-quotas';
 import { watchExternalWrites } from './store/external-writes';
 import { LiveSockets } from './store/live-sockets';
 import { createLocalStore } from './store/local-store';
@@ -48,6 +50,7 @@ export async function buildServer(
   logServerErrors(app);
   const appDir = options.appDir ?? APP_DIR;
   const store = createLocalStore({ dataDir: settings.dataDir, nowMicros: options.nowMicros });
+  const storeQuotas = new StoreQuotaGuard(settings.storeQuotas);
   const context: ServerContext = {
     settings,
     db: store.db,
@@ -60,6 +63,7 @@ export async function buildServer(
       resolveCaller: (tokens) => context.resolveCaller(tokens),
       sessionEndOf: (tokens) => context.sessionEndOf(tokens),
       limits: settings.liveLimits,
+      countSubscription: (caller, client) => storeQuotas.checkSubscription(caller, client),
     }),
   };
   const stopWatching = watchExternalWrites(store.db, (paths) => store.engine.changedElsewhere(paths));
@@ -86,6 +90,7 @@ export async function buildServer(
     resolveCaller: async (tokens) => context.resolveCaller(tokens),
     liveSockets: context.liveSockets,
     tripsPerPassengerPerMinute: settings.requestLimits.tripsPerPassengerPerMinute,
+    quotas: storeQuotas,
   });
   await app.register(passengerRoutes, { accounts: accounts.passengers });
   await app.register(driverRoutes, { drivers: accounts.drivers });
@@ -94,6 +99,8 @@ export async function buildServer(
     sessions: accounts.sessions,
     publicUrl: settings.publicUrl,
     callerOf: (request) => accounts.resolveCaller(requestTokens(request)),
+    quota: new UploadQuota(settings.uploadQuotas),
+    unusedUploads: { trustedStore: store.storeFor(TRUSTED), keepMs: settings.unusedUploadMs },
   });
   await app.register(settingsFile, { settings });
   await app.register(standins, { settings });

@@ -3,8 +3,7 @@
  * tab in a new driver shell (the shell is always the only screen on the stack).
  */
 import type { AppContext } from '../contract/context';
-import { conversationArgs } from '../data/conversation-args';
-import { readIfExists, readTrip } from '../data/readers';
+import { conversationArgs, readIfExists, readTrip } from '../data/readers';
 import { paths } from '../schema';
 import type { NoticeTarget } from '../shared/ride-notices';
 

@@ -6,6 +6,9 @@ import type { ActivityCounts, ActivityPlace, RideActivity } from '../contract/ri
 import type { Disposable } from '../contract/screen-model';
 import type { Unsubscribe } from '../shared/store/store';
 
+/** The board's pill, in the notices' words ("3 new trips"). */
+export { newTripsText } from '../shared/ride-notices';
+
 const PLACES: readonly ActivityPlace[] = ['requests', 'chats', 'accepted', 'driverChats', 'newTrips'];
 
 export class RideActivityCounts implements RideActivity {
@@ -79,6 +82,11 @@ function countsOf(byKey: ReadonlyMap<ActivityPlace, ReadonlyMap<string, number>>
 
 function shownKey(place: ActivityPlace, key: string): string {
   return `${place}/${key}`;
+}
+
+/** How an entry or a tab with `count` new things behind it describes them ("2 new"); nothing when none. */
+export function newDescription(count: number): string | undefined {
+  return count > 0 ? `${count} new` : undefined;
 }
 
 /**

@@ -6,6 +6,7 @@
  * The other party's name is read as the receiver, so an event carries nothing the receiver may not read.
  */
 import { F, paths } from '../schema';
+import { driverMessagesToPassenger } from '../shared/event-queries';
 import type { Clock } from '../shared/ports/clock';
 import type { DebugConsole } from '../shared/ports/debug-console';
 import type {
@@ -18,7 +19,6 @@ import type {
 import {
   arrivalsByPassenger,
   confirmationsByDriver,
-  driverMessagesToPassenger,
   OPEN_TRIP_MS,
   offersByPassenger,
   openTripsCutoff,

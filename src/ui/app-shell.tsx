@@ -34,9 +34,6 @@ export function AppShell({ navigator, serverStatus }: { navigator: Navigator; se
           ),
         )}
         {serverStatus && <OfflineBanner status={serverStatus} />}
-        {navigator.overlays.map(({ model, view: Overlay }) => (
-          <Overlay key={model} model={model} />
-        ))}
         {snackBar && (
           <div key={snackBar.id} class="hv-snackbar" role="status">
             {snackBar.text}

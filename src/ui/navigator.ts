@@ -23,8 +23,6 @@ const LOAD_FAILURE_SECONDS = 4;
 
 export class Navigator extends RouteStack implements Ui {
   private _snackBar: SnackBarState | null = null;
-  /** What is drawn over every screen, beside the snack bar. */
-  readonly overlays: OpenedScreen[] = [];
   private snackBarIds = 0;
   private cancelSnackBarTimer?: () => void;
   private guarded = false;
@@ -43,12 +41,6 @@ export class Navigator extends RouteStack implements Ui {
 
   get snackBar(): SnackBarState | null {
     return this._snackBar;
-  }
-
-  /** Draws `overlay` over the screens from now on (the notices, whose code loads after a sign-in). */
-  addOverlay(overlay: OpenedScreen): void {
-    this.overlays.push(overlay);
-    this.changed();
   }
 
   /** Shows `text` at the bottom for `seconds`; a newer snack bar replaces the one shown. */

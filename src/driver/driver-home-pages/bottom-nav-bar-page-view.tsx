@@ -1,13 +1,9 @@
 import type { DriverShellArgs } from '../../contract/route-args';
 import { screen } from '../../contract/screen-entry';
 import { useModel } from '../../contract/views';
-import { CountBadge, NewDot, newDescription } from '../../ui/count-badge';
 import { Icon } from '../../ui/icon';
 import { BottomNavBarPage, DRIVER_TABS } from './bottom-nav-bar-page';
 import './bottom-nav-bar-page.css';
-
-/** The description of "Home" while trips have been booked since the board was last shown. */
-const NEW_TRIPS_DESCRIPTION = 'New trips';
 
 function BottomNavBarPageView({ model }: { model: BottomNavBarPage }) {
   const { selectedIndex, page, animationRun } = useModel(model);
@@ -33,15 +29,15 @@ function BottomNavBarPageView({ model }: { model: BottomNavBarPage }) {
               key={tab.label}
               class={selected ? 'driver-tab driver-tab--selected' : 'driver-tab'}
               aria-current={selected ? 'page' : undefined}
-              title={news.dot ? NEW_TRIPS_DESCRIPTION : newDescription(news.count)}
+              title={news.description}
               onClick={() => model._onItemTapped(index)}
             >
               <span class="driver-tab__icon">
                 <Icon name={tab.icon} size="100%" />
               </span>
-              <span class="driver-tab__news">
-                <CountBadge count={news.count} />
-                <NewDot shown={news.dot} />
+              <span class="driver-tab__news" aria-hidden="true">
+                {news.count > 0 && <span class="hv-count">{news.count}</span>}
+                {news.dot && <span class="hv-new-dot" />}
               </span>
               <span class="driver-tab__label">{tab.label}</span>
             </button>

@@ -146,14 +146,14 @@ describe("what is new behind the shell's tabs", () => {
     activity.add('driverChats', 't1');
     activity.add('driverChats', 't2');
     activity.add('newTrips');
-    await expect.poll(() => shell.newsOf(1)).toEqual({ count: 1, dot: false });
-    expect(shell.newsOf(4)).toEqual({ count: 2, dot: false });
+    await expect.poll(() => shell.newsOf(1)).toEqual({ count: 1, dot: false, description: '1 new' });
+    expect(shell.newsOf(4)).toEqual({ count: 2, dot: false, description: '2 new' });
     // The board is shown: its pill tells of the new trip, not the bar.
-    expect(shell.newsOf(0)).toEqual({ count: 0, dot: false });
+    expect(shell.newsOf(0)).toEqual({ count: 0, dot: false, description: undefined });
 
     shell._onItemTapped(1);
-    await expect.poll(() => shell.newsOf(1)).toEqual({ count: 0, dot: false });
-    expect(shell.newsOf(0)).toEqual({ count: 0, dot: true });
+    await expect.poll(() => shell.newsOf(1)).toEqual({ count: 0, dot: false, description: undefined });
+    expect(shell.newsOf(0)).toEqual({ count: 0, dot: true, description: 'New trips' });
   });
 
   it('opens on the tab it is asked for', async () => {

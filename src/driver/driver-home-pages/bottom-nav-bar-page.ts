@@ -9,7 +9,7 @@ import type { ActivityCounts } from '../../contract/ride-activity';
 import type { DriverTabRoute } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
 import type { OpenedScreen } from '../../contract/views';
-import { ActivityLink } from '../../data/ride-activity';
+import { ActivityLink, newDescription } from '../../data/ride-activity';
 
 export type TabIcon = 'home' | 'checkCircle' | 'filter' | 'history' | 'chat';
 
@@ -31,11 +31,15 @@ export const DRIVER_TABS: readonly DriverTab[] = [
   { label: 'Chat', icon: 'chat', route: 'driverChats', counts: 'driverChats' },
 ];
 
-/** What the bar shows as new on one tab: a count, or a dot. */
+/** What the bar shows as new on one tab: a count, or a dot, and the tab's description of it. */
 export interface TabNews {
   readonly count: number;
   readonly dot: boolean;
+  readonly description: string | undefined;
 }
+
+/** The description of "Home" while trips have been booked since the board was last shown. */
+export const NEW_TRIPS_DESCRIPTION = 'New trips';
 
 export interface BottomNavBarState {
   readonly selectedIndex: number;
@@ -71,10 +75,9 @@ export class BottomNavBarPage extends StateModel<BottomNavBarState> {
   newsOf(index: number): TabNews {
     const { activity, selectedIndex } = this.state;
     const { route, counts } = DRIVER_TABS[index];
-    return {
-      count: activity && counts ? activity[counts] : 0,
-      dot: route === 'driverHome' && index !== selectedIndex && (activity?.newTrips ?? 0) > 0,
-    };
+    const count = activity && counts ? activity[counts] : 0;
+    const dot = route === 'driverHome' && index !== selectedIndex && (activity?.newTrips ?? 0) > 0;
+    return { count, dot, description: dot ? NEW_TRIPS_DESCRIPTION : newDescription(count) };
   }
 
   _onItemTapped(index: number): void {

@@ -28,7 +28,6 @@ function DriverHomePageView({ model }: { model: DriverHomePage }) {
             },
             {
               label: 'Sound for new trips',
-              icon: 'volume',
               checked: soundOn,
               onSelect: () => void model.toggleSound(),
             },

@@ -4,7 +4,6 @@
  */
 import type { ComponentChildren } from 'preact';
 import { useModel } from '../../contract/views';
-import { CountBadge, newDescription } from '../../ui/count-badge';
 import { DrawerFrame } from '../../ui/drawer-frame';
 import { Icon, type IconName } from '../../ui/icon';
 import type { HomePage1, Profile } from './home-page1';
@@ -52,16 +51,19 @@ function DrawerContent({ model, profile }: { model: HomePage1; profile: Profile 
       <ul class="h1-drawer__entries">
         {entries.map(([title, icon, open, count]) => (
           <li key={title}>
-            <button class="h1-drawer__entry" title={newDescription(count)} onClick={open}>
+            <button class="h1-drawer__entry" title={model.newDescription(count)} onClick={open}>
               <Icon name={icon} />
               {title}
-              <CountBadge count={count} />
+              {count > 0 && (
+                <span class="hv-count" aria-hidden="true">
+                  {count}
+                </span>
+              )}
             </button>
           </li>
         ))}
       </ul>
       <label class="h1-drawer__switch">
-        <Icon name="volume" />
         <span>Sound for new offers</span>
         <input
           type="checkbox"

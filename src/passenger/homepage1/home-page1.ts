@@ -13,7 +13,7 @@ import { NewestAnswer } from '../../data/newest-answer';
 import { passengerTotals } from '../../data/passenger-totals';
 import { readIfExists, readUser } from '../../data/readers';
 import { RetryWhenBack } from '../../data/retry-when-back';
-import { ActivityLink } from '../../data/ride-activity';
+import { ActivityLink, newDescription } from '../../data/ride-activity';
 import { PrefKeys, paths } from '../../schema';
 import { errorText } from '../../shared/ports/error-text';
 import { ConfirmDialog } from '../../ui/confirm-dialog';
@@ -108,6 +108,11 @@ export class HomePage1 extends StateModel<HomePage1State> {
   /** Redraws the view only, as the drawer's counts and switch change: no draw of the home. */
   private showOnly(patch: Partial<HomePage1State>): void {
     super.setState(patch);
+  }
+
+  /** The description of a drawer entry with `count` new things behind it. */
+  newDescription(count: number): string | undefined {
+    return newDescription(count);
   }
 
   /** "Sound for new offers": switched, and remembered on this device. */
