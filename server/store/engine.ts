@@ -49,6 +49,8 @@ export interface EngineOptions {
   readonly nowMicros?: () => number;
   /** Note every written path for a server running on the same database file (see external-writes). */
   readonly journal?: boolean;
+  /** Told the number of documents each committed write wrote. */
+  readonly onCommitted?: (documents: number) => void;
 }
 
 export type Unsubscribe = () => void;
@@ -120,6 +122,7 @@ export class StoreEngine {
       return applied;
     })();
     this.live.committed(changes);
+    this.options.onCommitted?.(changes.length);
     return changes.map(({ path, id }) => ({ path, id }));
   }
 

@@ -39,6 +39,9 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
 /** Close code of a connection that broke a rule: no auth in time, or its session ended. */
 export const CLOSE_POLICY = 1008;
 
+/** Close code of the connections of a server that is stopping: the client connects again. */
+export const CLOSE_GOING_AWAY = 1001;
+
 const sameIdentity = (a: Caller, b: Caller) => a.passengerUid === b.passengerUid && a.driverId === b.driverId;
 
 type Outgoing = ServerMessage extends infer M ? (M extends ServerMessage ? Omit<M, 'seq'> : never) : never;
@@ -65,6 +68,8 @@ export class LiveSocket {
     private readonly sessionEndOf: SessionEndOf,
     private readonly limits: LiveSocketLimits,
     onClose: () => void,
+    /** Told of each message sent. */
+    private readonly onSent: () => void = () => {},
   ) {
     this.authDeadline = setTimeout(() => {
       if (this.tokens) return;
@@ -98,6 +103,10 @@ export class LiveSocket {
     }
     this.alive = false;
     if (this.socket.readyState === this.socket.OPEN) this.socket.ping();
+  }
+
+  get subscriptionCount(): number {
+    return this.subscriptions.size;
   }
 
   /** Whether the connection authenticated with this session token. */
@@ -161,6 +170,7 @@ export class LiveSocket {
       return;
     }
     this.socket.send(`{"seq":${this.seq},${fields}}`);
+    this.onSent();
   }
 
   private fail(error: StoreError, sub?: number): void {

@@ -15,6 +15,8 @@ export interface LiveSocketsOptions {
   /** Looked up on each use, so it may be replaced. */
   readonly sessionEndOf: SessionEndOf;
   readonly limits: LiveSocketLimits;
+  /** Told of each message sent on any of the sockets. */
+  readonly onSent?: () => void;
 }
 
 export class LiveSockets {
@@ -35,6 +37,7 @@ export class LiveSockets {
       (tokens) => this.options.sessionEndOf(tokens),
       this.options.limits,
       () => this.sockets.delete(live.id),
+      this.options.onSent,
     );
     this.sockets.set(live.id, live);
     return live;
@@ -46,6 +49,13 @@ export class LiveSockets {
 
   get size(): number {
     return this.sockets.size;
+  }
+
+  /** The subscriptions all open sockets hold. */
+  get subscriptionCount(): number {
+    let count = 0;
+    for (const live of this.sockets.values()) count += live.subscriptionCount;
+    return count;
   }
 
   /** Closes the sockets that authenticated with this session token. */

@@ -19,6 +19,7 @@ import { callerTokens, headerValue } from '../access/request-tokens';
 import { MINUTE_MS, passengerOrClient, requestLimit } from '../limits/request-limits';
 import { PART, serverPlugin } from '../server-plugin';
 import type { StoreEngine, WriteOp } from './engine';
+import { CLOSE_GOING_AWAY } from './live-socket';
 import type { LiveSockets } from './live-sockets';
 import { wireDoc, wireDocAt } from './wire-docs';
 
@@ -152,12 +153,30 @@ export async function storeRoutes(
   });
 }
 
+/** How long a stopping server waits for a live socket's peer to answer the closing handshake. */
+const CLOSING_HANDSHAKE_MS = 1000;
+
+/**
+ * As the server stops, its live sockets close with "going away", and a peer that does not answer in time is cut
+ * off, so that the server's stop does not wait on it.
+ */
+function closeLiveSockets(this: FastifyInstance, done: () => void): void {
+  const clients = [...this.websocketServer.clients];
+  for (const client of clients) client.close(CLOSE_GOING_AWAY, 'server stopping');
+  if (clients.length > 0) {
+    setTimeout(() => {
+      for (const client of clients) client.terminate();
+    }, CLOSING_HANDSHAKE_MS).unref();
+  }
+  done();
+}
+
 /** The store API and its live socket. */
 export const storeApi = serverPlugin<StoreRoutesOptions>(
   PART.store,
   [PART.requestLimits],
   async (app, options) => {
-    await app.register(websocket, { options: { maxPayload: MAX_BODY_BYTES } });
+    await app.register(websocket, { options: { maxPayload: MAX_BODY_BYTES }, preClose: closeLiveSockets });
     // Registered in a scope of its own, so that its error handler answers the store's routes only.
     await app.register(storeRoutes, options);
   },
