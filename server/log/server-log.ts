@@ -68,6 +68,11 @@ export type CallerKindOf = (request: FastifyRequest) => Promise<CallerKind | und
  */
 export function logRequests(app: FastifyInstance, callerKindOf: CallerKindOf = async () => undefined): void {
   const errors = new WeakMap<FastifyRequest, Error>();
+  // Told as the request arrives, so that a sign-out is logged as the caller it signed out.
+  const callers = new WeakMap<FastifyRequest, Promise<CallerKind | undefined>>();
+  app.addHook('onRequest', async (request) => {
+    callers.set(request, callerKindOf(request));
+  });
   app.addHook('onError', async (request, _reply, error) => {
     errors.set(request, error);
   });
@@ -76,7 +81,7 @@ export function logRequests(app: FastifyInstance, callerKindOf: CallerKindOf = a
       req: request,
       res: reply,
       responseTime: reply.elapsedTime,
-      caller: await callerKindOf(request),
+      caller: await callers.get(request),
     };
     if (reply.statusCode < 500) {
       request.log.info(fields, 'request');

@@ -34,7 +34,7 @@ export function formatLogLine(json: string, colour = false): string {
   try {
     line = JSON.parse(json);
   } catch {
-    return json;
+    return `${json}\n`;
   }
   const levelName = (LEVEL_NAMES[line.level ?? 30] ?? String(line.level)).padEnd(5);
   const level =
