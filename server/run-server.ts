@@ -11,6 +11,8 @@ import type { ServerSettings } from './settings';
 /** The longest a stop may take, within the 5 seconds a service manager is told to wait. */
 export const STOP_DEADLINE_MS = 4_500;
 
+const IDLE_SWEEP_MS = 50;
+
 export class PortInUseError extends Error {
   constructor(readonly port: number) {
     super(`Port ${port} is in use; set PORT to another port.`);
@@ -50,6 +52,8 @@ async function runServer(settings: ServerSettings, options: BuildOptions = {}): 
       app.log.error({ deadlineMs: STOP_DEADLINE_MS }, 'stop took too long; ending the process');
       process.exit(1);
     }, STOP_DEADLINE_MS).unref();
+    // A keep-alive connection whose request was in flight as the stop began is closed once it falls idle.
+    setInterval(() => app.server.closeIdleConnections(), IDLE_SWEEP_MS).unref();
     app.close().then(
       () => {
         app.log.info('stopped');

@@ -134,7 +134,7 @@ describe('the log at a terminal', () => {
         reqId: 'req-7',
         req: { method: 'POST', route: '/api/store/write' },
         res: { status: 200 },
-        responseTime: 3.14159,
+        responseTime: 3.1234,
         caller: 'passenger',
         msg: 'request',
         pid: 1,
