@@ -205,7 +205,7 @@ describe('metrics', () => {
       {},
       200,
     ],
-  ])('answer %s with %s', async (_name, env, remoteAddress, headers, status) => {
+  ])('answer %s', async (_name, env, remoteAddress, headers, status) => {
     const own = Object.keys(env).length > 0 ? await startTestServer({ env }) : server;
     try {
       const answer = await own.app.inject({ method: 'GET', url: '/metrics', remoteAddress, headers });
