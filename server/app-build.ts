@@ -7,7 +7,10 @@ import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { APP_DIR } from './web/serve-app';
 
-/** What `vite build` reads, relative to the project's root: files, and folders read whole. */
+/**
+ * What `vite build` reads, relative to the project's root: files, and folders read whole; the server's modules
+ * among them are those `vite.config.ts` imports.
+ */
 export const BUILD_INPUTS = [
   'index.html',
   'vite.config.ts',
@@ -21,6 +24,7 @@ export const BUILD_INPUTS = [
   'server/web/installable-app.ts',
   'server/web/precompress.ts',
   'server/web/build-manifest.ts',
+  'server/ops/operation-routes.ts',
 ] as const;
 
 const MANIFEST = path.join('.vite', 'manifest.json');

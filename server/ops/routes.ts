@@ -8,10 +8,9 @@ import { isIP } from 'node:net';
 import type { FastifyRequest } from 'fastify';
 import { PART, serverPlugin } from '../server-plugin';
 import type { TrustedProxies } from '../trusted-proxies';
+import { OPERATION_ROUTES } from './operation-routes';
 import type { Readiness } from './readiness';
 import type { ServerMetrics } from './server-metrics';
-
-export const OPERATION_ROUTES = { health: '/health', ready: '/ready', metrics: '/metrics' } as const;
 
 export const METRICS_REFUSED = {
   code: 'permission-denied',
