@@ -38,7 +38,13 @@ interface Started {
 }
 
 function npmStart(env: Record<string, string>): Started {
-  const npm = spawn('npm', ['start'], { cwd: ROOT, env: shellEnv(env), stdio: ['ignore', 'pipe', 'pipe'] });
+  // A process group of its own, as a terminal gives a command.
+  const npm = spawn('npm', ['start'], {
+    cwd: ROOT,
+    env: shellEnv(env),
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
   let output = '';
   npm.stdout!.on('data', (chunk) => (output += chunk));
   npm.stderr!.on('data', (chunk) => (output += chunk));
@@ -91,71 +97,81 @@ const alive = (pid: number) =>
   existsSync(`/proc/${pid}`) && !readFileSync(`/proc/${pid}/stat`, 'utf8').includes(') Z ');
 
 describe('npm start', () => {
-  it('stops within 5 seconds of a SIGTERM to npm, leaving no process and no open port, and loses no acknowledged write', async () => {
-    const port = await freePort();
-    const dataDir = path.join(scratch, 'data');
-    const started = npmStart({
-      PORT: String(port),
-      HALVORA_DATA_DIR: dataDir,
-      HALVORA_TRIPS_PER_PASSENGER_PER_MINUTE: '1000000',
-    });
-    // The first start of a fresh checkout builds the app first.
-    await expect.poll(started.output, { timeout: 150_000, interval: 100 }).toContain('Halvora is running at');
-    const url = `http://127.0.0.1:${port}`;
-    const processes = [started.npm.pid!, ...descendantsOf(started.npm.pid!)];
-
-    const sessions = new DeviceSessions(memoryTokenStorage());
-    const { uid } = await new EmbeddedPassengerAuth(url, sessions).createAccount(
-      'writer@example.com',
-      'secret1',
-    );
-    const token = sessions.get('passenger')!.token;
-
-    const live = new WebSocket(`${url.replace('http', 'ws')}${STORE_ROUTES.live}`);
-    const liveClosed = new Promise<number>((resolve) => live.on('close', (code) => resolve(code)));
-    await new Promise((resolve) => live.on('open', resolve));
-    live.send(JSON.stringify({ type: 'auth', passenger: token, driver: null }));
-
-    const acknowledged: string[] = [];
-    let writing = true;
-    const writers = Array.from({ length: 8 }, async () => {
-      const store = new EmbeddedStoreClient({
-        baseUrl: url,
-        tokens: () => ({ passenger: token, driver: null }),
-        WebSocket: WebSocket as never,
+  it.each<[string, NodeJS.Signals, 'npm' | 'npm and the server']>([
+    ['SIGTERM to npm', 'SIGTERM', 'npm'],
+    // A terminal's Ctrl-C reaches every process of the foreground group: npm, which passes it on, and the server.
+    ["a terminal's Ctrl-C", 'SIGINT', 'npm and the server'],
+  ])(
+    'stops within 5 seconds of %s, leaving no process and no open port, and loses no acknowledged write',
+    async (_name, signal, to) => {
+      const port = await freePort();
+      const dataDir = path.join(scratch, `data-${signal}`);
+      const started = npmStart({
+        PORT: String(port),
+        HALVORA_DATA_DIR: dataDir,
+        HALVORA_TRIPS_PER_PASSENGER_PER_MINUTE: '1000000',
       });
-      while (writing) {
-        try {
-          acknowledged.push(await bookTrip(store, aBooking(uid)));
-        } catch {
-          break;
+      // The first start of a fresh checkout builds the app first.
+      await expect
+        .poll(started.output, { timeout: 150_000, interval: 100 })
+        .toContain('Halvora is running at');
+      const url = `http://127.0.0.1:${port}`;
+      const processes = [started.npm.pid!, ...descendantsOf(started.npm.pid!)];
+
+      const sessions = new DeviceSessions(memoryTokenStorage());
+      const { uid } = await new EmbeddedPassengerAuth(url, sessions).createAccount(
+        'writer@example.com',
+        'secret1',
+      );
+      const token = sessions.get('passenger')!.token;
+
+      const live = new WebSocket(`${url.replace('http', 'ws')}${STORE_ROUTES.live}`);
+      const liveClosed = new Promise<number>((resolve) => live.on('close', (code) => resolve(code)));
+      await new Promise((resolve) => live.on('open', resolve));
+      live.send(JSON.stringify({ type: 'auth', passenger: token, driver: null }));
+
+      const acknowledged: string[] = [];
+      let writing = true;
+      const writers = Array.from({ length: 8 }, async () => {
+        const store = new EmbeddedStoreClient({
+          baseUrl: url,
+          tokens: () => ({ passenger: token, driver: null }),
+          WebSocket: WebSocket as never,
+        });
+        while (writing) {
+          try {
+            acknowledged.push(await bookTrip(store, aBooking(uid)));
+          } catch {
+            break;
+          }
         }
-      }
-    });
-    await expect.poll(() => acknowledged.length, { timeout: 30_000, interval: 20 }).toBeGreaterThan(300);
+      });
+      await expect.poll(() => acknowledged.length, { timeout: 30_000, interval: 20 }).toBeGreaterThan(300);
 
-    const signalled = performance.now();
-    process.kill(started.npm.pid!, 'SIGTERM');
-    const code = await started.exited;
-    await expect
-      .poll(async () => processes.some(alive) || (await portOpen(port)), { timeout: 5_000, interval: 50 })
-      .toBe(false);
-    const stoppedMs = performance.now() - signalled;
-    writing = false;
-    await Promise.all(writers);
+      const signalled = performance.now();
+      process.kill(to === 'npm' ? started.npm.pid! : -started.npm.pid!, signal);
+      const code = await started.exited;
+      await expect
+        .poll(async () => processes.some(alive) || (await portOpen(port)), { timeout: 5_000, interval: 50 })
+        .toBe(false);
+      const stoppedMs = performance.now() - signalled;
+      writing = false;
+      await Promise.all(writers);
 
-    console.log(
-      `stopped ${stoppedMs.toFixed(0)} ms after SIGTERM, with ${acknowledged.length} acknowledged writes`,
-    );
-    expect(stoppedMs).toBeLessThan(5_000);
-    expect(code).toBe(0);
-    expect(await liveClosed).toBe(CLOSE_GOING_AWAY);
-    const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
-    const stored = db.prepare('SELECT 1 FROM documents WHERE path = ?');
-    const lost = acknowledged.filter((id) => stored.get(`trips/${id}`) === undefined);
-    db.close();
-    expect(lost).toEqual([]);
-  }, 200_000);
+      console.log(
+        `stopped ${stoppedMs.toFixed(0)} ms after ${signal} to ${to}, with ${acknowledged.length} acknowledged writes`,
+      );
+      expect(stoppedMs).toBeLessThan(5_000);
+      expect(code).toBe(0);
+      expect(await liveClosed).toBe(CLOSE_GOING_AWAY);
+      const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
+      const stored = db.prepare('SELECT 1 FROM documents WHERE path = ?');
+      const lost = acknowledged.filter((id) => stored.get(`trips/${id}`) === undefined);
+      db.close();
+      expect(lost).toEqual([]);
+    },
+    200_000,
+  );
 
   it('says the port is in use, and creates nothing', async () => {
     const taken = await listening();
