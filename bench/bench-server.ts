@@ -3,7 +3,8 @@
  * answers commands on stdin and prints one JSON line per finished command: `seed <from> <to> [municipality]`
  * adds trips (all in the municipality, given as its index in the district's list, when one is given),
  * `passenger <id> <count>` gives a passenger that many completed trips, `drivers <vehicleType> <id>...` adds
- * driver profiles, `conversations <count>` adds rides confirmed for their drivers (`conversationRide`).
+ * driver profiles, `conversations <count>` adds rides confirmed for their drivers (`conversationRide`),
+ * `offers <passenger> <count> <driverId>...` gives a passenger that many open trips, each with one offer.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -13,7 +14,7 @@ import type { Caller } from '../server/access/caller';
 import { buildServer } from '../server/app';
 import { readSettings } from '../server/settings';
 import { MUNICIPALITIES } from '../src/schema';
-import { seedCompletedTrips, seedConversations, seedDrivers, seedTrips } from './seed';
+import { seedCompletedTrips, seedConversations, seedDrivers, seedOffers, seedTrips } from './seed';
 
 /** Bench tokens name the identity itself: `passenger:<uid>` and `driver:<id>`. */
 function benchCaller(tokens: { passenger: string | null; driver: string | null }): Caller {
@@ -27,9 +28,18 @@ function benchCaller(tokens: { passenger: string | null; driver: string | null }
 }
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-'));
-// The fan-out bench books hundreds of trips a minute for one passenger.
+// The fan-out bench books hundreds of trips a minute for one passenger; the query bench asks thousands of
+// queries a minute of one caller, and the conversation bench opens a thousand conversations per phone.
+const LIFTED = '1000000';
 const { app, context } = await buildServer(
-  readSettings({ HALVORA_DATA_DIR: dataDir, PORT: '0', HALVORA_TRIPS_PER_PASSENGER_PER_MINUTE: '1000000' }),
+  readSettings({
+    HALVORA_DATA_DIR: dataDir,
+    PORT: '0',
+    HALVORA_TRIPS_PER_PASSENGER_PER_MINUTE: LIFTED,
+    HALVORA_QUERIES_PER_MINUTE: LIFTED,
+    HALVORA_LIVE_SUBSCRIPTIONS_PER_MINUTE: LIFTED,
+    HALVORA_MESSAGES_PER_TRIP_PER_MINUTE: LIFTED,
+  }),
   // stdout carries the answers to the bench's commands.
   { logTo: process.stderr },
 );
@@ -46,6 +56,7 @@ for await (const line of createInterface({ input: process.stdin })) {
   } else if (command === 'passenger') seedCompletedTrips(context.engine, args[0], Number(args[1]));
   else if (command === 'drivers') seedDrivers(context.engine, args.slice(1), args[0]);
   else if (command === 'conversations') seedConversations(context.engine, Number(args[0]));
+  else if (command === 'offers') seedOffers(context.engine, args[0], Number(args[1]), args.slice(2));
   else continue;
   context.db.pragma('optimize');
   console.log(JSON.stringify({ done: command, ms: Math.round(performance.now() - started) }));

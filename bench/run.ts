@@ -207,7 +207,7 @@ for (const target of [10_000, 100_000]) {
   );
   measured(`passenger's ${COMPLETED_TRIPS} completed trips`, label, await time(completed), passengerBaseline);
   measured(
-    `passenger's totals over ${COMPLETED_TRIPS} trips (4 batches together)`,
+    `passenger's totals over ${COMPLETED_TRIPS} trips (5 batches of 20 ids together)`,
     label,
     await time(() => passengerTotals(passenger, PASSENGER)),
     passengerBaseline,

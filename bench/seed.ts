@@ -88,6 +88,42 @@ export function seedCompletedTrips(
   engine.writeAll(TRUSTED, ops);
 }
 
+/**
+ * `count` trips booked by `passenger` just now, each with an offer and the offering driver's distance to the
+ * pickup (at the ids the rules give them), by drivers taken in turn from `driverIds`.
+ */
+export function seedOffers(
+  engine: StoreEngine,
+  passenger: string,
+  count: number,
+  driverIds: readonly string[],
+  now = Date.now(),
+): void {
+  const ops: WriteOp[] = [];
+  for (let n = 0; n < count; n++) {
+    const timestamp = Timestamp.fromMillis(now - n * 1000);
+    const tripId = `${passenger}-open${String(n).padStart(3, '0')}`;
+    const driver = driverIds[n % driverIds.length];
+    const ride = { [F.tripId]: tripId, [F.userId]: passenger, [F.driverId]: driver };
+    ops.push({
+      kind: 'set',
+      path: paths.trip(tripId),
+      data: { ...tripData(n, timestamp), [F.userId]: passenger },
+    });
+    ops.push({
+      kind: 'set',
+      path: paths.offer(tripId, driver),
+      data: { ...ride, [F.requestTimestamp]: timestamp },
+    });
+    ops.push({
+      kind: 'set',
+      path: paths.driverDistance(tripId, driver),
+      data: { ...ride, [F.driverDistance]: 1 + n / 10 },
+    });
+  }
+  engine.writeAll(TRUSTED, ops);
+}
+
 /** Driver profiles of one vehicle category: a driver sees the open trips of their own category only. */
 export function seedDrivers(engine: StoreEngine, driverIds: readonly string[], vehicleType: string): void {
   engine.writeAll(

@@ -5,6 +5,7 @@
  */
 import { existsSync } from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { APP_VERSION } from '../src/schema';
 import { anonymousResolver, kindOfCaller, noSessionEnd, TRUSTED } from './access/caller';
 import { callerTokens, requestTokens } from './access/request-tokens';
 import { createAccountServices } from './account-services';
@@ -12,9 +13,9 @@ import { freeBytesOnDisk, guardFreeSpace } from './disk/free-space-guard';
 import { driverRoutes } from './drivers/routes';
 import { roadDistanceFunction } from './functions/road-distance';
 import { requestLimits } from './limits/request-limits';
+import { StoreQuotaGuard } from './limits/store-quotas';
 import { type LogDestination, logRequests, serverLogOptions } from './log/server-log';
 import { databaseBytes, folderBytes } from './ops/data-sizes';
-import { PACKAGE_VERSION } from './ops/package-version';
 import { readinessCheck } from './ops/readiness';
 import { operations } from './ops/routes';
 import { ServerMetrics } from './ops/server-metrics';
@@ -23,6 +24,7 @@ import type { ServerContext } from './server-context';
 import type { ServerSettings } from './settings';
 import { standins } from './standins';
 import { storageRoutes } from './storage/routes';
+import { UploadQuota } from './storage/upload-quotas';
 import { watchExternalWrites } from './store/external-writes';
 import { LiveSockets } from './store/live-sockets';
 import { createLocalStore } from './store/local-store';
@@ -69,6 +71,7 @@ export async function buildServer(
     nowMicros: options.nowMicros,
     onCommitted: (documents) => metrics.documentsWritten.inc(documents),
   });
+  const storeQuotas = new StoreQuotaGuard(settings.storeQuotas);
   const context: ServerContext = {
     settings,
     db: store.db,
@@ -81,6 +84,7 @@ export async function buildServer(
       resolveCaller: (tokens) => context.resolveCaller(tokens),
       sessionEndOf: (tokens) => context.sessionEndOf(tokens),
       limits: settings.liveLimits,
+      countSubscription: (caller, client) => storeQuotas.checkSubscription(caller, client),
       onSent: () => metrics.eventsSent.inc(),
     }),
     metrics,
@@ -115,6 +119,7 @@ export async function buildServer(
     resolveCaller: async (tokens) => context.resolveCaller(tokens),
     liveSockets: context.liveSockets,
     tripsPerPassengerPerMinute: settings.requestLimits.tripsPerPassengerPerMinute,
+    quotas: storeQuotas,
   });
   await app.register(passengerRoutes, { accounts: accounts.passengers });
   await app.register(driverRoutes, { drivers: accounts.drivers });
@@ -123,12 +128,14 @@ export async function buildServer(
     sessions: accounts.sessions,
     publicUrl: settings.publicUrl,
     callerOf: (request) => accounts.resolveCaller(requestTokens(request)),
+    quota: new UploadQuota(settings.uploadQuotas),
+    unusedUploads: { trustedStore: store.storeFor(TRUSTED), keepMs: settings.unusedUploadMs },
   });
   await app.register(settingsFile, { settings });
   await app.register(standins, { settings });
   await app.register(roadDistanceFunction, { settings, callerOf });
   await app.register(operations, {
-    version: PACKAGE_VERSION,
+    version: APP_VERSION,
     startedAt,
     readiness: readinessCheck({ app, db: store.db, settings, freeBytes: freeBytesOnDisk }),
     metrics,

@@ -1,6 +1,10 @@
+import { NOT_AVAILABLE } from '../src/schema';
 import type { TripBooking } from '../src/shared/writers';
 
-/** A booking as "Confirm Booking" stores it, by the passenger `userId`, with `given` over it. */
+/**
+ * A booking as "Confirm Booking" stores it, by the passenger `userId`, with `given` over it. Its contact details
+ * are those of a passenger with no profile yet, as the rules want them copied from the profile.
+ */
 export function aBooking(userId: string, given: Partial<TripBooking> = {}): TripBooking {
   return {
     userId,
@@ -12,9 +16,9 @@ export function aBooking(userId: string, given: Partial<TripBooking> = {}): Trip
     distance: '3.2',
     pickup: 'Bharatpur',
     destination: 'Sauraha',
-    username: 'Sita',
-    email: 'sita@example.com',
-    phone: '9800000001',
+    username: NOT_AVAILABLE,
+    email: NOT_AVAILABLE,
+    phone: NOT_AVAILABLE,
     ...given,
   };
 }

@@ -33,8 +33,10 @@ const RAM = 'ram@example.com';
 const SITA = 'sita@example.com';
 const TARA = 'tara@example.com';
 
+/** A passenger's account has the address `<uid>@example.com`. */
 const person = (passengerUid: string | null, driverId: string | null = null): Caller => ({
   passengerUid,
+  ...(passengerUid !== null && { passengerEmail: `${passengerUid}@example.com` }),
   driverId,
   trusted: false,
 });
@@ -326,9 +328,28 @@ const CASES: readonly Case[] = [
     'booked',
     {
       set: paths.user('alice'),
-      data: { username: 'Alice', phone_number: '9800000001', email: 'a@example.com' },
+      data: { username: 'Alice', phone_number: '9800000001', email: 'alice@example.com' },
     },
     'allowed',
+  ),
+  c(
+    'users',
+    'alice',
+    "signs up with another account's e-mail address",
+    'booked',
+    {
+      set: paths.user('alice'),
+      data: { username: 'Alice', phone_number: '9800000001', email: 'bob@example.com' },
+    },
+    'denied',
+  ),
+  c(
+    'users',
+    'alice',
+    "changes her profile's e-mail address to another",
+    'booked',
+    { update: paths.user('alice'), data: { email: 'bob@example.com' } },
+    'denied',
   ),
   c(
     'users',
@@ -457,6 +478,38 @@ const CASES: readonly Case[] = [
   ),
   c('trips', 'alice', 'books a trip', 'booked', booking('alice'), 'allowed'),
   c('trips', 'bob', "books a trip in another passenger's name", 'booked', booking('alice'), 'denied'),
+  c(
+    'trips',
+    'alice',
+    "books with another person's name",
+    'booked',
+    booking('alice', { username: 'Bob' }),
+    'denied',
+  ),
+  c(
+    'trips',
+    'alice',
+    "books with another person's e-mail address",
+    'booked',
+    booking('alice', { email: 'bob@example.com' }),
+    'denied',
+  ),
+  c(
+    'trips',
+    'alice',
+    "books with another person's phone number",
+    'booked',
+    booking('alice', { phone: '9800000002' }),
+    'denied',
+  ),
+  c(
+    'trips',
+    'alice',
+    'books with "N/A" in place of the contact details her profile holds',
+    'booked',
+    booking('alice', { username: 'N/A', email: 'N/A', phone: 'N/A' }),
+    'denied',
+  ),
   c('trips', 'ram', 'books a trip as a driver', 'booked', booking('alice'), 'denied'),
   c('trips', 'nobody', 'books a trip without a session', 'booked', booking('N/A'), 'denied'),
   c(

@@ -2,6 +2,8 @@
 export interface Caller {
   /** The signed-in passenger's uid, or null. */
   readonly passengerUid: string | null;
+  /** The e-mail address of the signed-in passenger's account, when the caller's session names one. */
+  readonly passengerEmail?: string;
   /** The signed-in driver's id (e-mail address), or null. */
   readonly driverId: string | null;
   /** The server's own functions and the operator's command: the rules let these through. */

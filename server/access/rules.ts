@@ -11,11 +11,11 @@
  * that driver. A trusted caller (the server's own functions and operator commands) may do everything; nobody
  * deletes.
  */
-
 import { Collections, DRIVER_BUTTON_TRIPS, rideDriverId } from '../../src/schema/collections';
 import { F } from '../../src/schema/fields';
 import { PHOTO_FIELDS } from '../../src/schema/photos';
 import { type DocumentData, Timestamp } from '../../src/schema/store-values';
+import { NOT_AVAILABLE } from '../../src/schema/value-sets';
 import { OPEN_TRIP_MS } from '../../src/shared/queries';
 import { StoreError } from '../../src/shared/store/store-errors';
 import type { QuerySpec } from '../../src/shared/store/store-match';
@@ -132,6 +132,29 @@ function ofDriversCategory(trip: DocumentData, driverId: string, ctx: RuleContex
   return same(trip[F.vehicleType], docIn(ctx, Collections.vehicleData, driverId)?.[F.vehicleType]);
 }
 
+/** A profile's e-mail address is that of its passenger's account. */
+function emailOfAccount({ caller, after }: Write): boolean {
+  return same(after[F.email], caller.passengerEmail);
+}
+
+/** Each contact field of a trip, with the field of the passenger's `users` document it is copied from. */
+const TRIP_CONTACT_FIELDS = [
+  [F.username, F.username],
+  [F.email, F.email],
+  [F.phone, F.phoneNumber],
+] as const;
+
+/**
+ * A trip names its passenger as the passenger's own profile does, "N/A" for what the profile lacks (or all three
+ * when there is none), so that nobody books with another person's name, e-mail or phone number.
+ */
+function contactsOfProfile(trip: DocumentData, ctx: RuleContext): boolean {
+  const profile = docIn(ctx, Collections.users, trip[F.userId]);
+  return TRIP_CONTACT_FIELDS.every(([field, profileField]) =>
+    same(trip[field], profile?.[profileField] ?? NOT_AVAILABLE),
+  );
+}
+
 /** Read by the passenger and the driver the document names. */
 function readByParties(caller: Caller, data: Data): boolean {
   return isPassenger(caller, data?.[F.userId]) || isDriver(caller, data?.[F.driverId]);
@@ -219,8 +242,8 @@ export const RULES: Readonly<Record<string, Rule>> = {
   [Collections.users]: {
     read: (caller, _data, [uid], ctx) =>
       isPassenger(caller, uid) || (caller.driverId !== null && hasConfirmed(ctx, uid, caller.driverId)),
-    create: ({ caller, ids: [uid] }) => isPassenger(caller, uid),
-    change: ({ caller, ids: [uid] }) => isPassenger(caller, uid),
+    create: (write) => isPassenger(write.caller, write.ids[0]) && emailOfAccount(write),
+    change: (write) => isPassenger(write.caller, write.ids[0]) && emailOfAccount(write),
   },
   [Collections.trips]: {
     // That no trip has an id is no secret: screens read a trip that is gone as missing.
@@ -236,8 +259,8 @@ export const RULES: Readonly<Record<string, Rule>> = {
       );
     },
     // The store's own 20-character ids only: the ids of offers and distances join a trip id and a driver id.
-    create: ({ caller, ids: [tripId], after }) =>
-      STORE_ID.test(tripId) && isPassenger(caller, after[F.userId]),
+    create: ({ caller, ids: [tripId], after, ctx }) =>
+      STORE_ID.test(tripId) && isPassenger(caller, after[F.userId]) && contactsOfProfile(after, ctx),
     change: never,
   },
   [Collections.vehicleData]: { read: signedIn, create: never, change: never },

@@ -42,7 +42,7 @@ describe("the server's log of a passenger's and a driver's day", () => {
     await auth.signOut();
     await auth.signIn(passenger.email, passenger.password);
     const store = new EmbeddedStoreClient({ baseUrl: server.url, tokens, WebSocket: WebSocket as never });
-    await bookTrip(store, aBooking(uid, { destination: query, email: passenger.email }));
+    await bookTrip(store, aBooking(uid, { destination: query }));
     const driverAuth = new EmbeddedDriverAuth(server.url, sessions);
     const photos = await uploadDriverPhotos(new EmbeddedFileStorage(server.url, sessions), driver.email);
     await driverAuth.register({

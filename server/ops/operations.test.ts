@@ -3,12 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { EmbeddedPassengerAuth } from '../../src/platform/embedded/auth';
 import { EmbeddedStoreClient } from '../../src/platform/embedded/store-client';
-import { paths } from '../../src/schema';
+import { APP_VERSION, paths } from '../../src/schema';
 import { DeviceSessions, memoryTokenStorage } from '../../src/shared/wire/session';
 import { bookTrip } from '../../src/shared/writers';
 import { aBooking } from '../../testing/bookings';
 import { startTestServer, type TestServer } from '../../testing/test-server';
-import { PACKAGE_VERSION } from './package-version';
 import { METRICS_REFUSED } from './routes';
 
 /** One sample's value in Prometheus' text, 0 when the series is not there yet. */
@@ -40,10 +39,10 @@ describe('health and readiness', () => {
     expect(answer.status).toBe(200);
     expect(await answer.json()).toEqual({
       status: 'ok',
-      version: PACKAGE_VERSION,
+      version: APP_VERSION,
       uptimeSeconds: expect.any(Number),
     });
-    expect(PACKAGE_VERSION).toMatch(/^\d+\.\d+\.\d+/);
+    expect(APP_VERSION).toMatch(/^\d+\.\d+\.\d+/);
   });
 
   it('is ready when the database takes writes, the disk has room and the stand-ins are there', async () => {

@@ -68,6 +68,8 @@ export class LiveSocket {
     private readonly sessionEndOf: SessionEndOf,
     private readonly limits: LiveSocketLimits,
     onClose: () => void,
+    /** Counts a subscription the caller opens; throws past the caller's rate. */
+    private readonly countSubscription: (caller: Caller) => void,
     /** Told of each message sent. */
     private readonly onSent: () => void = () => {},
   ) {
@@ -221,6 +223,7 @@ export class LiveSocket {
       return;
     }
     try {
+      this.countSubscription(caller);
       const stop =
         'query' in message
           ? this.engine.subscribeQuery(caller, decodeQuery(message.query), (docs, delta) =>

@@ -16,7 +16,8 @@ import {
 } from '../../src/shared/wire/store-protocol';
 import type { Caller, CallerTokens } from '../access/caller';
 import { callerTokens, headerValue } from '../access/request-tokens';
-import { MINUTE_MS, passengerOrClient, requestLimit } from '../limits/request-limits';
+import { clientOf, MINUTE_MS, passengerOrClient, requestLimit } from '../limits/request-limits';
+import type { StoreQuotaGuard } from '../limits/store-quotas';
 import { PART, serverPlugin } from '../server-plugin';
 import type { StoreEngine, WriteOp } from './engine';
 import { CLOSE_GOING_AWAY } from './live-socket';
@@ -47,6 +48,8 @@ export interface StoreRoutesOptions {
   readonly resolveCaller: (tokens: CallerTokens) => Promise<Caller>;
   readonly liveSockets: LiveSockets;
   readonly tripsPerPassengerPerMinute: number;
+  /** Holds each caller to its rates of messages and queries. */
+  readonly quotas: StoreQuotaGuard;
 }
 
 export const TOO_MANY_TRIPS = 'Too many trips booked in a minute. Please wait a moment and try again.';
@@ -85,15 +88,16 @@ function writeOpOf(body: Record<string, unknown>): WriteOp {
 
 export async function storeRoutes(
   app: FastifyInstance,
-  { engine, resolveCaller, liveSockets, tripsPerPassengerPerMinute }: StoreRoutesOptions,
+  { engine, resolveCaller, liveSockets, tripsPerPassengerPerMinute, quotas }: StoreRoutesOptions,
 ) {
   const callerOf = (request: FastifyRequest) => resolveCaller(callerTokens(request));
   const bookings = requestLimit(app, tripsPerPassengerPerMinute, MINUTE_MS, passengerOrClient(callerOf));
-  /** The caller of a write, once it is known not to book more trips than a passenger would. */
+  /** The caller of a write, once it is known not to book more trips or send more messages than a person would. */
   const writerOf = async (request: FastifyRequest, ops: readonly WriteOp[]): Promise<Caller> => {
     const caller = await callerOf(request);
     const books = caller.passengerUid !== null && ops.some((op) => collectionOf(op) === Collections.trips);
     if (books && (await bookings(request))) throw new StoreError('resource-exhausted', TOO_MANY_TRIPS);
+    quotas.checkMessages(caller, ops);
     return caller;
   };
 
@@ -116,7 +120,9 @@ export async function storeRoutes(
 
   app.post(STORE_ROUTES.query, options, async (request) => {
     const querySpec = decodeQuery(bodyOf(request).query);
-    return { docs: engine.query(await callerOf(request), querySpec).map(wireDoc) };
+    const caller = await callerOf(request);
+    quotas.checkQuery(caller, clientOf(request));
+    return { docs: engine.query(caller, querySpec).map(wireDoc) };
   });
 
   /** Where the writer's live socket stands once a write's notifications went out. */
@@ -148,8 +154,8 @@ export async function storeRoutes(
     return socketSeen(request);
   });
 
-  app.get(STORE_ROUTES.live, { websocket: true }, (socket) => {
-    liveSockets.open(socket);
+  app.get(STORE_ROUTES.live, { websocket: true }, (socket, request) => {
+    liveSockets.open(socket, clientOf(request));
   });
 }
 

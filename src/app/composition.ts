@@ -50,9 +50,12 @@ async function backendFor(settings: AppSettings): Promise<BackendPorts> {
   return embeddedBackend(window.location.origin);
 }
 
+/** How long the message of a request refused past the server's limits stays on screen. */
+const LIMIT_NOTICE_SECONDS = 4;
+
 export async function compose(): Promise<Composition> {
   const settings = await loadSettings();
-  const { serverStatus, store: backendStore, ...backend } = await backendFor(settings);
+  const { serverStatus, limitNotices, store: backendStore, ...backend } = await backendFor(settings);
   const store = new ReadAheadStore(backendStore, realClock);
   const navigator = new Navigator(
     realClock,
@@ -77,6 +80,7 @@ export async function compose(): Promise<Composition> {
     log: browserConsole,
     settings,
   };
+  limitNotices?.subscribe((message) => navigator.showSnackBar(message, LIMIT_NOTICE_SECONDS));
   const readAhead = (route: RouteName) => {
     const reads = FIRST_READS[route]?.(ctx);
     if (reads) store.readAhead(reads);

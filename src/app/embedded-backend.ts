@@ -4,6 +4,7 @@ import type { ServerStatus } from '../contract/ports/server-status';
 import { retryingImport } from '../platform/browser/fresh-import';
 import { EmbeddedPassengerAuth } from '../platform/embedded/auth';
 import { EmbeddedDriverAuth } from '../platform/embedded/driver-auth';
+import { LimitNotices } from '../platform/embedded/limit-notices';
 import { Reachability } from '../platform/embedded/reachability';
 import { createEmbeddedRoadDistance } from '../platform/embedded/road-distance';
 import { EmbeddedStoreClient } from '../platform/embedded/store-client';
@@ -14,16 +15,22 @@ const fileStorageAdapter = retryingImport(() => import('../platform/embedded/fil
 export type BackendPorts = Pick<
   AppContext,
   'store' | 'driverStore' | 'auth' | 'driverAuth' | 'storage' | 'roadDistance'
-> & { readonly serverStatus?: ServerStatus };
+> & {
+  readonly serverStatus?: ServerStatus;
+  /** The requests the server refused past its limits, whose messages the app shows. */
+  readonly limitNotices?: LimitNotices;
+};
 
 export function embeddedBackend(origin: string): BackendPorts {
   const sessions = new DeviceSessions(localStorage);
   const tokenOf = (kind: 'passenger' | 'driver') => sessions.get(kind)?.token ?? null;
   const reachability = new Reachability();
+  const limitNotices = new LimitNotices();
   const store = new EmbeddedStoreClient({
     baseUrl: origin,
     tokens: () => ({ passenger: tokenOf('passenger'), driver: null }),
     reachability,
+    limitNotices,
     // The app's one connection that is always open: the banner learns at once when the server goes.
     stayConnected: true,
   });
@@ -31,6 +38,7 @@ export function embeddedBackend(origin: string): BackendPorts {
     baseUrl: origin,
     tokens: () => ({ passenger: null, driver: tokenOf('driver') }),
     reachability,
+    limitNotices,
   });
   // Live queries act for the sessions of the moment: reconnect them after each sign-in and sign-out.
   sessions.onChange(() => {
@@ -49,5 +57,6 @@ export function embeddedBackend(origin: string): BackendPorts {
     }),
     roadDistance: createEmbeddedRoadDistance(origin, () => sessions.headers('passenger')),
     serverStatus: reachability,
+    limitNotices,
   };
 }

@@ -4,7 +4,7 @@
  * placeholder (`trip.pickupLocation ?? NOT_AVAILABLE`). Readers never throw on what a document holds.
  */
 
-import { F, PHOTO_FIELDS } from '../schema';
+import { F, NOT_AVAILABLE, PHOTO_FIELDS } from '../schema';
 import type {
   ChatMessageDoc,
   ConfirmedDriverDoc,
@@ -25,7 +25,7 @@ import type { DocumentSnapshot, DocumentStore, QuerySnapshot } from '../shared/s
 import { isStoreError } from '../shared/store/store-errors';
 
 /** The placeholder most screens show for a missing stored value. */
-export const NOT_AVAILABLE = 'N/A';
+export { NOT_AVAILABLE };
 
 /** The placeholder the ride cards show for a trip, passenger or driver that no longer exists (and some values). */
 export const UNKNOWN = 'Unknown';

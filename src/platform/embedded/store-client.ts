@@ -39,6 +39,7 @@ import {
   type WriteAnswer,
   type WriteRequest,
 } from '../../shared/wire/store-protocol';
+import type { LimitNotices } from './limit-notices';
 import { type Backoff, LiveConnection, type WakeUps } from './live-connection';
 import type { Reachability } from './reachability';
 import { callServer, ServerUnreachable } from './server-call';
@@ -62,6 +63,8 @@ export interface StoreClientOptions {
   readonly wakeUps?: WakeUps;
   /** Keep the live connection open with no subscriptions too, so that `reachability` notices a lost server. */
   readonly stayConnected?: boolean;
+  /** Where this client reports the requests the server refused past its limits (shared by the app's clients). */
+  readonly limitNotices?: LimitNotices;
 }
 
 interface Subscription {
@@ -269,7 +272,7 @@ export class EmbeddedStoreClient implements DocumentStore {
     if (message.type === 'error') {
       this.subscriptions.delete(message.sub!);
       sub.active = false;
-      sub.onError?.(new StoreError(message.code, message.message));
+      sub.onError?.(this.refusal(message.code, message.message));
       return;
     }
     if (message.type === 'result') sub.docs = message.docs.map(decodeDoc) as StoredDoc[];
@@ -328,8 +331,14 @@ export class EmbeddedStoreClient implements DocumentStore {
     this.options.reachability?.set(true);
     if (!answer.ok) {
       const { code, message } = (answer.body ?? {}) as { code?: StoreErrorCode; message?: string };
-      throw new StoreError(code ?? 'internal', message ?? `The store answered ${answer.status}`);
+      throw this.refusal(code ?? 'internal', message ?? `The store answered ${answer.status}`);
     }
     return answer.body as T;
+  }
+
+  /** The error of a refused request; one past the server's limits is reported to `limitNotices` too. */
+  private refusal(code: StoreErrorCode, message: string): StoreError {
+    if (code === 'resource-exhausted') this.options.limitNotices?.refused(message);
+    return new StoreError(code, message);
   }
 }
