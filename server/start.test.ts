@@ -8,7 +8,7 @@ import { connect, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { EmbeddedPassengerAuth } from '../src/platform/embedded/auth';
 import { EmbeddedStoreClient } from '../src/platform/embedded/store-client';
@@ -21,6 +21,17 @@ import { CLOSE_GOING_AWAY } from './store/live-socket';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const scratch = mkdtempSync(path.join(tmpdir(), 'halvora-start-'));
+const commands: ChildProcess[] = [];
+// A test that failed half-way leaves no server behind: what is left of each command's process group is ended.
+afterEach(() => {
+  for (const npm of commands.splice(0)) {
+    try {
+      process.kill(-npm.pid!, 'SIGKILL');
+    } catch {
+      // Nothing of it is left.
+    }
+  }
+});
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 /** The environment of a shell, without the test runner's own settings (NODE_ENV=test would build for tests). */
@@ -45,6 +56,7 @@ function npmStart(env: Record<string, string>): Started {
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
+  commands.push(npm);
   let output = '';
   npm.stdout!.on('data', (chunk) => (output += chunk));
   npm.stderr!.on('data', (chunk) => (output += chunk));
