@@ -3,7 +3,7 @@
  * trips), the offers page (25 trips with an offer each) and the driver's Accepted tab (30 confirmed trips) make
  * on opening, and how long they take, through the embedded client on loopback, each time as a multiple of an
  * empty request in the same run. "Before" is the read pattern the screens had (one query, then reads for every
- * row: every completed trip's trip and driver; the totals' trips by id, 30 a query; each offered trip's
+ * row: every completed trip's trip and driver; the totals' trips by id, 20 a query; each offered trip's
  * confirmation query, and each card's driver, trip and distance; each accepted trip's trip, passenger and step
  * flags); "after" is the screens themselves (the history's first page of ten, Statistics, the offers page and
  * the Accepted tab's first page with every card made).
@@ -25,7 +25,7 @@ import {
   offersByPassenger,
   tripsWithIds,
 } from '../src/shared/queries';
-import { type DocumentStore, query, where } from '../src/shared/store/store';
+import { type DocumentStore, MAX_ID_IN_VALUES, query, where } from '../src/shared/store/store';
 import { createTestContext } from '../testing/test-context';
 import { benchProcess, ended } from './bench-process';
 import { driverId } from './seed';
@@ -139,11 +139,16 @@ async function offersBefore(store: DocumentStore): Promise<void> {
   if (offers.size !== OFFERED_TRIPS) throw new Error(`${offers.size} offers`);
 }
 
-/** The totals as they read before: the completions, then all their trips by id, 30 a query. */
+/** The totals as they read before: the completions, then all their trips by id, 20 a query. */
 async function totalsBefore(store: DocumentStore): Promise<void> {
   const completed = await store.getDocs(completedTripsOfPassenger(HISTORY_PASSENGER));
   const tripIds = completed.docs.map((c) => String(c.get(F.tripId)));
-  const trips = await getDocsIn(store, tripIds, (batch) => tripsWithIds(HISTORY_PASSENGER, batch));
+  const trips = await getDocsIn(
+    store,
+    tripIds,
+    (batch) => tripsWithIds(HISTORY_PASSENGER, batch),
+    MAX_ID_IN_VALUES,
+  );
   if (trips.length !== COMPLETED_TRIPS) throw new Error(`${trips.length} trips of the totals`);
 }
 

@@ -7,7 +7,7 @@
 
 import type { SuccessfulTripDoc } from '../schema/documents';
 import { completedTripsOfPassenger, tripsWithIds } from '../shared/queries';
-import type { DocumentStore } from '../shared/store/store';
+import { type DocumentStore, MAX_ID_IN_VALUES } from '../shared/store/store';
 import { getDocsIn } from './in-batches';
 import { readAll, readCompletion, readTrip, storedNumber } from './readers';
 
@@ -28,7 +28,7 @@ export async function passengerTotals(store: DocumentStore, passengerId: string)
     else uncopied.add(tripId);
   }
   const unread = [...uncopied].filter((tripId) => !figures.has(tripId));
-  const trips = await getDocsIn(store, unread, (batch) => tripsWithIds(passengerId, batch));
+  const trips = await getDocsIn(store, unread, (batch) => tripsWithIds(passengerId, batch), MAX_ID_IN_VALUES);
   for (const trip of trips.map(readTrip)) figures.set(trip.id, trip);
   let fare = 0;
   let distance = 0;

@@ -9,6 +9,7 @@ import type { DriverArgs } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
 import { PagedList } from '../../data/paged-list';
 import { readAll, readConfirmation } from '../../data/readers';
+import { ActivityLink } from '../../data/ride-activity';
 import type { ConfirmedDriverDoc } from '../../schema/documents';
 import { _launchOpenStreetMapWithDirections } from '../../services/directions';
 import { _launchPhoneNumber } from '../../services/phone';
@@ -45,6 +46,7 @@ export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> impl
   ) {
     super({ confirmations: [], loading: false, moreAvailable: true });
     this.driverId = driverId;
+    this.own(new ActivityLink(ctx.activity)).with((activity) => activity.seen('accepted'));
     this.appBar = this.own(new CustomAppBar(ctx, driverId));
     this.list = this.own(
       new PagedList({
