@@ -206,10 +206,19 @@ const arrival = (driverId: string, tripId = 'T1', userId = 'alice'): Operation =
   set: paths.arrivedDriver(tripId),
   data: stepRecord(driverId, tripId, userId),
 });
-/** A completion as the accepted trips screen writes it: the record and both step flags in one batch. */
-const completion = (driverId: string, tripId = 'T1'): Operation => ({
+/** T1's fare and distance, which its completion carries. */
+const T1_FIGURES = { fare: '150.00', distance: '15.2' };
+/**
+ * A completion as the accepted trips screen writes it: the record, carrying the trip's fare and distance, and
+ * both step flags in one batch.
+ */
+const completion = (driverId: string, tripId = 'T1', figures: WriteData = T1_FIGURES): Operation => ({
   batch: [
-    { kind: 'set', path: paths.successfulTrip(tripId), data: stepRecord(driverId, tripId) },
+    {
+      kind: 'set',
+      path: paths.successfulTrip(tripId),
+      data: { ...stepRecord(driverId, tripId), ...figures },
+    },
     {
       kind: 'set',
       path: paths.tripButtonState(tripId),
@@ -998,6 +1007,22 @@ export const CASES: readonly Case[] = [
     'denied',
   ),
   c('successfulTrips', 'ram', 'completes his trip a second time', 'completed', completion(RAM), 'denied'),
+  ...(
+    [
+      ['with a fare of his own', { ...T1_FIGURES, fare: '1500.00' }],
+      ['with a distance of his own', { ...T1_FIGURES, distance: '152' }],
+      ["without the trip's fare and distance", {}],
+    ] as const
+  ).map(([how, figures]) =>
+    c(
+      'successfulTrips',
+      'ram',
+      `completes his trip ${how}`,
+      'arrived',
+      completion(RAM, 'T1', figures),
+      'denied',
+    ),
+  ),
   c(
     'successfulTrips',
     'ram',
@@ -1077,6 +1102,24 @@ export const CASES: readonly Case[] = [
     'arrived',
     { get: paths.tripButtonState('T1') },
     'allowed',
+  ),
+  c(
+    'tripButtonStates',
+    'ram',
+    'asks for the steps of his trips by id, as his Accepted tab does',
+    'arrived',
+    { list: query(Collections.tripButtonStates, where(DOCUMENT_ID, 'in', ['T1', 'T2'])) },
+    { ids: ['T1'] },
+    { seed: BOOKED_T2 },
+  ),
+  c(
+    'tripButtonStates',
+    'sita',
+    'asks for the steps of a trip not hers by id',
+    'arrived',
+    { list: query(Collections.tripButtonStates, where(DOCUMENT_ID, 'in', ['T1'])) },
+    { ids: [] },
+    { firestore: 'denied: T1 is not confirmed to her' },
   ),
   c(
     'tripButtonStates',
