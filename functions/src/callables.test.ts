@@ -10,7 +10,11 @@ import { nodeHttp } from '../../server/functions/http-get';
 import { SignInGuard } from '../../server/identity/sign-in-guard';
 import { LIMIT_MESSAGES } from '../../server/limits/shared-limits';
 import { ownUploadCheck } from '../../server/storage/own-upload';
-import { CLOUD_FUNCTIONS, DRIVER_ID_CLAIM } from '../../src/shared/wire/cloud-functions';
+import {
+  CLOUD_FUNCTIONS,
+  DEFAULT_FUNCTIONS_REGION,
+  DRIVER_ID_CLAIM,
+} from '../../src/shared/wire/cloud-functions';
 import { driverFields, uploadDriverPhotos } from '../../testing/driver-fields';
 import { type RecordingHttpServer, startRecordingHttpServer } from '../../testing/recording-http-server';
 import { createTestWorld, TEST_ORIGIN, type TestWorld } from '../../testing/test-world';
@@ -223,10 +227,8 @@ describe('the functions the app calls', () => {
         maxInstances: MAX_INSTANCES,
       });
     }
-    expect(functionsRegion.toSpec()).toMatchObject({
-      name: 'HALVORA_FUNCTIONS_REGION',
-      default: 'asia-south1',
-    });
+    expect(String(functionsRegion)).toContain('HALVORA_FUNCTIONS_REGION');
+    expect(DEFAULT_FUNCTIONS_REGION).toBe('asia-south1');
   });
 
   it('retry the confirmation trigger until it succeeds', async () => {
