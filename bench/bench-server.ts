@@ -6,7 +6,9 @@
  * driver profiles, `conversations <count>` adds rides confirmed for their drivers (`conversationRide`),
  * `offers <passenger> <count> <driverId>...` gives a passenger that many open trips, each with one offer,
  * `confirmations <busyDriver> <from> <to>` confirms the completed ones of those trips (`seedConfirmations`),
- * `profiles` adds the profiles of the passengers who book the seeded trips.
+ * `profiles` adds the profiles of the passengers who book the seeded trips, `recent <count> <withinMs>` adds trips
+ * of the watched kind booked within that time, `messages <count>` gives conversation 0 that many messages, and
+ * `memory` prints the server's memory in bytes (`rss`, `heapUsed`).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -16,13 +18,16 @@ import type { Caller } from '../server/access/caller';
 import { buildServer } from '../server/app';
 import { readSettings } from '../server/settings';
 import { MUNICIPALITIES } from '../src/schema';
+import { WATCHED } from './live-query';
 import {
   seedCompletedTrips,
   seedConfirmations,
   seedConversations,
   seedDrivers,
+  seedMessages,
   seedOffers,
   seedProfiles,
+  seedRecentTrips,
   seedTrips,
 } from './seed';
 
@@ -70,7 +75,21 @@ for await (const line of createInterface({ input: process.stdin })) {
   else if (command === 'profiles') seedProfiles(context.engine);
   else if (command === 'confirmations')
     seedConfirmations(context.engine, args[0], Number(args[1]), Number(args[2]));
-  else continue;
+  else if (command === 'recent') {
+    seedRecentTrips(
+      context.engine,
+      Number(args[0]),
+      WATCHED.municipality,
+      WATCHED.vehicleType,
+      Number(args[1]),
+    );
+  } else if (command === 'messages') seedMessages(context.engine, Number(args[0]));
+  else if (command === 'memory') {
+    globalThis.gc?.();
+    const { rss, heapUsed } = process.memoryUsage();
+    console.log(JSON.stringify({ rss, heapUsed }));
+    continue;
+  } else continue;
   context.db.pragma('optimize');
   console.log(JSON.stringify({ done: command, ms: Math.round(performance.now() - started) }));
 }

@@ -2,8 +2,9 @@
 
 import { TRUSTED } from '../server/access/caller';
 import type { StoreEngine, WriteOp } from '../server/store/engine';
-import { F, MUNICIPALITIES, paths, VEHICLE_CATEGORIES, VEHICLE_MODES } from '../src/schema';
+import { Collections, F, MUNICIPALITIES, paths, VEHICLE_CATEGORIES, VEHICLE_MODES } from '../src/schema';
 import { Timestamp } from '../src/schema/store-values';
+import { NOT_AVAILABLE } from '../src/schema/value-sets';
 
 export const PASSENGERS = 1000;
 export const DRIVERS = 200;
@@ -12,6 +13,13 @@ const BATCH = 5000;
 
 export const passengerId = (i: number) => `passenger${i % PASSENGERS}`;
 export const driverId = (i: number) => `driver${i % DRIVERS}@halvora.np`;
+
+/** The contact fields of a trip whose passenger has no profile. */
+export const NO_CONTACTS = {
+  [F.username]: NOT_AVAILABLE,
+  [F.email]: NOT_AVAILABLE,
+  [F.phone]: NOT_AVAILABLE,
+};
 
 export function tripData(i: number, timestamp: Timestamp) {
   return {
@@ -207,4 +215,44 @@ export function seedConversations(engine: StoreEngine, count: number, now = Date
     }
     engine.writeAll(TRUSTED, ops);
   }
+}
+
+/** `count` trips of the watched kind booked over the last `withinMs`, newest first, each a second apart at least. */
+export function seedRecentTrips(
+  engine: StoreEngine,
+  count: number,
+  municipality: string,
+  vehicleType: string,
+  withinMs: number,
+  now = Date.now(),
+): void {
+  engine.writeAll(
+    TRUSTED,
+    Array.from({ length: count }, (_, n) => ({
+      kind: 'set' as const,
+      path: paths.trip(`recent${String(n).padStart(5, '0')}`),
+      data: {
+        ...tripData(n, Timestamp.fromMillis(now - Math.floor(((n + 1) * withinMs) / (count + 1)))),
+        [F.municipalityDropdown]: municipality,
+        [F.vehicleType]: vehicleType,
+      },
+    })),
+  );
+}
+
+/** `count` messages of the passenger of conversation 0, a second apart, ending now. */
+export function seedMessages(engine: StoreEngine, count: number, now = Date.now()): void {
+  const ride = conversationRide(0);
+  engine.writeAll(
+    TRUSTED,
+    Array.from({ length: count }, (_, n) => ({
+      kind: 'set' as const,
+      path: `${Collections.userChats}/message${String(n).padStart(5, '0')}`,
+      data: {
+        ...ride,
+        [F.message]: `Message ${n}: I am at the pickup, near the big gate by the tea shop.`,
+        [F.timestamp]: Timestamp.fromMillis(now - (count - n) * 1000),
+      },
+    })),
+  );
 }

@@ -185,13 +185,15 @@ const offerRule: Rule = {
 };
 
 /** The trip is on the driver's board: of the driver's category and booked within the hour (and the allowance). */
+function openToDriver(trip: DocumentData, driverId: string, ctx: RuleContext): boolean {
+  return (
+    bookedWithin(trip, OPEN_TRIP_MS + TRIP_READ_ALLOWANCE_MS, ctx) && ofDriversCategory(trip, driverId, ctx)
+  );
+}
+
 function onDriversBoard(ctx: RuleContext, tripId: unknown, driverId: string): boolean {
   const trip = tripOf(ctx, tripId);
-  return (
-    trip !== undefined &&
-    bookedWithin(trip, OPEN_TRIP_MS + TRIP_READ_ALLOWANCE_MS, ctx) &&
-    ofDriversCategory(trip, driverId, ctx)
-  );
+  return trip !== undefined && openToDriver(trip, driverId, ctx);
 }
 
 /** An arrival or a completion, kept at the trip's id: by the driver confirmed for it, naming its passenger. */
@@ -255,7 +257,7 @@ export const RULES: Readonly<Record<string, Rule>> = {
       const driverId = caller.driverId;
       if (driverId === null) return false;
       return (
-        onDriversBoard(ctx, tripId, driverId) ||
+        openToDriver(data, driverId, ctx) ||
         hasOffered(ctx, tripId, driverId) ||
         isConfirmedFor(ctx, tripId, driverId)
       );

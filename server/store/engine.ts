@@ -25,6 +25,7 @@ import { WriteJournal } from './external-writes';
 import type { CompositeIndex } from './indexes';
 import { type DocChange, LiveQueries, type QueryListener } from './live-queries';
 import { docPathIn, parseDocPath } from './paths';
+import { ReaderContexts } from './reader-contexts';
 import { sortKeys } from './sort-keys';
 import { candidateScan, createSchema, FIRST_INEXACT_RANK, type SqlIndex, sqlIndexes } from './sql';
 import { validateQuery } from './validate-query';
@@ -49,6 +50,8 @@ export interface EngineOptions {
   readonly nowMicros?: () => number;
   /** Note every written path for a server running on the same database file (see external-writes). */
   readonly journal?: boolean;
+  /** Told the number of documents each committed write wrote. */
+  readonly onCommitted?: (documents: number) => void;
 }
 
 export type Unsubscribe = () => void;
@@ -85,6 +88,7 @@ export class StoreEngine {
   private readonly nowMicros: () => number;
   private lastStampMicros = 0;
   private readonly journal: WriteJournal | undefined;
+  private readonly readers: ReaderContexts;
   /** The batches of `commit` waiting for this turn's group commit, in the order they came. */
   private queued: QueuedBatch[] = [];
   private readonly inOneTransaction: (batches: readonly WriteBatch[]) => GroupOutcome;
@@ -107,9 +111,11 @@ export class StoreEngine {
       'INSERT INTO documents (path, collection, id, data, keys) VALUES (?, ?, ?, ?, ?) ' +
         'ON CONFLICT (path) DO UPDATE SET data = excluded.data, keys = excluded.keys',
     );
+    this.readers = new ReaderContexts(this.ruleContext);
     this.live = new LiveQueries({
       visible: (c, p, d) => this.visible(c, p, d),
       run: (c, s) => this.run(c, s),
+      nowMillis: () => this.ruleContext.nowMillis(),
     });
   }
 
@@ -134,7 +140,8 @@ export class StoreEngine {
   /**
    * Applies the writes atomically, all stamped with one server time; a failure writes nothing. The rules judge
    * each write against the store as the whole batch leaves it, and in the same transaction as the writes, so
-   * no other write comes between a rule's reads and the write it allows.
+   * no other write comes between a rule's reads and the write it allows. It returns once the writes are on disk;
+   * their live notifications go out after (see `delivered`).
    */
   writeAll(caller: Caller, ops: readonly WriteOp[]): WriteResult[] {
     const [outcome] = this.writeGroup([{ caller, ops }]);
@@ -176,7 +183,8 @@ export class StoreEngine {
    */
   private writeGroup(batches: readonly WriteBatch[]): BatchOutcome[] {
     const { outcomes, changes } = this.inOneTransaction(batches);
-    this.live.committed(changes);
+    this.committed(changes);
+    this.options.onCommitted?.(changes.length);
     return outcomes;
   }
 
@@ -207,6 +215,11 @@ export class StoreEngine {
     return applied;
   }
 
+  /** Resolves once the live notifications of every write so far have gone out. */
+  delivered(): Promise<void> {
+    return this.live.delivered();
+  }
+
   /** Tells the live queries about documents another process has written (see external-writes). */
   changedElsewhere(paths: readonly string[]): void {
     const changes: DocChange[] = [];
@@ -214,7 +227,12 @@ export class StoreEngine {
       const after = this.read(path);
       if (after) changes.push({ ...parseDocPath(path), after });
     }
-    if (changes.length > 0) this.live.committed(changes);
+    if (changes.length > 0) this.committed(changes);
+  }
+
+  private committed(changes: readonly DocChange[]): void {
+    this.readers.written(changes.map((change) => change.path));
+    this.live.committed(changes);
   }
 
   subscribeQuery(caller: Caller, querySpec: QuerySpec, listener: QueryListener): Unsubscribe {
@@ -255,12 +273,12 @@ export class StoreEngine {
 
   /** As Firestore, the rules decide also about a document that does not exist (data undefined). */
   private mayRead(caller: Caller, path: string, data: DocumentData | undefined): boolean {
-    return caller.trusted || canRead(caller, path, data, this.ruleContext);
+    return caller.trusted || canRead(caller, path, data, this.readers.of(caller));
   }
 
   private visible(caller: Caller, path: string, data: DocumentData): DocumentData | undefined {
     if (caller.trusted) return data;
-    return canRead(caller, path, data, this.ruleContext) ? redact(path, data, caller) : undefined;
+    return canRead(caller, path, data, this.readers.of(caller)) ? redact(path, data, caller) : undefined;
   }
 
   private read(path: string): DocumentData | undefined {
