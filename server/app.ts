@@ -103,6 +103,7 @@ export async function buildServer(
     trustedStore: store.storeFor(TRUSTED),
     settings,
     onSessionEnd: (token) => context.liveSockets.sessionEnded(token),
+    logFailure: (what, error) => app.log.error({ err: error }, what),
   });
   context.resolveCaller = accounts.resolveCaller;
   context.sessionEndOf = accounts.sessionEndOf;

@@ -7,7 +7,8 @@
 import type { Caller } from '../server/access/caller';
 import { MAX_MESSAGE_LENGTH } from '../server/access/shapes';
 import { Collections, F, PHOTO_FIELDS, paths, serverClockPath } from '../src/schema';
-import { tripsWithIds } from '../src/shared/queries';
+import { driversWithIds } from '../src/shared/join-queries';
+import { driverProfilesByEmail, tripsWithIds } from '../src/shared/queries';
 import {
   type BatchWrite,
   DOCUMENT_ID,
@@ -646,6 +647,32 @@ export const CASES: readonly Case[] = [
     'booked',
     { list: query(Collections.vehicleData, where(F.dob, '==', '1990-01-31')) },
     { ids: [] },
+    { firestore: "denied: a list only of the caller's own record" },
+  ),
+  c(
+    'vehicleData',
+    'alice',
+    'lists every driver',
+    'booked',
+    { list: query(Collections.vehicleData) },
+    { ids: [RAM, SITA, TARA] },
+    { firestore: "denied: a list only of the caller's own record" },
+  ),
+  c(
+    'vehicleData',
+    'alice',
+    'reads the drivers her cards name, by id in one query',
+    'booked',
+    { list: driversWithIds([RAM, SITA]) },
+    { ids: [RAM, SITA] },
+  ),
+  c(
+    'vehicleData',
+    'sita',
+    'looks up her own record by e-mail',
+    'booked',
+    { list: driverProfilesByEmail(SITA) },
+    { ids: [SITA] },
   ),
   c(
     'vehicleData',
