@@ -4,8 +4,8 @@
  */
 
 import { completedTripsOfPassenger, tripsWithIds } from '../shared/queries';
-import { type DocumentStore, MAX_ID_IN_VALUES } from '../shared/store/store';
-import { getDocsIn } from './in-batches';
+import type { DocumentStore } from '../shared/store/store';
+import { readByIds } from './in-batches';
 import { readAll, readCompletion, readTrip } from './readers';
 
 export interface PassengerTotals {
@@ -17,17 +17,16 @@ export interface PassengerTotals {
 export async function passengerTotals(store: DocumentStore, passengerId: string): Promise<PassengerTotals> {
   const completed = readAll(await store.getDocs(completedTripsOfPassenger(passengerId)), readCompletion);
   // One trip named twice counts once, as it would in a single membership query.
-  const tripIds = [...new Set(completed.flatMap((c) => (c.tripId ? [c.tripId] : [])))];
+  const trips = await readByIds(
+    store,
+    completed.map((c) => c.tripId),
+    (batch) => tripsWithIds(passengerId, batch),
+    readTrip,
+  );
   let fare = 0;
   let distance = 0;
   // A text that is no number adds 0, as an empty or absent one adds nothing.
-  const trips = await getDocsIn(
-    store,
-    tripIds,
-    (batch) => tripsWithIds(passengerId, batch),
-    MAX_ID_IN_VALUES,
-  );
-  for (const trip of trips.map(readTrip)) {
+  for (const trip of trips.values()) {
     fare += trip.fareAmount ?? 0;
     distance += trip.distanceKm ?? 0;
   }
