@@ -33,7 +33,7 @@ import { isStoreError } from '../shared/store/store-errors';
 export const TRIPS_QUERY_RENEWAL_MS = OPEN_TRIP_MS / 12;
 
 /** The name an event carries when the other party's record has none. */
-export const UNKNOWN_NAME = 'Unknown';
+const UNKNOWN_NAME = 'Unknown';
 
 /**
  * On Firebase a driver may read the passenger's profile moments after the confirmation (once the trusted
