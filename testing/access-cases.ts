@@ -29,7 +29,7 @@ const at = (minutesAgo: number) => Timestamp.fromMillis(NOW_MS - minutesAgo * MI
 
 export const RAM = 'ram@example.com';
 export const SITA = 'sita@example.com';
-export const TARA = 'tara@example.com';
+const TARA = 'tara@example.com';
 
 /** A passenger's account has the address `<uid>@example.com`. */
 const person = (passengerUid: string | null, driverId: string | null = null): Caller => ({
@@ -278,7 +278,7 @@ const c = (
   extra: Pick<Case, 'later' | 'firestore' | 'anySignedIn' | 'seed'> = {},
 ): Case => ({ collection, who, what, stage, op, expect: expected, ...extra });
 
-export const INVALID_IN_FIRESTORE = 'denied (rules refuse a bad shape with permission-denied)';
+const INVALID_IN_FIRESTORE = 'denied (rules refuse a bad shape with permission-denied)';
 
 export const CASES: readonly Case[] = [
   // users
@@ -1350,7 +1350,7 @@ export const label = (row: Case) =>
   `${row.collection}: ${row.who} ${row.what} (${row.stage}${row.later ? `, ${row.later} min later` : ''})`;
 
 /** Strangers to the ride: without a session, a passenger with no trip in it, a driver of another category. */
-export const STRANGERS: readonly Who[] = ['nobody', 'bob', 'tara'];
+const STRANGERS: readonly Who[] = ['nobody', 'bob', 'tara'];
 
 /** Each case a row allows, with every stranger it is refused to. */
 export const STRANGER_CASES = CASES.filter(

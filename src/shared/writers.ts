@@ -5,7 +5,7 @@
  */
 
 import { Collections, F, type Municipality, paths, type VehicleCategory, type VehicleMode } from '../schema';
-import { type DocumentStore, StoreError, serverTimestamp, type WriteData } from './store/store';
+import { type DocumentStore, isStoreError, serverTimestamp, type WriteData } from './store/store';
 
 /** The three ids every ride document carries. */
 export interface Ride {
@@ -34,7 +34,7 @@ async function createOnce(
     await write();
     return 'created';
   } catch (error) {
-    if (error instanceof StoreError && error.code === 'permission-denied') {
+    if (isStoreError(error, 'permission-denied')) {
       const existing = await store.getDoc(path).catch(() => undefined);
       if (existing?.exists) return 'already-exists';
     }
