@@ -20,7 +20,7 @@ export type AccountSettings = Pick<
   ServerSettings,
   'dataDir' | 'passengerSessionMs' | 'driverSessionMs' | 'uploadMaxBytes' | 'publicUrl'
 > &
-  Partial<Pick<ServerSettings, 'signInLimits'>>;
+  Partial<Pick<ServerSettings, 'signInLimits' | 'driverApproval'>>;
 
 export interface AccountServicesDeps {
   /** The server's database (the store engine's handle). */
@@ -63,6 +63,7 @@ export function createAccountServices({
     guard,
     sessionLifetimeMs: settings.driverSessionMs,
     isOwnUpload: ownUploadCheck(storage, settings.publicUrl),
+    approvalRequired: (settings.driverApproval ?? 'required') === 'required',
     now,
   });
   const resolveCaller = (tokens: Partial<CallerTokens>): Caller => ({

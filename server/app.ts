@@ -62,7 +62,11 @@ export async function buildServer(
       limits: settings.liveLimits,
     }),
   };
-  const stopWatching = watchExternalWrites(store.db, (paths) => store.engine.changedElsewhere(paths));
+  const stopWatching = watchExternalWrites(store.db, (paths) => {
+    store.engine.changedElsewhere(paths);
+    // The operator may have ended sessions (a suspension).
+    void context.liveSockets.recheck();
+  });
   app.addHook('onClose', async () => {
     stopWatching();
     context.liveSockets.close();

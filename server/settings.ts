@@ -57,7 +57,14 @@ export interface ServerSettings {
   readonly minFreeBytes: number;
   /** The server log's level (pino's names; `silent` logs nothing). */
   readonly logLevel: LogLevel;
+  /**
+   * `required`: a new driver, and one registered again with another vehicle category, takes trips once the
+   * operator has approved the registration (`npm run admin -- drivers approve`); `open`: at once.
+   */
+  readonly driverApproval: DriverApproval;
 }
+
+export type DriverApproval = 'required' | 'open';
 
 /** Path prefixes of the embedded stand-ins for the outside services. */
 export const STANDIN_PREFIX = {
@@ -124,7 +131,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     trustProxy: parseTrustedProxies('HALVORA_TRUST_PROXY', env.HALVORA_TRUST_PROXY ?? 'false'),
     minFreeBytes: positive(env, 'HALVORA_MIN_FREE_BYTES', DEFAULT_MIN_FREE_BYTES),
     logLevel: parseLogLevel('HALVORA_LOG_LEVEL', env.HALVORA_LOG_LEVEL ?? 'info'),
+    driverApproval: readDriverApproval(env.HALVORA_DRIVER_APPROVAL ?? 'required'),
   };
+}
+
+function readDriverApproval(value: string): DriverApproval {
+  if (value !== 'required' && value !== 'open') {
+    throw new Error(`HALVORA_DRIVER_APPROVAL must be 'required' or 'open', not ${value}`);
+  }
+  return value;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;

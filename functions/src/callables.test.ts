@@ -49,6 +49,7 @@ describe('driver callables on the embedded store, with custom tokens signed by a
       startSession: customTokenSessions(getAuth(admin)),
       guard: new SignInGuard(Date.now),
       isOwnUpload: ownUploadCheck(world.services.storage, TEST_ORIGIN),
+      approvalRequired: true,
       now: Date.now,
     });
     callables = driverCallables(() => accounts);

@@ -32,6 +32,8 @@ const at = (minutesAgo: number) => Timestamp.fromMillis(NOW_MS - minutesAgo * MI
 const RAM = 'ram@example.com';
 const SITA = 'sita@example.com';
 const TARA = 'tara@example.com';
+/** A three-wheeler driver whose registration the operator has not approved yet. */
+const PAT = 'pat@example.com';
 
 const person = (passengerUid: string | null, driverId: string | null = null): Caller => ({
   passengerUid,
@@ -47,6 +49,7 @@ const WHO = {
   ram: person(null, RAM),
   sita: person(null, SITA),
   tara: person(null, TARA),
+  pat: person(null, PAT),
 } as const;
 type Who = keyof typeof WHO;
 
@@ -105,6 +108,11 @@ const STAGE_DOCS: Record<Stage, Record<string, DocumentData>> = {
     [paths.vehicleData(RAM)]: driverRecord(RAM, 'Ram', 'Halvora'),
     [paths.vehicleData(SITA)]: driverRecord(SITA, 'Sita', 'Halvora'),
     [paths.vehicleData(TARA)]: driverRecord(TARA, 'Tara', 'Taxi'),
+    [paths.vehicleData(PAT)]: driverRecord(PAT, 'Pat', 'Halvora'),
+    [paths.driverApproval(RAM)]: { approved: true, suspended: false },
+    [paths.driverApproval(SITA)]: { approved: true, suspended: false },
+    [paths.driverApproval(TARA)]: { approved: true, suspended: false },
+    [paths.driverApproval(PAT)]: { approved: false, suspended: false },
     [paths.trip('T1')]: tripRecord('alice', 'Halvora', at(10)),
     // Booked 65 minutes ago: closed to offers, still on the board of a phone whose clock is a little behind.
     [paths.trip('LATE')]: tripRecord('alice', 'Halvora', at(65)),
@@ -365,6 +373,23 @@ const CASES: readonly Case[] = [
   c('trips', 'nobody', 'reads a trip that does not exist', 'booked', { get: paths.trip('NOPE') }, 'denied'),
   c('trips', 'sita', 'reads an open trip of her category', 'booked', { get: paths.trip('T1') }, 'allowed'),
   c('trips', 'tara', 'reads an open trip of another category', 'booked', { get: paths.trip('T1') }, 'denied'),
+  c(
+    'trips',
+    'pat',
+    'reads an open trip of her category before her approval',
+    'booked',
+    { get: paths.trip('T1') },
+    'denied',
+  ),
+  c(
+    'trips',
+    'sita',
+    'reads an open trip of her category while suspended',
+    'booked',
+    { get: paths.trip('T1') },
+    'denied',
+    { seed: { [paths.driverApproval(SITA)]: { approved: true, suspended: true } } },
+  ),
   c('trips', 'sita', 'reads a trip of a day ago', 'booked', { get: paths.trip('OLD') }, 'denied'),
   c(
     'trips',
@@ -416,6 +441,14 @@ const CASES: readonly Case[] = [
     {
       ids: ['T1'],
     },
+  ),
+  c(
+    'trips',
+    'pat',
+    "lists the board's page of her category before her approval",
+    'booked',
+    { list: board('Halvora') },
+    'denied',
   ),
   c(
     'trips',
@@ -601,6 +634,14 @@ const CASES: readonly Case[] = [
   ),
   // requestsofDrivers
   c('requestsofDrivers', 'sita', 'offers on an open trip of her category', 'booked', offer(SITA), 'allowed'),
+  c(
+    'requestsofDrivers',
+    'pat',
+    'offers on an open trip of her category before her approval',
+    'booked',
+    offer(PAT),
+    'denied',
+  ),
   c(
     'requestsofDrivers',
     'sita',
@@ -825,6 +866,15 @@ const CASES: readonly Case[] = [
     'confirmed',
     { list: query(Collections.confirmedDrivers, where(DOCUMENT_ID, 'in', ['T1'])) },
     { ids: ['T1'] },
+  ),
+  c(
+    'confirmedDrivers',
+    'pat',
+    'asks which trips of her category are booked before her approval',
+    'confirmed',
+    { list: query(Collections.confirmedDrivers, where(DOCUMENT_ID, 'in', ['T1'])) },
+    { ids: [] },
+    { firestore: 'denied: no trip is on the board of a driver not approved' },
   ),
   c(
     'confirmedDrivers',
@@ -1167,6 +1217,48 @@ const CASES: readonly Case[] = [
       firestore: INVALID_IN_FIRESTORE,
     },
   ),
+  // driverApprovals
+  c(
+    'driverApprovals',
+    'ram',
+    'reads his own standing',
+    'booked',
+    { get: paths.driverApproval(RAM) },
+    'allowed',
+  ),
+  c(
+    'driverApprovals',
+    'pat',
+    'reads her own standing',
+    'booked',
+    { get: paths.driverApproval(PAT) },
+    'allowed',
+  ),
+  c(
+    'driverApprovals',
+    'sita',
+    "reads another driver's standing",
+    'booked',
+    { get: paths.driverApproval(RAM) },
+    'denied',
+  ),
+  c(
+    'driverApprovals',
+    'pat',
+    'approves herself',
+    'booked',
+    { set: paths.driverApproval(PAT), data: { approved: true, suspended: false } },
+    'denied',
+  ),
+  c(
+    'driverApprovals',
+    'sita',
+    'lifts her own suspension',
+    'booked',
+    { set: paths.driverApproval(SITA), data: { suspended: false }, merge: true },
+    'denied',
+    { seed: { [paths.driverApproval(SITA)]: { approved: true, suspended: true } } },
+  ),
   // update
   c('update', 'nobody', 'reads the update notice', 'booked', { get: paths.update('U') }, 'allowed'),
   c(
@@ -1233,8 +1325,11 @@ describe('the access cases', () => {
     expect(await outcomeOf(row)).toEqual(row.expect);
   });
 
-  /** Strangers to the ride: without a session, a passenger with no trip in it, a driver of another category. */
-  const STRANGERS: readonly Who[] = ['nobody', 'bob', 'tara'];
+  /**
+   * Strangers to the ride: without a session, a passenger with no trip in it, a driver of another category and
+   * a driver of its category whose registration is not approved.
+   */
+  const STRANGERS: readonly Who[] = ['nobody', 'bob', 'tara', 'pat'];
   const strangerCases = CASES.filter(
     (row) => row.expect === 'allowed' && !STRANGERS.includes(row.who) && row.collection !== 'update',
   );
@@ -1336,12 +1431,14 @@ const CASES_INTRO = [
   'Read beside `firestore.rules` (Firebase) and `server/access/rules.ts` with `server/access/shapes.ts` (embedded',
   'server). Each row is one case of server/access/access-cases.test.ts, which runs it against the embedded store and',
   'checks that this file lists exactly these cases (`vitest -u` writes it anew). Besides these rows, every write and',
-  'read a row allows is refused to a caller without a session, to a passenger with no part in the ride (bob) and to',
-  'a driver of another category (tara). The last column names the line of firestore.rules whose `allow` decides',
-  'the case (for a batch, one per document it writes; "no allow" where no statement allows it, so Firestore refuses).',
+  'read a row allows is refused to a caller without a session, to a passenger with no part in the ride (bob), to a',
+  'driver of another category (tara) and to a driver of its category not yet approved by the operator (pat). The',
+  'last column names the line of firestore.rules whose `allow` decides the case (for a batch, one per document it',
+  'writes; "no allow" where no statement allows it, so Firestore refuses).',
   '',
   'The ride: trip T1 of the passenger alice, booked 10 minutes ago for a three-wheeler ("Halvora"); ram and sita',
-  'drive three-wheelers, tara a taxi. LATE is an alice trip booked 65 minutes ago, OLD one of a day ago, TB a taxi',
+  'drive three-wheelers, tara a taxi, all three approved; pat registered a three-wheeler and waits for approval.',
+  'LATE is an alice trip booked 65 minutes ago, OLD one of a day ago, TB a taxi',
   'trip of bob. "ride at" is how far T1 has come: booked; offered (offers of ram and sita, the distance of ram);',
   "confirmed (ram confirmed, one message each way); arrived (ram's arrival and step flag); completed.",
   '',
@@ -1369,6 +1466,10 @@ const CASES_NOTES = [
   "  the driver's category, as for the trip itself. Firestore then shows the whole confirmation (its driver and",
   '  time); the embedded server shows a driver who is no party to it the trip id only. An offer or a distance',
   '  record on a booked trip is refused on both.',
+  '- A driver takes trips only once the operator has approved the registration: `driverApprovals/{driverId}`',
+  '  (`approved`, `suspended`), written by the registration function (pending, or approved where drivers are',
+  '  approved at once) and by the operator, read by that driver only. Until then, and while suspended, the',
+  "  driver's reads of trips, queries of trips (live ones too) and offers are refused on both backends.",
   '- Queries carry the filters the rules need, since Firestore refuses a query it cannot prove allowed: the board',
   "  and the filtered trips ask for `vehicleType ==` the driver's category and `timestamp >` a cut-off at most an hour",
   '  and ten minutes back; the offers page asks for confirmations with `userId ==` the passenger beside `tripId`;',

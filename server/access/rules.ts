@@ -127,6 +127,15 @@ function bookedWithin(trip: DocumentData, windowMs: number, ctx: RuleContext): b
   return booked instanceof Timestamp && booked.toMillis() > ctx.nowMillis() - windowMs;
 }
 
+/**
+ * The operator approved the driver's registration and has not suspended the driver: only then does the
+ * driver see trips and offer on them. A driver with no standing recorded is not approved.
+ */
+function isApprovedDriver(ctx: RuleContext, driverId: string): boolean {
+  const standing = docIn(ctx, Collections.driverApprovals, driverId);
+  return standing?.[F.approved] === true && standing[F.suspended] !== true;
+}
+
 /** The trip asks for the vehicle category the driver registered with. */
 function ofDriversCategory(trip: DocumentData, driverId: string, ctx: RuleContext): boolean {
   return same(trip[F.vehicleType], docIn(ctx, Collections.vehicleData, driverId)?.[F.vehicleType]);
@@ -151,6 +160,7 @@ const offerRule: Rule = {
     const trip = tripOf(ctx, tripId);
     return (
       trip !== undefined &&
+      isApprovedDriver(ctx, driverId as string) &&
       same(trip[F.userId], after[F.userId]) &&
       bookedWithin(trip, OPEN_TRIP_MS, ctx) &&
       ofDriversCategory(trip, driverId as string, ctx) &&
@@ -165,6 +175,7 @@ function onDriversBoard(ctx: RuleContext, tripId: unknown, driverId: string): bo
   const trip = tripOf(ctx, tripId);
   return (
     trip !== undefined &&
+    isApprovedDriver(ctx, driverId) &&
     bookedWithin(trip, OPEN_TRIP_MS + TRIP_READ_ALLOWANCE_MS, ctx) &&
     ofDriversCategory(trip, driverId, ctx)
   );
@@ -228,7 +239,7 @@ export const RULES: Readonly<Record<string, Rule>> = {
       if (data === undefined) return signedIn(caller);
       if (isPassenger(caller, data[F.userId])) return true;
       const driverId = caller.driverId;
-      if (driverId === null) return false;
+      if (driverId === null || !isApprovedDriver(ctx, driverId)) return false;
       return (
         onDriversBoard(ctx, tripId, driverId) ||
         hasOffered(ctx, tripId, driverId) ||
@@ -297,7 +308,20 @@ export const RULES: Readonly<Record<string, Rule>> = {
     change: tripStepsByConfirmedDriver,
   },
   [Collections.update]: { read: () => true, create: never, change: never },
+  [Collections.driverApprovals]: { read: ownedByDriver, create: never, change: never },
 };
+
+/**
+ * Whether `caller` may query `collection` at all. Rules filter what a query answers, but a driver whose
+ * registration is not approved (or who is suspended) is refused every query of trips outright, live ones too,
+ * as Firestore refuses a query whose rule fails for every document.
+ */
+export function checkQuery(caller: Caller, collection: string, ctx: RuleContext): void {
+  const driverOnly = !caller.trusted && caller.passengerUid === null && caller.driverId !== null;
+  if (collection === Collections.trips && driverOnly && !isApprovedDriver(ctx, caller.driverId as string)) {
+    throw new StoreError('permission-denied', 'Missing or insufficient permissions.');
+  }
+}
 
 /** Every stored time is the server's own: a client writes these fields only as server timestamps. */
 const SERVER_TIME_FIELDS: readonly string[] = [F.timestamp, F.requestTimestamp, F.confirmedAt];

@@ -10,19 +10,31 @@ import type { SessionTokens } from '../identity/session-tokens';
 import type { SignInGuard } from '../identity/sign-in-guard';
 import { DriverAccounts } from './driver-accounts';
 import type { PhotoCheck } from './driver-profile';
-import type { DriverProfile, DriverRecords } from './driver-records';
+import { type DriverProfile, type DriverRecords, type DriverStanding, standingOf } from './driver-records';
 
 /** `store` is the store as a trusted caller sees it. */
 export function storeDriverRecords(store: DocumentStore): DriverRecords {
+  const write = (kind: 'set' | 'update', profile: DriverProfile, standing: DriverStanding) =>
+    store.writeBatch([
+      { kind, path: paths.vehicleData(profile.email), data: { ...profile } },
+      { kind: 'set', path: paths.driverApproval(profile.email), data: { ...standing } },
+    ]);
   return {
-    async storedHash(email) {
+    async stored(email) {
       const found = await store.getDocs(
         query(Collections.vehicleData, where(F.email, '==', email), limit(1)),
       );
-      return found.empty ? null : { hash: found.docs[0].get(F.password) };
+      if (found.empty) return null;
+      const [record] = found.docs;
+      const standing = await store.getDoc(paths.driverApproval(record.id));
+      return {
+        hash: record.get(F.password),
+        vehicleType: record.get(F.vehicleType),
+        standing: standingOf(standing.data()),
+      };
     },
-    create: (profile: DriverProfile) => store.set(paths.vehicleData(profile.email), { ...profile }),
-    replace: (profile: DriverProfile) => store.update(paths.vehicleData(profile.email), { ...profile }),
+    create: (profile, standing) => write('set', profile, standing),
+    replace: (profile, standing) => write('update', profile, standing),
   };
 }
 
@@ -32,6 +44,7 @@ export interface EmbeddedDriverAccountsDeps {
   readonly guard: SignInGuard;
   readonly sessionLifetimeMs: number;
   readonly isOwnUpload: PhotoCheck;
+  readonly approvalRequired: boolean;
   readonly now: () => number;
 }
 

@@ -1,5 +1,5 @@
-/** The account errors, with the codes and messages Firebase Authentication uses for them. */
-import { AuthError, type AuthErrorCode } from '../../src/shared/ports/auth';
+/** The account errors, with the codes Firebase Authentication uses for them and its messages (a suspension's is ours). */
+import { ACCOUNT_SUSPENDED, AuthError, type AuthErrorCode } from '../../src/shared/ports/auth';
 
 const MESSAGES = {
   'auth/email-already-in-use': 'The email address is already in use by another account.',
@@ -8,6 +8,7 @@ const MESSAGES = {
   'auth/invalid-credential': 'The supplied auth credential is incorrect, malformed or has expired.',
   'auth/too-many-requests':
     'Access to this account has been temporarily disabled due to many failed login attempts. Try again later.',
+  'auth/user-disabled': ACCOUNT_SUSPENDED,
   'auth/network-request-failed': 'A network error has occurred.',
   'auth/internal-error': 'An internal error has occurred.',
 } as const satisfies Record<AuthErrorCode, string>;
@@ -23,6 +24,7 @@ export const AUTH_ERROR_STATUS: Record<AuthErrorCode, number> = {
   'auth/weak-password': 400,
   'auth/invalid-credential': 401,
   'auth/too-many-requests': 429,
+  'auth/user-disabled': 403,
   'auth/network-request-failed': 503,
   'auth/internal-error': 500,
 };

@@ -83,6 +83,28 @@ describe('passenger accounts', () => {
     expect(accounts.currentUser(undefined)).toBeNull();
   });
 
+  it('refuses a suspended account its sign-ins (saying so only to the right password) and ends its sessions on every device', async () => {
+    const phone = await accounts.createAccount('asha@example.com', 'secret1');
+    const tablet = await signIn('asha@example.com', 'secret1', 'tablet');
+    const other = await accounts.createAccount('bina@example.com', 'secret2');
+    expect(accounts.setSuspended('ASHA@example.com', true)).toBe(true);
+    expect([phone, tablet, other].map((session) => accounts.uidOf(session.token))).toEqual([
+      null,
+      null,
+      other.user.uid,
+    ]);
+    await expect(signIn('asha@example.com', 'wrong')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+    await expect(signIn('asha@example.com', 'secret1')).rejects.toMatchObject({
+      code: 'auth/user-disabled',
+      message: 'This account is suspended. Contact the operator.',
+    });
+    expect(accounts.setSuspended('asha@example.com', false)).toBe(true);
+    expect((await signIn('asha@example.com', 'secret1')).user).toEqual(phone.user);
+    expect(accounts.setSuspended('nobody@example.com', true)).toBe(false);
+  });
+
   it('slows down repeated failed sign-ins for one address, and only for that address', async () => {
     await accounts.createAccount('a@example.com', 'secret1');
     await accounts.createAccount('b@example.com', 'secret1');

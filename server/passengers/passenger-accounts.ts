@@ -23,6 +23,9 @@ export class PassengerAccounts {
   private readonly insert;
   private readonly byEmail;
   private readonly byUid;
+  private readonly suspension;
+  private readonly suspend;
+  private readonly reinstate;
 
   constructor(
     db: Database,
@@ -42,6 +45,12 @@ export class PassengerAccounts {
     this.byUid = db.prepare<[string], { email: string }>(
       'SELECT email FROM passenger_accounts WHERE uid = ?',
     );
+    db.exec('CREATE TABLE IF NOT EXISTS passenger_suspensions (uid TEXT PRIMARY KEY) STRICT');
+    this.suspension = db.prepare<[string], { uid: string }>(
+      'SELECT uid FROM passenger_suspensions WHERE uid = ?',
+    );
+    this.suspend = db.prepare('INSERT OR IGNORE INTO passenger_suspensions (uid) VALUES (?)');
+    this.reinstate = db.prepare('DELETE FROM passenger_suspensions WHERE uid = ?');
   }
 
   async createAccount(email: string, password: string): Promise<PassengerSession> {
@@ -75,6 +84,8 @@ export class PassengerAccounts {
         throw authError('auth/invalid-credential');
       }
       attempt.succeeded();
+      // Told only to whoever knows the password.
+      if (this.suspension.get(account.uid)) throw authError('auth/user-disabled');
       return this.startSession({ uid: account.uid, email: address });
     } finally {
       attempt.end();
@@ -90,6 +101,25 @@ export class PassengerAccounts {
     const uid = this.uidOf(token);
     const account = uid === null ? undefined : this.byUid.get(uid);
     return uid !== null && account ? { uid, email: account.email } : null;
+  }
+
+  /** The uid of the account with this address (any letter case), or null when there is none. */
+  uidOfEmail(email: string): string | null {
+    return this.byEmail.get(normalise(email))?.uid ?? null;
+  }
+
+  /**
+   * Suspends the account (its sign-ins are refused and its sessions end on every device) or lifts the
+   * suspension. Returns false when no account has this address.
+   */
+  setSuspended(email: string, suspended: boolean): boolean {
+    const uid = this.uidOfEmail(email);
+    if (uid === null) return false;
+    if (suspended) {
+      this.suspend.run(uid);
+      this.sessions.revokeAll('passenger', uid);
+    } else this.reinstate.run(uid);
+    return true;
   }
 
   uidOf(token: string | undefined): string | null {

@@ -16,6 +16,7 @@ import {
   type WriteData,
   where,
 } from '../../src/shared/store/store';
+import { APPROVED_STANDING } from '../../testing/approved-driver';
 import { recorder } from '../../testing/recorder';
 import { inProcess, overLoopback, type RunningStore } from '../../testing/store-targets';
 import { ANONYMOUS, type Caller, TRUSTED } from '../access/caller';
@@ -374,6 +375,7 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
         [trip('t1')]: { userId: 'u1' },
         [trip('t2')]: { userId: 'u2' },
         [paths.confirmedDriver('t1')]: { userId: 'u1', driverId: driver.driverId, tripId: 't1' },
+        [paths.driverApproval(driver.driverId!)]: APPROVED_STANDING,
       });
       nobody = running.open(ANONYMOUS);
     });

@@ -52,7 +52,7 @@ async function backendFor(settings: AppSettings): Promise<BackendPorts> {
 
 export async function compose(): Promise<Composition> {
   const settings = await loadSettings();
-  const { serverStatus, store: backendStore, ...backend } = await backendFor(settings);
+  const { serverStatus, sessionEnds, store: backendStore, ...backend } = await backendFor(settings);
   const store = new ReadAheadStore(backendStore, realClock);
   const navigator = new Navigator(
     realClock,
@@ -77,6 +77,8 @@ export async function compose(): Promise<Composition> {
     log: browserConsole,
     settings,
   };
+  // A session the server ended (a suspension) signs the app out: its side's sign-in screen alone is shown.
+  sessionEnds?.((side) => navigator.pushAndClear(side === 'passenger' ? 'signIn' : 'driverSignIn'));
   const readAhead = (route: RouteName) => {
     const reads = FIRST_READS[route]?.(ctx);
     if (reads) store.readAhead(reads);

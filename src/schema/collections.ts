@@ -15,6 +15,7 @@ export const Collections = {
   driverButtonStates: 'driverButtonStates',
   tripButtonStates: 'tripButtonStates',
   update: 'update',
+  driverApprovals: 'driverApprovals',
 } as const;
 
 export type CollectionName = (typeof Collections)[keyof typeof Collections];
@@ -32,6 +33,7 @@ export const paths = {
   driverButtonTrip: (driverId: string, tripId: string) =>
     `${Collections.driverButtonStates}/${driverId}/${DRIVER_BUTTON_TRIPS}/${tripId}`,
   update: (updateDocumentId: string) => `${Collections.update}/${updateDocumentId}`,
+  driverApproval: (driverId: string) => `${Collections.driverApprovals}/${driverId}`,
   // Documents of one ride step have ids derived from the ride, so that the store keeps at most one of each.
   offer: (tripId: string, driverId: string) =>
     `${Collections.requestsofDrivers}/${rideDriverId(tripId, driverId)}`,

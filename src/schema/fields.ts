@@ -44,4 +44,7 @@ export const F = {
   // update
   isUpdateAvailable: 'is_update_available',
   version: 'version',
+  // driverApprovals
+  approved: 'approved',
+  suspended: 'suspended',
 } as const;

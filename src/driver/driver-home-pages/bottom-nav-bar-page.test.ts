@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type TestWorld } from '../../../testing/test-world';
 import type { Screen } from '../../contract/ui';
+import { paths } from '../../schema';
 import type { CustomAppBar } from '../driver-appbar/custom-app-bar';
 import { BottomNavBarPage, DRIVER_TABS } from './bottom-nav-bar-page';
 
@@ -134,5 +135,49 @@ describe('the driver shell', () => {
     await ctx.ui.settled();
     expect(late.model.disposed).toBe(true);
     expect((late.model as TabScreen).appBar?.disposed).toBe(true);
+  });
+});
+
+describe('the driver shell of a driver waiting for approval', () => {
+  let waiting: TestWorld;
+  let waitingCtx: TestContext;
+  let waitingId: string;
+
+  beforeEach(async () => {
+    waiting = await createTestWorld({ driverApproval: 'required' });
+    ({ driverId: waitingId } = await waiting.registerDriver());
+    waitingCtx = createTestContext(waiting.ports());
+  });
+
+  afterEach(() => waiting.close());
+
+  const setStanding = (approved: boolean, suspended = false) =>
+    waiting.trustedStore.set(paths.driverApproval(waitingId), { approved, suspended });
+
+  it('says the registration is being reviewed and opens no tab, then opens Home as the approval arrives', async () => {
+    const shell = new BottomNavBarPage(waitingCtx, waitingId);
+    waitingCtx.ui.showScreen(shell);
+    await expect.poll(() => shell.state.standing).toBe('reviewing');
+    shell._onItemTapped(tabIndex('Filter'));
+    shell._refreshCurrentPage();
+    await waitingCtx.ui.settled();
+    expect(shell.state.page).toBeNull();
+    expect(waitingCtx.ui.navigations).toEqual([]);
+
+    await setStanding(true);
+    await expect.poll(() => shell.state.page && shownName(shell.state.page.model)).toBe('DriverFilterPage');
+    expect(shell.state.standing).toBe('approved');
+  });
+
+  it('closes the shown tab when the driver is suspended', async () => {
+    await setStanding(true);
+    const shell = new BottomNavBarPage(waitingCtx, waitingId);
+    waitingCtx.ui.showScreen(shell);
+    await expect.poll(() => shell.state.page !== null).toBe(true);
+    const home = shell.state.page!.model;
+    await setStanding(true, true);
+    await expect.poll(() => shell.state.standing).toBe('reviewing');
+    expect(home.disposed).toBe(true);
+    expect(shell.state.page).toBeNull();
   });
 });

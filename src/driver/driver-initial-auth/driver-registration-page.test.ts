@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { driverAuthFacing } from '../../../testing/driver-auth-facing';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type TestWorld } from '../../../testing/test-world';
-import { PrefKeys } from '../../schema';
+import { PrefKeys, paths } from '../../schema';
 import { MessageDialog } from '../../ui/message-dialog';
 import { AccountFoundDialog } from './account-found-dialog';
 import { DriverRegistrationPage, SIGN_IN_GREEN, SIGN_IN_RED } from './driver-registration-page';
@@ -106,6 +106,19 @@ describe('driver sign-in', () => {
       expect(await ctx.prefs.getString(PrefKeys.driverEmail)).toBeUndefined();
     },
   );
+
+  it('tells a suspended driver so under "Account Suspended", the button red, and opens no shell', async () => {
+    await world.trustedStore.set(paths.driverApproval(EMAIL), { approved: true, suspended: true });
+    const page = await signIn(EMAIL, PASSWORD);
+    expect(errorShown()).toEqual({
+      heading: 'Account Suspended',
+      text: '\t This account is suspended. Contact the operator. \t',
+      kind: 'error',
+    });
+    expect(page.state.buttonColor).toBe(SIGN_IN_RED);
+    expect(shellsOpened()).toEqual([]);
+    expect(await ctx.driverAuth.currentDriverId()).toBeNull();
+  });
 
   it('sends nothing when a field is empty', async () => {
     // This context has no driver accounts: any request would fail the sign-in with another message.

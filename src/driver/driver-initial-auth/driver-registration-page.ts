@@ -6,6 +6,7 @@ import type { AppContext } from '../../contract/context';
 import { StateModel } from '../../contract/screen-model';
 import { oneAtATime } from '../../data/one-at-a-time';
 import { driverPassword, PrefKeys } from '../../schema';
+import { ACCOUNT_SUSPENDED } from '../../shared/ports/auth';
 import { errorText } from '../../shared/ports/error-text';
 import { MessageDialog } from '../../ui/message-dialog';
 import { AccountFoundDialog } from './account-found-dialog';
@@ -26,6 +27,7 @@ const ERROR_TITLES: Readonly<Record<string, string>> = {
   [SIGN_IN_MESSAGES.missingFields]: 'Error',
   [SIGN_IN_MESSAGES.unknownEmail]: 'Driver Not Found',
   [SIGN_IN_MESSAGES.wrongPassword]: 'Driver Not Found',
+  [ACCOUNT_SUSPENDED]: 'Account Suspended',
 };
 
 export interface DriverRegistrationState {
@@ -117,6 +119,10 @@ export class DriverRegistrationPage extends StateModel<DriverRegistrationState> 
           return;
         case 'mismatch':
           this._showErrorMessage(SIGN_IN_MESSAGES.wrongPassword);
+          this.setState({ buttonColor: SIGN_IN_RED });
+          return;
+        case 'suspended':
+          this._showErrorMessage(ACCOUNT_SUSPENDED);
           this.setState({ buttonColor: SIGN_IN_RED });
           return;
         case 'error':

@@ -4,7 +4,7 @@
  */
 import type { AppContext } from '../../contract/context';
 import { StateModel } from '../../contract/screen-model';
-import { AuthError } from '../../shared/ports/auth';
+import { ACCOUNT_SUSPENDED, AuthError } from '../../shared/ports/auth';
 
 export const BUTTON_PURPLE = '#BD3EE4';
 export const BUTTON_GREEN = '#0EC736';
@@ -43,10 +43,14 @@ export abstract class AccountPage<S extends AccountState> extends StateModel<S> 
 
   /**
    * The text of a failure's dialog: the screen's usual text, but a refusal for too many attempts says so (with
-   * the account service's message), so that the passenger waits instead of trying again and again.
+   * the account service's message), so that the passenger waits instead of trying again and again, and a
+   * suspended account says that it is suspended.
    */
   protected failureText(error: unknown, usual: string): string {
-    return error instanceof AuthError && error.code === 'auth/too-many-requests' ? error.message : usual;
+    if (!(error instanceof AuthError)) return usual;
+    if (error.code === 'auth/too-many-requests') return error.message;
+    if (error.code === 'auth/user-disabled') return ACCOUNT_SUSPENDED;
+    return usual;
   }
 
   protected turnButtonGreen(): void {

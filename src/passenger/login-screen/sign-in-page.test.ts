@@ -97,6 +97,18 @@ describe('SignInPage', () => {
     expect(world.auth.currentUser).toBeNull();
   });
 
+  it('tells a suspended passenger so, and signs nobody in', async () => {
+    world.services.passengers.setSuspended(sita.email, true);
+    const page = await shownPage();
+    type(page, 'sita@example.com', sita.password);
+    await page._signIn();
+    expect(ctx.ui.dialogsShown.at(-1)!.state).toMatchObject({
+      heading: 'Sign In Failed',
+      text: 'This account is suspended. Contact the operator.',
+    });
+    expect(world.auth.currentUser).toBeNull();
+  });
+
   it('goes straight on to the home, with no way back, when a passenger is already signed in', async () => {
     await world.auth.signIn(sita.email, sita.password);
     const page = new SignInPage(ctx);

@@ -52,6 +52,16 @@ export class EmbeddedPassengerAuth implements PassengerAuth {
   }
 
   /**
+   * Asks the server again whether the kept session stands (the server closed a live connection of it); yields
+   * true when it has ended, this device being signed out then.
+   */
+  async sessionEnded(): Promise<boolean> {
+    if (!this.sessions.get('passenger')) return false;
+    await this.restore();
+    return this.user === null;
+  }
+
+  /**
    * Asks the server whether the kept token is still valid. An answer that names no user, or that cannot be
    * read as one, signs this device out; when the server cannot be reached or fails, the kept user stays.
    */

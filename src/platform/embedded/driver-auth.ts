@@ -34,6 +34,15 @@ export class EmbeddedDriverAuth implements DriverAuth {
     return driverId;
   }
 
+  /**
+   * Asks the server again whether the kept session stands (the server closed a live connection of it); yields
+   * true when it has ended, this device having forgotten it then.
+   */
+  async sessionEnded(): Promise<boolean> {
+    if (!this.sessions.get('driver')) return false;
+    return (await this.currentDriverId().catch(() => undefined)) === null;
+  }
+
   async signIn(email: string, password: string): Promise<DriverSignInResult> {
     try {
       const { token, ...result } = (await this.call('POST', DRIVER_ROUTES.signIn, { email, password }))

@@ -62,6 +62,8 @@ export interface StoreClientOptions {
   readonly wakeUps?: WakeUps;
   /** Keep the live connection open with no subscriptions too, so that `reachability` notices a lost server. */
   readonly stayConnected?: boolean;
+  /** Told when the server closed the live connection because its session ended (a suspension, an expiry). */
+  readonly onSessionEnded?: () => void;
 }
 
 interface Subscription {
@@ -107,6 +109,7 @@ export class EmbeddedStoreClient implements DocumentStore {
       onReachable: (reachable) => options.reachability?.set(reachable),
       wakeUps: options.wakeUps,
       stayConnected: options.stayConnected,
+      onSessionEnded: options.onSessionEnded,
     });
   }
 

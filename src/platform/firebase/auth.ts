@@ -14,6 +14,7 @@ const KNOWN_CODES: readonly AuthErrorCode[] = [
   'auth/weak-password',
   'auth/invalid-credential',
   'auth/too-many-requests',
+  'auth/user-disabled',
   'auth/network-request-failed',
 ];
 

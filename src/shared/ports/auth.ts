@@ -12,8 +12,12 @@ export type AuthErrorCode =
   | 'auth/weak-password'
   | 'auth/invalid-credential'
   | 'auth/too-many-requests'
+  | 'auth/user-disabled'
   | 'auth/network-request-failed'
   | 'auth/internal-error';
+
+/** What a suspended passenger or driver reads at sign-in. */
+export const ACCOUNT_SUSPENDED = 'This account is suspended. Contact the operator.';
 
 export class AuthError extends Error {
   constructor(

@@ -7,6 +7,7 @@ import type { DriverProfileFields } from '../../schema/documents';
 
 /**
  * `notFound`: no `vehicleData` document has this `email`; `mismatch`: the password does not match its hash;
+ * `suspended`: the password matches, and the operator has suspended the driver;
  * `error`: the check failed (store error, a stored value that is no bcrypt hash, too many failed attempts,
  * no network), `message` being the error's plain text, which the sign-in screen shows after "Error validating
  * driver: ", and `cause` the failure itself where the phone saw it, for the debug console.
@@ -15,6 +16,7 @@ export type DriverSignInResult =
   | { readonly outcome: 'signedIn'; readonly driverId: string }
   | { readonly outcome: 'notFound' }
   | { readonly outcome: 'mismatch' }
+  | { readonly outcome: 'suspended' }
   | DriverAuthFailure;
 
 /** What the sign-in function answers: a successful sign-in also carries the new driver session's token. */
