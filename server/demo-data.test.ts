@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Collections, MUNICIPALITIES, VEHICLE_CATEGORIES } from '../src/schema';
+import { Collections, MUNICIPALITIES, paths, VEHICLE_CATEGORIES } from '../src/schema';
 import { filteredTrips, openTripsCutoff, openTripsPage } from '../src/shared/queries';
 import { query } from '../src/shared/store/store';
 import { STORAGE_ROUTES } from '../src/shared/wire/api-routes';
@@ -53,6 +53,12 @@ describe('the demo data', () => {
       const services = createAccountServices({ db: local.db, trustedStore: store, settings });
       const signedIn = await services.drivers.signIn(drivers[5].email, 'demo-password', 'test');
       expect(signedIn.outcome).toBe('signedIn');
+      for (const driver of drivers) {
+        expect((await store.getDoc(paths.driverApproval(driver.email))).data()).toEqual({
+          approved: true,
+          suspended: false,
+        });
+      }
       const passenger = demo.accounts.find((account) => account.side === 'passenger')!;
       await expect(
         services.passengers.signIn(passenger.email, 'demo-password', 'test'),

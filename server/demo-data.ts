@@ -100,7 +100,12 @@ export async function fillDemoData(
         `${settings.dataDir} holds data already: the demo fills an empty data folder only`,
       );
     }
-    const services = createAccountServices({ db, trustedStore: store, settings });
+    // The demo's drivers are approved: they take trips at once, whatever the server's approval setting.
+    const services = createAccountServices({
+      db,
+      trustedStore: store,
+      settings: { ...settings, driverApproval: 'open' },
+    });
     // The server may later be reached at any address (another port, the machine's address for phones): without
     // a public address the photos are addressed from the server's own origin, as the page resolves them.
     const origin = settings.publicUrl;
