@@ -9,11 +9,12 @@ import type { Database } from 'better-sqlite3';
 import type { DocumentStore } from '../src/shared/store/store';
 import type { Caller, CallerTokens, SessionEndOf } from './access/caller';
 import { EmbeddedDriverAccounts } from './drivers/embedded-driver-accounts';
+import { ResetCodes } from './identity/reset-codes';
 import { SessionTokens } from './identity/session-tokens';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard } from './identity/sign-in-guard';
 import { PassengerAccounts } from './passengers/passenger-accounts';
 import type { ServerSettings } from './settings';
-import { DiskStorage } from './storage/disk-storage';
+import { DiskStorage, STORAGE_FOLDER } from './storage/disk-storage';
 import { ownUploadCheck } from './storage/own-upload';
 
 export type AccountSettings = Pick<
@@ -55,8 +56,9 @@ export function createAccountServices({
   const sessions = new SessionTokens(db, now, onSessionEnd);
   // One guard for both sides: a client spraying guesses is held back over passenger and driver accounts alike.
   const guard = new SignInGuard(now, settings.signInLimits ?? DEFAULT_SIGN_IN_LIMITS);
-  const passengers = new PassengerAccounts(db, sessions, guard, settings.passengerSessionMs);
-  const storage = new DiskStorage(path.join(settings.dataDir, 'storage'), settings.uploadMaxBytes);
+  const resetCodes = new ResetCodes(db, now);
+  const passengers = new PassengerAccounts(db, sessions, guard, settings.passengerSessionMs, resetCodes);
+  const storage = new DiskStorage(path.join(settings.dataDir, STORAGE_FOLDER), settings.uploadMaxBytes);
   const drivers = new EmbeddedDriverAccounts({
     trustedStore,
     sessions,
@@ -64,6 +66,7 @@ export function createAccountServices({
     sessionLifetimeMs: settings.driverSessionMs,
     isOwnUpload: ownUploadCheck(storage, settings.publicUrl),
     approvalRequired: (settings.driverApproval ?? 'required') === 'required',
+    resetCodes,
     now,
   });
   const resolveCaller = (tokens: Partial<CallerTokens>): Caller => ({

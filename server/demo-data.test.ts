@@ -9,7 +9,7 @@ import { STORAGE_ROUTES } from '../src/shared/wire/api-routes';
 import { startTestServer } from '../testing/test-server';
 import { TRUSTED } from './access/caller';
 import { createAccountServices } from './account-services';
-import { runDemo, UsageError } from './admin';
+import { runAdmin, UsageError } from './admin';
 import { fillDemoData } from './demo-data';
 import { readSettings } from './settings';
 import { createLocalStore } from './store/local-store';
@@ -93,10 +93,10 @@ describe('the demo data', () => {
 
   it('refuses a folder that holds data, and prints a fresh password when none is set', async () => {
     const env = { HALVORA_DATA_DIR: dataDir };
-    const report = await runDemo(['demo'], env);
+    const report = await runAdmin(['demo'], env);
     expect(report).toMatch(/^Demo data in .*: 21 open trips of the last hour, 6 completed rides\.\n/);
     expect(report).toMatch(/Accounts \(password for all: [\w-]{12}\):/);
-    await expect(runDemo(['demo'], env)).rejects.toThrow(UsageError);
-    await expect(runDemo(['demo', 'now'], env)).rejects.toThrow(/Unknown command/);
+    await expect(runAdmin(['demo'], env)).rejects.toThrow(UsageError);
+    await expect(runAdmin(['demo', 'now'], env)).rejects.toThrow(/Unknown command/);
   });
 });

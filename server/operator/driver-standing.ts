@@ -9,6 +9,7 @@ import { query } from '../../src/shared/store/store';
 import { type DriverStanding, standingOf } from '../drivers/driver-records';
 import type { SessionTokens } from '../identity/session-tokens';
 
+/** The command names an account that does not exist. */
 export class UnknownAccount extends Error {}
 
 export interface DriverStandings {

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ResetCodes } from '../identity/reset-codes';
 import { SessionTokens } from '../identity/session-tokens';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard } from '../identity/sign-in-guard';
 import { PassengerAccounts } from './passenger-accounts';
@@ -19,7 +20,13 @@ describe('passenger accounts', () => {
     now = Date.UTC(2026, 0, 1);
     const clock = () => now;
     db = new Database(':memory:');
-    accounts = new PassengerAccounts(db, new SessionTokens(db, clock), new SignInGuard(clock), 30 * DAY);
+    accounts = new PassengerAccounts(
+      db,
+      new SessionTokens(db, clock),
+      new SignInGuard(clock),
+      30 * DAY,
+      new ResetCodes(db, clock),
+    );
   });
 
   it('creates an account with a 28-character uid, signs in and knows the user from the token', async () => {

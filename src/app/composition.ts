@@ -42,17 +42,22 @@ async function loadSettings(): Promise<AppSettings> {
   return (await response.json()) as AppSettings;
 }
 
-async function backendFor(settings: AppSettings): Promise<BackendPorts> {
+async function backendFor(settings: AppSettings, onSessionEnd: () => void): Promise<BackendPorts> {
   if (settings.backend === 'firebase') {
     const { firebaseBackend } = await import('./firebase-backend');
     return firebaseBackend(settings);
   }
-  return embeddedBackend(window.location.origin);
+  return embeddedBackend(window.location.origin, onSessionEnd);
 }
 
 export async function compose(): Promise<Composition> {
   const settings = await loadSettings();
-  const { serverStatus, sessionEnds, store: backendStore, ...backend } = await backendFor(settings);
+  // A passenger session the server ended (a suspension) signs the app out: the sign-in screen alone is shown.
+  const {
+    serverStatus,
+    store: backendStore,
+    ...backend
+  } = await backendFor(settings, () => navigator.pushAndClear('signIn'));
   const store = new ReadAheadStore(backendStore, realClock);
   const navigator = new Navigator(
     realClock,
@@ -77,8 +82,6 @@ export async function compose(): Promise<Composition> {
     log: browserConsole,
     settings,
   };
-  // A session the server ended (a suspension) signs the app out: its side's sign-in screen alone is shown.
-  sessionEnds?.((side) => navigator.pushAndClear(side === 'passenger' ? 'signIn' : 'driverSignIn'));
   const readAhead = (route: RouteName) => {
     const reads = FIRST_READS[route]?.(ctx);
     if (reads) store.readAhead(reads);

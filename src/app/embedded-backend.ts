@@ -1,7 +1,6 @@
 import type { AppContext } from '../contract/context';
 import { loadedOnFirstUpload } from '../contract/ports/file-storage';
 import type { ServerStatus } from '../contract/ports/server-status';
-import type { SessionEnds } from '../contract/ports/session-ends';
 import { retryingImport } from '../platform/browser/fresh-import';
 import { EmbeddedPassengerAuth } from '../platform/embedded/auth';
 import { EmbeddedDriverAuth } from '../platform/embedded/driver-auth';
@@ -15,36 +14,36 @@ const fileStorageAdapter = retryingImport(() => import('../platform/embedded/fil
 export type BackendPorts = Pick<
   AppContext,
   'store' | 'driverStore' | 'auth' | 'driverAuth' | 'storage' | 'roadDistance'
-> & { readonly serverStatus?: ServerStatus; readonly sessionEnds?: SessionEnds };
+> & { readonly serverStatus?: ServerStatus };
 
-export function embeddedBackend(origin: string): BackendPorts {
+/** `onSessionEnd` hears of a passenger session the server ended while the app was open (a suspension). */
+export function embeddedBackend(origin: string, onSessionEnd: () => void): BackendPorts {
   const sessions = new DeviceSessions(localStorage);
   const tokenOf = (kind: 'passenger' | 'driver') => sessions.get(kind)?.token ?? null;
   const reachability = new Reachability();
   const auth = new EmbeddedPassengerAuth(origin, sessions);
-  const driverAuth = new EmbeddedDriverAuth(origin, sessions);
-  const endListeners = new Set<Parameters<SessionEnds>[0]>();
-  const checkEnded = (side: 'passenger' | 'driver', ended: () => Promise<boolean>) => () =>
-    void ended().then(
-      (gone) => {
-        if (gone) for (const listener of endListeners) listener(side);
-      },
-      // Not known to have ended: the next request finds out.
-      () => {},
-    );
   const store = new EmbeddedStoreClient({
     baseUrl: origin,
     tokens: () => ({ passenger: tokenOf('passenger'), driver: null }),
     reachability,
     // The app's one connection that is always open: the banner learns at once when the server goes.
     stayConnected: true,
-    onSessionEnded: checkEnded('passenger', () => auth.sessionEnded()),
+    // The server closed the connection of a session this device holds: asked again, the account port forgets
+    // one that has ended. Not known to have ended when the check fails: the next request finds out.
+    onSessionEnded: () => {
+      if (sessions.get('passenger')) {
+        void auth.recheck().then(
+          () => sessions.get('passenger') || onSessionEnd(),
+          () => {},
+        );
+      }
+    },
   });
+  // A driver whose session ended finds out in the shell, where the driver's own standing is then refused.
   const driverStore = new EmbeddedStoreClient({
     baseUrl: origin,
     tokens: () => ({ passenger: null, driver: tokenOf('driver') }),
     reachability,
-    onSessionEnded: checkEnded('driver', () => driverAuth.sessionEnded()),
   });
   // Live queries act for the sessions of the moment: reconnect them after each sign-in and sign-out.
   sessions.onChange(() => {
@@ -55,7 +54,7 @@ export function embeddedBackend(origin: string): BackendPorts {
     store,
     driverStore,
     auth,
-    driverAuth,
+    driverAuth: new EmbeddedDriverAuth(origin, sessions),
     // Only the registration wizard uploads.
     storage: loadedOnFirstUpload(async () => {
       const { EmbeddedFileStorage } = await fileStorageAdapter();
@@ -63,9 +62,5 @@ export function embeddedBackend(origin: string): BackendPorts {
     }),
     roadDistance: createEmbeddedRoadDistance(origin, () => sessions.headers('passenger')),
     serverStatus: reachability,
-    sessionEnds: (listener) => {
-      endListeners.add(listener);
-      return () => endListeners.delete(listener);
-    },
   };
 }

@@ -169,6 +169,15 @@ describe('the driver shell of a driver waiting for approval', () => {
     expect(shell.state.standing).toBe('approved');
   });
 
+  it('returns to the driver sign-in, as the only screen, once the session has ended', async () => {
+    waiting.services.sessions.revokeAll('driver', waitingId);
+    const shell = new BottomNavBarPage(waitingCtx, waitingId);
+    waitingCtx.ui.showScreen(shell);
+    await expect
+      .poll(() => waitingCtx.ui.navigations.map((call) => [call.kind, call.route]))
+      .toEqual([['pushAndClear', 'driverSignIn']]);
+  });
+
   it('closes the shown tab when the driver is suspended', async () => {
     await setStanding(true);
     const shell = new BottomNavBarPage(waitingCtx, waitingId);

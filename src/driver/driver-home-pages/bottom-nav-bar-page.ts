@@ -2,7 +2,7 @@
  * The driver shell: five tabs under a bottom bar of its own. Only the selected tab's screen exists; leaving a
  * tab disposes its screen, and coming back creates it afresh. It watches the driver's standing with the
  * operator: until the registration is approved, the body says so in place of the tab, and the tab opens the
- * moment the approval arrives.
+ * moment the approval arrives; when the session has ended (a suspension), the driver sign-in replaces it.
  */
 import type { AppContext } from '../../contract/context';
 import { StateModel } from '../../contract/screen-model';
@@ -63,9 +63,18 @@ export class BottomNavBarPage extends StateModel<BottomNavBarState> {
       ctx.driverStore.onDoc(
         paths.driverApproval(driverId),
         (standing) => this.standingChanged(isApproved(standing)),
-        (error) => ctx.log(`Error reading the driver's standing: ${error}`),
+        (error) => {
+          ctx.log(`Error reading the driver's standing: ${error}`);
+          if (error.code === 'permission-denied') void this.signOutIfSessionEnded();
+        },
       ),
     );
+  }
+
+  /** The driver's own standing is refused once the session has ended (a suspension): back to the sign-in. */
+  private async signOutIfSessionEnded(): Promise<void> {
+    const driverId = await this.ctx.driverAuth.currentDriverId().catch(() => this.driverId);
+    if (driverId === null && !this.disposed) this.ctx.ui.pushAndClear('driverSignIn');
   }
 
   _onItemTapped(index: number): void {

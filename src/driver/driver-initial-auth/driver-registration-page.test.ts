@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { driverAuthFacing } from '../../../testing/driver-auth-facing';
+import { resetWithCode } from '../../../testing/password-reset';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type TestWorld } from '../../../testing/test-world';
 import { PrefKeys, paths } from '../../schema';
@@ -118,6 +119,16 @@ describe('driver sign-in', () => {
     expect(page.state.buttonColor).toBe(SIGN_IN_RED);
     expect(shellsOpened()).toEqual([]);
     expect(await ctx.driverAuth.currentDriverId()).toBeNull();
+  });
+
+  it('sets a new password with the operator\'s one-time code from "Forgot password?"', async () => {
+    const page = await openSignIn();
+    page.setEmail(EMAIL);
+    const code = (await world.services.drivers.issueResetCode(EMAIL))!;
+    await resetWithCode(ctx.ui, page._forgotPassword(), code, 'new-driver-password');
+    page.setPassword('new-driver-password');
+    await page._validateDriver();
+    expect(shellsOpened()).toEqual([SHELL_FOR_DRIVER]);
   });
 
   it('sends nothing when a field is empty', async () => {

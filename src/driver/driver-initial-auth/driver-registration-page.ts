@@ -6,7 +6,7 @@ import type { AppContext } from '../../contract/context';
 import { StateModel } from '../../contract/screen-model';
 import { oneAtATime } from '../../data/one-at-a-time';
 import { driverPassword, PrefKeys } from '../../schema';
-import { ACCOUNT_SUSPENDED } from '../../shared/ports/auth';
+import { ACCOUNT_SUSPENDED, RESET_CODE_REFUSED } from '../../shared/ports/account-texts';
 import { errorText } from '../../shared/ports/error-text';
 import { MessageDialog } from '../../ui/message-dialog';
 import { AccountFoundDialog } from './account-found-dialog';
@@ -136,6 +136,23 @@ export class DriverRegistrationPage extends StateModel<DriverRegistrationState> 
     } catch (error) {
       this._showErrorMessage(SIGN_IN_MESSAGES.errorPrefix + errorText(error));
     }
+  }
+
+  /** "Forgot password?": a new password with the operator's one-time code. */
+  async _forgotPassword(): Promise<void> {
+    const done = await import('../../ui/password-reset')
+      .then(({ askForNewPassword }) =>
+        askForNewPassword(this.ctx.ui, this.state.email, async (email, code, password) => {
+          const result = await this.ctx.driverAuth.resetPassword(email, code, password);
+          if (result.outcome === 'reset') return null;
+          return result.outcome === 'invalidCode' ? RESET_CODE_REFUSED : result.message;
+        }),
+      )
+      .catch((error: unknown) => {
+        this.ctx.log(`Error opening the password reset: ${error}`);
+        return false;
+      });
+    if (done) this.setState({ password: '', passwordFocusRequest: this.state.passwordFocusRequest + 1 });
   }
 
   _showErrorMessage(message: string): void {

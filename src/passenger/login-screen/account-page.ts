@@ -4,7 +4,7 @@
  */
 import type { AppContext } from '../../contract/context';
 import { StateModel } from '../../contract/screen-model';
-import { ACCOUNT_SUSPENDED, AuthError } from '../../shared/ports/auth';
+import { AuthError } from '../../shared/ports/auth';
 
 export const BUTTON_PURPLE = '#BD3EE4';
 export const BUTTON_GREEN = '#0EC736';
@@ -44,13 +44,13 @@ export abstract class AccountPage<S extends AccountState> extends StateModel<S> 
   /**
    * The text of a failure's dialog: the screen's usual text, but a refusal for too many attempts says so (with
    * the account service's message), so that the passenger waits instead of trying again and again, and a
-   * suspended account says that it is suspended.
+   * suspended account says that it is suspended (both backends answer it with that message).
    */
   protected failureText(error: unknown, usual: string): string {
-    if (!(error instanceof AuthError)) return usual;
-    if (error.code === 'auth/too-many-requests') return error.message;
-    if (error.code === 'auth/user-disabled') return ACCOUNT_SUSPENDED;
-    return usual;
+    const code = error instanceof AuthError && error.code;
+    return code === 'auth/too-many-requests' || code === 'auth/user-disabled'
+      ? (error as AuthError).message
+      : usual;
   }
 
   protected turnButtonGreen(): void {

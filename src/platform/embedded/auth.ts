@@ -29,7 +29,7 @@ export class EmbeddedPassengerAuth implements PassengerAuth {
   }
 
   ready(): Promise<void> {
-    this.restoring ??= this.restore();
+    this.restoring ??= this.recheck();
     return this.restoring;
   }
 
@@ -51,21 +51,16 @@ export class EmbeddedPassengerAuth implements PassengerAuth {
     );
   }
 
-  /**
-   * Asks the server again whether the kept session stands (the server closed a live connection of it); yields
-   * true when it has ended, this device being signed out then.
-   */
-  async sessionEnded(): Promise<boolean> {
-    if (!this.sessions.get('passenger')) return false;
-    await this.restore();
-    return this.user === null;
+  async resetPassword(email: string, code: string, newPassword: string): Promise<void> {
+    await this.post(ROUTES.resetPassword, { email, code, password: newPassword });
   }
 
   /**
-   * Asks the server whether the kept token is still valid. An answer that names no user, or that cannot be
-   * read as one, signs this device out; when the server cannot be reached or fails, the kept user stays.
+   * Asks the server whether the kept token is still valid (once at start, and again when the server closed a
+   * live connection of it). An answer that names no user, or that cannot be read as one, signs this device
+   * out; when the server cannot be reached or fails, the kept user stays.
    */
-  private async restore(): Promise<void> {
+  async recheck(): Promise<void> {
     if (!this.sessions.get('passenger')) return;
     let answer: Awaited<ReturnType<typeof callServer>>;
     try {
@@ -87,20 +82,25 @@ export class EmbeddedPassengerAuth implements PassengerAuth {
   }
 
   private async startSession(route: string, email: string, password: string): Promise<PassengerUser> {
+    const { token, user } = (await this.post(route, { email, password })) as {
+      token: string;
+      user: PassengerUser;
+    };
+    this.sessions.keep('passenger', { token, user });
+    this.user = user;
+    return user;
+  }
+
+  /** The answer's body; an account error as the server names it. */
+  private async post(route: string, body: unknown): Promise<unknown> {
     let answer: Awaited<ReturnType<typeof callServer>>;
     try {
-      answer = await callServer(this.fetchImpl, this.baseUrl + route, {
-        method: 'POST',
-        body: { email, password },
-      });
+      answer = await callServer(this.fetchImpl, this.baseUrl + route, { method: 'POST', body });
     } catch (error) {
       throw new AuthError('auth/network-request-failed', String(error));
     }
     if (!answer.ok) throw toAuthError(answer.body);
-    const { token, user } = answer.body as { token: string; user: PassengerUser };
-    this.sessions.keep('passenger', { token, user });
-    this.user = user;
-    return user;
+    return answer.body;
   }
 }
 

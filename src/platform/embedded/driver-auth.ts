@@ -4,6 +4,8 @@
  */
 import type {
   DriverAuth,
+  DriverAuthFailure,
+  DriverPasswordResetResult,
   DriverRegistration,
   DriverRegistrationResult,
   DriverSignInResult,
@@ -34,15 +36,6 @@ export class EmbeddedDriverAuth implements DriverAuth {
     return driverId;
   }
 
-  /**
-   * Asks the server again whether the kept session stands (the server closed a live connection of it); yields
-   * true when it has ended, this device having forgotten it then.
-   */
-  async sessionEnded(): Promise<boolean> {
-    if (!this.sessions.get('driver')) return false;
-    return (await this.currentDriverId().catch(() => undefined)) === null;
-  }
-
   async signIn(email: string, password: string): Promise<DriverSignInResult> {
     try {
       const { token, ...result } = (await this.call('POST', DRIVER_ROUTES.signIn, { email, password }))
@@ -55,9 +48,18 @@ export class EmbeddedDriverAuth implements DriverAuth {
     }
   }
 
-  async register(registration: DriverRegistration): Promise<DriverRegistrationResult> {
+  register(registration: DriverRegistration): Promise<DriverRegistrationResult> {
+    return this.outcomeOf(DRIVER_ROUTES.register, registration);
+  }
+
+  resetPassword(email: string, code: string, newPassword: string): Promise<DriverPasswordResetResult> {
+    return this.outcomeOf(DRIVER_ROUTES.resetPassword, { email, code, password: newPassword });
+  }
+
+  /** The outcome the server answers, or the failure to reach it. */
+  private async outcomeOf<T>(route: string, body: unknown): Promise<T | DriverAuthFailure> {
     try {
-      return (await this.call('POST', DRIVER_ROUTES.register, registration)).body as DriverRegistrationResult;
+      return (await this.call('POST', route, body)).body as T;
     } catch (error) {
       return { outcome: 'error', message: errorText(error), cause: error };
     }

@@ -13,11 +13,9 @@ export type AuthErrorCode =
   | 'auth/invalid-credential'
   | 'auth/too-many-requests'
   | 'auth/user-disabled'
+  | 'auth/invalid-action-code'
   | 'auth/network-request-failed'
   | 'auth/internal-error';
-
-/** What a suspended passenger or driver reads at sign-in. */
-export const ACCOUNT_SUSPENDED = 'This account is suspended. Contact the operator.';
 
 export class AuthError extends Error {
   constructor(
@@ -37,4 +35,6 @@ export interface PassengerAuth {
   createAccount(email: string, password: string): Promise<PassengerUser>;
   signIn(email: string, password: string): Promise<PassengerUser>;
   signOut(): Promise<void>;
+  /** Sets a new password with the one-time code the operator gave; signs the account out on every device. */
+  resetPassword(email: string, code: string, newPassword: string): Promise<void>;
 }

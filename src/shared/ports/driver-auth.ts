@@ -43,6 +43,10 @@ export interface DriverRegistration {
   readonly password: string;
 }
 
+/** `invalidCode`: the code is not this driver's current one, was used or has expired; nothing changed. */
+export type DriverPasswordResetResult =
+  { readonly outcome: 'reset' } | { readonly outcome: 'invalidCode' } | DriverAuthFailure;
+
 export interface DriverAuth {
   /** The driver id of this device's valid driver session, or null. */
   currentDriverId(): Promise<string | null>;
@@ -50,4 +54,6 @@ export interface DriverAuth {
   register(registration: DriverRegistration): Promise<DriverRegistrationResult>;
   /** Ends this device's driver session. */
   signOut(): Promise<void>;
+  /** Sets a new password with the one-time code the operator gave; ends the driver's sessions everywhere. */
+  resetPassword(email: string, code: string, newPassword: string): Promise<DriverPasswordResetResult>;
 }

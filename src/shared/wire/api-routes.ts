@@ -4,6 +4,7 @@ export const AUTH_ROUTES = {
   signIn: '/api/auth/sign-in',
   signOut: '/api/auth/sign-out',
   user: '/api/auth/user',
+  resetPassword: '/api/auth/reset-password',
 } as const;
 
 export const DRIVER_ROUTES = {
@@ -11,6 +12,7 @@ export const DRIVER_ROUTES = {
   register: '/api/drivers/register',
   signOut: '/api/drivers/sign-out',
   current: '/api/drivers/current',
+  resetPassword: '/api/drivers/reset-password',
 } as const;
 
 export const STORAGE_ROUTES = {
