@@ -22,6 +22,7 @@ import { readSettings, type ServerSettings } from './settings';
 import { NoDatabase, openExistingDatabase } from './store/database';
 import type { StoreEngine } from './store/engine';
 import { createLocalStore, type LocalStore } from './store/local-store';
+import { DatabaseTooNew, refuseNewerDatabase } from './store/migrations';
 
 export class UsageError extends Error {}
 
@@ -284,12 +285,14 @@ async function onDataFolder(
   }
   const local = createLocalStore({ db, journal: true });
   try {
+    refuseNewerDatabase(db, settings.dataDir);
     return await run({
       local,
       services: createAccountServices({ db, trustedStore: local.storeFor(TRUSTED), settings }),
     });
   } catch (error) {
-    if (error instanceof UnknownAccount) throw new UsageError(error.message);
+    if (error instanceof UnknownAccount || error instanceof DatabaseTooNew)
+      throw new UsageError(error.message);
     throw error;
   } finally {
     db.close();

@@ -18,9 +18,11 @@ import type { ServerContext } from './server-context';
 import type { ServerSettings } from './settings';
 import { standins } from './standins';
 import { storageRoutes } from './storage/routes';
+import { openDatabase } from './store/database';
 import { watchExternalWrites } from './store/external-writes';
 import { LiveSockets } from './store/live-sockets';
 import { createLocalStore } from './store/local-store';
+import { migrateDatabase } from './store/migrations';
 import { storeApi } from './store/routes';
 import { fastifyTrustProxy } from './trusted-proxies';
 import { answerErrors } from './web/error-answers';
@@ -47,7 +49,14 @@ export async function buildServer(
   answerErrors(app);
   logServerErrors(app);
   const appDir = options.appDir ?? APP_DIR;
-  const store = createLocalStore({ dataDir: settings.dataDir, nowMicros: options.nowMicros });
+  const db = openDatabase(settings.dataDir);
+  try {
+    await migrateDatabase(db, settings.dataDir);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const store = createLocalStore({ db, nowMicros: options.nowMicros });
   const context: ServerContext = {
     settings,
     db: store.db,
@@ -70,7 +79,7 @@ export async function buildServer(
   app.addHook('onClose', async () => {
     stopWatching();
     context.liveSockets.close();
-    store.close();
+    db.close();
   });
   const accounts = createAccountServices({
     db: context.db,

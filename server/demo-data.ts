@@ -37,6 +37,7 @@ import type { ServerSettings } from './settings';
 import { displayName, GAZETTEER } from './standins/gazetteer';
 import { openDatabase } from './store/database';
 import { createLocalStore } from './store/local-store';
+import { migrateDatabase } from './store/migrations';
 
 export class DemoRefused extends Error {}
 
@@ -92,6 +93,7 @@ export async function fillDemoData(
   const password = options.password || randomBytes(9).toString('base64url');
   const now = options.now ?? Date.now();
   const db = openDatabase(settings.dataDir);
+  await migrateDatabase(db, settings.dataDir);
   const local = createLocalStore({ db });
   const store = local.storeFor(TRUSTED);
   try {
