@@ -13,7 +13,7 @@ import { type ParseArgsConfig, parseArgs } from 'node:util';
 import { F, paths } from '../src/schema';
 import { TRUSTED } from './access/caller';
 import { type AccountServices, createAccountServices } from './account-services';
-import { DemoRefused, demoReport, fillDemoData } from './demo-data';
+import { DemoRefused, demoReport, fillDemoData, refreshDemoTrips } from './demo-data';
 import { driverReport, pendingReport } from './operator/accounts';
 import { RestoreRefused, restoreBackup, writeBackup } from './operator/backup';
 import { checkDataFolder, checkReport } from './operator/check';
@@ -85,16 +85,19 @@ const COMMANDS: readonly Command[] = [
   },
   {
     name: 'demo',
+    optionsText: '[--refresh]',
     about:
-      'Fills an empty data folder with demo passengers, drivers (approved), open trips and completed rides, and prints the accounts (their password is HALVORA_DEMO_PASSWORD, or a fresh random one).',
-    run: async ({ settings, env }) => {
+      'Fills an empty data folder with demo passengers, drivers (approved), open trips (one with two offers waiting) and completed rides, and prints the accounts (their password is HALVORA_DEMO_PASSWORD, or a fresh random one); --refresh books a fresh set of open trips now in a folder it filled.',
+    options: { refresh: { type: 'boolean' } },
+    run: async ({ settings, env, options }) => {
       try {
+        if (options.refresh) return await refreshDemoTrips(settings);
         return demoReport(
           settings.dataDir,
           await fillDemoData(settings, { password: env.HALVORA_DEMO_PASSWORD }),
         );
       } catch (error) {
-        if (error instanceof DemoRefused) throw new UsageError(error.message);
+        if (error instanceof DemoRefused || error instanceof NoDatabase) throw new UsageError(error.message);
         throw error;
       }
     },

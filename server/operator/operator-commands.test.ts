@@ -89,7 +89,7 @@ describe('the command line', () => {
     const bare = await runAdmin([]);
     expect(bare).toBe(USAGE);
     const lines = bare.split('\n').slice(1);
-    expect(lines.map((line) => line.replace(/^ {2}npm run admin -- /, '').replace(/ [<-].*$/, ''))).toEqual([
+    expect(lines.map((line) => line.replace(/^ {2}npm run admin -- /, '').replace(/ [<[-].*$/, ''))).toEqual([
       'update',
       'demo',
       'backup',
@@ -109,7 +109,7 @@ describe('the command line', () => {
       const words = line
         .replace(/^ {2}npm run admin -- /, '')
         .split(' ')
-        .filter((word) => !/^[<-]/.test(word));
+        .filter((word) => !/^[<[-]/.test(word));
       const help = await runAdmin([...words, '--help']);
       expect(help).toContain(line);
       expect(help.split('\n')).toHaveLength(3);
