@@ -18,6 +18,7 @@ import { driverReport, pendingReport } from './operator/accounts';
 import { RestoreRefused, restoreBackup, writeBackup } from './operator/backup';
 import { checkDataFolder, checkReport } from './operator/check';
 import { driverStandings, UnknownAccount } from './operator/driver-standing';
+import { localCertReport, machineNames, writeLocalCertificates } from './operator/local-cert';
 import { readSettings, type ServerSettings } from './settings';
 import { NoDatabase, openExistingDatabase } from './store/database';
 import type { StoreEngine } from './store/engine';
@@ -202,6 +203,15 @@ const COMMANDS: readonly Command[] = [
     }),
     about:
       'Prints a one-time code with which the passenger or driver sets a new password on the sign-in screen ("Forgot password?").',
+  },
+  {
+    name: 'local-cert',
+    about:
+      "Makes a certificate authority of this installation (once) and a certificate for this machine's names and local addresses in the data folder's tls/, for HTTPS on the local network (HALVORA_TLS_CERT, HALVORA_TLS_KEY).",
+    run: async ({ settings }) => {
+      const names = machineNames();
+      return localCertReport(await writeLocalCertificates(settings.dataDir, names), names, settings.port);
+    },
   },
 ];
 

@@ -26,6 +26,7 @@ import { migrateDatabase } from './store/migrations';
 import { storeApi } from './store/routes';
 import { fastifyTrustProxy } from './trusted-proxies';
 import { answerErrors } from './web/error-answers';
+import { closeSessionsOnClose, secureTransport } from './web/secure-transport';
 import { APP_DIR, appFiles, responseHeaders } from './web/serve-app';
 import { settingsFile } from './web/settings-file';
 
@@ -42,10 +43,13 @@ export async function buildServer(
   settings: ServerSettings,
   options: BuildOptions = {},
 ): Promise<{ app: FastifyInstance; context: ServerContext }> {
-  const app = Fastify({
+  // Fastify's types tell an HTTP/2 server from an HTTP/1.1 one; the parts use what both have.
+  const app = (Fastify as (options: object) => FastifyInstance)({
     ...serverLogOptions(settings.logLevel, options.logTo),
     trustProxy: fastifyTrustProxy(settings.trustProxy),
+    ...secureTransport(settings),
   });
+  if (settings.tls) closeSessionsOnClose(app);
   answerErrors(app);
   logServerErrors(app);
   const appDir = options.appDir ?? APP_DIR;

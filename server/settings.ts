@@ -62,6 +62,8 @@ export interface ServerSettings {
    * operator has approved the registration (`npm run admin -- drivers approve`); `open`: at once.
    */
   readonly driverApproval: DriverApproval;
+  /** The certificate and key files (PEM) to serve HTTPS with (HTTP/2, HTTP/1.1 for clients without it). */
+  readonly tls?: { readonly certFile: string; readonly keyFile: string };
 }
 
 export type DriverApproval = 'required' | 'open';
@@ -132,7 +134,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     minFreeBytes: positive(env, 'HALVORA_MIN_FREE_BYTES', DEFAULT_MIN_FREE_BYTES),
     logLevel: parseLogLevel('HALVORA_LOG_LEVEL', env.HALVORA_LOG_LEVEL ?? 'info'),
     driverApproval: readDriverApproval(env.HALVORA_DRIVER_APPROVAL ?? 'required'),
+    tls: readTls(env.HALVORA_TLS_CERT, env.HALVORA_TLS_KEY),
   };
+}
+
+function readTls(certFile: string | undefined, keyFile: string | undefined): ServerSettings['tls'] {
+  if (!certFile && !keyFile) return undefined;
+  if (!certFile || !keyFile) {
+    throw new Error('HALVORA_TLS_CERT and HALVORA_TLS_KEY go together: set both files, or neither');
+  }
+  return { certFile: path.resolve(certFile), keyFile: path.resolve(keyFile) };
 }
 
 function readDriverApproval(value: string): DriverApproval {

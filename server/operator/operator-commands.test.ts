@@ -103,6 +103,7 @@ describe('the command line', () => {
       'passengers suspend',
       'passengers reinstate',
       'reset-password',
+      'local-cert',
     ]);
     expect(await runAdmin(['--help'])).toBe(USAGE);
     for (const line of lines) {
