@@ -3,7 +3,12 @@
  * answers commands on stdin and prints one JSON line per finished command: `seed <from> <to> [municipality]`
  * adds trips (all in the municipality, given as its index in the district's list, when one is given),
  * `passenger <id> <count>` gives a passenger that many completed trips, `drivers <vehicleType> <id>...` adds
- * driver profiles, `conversations <count>` adds rides confirmed for their drivers (`conversationRide`).
+ * driver profiles, `conversations <count>` adds rides confirmed for their drivers (`conversationRide`),
+ * `offers <passenger> <count> <driverId>...` gives a passenger that many open trips, each with one offer,
+ * `confirmations <busyDriver> <from> <to>` confirms the completed ones of those trips (`seedConfirmations`),
+ * `profiles` adds the profiles of the passengers who book the seeded trips, `recent <count> <withinMs>` adds trips
+ * of the watched kind booked within that time, `messages <count>` gives conversation 0 that many messages, and
+ * `memory` prints the server's memory in bytes (`rss`, `heapUsed`).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -13,7 +18,18 @@ import type { Caller } from '../server/access/caller';
 import { buildServer } from '../server/app';
 import { readSettings } from '../server/settings';
 import { MUNICIPALITIES } from '../src/schema';
-import { seedCompletedTrips, seedConversations, seedDrivers, seedTrips } from './seed';
+import { WATCHED } from './live-query';
+import {
+  seedCompletedTrips,
+  seedConfirmations,
+  seedConversations,
+  seedDrivers,
+  seedMessages,
+  seedOffers,
+  seedProfiles,
+  seedRecentTrips,
+  seedTrips,
+} from './seed';
 
 /** Bench tokens name the identity itself: `passenger:<uid>` and `driver:<id>`. */
 function benchCaller(tokens: { passenger: string | null; driver: string | null }): Caller {
@@ -27,9 +43,18 @@ function benchCaller(tokens: { passenger: string | null; driver: string | null }
 }
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-'));
-// The fan-out bench books hundreds of trips a minute for one passenger.
+// The fan-out bench books hundreds of trips a minute for one passenger; the query bench asks thousands of
+// queries a minute of one caller, and the conversation bench opens a thousand conversations per phone.
+const LIFTED = '1000000';
 const { app, context } = await buildServer(
-  readSettings({ HALVORA_DATA_DIR: dataDir, PORT: '0', HALVORA_TRIPS_PER_PASSENGER_PER_MINUTE: '1000000' }),
+  readSettings({
+    HALVORA_DATA_DIR: dataDir,
+    PORT: '0',
+    HALVORA_TRIPS_PER_PASSENGER_PER_MINUTE: LIFTED,
+    HALVORA_QUERIES_PER_MINUTE: LIFTED,
+    HALVORA_LIVE_SUBSCRIPTIONS_PER_MINUTE: LIFTED,
+    HALVORA_MESSAGES_PER_TRIP_PER_MINUTE: LIFTED,
+  }),
   // stdout carries the answers to the bench's commands.
   { logTo: process.stderr },
 );
@@ -46,7 +71,25 @@ for await (const line of createInterface({ input: process.stdin })) {
   } else if (command === 'passenger') seedCompletedTrips(context.engine, args[0], Number(args[1]));
   else if (command === 'drivers') seedDrivers(context.engine, args.slice(1), args[0]);
   else if (command === 'conversations') seedConversations(context.engine, Number(args[0]));
-  else continue;
+  else if (command === 'offers') seedOffers(context.engine, args[0], Number(args[1]), args.slice(2));
+  else if (command === 'profiles') seedProfiles(context.engine);
+  else if (command === 'confirmations')
+    seedConfirmations(context.engine, args[0], Number(args[1]), Number(args[2]));
+  else if (command === 'recent') {
+    seedRecentTrips(
+      context.engine,
+      Number(args[0]),
+      WATCHED.municipality,
+      WATCHED.vehicleType,
+      Number(args[1]),
+    );
+  } else if (command === 'messages') seedMessages(context.engine, Number(args[0]));
+  else if (command === 'memory') {
+    globalThis.gc?.();
+    const { rss, heapUsed } = process.memoryUsage();
+    console.log(JSON.stringify({ rss, heapUsed }));
+    continue;
+  } else continue;
   context.db.pragma('optimize');
   console.log(JSON.stringify({ done: command, ms: Math.round(performance.now() - started) }));
 }

@@ -1,28 +1,36 @@
 /**
  * The embedded server: one Fastify app composed of the server's parts, each a plugin registered below in the
  * order their dependencies name: response headers, request limits, the store API, the accounts' routes, the
- * app's settings, the stand-ins, the road-distance function and the built app from `dist/`.
+ * app's settings, the stand-ins, the road-distance function, health and metrics, and the built app from `dist/`.
  */
 import { existsSync } from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { anonymousResolver, noSessionEnd, TRUSTED } from './access/caller';
+import { APP_VERSION } from '../src/schema';
+import { anonymousResolver, kindOfCaller, noSessionEnd, TRUSTED } from './access/caller';
 import { callerTokens, requestTokens } from './access/request-tokens';
 import { createAccountServices } from './account-services';
-import { guardFreeSpace } from './disk/free-space-guard';
+import { freeBytesOnDisk, guardFreeSpace } from './disk/free-space-guard';
 import { driverRoutes } from './drivers/routes';
 import { roadDistanceFunction } from './functions/road-distance';
 import { requestLimits } from './limits/request-limits';
-import { type LogDestination, logServerErrors, serverLogOptions } from './log/server-log';
+import { StoreQuotaGuard } from './limits/store-quotas';
+import { type LogDestination, logRequests, serverLogOptions } from './log/server-log';
+import { databaseBytes, folderBytes } from './ops/data-sizes';
+import { readinessCheck } from './ops/readiness';
+import { operations } from './ops/routes';
+import { ServerMetrics } from './ops/server-metrics';
 import { passengerRoutes } from './passengers/routes';
 import type { ServerContext } from './server-context';
 import type { ServerSettings } from './settings';
 import { standins } from './standins';
 import { storageRoutes } from './storage/routes';
+import { UploadQuota } from './storage/upload-quotas';
 import { openDatabase } from './store/database';
 import { watchExternalWrites } from './store/external-writes';
 import { LiveSockets } from './store/live-sockets';
 import { createLocalStore } from './store/local-store';
 import { migrateDatabase } from './store/migrations';
+import { keepPlannerStatistics } from './store/planner-statistics';
 import { storeApi } from './store/routes';
 import { fastifyTrustProxy } from './trusted-proxies';
 import { answerErrors } from './web/error-answers';
@@ -37,6 +45,8 @@ export interface BuildOptions {
   readonly appDir?: string;
   /** Where the log's lines go (default stdout). */
   readonly logTo?: LogDestination;
+  /** Adds the process's own figures to the metrics: for the one server a process runs. */
+  readonly processMetrics?: boolean;
 }
 
 export async function buildServer(
@@ -50,8 +60,18 @@ export async function buildServer(
     ...secureTransport(settings),
   });
   if (settings.tls) closeSessionsOnClose(app);
+  const startedAt = Date.now();
+  const metrics = new ServerMetrics();
+  if (options.processMetrics) metrics.measureProcess();
   answerErrors(app);
-  logServerErrors(app);
+  logRequests(app, async (request) => {
+    try {
+      return kindOfCaller(await context.resolveCaller(callerTokens(request)));
+    } catch {
+      return undefined;
+    }
+  });
+  metrics.countRequests(app);
   const appDir = options.appDir ?? APP_DIR;
   const db = openDatabase(settings.dataDir);
   try {
@@ -60,7 +80,12 @@ export async function buildServer(
     db.close();
     throw error;
   }
-  const store = createLocalStore({ db, nowMicros: options.nowMicros });
+  const store = createLocalStore({
+    db,
+    nowMicros: options.nowMicros,
+    onCommitted: (documents) => metrics.documentsWritten.inc(documents),
+  });
+  const storeQuotas = new StoreQuotaGuard(settings.storeQuotas);
   const context: ServerContext = {
     settings,
     db: store.db,
@@ -73,15 +98,20 @@ export async function buildServer(
       resolveCaller: (tokens) => context.resolveCaller(tokens),
       sessionEndOf: (tokens) => context.sessionEndOf(tokens),
       limits: settings.liveLimits,
+      countSubscription: (caller, client) => storeQuotas.checkSubscription(caller, client),
+      onSent: () => metrics.eventsSent.inc(),
     }),
+    metrics,
   };
   const stopWatching = watchExternalWrites(store.db, (paths) => {
     store.engine.changedElsewhere(paths);
     // The operator may have ended sessions (a suspension).
     void context.liveSockets.recheck();
   });
+  const stopOptimizing = keepPlannerStatistics(store.db);
   app.addHook('onClose', async () => {
     stopWatching();
+    stopOptimizing();
     context.liveSockets.close();
     db.close();
   });
@@ -93,6 +123,12 @@ export async function buildServer(
   });
   context.resolveCaller = accounts.resolveCaller;
   context.sessionEndOf = accounts.sessionEndOf;
+  metrics.measure({
+    liveSockets: () => context.liveSockets.size,
+    liveSubscriptions: () => context.liveSockets.subscriptionCount,
+    databaseBytes: () => databaseBytes(settings.dataDir),
+    storageBytes: () => folderBytes(accounts.storage.root),
+  });
   const callerOf = async (request: FastifyRequest) => context.resolveCaller(callerTokens(request));
 
   guardFreeSpace(app, { dir: settings.dataDir, minFreeBytes: settings.minFreeBytes });
@@ -103,6 +139,7 @@ export async function buildServer(
     resolveCaller: async (tokens) => context.resolveCaller(tokens),
     liveSockets: context.liveSockets,
     tripsPerPassengerPerMinute: settings.requestLimits.tripsPerPassengerPerMinute,
+    quotas: storeQuotas,
   });
   await app.register(passengerRoutes, { accounts: accounts.passengers });
   await app.register(driverRoutes, { drivers: accounts.drivers });
@@ -111,10 +148,20 @@ export async function buildServer(
     sessions: accounts.sessions,
     publicUrl: settings.publicUrl,
     callerOf: (request) => accounts.resolveCaller(requestTokens(request)),
+    quota: new UploadQuota(settings.uploadQuotas),
+    unusedUploads: { trustedStore: store.storeFor(TRUSTED), keepMs: settings.unusedUploadMs },
   });
   await app.register(settingsFile, { settings });
   await app.register(standins, { settings });
   await app.register(roadDistanceFunction, { settings, callerOf });
+  await app.register(operations, {
+    version: APP_VERSION,
+    startedAt,
+    readiness: readinessCheck({ app, db: store.db, settings, freeBytes: freeBytesOnDisk }),
+    metrics,
+    metricsOpen: settings.metricsOpen,
+    trustProxy: settings.trustProxy,
+  });
   if (existsSync(appDir)) await app.register(appFiles, { appDir });
   return { app, context };
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Collections, MUNICIPALITIES, paths, VEHICLE_CATEGORIES } from '../src/schema';
+import { driverApprovalPath } from '../src/schema/driver-approvals';
 import { filteredTrips, openTripsCutoff, openTripsPage } from '../src/shared/queries';
 import { query } from '../src/shared/store/store';
 import { STORAGE_ROUTES } from '../src/shared/wire/api-routes';
@@ -54,7 +55,7 @@ describe('the demo data', () => {
       const signedIn = await services.drivers.signIn(drivers[5].email, 'demo-password', 'test');
       expect(signedIn.outcome).toBe('signedIn');
       for (const driver of drivers) {
-        expect((await store.getDoc(paths.driverApproval(driver.email))).data()).toEqual({
+        expect((await store.getDoc(driverApprovalPath(driver.email))).data()).toEqual({
           approved: true,
           suspended: false,
         });

@@ -6,8 +6,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Collections, DRIVER_BUTTON_TRIPS } from '../../src/schema/collections';
+import { DRIVER_APPROVALS } from '../../src/schema/driver-approvals';
 import { F } from '../../src/schema/fields';
 import { FirebaseCollections } from '../../src/schema/firebase-collections';
+import { SERVER_CLOCKS } from '../../src/schema/server-clocks';
 import {
   MAX_PASSENGERS,
   MUNICIPALITIES,
@@ -32,7 +34,12 @@ const SOURCES: ParitySources = {
   shapes: Object.fromEntries(
     Object.entries(SHAPES).map(([pattern, shape]) => [pattern, Object.keys(shape.fields)]),
   ),
-  collections: [...Object.values(Collections), `${Collections.driverButtonStates}/*/${DRIVER_BUTTON_TRIPS}`],
+  collections: [
+    ...Object.values(Collections),
+    `${Collections.driverButtonStates}/*/${DRIVER_BUTTON_TRIPS}`,
+    SERVER_CLOCKS,
+    DRIVER_APPROVALS,
+  ],
   serverRules: Object.keys(RULES),
 };
 

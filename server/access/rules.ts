@@ -11,11 +11,13 @@
  * that driver. A trusted caller (the server's own functions and operator commands) may do everything; nobody
  * deletes.
  */
-
 import { Collections, DRIVER_BUTTON_TRIPS, rideDriverId } from '../../src/schema/collections';
+import { APPROVAL_FIELDS, DRIVER_APPROVALS } from '../../src/schema/driver-approvals';
 import { F } from '../../src/schema/fields';
 import { PHOTO_FIELDS } from '../../src/schema/photos';
+import { SERVER_CLOCKS } from '../../src/schema/server-clocks';
 import { type DocumentData, Timestamp } from '../../src/schema/store-values';
+import { NOT_AVAILABLE } from '../../src/schema/value-sets';
 import { OPEN_TRIP_MS } from '../../src/shared/queries';
 import { StoreError } from '../../src/shared/store/store-errors';
 import type { QuerySpec } from '../../src/shared/store/store-match';
@@ -26,8 +28,8 @@ export type WriteKind = 'create' | 'set' | 'update';
 
 /**
  * A trip takes offers while it is open (`OPEN_TRIP_MS` after its booking, by the server's clock). Drivers of
- * the trip's category may read it a little longer: the board asks for the trips after a cut-off computed on
- * the phone, whose clock and network lag behind the server's.
+ * the trip's category may read it a little longer: the board's cut-off is the server's time as the phone last
+ * measured it (`data/server-clock`), and a live query keeps its cut-off until it is renewed.
  */
 const TRIP_READ_ALLOWANCE_MS = 10 * 60 * 1000;
 
@@ -132,13 +134,36 @@ function bookedWithin(trip: DocumentData, windowMs: number, ctx: RuleContext): b
  * driver see trips and offer on them. A driver with no standing recorded is not approved.
  */
 function isApprovedDriver(ctx: RuleContext, driverId: string): boolean {
-  const standing = docIn(ctx, Collections.driverApprovals, driverId);
-  return standing?.[F.approved] === true && standing[F.suspended] !== true;
+  const standing = docIn(ctx, DRIVER_APPROVALS, driverId);
+  return standing?.[APPROVAL_FIELDS.approved] === true && standing[APPROVAL_FIELDS.suspended] !== true;
 }
 
 /** The trip asks for the vehicle category the driver registered with. */
 function ofDriversCategory(trip: DocumentData, driverId: string, ctx: RuleContext): boolean {
   return same(trip[F.vehicleType], docIn(ctx, Collections.vehicleData, driverId)?.[F.vehicleType]);
+}
+
+/** A profile's e-mail address is that of its passenger's account. */
+function emailOfAccount({ caller, after }: Write): boolean {
+  return same(after[F.email], caller.passengerEmail);
+}
+
+/** Each contact field of a trip, with the field of the passenger's `users` document it is copied from. */
+const TRIP_CONTACT_FIELDS = [
+  [F.username, F.username],
+  [F.email, F.email],
+  [F.phone, F.phoneNumber],
+] as const;
+
+/**
+ * A trip names its passenger as the passenger's own profile does, "N/A" for what the profile lacks (or all three
+ * when there is none), so that nobody books with another person's name, e-mail or phone number.
+ */
+function contactsOfProfile(trip: DocumentData, ctx: RuleContext): boolean {
+  const profile = docIn(ctx, Collections.users, trip[F.userId]);
+  return TRIP_CONTACT_FIELDS.every(([field, profileField]) =>
+    same(trip[field], profile?.[profileField] ?? NOT_AVAILABLE),
+  );
 }
 
 /** Read by the passenger and the driver the document names. */
@@ -171,14 +196,15 @@ const offerRule: Rule = {
 };
 
 /** The trip is on the driver's board: of the driver's category and booked within the hour (and the allowance). */
+function openToDriver(trip: DocumentData, driverId: string, ctx: RuleContext): boolean {
+  return (
+    bookedWithin(trip, OPEN_TRIP_MS + TRIP_READ_ALLOWANCE_MS, ctx) && ofDriversCategory(trip, driverId, ctx)
+  );
+}
+
 function onDriversBoard(ctx: RuleContext, tripId: unknown, driverId: string): boolean {
   const trip = tripOf(ctx, tripId);
-  return (
-    trip !== undefined &&
-    isApprovedDriver(ctx, driverId) &&
-    bookedWithin(trip, OPEN_TRIP_MS + TRIP_READ_ALLOWANCE_MS, ctx) &&
-    ofDriversCategory(trip, driverId, ctx)
-  );
+  return trip !== undefined && isApprovedDriver(ctx, driverId) && openToDriver(trip, driverId, ctx);
 }
 
 /** An arrival or a completion, kept at the trip's id: by the driver confirmed for it, naming its passenger. */
@@ -223,6 +249,7 @@ function hasConfirmed(ctx: RuleContext, passengerUid: string, driverId: string):
 }
 
 const ownedByDriver = (caller: Caller, _data: unknown, ids: readonly string[]) => isDriver(caller, ids[0]);
+const ownClock = (caller: Caller, owner: string) => isPassenger(caller, owner) || isDriver(caller, owner);
 const writtenByOwner = ({ caller, ids }: Write) => isDriver(caller, ids[0]);
 
 /** Rules by collection path pattern (`*` stands for a document id). */
@@ -230,8 +257,8 @@ export const RULES: Readonly<Record<string, Rule>> = {
   [Collections.users]: {
     read: (caller, _data, [uid], ctx) =>
       isPassenger(caller, uid) || (caller.driverId !== null && hasConfirmed(ctx, uid, caller.driverId)),
-    create: ({ caller, ids: [uid] }) => isPassenger(caller, uid),
-    change: ({ caller, ids: [uid] }) => isPassenger(caller, uid),
+    create: (write) => isPassenger(write.caller, write.ids[0]) && emailOfAccount(write),
+    change: (write) => isPassenger(write.caller, write.ids[0]) && emailOfAccount(write),
   },
   [Collections.trips]: {
     // That no trip has an id is no secret: screens read a trip that is gone as missing.
@@ -241,14 +268,14 @@ export const RULES: Readonly<Record<string, Rule>> = {
       const driverId = caller.driverId;
       if (driverId === null || !isApprovedDriver(ctx, driverId)) return false;
       return (
-        onDriversBoard(ctx, tripId, driverId) ||
+        openToDriver(data, driverId, ctx) ||
         hasOffered(ctx, tripId, driverId) ||
         isConfirmedFor(ctx, tripId, driverId)
       );
     },
     // The store's own 20-character ids only: the ids of offers and distances join a trip id and a driver id.
-    create: ({ caller, ids: [tripId], after }) =>
-      STORE_ID.test(tripId) && isPassenger(caller, after[F.userId]),
+    create: ({ caller, ids: [tripId], after, ctx }) =>
+      STORE_ID.test(tripId) && isPassenger(caller, after[F.userId]) && contactsOfProfile(after, ctx),
     change: never,
   },
   [Collections.vehicleData]: { read: signedIn, create: never, change: never },
@@ -308,7 +335,13 @@ export const RULES: Readonly<Record<string, Rule>> = {
     change: tripStepsByConfirmedDriver,
   },
   [Collections.update]: { read: () => true, create: never, change: never },
-  [Collections.driverApprovals]: { read: ownedByDriver, create: never, change: never },
+  // Its one field is a server time, as every stored time is (serverTimesOnly).
+  [SERVER_CLOCKS]: {
+    read: (caller, _data, [owner]) => ownClock(caller, owner),
+    create: ({ caller, ids: [owner] }) => ownClock(caller, owner),
+    change: ({ caller, ids: [owner] }) => ownClock(caller, owner),
+  },
+  [DRIVER_APPROVALS]: { read: ownedByDriver, create: never, change: never },
 };
 
 /**

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { F, PHOTO_FIELDS, paths } from '../../src/schema';
+import { driverApprovalPath } from '../../src/schema/driver-approvals';
 import { firebasePaths } from '../../src/schema/firebase-collections';
 import type { DocumentStore } from '../../src/shared/store/store';
 import { driverFields, uploadDriverPhotos } from '../../testing/driver-fields';
@@ -60,6 +61,7 @@ describe.each(LAYOUTS)('driver accounts kept as %s', (_layout, recordsOn) => {
       outcome: 'signedIn',
       driverId: EMAIL,
       token: `session of ${EMAIL}`,
+      deviceToken: expect.stringMatching(/^[\w-]{43}$/),
     });
     expect(await accounts.signIn(EMAIL, 'wrong-password', 'x')).toEqual({ outcome: 'mismatch' });
     expect(await accounts.signIn('sita@example.com', 'driver-password', 'x')).toEqual({
@@ -79,7 +81,7 @@ describe.each(LAYOUTS)('driver accounts kept as %s', (_layout, recordsOn) => {
     expect(await accounts.signIn(EMAIL, 'driver-password', 'x')).toMatchObject({ outcome: 'signedIn' });
   });
 
-  const standing = async () => (await world.trustedStore.getDoc(paths.driverApproval(EMAIL))).data();
+  const standing = async () => (await world.trustedStore.getDoc(driverApprovalPath(EMAIL))).data();
   const registerAs = (vehicleType: string, with_ = accounts) =>
     fieldsOf({ vehicleType }).then((fields) => with_.register({ fields, password: 'driver-password' }, 'x'));
 
@@ -100,7 +102,7 @@ describe.each(LAYOUTS)('driver accounts kept as %s', (_layout, recordsOn) => {
     const driverAccounts = accountsWith(required);
     await registerAs(first, driverAccounts);
     if (approvedBetween) {
-      await world.trustedStore.set(paths.driverApproval(EMAIL), { approved: true, suspended: false });
+      await world.trustedStore.set(driverApprovalPath(EMAIL), { approved: true, suspended: false });
     }
     for (const category of later) await registerAs(category, driverAccounts);
     expect(await standing()).toEqual({ approved, suspended: false });
@@ -108,7 +110,7 @@ describe.each(LAYOUTS)('driver accounts kept as %s', (_layout, recordsOn) => {
 
   it('tells a suspended driver so, only with the right password, and keeps the suspension over a new registration', async () => {
     await registerAs('Taxi');
-    await world.trustedStore.set(paths.driverApproval(EMAIL), { approved: true, suspended: true });
+    await world.trustedStore.set(driverApprovalPath(EMAIL), { approved: true, suspended: true });
     expect(await accounts.signIn(EMAIL, 'wrong-password', 'x')).toEqual({ outcome: 'mismatch' });
     expect(await accounts.signIn(EMAIL, 'driver-password', 'x')).toEqual({ outcome: 'suspended' });
     await registerAs('Taxi');

@@ -5,6 +5,7 @@
  */
 
 import { Collections, driverPassword, F, MIN_DRIVER_PASSWORD_LENGTH, paths } from '../../src/schema';
+import { driverApprovalPath } from '../../src/schema/driver-approvals';
 import type { DriverPasswordResetResult } from '../../src/shared/ports/driver-auth';
 import { errorText } from '../../src/shared/ports/error-text';
 import { type DocumentStore, limit, query, where } from '../../src/shared/store/store';
@@ -21,7 +22,7 @@ export function storeDriverRecords(store: DocumentStore): DriverRecords {
   const write = (kind: 'set' | 'update', profile: DriverProfile, standing: DriverStanding) =>
     store.writeBatch([
       { kind, path: paths.vehicleData(profile.email), data: { ...profile } },
-      { kind: 'set', path: paths.driverApproval(profile.email), data: { ...standing } },
+      { kind: 'set', path: driverApprovalPath(profile.email), data: { ...standing } },
     ]);
   return {
     async stored(email) {
@@ -30,7 +31,7 @@ export function storeDriverRecords(store: DocumentStore): DriverRecords {
       );
       if (found.empty) return null;
       const [record] = found.docs;
-      const standing = await store.getDoc(paths.driverApproval(record.id));
+      const standing = await store.getDoc(driverApprovalPath(record.id));
       return {
         hash: record.get(F.password),
         vehicleType: record.get(F.vehicleType),

@@ -1,6 +1,6 @@
 /** The driver trusted functions' routes under /api/drivers/. */
 import type { DriverRegistration } from '../../src/shared/ports/driver-auth';
-import { DRIVER_ROUTES } from '../../src/shared/wire/api-routes';
+import { DRIVER_ROUTES } from '../../src/shared/wire/driver-routes';
 import { requestTokens } from '../access/request-tokens';
 import {
   CREDENTIALS_SCHEMA,
@@ -17,7 +17,7 @@ export const driverRoutes = serverPlugin<{ readonly drivers: EmbeddedDriverAccou
   [PART.requestLimits],
   async (app, { drivers }) => {
     app.post<{ Body: Credentials }>(DRIVER_ROUTES.signIn, { schema: CREDENTIALS_SCHEMA }, (request) =>
-      drivers.signIn(request.body.email, request.body.password, clientOf(request)),
+      drivers.signIn(request.body.email, request.body.password, clientOf(request), request.body.deviceToken),
     );
     app.post<{ Body: DriverRegistration }>(DRIVER_ROUTES.register, (request) =>
       drivers.register(request.body, clientOf(request)),

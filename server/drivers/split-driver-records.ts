@@ -4,6 +4,7 @@
  * `driverSecrets/{driverId}`, and the driver's standing in `driverApprovals/{driverId}`, all written together.
  */
 import { F, paths } from '../../src/schema';
+import { driverApprovalPath } from '../../src/schema/driver-approvals';
 import { firebasePaths } from '../../src/schema/firebase-collections';
 import { PUBLIC_DRIVER_FIELDS } from '../access/rules';
 import { type DriverProfile, type DriverRecords, type DriverStanding, standingOf } from './driver-records';
@@ -36,7 +37,7 @@ function splitProfile(profile: DriverProfile, standing: DriverStanding): Trusted
     { path: paths.vehicleData(profile.email), data: open },
     { path: firebasePaths.driverPrivate(profile.email), data: own },
     { path: firebasePaths.driverSecrets(profile.email), data: { [F.password]: profile.password } },
-    { path: paths.driverApproval(profile.email), data: { ...standing } },
+    { path: driverApprovalPath(profile.email), data: { ...standing } },
   ];
 }
 
@@ -47,7 +48,7 @@ export function splitDriverRecords(documents: TrustedDocuments): DriverRecords {
       if (secret === undefined) return null;
       const [record, standing] = await Promise.all([
         documents.read(paths.vehicleData(email)),
-        documents.read(paths.driverApproval(email)),
+        documents.read(driverApprovalPath(email)),
       ]);
       return {
         hash: secret[F.password],

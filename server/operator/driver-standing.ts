@@ -3,7 +3,8 @@
  * suspending or reinstating a driver. A suspension also ends the driver's sessions on every device; a running
  * server on the same data folder closes their live sockets as soon as it sees the commit.
  */
-import { Collections, F, paths } from '../../src/schema';
+import { Collections, paths } from '../../src/schema';
+import { APPROVAL_FIELDS, DRIVER_APPROVALS, driverApprovalPath } from '../../src/schema/driver-approvals';
 import type { DocumentSnapshot, DocumentStore } from '../../src/shared/store/store';
 import { query } from '../../src/shared/store/store';
 import { type DriverStanding, standingOf } from '../drivers/driver-records';
@@ -30,22 +31,22 @@ export function driverStandings(store: DocumentStore, sessions: SessionTokens): 
     return record;
   };
   const standingFor = async (email: string): Promise<DriverStanding> =>
-    standingOf((await store.getDoc(paths.driverApproval(email))).data()) ?? {
+    standingOf((await store.getDoc(driverApprovalPath(email))).data()) ?? {
       approved: false,
       suspended: false,
     };
   const change = async (email: string, changes: Partial<DriverStanding>) => {
     await recordOf(email);
-    await store.set(paths.driverApproval(email), { ...(await standingFor(email)), ...changes });
+    await store.set(driverApprovalPath(email), { ...(await standingFor(email)), ...changes });
   };
   return {
     async pending() {
       const [drivers, standings] = await Promise.all([
         store.getDocs(query(Collections.vehicleData)),
-        store.getDocs(query(Collections.driverApprovals)),
+        store.getDocs(query(DRIVER_APPROVALS)),
       ]);
       const approved = new Set(
-        standings.docs.filter((doc) => doc.get(F.approved) === true).map((doc) => doc.id),
+        standings.docs.filter((doc) => doc.get(APPROVAL_FIELDS.approved) === true).map((doc) => doc.id),
       );
       return drivers.docs.filter((driver) => !approved.has(driver.id));
     },

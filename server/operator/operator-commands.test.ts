@@ -13,6 +13,7 @@ import { EmbeddedDriverAuth } from '../../src/platform/embedded/driver-auth';
 import { EmbeddedFileStorage } from '../../src/platform/embedded/file-storage';
 import { EmbeddedStoreClient } from '../../src/platform/embedded/store-client';
 import { Collections, paths } from '../../src/schema';
+import { driverApprovalPath } from '../../src/schema/driver-approvals';
 import { openTripsCutoff, openTripsPage } from '../../src/shared/queries';
 import { type DocumentSnapshot, serverTimestamp } from '../../src/shared/store/store';
 import { DeviceSessions, memoryTokenStorage } from '../../src/shared/wire/session';
@@ -243,7 +244,7 @@ describe('approvals and suspensions', () => {
     await expect(phone.driverStore.getDocs(board)).rejects.toMatchObject({ code: 'permission-denied' });
 
     const standing = recorder<DocumentSnapshot>();
-    phone.driverStore.onDoc(paths.driverApproval(email), standing.next, standing.error);
+    phone.driverStore.onDoc(driverApprovalPath(email), standing.next, standing.error);
     await standing.until((doc) => doc.get('approved') === false);
     expect(await runAdmin(['drivers', 'approve', email], envOf(dataDir))).toContain('approved');
     await standing.until((doc) => doc.get('approved') === true);

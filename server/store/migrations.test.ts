@@ -5,6 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { paths } from '../../src/schema';
+import { driverApprovalPath } from '../../src/schema/driver-approvals';
 import { startTestServer } from '../../testing/test-server';
 import { TRUSTED } from '../access/caller';
 import { runAdmin } from '../admin';
@@ -61,7 +62,7 @@ describe('the schema version', () => {
       });
       backup.close();
       const local = createLocalStore({ db });
-      expect((await local.storeFor(TRUSTED).getDoc(paths.driverApproval('ram@example.com'))).data()).toEqual({
+      expect((await local.storeFor(TRUSTED).getDoc(driverApprovalPath('ram@example.com'))).data()).toEqual({
         approved: true,
         suspended: false,
       });

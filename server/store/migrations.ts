@@ -8,7 +8,8 @@
  * changes what an older version left behind.
  */
 import path from 'node:path';
-import { Collections, F, paths } from '../../src/schema';
+import { Collections } from '../../src/schema';
+import { APPROVAL_FIELDS, DRIVER_APPROVALS, driverApprovalPath } from '../../src/schema/driver-approvals';
 import { TRUSTED } from '../access/caller';
 import { SINGLE_FIELD_INDEXES } from './app-indexes';
 import { DATABASE_FILE, type SqliteDatabase } from './database';
@@ -39,7 +40,7 @@ export const MIGRATIONS: readonly Migration[] = [
       const standings = new Set(
         db
           .prepare<[string], { id: string }>('SELECT id FROM documents WHERE collection = ?')
-          .all(Collections.driverApprovals)
+          .all(DRIVER_APPROVALS)
           .map((row) => row.id),
       );
       const drivers = db
@@ -51,8 +52,8 @@ export const MIGRATIONS: readonly Migration[] = [
         TRUSTED,
         drivers.map(({ id }) => ({
           kind: 'set',
-          path: paths.driverApproval(id),
-          data: { [F.approved]: true, [F.suspended]: false },
+          path: driverApprovalPath(id),
+          data: { [APPROVAL_FIELDS.approved]: true, [APPROVAL_FIELDS.suspended]: false },
         })),
       );
     },

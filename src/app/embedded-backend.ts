@@ -1,20 +1,28 @@
 import type { AppContext } from '../contract/context';
+import { loadedOnFirstCall } from '../contract/loaded-driver-auth';
 import { loadedOnFirstUpload } from '../contract/ports/file-storage';
 import type { ServerStatus } from '../contract/ports/server-status';
 import { retryingImport } from '../platform/browser/fresh-import';
 import { EmbeddedPassengerAuth } from '../platform/embedded/auth';
-import { EmbeddedDriverAuth } from '../platform/embedded/driver-auth';
+import { LimitNotices } from '../platform/embedded/limit-notices';
 import { Reachability } from '../platform/embedded/reachability';
 import { createEmbeddedRoadDistance } from '../platform/embedded/road-distance';
 import { EmbeddedStoreClient } from '../platform/embedded/store-client';
 import { DeviceSessions } from '../shared/wire/session';
 
 const fileStorageAdapter = retryingImport(() => import('../platform/embedded/file-storage'));
+const driverAuthAdapter = retryingImport(() => import('../platform/embedded/driver-auth'));
 
 export type BackendPorts = Pick<
   AppContext,
   'store' | 'driverStore' | 'auth' | 'driverAuth' | 'storage' | 'roadDistance'
-> & { readonly serverStatus?: ServerStatus };
+> & {
+  readonly serverStatus?: ServerStatus;
+  /** Calls `changed` at once when the device keeps a session, and whenever one begins or ends. */
+  readonly watchSessions: (changed: () => void) => void;
+  /** The requests the server refused past its limits, whose messages the app shows. */
+  readonly limitNotices?: LimitNotices;
+};
 
 /** `onSessionEnd` hears of a passenger session the server ended while the app was open (a suspension). */
 export function embeddedBackend(origin: string, onSessionEnd: () => void): BackendPorts {
@@ -22,28 +30,28 @@ export function embeddedBackend(origin: string, onSessionEnd: () => void): Backe
   const tokenOf = (kind: 'passenger' | 'driver') => sessions.get(kind)?.token ?? null;
   const reachability = new Reachability();
   const auth = new EmbeddedPassengerAuth(origin, sessions);
+  const limitNotices = new LimitNotices();
   const store = new EmbeddedStoreClient({
     baseUrl: origin,
     tokens: () => ({ passenger: tokenOf('passenger'), driver: null }),
     reachability,
+    limitNotices,
     // The app's one connection that is always open: the banner learns at once when the server goes.
     stayConnected: true,
     // The server closed the connection of a session this device holds: asked again, the account port forgets
     // one that has ended. Not known to have ended when the check fails: the next request finds out.
-    onSessionEnded: () => {
-      if (sessions.get('passenger')) {
-        void auth.recheck().then(
-          () => sessions.get('passenger') || onSessionEnd(),
-          () => {},
-        );
-      }
-    },
+    onSessionEnded: () =>
+      void auth.recheck().then(
+        (ended) => ended && onSessionEnd(),
+        () => {},
+      ),
   });
   // A driver whose session ended finds out in the shell, where the driver's own standing is then refused.
   const driverStore = new EmbeddedStoreClient({
     baseUrl: origin,
     tokens: () => ({ passenger: null, driver: tokenOf('driver') }),
     reachability,
+    limitNotices,
   });
   // Live queries act for the sessions of the moment: reconnect them after each sign-in and sign-out.
   sessions.onChange(() => {
@@ -54,7 +62,11 @@ export function embeddedBackend(origin: string, onSessionEnd: () => void): Backe
     store,
     driverStore,
     auth,
-    driverAuth: new EmbeddedDriverAuth(origin, sessions),
+    // The driver side's accounts load with its first use.
+    driverAuth: loadedOnFirstCall(async () => {
+      const { EmbeddedDriverAuth } = await driverAuthAdapter();
+      return new EmbeddedDriverAuth(origin, sessions);
+    }),
     // Only the registration wizard uploads.
     storage: loadedOnFirstUpload(async () => {
       const { EmbeddedFileStorage } = await fileStorageAdapter();
@@ -62,5 +74,10 @@ export function embeddedBackend(origin: string, onSessionEnd: () => void): Backe
     }),
     roadDistance: createEmbeddedRoadDistance(origin, () => sessions.headers('passenger')),
     serverStatus: reachability,
+    watchSessions: (changed) => {
+      sessions.onChange(changed);
+      if (tokenOf('passenger') || tokenOf('driver')) changed();
+    },
+    limitNotices,
   };
 }

@@ -1,5 +1,8 @@
 /** Collection names of the document store and the paths built from them. */
+
+import { DRIVER_APPROVALS } from './driver-approvals';
 import { FirebaseCollections } from './firebase-collections';
+import { SERVER_CLOCKS } from './server-clocks';
 
 export const Collections = {
   users: 'users',
@@ -15,7 +18,6 @@ export const Collections = {
   driverButtonStates: 'driverButtonStates',
   tripButtonStates: 'tripButtonStates',
   update: 'update',
-  driverApprovals: 'driverApprovals',
 } as const;
 
 export type CollectionName = (typeof Collections)[keyof typeof Collections];
@@ -33,7 +35,6 @@ export const paths = {
   driverButtonTrip: (driverId: string, tripId: string) =>
     `${Collections.driverButtonStates}/${driverId}/${DRIVER_BUTTON_TRIPS}/${tripId}`,
   update: (updateDocumentId: string) => `${Collections.update}/${updateDocumentId}`,
-  driverApproval: (driverId: string) => `${Collections.driverApprovals}/${driverId}`,
   // Documents of one ride step have ids derived from the ride, so that the store keeps at most one of each.
   offer: (tripId: string, driverId: string) =>
     `${Collections.requestsofDrivers}/${rideDriverId(tripId, driverId)}`,
@@ -53,9 +54,16 @@ export function rideDriverId(tripId: string, driverId: string): string {
  * Every collection path shape the store accepts, as segment patterns (`*` is a document id). A path that
  * matches none of these is refused.
  */
-export const KNOWN_COLLECTION_PATHS: readonly (readonly string[])[] = [
-  ...Object.values(Collections).map((name) => [name]),
-  // Kept by trusted code only (no rule lets a client in), so that the Firebase layout runs on the embedded store.
-  ...Object.values(FirebaseCollections).map((name) => [name]),
-  [Collections.driverButtonStates, '*', DRIVER_BUTTON_TRIPS],
-];
+export const KNOWN_COLLECTION_PATHS: readonly (readonly string[])[] = /* @__PURE__ */ knownCollectionPaths();
+
+/** Built by a call the bundler may drop: only the server asks, and the phone's first screen does not carry it. */
+function knownCollectionPaths(): (readonly string[])[] {
+  return [
+    ...Object.values(Collections).map((name) => [name]),
+    // Kept by trusted code only (no rule lets a client in), so that the Firebase layout runs on the embedded store.
+    ...Object.values(FirebaseCollections).map((name) => [name]),
+    [Collections.driverButtonStates, '*', DRIVER_BUTTON_TRIPS],
+    [SERVER_CLOCKS],
+    [DRIVER_APPROVALS],
+  ];
+}

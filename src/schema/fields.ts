@@ -44,7 +44,4 @@ export const F = {
   // update
   isUpdateAvailable: 'is_update_available',
   version: 'version',
-  // driverApprovals
-  approved: 'approved',
-  suspended: 'suspended',
 } as const;

@@ -2,15 +2,22 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { type CompositeIndex, checkIndexed, loadIndexes, requiredIndex } from '../../server/store/indexes';
 import { freshStore } from '../../testing/fresh-store';
 import { Collections, paths } from '../schema';
+import { driverMessagesToPassenger } from './event-queries';
+import {
+  completionsOfTrips,
+  confirmationsOfTrips,
+  driverDistancesOfTrips,
+  driversWithIds,
+  passengersWithIds,
+  tripsByIds,
+} from './join-queries';
 import {
   arrivalsByPassenger,
   completedTripsByDriver,
   completedTripsOfPassenger,
-  completionOfTrip,
+  completedTripsPageOfPassenger,
   confirmationsByDriver,
   confirmationsByPassenger,
-  confirmationsOfTrip,
-  driverDistancesOf,
   driverProfilesByEmail,
   filteredTrips,
   messagesOfTrip,
@@ -67,18 +74,28 @@ describe('every named query runs on the store as declared for deployment', () =>
       { driverId: 'd@x.np', timestamp: T(1) },
       (after) => passengerMessagesToDriver('d@x.np', after),
     ],
+    [
+      "passenger's completed trips, a page",
+      'successfulTrips/t1',
+      { userId: 'u1' },
+      (after) => completedTripsPageOfPassenger('u1', after),
+    ],
   ];
   const plainQueries: [string, Query][] = [
     ['filtered trips', filteredTrips('Madi Municipality', 'Taxi', cutoff)],
     ["passenger's trips by id", tripsWithIds('u1', ['a', 'b'])],
+    ['trips by id', tripsByIds(['a', 'b'])],
+    ['driver profiles by id', driversWithIds(['d@x.np', 'e@x.np'])],
+    ['passenger profiles by id', passengersWithIds(['u1', 'u2'])],
     ['driver profiles by e-mail', driverProfilesByEmail('d@x.np')],
     ["passenger's offers", offersByPassenger('u1')],
     ["one driver's offer", offersOf('t1', 'u1', 'd@x.np')],
-    ["one driver's distance", driverDistancesOf('t1', 'd@x.np', 'u1')],
-    ["a trip's confirmations", confirmationsOfTrip('t1', 'u1')],
+    ["drivers' distances to the passenger's trips", driverDistancesOfTrips('u1', ['t1', 't2'])],
+    ["confirmations of the passenger's trips", confirmationsOfTrips('u1', ['t1', 't2'])],
     ["passenger's arrivals", arrivalsByPassenger('u1')],
+    ["drivers' messages to a passenger", driverMessagesToPassenger('u1')],
     ["passenger's completed trips", completedTripsOfPassenger('u1')],
-    ['completion of one trip', completionOfTrip('t1', 'u1')],
+    ["completions of the passenger's trips", completionsOfTrips('u1', ['t1', 't2'])],
     ["a trip's passenger messages", messagesOfTrip(Collections.userChats, 't1')],
     ["a trip's driver messages", messagesOfTrip(Collections.driverChats, 't1')],
     ["one passenger's messages of a trip", messagesOfTrip(Collections.userChats, 't1', 'u1')],

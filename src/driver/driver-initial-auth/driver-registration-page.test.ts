@@ -3,7 +3,8 @@ import { driverAuthFacing } from '../../../testing/driver-auth-facing';
 import { resetWithCode } from '../../../testing/password-reset';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type TestWorld } from '../../../testing/test-world';
-import { PrefKeys, paths } from '../../schema';
+import { PrefKeys } from '../../schema';
+import { driverApprovalPath } from '../../schema/driver-approvals';
 import { MessageDialog } from '../../ui/message-dialog';
 import { AccountFoundDialog } from './account-found-dialog';
 import { DriverRegistrationPage, SIGN_IN_GREEN, SIGN_IN_RED } from './driver-registration-page';
@@ -82,13 +83,6 @@ describe('driver sign-in', () => {
       'No matching driver found. Please check your email.',
     ],
     [
-      'the address in other letter case',
-      'Ram@example.com',
-      PASSWORD,
-      'Driver Not Found',
-      'No matching driver found. Please check your email.',
-    ],
-    [
       'a wrong password',
       EMAIL,
       'driver-passwort',
@@ -109,7 +103,7 @@ describe('driver sign-in', () => {
   );
 
   it('tells a suspended driver so under "Account Suspended", the button red, and opens no shell', async () => {
-    await world.trustedStore.set(paths.driverApproval(EMAIL), { approved: true, suspended: true });
+    await world.trustedStore.set(driverApprovalPath(EMAIL), { approved: true, suspended: true });
     const page = await signIn(EMAIL, PASSWORD);
     expect(errorShown()).toEqual({
       heading: 'Account Suspended',
@@ -128,6 +122,12 @@ describe('driver sign-in', () => {
     await resetWithCode(ctx.ui, page._forgotPassword(), code, 'new-driver-password');
     page.setPassword('new-driver-password');
     await page._validateDriver();
+    expect(shellsOpened()).toEqual([SHELL_FOR_DRIVER]);
+  });
+
+  it('signs in with the address in other letter case as the same driver, and saves the address in lower case', async () => {
+    await signIn('Ram@Example.com', PASSWORD);
+    expect(await ctx.prefs.getString(PrefKeys.driverEmail)).toBe(EMAIL);
     expect(shellsOpened()).toEqual([SHELL_FOR_DRIVER]);
   });
 

@@ -1,7 +1,6 @@
 /** Passenger accounts on Firebase Authentication. The SDK is loaded only when this backend is chosen. */
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth, User } from 'firebase/auth';
-import { ACCOUNT_SUSPENDED } from '../../shared/ports/account-texts';
 import {
   AuthError,
   type AuthErrorCode,
@@ -82,11 +81,7 @@ function asAuthError(error: unknown): AuthError {
   const { code = '', message } = error as { code?: string; message?: string };
   const mapped = RENAMED_CODES[code] ?? code;
   const known = KNOWN_CODES.find((c) => c === mapped) ?? 'auth/internal-error';
-  // A disabled user is one the operator suspended: said as the embedded server says it.
-  return new AuthError(
-    known,
-    known === 'auth/user-disabled' ? ACCOUNT_SUSPENDED : (message ?? String(error)),
-  );
+  return new AuthError(known, message ?? String(error));
 }
 
 function toUser(user: User | null): PassengerUser | null {

@@ -17,6 +17,12 @@ export type FilterOp = '==' | '>' | 'in';
 /** The most values one `in` filter takes, on both backends; callers with more run batches (`data/in-batches`). */
 export const MAX_IN_VALUES = 30;
 
+/**
+ * The most document ids one `in` filter on the document id takes when security rules judge the query (the
+ * Firestore emulator refuses 21); the app's batches of ids keep to it (`data/in-batches`).
+ */
+export const MAX_ID_IN_VALUES = 20;
+
 export type Direction = 'asc' | 'desc';
 
 export interface Filter {
