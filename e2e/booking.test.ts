@@ -89,7 +89,7 @@ describe('booking a ride in the browser', () => {
     await booking.getByRole('button', { name: 'Confirm', exact: true }).click();
 
     // "Booking Confirmed" under the celebration picture, which closes itself.
-    const confirmed = page.getByRole('dialog', { name: 'Success' });
+    const confirmed = page.getByRole('alertdialog', { name: 'Success' });
     await confirmed.getByText('Booking Confirmed', { exact: true }).waitFor();
     expect(await button(confirmed, 'OK').evaluate((ok) => getComputedStyle(ok).backgroundColor)).toBe(
       'rgba(255, 87, 34, 0.8)',
@@ -152,7 +152,7 @@ describe('booking a ride in the browser', () => {
     }
     await button(booking, 'Confirm').click();
     await page
-      .getByRole('dialog', { name: 'Success' })
+      .getByRole('alertdialog', { name: 'Success' })
       .getByText('Booking Confirmed', { exact: true })
       .waitFor();
   });

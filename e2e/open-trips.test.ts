@@ -50,7 +50,7 @@ describe('open trips for drivers in the browser', () => {
     await screenshot(ram, 'open-trips-board');
 
     await button(card, 'Send offer').click();
-    const done = page.getByRole('dialog', { name: 'Done' });
+    const done = page.getByRole('alertdialog', { name: 'Done' });
     await done.getByText('Request Sent Successfully', { exact: true }).waitFor();
     expect(await button(done, 'OK').evaluate((ok) => getComputedStyle(ok).backgroundColor)).toBe(
       'rgba(255, 87, 34, 0.8)',

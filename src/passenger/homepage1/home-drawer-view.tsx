@@ -4,6 +4,8 @@ import { DrawerFrame } from '../../ui/drawer-frame';
 import { Icon, type IconName } from '../../ui/icon';
 import type { HomePage1, Profile } from './home-page1';
 
+export const HOME_DRAWER_ID = 'home-drawer';
+
 export function HomeDrawer({
   model,
   profile,
@@ -17,6 +19,7 @@ export function HomeDrawer({
 }) {
   return (
     <DrawerFrame
+      id={HOME_DRAWER_ID}
       open={open}
       onClose={() => model.closeDrawer()}
       drawer={<DrawerContent model={model} profile={profile} />}
@@ -46,7 +49,7 @@ function DrawerContent({ model, profile }: { model: HomePage1; profile: Profile 
       <ul class="h1-drawer__entries">
         {entries.map(([title, icon, open]) => (
           <li key={title}>
-            <button class="h1-drawer__entry" onClick={open}>
+            <button type="button" class="h1-drawer__entry" onClick={open}>
               <Icon name={icon} />
               {title}
             </button>

@@ -4,7 +4,7 @@ import { useModel } from '../../contract/views';
 import { VEHICLE_CATEGORIES, VEHICLE_PICTURES } from '../../schema';
 import { Icon } from '../../ui/icon';
 import '../update-notice/update-available-dialog-view';
-import { HomeDrawer } from './home-drawer-view';
+import { HOME_DRAWER_ID, HomeDrawer } from './home-drawer-view';
 import { HomePage1, type Profile } from './home-page1';
 import './searched-places-dialog-view';
 
@@ -25,7 +25,15 @@ export function HomePage1View({ model }: { model: HomePage1 }) {
   return (
     <HomeDrawer model={model} profile={profile} open={state.drawerOpen}>
       <div class="h1-home">
-        <button class="h1-menu" aria-label="Menu" onClick={() => model.openDrawer()}>
+        <h1 class="hv-visually-hidden">Home</h1>
+        <button
+          type="button"
+          class="h1-menu"
+          aria-label="Menu"
+          aria-expanded={state.drawerOpen}
+          aria-controls={HOME_DRAWER_ID}
+          onClick={() => model.openDrawer()}
+        >
           <span />
           <span />
           <span />
@@ -58,7 +66,7 @@ function GreetingCard({ model, profile }: { model: HomePage1; profile: Profile }
   };
   return (
     <section class="h1-greeting">
-      <h1 class="h1-greeting__name">{profile.name}!</h1>
+      <h2 class="h1-greeting__name">{profile.name}!</h2>
       <p class="h1-greeting__welcome">हजुर लाई स्वागत छ ,</p>
       <div class="h1-greeting__vehicles">
         {VEHICLE_CATEGORIES.map((category) => (
