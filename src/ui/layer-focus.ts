@@ -63,7 +63,12 @@ export class LayerFocus {
   }
 
   private focusLayer(layer: HTMLElement, remembered: HTMLElement | undefined): void {
-    if (remembered?.isConnected && layer.contains(remembered) && !remembered.closest('[inert]')) {
+    const canTakeFocus =
+      remembered?.isConnected &&
+      layer.contains(remembered) &&
+      !remembered.matches(':disabled') &&
+      !remembered.closest('[inert]');
+    if (remembered && canTakeFocus) {
       focusOn(remembered);
       return;
     }
