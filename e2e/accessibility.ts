@@ -2,10 +2,12 @@
  * Accessibility checks of what a page shows, for the browser tests: axe-core's findings, what sticks out
  * sideways, and the 32 px default font of a person who reads large text.
  */
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
-const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+/** axe-core's script, run in the page by the test driver (the app's content policy allows no injected script tag). */
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 export interface AxeFinding {
   readonly rule: string;
@@ -16,7 +18,7 @@ export interface AxeFinding {
 
 /** axe-core's serious and critical findings on what the page shows now (its layers under dialogs included). */
 export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
     // biome-ignore lint/suspicious/noExplicitAny: axe-core's global, injected above
     const axe = (window as any).axe;

@@ -149,10 +149,7 @@ const BOOKING_LAYERS: readonly KeyboardLayer[] = [
 
 /** The board's card of the trip (the filter tab, kept drawn, has one of the same name). */
 const sendOffer = (page: Page) =>
-  button(
-    page.locator('.driver-home__list').getByRole('article', { name: 'Trip of Sita Sharma' }),
-    'Send offer',
-  );
+  button(page.locator('.driver-home__list').getByRole('article', { name: 'Trip of Gita Rai' }), 'Send offer');
 
 const DRIVER_LAYERS: readonly KeyboardLayer[] = [
   {
@@ -199,6 +196,23 @@ async function runTable(device: Device, table: readonly KeyboardLayer[]): Promis
 }
 
 describe('dialogs, the drawer and the menus from the keyboard', () => {
+  it('on the driver side: "Account Found", the Mode menu, the driver info, the filter, an offer sent', async () => {
+    const gita = await world.passengerDevice({ username: 'Gita Rai' });
+    await rideSeeds(world.trusted).trip(gita.passenger.uid, { username: 'Gita Rai' });
+    const ram = await world.driverDevice({ vehicleType: 'Taxi' });
+    await openApp(ram);
+    await button(ram.page, 'Driver Mode').click();
+    await checkLayer(ram.page, {
+      name: 'Account Found',
+      opener: opener('Already? Sign In Here (Driver Mode)'),
+      returnsTo: heading('Verify Driver'),
+      layer: dialog('Account Found'),
+      escapeCloses: true,
+    });
+    await openDriverHome(ram);
+    await runTable(ram, DRIVER_LAYERS);
+  });
+
   it('on the passenger side: the drawer, sign-out, the places, the lists menu, an arrival, the conversation', async () => {
     const seed = rideSeeds(world.trusted);
     const sita = await world.passengerDevice({ username: 'Sita Sharma' });
@@ -217,23 +231,6 @@ describe('dialogs, the drawer and the menus from the keyboard', () => {
     await openApp(sita);
     await openBookingPage(sita);
     await runTable(sita, BOOKING_LAYERS);
-  });
-
-  it('on the driver side: "Account Found", the Mode menu, the driver info, the filter, an offer sent', async () => {
-    const sita = await world.passengerDevice({ username: 'Sita Sharma' });
-    await rideSeeds(world.trusted).trip(sita.passenger.uid);
-    const ram = await world.driverDevice({ vehicleType: 'Taxi' });
-    await openApp(ram);
-    await button(ram.page, 'Driver Mode').click();
-    await checkLayer(ram.page, {
-      name: 'Account Found',
-      opener: opener('Already? Sign In Here (Driver Mode)'),
-      returnsTo: heading('Verify Driver'),
-      layer: dialog('Account Found'),
-      escapeCloses: true,
-    });
-    await openDriverHome(ram);
-    await runTable(ram, DRIVER_LAYERS);
   });
 
   it('on the account screens and at the home\'s start: "Sign In Failed", the update notice', async () => {

@@ -89,7 +89,10 @@ function TermsStep({ model }: Model) {
   const { agreed, color } = model.state;
   return (
     <section>
-      <pre class="wizard__terms">{TERMS_TEXT}</pre>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text the keyboard must reach to scroll it */}
+      <pre class="wizard__terms" tabIndex={0}>
+        {TERMS_TEXT}
+      </pre>
       <label class="wizard__agree">
         <input
           type="checkbox"

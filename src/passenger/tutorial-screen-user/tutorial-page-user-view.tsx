@@ -15,8 +15,10 @@ export function TutorialPageUserView({ model }: { model: TutorialPageUser }) {
 
   return (
     <div class="tutorial">
+      <h1 class="hv-visually-hidden">Welcome to Halvora</h1>
       <PageView
         class="tutorial-pages"
+        label="Tutorial pages"
         page={pageIndex}
         onPageChange={(index) => model.onPageChanged(index)}
         pages={model.pages.map((page) => (
