@@ -3,15 +3,16 @@
  * dialogs above their screen and the snack bar. Only the top screen and the dialogs over it are shown;
  * covered layers stay mounted (so they keep their scroll and inputs) but are hidden and inert, and so is a screen
  * on its way out while the next one's code loads. Only the top layer takes input: under an open dialog the
- * screen (and any dialog below) is inert, Tab stays in the dialog and Escape is the back key for it.
+ * screen (and any dialog below) is inert, Tab stays in the top layer and Escape is the back key for a dialog.
+ * Where the focus goes as layers come and go is `LayerFocus`'s, whose code comes after the first screen's (the
+ * splash holds the first seconds, and it has no control).
  */
 import './ui.css';
 import './toolkit-views';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ServerStatus } from '../contract/ports/server-status';
 import { useSubscription, viewFor } from '../contract/views';
-import { keepTabWithin } from './focus';
-import { LayerFocus } from './layer-focus';
+import type { LayerFocus } from './layer-focus';
 import type { Navigator } from './navigator';
 import { OfflineBanner } from './offline-banner';
 import type { DialogRoute, Route, ScreenRoute } from './route-stack';
@@ -25,24 +26,21 @@ export function AppShell({ navigator, serverStatus }: { navigator: Navigator; se
   const column = useRef<HTMLDivElement>(null);
   const focus = useRef<LayerFocus | undefined>(undefined);
   useLayoutEffect(() => {
-    const keeper = new LayerFocus(column.current!, document.title);
-    focus.current = keeper;
-    return () => keeper.detach();
+    let ended = false;
+    void import('./layer-focus').then(({ LayerFocus }) => {
+      if (ended) return;
+      focus.current = new LayerFocus(column.current!, document.title, () => navigator.backFromDialog());
+      focus.current.shown();
+    });
+    return () => {
+      ended = true;
+      focus.current?.detach();
+    };
   }, []);
-  useLayoutEffect(() => {
-    focus.current?.shown(
-      routes.map((route) => String(route.id)),
-      topScreen < 0 ? undefined : String(routes[topScreen].id),
-    );
-  });
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape' && navigator.backFromDialog()) event.preventDefault();
-    const top = column.current?.querySelector<HTMLElement>(`[data-route="${routes.at(-1)?.id}"]`);
-    if (top) keepTabWithin(event, top);
-  };
+  useLayoutEffect(() => focus.current?.shown());
   return (
     <div class="hv-app">
-      <div class="hv-column" ref={column} onKeyDown={onKeyDown}>
+      <div class="hv-column" ref={column} onKeyDown={(event) => focus.current?.keyDown(event)}>
         {routes.map((route, index) =>
           route.kind === 'screen' ? (
             <ScreenLayer

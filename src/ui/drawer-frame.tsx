@@ -8,7 +8,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { focusFirst, focusOn, keepTabWithin, tabStops } from './focus';
-import { Icon } from './icon';
 
 export const DRAWER_CLOSE_LABEL = 'Close menu';
 
@@ -68,7 +67,12 @@ export function DrawerFrame({
           aria-label={DRAWER_CLOSE_LABEL}
           onClick={onClose}
         >
-          <Icon name="close" />
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path
+              d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z"
+              fill="currentColor"
+            />
+          </svg>
         </button>
         {drawer}
       </nav>

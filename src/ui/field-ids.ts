@@ -2,10 +2,18 @@
  * The ids that tie a text field to its label and to its error line: the label names the field, and the error
  * (while there is one) is the field's description, the field marked invalid.
  */
-import { useId } from 'preact/hooks';
+import { useState } from 'preact/hooks';
+
+let made = 0;
+
+/** An id unique in the page, kept for the component's life (smaller code than Preact's `useId`). */
+export function useUniqueId(): string {
+  const [id] = useState(() => `id-${++made}`);
+  return id;
+}
 
 export function useFieldIds(error: string | null | undefined) {
-  const id = useId();
+  const id = useUniqueId();
   const errorId = `${id}-error`;
   return {
     /** For the label's `for`. */

@@ -7,7 +7,7 @@
  * of the top screen, kept while the screen changes what it shows (the start router's next screen, a driver's
  * tab).
  */
-import { focusFirst, focusIsLost, focusOn } from './focus';
+import { focusFirst, focusIsLost, focusOn, keepTabWithin } from './focus';
 
 const HEADING = 'h1';
 
@@ -19,18 +19,25 @@ export class LayerFocus {
   private knownHeading: HTMLElement | undefined;
   private readonly observer: MutationObserver;
 
+  /**
+   * `fallbackTitle`: the page's title while no screen has a heading. `back`: the back key's part for a dialog
+   * on top; false when no dialog is on top.
+   */
   constructor(
     private readonly column: HTMLElement,
     private readonly fallbackTitle: string,
+    private readonly back: () => boolean,
   ) {
     column.addEventListener('focusin', this.onFocusIn);
     this.observer = new MutationObserver(() => this.screenChanged());
   }
 
-  /** After each draw of the stack: `topId` is the top layer's route id, `screenId` the top screen's. */
-  shown(ids: readonly string[], screenId: string | undefined): void {
+  /** After each draw of the stack: the layers are the column's children marked `data-route`, in stack order. */
+  shown(): void {
+    const layers = [...this.column.querySelectorAll<HTMLElement>(':scope > [data-route]')];
+    const ids = layers.map((layer) => layer.dataset.route!);
     for (const id of [...this.lastFocused.keys()]) if (!ids.includes(id)) this.lastFocused.delete(id);
-    const screen = screenId === undefined ? undefined : this.layer(screenId);
+    const screen = layers.filter((layer) => layer.matches('.hv-screen')).at(-1);
     if (screen !== this.screen) {
       this.observer.disconnect();
       this.screen = screen;
@@ -44,6 +51,13 @@ export class LayerFocus {
       if (top) this.focusLayer(top, this.lastFocused.get(topId!));
     }
     this.updateTitle();
+  }
+
+  /** For a keydown anywhere in the column: Tab goes round the top layer and never leaves it; Escape is `back`. */
+  keyDown(event: KeyboardEvent): void {
+    if (event.key === 'Escape' && this.back()) event.preventDefault();
+    const top = this.topId === undefined ? undefined : this.layer(this.topId);
+    if (top) keepTabWithin(event, top);
   }
 
   detach(): void {

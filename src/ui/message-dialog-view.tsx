@@ -1,11 +1,11 @@
-import { useId } from 'preact/hooks';
 import { registerView, useModel } from '../contract/views';
 import { DialogFrame } from './dialog-frame';
+import { useUniqueId } from './field-ids';
 import { MessageDialog } from './message-dialog';
 
 export function MessageDialogView({ model }: { model: MessageDialog }) {
   const { kind, heading, text, picture, pictureHeight, okLabel, okColour, entrance } = useModel(model);
-  const textId = useId();
+  const textId = useUniqueId();
   return (
     <DialogFrame
       entrance={entrance}

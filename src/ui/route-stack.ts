@@ -199,7 +199,6 @@ export class RouteStack {
    * screen unless it is the last one. Returns false when there was nothing to do.
    */
   back(): boolean {
-    if (this._routes.length === 0) return false;
     if (this.backFromDialog()) return true;
     if (this.screens.length < 2) return false;
     this.pop();

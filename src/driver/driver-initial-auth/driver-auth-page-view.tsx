@@ -9,6 +9,7 @@ import {
   type VehicleMode,
 } from '../../schema';
 import { useFieldIds } from '../../ui/field-ids';
+import '../../ui/progress-dialog-view';
 import { Icon, type IconName } from '../../ui/icon';
 import { type Step, StepIndicator, stepName } from '../../ui/step-indicator';
 import { DriverAuthPage, PHOTO_BUTTONS, type TextField, type VehicleField } from './driver-auth-page';

@@ -1,6 +1,7 @@
-import { useEffect, useId, useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { screen } from '../../contract/screen-entry';
 import { useModel } from '../../contract/views';
+import { useUniqueId } from '../../ui/field-ids';
 import { Icon } from '../../ui/icon';
 import './account-found-dialog-view';
 import { DriverRegistrationPage } from './driver-registration-page';
@@ -9,8 +10,8 @@ import './driver-sign-in.css';
 function DriverRegistrationPageView({ model }: { model: DriverRegistrationPage }) {
   const state = useModel(model);
   const passwordField = useRef<HTMLInputElement>(null);
-  const emailId = useId();
-  const passwordId = useId();
+  const emailId = useUniqueId();
+  const passwordId = useUniqueId();
   useEffect(() => {
     if (state.passwordFocusRequest > 0) passwordField.current?.focus();
   }, [state.passwordFocusRequest]);
