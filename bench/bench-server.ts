@@ -4,7 +4,12 @@
  * adds trips (all in the municipality, given as its index in the district's list, when one is given),
  * `passenger <id> <count>` gives a passenger that many completed trips, `drivers <vehicleType> <id>...` adds
  * driver profiles, `conversations <count>` adds rides confirmed for their drivers (`conversationRide`),
- * `offers <passenger> <count> <driverId>...` gives a passenger that many open trips, each with one offer.
+ * `offers <passenger> <count> <driverId>...` gives a passenger that many open trips, each with one offer,
+ * `accepted <passenger> <count> <driverId>` confirms the first of the passenger's completed trips for a driver,
+ * `confirmations <busyDriver> <from> <to>` confirms the completed ones of those trips (`seedConfirmations`),
+ * `profiles` adds the profiles of the passengers who book the seeded trips, `recent <count> <withinMs>` adds trips
+ * of the watched kind booked within that time, `messages <count>` gives conversation 0 that many messages, and
+ * `memory` prints the server's memory in bytes (`rss`, `heapUsed`).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -14,7 +19,19 @@ import type { Caller } from '../server/access/caller';
 import { buildServer } from '../server/app';
 import { readSettings } from '../server/settings';
 import { MUNICIPALITIES } from '../src/schema';
-import { seedCompletedTrips, seedConversations, seedDrivers, seedOffers, seedTrips } from './seed';
+import { WATCHED } from './live-query';
+import {
+  seedAcceptedTrips,
+  seedCompletedTrips,
+  seedConfirmations,
+  seedConversations,
+  seedDrivers,
+  seedMessages,
+  seedOffers,
+  seedProfiles,
+  seedRecentTrips,
+  seedTrips,
+} from './seed';
 
 /** Bench tokens name the identity itself: `passenger:<uid>` and `driver:<id>`. */
 function benchCaller(tokens: { passenger: string | null; driver: string | null }): Caller {
@@ -56,8 +73,26 @@ for await (const line of createInterface({ input: process.stdin })) {
   } else if (command === 'passenger') seedCompletedTrips(context.engine, args[0], Number(args[1]));
   else if (command === 'drivers') seedDrivers(context.engine, args.slice(1), args[0]);
   else if (command === 'conversations') seedConversations(context.engine, Number(args[0]));
+  else if (command === 'accepted') seedAcceptedTrips(context.engine, args[0], Number(args[1]), args[2]);
   else if (command === 'offers') seedOffers(context.engine, args[0], Number(args[1]), args.slice(2));
-  else continue;
+  else if (command === 'profiles') seedProfiles(context.engine);
+  else if (command === 'confirmations')
+    seedConfirmations(context.engine, args[0], Number(args[1]), Number(args[2]));
+  else if (command === 'recent') {
+    seedRecentTrips(
+      context.engine,
+      Number(args[0]),
+      WATCHED.municipality,
+      WATCHED.vehicleType,
+      Number(args[1]),
+    );
+  } else if (command === 'messages') seedMessages(context.engine, Number(args[0]));
+  else if (command === 'memory') {
+    globalThis.gc?.();
+    const { rss, heapUsed } = process.memoryUsage();
+    console.log(JSON.stringify({ rss, heapUsed }));
+    continue;
+  } else continue;
   context.db.pragma('optimize');
   console.log(JSON.stringify({ done: command, ms: Math.round(performance.now() - started) }));
 }

@@ -18,8 +18,8 @@ import { Collections, F, MUNICIPALITIES, paths } from '../src/schema';
 import { completedTripsOfPassenger, openTripsCutoff, openTripsPage } from '../src/shared/queries';
 import { type DocumentStore, query, serverTimestamp, Timestamp } from '../src/shared/store/store';
 import { benchProcess, ended } from './bench-process';
-import { WATCHED, WATCHED_QUERIES, type WatchedBound, watcherId } from './live-query';
-import { tripData } from './seed';
+import { WATCHED, type WatchedBound, watchedQuery, watcherId } from './live-query';
+import { NO_CONTACTS, tripData } from './seed';
 import { type Figures, figures, printTable, type Row } from './stats';
 
 const QUERY_RUNS = 300;
@@ -60,7 +60,7 @@ async function time(run: () => Promise<unknown>): Promise<Figures> {
 
 /** From a new subscription of the watched query to its first result. */
 async function initialLoad(store: DocumentStore, bound: WatchedBound): Promise<Figures> {
-  const watched = WATCHED_QUERIES[bound];
+  const watched = watchedQuery(bound, 0);
   const samples: number[] = [];
   let size = 0;
   for (let i = 0; i < 2 + LOAD_RUNS; i++) {
@@ -122,6 +122,8 @@ async function fanOut(bound: WatchedBound): Promise<Figures> {
       [F.vehicleType]: WATCHED.vehicleType,
       [F.userId]: PASSENGER,
       [F.timestamp]: serverTimestamp(),
+      // The passenger has no profile: a trip names such a passenger "N/A".
+      ...NO_CONTACTS,
     });
     const last = (await Promise.all(arrivals)).reduce(
       (a, { lastNs }) => (BigInt(lastNs) > a ? BigInt(lastNs) : a),

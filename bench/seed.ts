@@ -2,8 +2,9 @@
 
 import { TRUSTED } from '../server/access/caller';
 import type { StoreEngine, WriteOp } from '../server/store/engine';
-import { F, MUNICIPALITIES, paths, VEHICLE_CATEGORIES, VEHICLE_MODES } from '../src/schema';
+import { Collections, F, MUNICIPALITIES, paths, VEHICLE_CATEGORIES, VEHICLE_MODES } from '../src/schema';
 import { Timestamp } from '../src/schema/store-values';
+import { NOT_AVAILABLE } from '../src/schema/value-sets';
 
 export const PASSENGERS = 1000;
 export const DRIVERS = 200;
@@ -12,6 +13,13 @@ const BATCH = 5000;
 
 export const passengerId = (i: number) => `passenger${i % PASSENGERS}`;
 export const driverId = (i: number) => `driver${i % DRIVERS}@halvora.np`;
+
+/** The contact fields of a trip whose passenger has no profile. */
+export const NO_CONTACTS = {
+  [F.username]: NOT_AVAILABLE,
+  [F.email]: NOT_AVAILABLE,
+  [F.phone]: NOT_AVAILABLE,
+};
 
 export function tripData(i: number, timestamp: Timestamp) {
   return {
@@ -31,12 +39,26 @@ export function tripData(i: number, timestamp: Timestamp) {
   };
 }
 
-/** A completion of the trip by the driver, at the trip's own id. */
-function completion(tripId: string, driver: string, passenger: string, timestamp: Timestamp): WriteOp {
+/** A completion of the trip `i` by the driver, at the trip's own id, carrying the trip's fare and distance. */
+function completion(
+  i: number,
+  tripId: string,
+  driver: string,
+  passenger: string,
+  timestamp: Timestamp,
+): WriteOp {
+  const { [F.fare]: fare, [F.distance]: distance } = tripData(i, timestamp);
   return {
     kind: 'set',
     path: paths.successfulTrip(tripId),
-    data: { [F.tripId]: tripId, [F.driverId]: driver, [F.userId]: passenger, [F.timestamp]: timestamp },
+    data: {
+      [F.tripId]: tripId,
+      [F.driverId]: driver,
+      [F.userId]: passenger,
+      [F.fare]: fare,
+      [F.distance]: distance,
+      [F.timestamp]: timestamp,
+    },
   };
 }
 
@@ -61,7 +83,34 @@ export function seedTrips(
         ...(municipality && { [F.municipalityDropdown]: municipality }),
       };
       ops.push({ kind: 'set', path: paths.trip(tripId), data });
-      if (i % 10 === 0) ops.push(completion(tripId, driverId(i), passengerId(i), timestamp));
+      if (i % 10 === 0) ops.push(completion(i, tripId, driverId(i), passengerId(i), timestamp));
+    }
+    engine.writeAll(TRUSTED, ops);
+  }
+}
+
+/**
+ * Confirmations for the trips from `from` up to `to` that `seedTrips` completed (every tenth): one trip in a
+ * hundred confirmed for `busyDriver`, the others for their completing driver, each for the trip's passenger.
+ */
+export function seedConfirmations(engine: StoreEngine, busyDriver: string, from: number, to: number): void {
+  const now = Date.now();
+  for (let start = from; start < to; start += BATCH) {
+    const ops: WriteOp[] = [];
+    for (let i = Math.ceil(start / 10) * 10; i < Math.min(to, start + BATCH); i += 10) {
+      const tripId = `trip${String(i).padStart(7, '0')}`;
+      const driver = i % 100 === 0 ? busyDriver : driverId(i);
+      ops.push({
+        kind: 'set',
+        path: paths.confirmedDriver(tripId),
+        data: {
+          [F.tripId]: tripId,
+          [F.userId]: passengerId(i),
+          [F.driverId]: driver,
+          [F.arrived]: false,
+          [F.confirmedAt]: Timestamp.fromMillis(now - Math.floor(Math.random() * SPREAD_MS)),
+        },
+      });
     }
     engine.writeAll(TRUSTED, ops);
   }
@@ -83,7 +132,36 @@ export function seedCompletedTrips(
       path: paths.trip(tripId),
       data: { ...tripData(n, timestamp), [F.userId]: passenger },
     });
-    ops.push(completion(tripId, driverId(n), passenger, timestamp));
+    ops.push(completion(n, tripId, driverId(n), passenger, timestamp));
+  }
+  engine.writeAll(TRUSTED, ops);
+}
+
+/**
+ * Confirms the first `count` of `passenger`'s completed trips (`seedCompletedTrips`) for `driver`, each with its
+ * arrival's step flag: the driver's Accepted tab.
+ */
+export function seedAcceptedTrips(
+  engine: StoreEngine,
+  passenger: string,
+  count: number,
+  driver: string,
+): void {
+  const ops: WriteOp[] = [];
+  for (let n = 0; n < count; n++) {
+    const tripId = `${passenger}-done${String(n).padStart(3, '0')}`;
+    ops.push({
+      kind: 'set',
+      path: paths.confirmedDriver(tripId),
+      data: {
+        [F.tripId]: tripId,
+        [F.userId]: passenger,
+        [F.driverId]: driver,
+        [F.arrived]: false,
+        [F.confirmedAt]: Timestamp.fromMillis(Date.now() - n * 1000),
+      },
+    });
+    ops.push({ kind: 'set', path: paths.tripButtonState(tripId), data: { [F.isSendButtonPressed]: true } });
   }
   engine.writeAll(TRUSTED, ops);
 }
@@ -122,6 +200,21 @@ export function seedOffers(
     });
   }
   engine.writeAll(TRUSTED, ops);
+}
+
+/** The profiles of the passengers `tripData` books for, naming them as their trips do. */
+export function seedProfiles(engine: StoreEngine): void {
+  engine.writeAll(
+    TRUSTED,
+    Array.from({ length: PASSENGERS }, (_, i) => {
+      const trip = tripData(i, Timestamp.fromMillis(0));
+      return {
+        kind: 'set',
+        path: paths.user(passengerId(i)),
+        data: { [F.username]: trip[F.username], [F.email]: trip[F.email], [F.phoneNumber]: trip[F.phone] },
+      };
+    }),
+  );
 }
 
 /** Driver profiles of one vehicle category: a driver sees the open trips of their own category only. */
@@ -165,4 +258,44 @@ export function seedConversations(engine: StoreEngine, count: number, now = Date
     }
     engine.writeAll(TRUSTED, ops);
   }
+}
+
+/** `count` trips of the watched kind booked over the last `withinMs`, newest first, each a second apart at least. */
+export function seedRecentTrips(
+  engine: StoreEngine,
+  count: number,
+  municipality: string,
+  vehicleType: string,
+  withinMs: number,
+  now = Date.now(),
+): void {
+  engine.writeAll(
+    TRUSTED,
+    Array.from({ length: count }, (_, n) => ({
+      kind: 'set' as const,
+      path: paths.trip(`recent${String(n).padStart(5, '0')}`),
+      data: {
+        ...tripData(n, Timestamp.fromMillis(now - Math.floor(((n + 1) * withinMs) / (count + 1)))),
+        [F.municipalityDropdown]: municipality,
+        [F.vehicleType]: vehicleType,
+      },
+    })),
+  );
+}
+
+/** `count` messages of the passenger of conversation 0, a second apart, ending now. */
+export function seedMessages(engine: StoreEngine, count: number, now = Date.now()): void {
+  const ride = conversationRide(0);
+  engine.writeAll(
+    TRUSTED,
+    Array.from({ length: count }, (_, n) => ({
+      kind: 'set' as const,
+      path: `${Collections.userChats}/message${String(n).padStart(5, '0')}`,
+      data: {
+        ...ride,
+        [F.message]: `Message ${n}: I am at the pickup, near the big gate by the tea shop.`,
+        [F.timestamp]: Timestamp.fromMillis(now - (count - n) * 1000),
+      },
+    })),
+  );
 }

@@ -65,6 +65,8 @@ export interface ServerSettings {
   readonly minFreeBytes: number;
   /** The server log's level (pino's names; `silent` logs nothing). */
   readonly logLevel: LogLevel;
+  /** Whether `/metrics` answers every client, not only this machine. */
+  readonly metricsOpen: boolean;
 }
 
 /** Path prefixes of the embedded stand-ins for the outside services. */
@@ -140,6 +142,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     trustProxy: parseTrustedProxies('HALVORA_TRUST_PROXY', env.HALVORA_TRUST_PROXY ?? 'false'),
     minFreeBytes: positive(env, 'HALVORA_MIN_FREE_BYTES', DEFAULT_MIN_FREE_BYTES),
     logLevel: parseLogLevel('HALVORA_LOG_LEVEL', env.HALVORA_LOG_LEVEL ?? 'info'),
+    metricsOpen: yesOrNo(env, 'HALVORA_METRICS_OPEN', false),
   };
 }
 
@@ -184,6 +187,13 @@ function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): numbe
   const value = Number(env[name] ?? fallback);
   if (!(value > 0)) throw new Error(`${name} must be a positive number, not ${env[name]}`);
   return value;
+}
+
+function yesOrNo(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const text = env[name];
+  if (text === undefined) return fallback;
+  if (text !== 'true' && text !== 'false') throw new Error(`${name} must be true or false, not ${text}`);
+  return text === 'true';
 }
 
 /** The settings a browser gets; stand-in addresses are made absolute against the origin it used. */

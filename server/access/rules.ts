@@ -14,6 +14,7 @@
 import { Collections, DRIVER_BUTTON_TRIPS, rideDriverId } from '../../src/schema/collections';
 import { F } from '../../src/schema/fields';
 import { PHOTO_FIELDS } from '../../src/schema/photos';
+import { SERVER_CLOCKS } from '../../src/schema/server-clocks';
 import { type DocumentData, Timestamp } from '../../src/schema/store-values';
 import { NOT_AVAILABLE } from '../../src/schema/value-sets';
 import { OPEN_TRIP_MS } from '../../src/shared/queries';
@@ -26,8 +27,8 @@ export type WriteKind = 'create' | 'set' | 'update';
 
 /**
  * A trip takes offers while it is open (`OPEN_TRIP_MS` after its booking, by the server's clock). Drivers of
- * the trip's category may read it a little longer: the board asks for the trips after a cut-off computed on
- * the phone, whose clock and network lag behind the server's.
+ * the trip's category may read it a little longer: the board's cut-off is the server's time as the phone last
+ * measured it (`data/server-clock`), and a live query keeps its cut-off until it is renewed.
  */
 const TRIP_READ_ALLOWANCE_MS = 10 * 60 * 1000;
 
@@ -184,13 +185,15 @@ const offerRule: Rule = {
 };
 
 /** The trip is on the driver's board: of the driver's category and booked within the hour (and the allowance). */
+function openToDriver(trip: DocumentData, driverId: string, ctx: RuleContext): boolean {
+  return (
+    bookedWithin(trip, OPEN_TRIP_MS + TRIP_READ_ALLOWANCE_MS, ctx) && ofDriversCategory(trip, driverId, ctx)
+  );
+}
+
 function onDriversBoard(ctx: RuleContext, tripId: unknown, driverId: string): boolean {
   const trip = tripOf(ctx, tripId);
-  return (
-    trip !== undefined &&
-    bookedWithin(trip, OPEN_TRIP_MS + TRIP_READ_ALLOWANCE_MS, ctx) &&
-    ofDriversCategory(trip, driverId, ctx)
-  );
+  return trip !== undefined && openToDriver(trip, driverId, ctx);
 }
 
 /** An arrival or a completion, kept at the trip's id: by the driver confirmed for it, naming its passenger. */
@@ -202,6 +205,12 @@ function stepByConfirmedDriver({ caller, ids: [id], after, ctx }: Write): boolea
     isConfirmedFor(ctx, tripId, caller.driverId) &&
     same(tripOf(ctx, tripId)?.[F.userId], after[F.userId])
   );
+}
+
+/** A completion carries its trip's fare and distance as the trip holds them. */
+function figuresOfTrip({ after, ctx }: Write): boolean {
+  const trip = tripOf(ctx, after[F.tripId]);
+  return same(after[F.fare], trip?.[F.fare]) && same(after[F.distance], trip?.[F.distance]);
 }
 
 const TRIP_STEP_FLAGS = [
@@ -235,6 +244,7 @@ function hasConfirmed(ctx: RuleContext, passengerUid: string, driverId: string):
 }
 
 const ownedByDriver = (caller: Caller, _data: unknown, ids: readonly string[]) => isDriver(caller, ids[0]);
+const ownClock = (caller: Caller, owner: string) => isPassenger(caller, owner) || isDriver(caller, owner);
 const writtenByOwner = ({ caller, ids }: Write) => isDriver(caller, ids[0]);
 
 /** Rules by collection path pattern (`*` stands for a document id). */
@@ -253,7 +263,7 @@ export const RULES: Readonly<Record<string, Rule>> = {
       const driverId = caller.driverId;
       if (driverId === null) return false;
       return (
-        onDriversBoard(ctx, tripId, driverId) ||
+        openToDriver(data, driverId, ctx) ||
         hasOffered(ctx, tripId, driverId) ||
         isConfirmedFor(ctx, tripId, driverId)
       );
@@ -289,7 +299,8 @@ export const RULES: Readonly<Record<string, Rule>> = {
     read: readByParties,
     create: (write) =>
       stepByConfirmedDriver(write) &&
-      docIn(write.ctx, Collections.arrivedDrivers, write.ids[0]) !== undefined,
+      docIn(write.ctx, Collections.arrivedDrivers, write.ids[0]) !== undefined &&
+      figuresOfTrip(write),
     change: never,
   },
   [Collections.userChats]: {
@@ -320,6 +331,12 @@ export const RULES: Readonly<Record<string, Rule>> = {
     change: tripStepsByConfirmedDriver,
   },
   [Collections.update]: { read: () => true, create: never, change: never },
+  // Its one field is a server time, as every stored time is (serverTimesOnly).
+  [SERVER_CLOCKS]: {
+    read: (caller, _data, [owner]) => ownClock(caller, owner),
+    create: ({ caller, ids: [owner] }) => ownClock(caller, owner),
+    change: ({ caller, ids: [owner] }) => ownClock(caller, owner),
+  },
 };
 
 /** Every stored time is the server's own: a client writes these fields only as server timestamps. */

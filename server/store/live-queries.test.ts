@@ -49,6 +49,15 @@ const QUERIES: [string, Query][] = [
     query('trips', where('n', '>', 2), orderBy('n', 'desc'), limit(4)),
   ],
   [
+    'a window of the recent past, newest first, with a limit',
+    query(
+      'trips',
+      where(F.timestamp, '>', Timestamp.fromMillis(NOW_MS - 1)),
+      orderBy(F.timestamp, 'desc'),
+      limit(3),
+    ),
+  ],
+  [
     'an in filter with a cursor',
     query('trips', where('kind', 'in', ['a', 'b']), startAfter(new Snapshot('trips/d05', {}))),
   ],
@@ -70,7 +79,7 @@ const CALLERS: readonly Caller[] = [TRUSTED, as(null, 'd1'), as(null, 'd2'), as(
 const LATE_CALLERS: readonly Caller[] = [as(null, 'd3'), as('p1', null), as('p3', 'd4')];
 
 describe('live queries', () => {
-  it.each(QUERIES)('keep %s equal to a fresh run for each caller through random writes', (_name, q) => {
+  it.each(QUERIES)('keep %s equal to a fresh run for each caller through random writes', async (_name, q) => {
     const { engine } = storeWithDrivers();
     const querySpec = toQuerySpec(q);
     const watchers: { caller: Caller; live: readonly StoredDoc[] }[] = [];
@@ -98,6 +107,7 @@ describe('live queries', () => {
       if (kind === 0) engine.write(TRUSTED, { kind: 'set', path, data });
       else if (kind === 1) engine.write(TRUSTED, { kind: 'set', path, data, merge: true });
       else if (engine.get(TRUSTED, path)) engine.write(TRUSTED, { kind: 'update', path, data });
+      await engine.delivered();
       for (const { caller, live } of watchers) {
         expect(live.map((d) => [d.id, d.data])).toEqual(
           engine.query(caller, querySpec).map((d) => [d.id, d.data]),
@@ -108,7 +118,7 @@ describe('live queries', () => {
 });
 
 describe('a live result shared by callers', () => {
-  it('parts when a re-run of the query answers each caller differently', () => {
+  it('parts when a re-run of the query answers each caller differently', async () => {
     const { engine } = storeWithDrivers();
     const write = (id: string, n: number, userId: string) =>
       engine.write(TRUSTED, {
@@ -135,6 +145,7 @@ describe('a live result shared by callers', () => {
       );
     }
     write('a', 9, 'p1');
+    await engine.delivered();
     expect(Object.fromEntries(ids)).toEqual({ driver: ['b', 'c', 'd'], passenger: ['b', 'c', 'a'] });
   });
 });

@@ -1,5 +1,5 @@
 import type { AppContext } from '../contract/context';
-import { loadedOnce } from '../contract/loaded-once';
+import { loadedOnFirstCall } from '../contract/loaded-driver-auth';
 import { loadedOnFirstUpload } from '../contract/ports/file-storage';
 import type { ServerStatus } from '../contract/ports/server-status';
 import { retryingImport } from '../platform/browser/fresh-import';
@@ -8,31 +8,18 @@ import { LimitNotices } from '../platform/embedded/limit-notices';
 import { Reachability } from '../platform/embedded/reachability';
 import { createEmbeddedRoadDistance } from '../platform/embedded/road-distance';
 import { EmbeddedStoreClient } from '../platform/embedded/store-client';
-import type { DriverAuth } from '../shared/ports/driver-auth';
 import { DeviceSessions } from '../shared/wire/session';
 
 const fileStorageAdapter = retryingImport(() => import('../platform/embedded/file-storage'));
 const driverAuthAdapter = retryingImport(() => import('../platform/embedded/driver-auth'));
-
-/**
- * Driver accounts whose code is loaded with the first call (only the driver screens make one), not with the
- * app's first screen; a load that failed (no network) is tried again by the next call.
- */
-function loadedOnFirstDriverCall(load: () => Promise<DriverAuth>): DriverAuth {
-  const auth = loadedOnce(load);
-  return {
-    currentDriverId: async () => (await auth()).currentDriverId(),
-    signIn: async (email, password) => (await auth()).signIn(email, password),
-    register: async (registration) => (await auth()).register(registration),
-    signOut: async () => (await auth()).signOut(),
-  };
-}
 
 export type BackendPorts = Pick<
   AppContext,
   'store' | 'driverStore' | 'auth' | 'driverAuth' | 'storage' | 'roadDistance'
 > & {
   readonly serverStatus?: ServerStatus;
+  /** Calls `changed` at once when the device keeps a session, and whenever one begins or ends. */
+  readonly watchSessions: (changed: () => void) => void;
   /** The requests the server refused past its limits, whose messages the app shows. */
   readonly limitNotices?: LimitNotices;
 };
@@ -65,7 +52,8 @@ export function embeddedBackend(origin: string): BackendPorts {
     store,
     driverStore,
     auth: new EmbeddedPassengerAuth(origin, sessions),
-    driverAuth: loadedOnFirstDriverCall(async () => {
+    // The driver side's accounts load with its first use.
+    driverAuth: loadedOnFirstCall(async () => {
       const { EmbeddedDriverAuth } = await driverAuthAdapter();
       return new EmbeddedDriverAuth(origin, sessions);
     }),
@@ -76,6 +64,10 @@ export function embeddedBackend(origin: string): BackendPorts {
     }),
     roadDistance: createEmbeddedRoadDistance(origin, () => sessions.headers('passenger')),
     serverStatus: reachability,
+    watchSessions: (changed) => {
+      sessions.onChange(changed);
+      if (tokenOf('passenger') || tokenOf('driver')) changed();
+    },
     limitNotices,
   };
 }

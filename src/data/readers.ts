@@ -1,9 +1,11 @@
 /**
  * One reader per collection: a snapshot becomes the typed record of `schema/documents.ts`. A field keeps its
  * value only when the value has the field's type; otherwise it is left out and the screen shows its own
- * placeholder (`trip.pickupLocation ?? NOT_AVAILABLE`). Readers never throw on what a document holds.
+ * placeholder (`trip.pickupLocation ?? NOT_AVAILABLE`). Readers never throw on what a document holds. The
+ * passenger's conversation is opened with a trip record read so, placeholders and all (`conversationArgs`).
  */
 
+import type { ChatDetailArgs } from '../contract/route-args';
 import { F, NOT_AVAILABLE, PHOTO_FIELDS } from '../schema';
 import type {
   ChatMessageDoc,
@@ -12,6 +14,7 @@ import type {
   DriverDistanceDoc,
   DriverOfferDoc,
   StoredRecord,
+  SuccessfulTripDoc,
   TripButtonStateDoc,
   TripDoc,
   TripStepDoc,
@@ -128,7 +131,12 @@ export const readConfirmation: Reader<ConfirmedDriverDoc> = (s) =>
 export const readTripStep: Reader<TripStepDoc> = (s) =>
   record<TripStepDoc>(s, { ...textsOf(s, RIDE_IDS), timestamp: time(s.get(F.timestamp)) });
 export const readArrival = readTripStep;
-export const readCompletion = readTripStep;
+
+export const readCompletion: Reader<SuccessfulTripDoc> = (s) =>
+  record<SuccessfulTripDoc>(s, {
+    ...textsOf(s, [...RIDE_IDS, F.fare, F.distance] as const),
+    timestamp: time(s.get(F.timestamp)),
+  });
 
 /** Messages of either side; `timestamp` is absent while the store has not stamped a just-sent one. */
 export const readMessage: Reader<ChatMessageDoc> = (s) =>
@@ -177,4 +185,29 @@ export async function readVisible<R>(
 /** Every document of a query result through one reader, in the result's order. */
 export function readAll<R>(snapshot: QuerySnapshot, reader: Reader<R>): R[] {
   return snapshot.docs.map(reader);
+}
+
+/** The parties of one conversation: the passenger's with one driver about one trip. */
+export interface ConversationParties {
+  readonly passengerId: string;
+  readonly driverId: string;
+  readonly tripId: string;
+  readonly driverName: string;
+}
+
+/**
+ * The passenger's conversation's route arguments, with the trip's details as stored: a missing one reads "N/A",
+ * a missing number of passengers 0.
+ */
+export function conversationArgs(parties: ConversationParties, trip: TripDoc | undefined): ChatDetailArgs {
+  const text = (value: string | undefined) => value ?? NOT_AVAILABLE;
+  return {
+    ...parties,
+    pickupLocation: text(trip?.pickupLocation),
+    deliveryLocation: text(trip?.deliveryLocation),
+    distance: text(trip?.distance),
+    fare: text(trip?.fare),
+    noOfPerson: trip?.no_of_person ?? 0,
+    vehicleMode: text(trip?.vehicle_mode),
+  };
 }

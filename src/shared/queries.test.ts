@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { type CompositeIndex, checkIndexed, loadIndexes, requiredIndex } from '../../server/store/indexes';
 import { freshStore } from '../../testing/fresh-store';
 import { Collections, paths } from '../schema';
+import { driverMessagesToPassenger } from './event-queries';
 import {
   completionsOfTrips,
   confirmationsOfTrips,
@@ -92,6 +93,7 @@ describe('every named query runs on the store as declared for deployment', () =>
     ["drivers' distances to the passenger's trips", driverDistancesOfTrips('u1', ['t1', 't2'])],
     ["confirmations of the passenger's trips", confirmationsOfTrips('u1', ['t1', 't2'])],
     ["passenger's arrivals", arrivalsByPassenger('u1')],
+    ["drivers' messages to a passenger", driverMessagesToPassenger('u1')],
     ["passenger's completed trips", completedTripsOfPassenger('u1')],
     ["completions of the passenger's trips", completionsOfTrips('u1', ['t1', 't2'])],
     ["a trip's passenger messages", messagesOfTrip(Collections.userChats, 't1')],

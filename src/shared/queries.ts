@@ -77,13 +77,13 @@ export function driverProfilesByEmail(email: string): Query {
 
 // Offers and distances
 
-/** The passenger's newest offers. */
-export function offersByPassenger(passengerId: string): Query {
+/** The passenger's newest offers, `size` of them. */
+export function offersByPassenger(passengerId: string, size = OFFERS_LIMIT): Query {
   return query(
     Collections.requestsofDrivers,
     where(F.userId, '==', passengerId),
     orderBy(F.requestTimestamp, 'desc'),
-    limit(OFFERS_LIMIT),
+    limit(size),
   );
 }
 
@@ -127,13 +127,13 @@ export function confirmationsByPassenger(passengerId: string, after?: DocumentSn
   );
 }
 
-/** The drivers who reported their arrival for the passenger's trips, newest first. */
-export function arrivalsByPassenger(passengerId: string): Query {
+/** The drivers who reported their arrival for the passenger's trips, newest first, `size` of them. */
+export function arrivalsByPassenger(passengerId: string, size = OFFERS_LIMIT): Query {
   return query(
     Collections.arrivedDrivers,
     where(F.userId, '==', passengerId),
     orderBy(F.timestamp, 'desc'),
-    limit(OFFERS_LIMIT),
+    limit(size),
   );
 }
 

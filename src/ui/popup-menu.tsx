@@ -14,7 +14,18 @@ import './popup-menu.css';
 export interface PopupMenuItem {
   readonly label: string;
   readonly icon?: IconName;
+  /** Set for an item that is switched on or off: whether it is on. */
+  readonly checked?: boolean;
   readonly onSelect: () => void;
+}
+
+function MenuItemFace({ item }: { item: PopupMenuItem }) {
+  return (
+    <>
+      {item.icon && <Icon name={item.icon} size={20} />}
+      {item.label}
+    </>
+  );
 }
 
 export function PopupMenu({
@@ -114,19 +125,32 @@ export function PopupMenu({
           tabIndex={-1}
           onKeyDown={onMenuKey}
         >
-          {items.map((item) => (
-            <button
-              key={item.label}
-              type="button"
-              role="menuitem"
-              tabIndex={-1}
-              class="hv-popup-menu__item"
-              onClick={item.onSelect}
-            >
-              {item.icon && <Icon name={item.icon} size={20} />}
-              {item.label}
-            </button>
-          ))}
+          {items.map((item) =>
+            item.checked === undefined ? (
+              <button
+                key={item.label}
+                type="button"
+                role="menuitem"
+                tabIndex={-1}
+                class="hv-popup-menu__item"
+                onClick={item.onSelect}
+              >
+                <MenuItemFace item={item} />
+              </button>
+            ) : (
+              <button
+                key={item.label}
+                type="button"
+                role="menuitemcheckbox"
+                aria-checked={item.checked}
+                tabIndex={-1}
+                class="hv-popup-menu__item"
+                onClick={item.onSelect}
+              >
+                <MenuItemFace item={item} />
+              </button>
+            ),
+          )}
         </div>
       )}
     </div>
@@ -134,5 +158,5 @@ export function PopupMenu({
 }
 
 function menuItems(panel: HTMLElement | null): HTMLElement[] {
-  return panel ? [...panel.querySelectorAll<HTMLElement>('[role=menuitem]')] : [];
+  return panel ? [...panel.querySelectorAll<HTMLElement>('[role^=menuitem]')] : [];
 }

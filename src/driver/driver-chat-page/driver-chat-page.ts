@@ -9,6 +9,7 @@ import { StateModel } from '../../contract/screen-model';
 import { readByIds } from '../../data/in-batches';
 import { PagedList } from '../../data/paged-list';
 import { readAll, readMessage, readTrip, readUser } from '../../data/readers';
+import { ActivityLink } from '../../data/ride-activity';
 import type { ChatMessageDoc, TripDoc, UserDoc } from '../../schema/documents';
 import { _launchPhoneNumber, telLink } from '../../services/phone';
 import { passengersWithIds, tripsByIds } from '../../shared/join-queries';
@@ -44,6 +45,7 @@ export class DriverChatPage extends StateModel<DriverChatPageState> implements P
   ) {
     super({ messages: [], loading: false, moreAvailable: true });
     this.driverId = driverId;
+    this.own(new ActivityLink(ctx.activity)).with((activity) => activity.seen('driverChats'));
     this.appBar = this.own(new CustomAppBar(ctx, driverId));
     this.list = this.own(
       new PagedList({

@@ -16,6 +16,7 @@ import {
   readTrip,
   readVehicleData,
 } from '../../data/readers';
+import { ActivityLink } from '../../data/ride-activity';
 import type { ConfirmedDriverDoc, TripDoc, VehicleDataDoc } from '../../schema/documents';
 import { completionsOfTrips, driversWithIds } from '../../shared/join-queries';
 import { confirmationsByPassenger, OPEN_TRIP_MS, tripsWithIds } from '../../shared/queries';
@@ -57,6 +58,7 @@ export class ChatPage extends StateModel<ChatPageState> {
   ) {
     super({ entries: [], loadingMore: false, loadFailed: false });
     this.passengerId = passengerId;
+    this.own(new ActivityLink(ctx.activity)).with((activity) => activity.seen('chats'));
     this.pages = this.own(
       new PagedReader({
         store: ctx.store,

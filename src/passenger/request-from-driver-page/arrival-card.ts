@@ -4,9 +4,8 @@
  * with this driver about this trip.
  */
 import type { AppContext } from '../../contract/context';
-import type { ChatDetailArgs } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
-import { NOT_AVAILABLE, UNKNOWN } from '../../data/readers';
+import { conversationArgs, NOT_AVAILABLE, UNKNOWN } from '../../data/readers';
 import { vehiclePictureOf } from '../../schema';
 import type { TripDoc, TripStepDoc } from '../../schema/documents';
 import { callDriver } from './driver-contact';
@@ -65,19 +64,15 @@ export class ArrivalCard extends StateModel<ArrivalCardState> {
   /** The conversation with this driver about this trip, over this page. */
   openChat(): void {
     const { driver, trip } = this.details ?? {};
-    const text = (value: string | undefined) => value ?? NOT_AVAILABLE;
-    const args: ChatDetailArgs = {
-      passengerId: this.passengerId,
-      driverId: text(this.arrival.driverId),
-      tripId: text(this.arrival.tripId),
-      driverName: driver?.name ?? UNKNOWN,
-      pickupLocation: text(trip?.pickupLocation),
-      deliveryLocation: text(trip?.deliveryLocation),
-      distance: text(trip?.distance),
-      fare: text(trip?.fare),
-      noOfPerson: trip?.no_of_person ?? 0,
-      vehicleMode: text(trip?.vehicle_mode),
-    };
+    const args = conversationArgs(
+      {
+        passengerId: this.passengerId,
+        driverId: this.arrival.driverId ?? NOT_AVAILABLE,
+        tripId: this.arrival.tripId ?? NOT_AVAILABLE,
+        driverName: driver?.name ?? UNKNOWN,
+      },
+      trip,
+    );
     void this.ctx.ui.push('chatDetail', args, { transition: 'slideFromRight' });
   }
 }

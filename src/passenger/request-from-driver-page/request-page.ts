@@ -5,10 +5,11 @@
  * tried again once the connection returns.
  */
 import type { AppContext } from '../../contract/context';
-import type { PassengerArgs } from '../../contract/route-args';
+import type { RequestsArgs } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
 import { NOT_AVAILABLE, readAll, readArrival, readOffer } from '../../data/readers';
 import { RetryWhenBack } from '../../data/retry-when-back';
+import { ActivityLink } from '../../data/ride-activity';
 import type { DriverOfferDoc, TripDoc, TripStepDoc } from '../../schema/documents';
 import { Timestamp } from '../../schema/store-values';
 import { errorText } from '../../shared/ports/error-text';
@@ -48,10 +49,18 @@ export class RequestPage extends StateModel<RequestPageState> {
 
   constructor(
     private readonly ctx: AppContext,
-    { passengerId }: PassengerArgs,
+    { passengerId, arrivals = false }: RequestsArgs,
   ) {
-    super({ offers: [], arrivals: [], loaded: false, showArrivals: false, connected: true, bookedTrips: {} });
+    super({
+      offers: [],
+      arrivals: [],
+      loaded: false,
+      showArrivals: arrivals,
+      connected: true,
+      bookedTrips: {},
+    });
     this.passengerId = passengerId;
+    this.own(new ActivityLink(ctx.activity)).with((activity) => activity.seen('requests'));
     this.retry = this.own(new RetryWhenBack(ctx.connectivity));
     void this._checkConnectivity();
     void this._loadData();

@@ -179,7 +179,7 @@ export class EmbeddedStoreClient implements DocumentStore {
         { writes: request },
         this.socketHeader(),
       );
-      void this.live.seen(answer.socket, answer.seq).then(() => this.dropAllPending(shown));
+      void this.live.seen(answer.socket, answer.write).then(() => this.dropAllPending(shown));
     } catch (error) {
       this.dropAllPending(shown);
       throw error;
@@ -223,7 +223,7 @@ export class EmbeddedStoreClient implements DocumentStore {
         request(encodeFields(data)),
         this.socketHeader(),
       );
-      void this.live.seen(answer.socket, answer.seq).then(() => this.dropPending(token, path));
+      void this.live.seen(answer.socket, answer.write).then(() => this.dropPending(token, path));
     } catch (error) {
       this.dropPending(token, path);
       throw error;
@@ -266,7 +266,7 @@ export class EmbeddedStoreClient implements DocumentStore {
   }
 
   private received(message: ServerMessage): void {
-    if (message.type === 'ready') return;
+    if (message.type === 'ready' || message.type === 'delivered') return;
     const sub = message.sub === undefined ? undefined : this.subscriptions.get(message.sub);
     if (!sub) return;
     if (message.type === 'error') {
