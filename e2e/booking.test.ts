@@ -92,7 +92,8 @@ describe('booking a ride in the browser', () => {
     const confirmed = page.getByRole('alertdialog', { name: 'Success' });
     await confirmed.getByText('Booking Confirmed', { exact: true }).waitFor();
     expect(await button(confirmed, 'OK').evaluate((ok) => getComputedStyle(ok).backgroundColor)).toBe(
-      'rgba(255, 87, 34, 0.8)',
+      // Deep orange in its nearest shade that carries white text at 4.5:1.
+      'rgb(223, 54, 0)',
     );
     await page.locator('img[data-layer="bloom"]').waitFor();
     await page.locator('img[data-layer="bloom"]').waitFor({ state: 'detached', timeout: 6_000 });
