@@ -13,6 +13,9 @@ import {
 } from './join-queries';
 import {
   arrivalsByPassenger,
+  cancellationsByDriver,
+  cancellationsByPassenger,
+  cancellationsOfBoardTrips,
   completedTripsByDriver,
   completedTripsOfPassenger,
   completedTripsPageOfPassenger,
@@ -83,6 +86,9 @@ describe('every named query runs on the store as declared for deployment', () =>
   ];
   const plainQueries: [string, Query][] = [
     ['filtered trips', filteredTrips('Madi Municipality', 'Taxi', cutoff)],
+    ["driver's cancellations", cancellationsByDriver('d@x.np')],
+    ["passenger's cancellations", cancellationsByPassenger('u1')],
+    ['cancellations by id', cancellationsOfBoardTrips(['a', 'b'])],
     ["passenger's trips by id", tripsWithIds('u1', ['a', 'b'])],
     ['trips by id', tripsByIds(['a', 'b'])],
     ['driver profiles by id', driversWithIds(['d@x.np', 'e@x.np'])],

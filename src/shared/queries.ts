@@ -137,6 +137,33 @@ export function arrivalsByPassenger(passengerId: string, size = OFFERS_LIMIT): Q
   );
 }
 
+// Cancellations
+
+/** The cancellations of these trips, by id (at most `MAX_ID_IN_VALUES`): which of the board's trips are gone. */
+export function cancellationsOfBoardTrips(tripIds: StoreValue[]): Query {
+  return query(Collections.cancelledTrips, where(DOCUMENT_ID, 'in', tripIds));
+}
+
+/** The cancellations of the trips this driver was confirmed for, newest first. */
+export function cancellationsByDriver(driverId: string, size = PAGE_SIZE): Query {
+  return query(
+    Collections.cancelledTrips,
+    where(F.driverId, '==', driverId),
+    orderBy(F.timestamp, 'desc'),
+    limit(size),
+  );
+}
+
+/** The passenger's cancelled trips, newest first, `size` of them. */
+export function cancellationsByPassenger(passengerId: string, size = OFFERS_LIMIT): Query {
+  return query(
+    Collections.cancelledTrips,
+    where(F.userId, '==', passengerId),
+    orderBy(F.timestamp, 'desc'),
+    limit(size),
+  );
+}
+
 // Completions
 
 /** Every completed trip of the passenger, in the store's order. */
