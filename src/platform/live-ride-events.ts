@@ -1,7 +1,7 @@
 /**
  * The ride's events from live queries that the read rules of both backends already answer (over the embedded
  * server's live socket, or Firestore's listeners): each query asks for the newest documents naming the party
- * (offers, arrivals and messages naming the passenger; confirmations and messages naming the driver; open trips
+ * (offers, arrivals and messages naming the passenger; confirmations, messages and cancellations naming the driver; open trips
  * of the driver's category), and every document that comes into its answer after the first answer is an event.
  * The other party's name is read as the receiver, so an event carries nothing the receiver may not read.
  */
@@ -18,6 +18,7 @@ import type {
 } from '../shared/ports/ride-events';
 import {
   arrivalsByPassenger,
+  cancellationsByDriver,
   confirmationsByDriver,
   OPEN_TRIP_MS,
   offersByPassenger,
@@ -77,6 +78,7 @@ export class LiveRideEvents implements RideEvents {
     const watches = [
       this.newDocuments(driverStore, () => confirmationsByDriver(driverId), tell('confirmation')),
       this.newDocuments(driverStore, () => passengerMessagesToDriver(driverId), tell('passengerMessage')),
+      this.newDocuments(driverStore, () => cancellationsByDriver(driverId), tell('cancellation')),
     ];
     let ended = false;
     const trips = this.categoryOf(driverId).then((vehicleType) => {

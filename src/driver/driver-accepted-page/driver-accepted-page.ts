@@ -1,11 +1,13 @@
 /**
  * `DriverAcceptedPage`: the trips passengers confirmed this driver for, newest confirmation first, ten at a
  * time. From a trip's card the driver chats with or calls the passenger, opens directions, records the arrival
- * and then the completed trip; after either step every card reads its records again.
+ * and then the completed trip; after either step, and whenever a passenger cancels one of the driver's trips, every
+ * card reads its records again.
  */
 import type { AppContext } from '../../contract/context';
 import type { DriverArgs } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
+import { LiveSubscription, queryResults } from '../../data/live';
 import { PagedList } from '../../data/paged-list';
 import {
   readAll,
@@ -20,7 +22,7 @@ import { paths } from '../../schema';
 import type { ConfirmedDriverDoc, TripDoc, UserDoc } from '../../schema/documents';
 import { _launchOpenStreetMapWithDirections } from '../../services/directions';
 import { _launchPhoneNumber } from '../../services/phone';
-import { confirmationsByDriver } from '../../shared/queries';
+import { cancellationsByDriver, confirmationsByDriver } from '../../shared/queries';
 import { type Ride, recordArrival, recordCompletion, updateTripButtonStates } from '../../shared/writers';
 import { MessageDialog } from '../../ui/message-dialog';
 import { OwnedChildren } from '../../ui/owned-children';
@@ -66,6 +68,13 @@ export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> impl
           }),
       }),
     );
+    let first = true;
+    this.own(
+      new LiveSubscription(queryResults(ctx.driverStore, cancellationsByDriver(driverId)), () => {
+        if (!first) this.redrawCards();
+        first = false;
+      }),
+    );
     void this._loadInitialData();
   }
 
@@ -98,7 +107,8 @@ export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> impl
             this._fetchTripDetails(ride.tripId),
             this._fetchUserDetails(ride.userId),
             this._fetchButtonStates(ride.tripId),
-          ]).then(([trip, user, flags]) => ({ trip, user, flags }))
+            this._fetchCancelled(ride.tripId),
+          ]).then(([trip, user, flags, cancelled]) => ({ trip, user, flags, cancelled }))
         : Promise.reject(new Error('The confirmation names no trip or passenger'));
       return new AcceptedTripCard(confirmation, index, ride, records, this);
     });
@@ -121,6 +131,11 @@ export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> impl
       readTripButtonState,
     );
     return states ?? { isSendButtonPressed: false, isDoneButtonPressed: false };
+  }
+
+  /** Whether the passenger has cancelled the trip. */
+  async _fetchCancelled(tripId: string): Promise<boolean> {
+    return (await this.ctx.driverStore.getDoc(paths.cancelledTrip(tripId))).exists;
   }
 
   /** Marks the arrival (and with `done` the completion) of the trip, keeping the document's other fields. */
@@ -212,6 +227,11 @@ export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> impl
   /** The step's success dialog, and the list drawn again with every card's records read afresh. */
   private showStep(heading: string, text: string): void {
     void this.ctx.ui.showDialog(new MessageDialog({ kind: 'success', heading, text, entrance: 'fromTop' }));
+    this.redrawCards();
+  }
+
+  /** The list drawn again with every card's records read afresh. */
+  private redrawCards(): void {
     this.cards.clear();
     this.setState({});
   }
