@@ -1,15 +1,25 @@
-/** Which trips some driver is confirmed for, asked for together in batches of ids. */
+/**
+ * Which of some trips a driver is confirmed for, and which their passengers cancelled: each asked for together,
+ * in batches of ids.
+ */
 
-import { confirmationsOfBoardTrips } from '../shared/queries';
-import { type DocumentStore, MAX_ID_IN_VALUES } from '../shared/store/store';
+import { cancellationsOfBoardTrips, confirmationsOfBoardTrips } from '../shared/queries';
+import { type DocumentStore, MAX_ID_IN_VALUES, type Query, type StoreValue } from '../shared/store/store';
 import { getDocsIn } from './in-batches';
 
-export async function bookedTrips(store: DocumentStore, tripIds: readonly string[]): Promise<Set<string>> {
-  const confirmations = await getDocsIn(
-    store,
-    [...new Set(tripIds)],
-    confirmationsOfBoardTrips,
-    MAX_ID_IN_VALUES,
-  );
-  return new Set(confirmations.map((confirmation) => confirmation.id));
+async function tripsAmong(
+  store: DocumentStore,
+  tripIds: readonly string[],
+  byIds: (ids: StoreValue[]) => Query,
+): Promise<Set<string>> {
+  const found = await getDocsIn(store, [...new Set(tripIds)], byIds, MAX_ID_IN_VALUES);
+  return new Set(found.map((doc) => doc.id));
+}
+
+export function bookedTrips(store: DocumentStore, tripIds: readonly string[]): Promise<Set<string>> {
+  return tripsAmong(store, tripIds, confirmationsOfBoardTrips);
+}
+
+export function cancelledTrips(store: DocumentStore, tripIds: readonly string[]): Promise<Set<string>> {
+  return tripsAmong(store, tripIds, cancellationsOfBoardTrips);
 }
