@@ -30,6 +30,7 @@ import {
   openTripsCutoff,
   openTripsPage,
   passengerMessagesToDriver,
+  passengerTripsSince,
   tripsWithIds,
 } from './queries';
 import { type DocumentSnapshot, type Query, Timestamp } from './store/store';
@@ -87,6 +88,7 @@ describe('every named query runs on the store as declared for deployment', () =>
   const plainQueries: [string, Query][] = [
     ['filtered trips', filteredTrips('Madi Municipality', 'Taxi', cutoff)],
     ["driver's cancellations", cancellationsByDriver('d@x.np')],
+    ["passenger's trips since a cut-off", passengerTripsSince('u1', cutoff)],
     ["passenger's cancellations", cancellationsByPassenger('u1')],
     ['cancellations by id', cancellationsOfBoardTrips(['a', 'b'])],
     ["passenger's trips by id", tripsWithIds('u1', ['a', 'b'])],
