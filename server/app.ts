@@ -1,19 +1,24 @@
 /**
  * The embedded server: one Fastify app composed of the server's parts, each a plugin registered below in the
  * order their dependencies name: response headers, request limits, the store API, the accounts' routes, the
- * app's settings, the stand-ins, the road-distance function and the built app from `dist/`.
+ * app's settings, the stand-ins, the road-distance function, health and metrics, and the built app from `dist/`.
  */
 import { existsSync } from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { anonymousResolver, noSessionEnd, TRUSTED } from './access/caller';
+import { APP_VERSION } from '../src/schema';
+import { anonymousResolver, kindOfCaller, noSessionEnd, TRUSTED } from './access/caller';
 import { callerTokens, requestTokens } from './access/request-tokens';
 import { createAccountServices } from './account-services';
-import { guardFreeSpace } from './disk/free-space-guard';
+import { freeBytesOnDisk, guardFreeSpace } from './disk/free-space-guard';
 import { driverRoutes } from './drivers/routes';
 import { roadDistanceFunction } from './functions/road-distance';
 import { requestLimits } from './limits/request-limits';
 import { StoreQuotaGuard } from './limits/store-quotas';
-import { type LogDestination, logServerErrors, serverLogOptions } from './log/server-log';
+import { type LogDestination, logRequests, serverLogOptions } from './log/server-log';
+import { databaseBytes, folderBytes } from './ops/data-sizes';
+import { readinessCheck } from './ops/readiness';
+import { operations } from './ops/routes';
+import { ServerMetrics } from './ops/server-metrics';
 import { passengerRoutes } from './passengers/routes';
 import type { ServerContext } from './server-context';
 import type { ServerSettings } from './settings';
@@ -37,6 +42,8 @@ export interface BuildOptions {
   readonly appDir?: string;
   /** Where the log's lines go (default stdout). */
   readonly logTo?: LogDestination;
+  /** Adds the process's own figures to the metrics: for the one server a process runs. */
+  readonly processMetrics?: boolean;
 }
 
 export async function buildServer(
@@ -47,10 +54,24 @@ export async function buildServer(
     ...serverLogOptions(settings.logLevel, options.logTo),
     trustProxy: fastifyTrustProxy(settings.trustProxy),
   });
+  const startedAt = Date.now();
+  const metrics = new ServerMetrics();
+  if (options.processMetrics) metrics.measureProcess();
   answerErrors(app);
-  logServerErrors(app);
+  logRequests(app, async (request) => {
+    try {
+      return kindOfCaller(await context.resolveCaller(callerTokens(request)));
+    } catch {
+      return undefined;
+    }
+  });
+  metrics.countRequests(app);
   const appDir = options.appDir ?? APP_DIR;
-  const store = createLocalStore({ dataDir: settings.dataDir, nowMicros: options.nowMicros });
+  const store = createLocalStore({
+    dataDir: settings.dataDir,
+    nowMicros: options.nowMicros,
+    onCommitted: (documents) => metrics.documentsWritten.inc(documents),
+  });
   const storeQuotas = new StoreQuotaGuard(settings.storeQuotas);
   const context: ServerContext = {
     settings,
@@ -65,7 +86,9 @@ export async function buildServer(
       sessionEndOf: (tokens) => context.sessionEndOf(tokens),
       limits: settings.liveLimits,
       countSubscription: (caller, client) => storeQuotas.checkSubscription(caller, client),
+      onSent: () => metrics.eventsSent.inc(),
     }),
+    metrics,
   };
   const stopWatching = watchExternalWrites(store.db, (paths) => store.engine.changedElsewhere(paths));
   const stopOptimizing = keepPlannerStatistics(store.db);
@@ -80,9 +103,16 @@ export async function buildServer(
     trustedStore: store.storeFor(TRUSTED),
     settings,
     onSessionEnd: (token) => context.liveSockets.sessionEnded(token),
+    logFailure: (what, error) => app.log.error({ err: error }, what),
   });
   context.resolveCaller = accounts.resolveCaller;
   context.sessionEndOf = accounts.sessionEndOf;
+  metrics.measure({
+    liveSockets: () => context.liveSockets.size,
+    liveSubscriptions: () => context.liveSockets.subscriptionCount,
+    databaseBytes: () => databaseBytes(settings.dataDir),
+    storageBytes: () => folderBytes(accounts.storage.root),
+  });
   const callerOf = async (request: FastifyRequest) => context.resolveCaller(callerTokens(request));
 
   guardFreeSpace(app, { dir: settings.dataDir, minFreeBytes: settings.minFreeBytes });
@@ -108,6 +138,14 @@ export async function buildServer(
   await app.register(settingsFile, { settings });
   await app.register(standins, { settings });
   await app.register(roadDistanceFunction, { settings, callerOf });
+  await app.register(operations, {
+    version: APP_VERSION,
+    startedAt,
+    readiness: readinessCheck({ app, db: store.db, settings, freeBytes: freeBytesOnDisk }),
+    metrics,
+    metricsOpen: settings.metricsOpen,
+    trustProxy: settings.trustProxy,
+  });
   if (existsSync(appDir)) await app.register(appFiles, { appDir });
   return { app, context };
 }

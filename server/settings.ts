@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { AppSettings } from '../src/shared/settings';
+import { DEFAULT_FUNCTIONS_REGION } from '../src/shared/wire/cloud-functions';
 import { DEFAULT_MIN_FREE_BYTES } from './disk/free-space-guard';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './identity/sign-in-guard';
 import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './limits/request-limits';
@@ -36,6 +37,10 @@ export interface ServerSettings {
   /** How long the app's position requests wait for the phone's answer. */
   readonly locationTimeoutMs: number;
   readonly firebase?: Readonly<Record<string, string>>;
+  /** Where the Cloud Functions of a Firebase deployment run; the functions read the same setting. */
+  readonly functionsRegion: string;
+  /** App Check's reCAPTCHA Enterprise site key for a Firebase deployment; empty leaves App Check off. */
+  readonly appCheckSiteKey: string;
   /** How long a passenger session lasts after sign-in. */
   readonly passengerSessionMs: number;
   /** How long a driver session lasts after sign-in. */
@@ -65,6 +70,8 @@ export interface ServerSettings {
   readonly minFreeBytes: number;
   /** The server log's level (pino's names; `silent` logs nothing). */
   readonly logLevel: LogLevel;
+  /** Whether `/metrics` answers every client, not only this machine. */
+  readonly metricsOpen: boolean;
 }
 
 /** Path prefixes of the embedded stand-ins for the outside services. */
@@ -109,6 +116,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     updateDocumentId: env.HALVORA_UPDATE_DOCUMENT_ID ?? 'hLvUpd8Q2rT5nX7cK9mB',
     locationTimeoutMs: positive(env, 'HALVORA_LOCATION_TIMEOUT_MS', 15_000),
     firebase,
+    functionsRegion: env.HALVORA_FUNCTIONS_REGION || DEFAULT_FUNCTIONS_REGION,
+    appCheckSiteKey: env.HALVORA_APP_CHECK_SITE_KEY ?? '',
     passengerSessionMs: positive(env, 'HALVORA_SESSION_DAYS', 30) * DAY_MS,
     driverSessionMs: positive(env, 'HALVORA_DRIVER_SESSION_DAYS', 30) * DAY_MS,
     uploadMaxBytes: positive(env, 'HALVORA_UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
@@ -140,6 +149,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     trustProxy: parseTrustedProxies('HALVORA_TRUST_PROXY', env.HALVORA_TRUST_PROXY ?? 'false'),
     minFreeBytes: positive(env, 'HALVORA_MIN_FREE_BYTES', DEFAULT_MIN_FREE_BYTES),
     logLevel: parseLogLevel('HALVORA_LOG_LEVEL', env.HALVORA_LOG_LEVEL ?? 'info'),
+    metricsOpen: yesOrNo(env, 'HALVORA_METRICS_OPEN', false),
   };
 }
 
@@ -186,6 +196,13 @@ function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): numbe
   return value;
 }
 
+function yesOrNo(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const text = env[name];
+  if (text === undefined) return fallback;
+  if (text !== 'true' && text !== 'false') throw new Error(`${name} must be true or false, not ${text}`);
+  return text === 'true';
+}
+
 /** The settings a browser gets; stand-in addresses are made absolute against the origin it used. */
 export function publicSettings(settings: ServerSettings, origin: string): AppSettings {
   return {
@@ -198,5 +215,7 @@ export function publicSettings(settings: ServerSettings, origin: string): AppSet
     updateDocumentId: settings.updateDocumentId,
     locationTimeoutMs: settings.locationTimeoutMs,
     firebase: settings.firebase,
+    ...(settings.backend === 'firebase' && { functionsRegion: settings.functionsRegion }),
+    ...(settings.appCheckSiteKey && { appCheckSiteKey: settings.appCheckSiteKey }),
   };
 }

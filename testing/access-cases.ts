@@ -7,7 +7,8 @@
 import type { Caller } from '../server/access/caller';
 import { MAX_MESSAGE_LENGTH } from '../server/access/shapes';
 import { Collections, F, PHOTO_FIELDS, paths, serverClockPath } from '../src/schema';
-import { tripsWithIds } from '../src/shared/queries';
+import { driversWithIds } from '../src/shared/join-queries';
+import { driverProfilesByEmail, tripsWithIds } from '../src/shared/queries';
 import {
   type BatchWrite,
   DOCUMENT_ID,
@@ -206,10 +207,19 @@ const arrival = (driverId: string, tripId = 'T1', userId = 'alice'): Operation =
   set: paths.arrivedDriver(tripId),
   data: stepRecord(driverId, tripId, userId),
 });
-/** A completion as the accepted trips screen writes it: the record and both step flags in one batch. */
-const completion = (driverId: string, tripId = 'T1'): Operation => ({
+/** T1's fare and distance, which its completion carries. */
+const T1_FIGURES = { fare: '150.00', distance: '15.2' };
+/**
+ * A completion as the accepted trips screen writes it: the record, carrying the trip's fare and distance, and
+ * both step flags in one batch.
+ */
+const completion = (driverId: string, tripId = 'T1', figures: WriteData = T1_FIGURES): Operation => ({
   batch: [
-    { kind: 'set', path: paths.successfulTrip(tripId), data: stepRecord(driverId, tripId) },
+    {
+      kind: 'set',
+      path: paths.successfulTrip(tripId),
+      data: { ...stepRecord(driverId, tripId), ...figures },
+    },
     {
       kind: 'set',
       path: paths.tripButtonState(tripId),
@@ -660,6 +670,32 @@ export const CASES: readonly Case[] = [
     'booked',
     { list: query(Collections.vehicleData, where(F.dob, '==', '1990-01-31')) },
     { ids: [] },
+    { firestore: "denied: a list only of the caller's own record" },
+  ),
+  c(
+    'vehicleData',
+    'alice',
+    'lists every driver',
+    'booked',
+    { list: query(Collections.vehicleData) },
+    { ids: [RAM, SITA, TARA] },
+    { firestore: "denied: a list only of the caller's own record" },
+  ),
+  c(
+    'vehicleData',
+    'alice',
+    'reads the drivers her cards name, by id in one query',
+    'booked',
+    { list: driversWithIds([RAM, SITA]) },
+    { ids: [RAM, SITA] },
+  ),
+  c(
+    'vehicleData',
+    'sita',
+    'looks up her own record by e-mail',
+    'booked',
+    { list: driverProfilesByEmail(SITA) },
+    { ids: [SITA] },
   ),
   c(
     'vehicleData',
@@ -1230,6 +1266,22 @@ export const CASES: readonly Case[] = [
     'denied',
   ),
   c('successfulTrips', 'ram', 'completes his trip a second time', 'completed', completion(RAM), 'denied'),
+  ...(
+    [
+      ['with a fare of his own', { ...T1_FIGURES, fare: '1500.00' }],
+      ['with a distance of his own', { ...T1_FIGURES, distance: '152' }],
+      ["without the trip's fare and distance", {}],
+    ] as const
+  ).map(([how, figures]) =>
+    c(
+      'successfulTrips',
+      'ram',
+      `completes his trip ${how}`,
+      'arrived',
+      completion(RAM, 'T1', figures),
+      'denied',
+    ),
+  ),
   c(
     'successfulTrips',
     'ram',
@@ -1309,6 +1361,24 @@ export const CASES: readonly Case[] = [
     'arrived',
     { get: paths.tripButtonState('T1') },
     'allowed',
+  ),
+  c(
+    'tripButtonStates',
+    'ram',
+    'asks for the steps of his trips by id, as his Accepted tab does',
+    'arrived',
+    { list: query(Collections.tripButtonStates, where(DOCUMENT_ID, 'in', ['T1', 'T2'])) },
+    { ids: ['T1'] },
+    { seed: BOOKED_T2 },
+  ),
+  c(
+    'tripButtonStates',
+    'sita',
+    'asks for the steps of a trip not hers by id',
+    'arrived',
+    { list: query(Collections.tripButtonStates, where(DOCUMENT_ID, 'in', ['T1'])) },
+    { ids: [] },
+    { firestore: 'denied: T1 is not confirmed to her' },
   ),
   c(
     'tripButtonStates',

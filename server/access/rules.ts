@@ -212,6 +212,12 @@ function stepByConfirmedDriver({ caller, ids: [id], after, ctx }: Write): boolea
   );
 }
 
+/** A completion carries its trip's fare and distance as the trip holds them. */
+function figuresOfTrip({ after, ctx }: Write): boolean {
+  const trip = tripOf(ctx, after[F.tripId]);
+  return same(after[F.fare], trip?.[F.fare]) && same(after[F.distance], trip?.[F.distance]);
+}
+
 const TRIP_STEP_FLAGS = [
   { flag: F.isSendButtonPressed, record: Collections.arrivedDrivers },
   { flag: F.isDoneButtonPressed, record: Collections.successfulTrips },
@@ -321,7 +327,8 @@ export const RULES: Readonly<Record<string, Rule>> = {
     read: readByParties,
     create: (write) =>
       stepByConfirmedDriver(write) &&
-      docIn(write.ctx, Collections.arrivedDrivers, write.ids[0]) !== undefined,
+      docIn(write.ctx, Collections.arrivedDrivers, write.ids[0]) !== undefined &&
+      figuresOfTrip(write),
     change: never,
   },
   [Collections.userChats]: {

@@ -41,7 +41,8 @@ function newDownloadToken(): string {
 }
 
 export class DiskStorage {
-  private readonly root: string;
+  /** The folder the files are kept in. */
+  readonly root: string;
 
   constructor(
     storageDir: string,

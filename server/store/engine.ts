@@ -50,6 +50,8 @@ export interface EngineOptions {
   readonly nowMicros?: () => number;
   /** Note every written path for a server running on the same database file (see external-writes). */
   readonly journal?: boolean;
+  /** Told the number of documents each committed write wrote. */
+  readonly onCommitted?: (documents: number) => void;
 }
 
 export type Unsubscribe = () => void;
@@ -182,6 +184,7 @@ export class StoreEngine {
   private writeGroup(batches: readonly WriteBatch[]): BatchOutcome[] {
     const { outcomes, changes } = this.inOneTransaction(batches);
     this.committed(changes);
+    this.options.onCommitted?.(changes.length);
     return outcomes;
   }
 

@@ -35,6 +35,8 @@ export interface LocalStoreOptions {
   readonly indexes?: readonly CompositeIndex[];
   /** The server clock in microseconds since the epoch. */
   readonly nowMicros?: () => number;
+  /** Told the number of documents each committed write wrote. */
+  readonly onCommitted?: (documents: number) => void;
 }
 
 export interface LocalStore {
@@ -52,6 +54,7 @@ export function createLocalStore(options: LocalStoreOptions = {}): LocalStore {
     indexes: options.indexes ?? loadIndexes(),
     singleFieldIndexes: SINGLE_FIELD_INDEXES,
     nowMicros: options.nowMicros,
+    onCommitted: options.onCommitted,
   });
   return {
     engine,
