@@ -3,7 +3,8 @@
  * in batches of ids.
  */
 
-import { cancellationsOfBoardTrips, confirmationsOfBoardTrips } from '../shared/queries';
+import { cancellationsOfBoardTrips } from '../shared/join-queries';
+import { confirmationsOfBoardTrips } from '../shared/queries';
 import { type DocumentStore, MAX_ID_IN_VALUES, type Query, type StoreValue } from '../shared/store/store';
 import { getDocsIn } from './in-batches';
 

@@ -7,6 +7,7 @@
  */
 import { F, paths } from '../schema';
 import { driverMessagesToPassenger } from '../shared/event-queries';
+import { cancellationsByDriver } from '../shared/join-queries';
 import type { Clock } from '../shared/ports/clock';
 import type { DebugConsole } from '../shared/ports/debug-console';
 import type {
@@ -18,7 +19,6 @@ import type {
 } from '../shared/ports/ride-events';
 import {
   arrivalsByPassenger,
-  cancellationsByDriver,
   confirmationsByDriver,
   OPEN_TRIP_MS,
   offersByPassenger,

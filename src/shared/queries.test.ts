@@ -4,6 +4,9 @@ import { freshStore } from '../../testing/fresh-store';
 import { Collections, paths } from '../schema';
 import { driverMessagesToPassenger } from './event-queries';
 import {
+  cancellationsByDriver,
+  cancellationsByPassenger,
+  cancellationsOfBoardTrips,
   completionsOfTrips,
   confirmationsOfTrips,
   driverDistancesOfTrips,
@@ -13,9 +16,6 @@ import {
 } from './join-queries';
 import {
   arrivalsByPassenger,
-  cancellationsByDriver,
-  cancellationsByPassenger,
-  cancellationsOfBoardTrips,
   completedTripsByDriver,
   completedTripsOfPassenger,
   completedTripsPageOfPassenger,

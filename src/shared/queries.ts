@@ -60,13 +60,14 @@ export function filteredTrips(municipality: string, vehicleType: string, cutoff:
   );
 }
 
-/** The passenger's trips booked after `cutoff`, newest first. */
-export function passengerTripsSince(passengerId: string, cutoff: Timestamp): Query {
+/** The passenger's trips booked after `cutoff`, newest first, `size` of them. */
+export function passengerTripsSince(passengerId: string, cutoff: Timestamp, size = OFFERS_LIMIT): Query {
   return query(
     Collections.trips,
     where(F.userId, '==', passengerId),
     where(F.timestamp, '>', cutoff),
     orderBy(F.timestamp, 'desc'),
+    limit(size),
   );
 }
 
@@ -141,33 +142,6 @@ export function confirmationsByPassenger(passengerId: string, after?: DocumentSn
 export function arrivalsByPassenger(passengerId: string, size = OFFERS_LIMIT): Query {
   return query(
     Collections.arrivedDrivers,
-    where(F.userId, '==', passengerId),
-    orderBy(F.timestamp, 'desc'),
-    limit(size),
-  );
-}
-
-// Cancellations
-
-/** The cancellations of these trips, by id (at most `MAX_ID_IN_VALUES`): which of the board's trips are gone. */
-export function cancellationsOfBoardTrips(tripIds: StoreValue[]): Query {
-  return query(Collections.cancelledTrips, where(DOCUMENT_ID, 'in', tripIds));
-}
-
-/** The cancellations of the trips this driver was confirmed for, newest first. */
-export function cancellationsByDriver(driverId: string, size = PAGE_SIZE): Query {
-  return query(
-    Collections.cancelledTrips,
-    where(F.driverId, '==', driverId),
-    orderBy(F.timestamp, 'desc'),
-    limit(size),
-  );
-}
-
-/** The passenger's cancelled trips, newest first, `size` of them. */
-export function cancellationsByPassenger(passengerId: string, size = OFFERS_LIMIT): Query {
-  return query(
-    Collections.cancelledTrips,
     where(F.userId, '==', passengerId),
     orderBy(F.timestamp, 'desc'),
     limit(size),

@@ -6,8 +6,12 @@
 import { readByIds } from '../../data/in-batches';
 import { readTrip, readTripButtonState, readUser } from '../../data/readers';
 import type { ConfirmedDriverDoc, TripButtonStateDoc, TripDoc, UserDoc } from '../../schema/documents';
-import { passengersWithIds, stepFlagsOfTrips, tripsByIds } from '../../shared/join-queries';
-import { cancellationsOfBoardTrips } from '../../shared/queries';
+import {
+  cancellationsOfBoardTrips,
+  passengersWithIds,
+  stepFlagsOfTrips,
+  tripsByIds,
+} from '../../shared/join-queries';
 import type { DocumentStore } from '../../shared/store/store';
 import type { CardRecords } from './accepted-trip-card';
 

@@ -1,12 +1,17 @@
 /**
- * The passenger's open trips, as the top of "Requests" lists them: booked within the hour, neither completed nor
- * cancelled, each with the driver confirmed for it when there is one.
+ * The passenger's open trips, as the top of "Requests" lists them: of the 50 newest booked within the hour, those
+ * neither completed nor cancelled, each with the driver confirmed for it when there is one.
  */
 import { distinctTexts, getDocsIn, readByIds } from '../../data/in-batches';
 import { readAll, readConfirmation, readTrip, readVehicleData } from '../../data/readers';
 import type { TripDoc } from '../../schema/documents';
-import { completionsOfTrips, confirmationsOfTrips, driversWithIds } from '../../shared/join-queries';
-import { cancellationsByPassenger, openTripsCutoff, passengerTripsSince } from '../../shared/queries';
+import {
+  cancellationsByPassenger,
+  completionsOfTrips,
+  confirmationsOfTrips,
+  driversWithIds,
+} from '../../shared/join-queries';
+import { openTripsCutoff, passengerTripsSince } from '../../shared/queries';
 import type { DocumentStore } from '../../shared/store/store';
 
 export interface OpenTrip {
@@ -38,17 +43,23 @@ export async function readPassengerTrips(
     getDocsIn(store, tripIds, (batch) => confirmationsOfTrips(passengerId, batch)),
   ]);
   const completed = new Set(completions.map((doc) => doc.id));
+  const open = trips.filter((trip) => !completed.has(trip.id));
   const confirmedDriver = new Map(
     confirmations.map(readConfirmation).map((confirmation) => [confirmation.id, confirmation.driverId]),
   );
-  const drivers = await readByIds(store, confirmedDriver.values(), driversWithIds, readVehicleData);
-  const open = trips
-    .filter((trip) => !completed.has(trip.id))
-    .map((trip): OpenTrip => {
+  const drivers = await readByIds(
+    store,
+    open.map((trip) => confirmedDriver.get(trip.id)),
+    driversWithIds,
+    readVehicleData,
+  );
+  return {
+    open: open.map((trip): OpenTrip => {
       const driverId = confirmedDriver.get(trip.id);
       return driverId === undefined
         ? { trip }
         : { trip, driver: { id: driverId, name: drivers.get(driverId)?.name } };
-    });
-  return { open, cancelled };
+    }),
+    cancelled,
+  };
 }
