@@ -6,7 +6,7 @@
 import { existsSync } from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { APP_VERSION } from '../src/schema';
-import { anonymousResolver, kindOfCaller, noSessionEnd, TRUSTED } from './access/caller';
+import { anonymousResolver, type Caller, kindOfCaller, noSessionEnd, TRUSTED } from './access/caller';
 import { callerTokens, requestTokens } from './access/request-tokens';
 import { createAccountServices } from './account-services';
 import { freeBytesOnDisk, guardFreeSpace } from './disk/free-space-guard';
@@ -25,13 +25,16 @@ import type { ServerSettings } from './settings';
 import { standins } from './standins';
 import { storageRoutes } from './storage/routes';
 import { UploadQuota } from './storage/upload-quotas';
+import { openDatabase } from './store/database';
 import { watchExternalWrites } from './store/external-writes';
 import { LiveSockets } from './store/live-sockets';
 import { createLocalStore } from './store/local-store';
+import { migrateDatabase } from './store/migrations';
 import { keepPlannerStatistics } from './store/planner-statistics';
 import { storeApi } from './store/routes';
 import { fastifyTrustProxy } from './trusted-proxies';
 import { answerErrors } from './web/error-answers';
+import { closeSessionsOnClose, secureTransport } from './web/secure-transport';
 import { APP_DIR, appFiles, responseHeaders } from './web/serve-app';
 import { settingsFile } from './web/settings-file';
 
@@ -50,25 +53,46 @@ export async function buildServer(
   settings: ServerSettings,
   options: BuildOptions = {},
 ): Promise<{ app: FastifyInstance; context: ServerContext }> {
-  const app = Fastify({
+  // Fastify's types tell an HTTP/2 server from an HTTP/1.1 one; the parts use what both have.
+  const app = (Fastify as (options: object) => FastifyInstance)({
     ...serverLogOptions(settings.logLevel, options.logTo),
     trustProxy: fastifyTrustProxy(settings.trustProxy),
+    ...secureTransport(settings),
   });
+  if (settings.tls) closeSessionsOnClose(app);
   const startedAt = Date.now();
   const metrics = new ServerMetrics();
   if (options.processMetrics) metrics.measureProcess();
   answerErrors(app);
+  // Resolved once per request, however many parts ask: the log, the limits and the functions.
+  const callers = new WeakMap<FastifyRequest, Promise<Caller>>();
+  const resolve = async (request: FastifyRequest) => context.resolveCaller(callerTokens(request));
+  const callerOf = (request: FastifyRequest): Promise<Caller> => {
+    let caller = callers.get(request);
+    if (!caller) {
+      caller = resolve(request);
+      callers.set(request, caller);
+    }
+    return caller;
+  };
   logRequests(app, async (request) => {
     try {
-      return kindOfCaller(await context.resolveCaller(callerTokens(request)));
+      return kindOfCaller(await callerOf(request));
     } catch {
       return undefined;
     }
   });
   metrics.countRequests(app);
   const appDir = options.appDir ?? APP_DIR;
+  const db = openDatabase(settings.dataDir);
+  try {
+    await migrateDatabase(db, settings.dataDir);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const store = createLocalStore({
-    dataDir: settings.dataDir,
+    db,
     nowMicros: options.nowMicros,
     onCommitted: (documents) => metrics.documentsWritten.inc(documents),
   });
@@ -90,13 +114,17 @@ export async function buildServer(
     }),
     metrics,
   };
-  const stopWatching = watchExternalWrites(store.db, (paths) => store.engine.changedElsewhere(paths));
+  const stopWatching = watchExternalWrites(store.db, (paths) => {
+    store.engine.changedElsewhere(paths);
+    // The operator may have ended sessions (a suspension).
+    void context.liveSockets.recheck();
+  });
   const stopOptimizing = keepPlannerStatistics(store.db);
   app.addHook('onClose', async () => {
     stopWatching();
     stopOptimizing();
     context.liveSockets.close();
-    store.close();
+    db.close();
   });
   const accounts = createAccountServices({
     db: context.db,
@@ -113,7 +141,6 @@ export async function buildServer(
     databaseBytes: () => databaseBytes(settings.dataDir),
     storageBytes: () => folderBytes(accounts.storage.root),
   });
-  const callerOf = async (request: FastifyRequest) => context.resolveCaller(callerTokens(request));
 
   guardFreeSpace(app, { dir: settings.dataDir, minFreeBytes: settings.minFreeBytes });
   await app.register(responseHeaders, { settings, appDir });

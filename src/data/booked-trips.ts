@@ -5,16 +5,16 @@
 
 import { cancellationsOfBoardTrips } from '../shared/join-queries';
 import { confirmationsOfBoardTrips } from '../shared/queries';
-import { type DocumentStore, MAX_ID_IN_VALUES, type Query, type StoreValue } from '../shared/store/store';
-import { getDocsIn } from './in-batches';
+import type { DocumentStore, Query, StoreValue } from '../shared/store/store';
+import { readByIds } from './in-batches';
 
 async function tripsAmong(
   store: DocumentStore,
   tripIds: readonly string[],
   byIds: (ids: StoreValue[]) => Query,
 ): Promise<Set<string>> {
-  const found = await getDocsIn(store, [...new Set(tripIds)], byIds, MAX_ID_IN_VALUES);
-  return new Set(found.map((doc) => doc.id));
+  const found = await readByIds(store, tripIds, byIds, (doc) => doc.id);
+  return new Set(found.keys());
 }
 
 export function bookedTrips(store: DocumentStore, tripIds: readonly string[]): Promise<Set<string>> {

@@ -7,8 +7,8 @@
 
 import type { SuccessfulTripDoc } from '../schema/documents';
 import { completedTripsOfPassenger, tripsWithIds } from '../shared/queries';
-import { type DocumentStore, MAX_ID_IN_VALUES } from '../shared/store/store';
-import { getDocsIn } from './in-batches';
+import type { DocumentStore } from '../shared/store/store';
+import { readByIds } from './in-batches';
 import { readAll, readCompletion, readTrip, storedNumber } from './readers';
 
 export interface PassengerTotals {
@@ -28,8 +28,8 @@ export async function passengerTotals(store: DocumentStore, passengerId: string)
     else uncopied.add(tripId);
   }
   const unread = [...uncopied].filter((tripId) => !figures.has(tripId));
-  const trips = await getDocsIn(store, unread, (batch) => tripsWithIds(passengerId, batch), MAX_ID_IN_VALUES);
-  for (const trip of trips.map(readTrip)) figures.set(trip.id, trip);
+  const trips = await readByIds(store, unread, (batch) => tripsWithIds(passengerId, batch), readTrip);
+  for (const [tripId, trip] of trips) figures.set(tripId, trip);
   let fare = 0;
   let distance = 0;
   // A text that is no number adds 0, as an empty or absent one adds nothing.

@@ -14,7 +14,7 @@ import {
   type VehicleCategory,
   type VehicleMode,
 } from '../schema';
-import { type DocumentStore, StoreError, serverTimestamp, type WriteData } from './store/store';
+import { type DocumentStore, isStoreError, serverTimestamp, type WriteData } from './store/store';
 
 /** The three ids every ride document carries. */
 export interface Ride {
@@ -43,7 +43,7 @@ async function createOnce(
     await write();
     return 'created';
   } catch (error) {
-    if (error instanceof StoreError && error.code === 'permission-denied') {
+    if (isStoreError(error, 'permission-denied')) {
       const existing = await store.getDoc(path).catch(() => undefined);
       if (existing?.exists) return 'already-exists';
     }
