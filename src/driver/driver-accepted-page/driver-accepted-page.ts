@@ -7,6 +7,7 @@ import type { AppContext } from '../../contract/context';
 import type { DriverArgs } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
 import { PagedList } from '../../data/paged-list';
+import { PlaceNames } from '../../data/place-names';
 import {
   readAll,
   readConfirmation,
@@ -40,6 +41,7 @@ export interface DriverAcceptedPageState {
 export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> implements AcceptedTripActions {
   readonly driverId: string;
   readonly appBar: CustomAppBar;
+  readonly places: PlaceNames;
   readonly scrollPhysics = _buildCustomScrollPhysics();
   private readonly list: PagedList<ConfirmedDriverDoc>;
   private readonly cards = this.own(new OwnedChildren<string, AcceptedTripCard>());
@@ -52,6 +54,7 @@ export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> impl
     this.driverId = driverId;
     this.own(new ActivityLink(ctx.activity)).with((activity) => activity.seen('accepted'));
     this.appBar = this.own(new CustomAppBar(ctx, driverId));
+    this.places = this.own(new PlaceNames(ctx));
     this.list = this.own(
       new PagedList({
         store: ctx.driverStore,

@@ -6,6 +6,7 @@ import { DialogFrame } from '../../ui/dialog-frame';
 import { Icon } from '../../ui/icon';
 import { CardAction, CardFace, CardPlace } from '../../ui/list-card';
 import { LoadingPicture } from '../../ui/pictures';
+import { PlaceNear } from '../../ui/place-near';
 import { DriverBar } from '../driver-appbar/driver-bar';
 import {
   DriverFilterDialog,
@@ -46,6 +47,7 @@ function FilteredTripCard({ model, trip }: { model: DriverFilterPage; trip: Trip
           />
         </div>
         <CardPlace kind="pickup">{texts.pickup}</CardPlace>
+        <PlaceNear places={model.places} text={trip.pickupLocation} />
         <hr />
         <CardPlace kind="delivery">{texts.delivery}</CardPlace>
         <hr />

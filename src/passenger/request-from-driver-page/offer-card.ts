@@ -3,7 +3,9 @@
  * page's one read of the records of all its cards. A driver or trip that no longer exists shows the placeholders of the
  * arrival cards; a distance that was never recorded, or a trip distance that is no number, shows "N/A".
  */
+
 import type { AppContext } from '../../contract/context';
+import type { PlaceNames, WithPlaceNames } from '../../data/place-names';
 import { NOT_AVAILABLE, UNKNOWN } from '../../data/readers';
 import { vehiclePictureOf } from '../../schema';
 import type { DriverOfferDoc } from '../../schema/documents';
@@ -30,8 +32,8 @@ export interface OfferFaces {
   readonly modeMismatch: string;
 }
 
-/** What the card asks of its page: whether the trip is booked, and the confirmation. */
-export interface OfferConfirmation {
+/** What the card asks of its page: whether the trip is booked, the confirmation, and the places in words. */
+export interface OfferConfirmation extends WithPlaceNames {
   isBooked(tripId: string | undefined): boolean;
   confirmRequest(userId: string, driverId: string, tripId: string): Promise<void>;
 }
@@ -46,6 +48,10 @@ export class OfferCard extends RecordCard<OfferRecords, OfferFaces> {
     private readonly page: OfferConfirmation,
   ) {
     super(records, offerFaces);
+  }
+
+  get places(): PlaceNames {
+    return this.page.places;
   }
 
   /** Whether some driver is confirmed for the offer's trip: "Trip Booked" instead of "Confirm". */

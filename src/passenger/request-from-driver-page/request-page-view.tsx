@@ -5,6 +5,7 @@ import { FlipCard } from '../../ui/flip-card';
 import { Icon } from '../../ui/icon';
 import { CardAction, CardFace, CardLine, CardPosition } from '../../ui/list-card';
 import { LoadingPicture, NoDataPicture } from '../../ui/pictures';
+import { PlaceNear } from '../../ui/place-near';
 import { PopupMenu } from '../../ui/popup-menu';
 import { ScrollEndList } from '../../ui/scroll-end-list';
 import { TitleBar } from '../../ui/title-bar';
@@ -97,6 +98,7 @@ function OfferCardView({ model: card }: { model: OfferCard }) {
       <CardLine icon="place" class="rp-icon-line rp-pin--pickup">
         <strong>{state.pickup}</strong>
       </CardLine>
+      <PlaceNear places={card.places} text={state.pickup} />
       <hr />
       <CardLine icon="place" class="rp-icon-line rp-pin--delivery">
         <strong>{state.delivery}</strong>

@@ -7,6 +7,7 @@
 import type { AppContext } from '../../contract/context';
 import type { RequestsArgs } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
+import { PlaceNames } from '../../data/place-names';
 import { NOT_AVAILABLE, readAll, readArrival, readOffer } from '../../data/readers';
 import { RetryWhenBack } from '../../data/retry-when-back';
 import { ActivityLink } from '../../data/ride-activity';
@@ -44,6 +45,7 @@ export class RequestPage extends StateModel<RequestPageState> {
   private readonly offerCards = this.own(new OwnedChildren<string, OfferCard>());
   private readonly arrivalCards = this.own(new OwnedChildren<string, ArrivalCard>());
   private readonly retry: RetryWhenBack;
+  readonly places: PlaceNames;
   /** The cards' drivers, trips and distances, read for all cards at once; again after a refresh. */
   private records: Promise<RequestPageRecords> | undefined;
 
@@ -62,6 +64,7 @@ export class RequestPage extends StateModel<RequestPageState> {
     this.passengerId = passengerId;
     this.own(new ActivityLink(ctx.activity)).with((activity) => activity.seen('requests'));
     this.retry = this.own(new RetryWhenBack(ctx.connectivity));
+    this.places = this.own(new PlaceNames(ctx));
     void this._checkConnectivity();
     void this._loadData();
   }
