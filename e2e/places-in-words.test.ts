@@ -1,7 +1,7 @@
 /**
  * Places in words in the browser: a pickup stored as a coordinate text shows the nearest named place under it
  * ("Near Bharatpur Airport, Bharatpur" from the built-in place search's reverse lookup) on the driver's board, on
- * the passenger's offer and history cards, asked once per place for each screen, while the stored text stays.
+ * the passenger's offer, arrival and history cards, asked once per place for each screen, while the stored text stays.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STANDIN_PREFIX } from '../server/settings';
@@ -77,6 +77,15 @@ describe('places in words', () => {
       .filter({ hasText: 'Driver is 1.20 km away' });
     await button(offer, 'Turn offer card').click();
     await offer.getByText(NEAR, { exact: true }).waitFor();
+    // The arrival card of the earlier ride, on its front.
+    await button(page, 'Back').click();
+    await button(page, 'Requests').click();
+    await button(page, 'Choose list').click();
+    await page.getByRole('menuitem', { name: 'Arrived Drivers' }).click();
+    await page
+      .getByRole('article', { name: 'Arrival of Ram Thapa' })
+      .getByText(NEAR, { exact: true })
+      .waitFor();
     await button(page, 'Back').click();
     await openFromDrawer(page, 'Trips', 'Trip History', { drawerOpen: true });
     const history = page.locator('.hi-card');

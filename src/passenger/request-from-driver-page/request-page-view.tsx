@@ -1,3 +1,4 @@
+import { Fragment } from 'preact';
 import { useState } from 'preact/hooks';
 import { screen } from '../../contract/screen-entry';
 import { registerView, useModel } from '../../contract/views';
@@ -9,7 +10,7 @@ import { PlaceNear } from '../../ui/place-near';
 import { PopupMenu } from '../../ui/popup-menu';
 import { ScrollEndList } from '../../ui/scroll-end-list';
 import { TitleBar } from '../../ui/title-bar';
-import { ArrivalCard, DEFAULT_DRIVER_PICTURE, type InfoRow } from './arrival-card';
+import { ArrivalCard, DEFAULT_DRIVER_PICTURE, type InfoRow, PICKUP_ROW } from './arrival-card';
 import { OfferCard } from './offer-card';
 import { RequestPage } from './request-page';
 import './request-page.css';
@@ -145,7 +146,12 @@ function ArrivalCardView({ model: card }: { model: ArrivalCard }) {
         </div>
       </div>
       <hr />
-      {state.frontRows.map(_buildInfoRow)}
+      {state.frontRows.map((row, index) => (
+        <Fragment key={row[0]}>
+          {_buildInfoRow(row)}
+          {index === PICKUP_ROW && <PlaceNear places={card.places} text={state.pickupLocation} />}
+        </Fragment>
+      ))}
       <CardPosition index={card.index} />
     </CardFace>
   );

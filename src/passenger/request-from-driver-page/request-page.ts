@@ -176,6 +176,7 @@ export class RequestPage extends StateModel<RequestPageState> {
           index,
           this._getDriverAndTripDetails(arrival.driverId ?? '', arrival.tripId ?? ''),
           (timestamp) => this._formatTimestamp(timestamp),
+          this.places,
         ),
     );
   }
