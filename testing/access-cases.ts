@@ -7,6 +7,7 @@
 import type { Caller } from '../server/access/caller';
 import { MAX_MESSAGE_LENGTH } from '../server/access/shapes';
 import { Collections, F, PHOTO_FIELDS, paths, serverClockPath } from '../src/schema';
+import { arrivalsOfDriverTrips, driverPositionOfTrip } from '../src/shared/join-queries';
 import { tripsWithIds } from '../src/shared/queries';
 import {
   type BatchWrite,
@@ -1079,6 +1080,32 @@ export const CASES: readonly Case[] = [
     { get: paths.driverPosition('T1') },
     'allowed',
     { seed: SHARED_POSITION },
+  ),
+  c(
+    'driverPositions',
+    'alice',
+    "follows her confirmed driver's position on her trip",
+    'confirmed',
+    { list: driverPositionOfTrip('alice', 'T1') },
+    { ids: ['T1'] },
+    { seed: SHARED_POSITION },
+  ),
+  c(
+    'driverPositions',
+    'bob',
+    "follows the position shared on another passenger's trip",
+    'confirmed',
+    { list: driverPositionOfTrip('alice', 'T1') },
+    { ids: [] },
+    { seed: SHARED_POSITION, firestore: 'denied: the query names another passenger' },
+  ),
+  c(
+    'arrivedDrivers',
+    'ram',
+    'asks which of his confirmed trips he has arrived for',
+    'arrived',
+    { list: arrivalsOfDriverTrips(RAM, ['T1', 'T2']) },
+    { ids: ['T1'] },
   ),
   c(
     'driverPositions',

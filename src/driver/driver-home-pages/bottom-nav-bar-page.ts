@@ -9,6 +9,7 @@ import type { ActivityCounts } from '../../contract/ride-activity';
 import type { DriverTabRoute } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
 import type { OpenedScreen } from '../../contract/views';
+import { PositionSharing } from '../../data/position-sharing';
 import { ActivityLink, newDescription } from '../../data/ride-activity';
 
 export type TabIcon = 'home' | 'checkCircle' | 'filter' | 'history' | 'chat';
@@ -68,6 +69,7 @@ export class BottomNavBarPage extends StateModel<BottomNavBarState> {
     this.own(new ActivityLink(ctx.activity)).keep((activity) =>
       activity.watch((counts) => this.setState({ activity: counts })),
     );
+    this.own(new PositionSharing(ctx, driverId));
     void this.openTab(selectedIndex);
   }
 

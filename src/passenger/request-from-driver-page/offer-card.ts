@@ -11,6 +11,7 @@ import { vehiclePictureOf } from '../../schema';
 import type { DriverOfferDoc } from '../../schema/documents';
 import { kilometreText, moneyText } from '../../ui/format';
 import { RecordCard } from '../../ui/record-card';
+import type { ConfirmedDriverPositions } from './confirmed-driver-positions';
 import { callDriver } from './driver-contact';
 import type { OfferRecords } from './request-page-records';
 
@@ -34,6 +35,7 @@ export interface OfferFaces {
 
 /** What the card asks of its page: whether the trip is booked, the confirmation, and the places in words. */
 export interface OfferConfirmation extends WithPlaceNames {
+  readonly positions: ConfirmedDriverPositions;
   isBooked(tripId: string | undefined): boolean;
   confirmRequest(userId: string, driverId: string, tripId: string): Promise<void>;
 }
@@ -52,6 +54,16 @@ export class OfferCard extends RecordCard<OfferRecords, OfferFaces> {
 
   get places(): PlaceNames {
     return this.page.places;
+  }
+
+  get positions(): ConfirmedDriverPositions {
+    return this.page.positions;
+  }
+
+  /** "Your driver · 1.24 km away · 20 s ago" on the card of the driver confirmed for the trip. */
+  get whereabouts(): string | undefined {
+    const { tripId, driverId } = this.offer;
+    return this.page.positions.whereabouts(tripId, driverId, this.records?.trip?.pickupLocation);
   }
 
   /** Whether some driver is confirmed for the offer's trip: "Trip Booked" instead of "Confirm". */

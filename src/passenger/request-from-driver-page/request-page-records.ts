@@ -78,16 +78,25 @@ export class RequestPageRecords {
   }
 }
 
-/** The offers' trips that some driver is confirmed for, asked about together. */
-export async function bookedTripsOf(
+/** The driver confirmed for each of the offers' trips that is booked, by trip id. */
+export async function confirmedDriversOf(
   store: DocumentStore,
   passengerId: string,
   offers: readonly DriverOfferDoc[],
-): Promise<Record<string, boolean>> {
+): Promise<Record<string, string>> {
   const tripIds = [...new Set(offers.map((offer) => offer.tripId ?? ''))];
   const confirmed = await getDocsIn(store, distinctTexts(tripIds), (batch) =>
     confirmationsOfTrips(passengerId, batch),
   );
-  const booked = new Set(confirmed.map((doc) => readConfirmation(doc).tripId));
-  return Object.fromEntries(tripIds.map((tripId) => [tripId, booked.has(tripId)]));
+  return Object.fromEntries(
+    confirmed.map(readConfirmation).map(({ tripId = '', driverId = '' }) => [tripId, driverId]),
+  );
+}
+
+/** Whether each of the offers' trips is booked, by trip id. */
+export function bookedTripsOf(
+  offers: readonly DriverOfferDoc[],
+  confirmedDrivers: Readonly<Record<string, string>>,
+): Record<string, boolean> {
+  return Object.fromEntries(offers.map(({ tripId = '' }) => [tripId, tripId in confirmedDrivers]));
 }

@@ -67,6 +67,17 @@ function RequestsBar({ model }: { model: RequestPage }) {
   );
 }
 
+/** The confirmed driver's whereabouts, redrawn as the positions and their ages move on. */
+function WhereaboutsLine({ card }: { card: OfferCard }) {
+  useModel(card.positions);
+  const whereabouts = card.whereabouts;
+  return whereabouts ? (
+    <CardLine icon="place" class="rp-icon-line rp-whereabouts">
+      {whereabouts}
+    </CardLine>
+  ) : null;
+}
+
 function OfferCardView({ model: card }: { model: OfferCard }) {
   const state = useModel(card);
   const { booked } = card;
@@ -91,6 +102,7 @@ function OfferCardView({ model: card }: { model: OfferCard }) {
       <CardLine icon="people" class="rp-icon-line">
         {state.driverDistance}
       </CardLine>
+      <WhereaboutsLine card={card} />
       <CardPosition index={card.index} />
     </CardFace>
   );

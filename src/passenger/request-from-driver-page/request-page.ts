@@ -22,8 +22,9 @@ import { MessageDialog } from '../../ui/message-dialog';
 import { OwnedChildren } from '../../ui/owned-children';
 import { _buildCustomScrollPhysics } from '../../ui/scroll-physics';
 import { ArrivalCard, type DriverAndTrip } from './arrival-card';
+import { ConfirmedDriverPositions } from './confirmed-driver-positions';
 import { OfferCard } from './offer-card';
-import { bookedTripsOf, RequestPageRecords } from './request-page-records';
+import { bookedTripsOf, confirmedDriversOf, RequestPageRecords } from './request-page-records';
 
 export interface RequestPageState {
   readonly offers: readonly DriverOfferDoc[];
@@ -46,6 +47,7 @@ export class RequestPage extends StateModel<RequestPageState> {
   private readonly arrivalCards = this.own(new OwnedChildren<string, ArrivalCard>());
   private readonly retry: RetryWhenBack;
   readonly places: PlaceNames;
+  readonly positions: ConfirmedDriverPositions;
   /** The cards' drivers, trips and distances, read for all cards at once; again after a refresh. */
   private records: Promise<RequestPageRecords> | undefined;
 
@@ -65,6 +67,7 @@ export class RequestPage extends StateModel<RequestPageState> {
     this.own(new ActivityLink(ctx.activity)).with((activity) => activity.seen('requests'));
     this.retry = this.own(new RetryWhenBack(ctx.connectivity));
     this.places = this.own(new PlaceNames(ctx));
+    this.positions = this.own(new ConfirmedDriverPositions(ctx, passengerId));
     void this._checkConnectivity();
     void this._loadData();
   }
@@ -95,8 +98,10 @@ export class RequestPage extends StateModel<RequestPageState> {
         return;
       }
       this.readRecords(offers, arrivals);
-      const bookedTrips = await bookedTripsOf(store, this.passengerId, offers);
-      this.setState({ offers, arrivals, loaded: true, bookedTrips });
+      const confirmedDrivers = await confirmedDriversOf(store, this.passengerId, offers);
+      this.setState({ offers, arrivals, loaded: true, bookedTrips: bookedTripsOf(offers, confirmedDrivers) });
+      for (const [tripId, driverId] of Object.entries(confirmedDrivers))
+        this.positions.follow(tripId, driverId);
     } catch (error) {
       log(`Error loading data: ${error}`);
       // Opened offline: once the network is back, the page asks again, and knows it is connected.
@@ -120,6 +125,7 @@ export class RequestPage extends StateModel<RequestPageState> {
     try {
       const outcome = await confirmDriver(this.ctx.store, { userId, driverId, tripId });
       this.markBooked(tripId, true);
+      if (outcome === 'created') this.positions.follow(tripId, driverId);
       if (outcome === 'already-exists') {
         // Another device of the passenger confirmed a driver for this trip first.
         await this.showMessage('error', 'Error', 'Error confirming request: This trip is already booked.');
