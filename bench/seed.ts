@@ -3,8 +3,10 @@
 import { TRUSTED } from '../server/access/caller';
 import type { StoreEngine, WriteOp } from '../server/store/engine';
 import { Collections, F, MUNICIPALITIES, paths, VEHICLE_CATEGORIES, VEHICLE_MODES } from '../src/schema';
+import { driverApprovalPath } from '../src/schema/driver-approvals';
 import { Timestamp } from '../src/schema/store-values';
 import { NOT_AVAILABLE } from '../src/schema/value-sets';
+import { APPROVED_STANDING } from '../testing/approved-driver';
 
 export const PASSENGERS = 1000;
 export const DRIVERS = 200;
@@ -39,12 +41,26 @@ export function tripData(i: number, timestamp: Timestamp) {
   };
 }
 
-/** A completion of the trip by the driver, at the trip's own id. */
-function completion(tripId: string, driver: string, passenger: string, timestamp: Timestamp): WriteOp {
+/** A completion of the trip `i` by the driver, at the trip's own id, carrying the trip's fare and distance. */
+function completion(
+  i: number,
+  tripId: string,
+  driver: string,
+  passenger: string,
+  timestamp: Timestamp,
+): WriteOp {
+  const { [F.fare]: fare, [F.distance]: distance } = tripData(i, timestamp);
   return {
     kind: 'set',
     path: paths.successfulTrip(tripId),
-    data: { [F.tripId]: tripId, [F.driverId]: driver, [F.userId]: passenger, [F.timestamp]: timestamp },
+    data: {
+      [F.tripId]: tripId,
+      [F.driverId]: driver,
+      [F.userId]: passenger,
+      [F.fare]: fare,
+      [F.distance]: distance,
+      [F.timestamp]: timestamp,
+    },
   };
 }
 
@@ -69,7 +85,7 @@ export function seedTrips(
         ...(municipality && { [F.municipalityDropdown]: municipality }),
       };
       ops.push({ kind: 'set', path: paths.trip(tripId), data });
-      if (i % 10 === 0) ops.push(completion(tripId, driverId(i), passengerId(i), timestamp));
+      if (i % 10 === 0) ops.push(completion(i, tripId, driverId(i), passengerId(i), timestamp));
     }
     engine.writeAll(TRUSTED, ops);
   }
@@ -118,7 +134,36 @@ export function seedCompletedTrips(
       path: paths.trip(tripId),
       data: { ...tripData(n, timestamp), [F.userId]: passenger },
     });
-    ops.push(completion(tripId, driverId(n), passenger, timestamp));
+    ops.push(completion(n, tripId, driverId(n), passenger, timestamp));
+  }
+  engine.writeAll(TRUSTED, ops);
+}
+
+/**
+ * Confirms the first `count` of `passenger`'s completed trips (`seedCompletedTrips`) for `driver`, each with its
+ * arrival's step flag: the driver's Accepted tab.
+ */
+export function seedAcceptedTrips(
+  engine: StoreEngine,
+  passenger: string,
+  count: number,
+  driver: string,
+): void {
+  const ops: WriteOp[] = [];
+  for (let n = 0; n < count; n++) {
+    const tripId = `${passenger}-done${String(n).padStart(3, '0')}`;
+    ops.push({
+      kind: 'set',
+      path: paths.confirmedDriver(tripId),
+      data: {
+        [F.tripId]: tripId,
+        [F.userId]: passenger,
+        [F.driverId]: driver,
+        [F.arrived]: false,
+        [F.confirmedAt]: Timestamp.fromMillis(Date.now() - n * 1000),
+      },
+    });
+    ops.push({ kind: 'set', path: paths.tripButtonState(tripId), data: { [F.isSendButtonPressed]: true } });
   }
   engine.writeAll(TRUSTED, ops);
 }
@@ -174,15 +219,21 @@ export function seedProfiles(engine: StoreEngine): void {
   );
 }
 
-/** Driver profiles of one vehicle category: a driver sees the open trips of their own category only. */
+/**
+ * Approved drivers' profiles of one vehicle category: a driver sees the open trips of their own category only,
+ * once approved.
+ */
 export function seedDrivers(engine: StoreEngine, driverIds: readonly string[], vehicleType: string): void {
   engine.writeAll(
     TRUSTED,
-    driverIds.map((id) => ({
-      kind: 'set',
-      path: paths.vehicleData(id),
-      data: { [F.email]: id, [F.name]: id, [F.vehicleType]: vehicleType },
-    })),
+    driverIds.flatMap((id): WriteOp[] => [
+      {
+        kind: 'set',
+        path: paths.vehicleData(id),
+        data: { [F.email]: id, [F.name]: id, [F.vehicleType]: vehicleType },
+      },
+      { kind: 'set', path: driverApprovalPath(id), data: { ...APPROVED_STANDING } },
+    ]),
   );
 }
 

@@ -1,32 +1,40 @@
 /**
  * The embedded server: one Fastify app composed of the server's parts, each a plugin registered below in the
  * order their dependencies name: response headers, request limits, the store API, the accounts' routes, the
- * app's settings, the stand-ins, the road-distance function and the built app from `dist/`.
+ * app's settings, the stand-ins, the road-distance function, health and metrics, and the built app from `dist/`.
  */
 import { existsSync } from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { anonymousResolver, noSessionEnd, TRUSTED } from './access/caller';
+import { APP_VERSION } from '../src/schema';
+import { anonymousResolver, type Caller, kindOfCaller, noSessionEnd, TRUSTED } from './access/caller';
 import { callerTokens, requestTokens } from './access/request-tokens';
 import { createAccountServices } from './account-services';
-import { guardFreeSpace } from './disk/free-space-guard';
+import { freeBytesOnDisk, guardFreeSpace } from './disk/free-space-guard';
 import { driverRoutes } from './drivers/routes';
 import { roadDistanceFunction } from './functions/road-distance';
 import { requestLimits } from './limits/request-limits';
 import { StoreQuotaGuard } from './limits/store-quotas';
-import { type LogDestination, logServerErrors, serverLogOptions } from './log/server-log';
+import { type LogDestination, logRequests, serverLogOptions } from './log/server-log';
+import { databaseBytes, folderBytes } from './ops/data-sizes';
+import { readinessCheck } from './ops/readiness';
+import { operations } from './ops/routes';
+import { ServerMetrics } from './ops/server-metrics';
 import { passengerRoutes } from './passengers/routes';
 import type { ServerContext } from './server-context';
 import type { ServerSettings } from './settings';
 import { standins } from './standins';
 import { storageRoutes } from './storage/routes';
 import { UploadQuota } from './storage/upload-quotas';
+import { openDatabase } from './store/database';
 import { watchExternalWrites } from './store/external-writes';
 import { LiveSockets } from './store/live-sockets';
 import { createLocalStore } from './store/local-store';
+import { migrateDatabase } from './store/migrations';
 import { keepPlannerStatistics } from './store/planner-statistics';
 import { storeApi } from './store/routes';
 import { fastifyTrustProxy } from './trusted-proxies';
 import { answerErrors } from './web/error-answers';
+import { closeSessionsOnClose, secureTransport } from './web/secure-transport';
 import { APP_DIR, appFiles, responseHeaders } from './web/serve-app';
 import { settingsFile } from './web/settings-file';
 
@@ -37,20 +45,57 @@ export interface BuildOptions {
   readonly appDir?: string;
   /** Where the log's lines go (default stdout). */
   readonly logTo?: LogDestination;
+  /** Adds the process's own figures to the metrics: for the one server a process runs. */
+  readonly processMetrics?: boolean;
 }
 
 export async function buildServer(
   settings: ServerSettings,
   options: BuildOptions = {},
 ): Promise<{ app: FastifyInstance; context: ServerContext }> {
-  const app = Fastify({
+  // Fastify's types tell an HTTP/2 server from an HTTP/1.1 one; the parts use what both have.
+  const app = (Fastify as (options: object) => FastifyInstance)({
     ...serverLogOptions(settings.logLevel, options.logTo),
     trustProxy: fastifyTrustProxy(settings.trustProxy),
+    ...secureTransport(settings),
   });
+  if (settings.tls) closeSessionsOnClose(app);
+  const startedAt = Date.now();
+  const metrics = new ServerMetrics();
+  if (options.processMetrics) metrics.measureProcess();
   answerErrors(app);
-  logServerErrors(app);
+  // Resolved once per request, however many parts ask: the log, the limits and the functions.
+  const callers = new WeakMap<FastifyRequest, Promise<Caller>>();
+  const resolve = async (request: FastifyRequest) => context.resolveCaller(callerTokens(request));
+  const callerOf = (request: FastifyRequest): Promise<Caller> => {
+    let caller = callers.get(request);
+    if (!caller) {
+      caller = resolve(request);
+      callers.set(request, caller);
+    }
+    return caller;
+  };
+  logRequests(app, async (request) => {
+    try {
+      return kindOfCaller(await callerOf(request));
+    } catch {
+      return undefined;
+    }
+  });
+  metrics.countRequests(app);
   const appDir = options.appDir ?? APP_DIR;
-  const store = createLocalStore({ dataDir: settings.dataDir, nowMicros: options.nowMicros });
+  const db = openDatabase(settings.dataDir);
+  try {
+    await migrateDatabase(db, settings.dataDir);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const store = createLocalStore({
+    db,
+    nowMicros: options.nowMicros,
+    onCommitted: (documents) => metrics.documentsWritten.inc(documents),
+  });
   const storeQuotas = new StoreQuotaGuard(settings.storeQuotas);
   const context: ServerContext = {
     settings,
@@ -65,25 +110,37 @@ export async function buildServer(
       sessionEndOf: (tokens) => context.sessionEndOf(tokens),
       limits: settings.liveLimits,
       countSubscription: (caller, client) => storeQuotas.checkSubscription(caller, client),
+      onSent: () => metrics.eventsSent.inc(),
     }),
+    metrics,
   };
-  const stopWatching = watchExternalWrites(store.db, (paths) => store.engine.changedElsewhere(paths));
+  const stopWatching = watchExternalWrites(store.db, (paths) => {
+    store.engine.changedElsewhere(paths);
+    // The operator may have ended sessions (a suspension).
+    void context.liveSockets.recheck();
+  });
   const stopOptimizing = keepPlannerStatistics(store.db);
   app.addHook('onClose', async () => {
     stopWatching();
     stopOptimizing();
     context.liveSockets.close();
-    store.close();
+    db.close();
   });
   const accounts = createAccountServices({
     db: context.db,
     trustedStore: store.storeFor(TRUSTED),
     settings,
     onSessionEnd: (token) => context.liveSockets.sessionEnded(token),
+    logFailure: (what, error) => app.log.error({ err: error }, what),
   });
   context.resolveCaller = accounts.resolveCaller;
   context.sessionEndOf = accounts.sessionEndOf;
-  const callerOf = async (request: FastifyRequest) => context.resolveCaller(callerTokens(request));
+  metrics.measure({
+    liveSockets: () => context.liveSockets.size,
+    liveSubscriptions: () => context.liveSockets.subscriptionCount,
+    databaseBytes: () => databaseBytes(settings.dataDir),
+    storageBytes: () => folderBytes(accounts.storage.root),
+  });
 
   guardFreeSpace(app, { dir: settings.dataDir, minFreeBytes: settings.minFreeBytes });
   await app.register(responseHeaders, { settings, appDir });
@@ -108,6 +165,14 @@ export async function buildServer(
   await app.register(settingsFile, { settings });
   await app.register(standins, { settings });
   await app.register(roadDistanceFunction, { settings, callerOf });
+  await app.register(operations, {
+    version: APP_VERSION,
+    startedAt,
+    readiness: readinessCheck({ app, db: store.db, settings, freeBytes: freeBytesOnDisk }),
+    metrics,
+    metricsOpen: settings.metricsOpen,
+    trustProxy: settings.trustProxy,
+  });
   if (existsSync(appDir)) await app.register(appFiles, { appDir });
   return { app, context };
 }

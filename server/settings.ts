@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { AppSettings } from '../src/shared/settings';
+import { DEFAULT_FUNCTIONS_REGION } from '../src/shared/wire/cloud-functions';
 import { DEFAULT_MIN_FREE_BYTES } from './disk/free-space-guard';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './identity/sign-in-guard';
 import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './limits/request-limits';
@@ -36,6 +37,10 @@ export interface ServerSettings {
   /** How long the app's position requests wait for the phone's answer. */
   readonly locationTimeoutMs: number;
   readonly firebase?: Readonly<Record<string, string>>;
+  /** Where the Cloud Functions of a Firebase deployment run; the functions read the same setting. */
+  readonly functionsRegion: string;
+  /** App Check's reCAPTCHA Enterprise site key for a Firebase deployment; empty leaves App Check off. */
+  readonly appCheckSiteKey: string;
   /** How long a passenger session lasts after sign-in. */
   readonly passengerSessionMs: number;
   /** How long a driver session lasts after sign-in. */
@@ -65,7 +70,18 @@ export interface ServerSettings {
   readonly minFreeBytes: number;
   /** The server log's level (pino's names; `silent` logs nothing). */
   readonly logLevel: LogLevel;
+  /**
+   * `required`: a new driver, and one registered again with another vehicle category, takes trips once the
+   * operator has approved the registration (`npm run admin -- drivers approve`); `open`: at once.
+   */
+  readonly driverApproval: DriverApproval;
+  /** The certificate and key files (PEM) to serve HTTPS with (HTTP/2, HTTP/1.1 for clients without it). */
+  readonly tls?: { readonly certFile: string; readonly keyFile: string };
+  /** Whether `/metrics` answers every client, not only this machine. */
+  readonly metricsOpen: boolean;
 }
+
+export type DriverApproval = 'required' | 'open';
 
 /** Path prefixes of the embedded stand-ins for the outside services. */
 export const STANDIN_PREFIX = {
@@ -109,6 +125,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     updateDocumentId: env.HALVORA_UPDATE_DOCUMENT_ID ?? 'hLvUpd8Q2rT5nX7cK9mB',
     locationTimeoutMs: positive(env, 'HALVORA_LOCATION_TIMEOUT_MS', 15_000),
     firebase,
+    functionsRegion: env.HALVORA_FUNCTIONS_REGION || DEFAULT_FUNCTIONS_REGION,
+    appCheckSiteKey: env.HALVORA_APP_CHECK_SITE_KEY ?? '',
     passengerSessionMs: positive(env, 'HALVORA_SESSION_DAYS', 30) * DAY_MS,
     driverSessionMs: positive(env, 'HALVORA_DRIVER_SESSION_DAYS', 30) * DAY_MS,
     uploadMaxBytes: positive(env, 'HALVORA_UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
@@ -140,7 +158,25 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     trustProxy: parseTrustedProxies('HALVORA_TRUST_PROXY', env.HALVORA_TRUST_PROXY ?? 'false'),
     minFreeBytes: positive(env, 'HALVORA_MIN_FREE_BYTES', DEFAULT_MIN_FREE_BYTES),
     logLevel: parseLogLevel('HALVORA_LOG_LEVEL', env.HALVORA_LOG_LEVEL ?? 'info'),
+    driverApproval: readDriverApproval(env.HALVORA_DRIVER_APPROVAL ?? 'required'),
+    tls: readTls(env.HALVORA_TLS_CERT, env.HALVORA_TLS_KEY),
+    metricsOpen: yesOrNo(env, 'HALVORA_METRICS_OPEN', false),
   };
+}
+
+function readTls(certFile: string | undefined, keyFile: string | undefined): ServerSettings['tls'] {
+  if (!certFile && !keyFile) return undefined;
+  if (!certFile || !keyFile) {
+    throw new Error('HALVORA_TLS_CERT and HALVORA_TLS_KEY go together: set both files, or neither');
+  }
+  return { certFile: path.resolve(certFile), keyFile: path.resolve(keyFile) };
+}
+
+function readDriverApproval(value: string): DriverApproval {
+  if (value !== 'required' && value !== 'open') {
+    throw new Error(`HALVORA_DRIVER_APPROVAL must be 'required' or 'open', not ${value}`);
+  }
+  return value;
 }
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -186,6 +222,13 @@ function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): numbe
   return value;
 }
 
+function yesOrNo(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const text = env[name];
+  if (text === undefined) return fallback;
+  if (text !== 'true' && text !== 'false') throw new Error(`${name} must be true or false, not ${text}`);
+  return text === 'true';
+}
+
 /** The settings a browser gets; stand-in addresses are made absolute against the origin it used. */
 export function publicSettings(settings: ServerSettings, origin: string): AppSettings {
   return {
@@ -198,5 +241,7 @@ export function publicSettings(settings: ServerSettings, origin: string): AppSet
     updateDocumentId: settings.updateDocumentId,
     locationTimeoutMs: settings.locationTimeoutMs,
     firebase: settings.firebase,
+    ...(settings.backend === 'firebase' && { functionsRegion: settings.functionsRegion }),
+    ...(settings.appCheckSiteKey && { appCheckSiteKey: settings.appCheckSiteKey }),
   };
 }

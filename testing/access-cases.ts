@@ -7,8 +7,9 @@
 import type { Caller } from '../server/access/caller';
 import { MAX_MESSAGE_LENGTH } from '../server/access/shapes';
 import { Collections, F, PHOTO_FIELDS, paths, serverClockPath } from '../src/schema';
-import { arrivalsOfDriverTrips, driverPositionOfTrip } from '../src/shared/join-queries';
-import { tripsWithIds } from '../src/shared/queries';
+import { driverApprovalPath } from '../src/schema/driver-approvals';
+import { arrivalsOfDriverTrips, driverPositionOfTrip, driversWithIds } from '../src/shared/join-queries';
+import { driverProfilesByEmail, tripsWithIds } from '../src/shared/queries';
 import {
   type BatchWrite,
   DOCUMENT_ID,
@@ -30,6 +31,8 @@ const at = (minutesAgo: number) => Timestamp.fromMillis(NOW_MS - minutesAgo * MI
 export const RAM = 'ram@example.com';
 export const SITA = 'sita@example.com';
 export const TARA = 'tara@example.com';
+/** A three-wheeler driver whose registration the operator has not approved yet. */
+export const PAT = 'pat@example.com';
 
 /** A passenger's account has the address `<uid>@example.com`. */
 const person = (passengerUid: string | null, driverId: string | null = null): Caller => ({
@@ -47,6 +50,7 @@ export const WHO = {
   ram: person(null, RAM),
   sita: person(null, SITA),
   tara: person(null, TARA),
+  pat: person(null, PAT),
 } as const;
 export type Who = keyof typeof WHO;
 
@@ -105,6 +109,11 @@ export const STAGE_DOCS: Record<Stage, Record<string, DocumentData>> = {
     [paths.vehicleData(RAM)]: driverRecord(RAM, 'Ram', 'Halvora'),
     [paths.vehicleData(SITA)]: driverRecord(SITA, 'Sita', 'Halvora'),
     [paths.vehicleData(TARA)]: driverRecord(TARA, 'Tara', 'Taxi'),
+    [paths.vehicleData(PAT)]: driverRecord(PAT, 'Pat', 'Halvora'),
+    [driverApprovalPath(RAM)]: { approved: true, suspended: false },
+    [driverApprovalPath(SITA)]: { approved: true, suspended: false },
+    [driverApprovalPath(TARA)]: { approved: true, suspended: false },
+    [driverApprovalPath(PAT)]: { approved: false, suspended: false },
     [paths.trip('T1')]: tripRecord('alice', 'Halvora', at(10)),
     // Booked 65 minutes ago: closed to offers, still on the board of a phone whose clock is a little behind.
     [paths.trip('LATE')]: tripRecord('alice', 'Halvora', at(65)),
@@ -224,10 +233,19 @@ const sharePosition = (...args: Parameters<typeof position>): Operation => ({
 const SHARED_POSITION = {
   [paths.driverPosition('T1')]: { ...tie(RAM), latitude: 27.68, longitude: 84.43, timestamp: at(2) },
 };
-/** A completion as the accepted trips screen writes it: the record and both step flags in one batch. */
-const completion = (driverId: string, tripId = 'T1'): Operation => ({
+/** T1's fare and distance, which its completion carries. */
+const T1_FIGURES = { fare: '150.00', distance: '15.2' };
+/**
+ * A completion as the accepted trips screen writes it: the record, carrying the trip's fare and distance, and
+ * both step flags in one batch.
+ */
+const completion = (driverId: string, tripId = 'T1', figures: WriteData = T1_FIGURES): Operation => ({
   batch: [
-    { kind: 'set', path: paths.successfulTrip(tripId), data: stepRecord(driverId, tripId) },
+    {
+      kind: 'set',
+      path: paths.successfulTrip(tripId),
+      data: { ...stepRecord(driverId, tripId), ...figures },
+    },
     {
       kind: 'set',
       path: paths.tripButtonState(tripId),
@@ -286,7 +304,7 @@ const c = (
   extra: Pick<Case, 'later' | 'firestore' | 'anySignedIn' | 'seed'> = {},
 ): Case => ({ collection, who, what, stage, op, expect: expected, ...extra });
 
-export const INVALID_IN_FIRESTORE = 'denied (rules refuse a bad shape with permission-denied)';
+const INVALID_IN_FIRESTORE = 'denied (rules refuse a bad shape with permission-denied)';
 
 export const CASES: readonly Case[] = [
   // users
@@ -394,6 +412,23 @@ export const CASES: readonly Case[] = [
   c('trips', 'nobody', 'reads a trip that does not exist', 'booked', { get: paths.trip('NOPE') }, 'denied'),
   c('trips', 'sita', 'reads an open trip of her category', 'booked', { get: paths.trip('T1') }, 'allowed'),
   c('trips', 'tara', 'reads an open trip of another category', 'booked', { get: paths.trip('T1') }, 'denied'),
+  c(
+    'trips',
+    'pat',
+    'reads an open trip of her category before her approval',
+    'booked',
+    { get: paths.trip('T1') },
+    'denied',
+  ),
+  c(
+    'trips',
+    'sita',
+    'reads an open trip of her category while suspended',
+    'booked',
+    { get: paths.trip('T1') },
+    'denied',
+    { seed: { [driverApprovalPath(SITA)]: { approved: true, suspended: true } } },
+  ),
   c('trips', 'sita', 'reads a trip of a day ago', 'booked', { get: paths.trip('OLD') }, 'denied'),
   c(
     'trips',
@@ -445,6 +480,14 @@ export const CASES: readonly Case[] = [
     {
       ids: ['T1'],
     },
+  ),
+  c(
+    'trips',
+    'pat',
+    "lists the board's page of her category before her approval",
+    'booked',
+    { list: board('Halvora') },
+    'denied',
   ),
   c(
     'trips',
@@ -655,6 +698,32 @@ export const CASES: readonly Case[] = [
     'booked',
     { list: query(Collections.vehicleData, where(F.dob, '==', '1990-01-31')) },
     { ids: [] },
+    { firestore: "denied: a list only of the caller's own record" },
+  ),
+  c(
+    'vehicleData',
+    'alice',
+    'lists every driver',
+    'booked',
+    { list: query(Collections.vehicleData) },
+    { ids: [PAT, RAM, SITA, TARA] },
+    { firestore: "denied: a list only of the caller's own record" },
+  ),
+  c(
+    'vehicleData',
+    'alice',
+    'reads the drivers her cards name, by id in one query',
+    'booked',
+    { list: driversWithIds([RAM, SITA]) },
+    { ids: [RAM, SITA] },
+  ),
+  c(
+    'vehicleData',
+    'sita',
+    'looks up her own record by e-mail',
+    'booked',
+    { list: driverProfilesByEmail(SITA) },
+    { ids: [SITA] },
   ),
   c(
     'vehicleData',
@@ -666,6 +735,14 @@ export const CASES: readonly Case[] = [
   ),
   // requestsofDrivers
   c('requestsofDrivers', 'sita', 'offers on an open trip of her category', 'booked', offer(SITA), 'allowed'),
+  c(
+    'requestsofDrivers',
+    'pat',
+    'offers on an open trip of her category before her approval',
+    'booked',
+    offer(PAT),
+    'denied',
+  ),
   c(
     'requestsofDrivers',
     'sita',
@@ -890,6 +967,15 @@ export const CASES: readonly Case[] = [
     'confirmed',
     { list: query(Collections.confirmedDrivers, where(DOCUMENT_ID, 'in', ['T1'])) },
     { ids: ['T1'] },
+  ),
+  c(
+    'confirmedDrivers',
+    'pat',
+    'asks which trips of her category are booked before her approval',
+    'confirmed',
+    { list: query(Collections.confirmedDrivers, where(DOCUMENT_ID, 'in', ['T1'])) },
+    { ids: [] },
+    { firestore: 'denied: no trip is on the board of a driver not approved' },
   ),
   c(
     'confirmedDrivers',
@@ -1160,6 +1246,22 @@ export const CASES: readonly Case[] = [
     'denied',
   ),
   c('successfulTrips', 'ram', 'completes his trip a second time', 'completed', completion(RAM), 'denied'),
+  ...(
+    [
+      ['with a fare of his own', { ...T1_FIGURES, fare: '1500.00' }],
+      ['with a distance of his own', { ...T1_FIGURES, distance: '152' }],
+      ["without the trip's fare and distance", {}],
+    ] as const
+  ).map(([how, figures]) =>
+    c(
+      'successfulTrips',
+      'ram',
+      `completes his trip ${how}`,
+      'arrived',
+      completion(RAM, 'T1', figures),
+      'denied',
+    ),
+  ),
   c(
     'successfulTrips',
     'ram',
@@ -1239,6 +1341,24 @@ export const CASES: readonly Case[] = [
     'arrived',
     { get: paths.tripButtonState('T1') },
     'allowed',
+  ),
+  c(
+    'tripButtonStates',
+    'ram',
+    'asks for the steps of his trips by id, as his Accepted tab does',
+    'arrived',
+    { list: query(Collections.tripButtonStates, where(DOCUMENT_ID, 'in', ['T1', 'T2'])) },
+    { ids: ['T1'] },
+    { seed: BOOKED_T2 },
+  ),
+  c(
+    'tripButtonStates',
+    'sita',
+    'asks for the steps of a trip not hers by id',
+    'arrived',
+    { list: query(Collections.tripButtonStates, where(DOCUMENT_ID, 'in', ['T1'])) },
+    { ids: [] },
+    { firestore: 'denied: T1 is not confirmed to her' },
   ),
   c(
     'tripButtonStates',
@@ -1376,6 +1496,48 @@ export const CASES: readonly Case[] = [
       firestore: INVALID_IN_FIRESTORE,
     },
   ),
+  // driverApprovals
+  c(
+    'driverApprovals',
+    'ram',
+    'reads his own standing',
+    'booked',
+    { get: driverApprovalPath(RAM) },
+    'allowed',
+  ),
+  c(
+    'driverApprovals',
+    'pat',
+    'reads her own standing',
+    'booked',
+    { get: driverApprovalPath(PAT) },
+    'allowed',
+  ),
+  c(
+    'driverApprovals',
+    'sita',
+    "reads another driver's standing",
+    'booked',
+    { get: driverApprovalPath(RAM) },
+    'denied',
+  ),
+  c(
+    'driverApprovals',
+    'pat',
+    'approves herself',
+    'booked',
+    { set: driverApprovalPath(PAT), data: { approved: true, suspended: false } },
+    'denied',
+  ),
+  c(
+    'driverApprovals',
+    'sita',
+    'lifts her own suspension',
+    'booked',
+    { set: driverApprovalPath(SITA), data: { suspended: false }, merge: true },
+    'denied',
+    { seed: { [driverApprovalPath(SITA)]: { approved: true, suspended: true } } },
+  ),
   // update
   c('update', 'nobody', 'reads the update notice', 'booked', { get: paths.update('U') }, 'allowed'),
   c(
@@ -1441,8 +1603,11 @@ export const isWrite = (op: Operation) => !('get' in op) && !('list' in op);
 export const label = (row: Case) =>
   `${row.collection}: ${row.who} ${row.what} (${row.stage}${row.later ? `, ${row.later} min later` : ''})`;
 
-/** Strangers to the ride: without a session, a passenger with no trip in it, a driver of another category. */
-export const STRANGERS: readonly Who[] = ['nobody', 'bob', 'tara'];
+/**
+ * Strangers to the ride: without a session, a passenger with no trip in it, a driver of another category and a
+ * driver of its category whose registration is not approved.
+ */
+export const STRANGERS: readonly Who[] = ['nobody', 'bob', 'tara', 'pat'];
 
 /** Each case a row allows, with every stranger it is refused to. */
 export const STRANGER_CASES = CASES.filter(

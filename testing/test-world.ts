@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type Caller, TRUSTED } from '../server/access/caller';
 import { type AccountServices, createAccountServices } from '../server/account-services';
+import type { DriverApproval } from '../server/settings';
 import { openDatabase } from '../server/store/database';
 import { createLocalStore, type LocalStore } from '../server/store/local-store';
 import { type DriverProfileFields, driverIdOf, paths } from '../src/schema';
@@ -57,6 +58,8 @@ export interface TestWorldOptions {
   readonly now?: () => number;
   /** The store's clock, in microseconds since the epoch. */
   readonly nowMicros?: () => number;
+  /** Whether registered drivers wait for the operator's approval (default: approved at once). */
+  readonly driverApproval?: DriverApproval;
 }
 
 export interface TestWorld extends WorldDevice {
@@ -65,6 +68,8 @@ export interface TestWorld extends WorldDevice {
   readonly services: AccountServices;
   /** The store as trusted code sees it: for arranging documents and checking what was written. */
   readonly trustedStore: DocumentStore;
+  /** The failures the server logged behind its plain answers, oldest first. */
+  readonly loggedFailures: { readonly what: string; readonly error: unknown }[];
   /** The store for a fixed caller (e.g. `{ passengerUid: null, driverId: null, trusted: false }`). */
   storeFor(caller: Caller): DocumentStore;
   /** Another phone on the same server, with sessions of its own. */
@@ -100,16 +105,19 @@ export async function createTestWorld(options: TestWorldOptions = {}): Promise<T
   const db = openDatabase(dataDir);
   const local = createLocalStore({ db, nowMicros: options.nowMicros });
   const trustedStore = local.storeFor(TRUSTED);
+  const loggedFailures: TestWorld['loggedFailures'] = [];
   const services = createAccountServices({
     db,
     trustedStore,
     now: options.now,
+    logFailure: (what, error) => loggedFailures.push({ what, error }),
     settings: {
       dataDir,
       passengerSessionMs: 30 * DAY_MS,
       driverSessionMs: 30 * DAY_MS,
       uploadMaxBytes: 5 * 1024 * 1024,
       publicUrl: TEST_ORIGIN,
+      driverApproval: options.driverApproval ?? 'open',
     },
   });
 
@@ -133,6 +141,7 @@ export async function createTestWorld(options: TestWorldOptions = {}): Promise<T
     local,
     services,
     trustedStore,
+    loggedFailures,
     storeFor: (caller) => local.storeFor(caller),
     newDevice,
     ports: () => ({

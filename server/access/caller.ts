@@ -29,3 +29,12 @@ export const anonymousResolver: ResolveCaller = () => ANONYMOUS;
 export type SessionEndOf = (tokens: CallerTokens) => number | null;
 
 export const noSessionEnd: SessionEndOf = () => null;
+
+/** What a caller is, without saying who: for the log, which names no person. */
+export type CallerKind = 'passenger' | 'driver' | 'passenger and driver' | 'none';
+
+export function kindOfCaller({ passengerUid, driverId }: Caller): CallerKind {
+  if (passengerUid !== null && driverId !== null) return 'passenger and driver';
+  if (passengerUid !== null) return 'passenger';
+  return driverId !== null ? 'driver' : 'none';
+}

@@ -90,7 +90,8 @@ export const SHAPES: Readonly<Record<string, Shape>> = {
     { ...rideTie, [F.latitude]: degreesWithin(90), [F.longitude]: degreesWithin(180), [F.timestamp]: time },
     [F.latitude, F.longitude],
   ),
-  [Collections.successfulTrips]: rideStep,
+  // The trip's fare and distance, copied (the rules hold them equal to the trip's).
+  [Collections.successfulTrips]: shape({ ...rideStep.fields, [F.fare]: text, [F.distance]: text }),
   [Collections.userChats]: chatMessage,
   [Collections.driverChats]: chatMessage,
   [Collections.driverButtonStates]: shape({}),

@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EmbeddedPassengerAuth } from '../../src/platform/embedded/auth';
 import { EmbeddedFileStorage } from '../../src/platform/embedded/file-storage';
 import { driverPhotoPath } from '../../src/schema';
-import { AUTH_ROUTES, DRIVER_ROUTES, STORAGE_ROUTES } from '../../src/shared/wire/api-routes';
+import { AUTH_ROUTES, STORAGE_ROUTES } from '../../src/shared/wire/api-routes';
+import { DRIVER_ROUTES } from '../../src/shared/wire/driver-routes';
 import { bearer, DeviceSessions, memoryTokenStorage, SESSION_HEADERS } from '../../src/shared/wire/session';
 import { STORE_ROUTES } from '../../src/shared/wire/store-protocol';
 import { PICTURES } from '../../testing/pictures';
@@ -89,7 +90,7 @@ describe('a disk with less free space than the server keeps', () => {
     );
     for (const line of lines) {
       expect(Object.keys(line).sort()).toEqual(
-        ['hostname', 'level', 'msg', 'pid', 'reqId', 'req', 'res', 'responseTime', 'time'].sort(),
+        ['caller', 'hostname', 'level', 'msg', 'pid', 'reqId', 'req', 'res', 'responseTime', 'time'].sort(),
       );
     }
     expect(JSON.stringify(lines)).not.toMatch(/secret|password|example\.com|Bearer|users\//);

@@ -10,13 +10,17 @@ import type {
   DriverRegistrationResult,
   DriverSignInAnswer,
 } from '../../src/shared/ports/driver-auth';
-import { errorText } from '../../src/shared/ports/error-text';
 import type { SignInGuard } from '../identity/sign-in-guard';
 import { checkDriverPassword, hashDriverPassword } from './driver-password';
 import { newProfile, type PhotoCheck, photosProblem, registrationProblem } from './driver-profile';
 import type { DriverRecords } from './driver-records';
 
 export const TOO_MANY_ATTEMPTS = 'Too many failed attempts. Please wait a few minutes and try again.';
+export const SIGN_IN_FAILED = 'The sign-in could not be completed. Please try again.';
+export const REGISTRATION_FAILED = 'The registration could not be saved. Please try again.';
+
+/** Writes a failure to the server's log: what failed, and the error behind it (never shown to the caller). */
+export type FailureLog = (what: string, error: unknown) => void;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -27,7 +31,13 @@ export interface DriverAccountsDeps {
   readonly guard: SignInGuard;
   /** Whether a photo address is this backend's own upload of that kind under that e-mail address. */
   readonly isOwnUpload: PhotoCheck;
+  /**
+   * Whether a new registration, and one with another vehicle category, waits for the operator's approval
+   * before the driver takes trips; when false, every registration is approved at once.
+   */
+  readonly approvalRequired: boolean;
   readonly now: () => number;
+  readonly logFailure: FailureLog;
 }
 
 export class DriverAccounts {
@@ -50,13 +60,15 @@ export class DriverAccounts {
     const attempt = this.deps.guard.begin(driverId, client, deviceToken);
     if (!attempt) return { outcome: 'error', message: TOO_MANY_ATTEMPTS };
     try {
-      const found = await this.deps.records.storedHash(driverId);
+      const found = await this.deps.records.stored(driverId);
       const matches = found !== null && (await checkDriverPassword(driverPassword(password), found.hash));
       if (!matches) {
         attempt.failed();
         return { outcome: found === null ? 'notFound' : 'mismatch' };
       }
       const kept = attempt.succeeded();
+      // Told only to whoever knows the password.
+      if (found.standing?.suspended) return { outcome: 'suspended' };
       return {
         outcome: 'signedIn',
         driverId,
@@ -64,7 +76,8 @@ export class DriverAccounts {
         deviceToken: kept,
       };
     } catch (error) {
-      return { outcome: 'error', message: errorText(error) };
+      this.deps.logFailure('Driver sign-in failed', error);
+      return { outcome: 'error', message: SIGN_IN_FAILED };
     } finally {
       attempt.end();
     }
@@ -74,9 +87,14 @@ export class DriverAccounts {
     // The phone's today may be the server's tomorrow: a birth date up to then passes.
     const latestBirthDate = new Date(this.deps.now() + DAY_MS).toISOString().slice(0, 10);
     const registration = inDriverIdForm(sent);
-    const problem =
-      registrationProblem(registration, latestBirthDate) ??
-      (await photosProblem(registration.fields, this.deps.isOwnUpload));
+    let problem: string | null;
+    try {
+      problem =
+        registrationProblem(registration, latestBirthDate) ??
+        (await photosProblem(registration.fields, this.deps.isOwnUpload));
+    } catch (error) {
+      return this.failed('Driver photo check failed', error);
+    }
     if (problem) return { outcome: 'error', message: problem };
     const email = registration.fields.email;
     const attempt = this.deps.guard.begin(email, client);
@@ -84,7 +102,7 @@ export class DriverAccounts {
     const previous = this.registering.get(email) ?? Promise.resolve();
     const run = previous
       .then(() => this.save(registration))
-      .catch((error): DriverRegistrationResult => ({ outcome: 'error', message: errorText(error) }));
+      .catch((error) => this.failed('Driver registration failed', error));
     this.registering.set(email, run);
     const result = await run;
     if (this.registering.get(email) === run) this.registering.delete(email);
@@ -93,17 +111,31 @@ export class DriverAccounts {
     return result;
   }
 
+  private failed(what: string, error: unknown): DriverRegistrationResult {
+    this.deps.logFailure(what, error);
+    return { outcome: 'error', message: REGISTRATION_FAILED };
+  }
+
   private async save(registration: DriverRegistration): Promise<DriverRegistrationResult> {
     const hash = await hashDriverPassword(registration.password);
-    const existing = await this.deps.records.storedHash(registration.fields.email);
+    const existing = await this.deps.records.stored(registration.fields.email);
+    const approvedAtOnce = !this.deps.approvalRequired;
     if (existing === null) {
-      await this.deps.records.create(newProfile(registration, hash));
+      await this.deps.records.create(newProfile(registration, hash), {
+        approved: approvedAtOnce,
+        suspended: false,
+      });
       return { outcome: 'created' };
     }
     if (!(await checkDriverPassword(registration.password, existing.hash))) {
       return { outcome: 'passwordMismatch' };
     }
-    await this.deps.records.replace(newProfile(registration, hash));
+    // Another vehicle category is another approval: the operator checks the new vehicle's papers.
+    const sameCategory = existing.vehicleType === registration.fields.vehicleType;
+    await this.deps.records.replace(newProfile(registration, hash), {
+      approved: approvedAtOnce || (sameCategory && existing.standing?.approved === true),
+      suspended: existing.standing?.suspended === true,
+    });
     return { outcome: 'updated' };
   }
 }

@@ -18,7 +18,7 @@ import {
 } from '../../src/shared/store/store-match';
 import { encodeFields } from '../../src/shared/store/store-wire';
 import { type Caller, TRUSTED } from '../access/caller';
-import { canRead, checkWrite, type RuleContext, redact, type WriteKind } from '../access/rules';
+import { canRead, checkQuery, checkWrite, type RuleContext, redact, type WriteKind } from '../access/rules';
 import type { SqliteDatabase } from './database';
 import { DecodedDocs } from './decoded-docs';
 import { WriteJournal } from './external-writes';
@@ -50,6 +50,8 @@ export interface EngineOptions {
   readonly nowMicros?: () => number;
   /** Note every written path for a server running on the same database file (see external-writes). */
   readonly journal?: boolean;
+  /** Told the number of documents each committed write wrote. */
+  readonly onCommitted?: (documents: number) => void;
 }
 
 export type Unsubscribe = () => void;
@@ -128,6 +130,7 @@ export class StoreEngine {
 
   query(caller: Caller, querySpec: QuerySpec): StoredDoc[] {
     validateQuery(querySpec, this.options.indexes, !caller.trusted);
+    checkQuery(caller, querySpec.collection, this.ruleContext);
     return this.run(caller, querySpec);
   }
 
@@ -182,6 +185,7 @@ export class StoreEngine {
   private writeGroup(batches: readonly WriteBatch[]): BatchOutcome[] {
     const { outcomes, changes } = this.inOneTransaction(batches);
     this.committed(changes);
+    this.options.onCommitted?.(changes.length);
     return outcomes;
   }
 
@@ -234,6 +238,7 @@ export class StoreEngine {
 
   subscribeQuery(caller: Caller, querySpec: QuerySpec, listener: QueryListener): Unsubscribe {
     validateQuery(querySpec, this.options.indexes, !caller.trusted);
+    checkQuery(caller, querySpec.collection, this.ruleContext);
     return this.live.subscribe(caller, querySpec, listener);
   }
 

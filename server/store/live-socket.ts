@@ -40,6 +40,9 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
 /** Close code of a connection that broke a rule: no auth in time, or its session ended. */
 export const CLOSE_POLICY = 1008;
 
+/** Close code of the connections of a server that is stopping: the client connects again. */
+export const CLOSE_GOING_AWAY = 1001;
+
 const sameIdentity = (a: Caller, b: Caller) => a.passengerUid === b.passengerUid && a.driverId === b.driverId;
 
 export class LiveSocket {
@@ -66,6 +69,8 @@ export class LiveSocket {
     onClose: () => void,
     /** Counts a subscription the caller opens; throws past the caller's rate. */
     private readonly countSubscription: (caller: Caller) => void,
+    /** Told of each message sent. */
+    private readonly onSent: () => void = () => {},
   ) {
     this.authDeadline = setTimeout(() => {
       if (this.tokens) return;
@@ -99,6 +104,10 @@ export class LiveSocket {
     }
     this.alive = false;
     if (this.socket.readyState === this.socket.OPEN) this.socket.ping();
+  }
+
+  get subscriptionCount(): number {
+    return this.subscriptions.size;
   }
 
   /** Whether the connection authenticated with this session token. */
@@ -173,6 +182,7 @@ export class LiveSocket {
       return;
     }
     this.socket.send(text);
+    this.onSent();
   }
 
   private fail(error: StoreError, sub?: number): void {

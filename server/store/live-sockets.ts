@@ -17,6 +17,8 @@ export interface LiveSocketsOptions {
   readonly limits: LiveSocketLimits;
   /** Counts each subscription a caller opens; throws past its rate (over all the caller's sockets). */
   readonly countSubscription: (caller: Caller, client: string) => void;
+  /** Told of each message sent on any of the sockets. */
+  readonly onSent?: () => void;
 }
 
 export class LiveSockets {
@@ -41,6 +43,7 @@ export class LiveSockets {
       this.options.limits,
       () => this.sockets.delete(live.id),
       (caller) => this.options.countSubscription(caller, client),
+      this.options.onSent,
     );
     this.sockets.set(live.id, live);
     return live;
@@ -52,6 +55,13 @@ export class LiveSockets {
 
   get size(): number {
     return this.sockets.size;
+  }
+
+  /** The subscriptions all open sockets hold. */
+  get subscriptionCount(): number {
+    let count = 0;
+    for (const live of this.sockets.values()) count += live.subscriptionCount;
+    return count;
   }
 
   /** Closes the sockets that authenticated with this session token. */

@@ -35,6 +35,10 @@ export interface LocalStoreOptions {
   readonly indexes?: readonly CompositeIndex[];
   /** The server clock in microseconds since the epoch. */
   readonly nowMicros?: () => number;
+  /** Note every written path for a server running on the same database file (the operator's command). */
+  readonly journal?: boolean;
+  /** Told the number of documents each committed write wrote. */
+  readonly onCommitted?: (documents: number) => void;
 }
 
 export interface LocalStore {
@@ -52,6 +56,8 @@ export function createLocalStore(options: LocalStoreOptions = {}): LocalStore {
     indexes: options.indexes ?? loadIndexes(),
     singleFieldIndexes: SINGLE_FIELD_INDEXES,
     nowMicros: options.nowMicros,
+    journal: options.journal,
+    onCommitted: options.onCommitted,
   });
   return {
     engine,

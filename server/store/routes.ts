@@ -20,6 +20,7 @@ import { clientOf, MINUTE_MS, passengerOrClient, requestLimit } from '../limits/
 import type { StoreQuotaGuard } from '../limits/store-quotas';
 import { PART, serverPlugin } from '../server-plugin';
 import type { StoreEngine, WriteOp } from './engine';
+import { CLOSE_GOING_AWAY } from './live-socket';
 import type { LiveSockets } from './live-sockets';
 import { wireDoc, wireDocAt } from './wire-docs';
 
@@ -165,13 +166,30 @@ export async function storeRoutes(
  * is compressed on its own (no context kept between messages), which also keeps a connection's compressor from
  * holding the past; a small window and hash keep what it holds to some 16 kB.
  */
-/** Notifications of a busy round hold a few trips: compressing them for each socket would hold up the next round. */
 export const LIVE_DEFLATE = {
   threshold: 8192,
   serverNoContextTakeover: true,
   serverMaxWindowBits: 11,
   zlibDeflateOptions: { memLevel: 4 },
 } as const;
+
+/** How long a stopping server waits for a live socket's peer to answer the closing handshake. */
+const CLOSING_HANDSHAKE_MS = 1000;
+
+/**
+ * As the server stops, its live sockets close with "going away", and a peer that does not answer in time is cut
+ * off, so that the server's stop does not wait on it.
+ */
+function closeLiveSockets(this: FastifyInstance, done: () => void): void {
+  const clients = [...this.websocketServer.clients];
+  for (const client of clients) client.close(CLOSE_GOING_AWAY, 'server stopping');
+  if (clients.length > 0) {
+    setTimeout(() => {
+      for (const client of clients) client.terminate();
+    }, CLOSING_HANDSHAKE_MS).unref();
+  }
+  done();
+}
 
 /** The store API and its live socket. */
 export const storeApi = serverPlugin<StoreRoutesOptions>(
@@ -180,6 +198,7 @@ export const storeApi = serverPlugin<StoreRoutesOptions>(
   async (app, options) => {
     await app.register(websocket, {
       options: { maxPayload: MAX_BODY_BYTES, perMessageDeflate: LIVE_DEFLATE },
+      preClose: closeLiveSockets,
     });
     // Registered in a scope of its own, so that its error handler answers the store's routes only.
     await app.register(storeRoutes, options);

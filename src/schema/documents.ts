@@ -110,7 +110,11 @@ export interface TripStepDoc extends StoredRecord {
 }
 
 export type ArrivedDriverDoc = TripStepDoc;
-export type SuccessfulTripDoc = TripStepDoc;
+/** A completion; `fare` and `distance` are its trip's, copied (completions stored before that lack them). */
+export interface SuccessfulTripDoc extends TripStepDoc {
+  readonly fare?: string;
+  readonly distance?: string;
+}
 
 /** A message of either side (`userChats`, `driverChats`); `timestamp` is absent until the store has stamped it. */
 export interface ChatMessageDoc extends StoredRecord {
@@ -135,4 +139,14 @@ export interface TripButtonStateDoc extends StoredRecord {
 export interface UpdateDoc extends StoredRecord {
   readonly is_update_available?: boolean;
   readonly version?: string;
+}
+
+/**
+ * A driver's standing with the operator (`driverApprovals/{driverId}`), written by trusted code only: the
+ * registration (pending, or approved where the server approves drivers at once) and the operator's command.
+ * A driver takes trips only while approved and not suspended.
+ */
+export interface DriverApprovalDoc extends StoredRecord {
+  readonly approved?: boolean;
+  readonly suspended?: boolean;
 }
