@@ -8,7 +8,8 @@ import type { Caller } from '../server/access/caller';
 import { MAX_MESSAGE_LENGTH } from '../server/access/shapes';
 import { Collections, F, PHOTO_FIELDS, paths, serverClockPath } from '../src/schema';
 import { driverApprovalPath } from '../src/schema/driver-approvals';
-import { arrivalsOfDriverTrips, driverPositionOfTrip, driversWithIds } from '../src/shared/join-queries';
+import { driversWithIds } from '../src/shared/join-queries';
+import { arrivalsOfDriverTrips, driverPositionOfTrip } from '../src/shared/position-queries';
 import { driverProfilesByEmail, tripsWithIds } from '../src/shared/queries';
 import {
   type BatchWrite,

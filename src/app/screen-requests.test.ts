@@ -126,7 +126,8 @@ describe(`with ${RIDES} completed rides and ${RIDES} offered trips behind them`,
     ],
     // The 50 newest offers and arrivals, then side by side which trips are booked (2 queries of at most 30
     // trips), the drivers, the trips (3 queries of at most 20 ids) and the distances (2 of at most 30 trips);
-    // every card made. The lists' limit of 50 bounds it.
+    // every card made. The lists' limit of 50 bounds it. The server's clock is read once, for the ages of the
+    // confirmed drivers' positions.
     [
       'offers page',
       'passenger',
@@ -139,6 +140,7 @@ describe(`with ${RIDES} completed rides and ${RIDES} offered trips behind them`,
         return page;
       },
       10,
+      1,
     ],
   ])('%s', async (_name, side, open, queries, docReads = side === 'driver' ? 1 : 0) => {
     const sent = await requestsOnOpening(side, open);

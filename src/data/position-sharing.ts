@@ -6,7 +6,7 @@
 import type { AppContext } from '../contract/context';
 import type { Disposable } from '../contract/screen-model';
 import { F, paths } from '../schema';
-import { arrivalsOfDriverTrips } from '../shared/join-queries';
+import { arrivalsOfDriverTrips } from '../shared/position-queries';
 import { confirmationsByDriver } from '../shared/queries';
 import type { DocumentStore } from '../shared/store/store';
 import { serverTimestamp, Timestamp } from '../shared/store/store';

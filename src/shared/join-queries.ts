@@ -57,17 +57,3 @@ export function completionsOfTrips(passengerId: string, tripIds: StoreValue[]): 
     where(F.userId, '==', passengerId),
   );
 }
-
-/** The driver's arrivals for at most `MAX_IN_VALUES` of his confirmed trips: which of them he has arrived for. */
-export function arrivalsOfDriverTrips(driverId: string, tripIds: StoreValue[]): Query {
-  return query(Collections.arrivedDrivers, where(F.tripId, 'in', tripIds), where(F.driverId, '==', driverId));
-}
-
-/** The position the driver confirmed for the passenger's trip shares (none before the first). */
-export function driverPositionOfTrip(passengerId: string, tripId: string): Query {
-  return query(
-    Collections.driverPositions,
-    where(F.tripId, '==', tripId),
-    where(F.userId, '==', passengerId),
-  );
-}

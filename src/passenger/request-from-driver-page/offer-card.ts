@@ -5,13 +5,13 @@
  */
 
 import type { AppContext } from '../../contract/context';
+import type { ConfirmedDriverPositions } from '../../data/confirmed-driver-positions';
 import type { PlaceNames, WithPlaceNames } from '../../data/place-names';
 import { NOT_AVAILABLE, UNKNOWN } from '../../data/readers';
 import { vehiclePictureOf } from '../../schema';
 import type { DriverOfferDoc } from '../../schema/documents';
 import { kilometreText, moneyText } from '../../ui/format';
 import { RecordCard } from '../../ui/record-card';
-import type { ConfirmedDriverPositions } from './confirmed-driver-positions';
 import { callDriver } from './driver-contact';
 import type { OfferRecords } from './request-page-records';
 

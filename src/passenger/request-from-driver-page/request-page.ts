@@ -7,6 +7,7 @@
 import type { AppContext } from '../../contract/context';
 import type { RequestsArgs } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
+import { ConfirmedDriverPositions } from '../../data/confirmed-driver-positions';
 import { PlaceNames } from '../../data/place-names';
 import { NOT_AVAILABLE, readAll, readArrival, readOffer } from '../../data/readers';
 import { RetryWhenBack } from '../../data/retry-when-back';
@@ -22,7 +23,6 @@ import { MessageDialog } from '../../ui/message-dialog';
 import { OwnedChildren } from '../../ui/owned-children';
 import { _buildCustomScrollPhysics } from '../../ui/scroll-physics';
 import { ArrivalCard, type DriverAndTrip } from './arrival-card';
-import { ConfirmedDriverPositions } from './confirmed-driver-positions';
 import { OfferCard } from './offer-card';
 import { bookedTripsOf, confirmedDriversOf, RequestPageRecords } from './request-page-records';
 

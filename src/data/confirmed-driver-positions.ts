@@ -4,15 +4,15 @@
  * "Your driver · Position not shared" when none came for two minutes. Ages are by the server's clock, which
  * stamps the positions.
  */
-import type { AppContext } from '../../contract/context';
-import { StateModel } from '../../contract/screen-model';
-import { ServerClock } from '../../data/server-clock';
-import { F } from '../../schema';
-import type { DriverPositionDoc } from '../../schema/documents';
-import { _parseCoordinates, greatCircleMetres } from '../../shared/coordinates';
-import { driverPositionOfTrip } from '../../shared/join-queries';
-import { Timestamp } from '../../shared/store/store';
-import { kilometreText } from '../../ui/format';
+import type { AppContext } from '../contract/context';
+import { StateModel } from '../contract/screen-model';
+import { F } from '../schema';
+import type { DriverPositionDoc } from '../schema/documents';
+import { _parseCoordinates, greatCircleMetres } from '../shared/coordinates';
+import { driverPositionOfTrip } from '../shared/position-queries';
+import { Timestamp } from '../shared/store/store';
+import { kilometreText } from '../ui/format';
+import { ServerClock } from './server-clock';
 
 /** A position older than this is no position any more. */
 export const POSITION_STALE_MS = 2 * 60_000;
