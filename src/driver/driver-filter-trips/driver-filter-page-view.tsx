@@ -1,9 +1,11 @@
 import type { DriverArgs } from '../../contract/route-args';
+import '../../ui/progress-dialog-view';
 import { screen } from '../../contract/screen-entry';
 import { registerView, useModel } from '../../contract/views';
 import type { TripDoc } from '../../schema/documents';
 import { DialogFrame } from '../../ui/dialog-frame';
 import { Icon } from '../../ui/icon';
+import * as icons from '../../ui/icons';
 import { CardAction, CardFace, CardPlace } from '../../ui/list-card';
 import { LoadingPicture } from '../../ui/pictures';
 import { PlaceNear } from '../../ui/place-near';
@@ -32,15 +34,19 @@ function FilteredTripCard({ model, trip }: { model: DriverFilterPage; trip: Trip
         <strong>{texts.username}</strong>
         <div class="filtered-card__row">
           <span class="filtered-card__where">{texts.municipalityAndMode}</span>
-          <CardAction label="Call passenger" icon="phone" onClick={() => void model.callPassenger(trip)} />
+          <CardAction
+            label="Call passenger"
+            icon={icons.phone}
+            onClick={() => void model.callPassenger(trip)}
+          />
           <CardAction
             label="Directions"
-            icon="directions"
+            icon={icons.directions}
             onClick={() => void model._launchOpenStreetMapWithDirections(trip.id)}
           />
           <CardAction
             label="Send offer"
-            icon="send"
+            icon={icons.send}
             class="filtered-card__send"
             disabled={status !== undefined}
             onClick={() => void model.send(trip)}
@@ -87,12 +93,12 @@ function DriverFilterPageView({ model }: { model: DriverFilterPage }) {
           aria-expanded={filterShown}
           onClick={() => model.toggleFilterButton()}
         >
-          <Icon name={filterShown ? 'expandLess' : 'expandMore'} />
+          <Icon path={filterShown ? icons.expandLess : icons.expandMore} />
         </button>
       </DriverBar>
       {filterShown && (
         <button type="button" class="driver-filter__open" onClick={() => void model.showPopup()}>
-          <Icon name="filter" size={20} />
+          <Icon path={icons.filter} size={20} />
           Filter Trips
         </button>
       )}

@@ -10,6 +10,7 @@ import { ScrollEndList } from '../../ui/scroll-end-list';
 import { CustomAppBarView } from '../driver-appbar/custom-app-bar-view';
 import { type CompletedTripEntry, completedTripCard, DriverSuccessfulTrips } from './driver-successful-trips';
 import './driver-successful-trips.css';
+import * as icons from '../../ui/icons';
 
 function DriverSuccessfulTripsView({ model }: { model: DriverSuccessfulTrips }) {
   const { rows, hasRows } = useModel(model);
@@ -58,9 +59,9 @@ function CompletedTripCardView({
         <CardPlace kind="delivery">
           <span>{card.delivery}</span>
         </CardPlace>
-        <CardLine icon="distance">{card.distance}</CardLine>
-        <CardLine icon="money">{card.fare}</CardLine>
-        <CardLine icon="phone">{card.phone}</CardLine>
+        <CardLine icon={icons.distance}>{card.distance}</CardLine>
+        <CardLine icon={icons.money}>{card.fare}</CardLine>
+        <CardLine icon={icons.phone}>{card.phone}</CardLine>
       </CardFace>
     </article>
   );

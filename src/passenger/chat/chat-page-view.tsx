@@ -10,6 +10,7 @@ import { PlaceNear } from '../../ui/place-near';
 import { TitleBar } from '../../ui/title-bar';
 import { type ChatEntry, ChatPage } from './chat-page';
 import './chat.css';
+import * as icons from '../../ui/icons';
 
 /** The picture of a driver without one of their own. */
 const DEFAULT_DRIVER_PICTURE = 'assets/logo.png';
@@ -80,7 +81,7 @@ function EntryCard({
           <p class="ch-card__details">
             {`Delivery Location: ${entry.deliveryLocation}\n\nContact: ${entry.driverPhone}`}
           </p>
-          <CardAction class="ch-card__chat" label="Chat" icon="chat" onClick={onChat} />
+          <CardAction class="ch-card__chat" label="Chat" icon={icons.chat} onClick={onChat} />
         </div>
       </CardFace>
     </article>

@@ -9,6 +9,7 @@ import { ScrollEndList } from '../../ui/scroll-end-list';
 import { TitleBar } from '../../ui/title-bar';
 import { HistoryPage, type HistoryRecord, historyLine } from './history-page';
 import './history-page.css';
+import * as icons from '../../ui/icons';
 
 function HistoryPageView({ model }: { model: HistoryPage }) {
   const { loading, records, loadingMore } = useModel(model);
@@ -58,7 +59,7 @@ function HistoryCard({
         <CardPlace kind="delivery">
           <span>{record.deliveryLocation}</span>
         </CardPlace>
-        <CardLine icon="info" class="hi-card__line">
+        <CardLine icon={icons.info} class="hi-card__line">
           {historyLine(record)}
         </CardLine>
       </CardFace>

@@ -4,6 +4,7 @@ import { screen } from '../../contract/screen-entry';
 import { registerView, useModel } from '../../contract/views';
 import { FlipCard } from '../../ui/flip-card';
 import { Icon } from '../../ui/icon';
+import * as icons from '../../ui/icons';
 import { CardAction, CardFace, CardLine, CardPosition } from '../../ui/list-card';
 import { LoadingPicture, NoDataPicture } from '../../ui/pictures';
 import { PlaceNear } from '../../ui/place-near';
@@ -49,15 +50,16 @@ function RequestsBar({ model }: { model: RequestPage }) {
   return (
     <TitleBar title="Requests" onBack={() => model.back()}>
       <button type="button" class="hv-title-bar__action" aria-label="Refresh" onClick={() => model.refresh()}>
-        <Icon name="refresh" />
+        <Icon path={icons.refresh} />
       </button>
       <PopupMenu
         label="Choose list"
-        icon="moreVert"
+        icon={icons.moreVert}
         buttonClass="hv-title-bar__action"
         class="rp-menu"
         open={menuOpen}
         onToggle={() => setMenuOpen(!menuOpen)}
+        onClose={() => setMenuOpen(false)}
         items={[
           { label: 'Requests', onSelect: () => choose(false) },
           { label: 'Arrived Drivers', onSelect: () => choose(true) },
@@ -72,7 +74,7 @@ function WhereaboutsLine({ card }: { card: OfferCard }) {
   useModel(card.positions);
   const whereabouts = card.whereabouts;
   return whereabouts ? (
-    <CardLine icon="place" class="rp-icon-line rp-whereabouts">
+    <CardLine icon={icons.place} class="rp-icon-line rp-whereabouts">
       {whereabouts}
     </CardLine>
   ) : null;
@@ -93,13 +95,13 @@ function OfferCardView({ model: card }: { model: OfferCard }) {
         <DriverPicture address={state.profilePicture} />
       </div>
       <hr />
-      <CardLine icon="phone" class="rp-icon-line">
+      <CardLine icon={icons.phone} class="rp-icon-line">
         {state.phone}
       </CardLine>
-      <CardLine icon="distance" class="rp-icon-line">
+      <CardLine icon={icons.distance} class="rp-icon-line">
         {state.tripDistance}
       </CardLine>
-      <CardLine icon="people" class="rp-icon-line">
+      <CardLine icon={icons.people} class="rp-icon-line">
         {state.driverDistance}
       </CardLine>
       <WhereaboutsLine card={card} />
@@ -108,16 +110,16 @@ function OfferCardView({ model: card }: { model: OfferCard }) {
   );
   const back = state.modesMatch ? (
     <CardFace>
-      <CardLine icon="place" class="rp-icon-line rp-pin--pickup">
+      <CardLine icon={icons.place} class="rp-icon-line rp-pin--pickup">
         <strong>{state.pickup}</strong>
       </CardLine>
       <PlaceNear places={card.places} text={state.pickup} />
       <hr />
-      <CardLine icon="place" class="rp-icon-line rp-pin--delivery">
+      <CardLine icon={icons.place} class="rp-icon-line rp-pin--delivery">
         <strong>{state.delivery}</strong>
       </CardLine>
       <hr />
-      <CardLine icon="money" class="rp-icon-line">
+      <CardLine icon={icons.money} class="rp-icon-line">
         {state.fare}
       </CardLine>
       <div class="rp-offer__actions">
@@ -175,7 +177,12 @@ function ArrivalCardView({ model: card }: { model: ArrivalCard }) {
         <span class="rp-arrival__buttons">
           <img class="rp-vehicle" src={state.vehiclePicture} alt="" />
           <CallButton onCall={() => void card.callDriver()} />
-          <CardAction class="rp-round-button" icon="chat" label="Chat" onClick={() => card.openChat()} />
+          <CardAction
+            class="rp-round-button"
+            icon={icons.chat}
+            label="Chat"
+            onClick={() => card.openChat()}
+          />
         </span>
       </div>
       {state.vehicleRows.map(_buildInfoRow)}
@@ -215,7 +222,7 @@ function DriverPicture({ address }: { address: string | undefined }) {
 }
 
 function CallButton({ onCall }: { onCall: () => void }) {
-  return <CardAction class="rp-round-button" icon="phone" label="Call driver" onClick={onCall} />;
+  return <CardAction class="rp-round-button" icon={icons.phone} label="Call driver" onClick={onCall} />;
 }
 
 registerView(OfferCard, OfferCardView);
