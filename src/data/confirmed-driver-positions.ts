@@ -1,25 +1,20 @@
 /**
  * Where the passenger's confirmed drivers are: for each booked trip of the offers page, the position its driver
- * shares (live), and the card line of that driver, "Your driver · 1.24 km away · 20 s ago", kept current, or
- * "Your driver · Position not shared" when none came for two minutes. Ages are by the server's clock, which
- * stamps the positions.
+ * shares (live), with the server's time redrawn every 5 seconds so that the cards' ages move on (the server's
+ * clock stamps the positions).
  */
 import type { AppContext } from '../contract/context';
 import { StateModel } from '../contract/screen-model';
 import { F } from '../schema';
 import type { DriverPositionDoc } from '../schema/documents';
-import { _parseCoordinates, greatCircleMetres } from '../shared/coordinates';
 import { driverPositionOfTrip } from '../shared/position-queries';
 import { Timestamp } from '../shared/store/store';
-import { kilometreText } from '../ui/format';
 import { ServerClock } from './server-clock';
 
-/** A position older than this is no position any more. */
-export const POSITION_STALE_MS = 2 * 60_000;
 /** The card lines are drawn again this often, so that their ages move on. */
 export const WHEREABOUTS_REDRAW_MS = 5_000;
 
-interface SharedPosition {
+export interface SharedPosition {
   readonly latitude: number;
   readonly longitude: number;
   readonly sharedAtMs: number;
@@ -41,20 +36,6 @@ function sharedPosition(data: DriverPositionDoc | undefined): SharedPosition | u
   return typeof latitude === 'number' && typeof longitude === 'number' && timestamp instanceof Timestamp
     ? { latitude, longitude, sharedAtMs: timestamp.toMillis() }
     : undefined;
-}
-
-/** The card line of a confirmed driver, from the driver's last position, the trip's pickup and the time. */
-export function whereaboutsText(
-  position: SharedPosition | undefined,
-  pickupText: string | undefined,
-  serverNow: number,
-): string {
-  const ageMs =
-    position === undefined ? Number.POSITIVE_INFINITY : Math.max(0, serverNow - position.sharedAtMs);
-  if (position === undefined || ageMs > POSITION_STALE_MS) return 'Your driver · Position not shared';
-  const pickup = _parseCoordinates(pickupText ?? '');
-  const away = pickup ? ` · ${kilometreText(greatCircleMetres(position, pickup) / 1000, 2)} away` : '';
-  return `Your driver${away} · ${Math.round(ageMs / 1000)} s ago`;
 }
 
 export class ConfirmedDriverPositions extends StateModel<PositionsState> {
@@ -87,11 +68,14 @@ export class ConfirmedDriverPositions extends StateModel<PositionsState> {
     this.startRedraws();
   }
 
-  /** The card line of the offer's driver when that driver is the one confirmed for its trip. */
-  whereabouts(tripId: string | undefined, driverId: string | undefined, pickupText: string | undefined) {
+  /**
+   * The last position of the offer's driver (undefined before the first) and the server's time, when that driver
+   * is the one confirmed for its trip; null otherwise.
+   */
+  whereabouts(tripId: string | undefined, driverId: string | undefined) {
     const followed = tripId === undefined ? undefined : this.state.followed[tripId];
-    if (followed === undefined || followed.driverId !== driverId) return undefined;
-    return whereaboutsText(followed.position, pickupText, this.state.serverNow);
+    if (followed === undefined || followed.driverId !== driverId) return null;
+    return { position: followed.position, serverNow: this.state.serverNow };
   }
 
   private setFollowed(tripId: string, followed: Followed): void {

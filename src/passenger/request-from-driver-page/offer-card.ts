@@ -14,6 +14,7 @@ import { kilometreText, moneyText } from '../../ui/format';
 import { RecordCard } from '../../ui/record-card';
 import { callDriver } from './driver-contact';
 import type { OfferRecords } from './request-page-records';
+import { whereaboutsText } from './whereabouts-text';
 
 /** What the card's two faces show. */
 export interface OfferFaces {
@@ -63,7 +64,10 @@ export class OfferCard extends RecordCard<OfferRecords, OfferFaces> {
   /** "Your driver · 1.24 km away · 20 s ago" on the card of the driver confirmed for the trip. */
   get whereabouts(): string | undefined {
     const { tripId, driverId } = this.offer;
-    return this.page.positions.whereabouts(tripId, driverId, this.records?.trip?.pickupLocation);
+    const whereabouts = this.page.positions.whereabouts(tripId, driverId);
+    return whereabouts === null
+      ? undefined
+      : whereaboutsText(whereabouts.position, this.records?.trip?.pickupLocation, whereabouts.serverNow);
   }
 
   /** Whether some driver is confirmed for the offer's trip: "Trip Booked" instead of "Confirm". */

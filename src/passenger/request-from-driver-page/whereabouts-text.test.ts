@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { POSITION_STALE_MS, whereaboutsText } from './confirmed-driver-positions';
+import { POSITION_STALE_MS, whereaboutsText } from './whereabouts-text';
 
 const NOW = Date.UTC(2026, 0, 1, 8);
 /** 1.24 km north of the pickup 27.6766,84.4322, shared `ageMs` before now. */
