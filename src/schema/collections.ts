@@ -18,6 +18,7 @@ export const Collections = {
   driverChats: 'driverChats',
   driverButtonStates: 'driverButtonStates',
   tripButtonStates: 'tripButtonStates',
+  cancelledTrips: 'cancelledTrips',
   update: 'update',
 } as const;
 
@@ -45,6 +46,7 @@ export const paths = {
   arrivedDriver: (tripId: string) => `${Collections.arrivedDrivers}/${tripId}`,
   driverPosition: (tripId: string) => `${Collections.driverPositions}/${tripId}`,
   successfulTrip: (tripId: string) => `${Collections.successfulTrips}/${tripId}`,
+  cancelledTrip: (tripId: string) => `${Collections.cancelledTrips}/${tripId}`,
 };
 
 /** The id of a driver's offer and distance record for a trip: one of each per (trip, driver). */

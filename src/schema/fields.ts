@@ -40,6 +40,9 @@ export const F = {
   latitude: 'latitude',
   longitude: 'longitude',
   message: 'message',
+  // cancellations
+  reason: 'reason',
+  cancelledBy: 'cancelledBy',
   // button states
   isButtonDisabled: 'isButtonDisabled',
   isSendButtonPressed: 'isSendButtonPressed',

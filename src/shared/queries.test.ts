@@ -4,6 +4,9 @@ import { freshStore } from '../../testing/fresh-store';
 import { Collections, paths } from '../schema';
 import { driverMessagesToPassenger } from './event-queries';
 import {
+  cancellationsByDriver,
+  cancellationsByPassenger,
+  cancellationsOfBoardTrips,
   completionsOfTrips,
   confirmationsOfTrips,
   driverDistancesOfTrips,
@@ -27,6 +30,7 @@ import {
   openTripsCutoff,
   openTripsPage,
   passengerMessagesToDriver,
+  passengerTripsSince,
   tripsWithIds,
 } from './queries';
 import { type DocumentSnapshot, type Query, Timestamp } from './store/store';
@@ -83,6 +87,10 @@ describe('every named query runs on the store as declared for deployment', () =>
   ];
   const plainQueries: [string, Query][] = [
     ['filtered trips', filteredTrips('Madi Municipality', 'Taxi', cutoff)],
+    ["driver's cancellations", cancellationsByDriver('d@x.np')],
+    ["passenger's trips since a cut-off", passengerTripsSince('u1', cutoff)],
+    ["passenger's cancellations", cancellationsByPassenger('u1')],
+    ['cancellations by id', cancellationsOfBoardTrips(['a', 'b'])],
     ["passenger's trips by id", tripsWithIds('u1', ['a', 'b'])],
     ['trips by id', tripsByIds(['a', 'b'])],
     ['driver profiles by id', driversWithIds(['d@x.np', 'e@x.np'])],

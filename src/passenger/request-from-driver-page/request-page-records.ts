@@ -78,25 +78,16 @@ export class RequestPageRecords {
   }
 }
 
-/** The driver confirmed for each of the offers' trips that is booked, by trip id. */
-export async function confirmedDriversOf(
+/** The offers' trips that some driver is confirmed for, asked about together. */
+export async function bookedTripsOf(
   store: DocumentStore,
   passengerId: string,
   offers: readonly DriverOfferDoc[],
-): Promise<Record<string, string>> {
+): Promise<Record<string, boolean>> {
   const tripIds = [...new Set(offers.map((offer) => offer.tripId ?? ''))];
   const confirmed = await getDocsIn(store, distinctTexts(tripIds), (batch) =>
     confirmationsOfTrips(passengerId, batch),
   );
-  return Object.fromEntries(
-    confirmed.map(readConfirmation).map(({ tripId = '', driverId = '' }) => [tripId, driverId]),
-  );
-}
-
-/** Whether each of the offers' trips is booked, by trip id. */
-export function bookedTripsOf(
-  offers: readonly DriverOfferDoc[],
-  confirmedDrivers: Readonly<Record<string, string>>,
-): Record<string, boolean> {
-  return Object.fromEntries(offers.map(({ tripId = '' }) => [tripId, tripId in confirmedDrivers]));
+  const booked = new Set(confirmed.map((doc) => readConfirmation(doc).tripId));
+  return Object.fromEntries(tripIds.map((tripId) => [tripId, booked.has(tripId)]));
 }
