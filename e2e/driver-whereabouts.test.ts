@@ -76,7 +76,7 @@ describe("the confirmed driver's distance", () => {
     await button(ram.page, 'Accepted').click();
     const accepted = ram.page.locator('.da-list').getByRole('article', { name: 'Trip of Sita Sharma' });
     await button(accepted, 'Arrived').click();
-    await button(ram.page.getByRole('dialog', { name: 'Arrived' }), 'OK').click();
+    await button(ram.page.getByRole('alertdialog', { name: 'Arrived' }), 'OK').click();
     await expect
       .poll(() => whereabouts.textContent(), { timeout: 10_000 })
       .toBe('Your driver · Position not shared');
