@@ -9,6 +9,7 @@ import { MAX_MESSAGE_LENGTH } from '../server/access/shapes';
 import { Collections, F, PHOTO_FIELDS, paths, serverClockPath } from '../src/schema';
 import { driverApprovalPath } from '../src/schema/driver-approvals';
 import { driversWithIds } from '../src/shared/join-queries';
+import { arrivalsOfDriverTrips, driverPositionOfTrip } from '../src/shared/position-queries';
 import { driverProfilesByEmail, tripsWithIds } from '../src/shared/queries';
 import {
   type BatchWrite,
@@ -216,6 +217,23 @@ const arrival = (driverId: string, tripId = 'T1', userId = 'alice'): Operation =
   set: paths.arrivedDriver(tripId),
   data: stepRecord(driverId, tripId, userId),
 });
+/** The confirmed driver's position as his phone shares it; `null` coordinates leave them out, as the arrival does. */
+const position = (
+  driverId: string,
+  coordinates: { latitude?: number; longitude?: number } | null = { latitude: 27.68, longitude: 84.43 },
+  userId = 'alice',
+): WriteData => ({
+  ...tie(driverId, 'T1', userId),
+  ...coordinates,
+  timestamp: serverTimestamp(),
+});
+const sharePosition = (...args: Parameters<typeof position>): Operation => ({
+  set: paths.driverPosition('T1'),
+  data: position(...args),
+});
+const SHARED_POSITION = {
+  [paths.driverPosition('T1')]: { ...tie(RAM), latitude: 27.68, longitude: 84.43, timestamp: at(2) },
+};
 /** T1's fare and distance, which its completion carries. */
 const T1_FIGURES = { fare: '150.00', distance: '15.2' };
 /**
@@ -1281,6 +1299,150 @@ export const CASES: readonly Case[] = [
     'arrived',
     { get: paths.arrivedDriver('T1') },
     'allowed',
+  ),
+  // driverPositions
+  c(
+    'driverPositions',
+    'ram',
+    'shares his position on his confirmed trip',
+    'confirmed',
+    sharePosition(RAM),
+    'allowed',
+  ),
+  c(
+    'driverPositions',
+    'ram',
+    'shares his position again, 10 seconds on',
+    'confirmed',
+    sharePosition(RAM, { latitude: 27.69, longitude: 84.43 }),
+    'allowed',
+    { seed: SHARED_POSITION },
+  ),
+  c(
+    'driverPositions',
+    'ram',
+    'shares his position before the confirmation',
+    'offered',
+    sharePosition(RAM),
+    'denied',
+  ),
+  c(
+    'driverPositions',
+    'sita',
+    'shares a position on a trip she is not confirmed for',
+    'confirmed',
+    sharePosition(SITA),
+    'denied',
+  ),
+  c(
+    'driverPositions',
+    'ram',
+    'shares a position naming another passenger',
+    'confirmed',
+    sharePosition(RAM, undefined, 'bob'),
+    'denied',
+  ),
+  c(
+    'driverPositions',
+    'ram',
+    'shares his position after the arrival',
+    'arrived',
+    sharePosition(RAM),
+    'denied',
+    { seed: SHARED_POSITION },
+  ),
+  c(
+    'driverPositions',
+    'ram',
+    'records his arrival and leaves his position without its coordinates, in one batch',
+    'confirmed',
+    {
+      batch: [
+        { kind: 'set', path: paths.arrivedDriver('T1'), data: stepRecord(RAM) },
+        { kind: 'set', path: paths.driverPosition('T1'), data: position(RAM, null) },
+      ],
+    },
+    'allowed',
+    { seed: SHARED_POSITION },
+  ),
+  c(
+    'driverPositions',
+    'ram',
+    'shares a latitude without a longitude',
+    'confirmed',
+    sharePosition(RAM, { latitude: 27.68 }),
+    'denied',
+  ),
+  c(
+    'driverPositions',
+    'ram',
+    'shares a latitude beyond the pole',
+    'confirmed',
+    sharePosition(RAM, { latitude: 91, longitude: 84.43 }),
+    'invalid',
+    { firestore: INVALID_IN_FIRESTORE },
+  ),
+  c(
+    'driverPositions',
+    'alice',
+    "reads her confirmed driver's position",
+    'confirmed',
+    { get: paths.driverPosition('T1') },
+    'allowed',
+    { seed: SHARED_POSITION },
+  ),
+  c(
+    'driverPositions',
+    'ram',
+    'reads his own shared position',
+    'confirmed',
+    { get: paths.driverPosition('T1') },
+    'allowed',
+    { seed: SHARED_POSITION },
+  ),
+  c(
+    'driverPositions',
+    'alice',
+    "follows her confirmed driver's position on her trip",
+    'confirmed',
+    { list: driverPositionOfTrip('alice', 'T1') },
+    { ids: ['T1'] },
+    { seed: SHARED_POSITION },
+  ),
+  c(
+    'driverPositions',
+    'bob',
+    "follows the position shared on another passenger's trip",
+    'confirmed',
+    { list: driverPositionOfTrip('alice', 'T1') },
+    { ids: [] },
+    { seed: SHARED_POSITION, firestore: 'denied: the query names another passenger' },
+  ),
+  c(
+    'arrivedDrivers',
+    'ram',
+    'asks which of his confirmed trips he has arrived for',
+    'arrived',
+    { list: arrivalsOfDriverTrips(RAM, ['T1', 'T2']) },
+    { ids: ['T1'] },
+  ),
+  c(
+    'driverPositions',
+    'bob',
+    "reads the position of another passenger's driver",
+    'confirmed',
+    { get: paths.driverPosition('T1') },
+    'denied',
+    { seed: SHARED_POSITION },
+  ),
+  c(
+    'driverPositions',
+    'sita',
+    'reads the position of the driver confirmed instead of her',
+    'confirmed',
+    { get: paths.driverPosition('T1') },
+    'denied',
+    { seed: SHARED_POSITION },
   ),
   // successfulTrips
   c('successfulTrips', 'ram', 'completes his trip after the arrival', 'arrived', completion(RAM), 'allowed'),

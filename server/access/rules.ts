@@ -223,6 +223,19 @@ function stepByConfirmedDriver({ caller, ids: [id], after, ctx }: Write): boolea
   );
 }
 
+/**
+ * The confirmed driver's position, at the trip's id: by that driver, naming the trip's passenger, with its
+ * coordinates only until the arrival (the arrival's batch writes it without them).
+ */
+function positionByConfirmedDriver(write: Write): boolean {
+  const hasCoordinates = F.latitude in write.after;
+  return (
+    stepByConfirmedDriver(write) &&
+    hasCoordinates === F.longitude in write.after &&
+    (!hasCoordinates || docIn(write.ctx, Collections.arrivedDrivers, write.ids[0]) === undefined)
+  );
+}
+
 /** A completion carries its trip's fare and distance as the trip holds them. */
 function figuresOfTrip({ after, ctx }: Write): boolean {
   const trip = tripOf(ctx, after[F.tripId]);
@@ -334,6 +347,11 @@ export const RULES: Readonly<Record<string, Rule>> = {
     change: never,
   },
   [Collections.arrivedDrivers]: { read: readByParties, create: stepByConfirmedDriver, change: never },
+  [Collections.driverPositions]: {
+    read: readByParties,
+    create: positionByConfirmedDriver,
+    change: positionByConfirmedDriver,
+  },
   [Collections.successfulTrips]: {
     read: readByParties,
     create: (write) =>

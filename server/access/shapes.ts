@@ -31,6 +31,10 @@ const text: Check = (value) => typeof value === 'string' && value.length <= MAX_
 const message: Check = (value) => typeof value === 'string' && value.length <= MAX_MESSAGE_LENGTH;
 const flag: Check = (value) => typeof value === 'boolean';
 const time: Check = (value) => value instanceof Timestamp;
+const degreesWithin =
+  (bound: number): Check =>
+  (value) =>
+    typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= bound;
 const kilometres: Check = (value) => typeof value === 'number' && Number.isFinite(value) && value >= 0;
 const passengers: Check = (value) =>
   Number.isInteger(value) && (value as number) >= 1 && (value as number) <= MAX_PASSENGERS;
@@ -84,6 +88,10 @@ export const SHAPES: Readonly<Record<string, Shape>> = {
     [F.confirmedAt]: time,
   }),
   [Collections.arrivedDrivers]: rideStep,
+  [Collections.driverPositions]: shape(
+    { ...rideTie, [F.latitude]: degreesWithin(90), [F.longitude]: degreesWithin(180), [F.timestamp]: time },
+    [F.latitude, F.longitude],
+  ),
   // `driverId` names the confirmed driver, absent when there was none.
   [Collections.cancelledTrips]: shape(
     {

@@ -3,7 +3,7 @@
  * stand-ins (data and its source in gazetteer.json).
  */
 import { readFileSync } from 'node:fs';
-import { _parseCoordinates, type CoordinatePair } from '../../src/shared/coordinates';
+import { _parseCoordinates, type CoordinatePair, greatCircleMetres } from '../../src/shared/coordinates';
 
 export type PlaceKind =
   | 'municipality'
@@ -123,4 +123,30 @@ export function resolvePlace(text: string): CoordinatePair | undefined {
   if (point) return point;
   const place = searchPlaces(text)[0];
   return place && { latitude: place.lat, longitude: place.lon };
+}
+
+/** Farther than this from every named place, a point has no place near it. */
+export const NEAREST_PLACE_MAX_METRES = 10_000;
+
+/** The named place (not a whole municipality) nearest to the point, if one lies within 10 km. */
+export function nearestPlace(point: CoordinatePair): GazetteerPlace | undefined {
+  let nearest: GazetteerPlace | undefined;
+  let nearestMetres = NEAREST_PLACE_MAX_METRES;
+  for (const place of GAZETTEER.places) {
+    if (place.kind === 'municipality') continue;
+    const metres = greatCircleMetres(point, { latitude: place.lat, longitude: place.lon });
+    if (metres <= nearestMetres) {
+      nearest = place;
+      nearestMetres = metres;
+    }
+  }
+  return nearest;
+}
+
+/** "Bharatpur" for "Bharatpur Metropolitan City", "Madi" for "Madi Municipality". */
+export function shortMunicipalityName(municipality: string): string {
+  return municipality.replace(
+    / (Metropolitan City|Sub-Metropolitan City|Rural Municipality|Municipality)$/,
+    '',
+  );
 }

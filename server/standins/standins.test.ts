@@ -85,6 +85,34 @@ describe('place search', () => {
   });
 });
 
+describe('reverse lookup', () => {
+  const reverse = async (lat: string, lon: string) => {
+    const response = await app.inject({
+      url: `${STANDIN_PREFIX.search}/reverse`,
+      query: { lat, lon, format: 'json' },
+    });
+    expect(response.statusCode).toBe(200);
+    return response.json();
+  };
+
+  it.each([
+    ['27.7005', '84.4262', 'Pulchowk', 'Bharatpur'],
+    ['27.6976', '84.4334', 'Lions Chowk', 'Bharatpur'],
+  ])('names the place nearest to %s,%s: %j in %j', async (lat, lon, name, city) => {
+    const result = await reverse(lat, lon);
+    expect(result.name).toBe(name);
+    expect(result.address).toEqual({ city });
+    expect(result.display_name).toMatch(new RegExp(`^${name}, `));
+  });
+
+  it.each([
+    ['a point far from the district', '27.7172', '85.324'],
+    ['no number', 'north', '84.43'],
+  ])("answers Nominatim's error for %s", async (_case, lat, lon) => {
+    expect(await reverse(lat, lon)).toEqual({ error: 'Unable to geocode' });
+  });
+});
+
 describe('road-distance service', () => {
   const ask = (location1: string, location2: string, headers: Record<string, string>) =>
     app.inject({

@@ -12,6 +12,7 @@ export const Collections = {
   driverDistances: 'distance_between_driver_and_passenger',
   confirmedDrivers: 'confirmedDrivers',
   arrivedDrivers: 'arrivedDrivers',
+  driverPositions: 'driverPositions',
   successfulTrips: 'successfulTrips',
   userChats: 'userChats',
   driverChats: 'driverChats',
@@ -43,6 +44,7 @@ export const paths = {
     `${Collections.driverDistances}/${rideDriverId(tripId, driverId)}`,
   confirmedDriver: (tripId: string) => `${Collections.confirmedDrivers}/${tripId}`,
   arrivedDriver: (tripId: string) => `${Collections.arrivedDrivers}/${tripId}`,
+  driverPosition: (tripId: string) => `${Collections.driverPositions}/${tripId}`,
   successfulTrip: (tripId: string) => `${Collections.successfulTrips}/${tripId}`,
   cancelledTrip: (tripId: string) => `${Collections.cancelledTrips}/${tripId}`,
 };

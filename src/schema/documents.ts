@@ -76,6 +76,16 @@ export interface DriverOfferDoc extends StoredRecord {
 }
 
 /** A driver's distance to a trip's pickup (`distance_between_driver_and_passenger`). */
+/** The confirmed driver's position, shared from the confirmation until the arrival (no coordinates after it). */
+export interface DriverPositionDoc extends StoredRecord {
+  readonly tripId?: string;
+  readonly userId?: string;
+  readonly driverId?: string;
+  readonly latitude?: number;
+  readonly longitude?: number;
+  readonly timestamp?: Timestamp;
+}
+
 export interface DriverDistanceDoc extends StoredRecord {
   readonly tripId?: string;
   readonly userId?: string;

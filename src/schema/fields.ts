@@ -36,6 +36,9 @@ export const F = {
   driverDistance: 'distance_between_driver_and_passenger',
   arrived: 'arrived',
   confirmedAt: 'confirmedAt',
+  // the confirmed driver's shared position
+  latitude: 'latitude',
+  longitude: 'longitude',
   message: 'message',
   // cancellations
   reason: 'reason',

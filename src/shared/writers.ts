@@ -87,10 +87,15 @@ export function confirmDriver(store: DocumentStore, ride: Ride): Promise<CreateO
 
 /** The confirmed driver's arrival at the pickup. */
 export function recordArrival(store: DocumentStore, ride: Ride): Promise<CreateOutcome> {
-  return setOnce(store, paths.arrivedDriver(ride.tripId), {
-    ...rideFields(ride),
-    [F.timestamp]: serverTimestamp(),
-  });
+  const path = paths.arrivedDriver(ride.tripId);
+  const record = { ...rideFields(ride), [F.timestamp]: serverTimestamp() };
+  // The driver's shared position ends with the arrival: its document keeps no coordinates.
+  return createOnce(store, path, () =>
+    store.writeBatch([
+      { kind: 'set', path, data: record },
+      { kind: 'set', path: paths.driverPosition(ride.tripId), data: record },
+    ]),
+  );
 }
 
 /** The passenger's trip as it is cancelled: `driverId` names the confirmed driver, when there is one. */

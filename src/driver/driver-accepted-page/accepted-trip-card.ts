@@ -5,6 +5,7 @@
  * passenger cancelled says so, and none of its buttons works.
  */
 import { oneAtATime } from '../../data/one-at-a-time';
+import type { PlaceNames, WithPlaceNames } from '../../data/place-names';
 import { NOT_AVAILABLE, UNKNOWN } from '../../data/readers';
 import type { ConfirmedDriverDoc, TripDoc, UserDoc } from '../../schema/documents';
 import type { Ride } from '../../shared/writers';
@@ -56,7 +57,7 @@ export interface CardFaces {
 }
 
 /** What the card's buttons ask of the screen. */
-export interface AcceptedTripActions {
+export interface AcceptedTripActions extends WithPlaceNames {
   chat(card: AcceptedTripCard): void;
   call(card: AcceptedTripCard): Promise<void>;
   directions(card: AcceptedTripCard): Promise<void>;
@@ -75,6 +76,10 @@ export class AcceptedTripCard extends RecordCard<CardRecords, CardFaces> {
     private readonly actions: AcceptedTripActions,
   ) {
     super(records, cardFaces);
+  }
+
+  get places(): PlaceNames {
+    return this.actions.places;
   }
 
   chat(): void {

@@ -4,6 +4,7 @@ import { registerView, useModel } from '../../contract/views';
 import { FlipCard } from '../../ui/flip-card';
 import { CardAction, CardFace, CardLine, CardPosition } from '../../ui/list-card';
 import { LoadingPicture } from '../../ui/pictures';
+import { PlaceNear } from '../../ui/place-near';
 import { ScrollEndList } from '../../ui/scroll-end-list';
 import { CustomAppBarView } from '../driver-appbar/custom-app-bar-view';
 import { AcceptedTripCard } from './accepted-trip-card';
@@ -88,6 +89,7 @@ function AcceptedTripCardView({ model: card }: { model: AcceptedTripCard }) {
       <CardLine icon={icons.place} class="da-place da-place--pickup">
         {state.pickup}
       </CardLine>
+      <PlaceNear places={card.places} text={state.pickup} />
       <CardLine icon={icons.place} class="da-place da-place--delivery">
         {state.delivery}
       </CardLine>

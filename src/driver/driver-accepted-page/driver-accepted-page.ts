@@ -10,6 +10,7 @@ import type { DriverArgs } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
 import { LiveSubscription, queryResults } from '../../data/live';
 import { PagedList } from '../../data/paged-list';
+import { PlaceNames } from '../../data/place-names';
 import { readAll, readConfirmation } from '../../data/readers';
 import { ActivityLink } from '../../data/ride-activity';
 import type { ConfirmedDriverDoc } from '../../schema/documents';
@@ -37,6 +38,7 @@ export interface DriverAcceptedPageState {
 export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> implements AcceptedTripActions {
   readonly driverId: string;
   readonly appBar: CustomAppBar;
+  readonly places: PlaceNames;
   readonly scrollPhysics = _buildCustomScrollPhysics();
   private readonly list: PagedList<ConfirmedDriverDoc>;
   private readonly cards = this.own(new OwnedChildren<string, AcceptedTripCard>());
@@ -51,6 +53,7 @@ export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> impl
     this.driverId = driverId;
     this.own(new ActivityLink(ctx.activity)).with((activity) => activity.seen('accepted'));
     this.appBar = this.own(new CustomAppBar(ctx, driverId));
+    this.places = this.own(new PlaceNames(ctx));
     this.list = this.own(
       new PagedList({
         store: ctx.driverStore,

@@ -4,6 +4,7 @@ import { registerView, useModel } from '../../contract/views';
 import { positionText } from '../../ui/format';
 import { CardAction, CardFace, CardLine, CardPlace } from '../../ui/list-card';
 import { LoadingPicture, NoDataPicture } from '../../ui/pictures';
+import { PlaceNear } from '../../ui/place-near';
 import { ScrollEndList } from '../../ui/scroll-end-list';
 import { CustomAppBarView } from '../driver-appbar/custom-app-bar-view';
 import { DriverChatPage } from './driver-chat-page';
@@ -53,6 +54,7 @@ function PassengerMessageCardView({ model: card }: { model: PassengerMessageCard
           {trip ? (
             <>
               <CardPlace kind="pickup">{trip.pickup}</CardPlace>
+              <PlaceNear places={card.places} text={trip.pickup} />
               <CardPlace kind="delivery">{trip.delivery}</CardPlace>
               <CardLine icon={icons.distance} class="dc-trip-line">
                 {trip.distance}

@@ -8,6 +8,7 @@ import type { DriverArgs } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
 import { readByIds } from '../../data/in-batches';
 import { PagedList } from '../../data/paged-list';
+import { PlaceNames } from '../../data/place-names';
 import { readAll, readMessage, readTrip, readUser } from '../../data/readers';
 import { ActivityLink } from '../../data/ride-activity';
 import type { ChatMessageDoc, TripDoc, UserDoc } from '../../schema/documents';
@@ -34,6 +35,7 @@ type PageRecords = [trips: ReadonlyMap<string, TripDoc>, users: ReadonlyMap<stri
 export class DriverChatPage extends StateModel<DriverChatPageState> implements PassengerMessageActions {
   readonly driverId: string;
   readonly appBar: CustomAppBar;
+  readonly places: PlaceNames;
   private readonly list: PagedList<ChatMessageDoc>;
   private readonly cards = this.own(new OwnedChildren<string, PassengerMessageCard>());
   /** The read of the trips and passengers of each loaded message's page, by message id. */
@@ -47,6 +49,7 @@ export class DriverChatPage extends StateModel<DriverChatPageState> implements P
     this.driverId = driverId;
     this.own(new ActivityLink(ctx.activity)).with((activity) => activity.seen('driverChats'));
     this.appBar = this.own(new CustomAppBar(ctx, driverId));
+    this.places = this.own(new PlaceNames(ctx));
     this.list = this.own(
       new PagedList({
         store: ctx.driverStore,

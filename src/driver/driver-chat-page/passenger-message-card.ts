@@ -2,6 +2,7 @@
  * One passenger message of the driver's list: the message with the trip and the passenger it is about, both read
  * when the card is made. A trip or passenger that no longer exists is said in place of its lines.
  */
+import type { PlaceNames, WithPlaceNames } from '../../data/place-names';
 import { NOT_AVAILABLE, UNKNOWN } from '../../data/readers';
 import type { ChatMessageDoc, TripDoc, UserDoc } from '../../schema/documents';
 import { fractionText, kilometreText, moneyText } from '../../ui/format';
@@ -36,7 +37,7 @@ export interface MessageFaces {
 }
 
 /** What the card's buttons ask of the screen. */
-export interface PassengerMessageActions {
+export interface PassengerMessageActions extends WithPlaceNames {
   openConversation(card: PassengerMessageCard): void;
   _launchPhoneCall(card: PassengerMessageCard): Promise<void>;
 }
@@ -50,6 +51,10 @@ export class PassengerMessageCard extends RecordCard<MessageRecords, MessageFace
     private readonly actions: PassengerMessageActions,
   ) {
     super(records, (loaded) => messageFaces(message, loaded));
+  }
+
+  get places(): PlaceNames {
+    return this.actions.places;
   }
 
   openConversation(): void {

@@ -8,6 +8,7 @@ import { Icon } from '../../ui/icon';
 import * as icons from '../../ui/icons';
 import { CardAction, CardFace, CardPlace } from '../../ui/list-card';
 import { LoadingPicture } from '../../ui/pictures';
+import { PlaceNear } from '../../ui/place-near';
 import { DriverBar } from '../driver-appbar/driver-bar';
 import {
   DriverFilterDialog,
@@ -52,6 +53,7 @@ function FilteredTripCard({ model, trip }: { model: DriverFilterPage; trip: Trip
           />
         </div>
         <CardPlace kind="pickup">{texts.pickup}</CardPlace>
+        <PlaceNear places={model.places} text={trip.pickupLocation} />
         <hr />
         <CardPlace kind="delivery">{texts.delivery}</CardPlace>
         <hr />

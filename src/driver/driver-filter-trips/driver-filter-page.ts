@@ -6,6 +6,7 @@
 import type { AppContext } from '../../contract/context';
 import { StateModel } from '../../contract/screen-model';
 import { LiveSlot, queryResults } from '../../data/live';
+import { PlaceNames } from '../../data/place-names';
 import { NOT_AVAILABLE, readIfExists, readTrip, readVehicleData } from '../../data/readers';
 import { ServerClock } from '../../data/server-clock';
 import { ALL_MODES, MUNICIPALITIES, paths, VEHICLE_MODES } from '../../schema';
@@ -94,6 +95,7 @@ export const formatTimestamp = monthDayYearText;
 
 export class DriverFilterPage extends StateModel<DriverFilterPageState> {
   private readonly trips = this.own(new LiveSlot<QuerySnapshot>());
+  readonly places: PlaceNames;
   private readonly serverClock: ServerClock;
   /** Counts the subscriptions started, so that one whose cut-off arrives late gives way to a newer one. */
   private subscriptions = 0;
@@ -104,6 +106,7 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
   ) {
     super({ title: '', filterShown: false, list: { status: 'listed', trips: [] }, unavailable: {} });
     this.serverClock = new ServerClock(ctx.driverStore, ctx.clock, driverId);
+    this.places = this.own(new PlaceNames(ctx));
     this.own(liveDriverName(ctx.driverStore, driverId, (title) => this.setState({ title })));
     this.own({ dispose: ctx.clock.every(RENEW_CUTOFF_MS, () => void this.subscribeTrips()) });
     void this._fetchVehicleType();

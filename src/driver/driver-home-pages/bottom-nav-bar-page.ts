@@ -11,6 +11,7 @@ import type { ActivityCounts } from '../../contract/ride-activity';
 import type { DriverTabRoute } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
 import type { OpenedScreen } from '../../contract/views';
+import { PositionSharing } from '../../data/position-sharing';
 import { ActivityLink, newDescription } from '../../data/ride-activity';
 import { APPROVAL_FIELDS, driverApprovalPath } from '../../schema/driver-approvals';
 import type { DocumentSnapshot } from '../../shared/store/store';
@@ -93,6 +94,7 @@ export class BottomNavBarPage extends StateModel<BottomNavBarState> {
         },
       ),
     );
+    this.own(new PositionSharing(ctx, driverId));
   }
 
   /** What the tab at `index` shows as new. */

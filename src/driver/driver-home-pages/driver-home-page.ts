@@ -9,6 +9,7 @@
 import type { AppContext } from '../../contract/context';
 import { StateModel } from '../../contract/screen-model';
 import { PagedList } from '../../data/paged-list';
+import { PlaceNames } from '../../data/place-names';
 import { readDriverButtonTrip } from '../../data/readers';
 import { ActivityLink, newTripsText } from '../../data/ride-activity';
 import { ServerClock } from '../../data/server-clock';
@@ -59,6 +60,7 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
   private cutoff: Timestamp | undefined;
   private readonly serverClock: ServerClock;
   private readonly cards = this.own(new OwnedChildren<string, TripCardWidget>());
+  private readonly places: PlaceNames;
 
   constructor(
     private readonly ctx: AppContext,
@@ -76,6 +78,7 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
       newTrips: 0,
       soundOn: false,
     });
+    this.places = this.own(new PlaceNames(ctx));
     this.serverClock = new ServerClock(ctx.driverStore, ctx.clock, driverId);
     this.pages = this.firstPages();
     this.onDispose(() => this.pages.dispose());
@@ -142,6 +145,7 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
           passengerId: trip.userId ?? '',
           tripId,
           driverId: this.driverId,
+          places: this.places,
           isDisabled: () => this.state.buttonStates[index] ?? false,
           unavailable: () => this.state.unavailable[tripId],
           phone: () => this.callPassenger(trip),

@@ -2,6 +2,7 @@ import { registerView, useModel } from '../../contract/views';
 import { Icon } from '../../ui/icon';
 import * as icons from '../../ui/icons';
 import { CardAction, CardFace, CardPlace } from '../../ui/list-card';
+import { PlaceNear } from '../../ui/place-near';
 import { TripCardWidget } from './trip-card-widget';
 import './trip-card-widget.css';
 
@@ -32,6 +33,7 @@ export function TripCardWidgetView({ model }: { model: TripCardWidget }) {
           <img class="trip-card__mode" src={pictures.mode} alt={vehicleMode ?? 'Petrol'} />
         </div>
         <CardPlace kind="pickup">{texts.pickup}</CardPlace>
+        <PlaceNear places={model.inputs.places} text={model.trip.pickupLocation} />
         <CardPlace kind="delivery">{texts.delivery}</CardPlace>
         <p class="hv-card-place trip-card__municipality">
           <Icon path={icons.village} size={20} />

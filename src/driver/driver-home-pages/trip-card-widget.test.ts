@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../../../testing/test-context';
+import { PlaceNames } from '../../data/place-names';
 import { TripModel } from '../../data/trip-model';
 import { Timestamp } from '../../shared/store/store';
 import { TripCardWidget } from './trip-card-widget';
@@ -9,12 +10,14 @@ const BOOKED = new Date(2024, 4, 1, 14, 3, 27, 120).getTime();
 function cardFor(fields: Record<string, unknown>, index = 0): TripCardWidget {
   const booked = Timestamp.fromMillis(BOOKED);
   const trip = TripModel.fromJson({ fare: 150, distance: 7.26, timestamp: booked, ...fields } as never);
-  return new TripCardWidget(createTestContext(), {
+  const ctx = createTestContext();
+  return new TripCardWidget(ctx, {
     trip,
     index,
     passengerId: 'passenger-1',
     tripId: 't1',
     driverId: 'ram@example.com',
+    places: new PlaceNames(ctx),
     isDisabled: () => false,
     unavailable: () => undefined,
     phone: () => {},

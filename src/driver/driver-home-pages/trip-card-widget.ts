@@ -5,6 +5,7 @@
  */
 
 import { StateModel } from '../../contract/screen-model';
+import type { PlaceNames } from '../../data/place-names';
 import { NOT_AVAILABLE } from '../../data/readers';
 import type { TripModel } from '../../data/trip-model';
 import { VEHICLE_PICTURES, type VehicleCategory } from '../../schema';
@@ -43,6 +44,8 @@ export interface TripCardInputs {
   readonly isDisabled: () => boolean;
   /** Why the trip takes no offer any more, once the board knows (read at each draw and tap). */
   readonly unavailable: () => TripUnavailable | undefined;
+  /** The board's places in words, shared by its cards. */
+  readonly places: PlaceNames;
   readonly phone: () => void;
   readonly location: () => void;
   /**

@@ -1,9 +1,11 @@
 import type { DriverArgs } from '../../contract/route-args';
 import { screen } from '../../contract/screen-entry';
 import { useModel } from '../../contract/views';
+import type { PlaceNames } from '../../data/place-names';
 import { positionText } from '../../ui/format';
 import { CardFace, CardLine, CardPlace } from '../../ui/list-card';
 import { NoDataPicture } from '../../ui/pictures';
+import { PlaceNear } from '../../ui/place-near';
 import { ScrollEndList } from '../../ui/scroll-end-list';
 import { CustomAppBarView } from '../driver-appbar/custom-app-bar-view';
 import { type CompletedTripEntry, completedTripCard, DriverSuccessfulTrips } from './driver-successful-trips';
@@ -18,7 +20,12 @@ function DriverSuccessfulTripsView({ model }: { model: DriverSuccessfulTrips }) 
       {hasRows ? (
         <ScrollEndList class="ds-list" onEnd={() => model.onScrollEnd()}>
           {rows.map((row, index) => (
-            <CompletedTripCardView key={row.successfulTrip.id} row={row} index={index} />
+            <CompletedTripCardView
+              key={row.successfulTrip.id}
+              row={row}
+              index={index}
+              places={model.places}
+            />
           ))}
         </ScrollEndList>
       ) : (
@@ -28,7 +35,15 @@ function DriverSuccessfulTripsView({ model }: { model: DriverSuccessfulTrips }) 
   );
 }
 
-function CompletedTripCardView({ row, index }: { row: CompletedTripEntry; index: number }) {
+function CompletedTripCardView({
+  row,
+  index,
+  places,
+}: {
+  row: CompletedTripEntry;
+  index: number;
+  places: PlaceNames;
+}) {
   const card = completedTripCard(row);
   return (
     <article class="ds-card" aria-label={`Completed trip of ${card.passengerName}`}>
@@ -40,6 +55,7 @@ function CompletedTripCardView({ row, index }: { row: CompletedTripEntry; index:
         <CardPlace kind="pickup">
           <span>{card.pickup}</span>
         </CardPlace>
+        <PlaceNear places={places} text={card.pickup} />
         <CardPlace kind="delivery">
           <span>{card.delivery}</span>
         </CardPlace>

@@ -8,6 +8,7 @@ import type { DriverArgs } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
 import { readByIds } from '../../data/in-batches';
 import { PagedList } from '../../data/paged-list';
+import { PlaceNames } from '../../data/place-names';
 import { readAll, readCompletion, readTrip, readUser, UNKNOWN } from '../../data/readers';
 import type { TripDoc, TripStepDoc, UserDoc } from '../../schema/documents';
 import { passengersWithIds, tripsByIds } from '../../shared/join-queries';
@@ -56,6 +57,7 @@ export interface DriverSuccessfulTripsState {
 export class DriverSuccessfulTrips extends StateModel<DriverSuccessfulTripsState> {
   readonly driverId: string;
   readonly appBar: CustomAppBar;
+  readonly places: PlaceNames;
   private readonly list: PagedList<CompletedTripEntry>;
 
   constructor(
@@ -65,6 +67,7 @@ export class DriverSuccessfulTrips extends StateModel<DriverSuccessfulTripsState
     super({ rows: [], hasRows: false, loading: false });
     this.driverId = driverId;
     this.appBar = this.own(new CustomAppBar(ctx, driverId));
+    this.places = this.own(new PlaceNames(ctx));
     this.list = this.own(
       new PagedList({
         store: ctx.driverStore,

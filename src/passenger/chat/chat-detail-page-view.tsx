@@ -7,9 +7,10 @@ import { ConversationView } from '../../ui/conversation-view';
 import { DialogFrame } from '../../ui/dialog-frame';
 import { Icon } from '../../ui/icon';
 import * as icons from '../../ui/icons';
+import { PlaceNear } from '../../ui/place-near';
 import { TitleBar } from '../../ui/title-bar';
 import { ChatDetailPage, type DriverPicture } from './chat-detail-page';
-import { TripDetailsDialog } from './trip-details-dialog';
+import { PICKUP_LINE, TripDetailsDialog } from './trip-details-dialog';
 import './chat.css';
 
 function ChatDetailPageView({ model }: { model: ChatDetailPage }) {
@@ -67,6 +68,7 @@ function TripDetailsDialogView({ model }: { model: TripDetailsDialog }) {
         <Fragment key={line}>
           {index > 0 && <hr />}
           <p class="cd-details__line">{line}</p>
+          {index === PICKUP_LINE && <PlaceNear places={model.places} text={model.pickupLocation} />}
         </Fragment>
       ))}
       <button type="button" class="hv-button cd-details__close" onClick={() => model.closeDialog()}>

@@ -7,6 +7,7 @@ import type { ChatDetailArgs } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
 import { Conversation, type ConversationMessage, conversationMessages } from '../../data/conversation';
 import type { LiveSource } from '../../data/live';
+import { PlaceNames } from '../../data/place-names';
 import { readVehicleData, readVisible } from '../../data/readers';
 import { ActivityLink } from '../../data/ride-activity';
 import { Collections, paths } from '../../schema';
@@ -25,12 +26,14 @@ export interface ChatDetailPageState {
 
 export class ChatDetailPage extends StateModel<ChatDetailPageState> {
   readonly conversation: Conversation;
+  private readonly places: PlaceNames;
 
   constructor(
     private readonly ctx: AppContext,
     readonly details: ChatDetailArgs,
   ) {
     super({ picture: { status: 'waiting' } });
+    this.places = this.own(new PlaceNames(ctx));
     const ride = { tripId: details.tripId, userId: details.passengerId, driverId: details.driverId };
     // The driver's messages here are seen as they come: not counted on "Chats", nor told in a notice.
     this.own(new ActivityLink(ctx.activity)).keep((activity) => activity.showing('chats', details.tripId));
@@ -68,7 +71,7 @@ export class ChatDetailPage extends StateModel<ChatDetailPageState> {
   }
 
   showTripDetails(): void {
-    void this.ctx.ui.showDialog(new TripDetailsDialog(this.details));
+    void this.ctx.ui.showDialog(new TripDetailsDialog(this.details, this.places));
   }
 
   back(): void {

@@ -2,9 +2,11 @@ import { useState } from 'preact/hooks';
 import type { PassengerArgs } from '../../contract/route-args';
 import { screen } from '../../contract/screen-entry';
 import { useModel } from '../../contract/views';
+import type { PlaceNames } from '../../data/place-names';
 import { positionText } from '../../ui/format';
 import { CardAction, CardFace } from '../../ui/list-card';
 import { NoDataPicture } from '../../ui/pictures';
+import { PlaceNear } from '../../ui/place-near';
 import { TitleBar } from '../../ui/title-bar';
 import { type ChatEntry, ChatPage } from './chat-page';
 import './chat.css';
@@ -31,7 +33,13 @@ function ChatPageView({ model }: { model: ChatPage }) {
       ) : (
         <div class="ch-list">
           {entries.map((entry, index) => (
-            <EntryCard key={entry.tripId} entry={entry} index={index} onChat={() => model.openChat(entry)} />
+            <EntryCard
+              key={entry.tripId}
+              entry={entry}
+              index={index}
+              places={model.places}
+              onChat={() => model.openChat(entry)}
+            />
           ))}
           {loadingMore && (
             <div class="ch-list__progress">
@@ -45,7 +53,17 @@ function ChatPageView({ model }: { model: ChatPage }) {
   );
 }
 
-function EntryCard({ entry, index, onChat }: { entry: ChatEntry; index: number; onChat: () => void }) {
+function EntryCard({
+  entry,
+  index,
+  places,
+  onChat,
+}: {
+  entry: ChatEntry;
+  index: number;
+  places: PlaceNames;
+  onChat: () => void;
+}) {
   // A picture that does not load gives way to the default one too.
   const [broken, setBroken] = useState(false);
   const picture = !broken && entry.profilePictureUrl ? entry.profilePictureUrl : DEFAULT_DRIVER_PICTURE;
@@ -58,8 +76,10 @@ function EntryCard({ entry, index, onChat }: { entry: ChatEntry; index: number; 
             <h2 class="ch-card__name">{entry.driverName}</h2>
             <span class="ch-card__position">{positionText(index)}</span>
           </div>
+          <p class="ch-card__details">{`Pickup Location: ${entry.pickupLocation}`}</p>
+          <PlaceNear places={places} text={entry.pickupLocation} />
           <p class="ch-card__details">
-            {`Pickup Location: ${entry.pickupLocation}\n\nDelivery Location: ${entry.deliveryLocation}\n\nContact: ${entry.driverPhone}`}
+            {`Delivery Location: ${entry.deliveryLocation}\n\nContact: ${entry.driverPhone}`}
           </p>
           <CardAction class="ch-card__chat" label="Chat" icon={icons.chat} onClick={onChat} />
         </div>

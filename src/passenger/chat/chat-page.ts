@@ -8,6 +8,7 @@ import type { ChatDetailArgs, PassengerArgs } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
 import { distinctTexts, getDocsIn, readByIds } from '../../data/in-batches';
 import { PagedReader } from '../../data/paged-reader';
+import { PlaceNames } from '../../data/place-names';
 import {
   NOT_AVAILABLE,
   readAll,
@@ -51,6 +52,7 @@ type Outcome = { readonly entry: ChatEntry } | { readonly skipped: string };
 export class ChatPage extends StateModel<ChatPageState> {
   readonly passengerId: string;
   private readonly pages: PagedReader;
+  readonly places: PlaceNames;
 
   constructor(
     private readonly ctx: AppContext,
@@ -59,6 +61,7 @@ export class ChatPage extends StateModel<ChatPageState> {
     super({ entries: [], loadingMore: false, loadFailed: false });
     this.passengerId = passengerId;
     this.own(new ActivityLink(ctx.activity)).with((activity) => activity.seen('chats'));
+    this.places = this.own(new PlaceNames(ctx));
     this.pages = this.own(
       new PagedReader({
         store: ctx.store,

@@ -1,11 +1,15 @@
 /** "Trip Details": the conversation's driver and trip in seven Nepali lines, and "Close". */
 import type { ChatDetailArgs } from '../../contract/route-args';
+import type { PlaceNames } from '../../data/place-names';
 import { DialogModel } from '../../ui/dialog-model';
 import { moneyText } from '../../ui/format';
 
 export interface TripDetailsState {
   readonly lines: readonly string[];
 }
+
+/** The line of the pickup, which the place in words follows. */
+export const PICKUP_LINE = 1;
 
 export function tripDetailLines(details: ChatDetailArgs): string[] {
   return [
@@ -20,8 +24,15 @@ export function tripDetailLines(details: ChatDetailArgs): string[] {
 }
 
 export class TripDetailsDialog extends DialogModel<TripDetailsState> {
-  constructor(details: ChatDetailArgs) {
+  readonly pickupLocation: string;
+
+  constructor(
+    details: ChatDetailArgs,
+    /** The conversation's places in words. */
+    readonly places: PlaceNames,
+  ) {
     super({ lines: tripDetailLines(details) });
+    this.pickupLocation = details.pickupLocation;
   }
 
   closeDialog(): void {

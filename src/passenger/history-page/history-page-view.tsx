@@ -1,8 +1,10 @@
 import type { PassengerArgs } from '../../contract/route-args';
 import { screen } from '../../contract/screen-entry';
 import { useModel } from '../../contract/views';
+import type { PlaceNames } from '../../data/place-names';
 import { CardFace, CardLine, CardPlace } from '../../ui/list-card';
 import { NoDataPicture } from '../../ui/pictures';
+import { PlaceNear } from '../../ui/place-near';
 import { ScrollEndList } from '../../ui/scroll-end-list';
 import { TitleBar } from '../../ui/title-bar';
 import { HistoryPage, type HistoryRecord, historyLine } from './history-page';
@@ -23,7 +25,7 @@ function HistoryPageView({ model }: { model: HistoryPage }) {
       ) : (
         <ScrollEndList class="hi-list" onEnd={() => model.onScrollEnd()}>
           {records.map((record, index) => (
-            <HistoryCard key={index} record={record} position={index + 1} />
+            <HistoryCard key={index} record={record} position={index + 1} places={model.places} />
           ))}
           {loadingMore && (
             <div class="hi-centre">
@@ -36,7 +38,15 @@ function HistoryPageView({ model }: { model: HistoryPage }) {
   );
 }
 
-function HistoryCard({ record, position }: { record: HistoryRecord; position: number }) {
+function HistoryCard({
+  record,
+  position,
+  places,
+}: {
+  record: HistoryRecord;
+  position: number;
+  places: PlaceNames;
+}) {
   const title = `${position}. ${record.driverName}`;
   return (
     <article class="hi-card" aria-label={title}>
@@ -45,6 +55,7 @@ function HistoryCard({ record, position }: { record: HistoryRecord; position: nu
         <CardPlace kind="pickup">
           <span>{record.pickupLocation}</span>
         </CardPlace>
+        <PlaceNear places={places} text={record.pickupLocation} />
         <CardPlace kind="delivery">
           <span>{record.deliveryLocation}</span>
         </CardPlace>

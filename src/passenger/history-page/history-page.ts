@@ -8,6 +8,7 @@ import type { PassengerArgs } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
 import { readByIds } from '../../data/in-batches';
 import { PagedList } from '../../data/paged-list';
+import { PlaceNames } from '../../data/place-names';
 import { NOT_AVAILABLE, readAll, readCompletion, readTrip, readVehicleData } from '../../data/readers';
 import type { TripDoc, TripStepDoc, VehicleDataDoc } from '../../schema/documents';
 import { driversWithIds } from '../../shared/join-queries';
@@ -44,6 +45,7 @@ export function historyLine(record: HistoryRecord): string {
 
 export class HistoryPage extends StateModel<HistoryPageState> {
   readonly passengerId: string;
+  readonly places: PlaceNames;
   private readonly list: PagedList<HistoryRecord>;
 
   constructor(
@@ -52,6 +54,7 @@ export class HistoryPage extends StateModel<HistoryPageState> {
   ) {
     super({ loading: true, records: [], loadingMore: false });
     this.passengerId = passengerId;
+    this.places = this.own(new PlaceNames(ctx));
     this.list = this.own(
       new PagedList({
         store: ctx.store,

@@ -5,6 +5,7 @@
  */
 import type { AppContext } from '../../contract/context';
 import { StateModel } from '../../contract/screen-model';
+import type { PlaceNames } from '../../data/place-names';
 import { conversationArgs, NOT_AVAILABLE, UNKNOWN } from '../../data/readers';
 import { vehiclePictureOf } from '../../schema';
 import type { TripDoc, TripStepDoc } from '../../schema/documents';
@@ -19,11 +20,16 @@ export type DriverAndTrip = CardRecords;
 
 export type InfoRow = readonly [label: string, value: string];
 
+/** The front row of the pickup, which the place in words follows. */
+export const PICKUP_ROW = 1;
+
 export interface ArrivalFaces {
   readonly picture: string;
   readonly name: string;
   readonly plate: string;
   readonly frontRows: readonly InfoRow[];
+  /** The trip's pickup as stored, for its place in words. */
+  readonly pickupLocation: string | undefined;
   readonly phone: string;
   readonly vehiclePicture: string;
   /** The back's rows about the vehicle, then (after a divider) about the trip. */
@@ -45,6 +51,8 @@ export class ArrivalCard extends StateModel<ArrivalCardState> {
     readonly index: number,
     details: Promise<DriverAndTrip>,
     formatTimestamp: (timestamp: TripDoc['timestamp']) => string,
+    /** The page's places in words. */
+    readonly places: PlaceNames,
   ) {
     super({ status: 'waiting' });
     // A failed read keeps the card waiting: it shows the empty picture.
@@ -92,6 +100,7 @@ function arrivalFaces(
       ['Delivery:', na(trip?.deliveryLocation)],
       ['Vehicle :', na(trip?.vehicle_mode)],
     ],
+    pickupLocation: trip?.pickupLocation,
     phone: na(driver?.phone),
     vehiclePicture: vehiclePictureOf(driver?.vehicleType),
     vehicleRows: [

@@ -3,7 +3,10 @@
  * page's one read of the records of all its cards. A driver or trip that no longer exists shows the placeholders of the
  * arrival cards; a distance that was never recorded, or a trip distance that is no number, shows "N/A".
  */
+
 import type { AppContext } from '../../contract/context';
+import type { ConfirmedDriverPositions } from '../../data/confirmed-driver-positions';
+import type { PlaceNames, WithPlaceNames } from '../../data/place-names';
 import { NOT_AVAILABLE, UNKNOWN } from '../../data/readers';
 import { vehiclePictureOf } from '../../schema';
 import type { DriverOfferDoc } from '../../schema/documents';
@@ -11,6 +14,7 @@ import { kilometreText, moneyText } from '../../ui/format';
 import { RecordCard } from '../../ui/record-card';
 import { callDriver } from './driver-contact';
 import type { OfferRecords } from './request-page-records';
+import { whereaboutsText } from './whereabouts-text';
 
 /** What the card's two faces show. */
 export interface OfferFaces {
@@ -30,8 +34,9 @@ export interface OfferFaces {
   readonly modeMismatch: string;
 }
 
-/** What the card asks of its page: whether the trip is booked, and the confirmation. */
-export interface OfferConfirmation {
+/** What the card asks of its page: whether the trip is booked, the confirmation, and the places in words. */
+export interface OfferConfirmation extends WithPlaceNames {
+  readonly positions: ConfirmedDriverPositions;
   isBooked(tripId: string | undefined): boolean;
   confirmedDriverOf(tripId: string | undefined): string | undefined;
   confirmRequest(userId: string, driverId: string, tripId: string): Promise<void>;
@@ -47,6 +52,23 @@ export class OfferCard extends RecordCard<OfferRecords, OfferFaces> {
     private readonly page: OfferConfirmation,
   ) {
     super(records, offerFaces);
+  }
+
+  get places(): PlaceNames {
+    return this.page.places;
+  }
+
+  get positions(): ConfirmedDriverPositions {
+    return this.page.positions;
+  }
+
+  /** "Your driver · 1.24 km away · 20 s ago" on the card of the driver confirmed for the trip. */
+  get whereabouts(): string | undefined {
+    const { tripId, driverId } = this.offer;
+    const whereabouts = this.page.positions.whereabouts(tripId, driverId);
+    return whereabouts === null
+      ? undefined
+      : whereaboutsText(whereabouts.position, this.records?.trip?.pickupLocation, whereabouts.serverNow);
   }
 
   /** Whether some driver is confirmed for the offer's trip: "Trip Booked" instead of "Confirm". */

@@ -1,3 +1,4 @@
+import { Fragment } from 'preact';
 import { useState } from 'preact/hooks';
 import { screen } from '../../contract/screen-entry';
 import { registerView, useModel } from '../../contract/views';
@@ -6,10 +7,11 @@ import { Icon } from '../../ui/icon';
 import * as icons from '../../ui/icons';
 import { CardAction, CardFace, CardLine, CardPosition } from '../../ui/list-card';
 import { LoadingPicture, NoDataPicture } from '../../ui/pictures';
+import { PlaceNear } from '../../ui/place-near';
 import { PopupMenu } from '../../ui/popup-menu';
 import { ScrollEndList } from '../../ui/scroll-end-list';
 import { TitleBar } from '../../ui/title-bar';
-import { ArrivalCard, DEFAULT_DRIVER_PICTURE, type InfoRow } from './arrival-card';
+import { ArrivalCard, DEFAULT_DRIVER_PICTURE, type InfoRow, PICKUP_ROW } from './arrival-card';
 import { OfferCard } from './offer-card';
 import type { OpenTrip } from './open-trips';
 import { RequestPage } from './request-page';
@@ -91,6 +93,17 @@ function RequestsBar({ model }: { model: RequestPage }) {
   );
 }
 
+/** The confirmed driver's whereabouts, redrawn as the positions and their ages move on. */
+function WhereaboutsLine({ card }: { card: OfferCard }) {
+  useModel(card.positions);
+  const whereabouts = card.whereabouts;
+  return whereabouts ? (
+    <CardLine icon={icons.place} class="rp-icon-line rp-whereabouts">
+      {whereabouts}
+    </CardLine>
+  ) : null;
+}
+
 function OfferCardView({ model: card }: { model: OfferCard }) {
   const state = useModel(card);
   const { booked } = card;
@@ -116,6 +129,7 @@ function OfferCardView({ model: card }: { model: OfferCard }) {
         {state.driverDistance}
       </CardLine>
       {card.yourDriverLine && <p class="rp-offer__your-driver">{card.yourDriverLine}</p>}
+      <WhereaboutsLine card={card} />
       <CardPosition index={card.index} />
     </CardFace>
   );
@@ -124,6 +138,7 @@ function OfferCardView({ model: card }: { model: OfferCard }) {
       <CardLine icon={icons.place} class="rp-icon-line rp-pin--pickup">
         <strong>{state.pickup}</strong>
       </CardLine>
+      <PlaceNear places={card.places} text={state.pickup} />
       <hr />
       <CardLine icon={icons.place} class="rp-icon-line rp-pin--delivery">
         <strong>{state.delivery}</strong>
@@ -170,7 +185,12 @@ function ArrivalCardView({ model: card }: { model: ArrivalCard }) {
         </div>
       </div>
       <hr />
-      {state.frontRows.map(_buildInfoRow)}
+      {state.frontRows.map((row, index) => (
+        <Fragment key={row[0]}>
+          {_buildInfoRow(row)}
+          {index === PICKUP_ROW && <PlaceNear places={card.places} text={state.pickupLocation} />}
+        </Fragment>
+      ))}
       <CardPosition index={card.index} />
     </CardFace>
   );

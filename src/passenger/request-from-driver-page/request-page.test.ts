@@ -431,6 +431,7 @@ describe('RequestPage arrival cards', () => {
         ['Delivery:', 'Sauraha, Chitwan'],
         ['Vehicle :', 'Electric'],
       ],
+      pickupLocation: 'Bharatpur Chowk',
       phone: '9800000001',
       vehiclePicture: 'assets/homepage_taxi.png',
       vehicleRows: [

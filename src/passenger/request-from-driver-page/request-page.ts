@@ -8,6 +8,8 @@
 import type { AppContext } from '../../contract/context';
 import type { RequestsArgs } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
+import { ConfirmedDriverPositions } from '../../data/confirmed-driver-positions';
+import { PlaceNames } from '../../data/place-names';
 import { NOT_AVAILABLE, readAll, readArrival, readOffer } from '../../data/readers';
 import { RetryWhenBack } from '../../data/retry-when-back';
 import { ActivityLink } from '../../data/ride-activity';
@@ -64,6 +66,8 @@ export class RequestPage extends StateModel<RequestPageState> {
   private readonly offerCards = this.own(new OwnedChildren<string, OfferCard>());
   private readonly arrivalCards = this.own(new OwnedChildren<string, ArrivalCard>());
   private readonly retry: RetryWhenBack;
+  readonly places: PlaceNames;
+  readonly positions: ConfirmedDriverPositions;
   /** The cards' drivers, trips and distances, read for all cards at once; again after a refresh. */
   private records: Promise<RequestPageRecords> | undefined;
 
@@ -83,6 +87,8 @@ export class RequestPage extends StateModel<RequestPageState> {
     this.passengerId = passengerId;
     this.own(new ActivityLink(ctx.activity)).with((activity) => activity.seen('requests'));
     this.retry = this.own(new RetryWhenBack(ctx.connectivity));
+    this.places = this.own(new PlaceNames(ctx));
+    this.positions = this.own(new ConfirmedDriverPositions(ctx, passengerId));
     void this._checkConnectivity();
     void this._loadData();
   }
@@ -116,6 +122,7 @@ export class RequestPage extends StateModel<RequestPageState> {
       );
       const arrivals = readAll(arrivalSnapshots, readArrival);
       if (trips.open.length > 0) this.setState({ openTrips: trips.open, loaded: true });
+      this.followConfirmedDrivers(trips.open);
       if (offers.length === 0 && arrivals.length === 0) {
         log('No requests or Arrived Drivers Found for this User.');
         return;
@@ -178,6 +185,11 @@ export class RequestPage extends StateModel<RequestPageState> {
     });
   }
 
+  /** The positions the confirmed drivers of the open trips share. */
+  private followConfirmedDrivers(open: readonly OpenTrip[]): void {
+    for (const { trip, driver } of open) if (driver?.id) this.positions.follow(trip.id, driver.id);
+  }
+
   /** The driver confirmed for one of the open trips, once known. */
   confirmedDriverOf(tripId: string | undefined): string | undefined {
     return this.state.openTrips.find((open) => open.trip.id === tripId)?.driver?.id;
@@ -188,6 +200,7 @@ export class RequestPage extends StateModel<RequestPageState> {
     try {
       const trips = await readPassengerTrips(this.ctx.store, this.passengerId, this.ctx.clock.now());
       this.setState({ openTrips: trips.open });
+      this.followConfirmedDrivers(trips.open);
     } catch (error) {
       this.ctx.log(`Error loading open trips: ${error}`);
     }
@@ -206,6 +219,7 @@ export class RequestPage extends StateModel<RequestPageState> {
     try {
       const outcome = await confirmDriver(this.ctx.store, { userId, driverId, tripId });
       this.markBooked(tripId, true);
+      if (outcome === 'created') this.positions.follow(tripId, driverId);
       if (outcome === 'already-exists') {
         // Another device of the passenger confirmed a driver for this trip first.
         await this.showMessage('error', 'Error', 'Error confirming request: This trip is already booked.');
@@ -263,6 +277,7 @@ export class RequestPage extends StateModel<RequestPageState> {
           index,
           this._getDriverAndTripDetails(arrival.driverId ?? '', arrival.tripId ?? ''),
           (timestamp) => this._formatTimestamp(timestamp),
+          this.places,
         ),
     );
   }
