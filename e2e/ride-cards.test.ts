@@ -22,7 +22,7 @@ afterAll(async () => {
 
 /**
  * Counts the device's page reads of the driver's confirmed trips (newest confirmation first) whose answer has
- * come in whole, not the board's question which of its trips are booked.
+ * come in whole, not the board's question which of its trips are booked nor the shell's which rides are under way.
  */
 function countConfirmationReads(device: Device): () => number {
   let reads = 0;
@@ -31,7 +31,9 @@ function countConfirmationReads(device: Device): () => number {
     if (
       request.url().endsWith(STORE_ROUTES.query) &&
       body.includes(Collections.confirmedDrivers) &&
-      body.includes(F.confirmedAt)
+      body.includes(F.confirmedAt) &&
+      // Not the shell's question which rides are under way (confirmed within the last hours).
+      !body.includes('"op":">"')
     )
       reads++;
   });

@@ -6,8 +6,7 @@
 import type { AppContext } from '../contract/context';
 import type { Disposable } from '../contract/screen-model';
 import { F, paths } from '../schema';
-import { arrivalsOfDriverTrips } from '../shared/position-queries';
-import { confirmationsByDriver } from '../shared/queries';
+import { arrivalsOfDriverTrips, confirmationsByDriverSince } from '../shared/position-queries';
 import type { DocumentStore } from '../shared/store/store';
 import { serverTimestamp, Timestamp } from '../shared/store/store';
 import type { Ride } from '../shared/writers';
@@ -71,18 +70,11 @@ export class PositionSharing implements Disposable {
 
   private async ridesInProgress(): Promise<Ride[]> {
     const store = this.ctx.driverStore;
-    const since = this.ctx.clock.now() - RIDE_IN_PROGRESS_MS;
-    const page = await store.getDocs(confirmationsByDriver(this.driverId));
+    const since = Timestamp.fromMillis(this.ctx.clock.now() - RIDE_IN_PROGRESS_MS);
+    const page = await store.getDocs(confirmationsByDriverSince(this.driverId, since));
     const recent = page.docs
       .map(readConfirmation)
-      .filter(
-        (c) =>
-          c.tripId !== undefined &&
-          c.userId !== undefined &&
-          !this.arrived.has(c.tripId) &&
-          c.confirmedAt instanceof Timestamp &&
-          c.confirmedAt.toMillis() > since,
-      );
+      .filter((c) => c.tripId !== undefined && c.userId !== undefined && !this.arrived.has(c.tripId));
     const tripIds = recent.map((c) => c.tripId ?? '');
     const arrivals = await getDocsIn(store, distinctTexts(tripIds), (batch) =>
       arrivalsOfDriverTrips(this.driverId, batch),
