@@ -1,7 +1,7 @@
 /**
  * A share of the fan-out benchmark's phones, in a process of its own as real phones do not share one: argv gives
- * the server's URL, the first watcher's number, how many to open and which watched query ("bounded", the
- * default, or "unbounded"). Each watcher subscribes to the watched trips over the live protocol. It prints
+ * the server's URL, the first watcher's number and how many to open. Each watcher subscribes to the watched
+ * trips over the live protocol. It prints
  * `{"ready":true}` once all are subscribed, then, after each change has reached
  * all of them, `{"lastNs":"<time>"}` with the monotonic clock the machine's processes share.
  */
@@ -9,10 +9,10 @@ import { WebSocket } from 'ws';
 import { type ServerMessage, STORE_ROUTES } from '../src/platform/embedded/store-protocol';
 import { toQuerySpec } from '../src/platform/store-match';
 import { encodeQuery } from '../src/platform/store-wire';
-import { WATCHED_QUERIES, type WatchedBound, watcherId } from './live-query';
+import { WATCHED_QUERY, watcherId } from './live-query';
 
 const [url, first, count] = [process.argv[2], Number(process.argv[3]), Number(process.argv[4])];
-const watched = toQuerySpec(WATCHED_QUERIES[(process.argv[5] ?? 'bounded') as WatchedBound]);
+const watched = toQuerySpec(WATCHED_QUERY);
 let waiting = count;
 
 function watcher(index: number): Promise<WebSocket> {

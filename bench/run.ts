@@ -5,9 +5,9 @@
  * (each a driver of its own, speaking the live protocol; spread over a few processes, as phones do not share
  * one, and timed on the monotonic clock those processes share). As absolute times swing on a shared machine,
  * each query's median is also given as a multiple of an empty request's round trip through the same client,
- * timed in the same run. The Filter tab's live query is measured as it is (bounded to the last hour) and as it
- * was before that bound (every trip of the municipality and category): one subscriber's initial load, and a new
- * trip's arrival at every subscriber. The Home tab's first page is timed as the screen reads it too.
+ * timed in the same run. The Filter tab's live query (bounded to the last hour) is measured as one subscriber's
+ * initial load and as a new trip's arrival at every subscriber. The Home tab's first page is timed as the screen
+ * reads it too.
  */
 import { WebSocket } from 'ws';
 import type { AppContext } from '../src/app/context';
@@ -18,14 +18,13 @@ import { EmbeddedStoreClient, type StoreTokens } from '../src/platform/embedded/
 import { type DocumentStore, query, serverTimestamp, Timestamp } from '../src/platform/store';
 import { Collections, F, MUNICIPALITIES, paths } from '../src/schema';
 import { benchProcess, ended } from './bench-process';
-import { WATCHED, WATCHED_QUERIES, type WatchedBound, watcherId } from './live-query';
+import { WATCHED, WATCHED_QUERY, watcherId } from './live-query';
 import { tripData } from './seed';
 import { type Figures, figures, printTable, type Row } from './stats';
 
 const QUERY_RUNS = 300;
 const WARMUP_RUNS = 30;
 const SUBSCRIBERS = Number(process.env.BENCH_SUBSCRIBERS ?? 1000);
-/** Each first load of the unbounded query carries thousands of trips; fewer runs keep the bench short. */
 const LOAD_RUNS = 30;
 const SUBSCRIBER_PROCESSES = 4;
 const WARMUP_ADDS = 10;
@@ -59,8 +58,8 @@ async function time(run: () => Promise<unknown>): Promise<Figures> {
 }
 
 /** From a new subscription of the watched query to its first result. */
-async function initialLoad(store: DocumentStore, bound: WatchedBound): Promise<Figures> {
-  const watched = WATCHED_QUERIES[bound];
+async function initialLoad(store: DocumentStore): Promise<Figures> {
+  const watched = WATCHED_QUERY;
   const samples: number[] = [];
   let size = 0;
   for (let i = 0; i < 2 + LOAD_RUNS; i++) {
@@ -77,7 +76,7 @@ async function initialLoad(store: DocumentStore, bound: WatchedBound): Promise<F
     });
     if (i >= 2) samples.push(performance.now() - started);
   }
-  console.log(`The ${bound} filtered trips answered ${size} trips`);
+  console.log(`The filtered trips answered ${size} trips`);
   return figures(samples);
 }
 
@@ -99,16 +98,11 @@ function boardScreen(driverStore: DocumentStore) {
     });
 }
 
-async function fanOut(bound: WatchedBound): Promise<Figures> {
+async function fanOut(): Promise<Figures> {
   const processes = Math.min(SUBSCRIBER_PROCESSES, SUBSCRIBERS);
   const firstOf = (p: number) => Math.floor((p * SUBSCRIBERS) / processes);
   const shares = Array.from({ length: processes }, (_, p) =>
-    benchProcess('bench/live-subscribers.ts', [
-      url,
-      String(firstOf(p)),
-      String(firstOf(p + 1) - firstOf(p)),
-      bound,
-    ]),
+    benchProcess('bench/live-subscribers.ts', [url, String(firstOf(p)), String(firstOf(p + 1) - firstOf(p))]),
   );
   await Promise.all(shares.map(({ answer }) => answer()));
   const passenger = client({ passenger: `passenger:${PASSENGER}`, driver: null });
@@ -148,24 +142,12 @@ const measured = (name: string, stored: string, result: Figures, baseline?: Figu
 /** A request the store answers with nothing after no work: the driver's own empty subcollection. */
 const emptyRequest = (store: DocumentStore) => () => store.getDocs(query(paths.driverButtonTrips(DRIVER)));
 
-/**
- * The Filter tab's live query, bounded to the last hour and unbounded: one subscriber's initial load, and a new
- * trip's arrival at every subscriber. Either answers a driver the trips of the last hour only (a driver may read
- * no older ones); unbounded, the server reads every trip of the municipality and category to find them.
- */
-async function filteredTripsMeasures(label: string, fanOutBounds: readonly WatchedBound[]): Promise<void> {
+/** The Filter tab's live query: one subscriber's initial load, and a new trip's arrival at every subscriber. */
+async function filteredTripsMeasures(label: string): Promise<void> {
   const driver = client({ passenger: null, driver: `driver:${DRIVER}` });
-  for (const bound of ['unbounded', 'bounded'] as const) {
-    measured(
-      `filtered trips (${bound}): one subscriber's initial load`,
-      label,
-      await initialLoad(driver, bound),
-    );
-  }
+  measured("filtered trips: one subscriber's initial load", label, await initialLoad(driver));
   driver.close();
-  for (const bound of fanOutBounds) {
-    measured(`new trip reaches ${SUBSCRIBERS} live subscribers (${bound})`, label, await fanOut(bound));
-  }
+  measured(`new trip reaches ${SUBSCRIBERS} live subscribers`, label, await fanOut());
 }
 
 const seeded = async (command: string) => {
@@ -214,17 +196,13 @@ for (const target of [10_000, 100_000]) {
   );
   driver.close();
   passenger.close();
-  await filteredTripsMeasures(label, ['bounded', 'unbounded']);
+  await filteredTripsMeasures(label);
 }
 // The Filter tab's query again where the watched municipality holds 100,000 trips of its own.
 const ms = await seeded(`seed ${stored} ${stored + 100_000} ${MUNICIPALITIES.indexOf(WATCHED.municipality)}`);
 console.log(`Seeded 100,000 more trips in ${WATCHED.municipality} (${ms} ms)`);
-// Unbounded, each subscriber's first load reads the municipality's trips of the category (about 35,000): 1,000
-// of them keep the server busy for minutes, and sockets waiting meanwhile miss their time to authenticate.
-console.log('The unbounded query is not fanned out here: its subscribers cannot all be admitted');
 await filteredTripsMeasures(
   `100,000 in one municipality (${(stored + 100_000).toLocaleString('en')} in all)`,
-  ['bounded'],
 );
 printTable(rows);
 const exited = ended(server);

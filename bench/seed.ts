@@ -3,7 +3,7 @@
 import { TRUSTED } from '../server/access/caller';
 import type { StoreEngine, WriteOp } from '../server/store/engine';
 import { Timestamp } from '../src/platform/store-values';
-import { F, MUNICIPALITIES, paths, VEHICLE_CATEGORIES, VEHICLE_MODES } from '../src/schema';
+import { Collections, F, MUNICIPALITIES, paths, VEHICLE_CATEGORIES, VEHICLE_MODES } from '../src/schema';
 
 export const PASSENGERS = 1000;
 export const DRIVERS = 200;
@@ -125,6 +125,28 @@ export function seedConversations(engine: StoreEngine, count: number, now = Date
         kind: 'set',
         path: paths.confirmedDriver(ride.tripId),
         data: { ...ride, [F.arrived]: false, [F.confirmedAt]: timestamp },
+      });
+    }
+    engine.writeAll(TRUSTED, ops);
+  }
+}
+
+/** `count` messages of `size` characters from one passenger to one driver about one trip. */
+export function seedMessages(engine: StoreEngine, userId: string, count: number, size: number): void {
+  const message = 'm'.repeat(size);
+  for (let start = 0; start < count; start += BATCH) {
+    const ops: WriteOp[] = [];
+    for (let i = start; i < Math.min(count, start + BATCH); i++) {
+      ops.push({
+        kind: 'set',
+        path: `${Collections.userChats}/${userId}-${String(i).padStart(6, '0')}`,
+        data: {
+          [F.tripId]: `${userId}-trip`,
+          [F.userId]: userId,
+          [F.driverId]: `${userId}-driver@halvora.np`,
+          [F.message]: message,
+          [F.timestamp]: Timestamp.fromMillis(Date.now() - (count - i) * 1000),
+        },
       });
     }
     engine.writeAll(TRUSTED, ops);

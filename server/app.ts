@@ -54,7 +54,12 @@ export async function buildServer(
   const app = Fastify({ logger: false, trustProxy: settings.trustProxy });
   const appDir = options.appDir ?? APP_DIR;
   await registerResponseHeaders(app, settings, appDir);
-  const store = createLocalStore({ dataDir: settings.dataDir, nowMicros: options.nowMicros });
+  const store = createLocalStore({
+    dataDir: settings.dataDir,
+    nowMicros: options.nowMicros,
+    queryLimits: settings.queryLimits,
+    decodedCacheBytes: settings.decodedCacheBytes,
+  });
   const context: ServerContext = {
     settings,
     db: store.db,

@@ -8,7 +8,9 @@ import type { AppSettings } from '../src/app/settings';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './accounts/sign-in-guard';
 import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './limits/request-limits';
 import { IN_MEMORY } from './store/database';
+import { DEFAULT_DECODED_CACHE_BYTES } from './store/decoded-docs';
 import { DEFAULT_LIVE_LIMITS, type LiveSocketLimits } from './store/live-socket';
+import { DEFAULT_QUERY_LIMITS, type QueryLimits } from './store/query-limits';
 
 export interface ServerSettings {
   readonly port: number;
@@ -37,6 +39,10 @@ export interface ServerSettings {
   readonly uploadMaxBytes: number;
   /** The address browsers reach this server at, for download addresses; empty: the address of each request. */
   readonly publicUrl: string;
+  /** What one query may answer: documents (also the page of a query without a limit) and bytes. */
+  readonly queryLimits: QueryLimits;
+  /** Bytes of stored document text the store keeps decoded in memory. */
+  readonly decodedCacheBytes: number;
   /** What each live socket is held to: time to authenticate, heartbeat, subscriptions, unread backlog. */
   readonly liveLimits: LiveSocketLimits;
   /** How many failed sign-ins are let through before further attempts wait. */
@@ -95,6 +101,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     driverSessionMs: positive(env, 'HALVORA_DRIVER_SESSION_DAYS', 30) * DAY_MS,
     uploadMaxBytes: positive(env, 'HALVORA_UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
     publicUrl: (env.HALVORA_PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    queryLimits: {
+      maxDocuments: whole(env, 'HALVORA_QUERY_MAX_DOCUMENTS', DEFAULT_QUERY_LIMITS.maxDocuments),
+      maxAnswerBytes: whole(env, 'HALVORA_QUERY_MAX_ANSWER_BYTES', DEFAULT_QUERY_LIMITS.maxAnswerBytes),
+    },
+    decodedCacheBytes: whole(env, 'HALVORA_DECODED_CACHE_BYTES', DEFAULT_DECODED_CACHE_BYTES),
     liveLimits: {
       authTimeoutMs: positive(env, 'HALVORA_LIVE_AUTH_MS', DEFAULT_LIVE_LIMITS.authTimeoutMs),
       heartbeatMs: positive(env, 'HALVORA_LIVE_HEARTBEAT_MS', DEFAULT_LIVE_LIMITS.heartbeatMs),
@@ -139,6 +150,12 @@ function flag(env: NodeJS.ProcessEnv, name: string): boolean {
   const value = env[name] ?? 'false';
   if (value !== 'true' && value !== 'false') throw new Error(`${name} must be true or false, not ${value}`);
   return value === 'true';
+}
+
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = positive(env, name, fallback);
+  if (!Number.isInteger(value)) throw new Error(`${name} must be a whole number, not ${env[name]}`);
+  return value;
 }
 
 function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {

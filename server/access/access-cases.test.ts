@@ -242,11 +242,11 @@ const booking = (userId: string, changes: WriteData = {}, leftOut?: string): Ope
   if (leftOut) delete data[leftOut];
   return { add: Collections.trips, data };
 };
-const board = (category: string) =>
+const board = (category: string, cutoff = at(60)) =>
   query(
     Collections.trips,
     where(F.vehicleType, '==', category),
-    where(F.timestamp, '>', at(60)),
+    where(F.timestamp, '>', cutoff),
     orderBy(F.timestamp, 'desc'),
   );
 
@@ -303,7 +303,7 @@ const CASES: readonly Case[] = [
     'looks passengers up by name',
     'confirmed',
     { list: query(Collections.users, where(F.username, 'in', ['Alice', 'Bob'])) },
-    { ids: ['alice'] },
+    'denied',
     { firestore: 'denied: a query Firestore cannot prove allowed' },
   ),
   c(
@@ -404,17 +404,9 @@ const CASES: readonly Case[] = [
       ids: ['T1'],
     },
   ),
-  c(
-    'trips',
-    'sita',
-    'lists every trip ever booked',
-    'booked',
-    { list: query(Collections.trips) },
-    { ids: ['LATE', 'T1'] },
-    {
-      firestore: 'denied: the query lacks the vehicleType and timestamp filters the rule needs',
-    },
-  ),
+  c('trips', 'sita', 'lists every trip ever booked', 'booked', { list: query(Collections.trips) }, 'denied', {
+    firestore: 'denied: the query lacks the vehicleType and timestamp filters the rule needs',
+  }),
   c(
     'trips',
     'alice',
@@ -439,8 +431,42 @@ const CASES: readonly Case[] = [
     "asks for another passenger's trips by id",
     'booked',
     { list: query(Collections.trips, where(DOCUMENT_ID, 'in', ['T1', 'OLD'])) },
-    { ids: [] },
+    'denied',
     { firestore: 'denied: the query lacks `userId ==` the passenger' },
+  ),
+  c(
+    'trips',
+    'bob',
+    "lists another passenger's trips",
+    'booked',
+    { list: query(Collections.trips, where(F.userId, '==', 'alice')) },
+    'denied',
+  ),
+  c(
+    'trips',
+    'bob',
+    "lists the drivers' board as a passenger",
+    'booked',
+    { list: board('Halvora') },
+    'denied',
+  ),
+  c('trips', 'tara', 'lists the board of another category', 'booked', { list: board('Halvora') }, 'denied'),
+  c(
+    'trips',
+    'sita',
+    'lists her category with a cut-off two hours back',
+    'booked',
+    { list: board('Halvora', at(120)) },
+    'denied',
+    { firestore: 'denied: the cut-off is older than the 70 minutes the rule lets drivers read' },
+  ),
+  c(
+    'trips',
+    'sita',
+    'lists her category without a cut-off',
+    'booked',
+    { list: query(Collections.trips, where(F.vehicleType, '==', 'Halvora')) },
+    'denied',
   ),
   c('trips', 'alice', 'books a trip', 'booked', booking('alice'), 'allowed'),
   c('trips', 'bob', "books a trip in another passenger's name", 'booked', booking('alice'), 'denied'),
@@ -577,6 +603,7 @@ const CASES: readonly Case[] = [
     'booked',
     { list: query(Collections.vehicleData, where(F.dob, '==', '1990-01-31')) },
     { ids: [] },
+    { anySignedIn: true },
   ),
   c(
     'vehicleData',
@@ -795,7 +822,7 @@ const CASES: readonly Case[] = [
     "asks whether another passenger's trip is booked",
     'confirmed',
     { list: query(Collections.confirmedDrivers, where(F.tripId, '==', 'T1')) },
-    { ids: [] },
+    'denied',
     { firestore: 'denied: the query lacks `userId ==` the passenger' },
   ),
   // arrivedDrivers
@@ -890,7 +917,7 @@ const CASES: readonly Case[] = [
     "lists another passenger's completed trips",
     'completed',
     { list: query(Collections.successfulTrips, where(F.userId, '==', 'alice')) },
-    { ids: [] },
+    'denied',
     { firestore: 'denied: the query names another passenger' },
   ),
   c(
@@ -1020,7 +1047,7 @@ const CASES: readonly Case[] = [
     "lists another driver's conversation",
     'confirmed',
     { list: query(Collections.userChats, where(F.tripId, '==', 'T1')) },
-    { ids: [] },
+    'denied',
     { firestore: 'denied: the query lacks `driverId ==` the driver' },
   ),
   // driverChats
@@ -1160,7 +1187,10 @@ describe('the access cases', () => {
   /** Strangers to the ride: without a session, a passenger with no trip in it, a driver of another category. */
   const STRANGERS: readonly Who[] = ['nobody', 'bob', 'tara'];
   const strangerCases = CASES.filter(
-    (row) => row.expect === 'allowed' && !STRANGERS.includes(row.who) && row.collection !== 'update',
+    (row) =>
+      (row.expect === 'allowed' || typeof row.expect === 'object') &&
+      !STRANGERS.includes(row.who) &&
+      row.collection !== 'update',
   );
 
   it.each(
@@ -1261,7 +1291,9 @@ const CASES_INTRO = [
   'server). Each row is one case of server/access/access-cases.test.ts, which runs it against the embedded store and',
   'checks that this file lists exactly these cases (`vitest -u` writes it anew). Besides these rows, every write and',
   'read a row allows is refused to a caller without a session, to a passenger with no part in the ride (bob) and to',
-  'a driver of another category (tara). The last column names the line of firestore.rules whose `allow` decides',
+  'a driver of another category (tara), and so is every query a row answers: rules are not filters, so a query is',
+  'answered only when its own filters prove that the caller may read whatever it matches, and refused before a row',
+  'is read otherwise, on both backends. The last column names the line of firestore.rules whose `allow` decides',
   'the case (for a batch, one per document it writes; "no allow" where no statement allows it, so Firestore refuses).',
   '',
   'The ride: trip T1 of the passenger alice, booked 10 minutes ago for a three-wheeler ("Halvora"); ram and sita',
@@ -1292,8 +1324,11 @@ const CASES_NOTES = [
   "  and the filtered trips ask for `vehicleType ==` the driver's category and `timestamp >` a cut-off at most an hour",
   '  and ten minutes back; the offers page asks for confirmations with `userId ==` the passenger beside `tripId`;',
   "  the passenger's conversation asks for messages with `userId ==` the passenger, the driver's with `driverId ==`",
-  '  the driver; the statistics ask for trips by id with `userId ==` the passenger. The embedded server answers the',
-  '  same queries without those filters with the readable documents only, so both give the same results.',
+  '  the driver; the statistics ask for trips by id with `userId ==` the passenger. The embedded server refuses the',
+  "  same queries without those filters as Firestore does (server/access/rules.ts, each rule's `list`).",
+  '- The embedded server answers at most 100 documents a query (a query without a limit gets 100) and 4 MiB an',
+  '  answer or a live first result (`HALVORA_QUERY_MAX_DOCUMENTS`, `HALVORA_QUERY_MAX_ANSWER_BYTES`); the screens ask',
+  '  within both, so the same queries stay within what Firestore answers too.',
   '- A bad shape (an unknown field, a wrong type, a value outside its set, a text over 1,000 characters or a message',
   '  over 10,000) is invalid-argument on the embedded server and permission-denied under firestore.rules. A write',
   '  is judged by the fields it adds or changes: fields it leaves as they were stay.',

@@ -10,9 +10,14 @@
  * confirmed, a trip to its passenger and to drivers who may take it or took it, a driver's private fields only to
  * that driver. A trusted caller (the server's own functions and operator commands) may do everything; nobody
  * deletes.
+ *
+ * Rules are not filters: a query is answered only when its own filters prove that every document it can match
+ * is readable by its caller (each rule's `list`), as Firestore answers queries; any other is refused before a
+ * row is read, so a query that would find nothing readable costs nothing.
  */
 import { OPEN_TRIP_MS } from '../../src/data/queries';
 import { StoreError } from '../../src/platform/store-errors';
+import type { QuerySpec } from '../../src/platform/store-match';
 import { type DocumentData, Timestamp } from '../../src/platform/store-values';
 import { Collections, DRIVER_BUTTON_TRIPS, rideDriverId } from '../../src/schema/collections';
 import { F } from '../../src/schema/fields';
@@ -57,6 +62,16 @@ export interface RuleContext {
 
 type Data = DocumentData | undefined;
 
+/** What a query's own filters say of every document it can match. */
+export interface QueryBounds {
+  /** The document ids along the queried collection's path (a subcollection's parents). */
+  readonly parentIds: readonly string[];
+  /** The value an `==` filter holds the field to, or undefined. */
+  equals(field: string): unknown;
+  /** The value a `>` filter puts the field above, or undefined. */
+  above(field: string): unknown;
+}
+
 /** One write as a rule sees it: `ids` are the document ids along the path. */
 interface Write {
   readonly caller: Caller;
@@ -72,6 +87,8 @@ interface Rule {
   create(write: Write): boolean;
   /** A write that changes an existing document (an update, or a set or merge over it). */
   change(write: Write): boolean;
+  /** Whether the filters prove `read` true for every document the query can match. */
+  list(caller: Caller, bounds: QueryBounds, ctx: RuleContext): boolean;
 }
 
 const never = () => false;
@@ -135,9 +152,25 @@ function readByParties(caller: Caller, data: Data): boolean {
   return isPassenger(caller, data?.[F.userId]) || isDriver(caller, data?.[F.driverId]);
 }
 
+/** The query asks only for documents naming the caller as their passenger or their driver. */
+function listedForParties(caller: Caller, bounds: QueryBounds): boolean {
+  return isPassenger(caller, bounds.equals(F.userId)) || isDriver(caller, bounds.equals(F.driverId));
+}
+
+/** The query asks only for trips the driver reads while they are open: of the driver's category, recent. */
+function listsOpenTrips(driverId: string, bounds: QueryBounds, ctx: RuleContext): boolean {
+  const cutoff = bounds.above(F.timestamp);
+  return (
+    same(bounds.equals(F.vehicleType), docIn(ctx, Collections.vehicleData, driverId)?.[F.vehicleType]) &&
+    cutoff instanceof Timestamp &&
+    cutoff.toMillis() >= ctx.nowMillis() - (OPEN_TRIP_MS + TRIP_READ_ALLOWANCE_MS)
+  );
+}
+
 /** Offers and distance records: by the driver they name, for an open trip of that driver's category. */
 const offerRule: Rule = {
   read: readByParties,
+  list: listedForParties,
   create: ({ caller, ids: [id], after, ctx }) => {
     const { [F.tripId]: tripId, [F.driverId]: driverId } = after;
     if (
@@ -195,6 +228,8 @@ const RULES: Readonly<Record<string, Rule>> = {
       isPassenger(caller, uid) || (caller.driverId !== null && ctx.hasConfirmed(uid, caller.driverId)),
     create: ({ caller, ids: [uid] }) => isPassenger(caller, uid),
     change: ({ caller, ids: [uid] }) => isPassenger(caller, uid),
+    // No query can show that its passengers confirmed the driver; screens read profiles one by one.
+    list: never,
   },
   [Collections.trips]: {
     // That no trip has an id is no secret: screens read a trip that is gone as missing.
@@ -208,18 +243,23 @@ const RULES: Readonly<Record<string, Rule>> = {
         ofDriversCategory(data, driverId, ctx);
       return open || hasOffered(ctx, tripId, driverId) || isConfirmedFor(ctx, tripId, driverId);
     },
+    // Trips offered on or confirmed are read one by one: a query proves only the passenger's and the open ones.
+    list: (caller, bounds, ctx) =>
+      isPassenger(caller, bounds.equals(F.userId)) ||
+      (caller.driverId !== null && listsOpenTrips(caller.driverId, bounds, ctx)),
     // The store's own 20-character ids only: the ids of offers and distances join a trip id and a driver id.
     create: ({ caller, ids: [tripId], after }) =>
       STORE_ID.test(tripId) && isPassenger(caller, after[F.userId]),
     change: never,
   },
-  [Collections.vehicleData]: { read: signedIn, create: never, change: never },
+  [Collections.vehicleData]: { read: signedIn, create: never, change: never, list: signedIn },
   [Collections.requestsofDrivers]: offerRule,
   [Collections.driverDistances]: offerRule,
   // A confirmation lets the driver record the trip's steps: only the trip's passenger gives it, to a driver who
   // offered, once per trip.
   [Collections.confirmedDrivers]: {
     read: readByParties,
+    list: listedForParties,
     create: ({ caller, ids: [id], after, ctx }) => {
       const tripId = after[F.tripId];
       return (
@@ -231,9 +271,15 @@ const RULES: Readonly<Record<string, Rule>> = {
     },
     change: never,
   },
-  [Collections.arrivedDrivers]: { read: readByParties, create: stepByConfirmedDriver, change: never },
+  [Collections.arrivedDrivers]: {
+    read: readByParties,
+    list: listedForParties,
+    create: stepByConfirmedDriver,
+    change: never,
+  },
   [Collections.successfulTrips]: {
     read: readByParties,
+    list: listedForParties,
     create: (write) =>
       stepByConfirmedDriver(write) &&
       docIn(write.ctx, Collections.arrivedDrivers, write.ids[0]) !== undefined,
@@ -241,6 +287,7 @@ const RULES: Readonly<Record<string, Rule>> = {
   },
   [Collections.userChats]: {
     read: readByParties,
+    list: listedForParties,
     create: ({ caller, after, ctx }) =>
       isPassenger(caller, after[F.userId]) &&
       same(tripOf(ctx, after[F.tripId])?.[F.userId], caller.passengerUid) &&
@@ -249,24 +296,32 @@ const RULES: Readonly<Record<string, Rule>> = {
   },
   [Collections.driverChats]: {
     read: readByParties,
+    list: listedForParties,
     create: ({ caller, after, ctx }) =>
       isDriver(caller, after[F.driverId]) &&
       isConfirmedFor(ctx, after[F.tripId], caller.driverId) &&
       same(tripOf(ctx, after[F.tripId])?.[F.userId], after[F.userId]),
     change: never,
   },
-  [Collections.driverButtonStates]: { read: ownedByDriver, create: writtenByOwner, change: writtenByOwner },
+  [Collections.driverButtonStates]: {
+    read: ownedByDriver,
+    create: writtenByOwner,
+    change: writtenByOwner,
+    list: never,
+  },
   [`${Collections.driverButtonStates}/*/${DRIVER_BUTTON_TRIPS}`]: {
     read: ownedByDriver,
+    list: (caller, { parentIds }) => isDriver(caller, parentIds[0]),
     create: writtenByOwner,
     change: writtenByOwner,
   },
   [Collections.tripButtonStates]: {
     read: (caller, _data, [tripId], ctx) => isConfirmedFor(ctx, tripId, caller.driverId),
+    list: never,
     create: tripStepsByConfirmedDriver,
     change: tripStepsByConfirmedDriver,
   },
-  [Collections.update]: { read: () => true, create: never, change: never },
+  [Collections.update]: { read: () => true, create: never, change: never, list: () => true },
 };
 
 /** Every stored time is the server's own: a client writes these fields only as server timestamps. */
@@ -294,6 +349,35 @@ function ruleFor(path: string): { rule: Rule; pattern: string; ids: string[] } |
     .join('/');
   const rule = RULES[pattern];
   return rule ? { rule, pattern, ids } : null;
+}
+
+/** The rule of a collection path and the document ids along it; null for a collection no rule covers. */
+function ruleForCollection(collectionPath: string): { rule: Rule; parentIds: string[] } | null {
+  const segments = collectionPath.split('/');
+  if (segments.length % 2 !== 1) return null;
+  const rule = RULES[segments.map((s, i) => (i % 2 === 1 ? '*' : s)).join('/')];
+  return rule ? { rule, parentIds: segments.filter((_, i) => i % 2 === 1) } : null;
+}
+
+/** What the query's filters hold every matching document to. */
+function boundsOf(querySpec: QuerySpec, parentIds: readonly string[]): QueryBounds {
+  const filterValue = (field: string, op: '==' | '>') =>
+    querySpec.filters.find((f) => f.field === field && f.op === op)?.value;
+  return {
+    parentIds,
+    equals: (field) => filterValue(field, '=='),
+    above: (field) => filterValue(field, '>'),
+  };
+}
+
+/**
+ * Whether the query's own filters prove that `caller` may read every document it can match; the store refuses
+ * any other query before reading a row.
+ */
+export function canList(caller: Caller, querySpec: QuerySpec, ctx: RuleContext): boolean {
+  if (caller.trusted) return true;
+  const found = ruleForCollection(querySpec.collection);
+  return found?.rule.list(caller, boundsOf(querySpec, found.parentIds), ctx) ?? false;
 }
 
 /** Whether `caller` may read the document at `path` holding `data` (undefined: the document does not exist). */

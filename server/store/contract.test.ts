@@ -385,9 +385,17 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
       },
     );
 
-    it('answers a query only with the documents the caller may read', async () => {
-      expect((await nobody.getDocs(query(Collections.trips))).empty).toBe(true);
-      expect(ids(await running.open(driver).getDocs(query(Collections.trips)))).toEqual(['t1']);
+    it('answers a query only when its filters prove that the caller may read whatever it matches', async () => {
+      const passenger = running.open({ passengerUid: 'u1', driverId: null, trusted: false });
+      for (const caller of [nobody, running.open(driver), passenger]) {
+        expect((await failure(caller.getDocs(query(Collections.trips)))).code).toBe('permission-denied');
+      }
+      expect(
+        (await failure(nobody.getDocs(query(Collections.trips, where(F.userId, '==', 'u1'))))).code,
+      ).toBe('permission-denied');
+      expect(ids(await passenger.getDocs(query(Collections.trips, where(F.userId, '==', 'u1'))))).toEqual([
+        't1',
+      ]);
     });
 
     it('refuses a write the rules do not allow and writes nothing', async () => {

@@ -38,6 +38,8 @@ export interface LiveAccess {
   /** The document as the caller may see it, or undefined when the caller may not read it. */
   visible(caller: Caller, path: string, data: DocumentData): DocumentData | undefined;
   run(caller: Caller, querySpec: QuerySpec): StoredDoc[];
+  /** The first result of a new subscription: `run`, held to the cap on one answer. */
+  first(caller: Caller, querySpec: QuerySpec): StoredDoc[];
 }
 
 /**
@@ -209,7 +211,10 @@ export class LiveQueries {
     }
     let group = byKey.get(key);
     if (!group) {
-      group = new QueryGroup(caller, this.resultFor(specKey, querySpec, this.access.run(caller, querySpec)));
+      group = new QueryGroup(
+        caller,
+        this.resultFor(specKey, querySpec, this.access.first(caller, querySpec)),
+      );
       byKey.set(key, group);
     }
     group.listeners.add(listener);

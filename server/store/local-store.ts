@@ -22,6 +22,7 @@ import type { Caller } from '../access/caller';
 import { IN_MEMORY, openDatabase, type SqliteDatabase } from './database';
 import { StoreEngine, type WriteOp } from './engine';
 import { type CompositeIndex, loadIndexes } from './indexes';
+import type { QueryLimits } from './query-limits';
 
 export interface LocalStoreOptions {
   /** A data folder, or `:memory:` (the default). Ignored when `db` is given. */
@@ -32,6 +33,10 @@ export interface LocalStoreOptions {
   readonly indexes?: readonly CompositeIndex[];
   /** The server clock in microseconds since the epoch. */
   readonly nowMicros?: () => number;
+  /** What one query may answer; by default 100 documents and 4 MiB. */
+  readonly queryLimits?: QueryLimits;
+  /** Bytes of stored document text the engine keeps decoded. */
+  readonly decodedCacheBytes?: number;
 }
 
 export interface LocalStore {
@@ -48,6 +53,8 @@ export function createLocalStore(options: LocalStoreOptions = {}): LocalStore {
   const engine = new StoreEngine(db, {
     indexes: options.indexes ?? loadIndexes(),
     nowMicros: options.nowMicros,
+    queryLimits: options.queryLimits,
+    decodedCacheBytes: options.decodedCacheBytes,
   });
   return {
     engine,

@@ -28,16 +28,28 @@ export interface SqlIndex {
   readonly fields: readonly string[];
 }
 
-/** Fields the app filters on alone or orders by alone, which Firestore serves from single-field indexes. */
+/**
+ * Fields the app filters on alone or orders by alone, which Firestore serves from single-field indexes, and the
+ * fields a query's proof of access rests on (`userId`, `driverId`) where no composite index starts with them:
+ * an allowed query then reads only its caller's own range of rows.
+ */
 export const SINGLE_FIELD_INDEXES: readonly SqlIndex[] = [
   { collection: 'trips', fields: ['timestamp'] },
   { collection: 'trips', fields: ['municipalityDropdown', 'vehicleType'] },
+  { collection: 'trips', fields: ['userId'] },
   { collection: 'vehicleData', fields: ['email'] },
   { collection: 'successfulTrips', fields: ['userId'] },
   { collection: 'successfulTrips', fields: ['tripId'] },
   { collection: 'confirmedDrivers', fields: ['tripId'] },
   { collection: 'requestsofDrivers', fields: ['tripId'] },
+  { collection: 'requestsofDrivers', fields: ['driverId'] },
   { collection: 'distance_between_driver_and_passenger', fields: ['tripId'] },
+  { collection: 'distance_between_driver_and_passenger', fields: ['userId'] },
+  { collection: 'distance_between_driver_and_passenger', fields: ['driverId'] },
+  { collection: 'arrivedDrivers', fields: ['driverId'] },
+  { collection: 'userChats', fields: ['userId'] },
+  { collection: 'driverChats', fields: ['userId'] },
+  { collection: 'driverChats', fields: ['driverId'] },
 ];
 
 export function sqlIndexes(composites: readonly CompositeIndex[]): SqlIndex[] {

@@ -3,6 +3,7 @@
  * the statistics page show the same totals from this one computation.
  */
 import type { DocumentStore } from '../platform/store';
+import { readAllPages } from './all-pages';
 import { getDocsIn } from './in-batches';
 import { completedTripsOfPassenger, tripsWithIds } from './queries';
 import { readAll, readCompletion, readTrip } from './readers';
@@ -14,7 +15,10 @@ export interface PassengerTotals {
 }
 
 export async function passengerTotals(store: DocumentStore, passengerId: string): Promise<PassengerTotals> {
-  const completed = readAll(await store.getDocs(completedTripsOfPassenger(passengerId)), readCompletion);
+  const completed = readAll(
+    await readAllPages(store, (after) => completedTripsOfPassenger(passengerId, after)),
+    readCompletion,
+  );
   // One trip named twice counts once, as it would in a single membership query.
   const tripIds = [...new Set(completed.flatMap((c) => (c.tripId ? [c.tripId] : [])))];
   let fare = 0;

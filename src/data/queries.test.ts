@@ -1,9 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { Caller } from '../../server/access/caller';
 import { type CompositeIndex, checkIndexed, loadIndexes, requiredIndex } from '../../server/store/indexes';
+import { DEFAULT_QUERY_LIMITS, pagedQuery } from '../../server/store/query-limits';
+import { candidateScan } from '../../server/store/sql';
 import { freshStore } from '../../testing/fresh-store';
-import { type DocumentSnapshot, type Query, Timestamp } from '../platform/store';
+import {
+  type BatchWrite,
+  type DocumentSnapshot,
+  MAX_QUERY_DOCUMENTS,
+  type Query,
+  Timestamp,
+} from '../platform/store';
 import { type QuerySpec, toQuerySpec } from '../platform/store-match';
 import { Collections, paths } from '../schema';
+import { passengerTotals } from './passenger-totals';
+import * as named from './queries';
 import {
   arrivalsByPassenger,
   completedTripsByDriver,
@@ -125,6 +136,126 @@ describe('every named query runs on the store as declared for deployment', () =>
   });
 });
 
+describe("every named query, as its screen sends it, answered to that screen's caller", () => {
+  const DRIVER = 'd@x.np';
+  const passenger: Caller = { passengerUid: 'u1', driverId: null, trusted: false };
+  const driver: Caller = { passengerUid: null, driverId: DRIVER, trusted: false };
+  // The store's clock is the real one: the board's cut-off is computed from it, as the phone does.
+  const now = () => openTripsCutoff(Date.now());
+  /** Each named query as a screen sends it: its name in queries.ts, who asks, the query. */
+  const asked: [string, string, Caller, () => Query][] = [
+    ["the board's page", 'openTripsPage', driver, () => named.openTripsPage('Taxi', now())],
+    [
+      'the filtered trips',
+      'filteredTrips',
+      driver,
+      () => named.filteredTrips('Madi Municipality', 'Taxi', now()),
+    ],
+    [
+      "the driver's profile by e-mail",
+      'driverProfilesByEmail',
+      driver,
+      () => named.driverProfilesByEmail(DRIVER),
+    ],
+    ["the driver's own offer", 'offersOf', driver, () => named.offersOf('t1', 'u1', DRIVER)],
+    [
+      "the driver's confirmations",
+      'confirmationsByDriver',
+      driver,
+      () => named.confirmationsByDriver(DRIVER),
+    ],
+    [
+      "the driver's completed trips",
+      'completedTripsByDriver',
+      driver,
+      () => named.completedTripsByDriver(DRIVER),
+    ],
+    [
+      "the passengers' messages to the driver",
+      'passengerMessagesToDriver',
+      driver,
+      () => named.passengerMessagesToDriver(DRIVER),
+    ],
+    [
+      "the driver's side of a conversation",
+      'messagesOfTrip',
+      driver,
+      () => named.messagesOfTrip(Collections.userChats, 't1', 'u1', DRIVER),
+    ],
+    [
+      "the driver's own messages",
+      'messagesOfTrip',
+      driver,
+      () => named.messagesOfTrip(Collections.driverChats, 't1', 'u1', DRIVER),
+    ],
+    ["the passenger's trips by id", 'tripsWithIds', passenger, () => named.tripsWithIds('u1', ['t1', 't2'])],
+    ["the passenger's offers", 'offersByPassenger', passenger, () => named.offersByPassenger('u1')],
+    [
+      "a driver's distance to the pickup",
+      'driverDistancesOf',
+      passenger,
+      () => named.driverDistancesOf('t1', DRIVER, 'u1'),
+    ],
+    ["a trip's confirmation", 'confirmationsOfTrip', passenger, () => named.confirmationsOfTrip('t1', 'u1')],
+    [
+      "the passenger's confirmations",
+      'confirmationsByPassenger',
+      passenger,
+      () => named.confirmationsByPassenger('u1'),
+    ],
+    ["the passenger's arrivals", 'arrivalsByPassenger', passenger, () => named.arrivalsByPassenger('u1')],
+    [
+      "the passenger's completed trips",
+      'completedTripsOfPassenger',
+      passenger,
+      () => named.completedTripsOfPassenger('u1'),
+    ],
+    ['the completion of one trip', 'completionOfTrip', passenger, () => named.completionOfTrip('t1', 'u1')],
+    [
+      "the passenger's side of a conversation",
+      'messagesOfTrip',
+      passenger,
+      () => named.messagesOfTrip(Collections.userChats, 't1', 'u1'),
+    ],
+    [
+      "the driver's messages to the passenger",
+      'messagesOfTrip',
+      passenger,
+      () => named.messagesOfTrip(Collections.driverChats, 't1', 'u1'),
+    ],
+  ];
+
+  beforeEach(async () => {
+    await db.store.set(paths.vehicleData(DRIVER), { email: DRIVER, vehicleType: 'Taxi' });
+    await db.store.set(paths.trip('t1'), {
+      userId: 'u1',
+      vehicleType: 'Taxi',
+      municipalityDropdown: 'Madi Municipality',
+      timestamp: Timestamp.fromMillis(Date.now()),
+    });
+  });
+
+  it.each(asked)('%s', async (_label, _name, caller, q) => {
+    await expect(db.local.storeFor(caller).getDocs(q())).resolves.toBeDefined();
+  });
+
+  it('are every named query there is', () => {
+    const queryNames = Object.entries(named)
+      .filter(([name, value]) => typeof value === 'function' && name !== openTripsCutoff.name)
+      .map(([name]) => name);
+    expect(new Set(asked.map(([, name]) => name))).toEqual(new Set(queryNames));
+  });
+
+  // An allowed query reads the range of rows its filters give, through an index, never the whole collection.
+  it.each(asked)('%s reads through an index', (_label, _name, _caller, q) => {
+    const scan = candidateScan(pagedQuery(toQuerySpec(q()), DEFAULT_QUERY_LIMITS));
+    const plan = db.local.db.prepare(`EXPLAIN QUERY PLAN ${scan.sql}`).all(...scan.params) as {
+      detail: string;
+    }[];
+    expect(plan.map((step) => step.detail).filter((detail) => /^SCAN documents\b/.test(detail))).toEqual([]);
+  });
+});
+
 describe("the board's page", () => {
   beforeEach(async () => {
     const trips: [string, string, number][] = [
@@ -185,7 +316,7 @@ describe('messages of a trip', () => {
     await db.store.set('userChats/m1', { tripId: 't1', userId: 'u1', timestamp: minutesAgo(3) });
     await db.store.set('userChats/m2', { tripId: 't1', userId: 'u2', timestamp: minutesAgo(2) });
     await db.store.set('userChats/m3', { tripId: 't2', userId: 'u1', timestamp: minutesAgo(1) });
-    expect(await ids(messagesOfTrip(Collections.userChats, 't1'))).toEqual(['m1', 'm2']);
+    expect(await ids(messagesOfTrip(Collections.userChats, 't1'))).toEqual(['m2', 'm1']);
     expect(await ids(messagesOfTrip(Collections.userChats, 't1', 'u1'))).toEqual(['m1']);
   });
 
@@ -198,6 +329,46 @@ describe('messages of a trip', () => {
     ];
     for (const [id, userId, driverId, age] of messages)
       await db.store.set(`driverChats/${id}`, { tripId: 't1', userId, driverId, timestamp: minutesAgo(age) });
-    expect(await ids(messagesOfTrip(Collections.driverChats, 't1', 'u1', 'd1'))).toEqual(['m1', 'm3']);
+    expect(await ids(messagesOfTrip(Collections.driverChats, 't1', 'u1', 'd1'))).toEqual(['m3', 'm1']);
+  });
+
+  it('hold the newest of a conversation longer than one query answers', async () => {
+    const count = MAX_QUERY_DOCUMENTS + 20;
+    await db.store.writeBatch(
+      Array.from({ length: count }, (_, i) => ({
+        kind: 'set' as const,
+        path: `userChats/m${i}`,
+        data: { tripId: 't1', userId: 'u1', timestamp: minutesAgo(count - i) },
+      })),
+    );
+    const held = await ids(messagesOfTrip(Collections.userChats, 't1', 'u1'));
+    expect(held).toHaveLength(MAX_QUERY_DOCUMENTS);
+    expect(held[0]).toBe(`m${count - 1}`);
+  });
+});
+
+describe("a passenger's completed trips", () => {
+  it('count every one, page by page, where there are more than one query answers', async () => {
+    const count = 2 * MAX_QUERY_DOCUMENTS + 30;
+    await db.store.writeBatch(
+      Array.from({ length: count }, (_, i): BatchWrite[] => [
+        {
+          kind: 'set' as const,
+          path: paths.trip(`t${i}`),
+          data: { userId: 'u1', fare: '10', distance: '2' },
+        },
+        {
+          kind: 'set' as const,
+          path: `${Collections.successfulTrips}/t${i}`,
+          data: { tripId: `t${i}`, userId: 'u1', driverId: 'd@x.np' },
+        },
+      ]).flat(),
+    );
+    const asPassenger = db.local.storeFor({ passengerUid: 'u1', driverId: null, trusted: false });
+    expect(await passengerTotals(asPassenger, 'u1')).toEqual({
+      fare: 10 * count,
+      distance: 2 * count,
+      trips: count,
+    });
   });
 });

@@ -7,6 +7,7 @@ import {
   DOCUMENT_ID,
   type DocumentSnapshot,
   limit,
+  MAX_QUERY_DOCUMENTS,
   orderBy,
   type Query,
   query,
@@ -47,7 +48,7 @@ export function openTripsPage(vehicleType: string, cutoff: Timestamp, after?: Do
 
 /**
  * The filtered trips of one municipality and the driver's category (a driver reads open trips of that
- * category only), booked after `cutoff`, newest first; unbounded, for a live subscription.
+ * category only), booked after `cutoff`, newest first, as many as one query answers; for a live subscription.
  */
 export function filteredTrips(municipality: string, vehicleType: string, cutoff: Timestamp): Query {
   return query(
@@ -56,6 +57,7 @@ export function filteredTrips(municipality: string, vehicleType: string, cutoff:
     where(F.vehicleType, '==', vehicleType),
     where(F.timestamp, '>', cutoff),
     orderBy(F.timestamp, 'desc'),
+    limit(MAX_QUERY_DOCUMENTS),
   );
 }
 
@@ -152,9 +154,13 @@ export function arrivalsByPassenger(passengerId: string): Query {
 
 // Completions
 
-/** Every completed trip of the passenger, in the store's order. */
-export function completedTripsOfPassenger(passengerId: string): Query {
-  return query(Collections.successfulTrips, where(F.userId, '==', passengerId));
+/** The passenger's completed trips in the store's order, a full page of one query at a time (see all-pages). */
+export function completedTripsOfPassenger(passengerId: string, after?: DocumentSnapshot): Query {
+  return query(
+    Collections.successfulTrips,
+    where(F.userId, '==', passengerId),
+    ...page(after, MAX_QUERY_DOCUMENTS),
+  );
 }
 
 /** Whether one trip of the passenger is completed: at most one document. */
@@ -182,7 +188,8 @@ export function completedTripsByDriver(driverId: string, after?: DocumentSnapsho
 type ChatCollection = typeof Collections.userChats | typeof Collections.driverChats;
 
 /**
- * The messages of one trip in one collection, oldest first; with `passengerId`, only that passenger's, and with
+ * The newest messages of one trip in one collection, as many as one query answers, newest first (the
+ * conversation sorts them by time); with `passengerId`, only that passenger's, and with
  * `driverId` too, only those between the two. A conversation screen names its own party, as the read rules
  * answer a query only when it asks for documents naming the reader: the passenger's screen the passenger, the
  * driver's screen the passenger and the driver.
@@ -198,7 +205,8 @@ export function messagesOfTrip(
     where(F.tripId, '==', tripId),
     ...(passengerId === undefined ? [] : [where(F.userId, '==', passengerId)]),
     ...(driverId === undefined ? [] : [where(F.driverId, '==', driverId)]),
-    orderBy(F.timestamp, 'asc'),
+    orderBy(F.timestamp, 'desc'),
+    limit(MAX_QUERY_DOCUMENTS),
   );
 }
 

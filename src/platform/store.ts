@@ -16,6 +16,12 @@ export type FilterOp = '==' | '>' | 'in';
 /** The most values one `in` filter takes, on both backends; callers with more run batches (`data/in-batches`). */
 export const MAX_IN_VALUES = 30;
 
+/**
+ * The most documents one query answers on the embedded server by default, and what one without a limit gets:
+ * lists that need more read them page by page.
+ */
+export const MAX_QUERY_DOCUMENTS = 100;
+
 export type Direction = 'asc' | 'desc';
 
 export interface Filter {

@@ -4,6 +4,7 @@
  */
 import type { AppContext } from '../../app/context';
 import type { PassengerArgs } from '../../app/routes';
+import { readAllPages } from '../../data/all-pages';
 import { completedTripsOfPassenger } from '../../data/queries';
 import {
   NOT_AVAILABLE,
@@ -61,7 +62,9 @@ export class HistoryPage extends StateModel<HistoryPageState> {
    */
   async _fetchTrips(): Promise<HistoryRecord[]> {
     try {
-      const snapshot = await this.ctx.store.getDocs(completedTripsOfPassenger(this.passengerId));
+      const snapshot = await readAllPages(this.ctx.store, (after) =>
+        completedTripsOfPassenger(this.passengerId, after),
+      );
       const records = await Promise.all(readAll(snapshot, readCompletion).map((c) => this.recordOf(c)));
       return records.filter((record) => record !== undefined);
     } catch (error) {
