@@ -130,17 +130,26 @@ async function rawAnswer(q: Query): Promise<{ status: number; bytes: number; ms:
   return { status: response.status, bytes: body.byteLength, ms: performance.now() - started };
 }
 
-/** The documents of a live query's first result, or its error code. */
+/** How long the live query's first result may take before the bench gives up on it. */
+const LIVE_WAIT_MS = 60_000;
+
+/** The documents of a live query's first result, its error code, or that none came in time. */
 function firstLiveResult(q: Query): Promise<string> {
   const talker = client({ passenger: `passenger:${TALKER}`, driver: null });
+  let stop = () => {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
   return new Promise<string>((resolve) => {
-    const stop = talker.onQuery(
+    timer = setTimeout(() => resolve(`no first result within ${LIVE_WAIT_MS / 1000} s`), LIVE_WAIT_MS);
+    stop = talker.onQuery(
       q,
       (snapshot) => resolve(`${snapshot.size} documents`),
       (error) => resolve(error.code),
     );
-    return stop;
-  }).finally(() => talker.close());
+  }).finally(() => {
+    clearTimeout(timer);
+    stop();
+    talker.close();
+  });
 }
 
 console.log('\nOne account against everybody else:');
