@@ -1,7 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
-import { installableApp } from './server/web/installable-app';
-import { precompressPlugin } from './server/web/precompress';
+import { installableApp } from './server/web/installable-app.ts';
+import { precompressPlugin } from './server/web/precompress.ts';
 
 export default defineConfig({
   plugins: [preact(), installableApp(), precompressPlugin()],

@@ -5,8 +5,8 @@
  */
 import { WebSocket } from 'ws';
 import { EmbeddedStoreClient } from '../src/platform/embedded/store-client';
-import { query } from '../src/platform/store';
 import { Collections } from '../src/schema';
+import { query } from '../src/shared/store/store';
 
 const [url, connections, passenger] = [process.argv[2], Number(process.argv[3]), process.argv[4]];
 let running = true;

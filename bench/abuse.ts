@@ -7,13 +7,13 @@
  * and the server's resident memory empty, with the messages stored, and at its peak while they are asked for.
  */
 import { WebSocket } from 'ws';
-import { completedTripsOfPassenger, openTripsCutoff, openTripsPage } from '../src/data/queries';
 import { EmbeddedStoreClient, type StoreTokens } from '../src/platform/embedded/store-client';
-import { STORE_ROUTES } from '../src/platform/embedded/store-protocol';
-import { type Query, query, where } from '../src/platform/store';
-import { toQuerySpec } from '../src/platform/store-match';
-import { encodeQuery } from '../src/platform/store-wire';
 import { Collections, F } from '../src/schema';
+import { completedTripsOfPassenger, openTripsCutoff, openTripsPage } from '../src/shared/queries';
+import { type Query, query, where } from '../src/shared/store/store';
+import { toQuerySpec } from '../src/shared/store/store-match';
+import { encodeQuery } from '../src/shared/store/store-wire';
+import { STORE_ROUTES } from '../src/shared/wire/store-protocol';
 import { benchProcess, ended } from './bench-process';
 import { type Figures, figures } from './stats';
 
@@ -81,6 +81,40 @@ interface Memory {
 }
 const lines: string[] = [];
 
+/** The raw answer to a query over HTTP, as the passenger's phone gets it. */
+async function rawAnswer(q: Query): Promise<{ status: number; bytes: number; ms: number }> {
+  const started = performance.now();
+  const response = await fetch(url + STORE_ROUTES.query, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer passenger:${TALKER}` },
+    body: JSON.stringify({ query: encodeQuery(toQuerySpec(q)) }),
+  });
+  const body = await response.arrayBuffer();
+  return { status: response.status, bytes: body.byteLength, ms: performance.now() - started };
+}
+
+/** How long the live query's first result may take before the bench gives up on it. */
+const LIVE_WAIT_MS = 60_000;
+
+/** The documents of a live query's first result, its error code, or that none came in time. */
+function firstLiveResult(q: Query): Promise<string> {
+  const talker = client({ passenger: `passenger:${TALKER}`, driver: null });
+  let stop = () => {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return new Promise<string>((resolve) => {
+    timer = setTimeout(() => resolve(`no first result within ${LIVE_WAIT_MS / 1000} s`), LIVE_WAIT_MS);
+    stop = talker.onQuery(
+      q,
+      (snapshot) => resolve(`${snapshot.size} documents`),
+      (error) => resolve(error.code),
+    );
+  }).finally(() => {
+    clearTimeout(timer);
+    stop();
+    talker.close();
+  });
+}
+
 // On the fresh server, before the trips, so that its memory is that of the messages alone.
 const empty = await command<Memory>('memory');
 await command(`messages ${TALKER} ${MESSAGES} ${MESSAGE_SIZE}`);
@@ -116,40 +150,6 @@ for (const target of [20_000, 100_000]) {
     `${loud.attacks.refused} refused, ${rate.toFixed(0)} a second`;
   console.log(line);
   lines.push(line);
-}
-
-/** The raw answer to a query over HTTP, as the passenger's phone gets it. */
-async function rawAnswer(q: Query): Promise<{ status: number; bytes: number; ms: number }> {
-  const started = performance.now();
-  const response = await fetch(url + STORE_ROUTES.query, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer passenger:${TALKER}` },
-    body: JSON.stringify({ query: encodeQuery(toQuerySpec(q)) }),
-  });
-  const body = await response.arrayBuffer();
-  return { status: response.status, bytes: body.byteLength, ms: performance.now() - started };
-}
-
-/** How long the live query's first result may take before the bench gives up on it. */
-const LIVE_WAIT_MS = 60_000;
-
-/** The documents of a live query's first result, its error code, or that none came in time. */
-function firstLiveResult(q: Query): Promise<string> {
-  const talker = client({ passenger: `passenger:${TALKER}`, driver: null });
-  let stop = () => {};
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return new Promise<string>((resolve) => {
-    timer = setTimeout(() => resolve(`no first result within ${LIVE_WAIT_MS / 1000} s`), LIVE_WAIT_MS);
-    stop = talker.onQuery(
-      q,
-      (snapshot) => resolve(`${snapshot.size} documents`),
-      (error) => resolve(error.code),
-    );
-  }).finally(() => {
-    clearTimeout(timer);
-    stop();
-    talker.close();
-  });
 }
 
 console.log('\nOne account against everybody else:');

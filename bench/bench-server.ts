@@ -32,6 +32,8 @@ const dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-'));
 // The fan-out bench books hundreds of trips a minute for one passenger.
 const { app, context } = await buildServer(
   readSettings({ HALVORA_DATA_DIR: dataDir, PORT: '0', HALVORA_TRIPS_PER_PASSENGER_PER_MINUTE: '1000000' }),
+  // stdout carries the answers to the bench's commands.
+  { logTo: process.stderr },
 );
 context.resolveCaller = benchCaller;
 const url = await app.listen({ host: '127.0.0.1', port: 0 });

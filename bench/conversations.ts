@@ -6,8 +6,8 @@
  */
 import { WebSocket } from 'ws';
 import { type ConversationMessage, conversationMessages } from '../src/data/conversation';
-import { sendDriverMessage, sendPassengerMessage } from '../src/data/writers';
 import { EmbeddedStoreClient, type StoreTokens } from '../src/platform/embedded/store-client';
+import { sendDriverMessage, sendPassengerMessage } from '../src/shared/writers';
 import { benchProcess, ended } from './bench-process';
 import { conversationRide } from './seed';
 import { type Figures, figures, printTable, type Row } from './stats';

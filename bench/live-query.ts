@@ -3,9 +3,9 @@
  * Filter tab subscribes to them (bounded to the last hour). The store refuses the form without that bound (every
  * trip ever booked there), which the earlier figures compared: its filters do not show a driver's right to read.
  */
-import { filteredTrips, openTripsCutoff } from '../src/data/queries';
-import type { Query } from '../src/platform/store';
 import { MUNICIPALITIES } from '../src/schema';
+import { filteredTrips, openTripsCutoff } from '../src/shared/queries';
+import type { Query } from '../src/shared/store/store';
 
 export const WATCHED = { municipality: MUNICIPALITIES[0], vehicleType: 'Taxi' };
 

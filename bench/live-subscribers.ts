@@ -6,9 +6,9 @@
  * all of them, `{"lastNs":"<time>"}` with the monotonic clock the machine's processes share.
  */
 import { WebSocket } from 'ws';
-import { type ServerMessage, STORE_ROUTES } from '../src/platform/embedded/store-protocol';
-import { toQuerySpec } from '../src/platform/store-match';
-import { encodeQuery } from '../src/platform/store-wire';
+import { toQuerySpec } from '../src/shared/store/store-match';
+import { encodeQuery } from '../src/shared/store/store-wire';
+import { type ServerMessage, STORE_ROUTES } from '../src/shared/wire/store-protocol';
 import { WATCHED_QUERY, watcherId } from './live-query';
 
 const [url, first, count] = [process.argv[2], Number(process.argv[3]), Number(process.argv[4])];

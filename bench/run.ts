@@ -10,13 +10,13 @@
  * reads it too.
  */
 import { WebSocket } from 'ws';
-import type { AppContext } from '../src/app/context';
+import type { AppContext } from '../src/contract/context';
 import { passengerTotals } from '../src/data/passenger-totals';
-import { completedTripsOfPassenger, openTripsCutoff, openTripsPage } from '../src/data/queries';
 import { DriverHomePage } from '../src/driver/driver-home-pages/driver-home-page';
 import { EmbeddedStoreClient, type StoreTokens } from '../src/platform/embedded/store-client';
-import { type DocumentStore, query, serverTimestamp, Timestamp } from '../src/platform/store';
 import { Collections, F, MUNICIPALITIES, paths } from '../src/schema';
+import { completedTripsOfPassenger, openTripsCutoff, openTripsPage } from '../src/shared/queries';
+import { type DocumentStore, query, serverTimestamp, Timestamp } from '../src/shared/store/store';
 import { benchProcess, ended } from './bench-process';
 import { WATCHED, WATCHED_QUERY, watcherId } from './live-query';
 import { tripData } from './seed';

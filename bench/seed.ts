@@ -2,8 +2,8 @@
 
 import { TRUSTED } from '../server/access/caller';
 import type { StoreEngine, WriteOp } from '../server/store/engine';
-import { Timestamp } from '../src/platform/store-values';
 import { Collections, F, MUNICIPALITIES, paths, VEHICLE_CATEGORIES, VEHICLE_MODES } from '../src/schema';
+import { Timestamp } from '../src/schema/store-values';
 
 export const PASSENGERS = 1000;
 export const DRIVERS = 200;

@@ -7,9 +7,9 @@
 import { spawnSync } from 'node:child_process';
 import { WebSocket } from 'ws';
 import { TRUSTED } from '../server/access/caller';
-import { AUTH_ROUTES } from '../src/platform/embedded/api-routes';
-import { STORE_ROUTES } from '../src/platform/embedded/store-protocol';
 import { Collections, F } from '../src/schema';
+import { AUTH_ROUTES } from '../src/shared/wire/api-routes';
+import { STORE_ROUTES } from '../src/shared/wire/store-protocol';
 import { startTestServer } from '../testing/test-server';
 
 const LIFTED = { HALVORA_LIVE_MAX_SUBSCRIPTIONS: '1000', HALVORA_LIVE_MAX_BACKLOG_BYTES: '1e15' };

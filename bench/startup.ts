@@ -10,24 +10,22 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { buildServer } from '../server/app';
 import { readSettings } from '../server/settings';
+import {
+  CPU_SLOWDOWN,
+  type LinkProfile,
+  launchChromium,
+  PHONE,
+  SLOW_LINK,
+  slowDown,
+  TWO_G_LINK,
+} from './slow-phone';
 import { installStartupProbe, type NextScreen, type StartupMarks } from './startup-probe';
 
-interface LinkProfile {
-  readonly name: string;
-  readonly kbitPerSecond: number;
-  readonly roundTripMs: number;
-}
-
-const PROFILES: readonly LinkProfile[] = [
-  { name: '400 kbit/s, 400 ms', kbitPerSecond: 400, roundTripMs: 400 },
-  { name: '2G: 250 kbit/s, 800 ms', kbitPerSecond: 250, roundTripMs: 800 },
-];
-const CPU_SLOWDOWN = 4;
+const PROFILES: readonly LinkProfile[] = [SLOW_LINK, TWO_G_LINK];
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 3);
-const PHONE = { width: 360, height: 800 };
 const BHARATPUR = { latitude: 27.6766, longitude: 84.4322 };
 /** The splash's picture while the splash is up. */
 const SPLASH_SELECTOR = '.splash-screen img';
@@ -73,25 +71,6 @@ interface Visit {
   readonly readyBytes: number;
   readonly settledBytes: number;
   readonly codeOrPictureRequests: number;
-}
-
-async function launch(): Promise<Browser> {
-  const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args });
-}
-
-async function slowDown(page: Page, context: BrowserContext, profile: LinkProfile): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  const bytesPerSecond = (profile.kbitPerSecond * 1000) / 8;
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: profile.roundTripMs,
-    downloadThroughput: bytesPerSecond,
-    uploadThroughput: bytesPerSecond,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
 async function visit(
@@ -220,14 +199,16 @@ function printRows(rows: readonly Row[]): void {
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-startup-'));
 // BENCH_APP_DIR: a build of its own (`vite build --outDir ...`), kept apart from a dist/ others may rebuild.
+// stdout carries the tables.
 const { app } = await buildServer(readSettings({ HALVORA_DATA_DIR: dataDir, PORT: '0' }), {
   appDir: process.env.BENCH_APP_DIR,
+  logTo: process.stderr,
 });
 const wire = new WireCounter();
 wire.watch(app.server);
 const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
 const withWorker = (await fetch(`${baseUrl}/sw.js`)).ok;
-const browser = await launch();
+const browser = await launchChromium();
 try {
   const storageFile = path.join(dataDir, 'signed-in-device.json');
   await signedInStorage(browser, baseUrl, storageFile);

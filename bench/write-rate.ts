@@ -7,11 +7,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { TRUSTED } from '../server/access/caller';
+import { SINGLE_FIELD_INDEXES } from '../server/store/app-indexes';
 import { openDatabase } from '../server/store/database';
 import { StoreEngine } from '../server/store/engine';
 import { loadIndexes } from '../server/store/indexes';
-import { Timestamp } from '../src/platform/store-values';
 import { Collections } from '../src/schema';
+import { Timestamp } from '../src/schema/store-values';
 import { tripData } from './seed';
 
 const WRITES = Number(process.env.BENCH_WRITES ?? 2000);
@@ -21,7 +22,7 @@ function writesPerSecond(synchronous: 'NORMAL' | 'FULL'): number {
   const db = openDatabase(dataDir);
   db.pragma(`synchronous = ${synchronous}`);
   try {
-    const engine = new StoreEngine(db, { indexes: loadIndexes() });
+    const engine = new StoreEngine(db, { indexes: loadIndexes(), singleFieldIndexes: SINGLE_FIELD_INDEXES });
     const started = performance.now();
     for (let i = 0; i < WRITES; i++) {
       engine.write(TRUSTED, {

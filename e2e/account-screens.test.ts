@@ -4,8 +4,8 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TRUSTED } from '../server/access/caller';
-import { query } from '../src/platform/store';
 import { Collections, F } from '../src/schema';
+import { query } from '../src/shared/store/store';
 import { button, openApp, shownDuring, signUpInApp, startWorld, type World } from './harness';
 
 let world: World;

@@ -4,11 +4,21 @@
  * shows the totals of both as cards and a pie chart (photographed at 360 by 800), and "Trips" lists both rides
  * with their driver.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Timestamp } from '../src/platform/store';
+import { Timestamp } from '../src/shared/store/store';
 import { rideSeeds } from '../testing/rides';
-import { button, type Device, openApp, openDriverHome, screenshot, startWorld, type World } from './harness';
+import {
+  animationsDone,
+  button,
+  type Device,
+  openApp,
+  openDriverHome,
+  openFromDrawer,
+  screenshot,
+  startWorld,
+  type World,
+} from './harness';
 
 let world: World;
 
@@ -19,21 +29,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await world?.close();
 });
-
-/** From the passenger home: a drawer entry (the drawer stays open after an entry was opened). */
-async function openFromDrawer(page: Page, entry: string, heading: string): Promise<void> {
-  if (!(await button(page, entry).isVisible())) await button(page, 'Menu').click();
-  await button(page, entry).click();
-  await page.getByRole('heading', { name: heading, exact: true }).waitFor();
-}
-
-/** Waits until the top screen has finished coming in, so that its photograph shows it whole. */
-async function cameIn(page: Page): Promise<void> {
-  await page
-    .locator('.hv-screen')
-    .last()
-    .evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
-}
 
 /** Texts of each matching element, in order. */
 const texts = (locator: Locator) => locator.allTextContents();
@@ -132,15 +127,16 @@ describe('after the ride', () => {
     expect(
       await chart.locator('path').evaluateAll((paths) => paths.map((p) => p.getAttribute('fill'))),
     ).toEqual(['#cddc39', '#4caf50', '#ff9800']);
-    // 40 for each section beyond a hole a tenth of the 360 wide screen, across both sides.
+    // 40 for each section beyond a hole a tenth of the 360 wide screen, across both sides, measured once the
+    // screen has come in (while it rises into place its boxes are off by fractions of a pixel).
+    await animationsDone(passenger.locator('.hv-screen').last());
     const box = await chart.boundingBox();
     expect([box?.width, box?.height]).toEqual([152, 152]);
-    await cameIn(passenger);
     await screenshot(sita, 'statistics-page');
 
     // The history: both rides with their driver, in the store's order of the completions.
     await button(passenger, 'Back').click();
-    await openFromDrawer(passenger, 'Trips', 'Trip History');
+    await openFromDrawer(passenger, 'Trips', 'Trip History', { drawerOpen: true });
     const rides = passenger.getByRole('article');
     await expect.poll(() => rides.count()).toBe(2);
     const lines = await texts(passenger.locator('.hi-card__line'));
@@ -149,7 +145,7 @@ describe('after the ride', () => {
       '4.80 कि.मि, Taxi, Petrol, 2, 80.00 रुपैय',
     ]);
     expect(await texts(passenger.locator('.hi-card__title'))).toEqual(['1. Ram Thapa', '2. Ram Thapa']);
-    await cameIn(passenger);
+    await animationsDone(passenger.locator('.hv-screen').last());
     await screenshot(sita, 'after-the-ride-history');
 
     for (const device of [sita, ram]) {

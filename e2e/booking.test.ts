@@ -6,10 +6,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TRUSTED } from '../server/access/caller';
 import { runAdmin } from '../server/admin';
 import { createLocalStore } from '../server/store/local-store';
-import { query } from '../src/platform/store';
 import { Collections, F } from '../src/schema';
-import { _calculateFare } from '../src/services/fare';
+import { _calculateFare } from '../src/shared/fare';
+import { query } from '../src/shared/store/store';
 import {
+  animationsDone,
   BHARATPUR,
   button,
   type Device,
@@ -132,6 +133,8 @@ describe('booking a ride in the browser', () => {
     await booking.getByRole('button', { name: 'Motor Bike' }).click();
     await booking.getByLabel('Mode').selectOption('Electric');
     await booking.getByLabel('Municipality').selectOption('Ratnanagar Municipality');
+    // Measured where the dialog comes to rest: while it pops in it is drawn smaller.
+    await animationsDone(booking);
     await screenshot(device, 'booking-dialog-320x568');
 
     const labels = await booking.locator('.hp-vehicle span').evaluateAll((spans) =>

@@ -6,9 +6,17 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { STORE_ROUTES } from '../src/platform/embedded/store-protocol';
 import { rideSeeds } from '../testing/rides';
-import { button, type Device, openApp, openDriverHome, screenshot, startWorld, type World } from './harness';
+import {
+  animationsDone,
+  button,
+  holdWrites,
+  openApp,
+  openDriverHome,
+  screenshot,
+  startWorld,
+  type World,
+} from './harness';
 
 let world: World;
 
@@ -23,32 +31,25 @@ afterAll(async () => {
 /** A stamped message's time: the local date and time with milliseconds, and microseconds when not zero. */
 const STAMPED = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/;
 
-/** Holds the device's store writes until `release` is called, as a slow network would; later ones pass. */
-async function holdWrites(device: Device): Promise<{ release: () => void }> {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
+/**
+ * The bubbles of the open conversation, top to bottom: text, time line and the side it is drawn on. Measured at
+ * one moment, in the page, so that a screen still sliding in moves the list and its bubbles alike.
+ */
+function bubbles(page: Page): Promise<{ text: string; time: string; side: 'left' | 'right' }[]> {
+  return page.getByRole('log', { name: 'Messages' }).evaluate((list) => {
+    const box = list.getBoundingClientRect();
+    return [...list.querySelectorAll('.hv-bubble')].map((bubble) => {
+      const at = bubble.getBoundingClientRect();
+      const [text, time] = [...bubble.querySelectorAll('p')].map((line) => line.textContent ?? '');
+      const centre = at.x + at.width / 2 - box.x;
+      return { text, time, side: centre > box.width / 2 ? ('right' as const) : ('left' as const) };
+    });
   });
-  await device.page.route(`**${STORE_ROUTES.write}`, async (route) => {
-    await gate;
-    await route.continue();
-  });
-  return { release };
 }
 
-/** The bubbles of the open conversation, top to bottom: text, time line and the side it is drawn on. */
-async function bubbles(page: Page): Promise<{ text: string; time: string; side: 'left' | 'right' }[]> {
-  const list = page.getByRole('log', { name: 'Messages' });
-  const box = (await list.boundingBox())!;
-  const shown = [];
-  for (const bubble of await list.locator('.hv-bubble').all()) {
-    const at = (await bubble.boundingBox())!;
-    const [text, time] = await bubble.locator('p').allInnerTexts();
-    const centre = at.x + at.width / 2 - box.x;
-    shown.push({ text, time, side: centre > box.width / 2 ? ('right' as const) : ('left' as const) });
-  }
-  return shown;
-}
+/** The bubble of `text` once the server has stamped it: it shows its time, not "Sending...". */
+const stampedBubble = (page: Page, text: string) =>
+  page.locator('.hv-bubble', { hasText: text }).filter({ hasNotText: 'Sending...' });
 
 /** Types `text` into the conversation's field and taps send. */
 async function send(page: Page, text: string): Promise<void> {
@@ -87,10 +88,11 @@ describe('a conversation in the browser', () => {
     expect(await passenger.getByRole('textbox', { name: 'Message' }).inputValue()).toBe('Where are you?');
     await screenshot(sita, 'conversation-sending');
     held.release();
-    await passenger.getByText('Sending...', { exact: true }).waitFor({ state: 'detached' });
+    await stampedBubble(passenger, 'Where are you?').waitFor();
     const [stamped] = await bubbles(passenger);
     expect(stamped.time).toMatch(STAMPED);
-    expect(await passenger.getByRole('textbox', { name: 'Message' }).inputValue()).toBe('');
+    // The field is emptied once the write is answered, which the stamp (over the live socket) may come before.
+    await expect.poll(() => passenger.getByRole('textbox', { name: 'Message' }).inputValue()).toBe('');
 
     // The driver finds it in the Chat tab and answers from the conversation.
     const driver = ram.page;
@@ -103,8 +105,7 @@ describe('a conversation in the browser', () => {
     await driver.getByRole('heading', { name: 'Chat with Sita Sharma' }).waitFor();
     await driver.locator('.hv-bubble', { hasText: 'Where are you?' }).waitFor();
     await send(driver, 'Two minutes.');
-    await driver.getByText('Sending...', { exact: true }).waitFor({ state: 'detached' });
-    await driver.locator('.hv-bubble', { hasText: 'Two minutes.' }).waitFor();
+    await stampedBubble(driver, 'Two minutes.').waitFor();
 
     const onDriverPhone = await bubbles(driver);
     expect(onDriverPhone.map(({ text, side }) => [text, side])).toEqual([
@@ -131,15 +132,8 @@ describe('a conversation in the browser', () => {
     await passenger.getByRole('heading', { name: 'Chat with Drivers' }).waitFor();
     const entry = passenger.getByRole('article', { name: 'Driver Ram Thapa' });
     await entry.getByText('Contact:', { exact: false }).waitFor();
-    expect(await button(passenger, 'Load More').count()).toBe(1);
-    await passenger.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-          .map((a) => a.finished),
-      ),
-    );
+    await expect.poll(() => button(passenger, 'Load More').count()).toBe(1);
+    await animationsDone(passenger);
     await screenshot(sita, 'conversation-list');
     await button(entry, 'Chat').click();
     await passenger.locator('.hv-bubble', { hasText: 'Two minutes.' }).waitFor();

@@ -8,7 +8,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TRUSTED } from '../server/access/caller';
 import { F, paths } from '../src/schema';
-import { button, type Device, startWorld, type World } from './harness';
+import { choosePhotos, fillPersonal, fillTermsAndVehicle, openWizard, PHOTO_BUTTONS } from './driver-wizard';
+import { button, startWorld, type World } from './harness';
 
 let world: World;
 
@@ -47,18 +48,10 @@ function png(red: number, green: number, blue: number, size = 16): Buffer {
   ]);
 }
 
-const PHOTO_BUTTONS = [
-  'Upload BlueBook Photo',
-  'Upload Citizenship Front Photo',
-  'Upload License Front Photo',
-  'Upload Selfie with Citizenship Photo',
-  'Upload Selfie with License Photo',
-  'Upload your Profile Picture',
-];
-
 const DRIVER = {
   name: 'Hari Prasad Adhikari',
   address: 'Ratnanagar-4, Chitwan',
+  dob: '1988-04-12',
   // An international domain: the address is checked, stored and signed in with as typed.
   email: `hari.${Date.now()}@bazār.example`,
   password: 'taxi-2025',
@@ -66,49 +59,18 @@ const DRIVER = {
   numberPlate: 'Na 3 Pa 4567',
 };
 
-/** Starts the app and opens the wizard from the passenger account screen it shows (after the tutorial, if any). */
-async function openWizard(device: Device, { firstLaunch }: { firstLaunch: boolean }): Promise<void> {
-  const { page } = device;
-  await page.goto('/');
-  if (firstLaunch) await button(page, 'Skip').first().click({ timeout: 15_000 });
-  await button(page, 'Driver Mode').click({ timeout: 15_000 });
-}
-
-/** Through the terms and the vehicle step to the photo buttons. */
-async function fillTermsAndVehicle(page: Page): Promise<void> {
-  await page.getByLabel('Agree', { exact: true }).check();
-  await button(page, 'Agree and Continue').click();
-
-  await page.getByLabel('Vehicle Type').selectOption('Taxi');
-  await page.getByLabel('Number Plate').fill(DRIVER.numberPlate);
-  await page.getByLabel('Brand').fill('Suzuki');
-  await page.getByLabel('Color').fill('Yellow');
-  await page.getByLabel('License Number').fill('03-06-00451234');
-  await button(page, 'Next').click();
-}
-
 async function register(page: Page): Promise<void> {
-  await fillTermsAndVehicle(page);
-
-  for (const [index, name] of PHOTO_BUTTONS.entries()) {
-    const chooser = page.waitForEvent('filechooser');
-    await button(page, name).click();
-    await (await chooser).setFiles({
+  await fillTermsAndVehicle(page, DRIVER);
+  await choosePhotos(
+    page,
+    PHOTO_BUTTONS.map((_, index) => ({
       name: `photo-${index}.png`,
       mimeType: 'image/png',
       buffer: png(40 * index, 120, 200),
-    });
-    await page.getByRole('img', { name, exact: true }).waitFor();
-  }
-  await button(page, 'Next').click();
-
-  await page.getByLabel('Name', { exact: true }).fill(DRIVER.name);
-  await page.getByLabel('Address', { exact: true }).fill(DRIVER.address);
-  await page.getByLabel('Choose the date of birth').fill('1988-04-12');
-  expect(await page.getByLabel('Date of Birth', { exact: true }).inputValue()).toBe('1988-04-12');
-  await page.getByLabel('Email', { exact: true }).fill(DRIVER.email);
-  await page.getByLabel('Password', { exact: true }).fill(DRIVER.password);
-  await page.getByLabel('Phone Number').fill(DRIVER.phone);
+    })),
+  );
+  await fillPersonal(page, DRIVER);
+  await expect.poll(() => page.getByLabel('Date of Birth', { exact: true }).inputValue()).toBe(DRIVER.dob);
   await button(page, 'Submit').click();
   await page.getByText('Uploading and processing data...').waitFor();
   await page.getByText('Registration successful.').waitFor({ timeout: 30_000 });
@@ -127,11 +89,11 @@ describe('driver accounts in the browser', () => {
   it("keeps the wizard's photo buttons 90% as wide as their row after the sign-in screen's styles were loaded", async () => {
     const device = await world.newDevice();
     const { page } = device;
-    await openWizard(device, { firstLaunch: true });
+    await openWizard(page, { firstLaunch: true });
     await button(page, 'Already? Sign In Here (Driver Mode)').click();
     await page.getByRole('heading', { name: 'Verify Driver', exact: true }).waitFor();
     await button(page, 'Not Yet IN? Sign Up Here.').click();
-    await fillTermsAndVehicle(page);
+    await fillTermsAndVehicle(page, DRIVER);
     await button(page, PHOTO_BUTTONS[0]).waitFor();
     const widths = await page
       .locator('.wizard__photo-button')
@@ -144,7 +106,7 @@ describe('driver accounts in the browser', () => {
   it('registers, signs in to the shell, shows the driver info, and continues through "Account Found"', async () => {
     const device = await world.newDevice();
     const { page } = device;
-    await openWizard(device, { firstLaunch: true });
+    await openWizard(page, { firstLaunch: true });
     await register(page);
     const profile = await world.server.context.store
       .storeFor(TRUSTED)
@@ -197,7 +159,7 @@ describe('driver accounts in the browser', () => {
     await expect.poll(() => page.url()).toBe('about:blank');
 
     // Next time the sign-in screen is opened on this device, "Account Found" offers the saved address.
-    await openWizard(device, { firstLaunch: false });
+    await openWizard(page, { firstLaunch: false });
     await page.getByRole('button', { name: 'Already? Sign In Here (Driver Mode)' }).click();
     const found = page.getByRole('dialog', { name: 'Account Found' });
     await found

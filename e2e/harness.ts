@@ -42,14 +42,15 @@ import {
   type Page,
 } from 'playwright-core';
 import { TRUSTED } from '../server/access/caller';
-import type { PassengerUser } from '../src/platform/auth';
 import { StoragePreferences } from '../src/platform/browser/preferences';
 import { EmbeddedPassengerAuth } from '../src/platform/embedded/auth';
 import { EmbeddedDriverAuth } from '../src/platform/embedded/driver-auth';
 import { EmbeddedFileStorage } from '../src/platform/embedded/file-storage';
-import { DeviceSessions } from '../src/platform/embedded/session';
-import type { DocumentStore, WriteData } from '../src/platform/store';
 import { type DriverProfileFields, PrefKeys, paths } from '../src/schema';
+import type { PassengerUser } from '../src/shared/ports/auth';
+import type { DocumentStore, WriteData } from '../src/shared/store/store';
+import { DeviceSessions } from '../src/shared/wire/session';
+import { STORE_ROUTES } from '../src/shared/wire/store-protocol';
 import { type DriverFields, driverFields, uploadDriverPhotos } from '../testing/driver-fields';
 import { startTestServer, type TestServer } from '../testing/test-server';
 
@@ -396,21 +397,77 @@ export async function bookTripInApp(device: Device, choices: BookingChoices): Pr
 }
 
 /**
- * Does `action` and waits until `text` has been shown on the page, however briefly: a snack bar of a second
- * can come and go between two looks of a locator's wait on a busy machine, so the page itself looks at every frame.
+ * On the passenger home: opens the drawer's `entry` and waits for the screen's `heading`. The drawer stays open
+ * after one of its entries was opened, so a test back on the home from such a screen says `drawerOpen`.
  */
-export async function shownDuring(page: Page, text: string, action: () => Promise<void>): Promise<void> {
+export async function openFromDrawer(
+  page: Page,
+  entry: string,
+  heading: string,
+  { drawerOpen = false } = {},
+): Promise<void> {
+  if (!drawerOpen) await button(page, 'Menu').click();
+  await button(page, entry).click();
+  await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+}
+
+/**
+ * Waits until the animations and transitions under `scope` (a part of the page, or all of it) have ended: a
+ * screen or dialog coming in, a card turning. What is measured or photographed then is where it comes to rest.
+ * Endless ones (a spinner) are left running.
+ */
+export async function animationsDone(scope: Page | Locator): Promise<void> {
+  const element = 'goto' in scope ? scope.locator(':root') : scope;
+  await element.evaluate((root) =>
+    Promise.all(
+      root
+        .getAnimations({ subtree: true })
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        // One cancelled (its element gone) has ended too.
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/**
+ * Does `action` and waits until `text` (that text exactly, or a text the pattern matches) has been shown on the
+ * page, however briefly: a snack bar of a second can come and go between two looks of a locator's wait on a busy
+ * machine, so the page itself looks at every frame.
+ */
+export async function shownDuring(
+  page: Page,
+  text: string | RegExp,
+  action: () => Promise<void>,
+): Promise<void> {
+  const wanted = typeof text === 'string' ? { exact: text } : { source: text.source, flags: text.flags };
   const shown = page.waitForFunction(
-    (wanted) =>
-      [...document.body.querySelectorAll('*')].some(
+    ({ exact, source, flags }) => {
+      const pattern = source === undefined ? null : new RegExp(source, flags);
+      return [...document.body.querySelectorAll('*')].some(
         (element) =>
-          element.childElementCount === 0 && element.textContent === wanted && element.checkVisibility(),
-      ),
-    text,
+          element.childElementCount === 0 &&
+          (pattern ? pattern.test(element.textContent ?? '') : element.textContent === exact) &&
+          element.checkVisibility(),
+      );
+    },
+    wanted as { exact?: string; source?: string; flags?: string },
     { polling: 'raf' },
   );
   await action();
   await shown;
+}
+
+/** Holds the device's store writes until `release` is called, as a slow network would; later ones pass. */
+export async function holdWrites(device: Device): Promise<{ release: () => void }> {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await device.page.route(`**${STORE_ROUTES.write}`, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return { release };
 }
 
 /** Saves what the device's page shows as `test-results/<name>.png`; yields the file's path. */

@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readSettings, STANDIN_PREFIX } from '../server/settings';
 import { registerStandins } from '../server/standins';
-import type { WebViewController } from '../src/platform/web-view';
+import type { WebViewController } from '../src/contract/ports/web-view';
 import { directionsLink } from '../src/services/directions';
 import {
   _updateWebViewWithLocation,

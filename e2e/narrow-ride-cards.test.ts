@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { rideSeeds } from '../testing/rides';
-import { button, openApp, screenshot, startWorld, type World } from './harness';
+import { animationsDone, button, openApp, screenshot, startWorld, type World } from './harness';
 
 let world: World;
 
@@ -57,6 +57,9 @@ it('shows the default picture for one that fails, and whole buttons and number o
   await expect.poll(() => shown(arrival)).toMatch(DEFAULT_PICTURE);
 
   await button(arrival, 'Turn arrival card').click();
+  // Measured once the card has turned: before the turn its back lies mirrored at the same size, so a size alone
+  // does not say that it has turned.
+  await animationsDone(arrival);
   const sizeOf = (name: string) =>
     button(arrival, name).evaluate((node) => {
       const { width, height } = node.getBoundingClientRect();

@@ -5,8 +5,8 @@
  * driver side by "Passenger Mode"; a Motor Bike driver never sees the trip.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { query, where } from '../src/platform/store';
 import { Collections, F } from '../src/schema';
+import { query, where } from '../src/shared/store/store';
 import {
   bookTripInApp,
   button,
@@ -100,7 +100,9 @@ describe('open trips for drivers in the browser', () => {
     await button(page, 'Mode menu').click();
     await page.getByRole('menuitem', { name: 'Passenger Mode' }).click();
     await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor();
+    // The sign-in screen is then the only screen: back leaves the app, a moment after goBack has returned.
     await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
     expect(await button(page, 'Mode menu').count()).toBe(0);
 
     for (const device of [sita, ram, hari]) {

@@ -5,8 +5,8 @@
  * the end, and a list too short to scroll still asks for the next page when dragged.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { STORE_ROUTES } from '../src/platform/embedded/store-protocol';
-import { Collections } from '../src/schema';
+import { Collections, F } from '../src/schema';
+import { STORE_ROUTES } from '../src/shared/wire/store-protocol';
 import { rideSeeds } from '../testing/rides';
 import { button, type Device, openApp, openDriverHome, screenshot, startWorld, type World } from './harness';
 
@@ -20,13 +20,18 @@ afterAll(async () => {
   await world?.close();
 });
 
-/** Counts the device's reads of the driver's confirmed trips. */
+/**
+ * Counts the device's page reads of the driver's confirmed trips (newest confirmation first) whose answer has
+ * come in whole, not the board's question which of its trips are booked.
+ */
 function countConfirmationReads(device: Device): () => number {
   let reads = 0;
-  device.page.on('request', (request) => {
+  device.page.on('requestfinished', (request) => {
+    const body = request.postData() ?? '';
     if (
       request.url().endsWith(STORE_ROUTES.query) &&
-      request.postData()?.includes(Collections.confirmedDrivers)
+      body.includes(Collections.confirmedDrivers) &&
+      body.includes(F.confirmedAt)
     )
       reads++;
   });
@@ -107,6 +112,7 @@ describe('the cards of a ride in the browser', () => {
     await hari.page.mouse.down();
     await hari.page.mouse.move(x, y - 60, { steps: 4 });
     await hari.page.mouse.up();
+    // The next page has been answered (with nothing more): the two cards stay, neither doubled nor gone.
     await expect.poll(reads).toBe(2);
     expect(await short.count()).toBe(2);
   });

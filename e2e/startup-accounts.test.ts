@@ -96,7 +96,8 @@ describe('start-up in the browser', () => {
     await openApp(device);
     const skips = page.getByRole('button', { name: 'Skip', exact: true });
     const currentDot = page.locator('.tutorial-dot-current');
-    expect(await skips.count()).toBe(2);
+    // The splash is gone; the tutorial is drawn once its code has come.
+    await expect.poll(() => skips.count()).toBe(2);
 
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     await expect

@@ -24,8 +24,8 @@ import { MessageDialog } from './src/ui/message-dialog';
 import { Navigator } from './src/ui/navigator';
 import { PageView } from './src/ui/page-view';
 import { ProgressDialog } from './src/ui/progress-dialog';
-import { StateModel } from './src/ui/screen-model';
-import { useModel } from './src/ui/views';
+import { StateModel } from './src/contract/screen-model';
+import { useModel } from './src/contract/views';
 import { realClock } from './src/platform/browser/clock';
 import { WebView } from './src/platform/browser/web-view';
 

@@ -5,16 +5,17 @@
  * trip under "Accepted", records the arrival, which the passenger finds under "Arrived Drivers", and then the
  * completion, which the passenger's home counts in its totals. Each step is photographed on every phone.
  */
-import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { query, where } from '../src/platform/store';
 import { Collections, F, paths } from '../src/schema';
+import { query, where } from '../src/shared/store/store';
 import {
+  animationsDone,
   bookTripInApp,
   button,
   type Device,
   openApp,
   openDriverHome,
+  openFromDrawer,
   screenshot,
   startWorld,
   type World,
@@ -37,20 +38,6 @@ const HARI_POSITION = { latitude: 27.6766, longitude: 84.4522 };
 /** Photographs every phone as `whole-ride-<step>-<phone>.png`. */
 async function photograph(step: string, phones: Record<string, Device>): Promise<void> {
   for (const [name, device] of Object.entries(phones)) await screenshot(device, `whole-ride-${step}-${name}`);
-}
-
-/** Waits until the dialog has finished coming in, so that its photograph shows it whole. */
-async function shownWhole(dialog: Locator): Promise<void> {
-  await dialog.evaluate((element) =>
-    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
-  );
-}
-
-/** From the passenger home: the drawer's "Requests" (the drawer stays open after an entry was opened). */
-async function openRequests(page: Page): Promise<void> {
-  if (!(await button(page, 'Requests').isVisible())) await button(page, 'Menu').click();
-  await button(page, 'Requests').click();
-  await page.getByRole('heading', { name: 'Requests', exact: true }).waitFor();
 }
 
 /** On the driver's board: sends an offer for the passenger's trip and waits for its dialog to go. */
@@ -107,7 +94,7 @@ describe('a whole ride in the browser', () => {
     // the search results the booking was chosen from.
     await button(passenger, 'Back').click();
     await button(passenger.getByRole('dialog', { name: 'Searched Places' }), 'Close').click();
-    await openRequests(passenger);
+    await openFromDrawer(passenger, 'Requests', 'Requests');
     const ramOffer = passenger.getByRole('article', { name: 'Offer of Ram Thapa - Taxi' });
     const hariOffer = passenger.getByRole('article', { name: 'Offer of Hari KC - Taxi' });
     await ramOffer.getByText('Driver is 1.11 km away', { exact: true }).waitFor();
@@ -126,7 +113,7 @@ describe('a whole ride in the browser', () => {
     await button(ramOffer, 'Confirm').click();
     const success = passenger.getByRole('dialog', { name: 'Success' });
     await success.getByText('Request confirmed and stored in Firebase.', { exact: true }).waitFor();
-    await shownWhole(success);
+    await animationsDone(success);
     await photograph('3-confirmed', phones);
     await button(success, 'OK').click();
     for (const offer of [ramOffer, hariOffer]) {
@@ -147,7 +134,7 @@ describe('a whole ride in the browser', () => {
     await button(accepted, 'Arrived').click();
     const arrivedDialog = driver.getByRole('dialog', { name: 'Arrived' });
     await arrivedDialog.getByText('Driver Arrival Recorded. Pickup your Passenger.').waitFor();
-    await shownWhole(arrivedDialog);
+    await animationsDone(arrivedDialog);
     await photograph('5-arrived', phones);
     await button(arrivedDialog, 'OK').click();
     await expect.poll(() => button(accepted, 'Arrived').isDisabled()).toBe(true);
@@ -155,7 +142,7 @@ describe('a whole ride in the browser', () => {
 
     // The passenger finds Ram under "Arrived Drivers".
     await button(passenger, 'Back').click();
-    await openRequests(passenger);
+    await openFromDrawer(passenger, 'Requests', 'Requests', { drawerOpen: true });
     await button(passenger, 'Choose list').click();
     await passenger.getByRole('menuitem', { name: 'Arrived Drivers' }).click();
     const arrival = passenger.getByRole('article', { name: 'Arrival of Ram Thapa' });
@@ -166,7 +153,7 @@ describe('a whole ride in the browser', () => {
     await button(accepted, 'Completed').click();
     const completed = driver.getByRole('dialog', { name: 'Ride Master' });
     await completed.getByText('Trips Added to your Collection.', { exact: true }).waitFor();
-    await shownWhole(completed);
+    await animationsDone(completed);
     await photograph('7-completed', phones);
     await button(completed, 'OK').click();
     await expect.poll(() => button(accepted, 'Completed').isDisabled()).toBe(true);

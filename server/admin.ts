@@ -16,6 +16,7 @@ import { F, paths } from '../src/schema';
 import { TRUSTED } from './access/caller';
 import { DemoRefused, demoReport, fillDemoData } from './demo-data';
 import { readSettings } from './settings';
+import { SINGLE_FIELD_INDEXES } from './store/app-indexes';
 import { openDatabase } from './store/database';
 import { StoreEngine } from './store/engine';
 import { loadIndexes } from './store/indexes';
@@ -84,7 +85,11 @@ export function runAdmin(args: readonly string[], env: NodeJS.ProcessEnv = proce
   const db = openDatabase(settings.dataDir);
   try {
     const path = writeUpdateDocument(
-      new StoreEngine(db, { indexes: loadIndexes(), journal: true }),
+      new StoreEngine(db, {
+        indexes: loadIndexes(),
+        singleFieldIndexes: SINGLE_FIELD_INDEXES,
+        journal: true,
+      }),
       settings.updateDocumentId,
       notice,
     );

@@ -1,59 +1,52 @@
 /**
- * The embedded server: one Fastify app serving the built app from `dist/`, `/settings.json`, the store API and
- * the plugins of the other server parts. Each part is one registration line below.
+ * The embedded server: one Fastify app composed of the server's parts, each a plugin registered below in the
+ * order their dependencies name: response headers, request limits, the store API, the accounts' routes, the
+ * app's settings, the stand-ins, the road-distance function and the built app from `dist/`.
  */
 import { existsSync } from 'node:fs';
-import websocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { SETTINGS_PATH } from '../src/app/settings';
-import { anonymousResolver, type ResolveCaller } from './access/caller';
-import { callerTokens } from './access/request-tokens';
-import { accountsPlugin } from './accounts/plugin';
-import { registerRoadDistanceFunction } from './functions/road-distance';
-import { registerRequestLimits } from './limits/request-limits';
-import { publicSettings, type ServerSettings } from './settings';
-import { registerStandins } from './standins';
-import type { SqliteDatabase } from './store/database';
-import type { StoreEngine } from './store/engine';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { anonymousResolver, noSessionEnd, TRUSTED } from './access/caller';
+import { callerTokens, requestTokens } from './access/request-tokens';
+import { createAccountServices } from './account-services';
+import { guardFreeSpace } from './disk/free-space-guard';
+import { driverRoutes } from './drivers/routes';
+import { roadDistanceFunction } from './functions/road-distance';
+import { requestLimits } from './limits/request-limits';
+import { type LogDestination, logServerErrors, serverLogOptions } from './log/server-log';
+import { passengerRoutes } from './passengers/routes';
+import type { ServerContext } from './server-context';
+import type { ServerSettings } from './settings';
+import { standins } from './standins';
+import { storageRoutes } from './storage/routes';
 import { watchExternalWrites } from './store/external-writes';
 import { LiveSockets } from './store/live-sockets';
-import { createLocalStore, type LocalStore } from './store/local-store';
-import { MAX_BODY_BYTES, storeRoutes } from './store/routes';
-import { REVALIDATE } from './web/cache-rules';
-import { APP_DIR, registerResponseHeaders, serveApp } from './web/serve-app';
-
-export interface ServerContext {
-  readonly settings: ServerSettings;
-  /** The server's SQLite database; other parts keep their tables in it too. */
-  readonly db: SqliteDatabase;
-  readonly engine: StoreEngine;
-  /** The in-process store on the same engine (`store.storeFor(TRUSTED)` for the server's own functions). */
-  readonly store: LocalStore;
-  /** Turns a request's tokens into its caller. Replace it to plug in the accounts; asked on every request. */
-  resolveCaller: ResolveCaller;
-  /** The open live sockets; `recheck()` closes those whose session has ended. */
-  readonly liveSockets: LiveSockets;
-}
-
-/** A part of the server: adds its routes (and may replace `resolveCaller`) once the store is up. */
-export type ServerPlugin = (app: FastifyInstance, context: ServerContext) => void | Promise<void>;
+import { createLocalStore } from './store/local-store';
+import { storeApi } from './store/routes';
+import { fastifyTrustProxy } from './trusted-proxies';
+import { answerErrors } from './web/error-answers';
+import { APP_DIR, appFiles, responseHeaders } from './web/serve-app';
+import { settingsFile } from './web/settings-file';
 
 export interface BuildOptions {
-  /** Parts added after the built-in ones (tests add their own). */
-  readonly plugins?: readonly ServerPlugin[];
   /** The store's clock in microseconds since the epoch. */
   readonly nowMicros?: () => number;
   /** The built app to serve (default `dist/`); none is served when the folder does not exist. */
   readonly appDir?: string;
+  /** Where the log's lines go (default stdout). */
+  readonly logTo?: LogDestination;
 }
 
 export async function buildServer(
   settings: ServerSettings,
   options: BuildOptions = {},
 ): Promise<{ app: FastifyInstance; context: ServerContext }> {
-  const app = Fastify({ logger: false, trustProxy: settings.trustProxy });
+  const app = Fastify({
+    ...serverLogOptions(settings.logLevel, options.logTo),
+    trustProxy: fastifyTrustProxy(settings.trustProxy),
+  });
+  answerErrors(app);
+  logServerErrors(app);
   const appDir = options.appDir ?? APP_DIR;
-  await registerResponseHeaders(app, settings, appDir);
   const store = createLocalStore({
     dataDir: settings.dataDir,
     nowMicros: options.nowMicros,
@@ -66,9 +59,11 @@ export async function buildServer(
     engine: store.engine,
     store,
     resolveCaller: anonymousResolver,
+    sessionEndOf: noSessionEnd,
     liveSockets: new LiveSockets({
       engine: store.engine,
       resolveCaller: (tokens) => context.resolveCaller(tokens),
+      sessionEndOf: (tokens) => context.sessionEndOf(tokens),
       limits: settings.liveLimits,
     }),
   };
@@ -78,28 +73,36 @@ export async function buildServer(
     context.liveSockets.close();
     store.close();
   });
+  const accounts = createAccountServices({
+    db: context.db,
+    trustedStore: store.storeFor(TRUSTED),
+    settings,
+    onSessionEnd: (token) => context.liveSockets.sessionEnded(token),
+  });
+  context.resolveCaller = accounts.resolveCaller;
+  context.sessionEndOf = accounts.sessionEndOf;
+  const callerOf = async (request: FastifyRequest) => context.resolveCaller(callerTokens(request));
 
-  await registerRequestLimits(app, settings.requestLimits, async (request) =>
-    context.resolveCaller(callerTokens(request)),
-  );
-  await app.register(websocket, { options: { maxPayload: MAX_BODY_BYTES } });
-  await app.register(storeRoutes, {
+  guardFreeSpace(app, { dir: settings.dataDir, minFreeBytes: settings.minFreeBytes });
+  await app.register(responseHeaders, { settings, appDir });
+  await app.register(requestLimits, { limits: settings.requestLimits, callerOf });
+  await app.register(storeApi, {
     engine: context.engine,
     resolveCaller: async (tokens) => context.resolveCaller(tokens),
     liveSockets: context.liveSockets,
     tripsPerPassengerPerMinute: settings.requestLimits.tripsPerPassengerPerMinute,
   });
-  await accountsPlugin(app, context);
-  // Read at every start; a changed deployment must not wait for a cached copy to expire.
-  app.get(`/${SETTINGS_PATH}`, async (request, reply) => {
-    reply.header('cache-control', REVALIDATE);
-    return publicSettings(settings, `${request.protocol}://${request.host}`);
+  await app.register(passengerRoutes, { accounts: accounts.passengers });
+  await app.register(driverRoutes, { drivers: accounts.drivers });
+  await app.register(storageRoutes, {
+    storage: accounts.storage,
+    sessions: accounts.sessions,
+    publicUrl: settings.publicUrl,
+    callerOf: (request) => accounts.resolveCaller(requestTokens(request)),
   });
-  await registerStandins(app, settings);
-  await registerRoadDistanceFunction(app, settings, {
-    callerOf: async (request) => context.resolveCaller(callerTokens(request)),
-  });
-  for (const plugin of options.plugins ?? []) await plugin(app, context);
-  if (existsSync(appDir)) await serveApp(app, appDir);
+  await app.register(settingsFile, { settings });
+  await app.register(standins, { settings });
+  await app.register(roadDistanceFunction, { settings, callerOf });
+  if (existsSync(appDir)) await app.register(appFiles, { appDir });
   return { app, context };
 }

@@ -9,17 +9,6 @@ import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import {
-  confirmDriver,
-  recordArrival,
-  recordCompletion,
-  recordDriverDistance,
-  sendOffer,
-} from '../src/data/writers';
-import type { DriverRegistration } from '../src/platform/driver-auth';
-import { storageFileUrl } from '../src/platform/embedded/api-routes';
-import { query } from '../src/platform/store';
-import { Timestamp, type WriteData } from '../src/platform/store-values';
-import {
   Collections,
   DRIVER_PHONE_PREFIX,
   driverPhotoPath,
@@ -30,9 +19,20 @@ import {
   VEHICLE_CATEGORIES,
   VEHICLE_MODES,
 } from '../src/schema';
-import { _calculateFare } from '../src/services/fare';
+import { Timestamp, type WriteData } from '../src/schema/store-values';
+import { _calculateFare } from '../src/shared/fare';
+import type { DriverRegistration } from '../src/shared/ports/driver-auth';
+import { query } from '../src/shared/store/store';
+import { storageFileUrl } from '../src/shared/wire/api-routes';
+import {
+  confirmDriver,
+  recordArrival,
+  recordCompletion,
+  recordDriverDistance,
+  sendOffer,
+} from '../src/shared/writers';
 import { TRUSTED } from './access/caller';
-import { createAccountServices } from './accounts/account-services';
+import { createAccountServices } from './account-services';
 import type { ServerSettings } from './settings';
 import { displayName, GAZETTEER } from './standins/gazetteer';
 import { openDatabase } from './store/database';

@@ -5,7 +5,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { SETTINGS_PATH } from '../src/app/settings';
+import { SETTINGS_PATH } from '../src/shared/settings';
 import { publicSettings, readSettings } from './settings';
 
 const REQUIRED = [

@@ -29,3 +29,35 @@ describe('readSettings: what one query may answer', () => {
     expect(() => readSettings({ HALVORA_QUERY_MAX_DOCUMENTS: value })).toThrow(/HALVORA_QUERY_MAX_DOCUMENTS/);
   });
 });
+
+describe('readSettings: the reverse proxies to believe', () => {
+  it.each<[string, unknown]>([
+    ['false', false],
+    ['2', 2],
+    ['10.0.0.5', ['10.0.0.5']],
+    ['10.0.0.0/24, fd00::/8,loopback', ['10.0.0.0/24', 'fd00::/8', 'loopback']],
+  ])('reads %s', (text, proxies) => {
+    expect(readSettings({ HALVORA_TRUST_PROXY: text }).trustProxy).toEqual(proxies);
+  });
+
+  it('is false unless set', () => {
+    expect(readSettings({}).trustProxy).toBe(false);
+  });
+
+  it.each(['true', '0', 'proxy.example', '10.0.0.0/33', '10.0.0.5,', '1.5'])(
+    'refuses %s, which would believe what a phone names or names no proxy',
+    (text) => {
+      expect(() => readSettings({ HALVORA_TRUST_PROXY: text })).toThrow(/HALVORA_TRUST_PROXY must be false/);
+    },
+  );
+});
+
+describe('readSettings: the log and the disk', () => {
+  it('logs at info and keeps 200 MB free unless set', () => {
+    expect(readSettings({})).toMatchObject({ logLevel: 'info', minFreeBytes: 200 * 1024 * 1024 });
+  });
+
+  it('refuses a log level pino does not know', () => {
+    expect(() => readSettings({ HALVORA_LOG_LEVEL: 'verbose' })).toThrow(/HALVORA_LOG_LEVEL must be one of/);
+  });
+});

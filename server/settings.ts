@@ -4,13 +4,16 @@
  */
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
-import type { AppSettings } from '../src/app/settings';
-import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './accounts/sign-in-guard';
+import type { AppSettings } from '../src/shared/settings';
+import { DEFAULT_MIN_FREE_BYTES } from './disk/free-space-guard';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './identity/sign-in-guard';
 import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './limits/request-limits';
+import { type LogLevel, parseLogLevel } from './log/server-log';
 import { IN_MEMORY } from './store/database';
 import { DEFAULT_DECODED_CACHE_BYTES } from './store/decoded-docs';
 import { DEFAULT_LIVE_LIMITS, type LiveSocketLimits } from './store/live-socket';
 import { DEFAULT_QUERY_LIMITS, type QueryLimits } from './store/query-limits';
+import { parseTrustedProxies, type TrustedProxies } from './trusted-proxies';
 
 export interface ServerSettings {
   readonly port: number;
@@ -30,6 +33,8 @@ export interface ServerSettings {
   readonly websiteUrl: string;
   readonly creditLine: string;
   readonly updateDocumentId: string;
+  /** How long the app's position requests wait for the phone's answer. */
+  readonly locationTimeoutMs: number;
   readonly firebase?: Readonly<Record<string, string>>;
   /** How long a passenger session lasts after sign-in. */
   readonly passengerSessionMs: number;
@@ -50,10 +55,14 @@ export interface ServerSettings {
   /** How often one client or passenger may sign up, upload, register, ask for a distance or book. */
   readonly requestLimits: RequestLimits;
   /**
-   * Whether the server sits behind a reverse proxy whose `X-Forwarded-For` names the client; only then are the
-   * limits per client kept per phone rather than for the proxy's one address.
+   * The reverse proxies in front of the server whose `X-Forwarded-For` entries are believed (see
+   * trusted-proxies.ts); only behind them are the limits per client kept per phone rather than for the proxy.
    */
-  readonly trustProxy: boolean;
+  readonly trustProxy: TrustedProxies;
+  /** Free bytes on the data folder's disk below which writes are refused rather than left to fail. */
+  readonly minFreeBytes: number;
+  /** The server log's level (pino's names; `silent` logs nothing). */
+  readonly logLevel: LogLevel;
 }
 
 /** Path prefixes of the embedded stand-ins for the outside services. */
@@ -96,6 +105,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     websiteUrl: env.HALVORA_WEBSITE_URL ?? 'https://halvora.com.np',
     creditLine: env.HALVORA_CREDIT_LINE ?? 'Developed by the Halvora team, Bharatpur, Chitwan.',
     updateDocumentId: env.HALVORA_UPDATE_DOCUMENT_ID ?? 'hLvUpd8Q2rT5nX7cK9mB',
+    locationTimeoutMs: positive(env, 'HALVORA_LOCATION_TIMEOUT_MS', 15_000),
     firebase,
     passengerSessionMs: positive(env, 'HALVORA_SESSION_DAYS', 30) * DAY_MS,
     driverSessionMs: positive(env, 'HALVORA_DRIVER_SESSION_DAYS', 30) * DAY_MS,
@@ -122,7 +132,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       perClient: positive(env, 'HALVORA_SIGN_IN_CLIENT_CEILING', DEFAULT_SIGN_IN_LIMITS.perClient),
     },
     requestLimits: readRequestLimits(env),
-    trustProxy: flag(env, 'HALVORA_TRUST_PROXY'),
+    trustProxy: parseTrustedProxies('HALVORA_TRUST_PROXY', env.HALVORA_TRUST_PROXY ?? 'false'),
+    minFreeBytes: positive(env, 'HALVORA_MIN_FREE_BYTES', DEFAULT_MIN_FREE_BYTES),
+    logLevel: parseLogLevel('HALVORA_LOG_LEVEL', env.HALVORA_LOG_LEVEL ?? 'info'),
   };
 }
 
@@ -144,12 +156,6 @@ function readRequestLimits(env: NodeJS.ProcessEnv): RequestLimits {
       positive(env, variable, DEFAULT_REQUEST_LIMITS[name]),
     ]),
   ) as unknown as RequestLimits;
-}
-
-function flag(env: NodeJS.ProcessEnv, name: string): boolean {
-  const value = env[name] ?? 'false';
-  if (value !== 'true' && value !== 'false') throw new Error(`${name} must be true or false, not ${value}`);
-  return value === 'true';
 }
 
 function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -174,6 +180,7 @@ export function publicSettings(settings: ServerSettings, origin: string): AppSet
     websiteUrl: settings.websiteUrl,
     creditLine: settings.creditLine,
     updateDocumentId: settings.updateDocumentId,
+    locationTimeoutMs: settings.locationTimeoutMs,
     firebase: settings.firebase,
   };
 }

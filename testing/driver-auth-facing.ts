@@ -1,5 +1,5 @@
 import { EmbeddedDriverAuth } from '../src/platform/embedded/driver-auth';
-import { DeviceSessions, memoryTokenStorage } from '../src/platform/embedded/session';
+import { DeviceSessions, memoryTokenStorage } from '../src/shared/wire/session';
 import { type Answer, startRecordingHttpServer } from './recording-http-server';
 
 /**

@@ -1,5 +1,4 @@
-import type { DriverRegistration } from '../src/platform/driver-auth';
-import type { FileStorage } from '../src/platform/file-storage';
+import type { FileStorage } from '../src/contract/ports/file-storage';
 import {
   type DriverProfileFields,
   driverPhotoPath,
@@ -7,6 +6,7 @@ import {
   PHOTO_KINDS,
   type PhotoKind,
 } from '../src/schema';
+import type { DriverRegistration } from '../src/shared/ports/driver-auth';
 import { PICTURES } from './pictures';
 
 export type DriverFields = DriverRegistration['fields'];

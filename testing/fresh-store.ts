@@ -5,7 +5,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import { TRUSTED } from '../server/access/caller';
 import { createLocalStore, type LocalStore } from '../server/store/local-store';
-import type { DocumentStore } from '../src/platform/store';
+import type { DocumentStore } from '../src/shared/store/store';
 
 export interface FreshStore {
   readonly local: LocalStore;

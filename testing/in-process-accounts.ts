@@ -3,16 +3,18 @@
  * session token in memory as a phone would keep it on disk; `tokens()` is what the device's store requests carry.
  */
 
-import type { AccountServices } from '../server/accounts/account-services';
-import type { PassengerAuth, PassengerUser } from '../src/platform/auth';
+import type { AccountServices } from '../server/account-services';
+import type { FileStorage, UploadProgress } from '../src/contract/ports/file-storage';
+import { ServerUnreachable } from '../src/platform/embedded/server-call';
+import type { PassengerAuth, PassengerUser } from '../src/shared/ports/auth';
 import type {
   DriverAuth,
   DriverRegistration,
   DriverRegistrationResult,
   DriverSignInResult,
-} from '../src/platform/driver-auth';
-import { storageFileUrl } from '../src/platform/embedded/api-routes';
-import type { FileStorage } from '../src/platform/file-storage';
+} from '../src/shared/ports/driver-auth';
+
+import { storageFileUrl } from '../src/shared/wire/api-routes';
 
 export class InProcessPassengerAuth implements PassengerAuth {
   token: string | undefined;
@@ -77,19 +79,44 @@ export class InProcessDriverAuth implements DriverAuth {
   }
 }
 
-/** Storage as a device sees it: uploads go straight to the server's disk storage. */
+/**
+ * Storage as a device sees it: uploads go straight to the server's disk storage. The file is read in slices of
+ * 64 KiB as a link would carry it, each slice reported to the upload's progress; `dropNextUpload` loses one
+ * upload on the way, after its first slice, as a link that drops.
+ */
 export class InProcessFileStorage implements FileStorage {
+  static readonly SLICE_BYTES = 64 * 1024;
+  /** The path of every upload that reached the storage, in order. */
+  readonly saved: string[] = [];
+  private drops: string[] = [];
+
   constructor(
     private readonly services: AccountServices,
     private readonly origin: string,
   ) {}
 
-  async upload(path: string, file: Blob, contentType: string): Promise<string> {
-    const token = await this.services.storage.save(
-      path,
-      new Uint8Array(await file.arrayBuffer()),
-      contentType,
-    );
+  /** The next upload whose path holds `pathPart` fails after its first slice, before reaching the storage. */
+  dropNextUpload(pathPart: string): void {
+    this.drops.push(pathPart);
+  }
+
+  async upload(path: string, file: Blob, contentType: string, onProgress?: UploadProgress): Promise<string> {
+    const bytes = new Uint8Array(file.size);
+    for (let sent = 0; sent < file.size; ) {
+      const slice = new Uint8Array(
+        await file.slice(sent, sent + InProcessFileStorage.SLICE_BYTES).arrayBuffer(),
+      );
+      bytes.set(slice, sent);
+      sent += slice.byteLength;
+      onProgress?.(sent / file.size);
+      const drop = this.drops.findIndex((part) => path.includes(part));
+      if (drop >= 0) {
+        this.drops.splice(drop, 1);
+        throw new ServerUnreachable(new TypeError('The connection was lost'));
+      }
+    }
+    const token = await this.services.storage.save(path, bytes, contentType);
+    this.saved.push(path);
     return storageFileUrl(this.origin, path, token);
   }
 }

@@ -5,8 +5,8 @@
  * minutes before the device's time (the ride seeds' trip with the fields these tests read).
  */
 import { createFetchHttp } from '../src/platform/browser/http';
-import { Timestamp, type WriteData } from '../src/platform/store';
-import type { DriverProfileFields } from '../src/schema';
+import { type DriverProfileFields, F, paths } from '../src/schema';
+import { Timestamp, type WriteData } from '../src/shared/store/store';
 import { FakeClock } from './doubles/fake-clock';
 import { type RecordingHttpServer, startRecordingHttpServer } from './recording-http-server';
 import { rideSeeds } from './rides';
@@ -22,6 +22,8 @@ export interface OpenTripsFixture {
   otherDevice(): TestContext;
   /** Adds an open trip booked `minutesAgo` before the device's time (with `micros` more), of the driver's category. */
   addTrip(fields?: WriteData & { minutesAgo?: number; micros?: number }): Promise<string>;
+  /** Another driver of the category offers on the trip, and its passenger confirms that driver: it is booked. */
+  confirmAnotherDriver(tripId: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -63,6 +65,12 @@ export async function openTripsFixture(
         timestamp: new Timestamp(booked.seconds, booked.nanoseconds + micros * 1000),
         ...fields,
       });
+    },
+    async confirmAnotherDriver(tripId) {
+      const userId = (await world.trustedStore.getDoc(paths.trip(tripId))).get(F.userId) as string;
+      const ride = { tripId, userId, driverId: 'another.driver@example.com' };
+      await seed.offer(ride);
+      await seed.confirmation(ride);
     },
     async close() {
       await search.close();

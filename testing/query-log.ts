@@ -1,5 +1,5 @@
 /** A store that notes down every query it is sent, in order, and has the real store answer it. */
-import type { DocumentStore, Query } from '../src/platform/store';
+import type { DocumentStore, Query } from '../src/shared/store/store';
 
 export interface QueryLog {
   readonly store: DocumentStore;

@@ -6,8 +6,9 @@
  *   const { world, passenger, confirmedRide } = await createRideWorld();
  *   const ride = await confirmedRide({ fare: '450.00' });
  */
-import type { Ride } from '../src/data/writers';
-import type { WriteData } from '../src/platform/store';
+
+import type { WriteData } from '../src/shared/store/store';
+import type { Ride } from '../src/shared/writers';
 import { type RideSeeds, rideSeeds } from './rides';
 import { createTestWorld, type RegisteredDriver, type SignedUpPassenger, type TestWorld } from './test-world';
 

@@ -7,6 +7,9 @@
  *   await seed.driverProfile('ram@example.com', { vehicleMode: 'Electric' });
  *   await seed.offer({ tripId, userId: passenger.uid, driverId: 'ram@example.com' }, 1.25);
  */
+
+import { Collections, paths } from '../src/schema';
+import { type DocumentStore, serverTimestamp, type WriteData } from '../src/shared/store/store';
 import {
   confirmDriver,
   type Ride,
@@ -14,9 +17,7 @@ import {
   recordCompletion,
   recordDriverDistance,
   sendOffer,
-} from '../src/data/writers';
-import { type DocumentStore, serverTimestamp, type WriteData } from '../src/platform/store';
-import { Collections, paths } from '../src/schema';
+} from '../src/shared/writers';
 import { driverFields } from './driver-fields';
 
 export interface RideSeeds {

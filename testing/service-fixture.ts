@@ -5,15 +5,16 @@
  */
 import { TRUSTED } from '../server/access/caller';
 import { createLocalStore } from '../server/store/local-store';
-import type { AppSettings } from '../src/app/settings';
 import { createFetchHttp } from '../src/platform/browser/http';
-import { serverTimestamp, type WriteData } from '../src/platform/store';
 import { Collections, paths } from '../src/schema';
-import { RecordingUi } from '../src/ui/recording-ui';
+import type { AppSettings } from '../src/shared/settings';
+import { serverTimestamp, type WriteData } from '../src/shared/store/store';
+import { FakeClock } from './doubles/fake-clock';
 import { FakeLauncher } from './doubles/fake-launcher';
 import { FakeLocation } from './doubles/fake-location';
 import { recordingConsole } from './doubles/recording-console';
 import { startRecordingHttpServer } from './recording-http-server';
+import { RecordingUi } from './recording-ui';
 
 export const MAP_SITE = 'https://map.example.test';
 
@@ -32,12 +33,13 @@ export async function serviceFixture() {
     websiteUrl: 'https://halvora.example.test',
     creditLine: '',
     updateDocumentId: 'update',
+    locationTimeoutMs: 15_000,
   };
   const ctx = {
     http: createFetchHttp(),
     settings,
     launcher: new FakeLauncher(),
-    location: new FakeLocation(),
+    location: new FakeLocation(new FakeClock(), settings.locationTimeoutMs),
     log: recordingConsole(),
     ui: new RecordingUi(),
     driverStore: local.storeFor({ passengerUid: null, driverId: DRIVER_ID, trusted: false }),

@@ -9,7 +9,7 @@ import { WebSocket } from 'ws';
 import { ANONYMOUS, type Caller, type CallerTokens } from '../server/access/caller';
 import { createLocalStore, type LocalStore } from '../server/store/local-store';
 import { EmbeddedStoreClient } from '../src/platform/embedded/store-client';
-import type { DocumentStore } from '../src/platform/store';
+import type { DocumentStore } from '../src/shared/store/store';
 import { startTestServer } from './test-server';
 
 export interface RunningStore {

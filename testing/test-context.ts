@@ -4,10 +4,9 @@
  * a real port that was not passed fails loudly when a model touches it.
  */
 import { publicSettings, readSettings } from '../server/settings';
-import type { AppContext } from '../src/app/context';
 import { routeLoader } from '../src/app/routes';
-import type { AppSettings } from '../src/app/settings';
-import { RecordingUi } from '../src/ui/recording-ui';
+import type { AppContext } from '../src/contract/context';
+import type { AppSettings } from '../src/shared/settings';
 import { FakeClock } from './doubles/fake-clock';
 import { FakeConnectivity } from './doubles/fake-connectivity';
 import { FakeImagePicker } from './doubles/fake-image-picker';
@@ -15,6 +14,7 @@ import { FakeLauncher } from './doubles/fake-launcher';
 import { FakeLocation } from './doubles/fake-location';
 import { MemoryPreferences } from './doubles/memory-preferences';
 import { type RecordingConsole, recordingConsole } from './doubles/recording-console';
+import { RecordingUi } from './recording-ui';
 
 export interface TestDevice {
   readonly ui: RecordingUi;
@@ -42,13 +42,15 @@ type RealPorts = Pick<
 >;
 
 export function createTestContext(parts: TestContextParts = {}): TestContext {
-  const { settings, origin = 'http://127.0.0.1', ...given } = parts;
+  const { settings: over, origin = 'http://127.0.0.1', ...given } = parts;
+  const settings = { ...publicSettings(readSettings({}), origin), ...over };
+  const clock = given.clock ?? new FakeClock();
   const ctx: TestContext = {
     // Screens open others through the app's own route table, in this context.
     ui: new RecordingUi((route) => routeLoader(ctx)(route)),
-    clock: new FakeClock(),
+    clock,
     prefs: new MemoryPreferences(),
-    location: new FakeLocation(),
+    location: new FakeLocation(clock, settings.locationTimeoutMs),
     launcher: new FakeLauncher(),
     connectivity: new FakeConnectivity(),
     picker: new FakeImagePicker(),
@@ -61,7 +63,7 @@ export function createTestContext(parts: TestContextParts = {}): TestContext {
     http: notGiven('http'),
     roadDistance: notGiven('roadDistance'),
     ...given,
-    settings: { ...publicSettings(readSettings({}), origin), ...settings },
+    settings,
   };
   return ctx;
 }

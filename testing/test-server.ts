@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ResolveCaller } from '../server/access/caller';
-import { buildServer, type ServerContext } from '../server/app';
+import { buildServer } from '../server/app';
+import type { LogDestination } from '../server/log/server-log';
+import type { ServerContext } from '../server/server-context';
 import { readSettings, type ServerSettings } from '../server/settings';
 
 export interface TestServerOptions {
@@ -16,6 +18,8 @@ export interface TestServerOptions {
   readonly resolveCaller?: ResolveCaller;
   /** A built app to serve in place of `dist/`. */
   readonly appDir?: string;
+  /** Receives the server log's lines (which are silent unless `HALVORA_LOG_LEVEL` is given). */
+  readonly logTo?: LogDestination;
 }
 
 export interface TestServer {
@@ -36,8 +40,13 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const dataDir = options.dataDir ?? (await mkdtemp(path.join(tmpdir(), 'halvora-server-')));
   let port = 0;
   const start = async () => {
-    const settings = readSettings({ ...options.env, PORT: String(port), HALVORA_DATA_DIR: dataDir });
-    const { app, context } = await buildServer(settings, { appDir: options.appDir });
+    const settings = readSettings({
+      HALVORA_LOG_LEVEL: 'silent',
+      ...options.env,
+      PORT: String(port),
+      HALVORA_DATA_DIR: dataDir,
+    });
+    const { app, context } = await buildServer(settings, { appDir: options.appDir, logTo: options.logTo });
     if (options.resolveCaller) context.resolveCaller = options.resolveCaller;
     const url = await app.listen({ host: '127.0.0.1', port });
     port = Number(new URL(url).port);

@@ -13,13 +13,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type Caller, TRUSTED } from '../server/access/caller';
-import { type AccountServices, createAccountServices } from '../server/accounts/account-services';
+import { type AccountServices, createAccountServices } from '../server/account-services';
 import { openDatabase } from '../server/store/database';
 import { createLocalStore, type LocalStore } from '../server/store/local-store';
-import type { PassengerUser } from '../src/platform/auth';
-import type { DriverRegistration } from '../src/platform/driver-auth';
-import type { DocumentStore } from '../src/platform/store';
 import { type DriverProfileFields, paths } from '../src/schema';
+import type { PassengerUser } from '../src/shared/ports/auth';
+import type { DriverRegistration } from '../src/shared/ports/driver-auth';
+import type { DocumentStore } from '../src/shared/store/store';
 import { driverFields, uploadDriverPhotos } from './driver-fields';
 import { InProcessDriverAuth, InProcessFileStorage, InProcessPassengerAuth } from './in-process-accounts';
 

@@ -1,8 +1,8 @@
 /** The driver records' document operations on the embedded store, as trusted code (the Admin SDK's stand-in). */
 
 import type { TrustedDocuments } from '../server/drivers/split-driver-records';
-import type { DocumentStore } from '../src/platform/store';
-import { StoreError } from '../src/platform/store-errors';
+import type { DocumentStore } from '../src/shared/store/store';
+import { StoreError } from '../src/shared/store/store-errors';
 
 export function storeTrustedDocuments(trustedStore: DocumentStore): TrustedDocuments {
   return {

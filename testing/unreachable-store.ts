@@ -6,7 +6,7 @@
  *   const store = unreachableWhile(world.store, () => down);
  *   const store = unreachableWhile(world.store, (read) => read.kind === 'getDoc' && read.path === tripPath);
  */
-import { type DocumentStore, type Query, StoreError } from '../src/platform/store';
+import { type DocumentStore, type Query, StoreError } from '../src/shared/store/store';
 
 export type Read =
   { readonly kind: 'getDoc'; readonly path: string } | { readonly kind: 'getDocs'; readonly query: Query };

@@ -4,7 +4,7 @@
  */
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import type { DriverAccounts } from '../../server/drivers/driver-accounts';
-import type { DriverRegistration } from '../../src/platform/driver-auth';
+import type { DriverRegistration } from '../../src/shared/ports/driver-auth';
 
 /** Where an attempt comes from, for slowing down guessing from one client. */
 function clientOf(request: { rawRequest: { ip?: string } }): string {

@@ -4,7 +4,7 @@
  */
 import { createHash } from 'node:crypto';
 import type { Auth } from 'firebase-admin/auth';
-import { DRIVER_ID_CLAIM } from '../../src/platform/firebase/cloud-functions';
+import { DRIVER_ID_CLAIM } from '../../src/shared/wire/cloud-functions';
 
 /**
  * The Authentication user of a driver: derived from the driver id (the e-mail address), which may be longer

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { query } from '../../src/platform/store';
 import { FirebaseCollections, firebasePaths } from '../../src/schema/firebase-collections';
+import { query } from '../../src/shared/store/store';
 import { createTestWorld, type TestWorld } from '../../testing/test-world';
 import { storeTrustedDocuments } from '../../testing/trusted-documents';
 import { passengerContactTrigger } from './passenger-contacts';

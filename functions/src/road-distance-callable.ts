@@ -2,7 +2,7 @@
 import type { SecretParam } from 'firebase-functions/params';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { type DistanceServiceDeps, fetchRoadDistance } from '../../server/functions/distance-service';
-import type { RoadDistanceAnswer } from '../../src/platform/road-distance';
+import type { RoadDistanceAnswer } from '../../src/shared/ports/road-distance';
 
 /** Whether the caller signed in as a passenger (e-mail and password), not as a driver or anonymously. */
 export function isPassenger(

@@ -5,7 +5,8 @@
  */
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { tripsWithIds } from '../../src/data/queries';
+import { Collections, F, PHOTO_FIELDS, paths } from '../../src/schema';
+import { tripsWithIds } from '../../src/shared/queries';
 import {
   type BatchWrite,
   DOCUMENT_ID,
@@ -18,8 +19,7 @@ import {
   Timestamp,
   type WriteData,
   where,
-} from '../../src/platform/store';
-import { Collections, F, PHOTO_FIELDS, paths } from '../../src/schema';
+} from '../../src/shared/store/store';
 import { allowStatements, type RuleVerb, ruleLine } from '../../testing/firestore-rule-lines';
 import { createLocalStore } from '../store/local-store';
 import { type Caller, TRUSTED } from './caller';
@@ -156,7 +156,13 @@ type Operation =
  * driver record read answers with the fields seen: all but the hash, or the public ones.
  */
 type Outcome =
-  'allowed' | 'denied' | 'invalid' | { readonly ids: readonly string[] } | 'own fields' | 'public fields';
+  | 'allowed'
+  | 'denied'
+  | 'invalid'
+  | { readonly ids: readonly string[] }
+  | 'own fields'
+  | 'public fields'
+  | 'trip id only';
 
 interface Case {
   readonly collection: string;
@@ -249,6 +255,13 @@ const board = (category: string, cutoff = at(60)) =>
     where(F.timestamp, '>', cutoff),
     orderBy(F.timestamp, 'desc'),
   );
+
+/** Another open trip of Alice's, confirmed to ram: booked. */
+const BOOKED_T2: Readonly<Record<string, DocumentData>> = {
+  [paths.trip('T2')]: tripRecord('alice', 'Halvora', at(10)),
+  [paths.offer('T2', RAM)]: { ...tie(RAM, 'T2'), requestTimestamp: at(8) },
+  [paths.confirmedDriver('T2')]: { ...tie(RAM, 'T2'), arrived: false, confirmedAt: at(6) },
+};
 
 const wideField = 'x'.repeat(900 * 1024);
 const manyFields = Object.fromEntries(Array.from({ length: 60_000 }, (_, i) => [`f${i}`, i]));
@@ -653,6 +666,15 @@ const CASES: readonly Case[] = [
     'denied',
   ),
   c('requestsofDrivers', 'ram', 'offers a second time on the same trip', 'offered', offer(RAM), 'denied'),
+  c(
+    'requestsofDrivers',
+    'sita',
+    'offers on a trip confirmed to another driver',
+    'booked',
+    offer(SITA, 'T2'),
+    'denied',
+    { seed: BOOKED_T2 },
+  ),
   c('requestsofDrivers', 'alice', 'writes an offer for a driver', 'booked', offer(SITA), 'denied'),
   c(
     'requestsofDrivers',
@@ -730,6 +752,14 @@ const CASES: readonly Case[] = [
     distance(RAM, 0.3),
     'denied',
   ),
+  c(
+    'distances',
+    'sita',
+    'records her distance to a trip confirmed to another driver',
+    'confirmed',
+    distance(SITA, 2.5),
+    'denied',
+  ),
   c('distances', 'sita', 'records a negative distance', 'booked', distance(SITA, -1), 'invalid', {
     firestore: INVALID_IN_FIRESTORE,
   }),
@@ -801,10 +831,55 @@ const CASES: readonly Case[] = [
   c(
     'confirmedDrivers',
     'sita',
-    "reads another driver's confirmation",
+    "reads another driver's confirmation of a trip on her board",
+    'confirmed',
+    { get: paths.confirmedDriver('T1') },
+    'trip id only',
+    { firestore: 'allowed: the whole confirmation, as Firestore cannot hide a field' },
+  ),
+  c(
+    'confirmedDrivers',
+    'sita',
+    'asks whether a trip on her board is booked before any confirmation',
+    'offered',
+    { get: paths.confirmedDriver('T1') },
+    'allowed',
+  ),
+  c(
+    'confirmedDrivers',
+    'sita',
+    'asks which trips of her board are booked, by id',
+    'confirmed',
+    { list: query(Collections.confirmedDrivers, where(DOCUMENT_ID, 'in', ['T1'])) },
+    { ids: ['T1'] },
+  ),
+  c(
+    'confirmedDrivers',
+    'tara',
+    'asks which trips of another category are booked, by id',
+    'confirmed',
+    { list: query(Collections.confirmedDrivers, where(DOCUMENT_ID, 'in', ['T1'])) },
+    'denied',
+    { firestore: 'denied: T1 is on no board of hers' },
+  ),
+  ...(['tara', 'bob', 'nobody'] as const).map((who) =>
+    c(
+      'confirmedDrivers',
+      who,
+      'reads the confirmation of a trip on no board of theirs',
+      'confirmed',
+      { get: paths.confirmedDriver('T1') },
+      'denied',
+    ),
+  ),
+  c(
+    'confirmedDrivers',
+    'sita',
+    "reads another driver's confirmation once the trip has closed",
     'confirmed',
     { get: paths.confirmedDriver('T1') },
     'denied',
+    { later: 120 },
   ),
   c(
     'confirmedDrivers',
@@ -1141,6 +1216,7 @@ async function run(store: DocumentStore, op: Operation): Promise<Outcome> {
         if (fields.join() === [...PUBLIC_FIELDS].sort().join()) return 'public fields';
         return { ids: fields };
       }
+      if (Object.keys(data).join() === F.tripId) return 'trip id only';
       return 'allowed';
     }
     if ('list' in op) return { ids: (await store.getDocs(op.list)).docs.map((d) => d.id).sort() };
@@ -1308,7 +1384,7 @@ const CASES_NOTES = [
   '',
   '- Ride documents are written with `set` at the ids derived from the ride (`requestsofDrivers/{tripId}_{driverId}`,',
   '  `distance_between_driver_and_passenger/{tripId}_{driverId}`, `confirmedDrivers/{tripId}`, `arrivedDrivers/{tripId}`,',
-  '  `successfulTrips/{tripId}`, which is the trip id although the schema gave it an auto id) and are create-only: a',
+  '  `successfulTrips/{tripId}`, whose id is the trip id too) and are create-only: a',
   '  second one is refused with permission-denied on both backends.',
   '- `users/{uid}` is read by a driver whom that passenger confirmed. Rules cannot search `confirmedDrivers` by',
   '  (passenger, driver), so the Cloud Function `passengerContacts` (functions/src/passenger-contacts.ts) writes',
@@ -1320,6 +1396,11 @@ const CASES_NOTES = [
   '  password hash in `driverSecrets/{driverId}` (read by nobody), written together (server/drivers/',
   "  split-driver-records.ts); the driver side's Firebase store joins `driverPrivate` into the driver's own record",
   '  (src/platform/firebase/own-driver-record.ts). The embedded server keeps the one document and hides the fields.',
+  '- A driver learns which trips of the board are booked by asking for their confirmations by id',
+  '  (`confirmedDrivers` where `__name__ in` the listed trip ids, at most 30 a query): the rule reads each trip and',
+  "  the driver's category, as for the trip itself. Firestore then shows the whole confirmation (its driver and",
+  '  time); the embedded server shows a driver who is no party to it the trip id only. An offer or a distance',
+  '  record on a booked trip is refused on both.',
   '- Queries carry the filters the rules need, since Firestore refuses a query it cannot prove allowed: the board',
   "  and the filtered trips ask for `vehicleType ==` the driver's category and `timestamp >` a cut-off at most an hour",
   '  and ten minutes back; the offers page asks for confirmations with `userId ==` the passenger beside `tripId`;',

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTripsCutoff, openTripsPage } from '../../src/data/queries';
+import { Collections, F, paths } from '../../src/schema';
+import { openTripsCutoff, openTripsPage } from '../../src/shared/queries';
 import {
   type DocumentStore,
   type QuerySnapshot,
@@ -7,8 +8,7 @@ import {
   serverTimestamp,
   Timestamp,
   where,
-} from '../../src/platform/store';
-import { Collections, F, paths } from '../../src/schema';
+} from '../../src/shared/store/store';
 import { createTestWorld, type TestWorld, type WorldDevice } from '../../testing/test-world';
 import { ANONYMOUS } from './caller';
 

@@ -22,3 +22,8 @@ export interface CallerTokens {
 export type ResolveCaller = (tokens: CallerTokens) => Caller | Promise<Caller>;
 
 export const anonymousResolver: ResolveCaller = () => ANONYMOUS;
+
+/** When the first of a request's sessions ends (ms since the epoch), or null when it has none. */
+export type SessionEndOf = (tokens: CallerTokens) => number | null;
+
+export const noSessionEnd: SessionEndOf = () => null;

@@ -5,8 +5,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { EmbeddedStoreClient } from '../../src/platform/embedded/store-client';
-import { type DocumentStore, query, serverTimestamp, where } from '../../src/platform/store';
 import { Collections, F, paths } from '../../src/schema';
+import { type DocumentStore, query, serverTimestamp, where } from '../../src/shared/store/store';
 import { tokenCaller } from '../../testing/store-targets';
 import { startTestServer, type TestServer } from '../../testing/test-server';
 import { type Caller, TRUSTED } from './caller';

@@ -1,6 +1,6 @@
 /** The session tokens a request to the server carries, by kind: the one place that reads them from headers. */
 import type { FastifyRequest } from 'fastify';
-import { bearerToken, SESSION_HEADERS } from '../../src/platform/embedded/session';
+import { bearerToken, SESSION_HEADERS } from '../../src/shared/wire/session';
 import type { CallerTokens } from './caller';
 
 export interface RequestTokens {

@@ -3,7 +3,7 @@
  * which says the same for a Firebase deployment, and `firestore.rules.cases.md`, the table of cases both keep.
  *
  * Every write of a ride is tied to that ride: offers and distances by a driver of the trip's category while the
- * trip is open, the confirmation by the trip's passenger of a driver who offered, arrival, completion and step
+ * trip is open and not booked, the confirmation by the trip's passenger of a driver who offered, arrival, completion and step
  * flags by the confirmed driver only, messages only between the trip's passenger and its confirmed driver. The
  * documents of one ride step have ids derived from the ride and are create-only, so the store keeps at most one.
  * Reads answer what the reader needs: a passenger's profile only to that passenger and the drivers they
@@ -15,13 +15,14 @@
  * is readable by its caller (each rule's `list`), as Firestore answers queries; any other is refused before a
  * row is read, so a query that would find nothing readable costs nothing.
  */
-import { OPEN_TRIP_MS } from '../../src/data/queries';
-import { StoreError } from '../../src/platform/store-errors';
-import type { QuerySpec } from '../../src/platform/store-match';
-import { type DocumentData, Timestamp } from '../../src/platform/store-values';
 import { Collections, DRIVER_BUTTON_TRIPS, rideDriverId } from '../../src/schema/collections';
 import { F } from '../../src/schema/fields';
 import { PHOTO_FIELDS } from '../../src/schema/photos';
+import { type DocumentData, Timestamp } from '../../src/schema/store-values';
+import { OPEN_TRIP_MS } from '../../src/shared/queries';
+import { DOCUMENT_ID } from '../../src/shared/store/store';
+import { StoreError } from '../../src/shared/store/store-errors';
+import type { QuerySpec } from '../../src/shared/store/store-match';
 import type { Caller } from './caller';
 import { checkShape } from './shapes';
 
@@ -54,8 +55,8 @@ export const PUBLIC_DRIVER_FIELDS: readonly string[] = [
 export interface RuleContext {
   /** The document at `path` as it stands, after the write or batch under check; undefined when there is none. */
   doc(path: string): DocumentData | undefined;
-  /** Whether this passenger has confirmed this driver for some trip. */
-  hasConfirmed(passengerUid: string, driverId: string): boolean;
+  /** The documents of a query as the server itself runs it, past the rules. */
+  query(querySpec: QuerySpec): readonly { readonly data: DocumentData }[];
   /** The server's time in milliseconds since the epoch. */
   nowMillis(): number;
 }
@@ -70,6 +71,8 @@ export interface QueryBounds {
   equals(field: string): unknown;
   /** The value a `>` filter puts the field above, or undefined. */
   above(field: string): unknown;
+  /** The document ids a document-id `==` or `in` filter holds the query to, or undefined. */
+  ids(): readonly unknown[] | undefined;
 }
 
 /** One write as a rule sees it: `ids` are the document ids along the path. */
@@ -152,6 +155,12 @@ function readByParties(caller: Caller, data: Data): boolean {
   return isPassenger(caller, data?.[F.userId]) || isDriver(caller, data?.[F.driverId]);
 }
 
+/** The query lists the documents it asks for by id (at most `MAX_IN_VALUES`), each passing `readable`. */
+function listsOnly(bounds: QueryBounds, readable: (id: unknown) => boolean): boolean {
+  const ids = bounds.ids();
+  return ids?.every(readable) ?? false;
+}
+
 /** The query asks only for documents naming the caller as their passenger or their driver. */
 function listedForParties(caller: Caller, bounds: QueryBounds): boolean {
   return isPassenger(caller, bounds.equals(F.userId)) || isDriver(caller, bounds.equals(F.driverId));
@@ -184,11 +193,22 @@ const offerRule: Rule = {
       trip !== undefined &&
       same(trip[F.userId], after[F.userId]) &&
       bookedWithin(trip, OPEN_TRIP_MS, ctx) &&
-      ofDriversCategory(trip, driverId as string, ctx)
+      ofDriversCategory(trip, driverId as string, ctx) &&
+      confirmationOf(ctx, tripId) === undefined
     );
   },
   change: never,
 };
+
+/** The trip is on the driver's board: of the driver's category and booked within the hour (and the allowance). */
+function onDriversBoard(ctx: RuleContext, tripId: unknown, driverId: string): boolean {
+  const trip = tripOf(ctx, tripId);
+  return (
+    trip !== undefined &&
+    bookedWithin(trip, OPEN_TRIP_MS + TRIP_READ_ALLOWANCE_MS, ctx) &&
+    ofDriversCategory(trip, driverId, ctx)
+  );
+}
 
 /** An arrival or a completion, kept at the trip's id: by the driver confirmed for it, naming its passenger. */
 function stepByConfirmedDriver({ caller, ids: [id], after, ctx }: Write): boolean {
@@ -218,14 +238,27 @@ function tripStepsByConfirmedDriver({ caller, ids: [tripId], before, after, ctx 
   );
 }
 
+/** Whether this passenger has confirmed this driver for some trip. */
+function hasConfirmed(ctx: RuleContext, passengerUid: string, driverId: string): boolean {
+  const confirmations = ctx.query({
+    collection: Collections.confirmedDrivers,
+    filters: [
+      { field: F.userId, op: '==', value: passengerUid },
+      { field: F.driverId, op: '==', value: driverId },
+    ],
+    limit: 1,
+  });
+  return confirmations.length > 0;
+}
+
 const ownedByDriver = (caller: Caller, _data: unknown, ids: readonly string[]) => isDriver(caller, ids[0]);
 const writtenByOwner = ({ caller, ids }: Write) => isDriver(caller, ids[0]);
 
 /** Rules by collection path pattern (`*` stands for a document id). */
-const RULES: Readonly<Record<string, Rule>> = {
+export const RULES: Readonly<Record<string, Rule>> = {
   [Collections.users]: {
     read: (caller, _data, [uid], ctx) =>
-      isPassenger(caller, uid) || (caller.driverId !== null && ctx.hasConfirmed(uid, caller.driverId)),
+      isPassenger(caller, uid) || (caller.driverId !== null && hasConfirmed(ctx, uid, caller.driverId)),
     create: ({ caller, ids: [uid] }) => isPassenger(caller, uid),
     change: ({ caller, ids: [uid] }) => isPassenger(caller, uid),
     // No query can show that its passengers confirmed the driver; screens read profiles one by one.
@@ -238,10 +271,11 @@ const RULES: Readonly<Record<string, Rule>> = {
       if (isPassenger(caller, data[F.userId])) return true;
       const driverId = caller.driverId;
       if (driverId === null) return false;
-      const open =
-        bookedWithin(data, OPEN_TRIP_MS + TRIP_READ_ALLOWANCE_MS, ctx) &&
-        ofDriversCategory(data, driverId, ctx);
-      return open || hasOffered(ctx, tripId, driverId) || isConfirmedFor(ctx, tripId, driverId);
+      return (
+        onDriversBoard(ctx, tripId, driverId) ||
+        hasOffered(ctx, tripId, driverId) ||
+        isConfirmedFor(ctx, tripId, driverId)
+      );
     },
     // Trips offered on or confirmed are read one by one: a query proves only the passenger's and the open ones.
     list: (caller, bounds, ctx) =>
@@ -256,10 +290,16 @@ const RULES: Readonly<Record<string, Rule>> = {
   [Collections.requestsofDrivers]: offerRule,
   [Collections.driverDistances]: offerRule,
   // A confirmation lets the driver record the trip's steps: only the trip's passenger gives it, to a driver who
-  // offered, once per trip.
+  // offered, once per trip. The drivers who see the trip on their boards learn that it is booked (`redact`
+  // shows them the trip id only), so that their cards say so.
   [Collections.confirmedDrivers]: {
-    read: readByParties,
-    list: listedForParties,
+    read: (caller, data, [tripId], ctx) =>
+      readByParties(caller, data) ||
+      (caller.driverId !== null && onDriversBoard(ctx, tripId, caller.driverId)),
+    list: (caller, bounds, ctx) =>
+      listedForParties(caller, bounds) ||
+      (caller.driverId !== null &&
+        listsOnly(bounds, (tripId) => onDriversBoard(ctx, tripId, caller.driverId!))),
     create: ({ caller, ids: [id], after, ctx }) => {
       const tripId = after[F.tripId];
       return (
@@ -363,10 +403,12 @@ function ruleForCollection(collectionPath: string): { rule: Rule; parentIds: str
 function boundsOf(querySpec: QuerySpec, parentIds: readonly string[]): QueryBounds {
   const filterValue = (field: string, op: '==' | '>') =>
     querySpec.filters.find((f) => f.field === field && f.op === op)?.value;
+  const listed = querySpec.filters.find((f) => f.field === DOCUMENT_ID && f.op !== '>');
   return {
     parentIds,
     equals: (field) => filterValue(field, '=='),
     above: (field) => filterValue(field, '>'),
+    ids: () => (listed ? (listed.op === 'in' ? (listed.value as unknown[]) : [listed.value]) : undefined),
   };
 }
 
@@ -414,11 +456,16 @@ export function checkWrite(
 
 /**
  * The document as `caller` may see it: of a driver's record, its driver sees all but the password hash and
- * everyone else the public fields; only the trusted functions see the hash. Applied to every document read,
+ * everyone else the public fields; only the trusted functions see the hash. Of a confirmation, a driver who is
+ * not its party sees the trip id only. Applied to every document read,
  * query result and live update.
  */
 export function redact(path: string, data: DocumentData, caller: Caller): DocumentData {
-  if (caller.trusted || !path.startsWith(`${Collections.vehicleData}/`)) return data;
+  if (caller.trusted) return data;
+  if (path.startsWith(`${Collections.confirmedDrivers}/`)) {
+    return readByParties(caller, data) ? data : { [F.tripId]: data[F.tripId] };
+  }
+  if (!path.startsWith(`${Collections.vehicleData}/`)) return data;
   if (isDriver(caller, path.slice(Collections.vehicleData.length + 1))) {
     if (!(F.password in data)) return data;
     const { [F.password]: _hash, ...own } = data;

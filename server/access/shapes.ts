@@ -4,17 +4,18 @@
  * holds. A write is judged by what it adds or changes; fields it leaves as they were (put there by trusted
  * code) stay. A write that breaks a shape fails with `invalid-argument`.
  */
-import { StoreError } from '../../src/platform/store-errors';
-import { compareValues, typeRank } from '../../src/platform/store-match';
-import { type DocumentData, type StoreValue, Timestamp } from '../../src/platform/store-values';
+
 import { Collections, DRIVER_BUTTON_TRIPS } from '../../src/schema/collections';
 import { F } from '../../src/schema/fields';
+import { type DocumentData, type StoreValue, Timestamp } from '../../src/schema/store-values';
 import {
   MAX_PASSENGERS,
   MUNICIPALITIES,
   VEHICLE_CATEGORIES,
   VEHICLE_MODES,
 } from '../../src/schema/value-sets';
+import { StoreError } from '../../src/shared/store/store-errors';
+import { compareValues, typeRank } from '../../src/shared/store/store-match';
 
 /** Names, phone numbers, addresses, place texts, ids, fares and distances. */
 export const MAX_TEXT_LENGTH = 1000;
@@ -51,7 +52,7 @@ const rideStep = shape({ ...rideTie, [F.timestamp]: time });
 const chatMessage = shape({ ...rideTie, [F.message]: message, [F.timestamp]: time });
 
 /** By collection path pattern, as in the rules (`*` stands for a document id). */
-const SHAPES: Readonly<Record<string, Shape>> = {
+export const SHAPES: Readonly<Record<string, Shape>> = {
   [Collections.users]: shape({ [F.username]: text, [F.phoneNumber]: text, [F.email]: text }),
   [Collections.trips]: shape({
     [F.userId]: text,

@@ -1,7 +1,7 @@
 import bcrypt from 'bcryptjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { limit, query, where } from '../../src/platform/store';
 import { Collections, F, PHOTO_FIELDS, PHOTO_KINDS, paths } from '../../src/schema';
+import { limit, query, where } from '../../src/shared/store/store';
 import { uploadDriverPhotos } from '../../testing/driver-fields';
 import { createTestWorld, type TestWorld } from '../../testing/test-world';
 import { TOO_MANY_ATTEMPTS } from './driver-accounts';

@@ -3,14 +3,15 @@
  * check of a sign-in, and the checks, hashing and storing of a registration. A driver is a profile whose
  * `password` holds a bcrypt hash; these functions are the only code that reads the hash or writes the profile.
  */
+
+import { driverPassword } from '../../src/schema';
 import type {
   DriverRegistration,
   DriverRegistrationResult,
   DriverSignInAnswer,
-} from '../../src/platform/driver-auth';
-import { errorText } from '../../src/platform/error-text';
-import { driverPassword } from '../../src/schema';
-import type { SignInGuard } from '../accounts/sign-in-guard';
+} from '../../src/shared/ports/driver-auth';
+import { errorText } from '../../src/shared/ports/error-text';
+import type { SignInGuard } from '../identity/sign-in-guard';
 import { checkDriverPassword, hashDriverPassword } from './driver-password';
 import { newProfile, type PhotoCheck, photosProblem, registrationProblem } from './driver-profile';
 import type { DriverRecords } from './driver-records';

@@ -2,7 +2,7 @@
  * The `vehicleData` document of a driver as the registration writes it (18 text fields in this order), and the
  * checks a registration sent by a client must pass: those of the registration wizard, again on the server.
  */
-import type { DriverRegistration } from '../../src/platform/driver-auth';
+
 import {
   driverPassword,
   F,
@@ -16,6 +16,7 @@ import {
   VEHICLE_CATEGORIES,
   VEHICLE_MODES,
 } from '../../src/schema';
+import type { DriverRegistration } from '../../src/shared/ports/driver-auth';
 import { MAX_TEXT_LENGTH } from '../access/shapes';
 import type { DriverProfile } from './driver-records';
 

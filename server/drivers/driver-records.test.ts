@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DocumentStore } from '../../src/platform/store';
 import { F, PHOTO_FIELDS, paths } from '../../src/schema';
 import { firebasePaths } from '../../src/schema/firebase-collections';
+import type { DocumentStore } from '../../src/shared/store/store';
 import { driverFields, uploadDriverPhotos } from '../../testing/driver-fields';
 import { createTestWorld, TEST_ORIGIN, type TestWorld } from '../../testing/test-world';
 import { storeTrustedDocuments } from '../../testing/trusted-documents';
 import { PUBLIC_DRIVER_FIELDS } from '../access/rules';
-import { SignInGuard } from '../accounts/sign-in-guard';
+import { SignInGuard } from '../identity/sign-in-guard';
 import { ownUploadCheck } from '../storage/own-upload';
 import { DriverAccounts } from './driver-accounts';
 import { checkDriverPassword } from './driver-password';

@@ -3,10 +3,11 @@
  * (the store strips it from every read but a trusted caller's), and a driver session is one of the server's own
  * session tokens.
  */
-import { type DocumentStore, limit, query, where } from '../../src/platform/store';
+
 import { Collections, F, paths } from '../../src/schema';
-import type { SessionTokens } from '../accounts/session-tokens';
-import type { SignInGuard } from '../accounts/sign-in-guard';
+import { type DocumentStore, limit, query, where } from '../../src/shared/store/store';
+import type { SessionTokens } from '../identity/session-tokens';
+import type { SignInGuard } from '../identity/sign-in-guard';
 import { DriverAccounts } from './driver-accounts';
 import type { PhotoCheck } from './driver-profile';
 import type { DriverProfile, DriverRecords } from './driver-records';

@@ -2,8 +2,8 @@
  * The request to the paid road-distance service, the same on the embedded server and in Cloud Functions. The key
  * never leaves the server and is never logged.
  */
-import type { Http } from '../../src/platform/http';
-import type { RoadDistanceRequest } from '../../src/platform/road-distance';
+import type { Http } from '../../src/shared/ports/http';
+import type { RoadDistanceRequest } from '../../src/shared/ports/road-distance';
 
 /** The host name and the key the service's request headers carry. */
 export interface DistanceServiceSettings {

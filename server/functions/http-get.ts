@@ -4,7 +4,7 @@
  */
 import http from 'node:http';
 import https from 'node:https';
-import type { Http, HttpResponse } from '../../src/platform/http';
+import type { Http, HttpResponse } from '../../src/shared/ports/http';
 
 export const nodeHttp: Http = {
   get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {

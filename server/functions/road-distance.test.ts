@@ -1,9 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AUTH_ROUTES } from '../../src/platform/embedded/api-routes';
 import { createEmbeddedRoadDistance } from '../../src/platform/embedded/road-distance';
-import { ROAD_DISTANCE_FUNCTION_PATH } from '../../src/platform/road-distance';
 import { _getDistanceFromAPI } from '../../src/services/road-distance';
+import { ROAD_DISTANCE_FUNCTION_PATH } from '../../src/shared/ports/road-distance';
+import { AUTH_ROUTES } from '../../src/shared/wire/api-routes';
 import { recordingConsole } from '../../testing/doubles/recording-console';
 import { type RecordingHttpServer, startRecordingHttpServer } from '../../testing/recording-http-server';
 import { startTestServer } from '../../testing/test-server';

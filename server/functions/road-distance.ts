@@ -4,13 +4,14 @@
  */
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Http } from '../../src/platform/http';
+import type { Http } from '../../src/shared/ports/http';
 import {
   ROAD_DISTANCE_FUNCTION_PATH,
   type RoadDistanceAnswer,
   type RoadDistanceRequest,
-} from '../../src/platform/road-distance';
+} from '../../src/shared/ports/road-distance';
 import type { Caller } from '../access/caller';
+import { PART, serverPlugin } from '../server-plugin';
 import { type ServerSettings, STANDIN_PREFIX } from '../settings';
 import { type DistanceServiceDeps, fetchRoadDistance } from './distance-service';
 import { nodeHttp } from './http-get';
@@ -23,18 +24,20 @@ const REQUEST_SCHEMA = {
   },
 } as const;
 
+export interface RoadDistanceOptions {
+  readonly callerOf: (request: FastifyRequest) => Promise<Caller>;
+  readonly http?: Http;
+  readonly log?: (line: string) => void;
+}
+
 /**
- * POST `ROAD_DISTANCE_FUNCTION_PATH`, for signed-in passengers; with no distance service configured, this server's own stand-in answers.
- * Failures go to `log`, by default the server's standard error.
+ * POST `ROAD_DISTANCE_FUNCTION_PATH`, for signed-in passengers; with no distance service configured, this
+ * server's own stand-in answers. Failures go to `log`, by default the server's standard error.
  */
 export async function registerRoadDistanceFunction(
   app: FastifyInstance,
   settings: ServerSettings,
-  {
-    callerOf,
-    http = nodeHttp,
-    log = (line: string) => console.error(line),
-  }: { callerOf: (request: FastifyRequest) => Promise<Caller>; http?: Http; log?: (line: string) => void },
+  { callerOf, http = nodeHttp, log = (line: string) => console.error(line) }: RoadDistanceOptions,
 ): Promise<void> {
   const deps = (): DistanceServiceDeps => ({
     http,
@@ -65,3 +68,9 @@ function ownOrigin(app: FastifyInstance): string {
     address === '0.0.0.0' || address === '::' ? (family === 'IPv6' ? '::1' : '127.0.0.1') : address;
   return `http://${family === 'IPv6' ? `[${host}]` : host}:${port}`;
 }
+
+export const roadDistanceFunction = serverPlugin<RoadDistanceOptions & { readonly settings: ServerSettings }>(
+  PART.roadDistance,
+  [PART.requestLimits],
+  (app, { settings, ...options }) => registerRoadDistanceFunction(app, settings, options),
+);

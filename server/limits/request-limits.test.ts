@@ -1,10 +1,10 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AUTH_ROUTES, DRIVER_ROUTES, STORAGE_ROUTES } from '../../src/platform/embedded/api-routes';
-import { bearer, SESSION_HEADERS } from '../../src/platform/embedded/session';
-import { STORE_ROUTES } from '../../src/platform/embedded/store-protocol';
-import { ROAD_DISTANCE_FUNCTION_PATH } from '../../src/platform/road-distance';
 import { Collections, F, MUNICIPALITIES } from '../../src/schema';
+import { ROAD_DISTANCE_FUNCTION_PATH } from '../../src/shared/ports/road-distance';
+import { AUTH_ROUTES, DRIVER_ROUTES, STORAGE_ROUTES } from '../../src/shared/wire/api-routes';
+import { bearer, SESSION_HEADERS } from '../../src/shared/wire/session';
+import { STORE_ROUTES } from '../../src/shared/wire/store-protocol';
 import { startTestServer, type TestServer } from '../../testing/test-server';
 import { TOO_MANY_TRIPS } from '../store/routes';
 import { DEFAULT_REQUEST_LIMITS, LIMIT_MESSAGES } from './request-limits';
@@ -167,24 +167,61 @@ describe('request limits, lowered for the test', () => {
   });
 });
 
-describe('request limits behind a reverse proxy', () => {
+describe.each([
+  ['named by a hop count', '1'],
+  ['named by their addresses', '127.0.4.0/24, ::1'],
+])('request limits behind reverse proxies %s', (_name, proxies) => {
+  const LIMIT = 3;
+  const PROXY = '127.0.4.2';
   let server: TestServer;
   beforeAll(async () => {
     server = await startTestServer({
-      env: { HALVORA_TRUST_PROXY: 'true', HALVORA_UPLOAD_SESSIONS_PER_HOUR: '1' },
+      env: {
+        HALVORA_TRUST_PROXY: proxies,
+        HALVORA_UPLOAD_SESSIONS_PER_HOUR: '1',
+        HALVORA_SIGNUPS_PER_HOUR: String(LIMIT),
+        HALVORA_SIGN_IN_CLIENT_CEILING: String(LIMIT),
+      },
     });
   });
   afterAll(() => server.close());
 
-  it('counts each phone the proxy names as a client of its own', async () => {
-    const viaProxy = (phone: string) =>
-      post(server, STORAGE_ROUTES.session, {}, { 'x-forwarded-for': phone }, '127.0.4.2').then(
-        (a) => a.status,
-      );
-    expect([await viaProxy('10.0.0.1'), await viaProxy('10.0.0.2'), await viaProxy('10.0.0.1')]).toEqual([
-      200, 200, 429,
-    ]);
+  /** A request through the proxy, which appends the address it saw to whatever the phone sent. */
+  const viaProxy = (route: string, body: unknown, phoneSent: string | null, proxySaw: string) =>
+    post(
+      server,
+      route,
+      body,
+      { 'x-forwarded-for': phoneSent === null ? proxySaw : `${phoneSent}, ${proxySaw}` },
+      PROXY,
+    );
+
+  it('counts each phone the proxy saw as a client of its own', async () => {
+    const statuses = [];
+    for (const phone of ['10.0.0.1', '10.0.0.2', '10.0.0.1'])
+      statuses.push((await viaProxy(STORAGE_ROUTES.session, {}, null, phone)).status);
+    expect(statuses).toEqual([200, 200, 429]);
   });
+
+  it.each<[string, string, (n: number) => unknown, number]>([
+    ['sign-ups', AUTH_ROUTES.create, (n) => ({ email: `forger${n}@example.com`, password: 'secret1' }), 200],
+    [
+      'password guesses',
+      AUTH_ROUTES.signIn,
+      (n) => ({ email: `guessed${n}@example.com`, password: 'x' }),
+      401,
+    ],
+  ])(
+    'holds %s to the limit of the phone the proxy saw, whatever address the phone writes before it',
+    async (_kind, route, body, answered) => {
+      const statuses = [];
+      for (let n = 0; n <= LIMIT; n++) {
+        const forged = `10.${n}.${n}.${n}, 198.51.100.${n}`;
+        statuses.push((await viaProxy(route, body(n), forged, `203.0.113.${route.length}`)).status);
+      }
+      expect(statuses).toEqual([...Array(LIMIT).fill(answered), 429]);
+    },
+  );
 });
 
 describe('request limits at their defaults', () => {

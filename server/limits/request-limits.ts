@@ -6,10 +6,11 @@
  */
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { AUTH_ROUTES, DRIVER_ROUTES, STORAGE_ROUTES } from '../../src/platform/embedded/api-routes';
-import { ROAD_DISTANCE_FUNCTION_PATH } from '../../src/platform/road-distance';
+import { ROAD_DISTANCE_FUNCTION_PATH } from '../../src/shared/ports/road-distance';
+import { AUTH_ROUTES, DRIVER_ROUTES, STORAGE_ROUTES } from '../../src/shared/wire/api-routes';
 import type { Caller } from '../access/caller';
-import { authError } from '../accounts/auth-errors';
+import { authError } from '../identity/auth-errors';
+import { PART, serverPlugin } from '../server-plugin';
 
 export interface RequestLimits {
   readonly signUpsPerHour: number;
@@ -83,51 +84,56 @@ const refusal =
  * Makes `requestLimit` available, and puts the limits on the routes they belong to as those are added: call it
  * before any route is registered.
  */
-export async function registerRequestLimits(
-  app: FastifyInstance,
-  limits: RequestLimits,
-  callerOf: (request: FastifyRequest) => Promise<Caller>,
-): Promise<void> {
-  await app.register(rateLimit, { global: false });
-  const perHour = (max: number) => requestLimit(app, max, HOUR_MS);
-  const passenger = passengerOrClient(callerOf);
-  const signUp = authError('auth/too-many-requests');
-  const routes = new Map<string, RouteLimits>([
-    [
-      AUTH_ROUTES.create,
-      { limits: [perHour(limits.signUpsPerHour)], refuse: refusal(signUp.code, signUp.message) },
-    ],
-    [
-      STORAGE_ROUTES.session,
-      {
-        limits: [perHour(limits.uploadSessionsPerHour)],
-        refuse: refusal('resource-exhausted', LIMIT_MESSAGES.uploads),
-      },
-    ],
-    [
-      DRIVER_ROUTES.register,
-      {
-        limits: [perHour(limits.driverRegistrationsPerHour)],
-        refuse: refusal('resource-exhausted', LIMIT_MESSAGES.registrations),
-      },
-    ],
-    [
-      ROAD_DISTANCE_FUNCTION_PATH,
-      {
-        limits: [
-          requestLimit(app, limits.distanceCallsPerClientPerMinute, MINUTE_MS),
-          requestLimit(app, limits.distanceCallsPerPassengerPerMinute, MINUTE_MS, passenger),
-        ],
-        refuse: refusal('resource-exhausted', LIMIT_MESSAGES.distances),
-      },
-    ],
-  ]);
-  app.addHook('onRoute', (route) => {
-    const limited = route.method === 'POST' ? routes.get(route.url) : undefined;
-    if (!limited) return;
-    const check: preHandlerAsyncHookHandler = async (request, reply) => {
-      for (const limit of limited.limits) if (await limit(request)) return limited.refuse(reply);
-    };
-    route.preHandler = [...[route.preHandler ?? []].flat(), check];
-  });
+export interface RequestLimitsOptions {
+  readonly limits: RequestLimits;
+  readonly callerOf: (request: FastifyRequest) => Promise<Caller>;
 }
+
+export const requestLimits = serverPlugin<RequestLimitsOptions>(
+  PART.requestLimits,
+  [],
+  async (app, { limits, callerOf }) => {
+    await app.register(rateLimit, { global: false });
+    const perHour = (max: number) => requestLimit(app, max, HOUR_MS);
+    const passenger = passengerOrClient(callerOf);
+    const signUp = authError('auth/too-many-requests');
+    const routes = new Map<string, RouteLimits>([
+      [
+        AUTH_ROUTES.create,
+        { limits: [perHour(limits.signUpsPerHour)], refuse: refusal(signUp.code, signUp.message) },
+      ],
+      [
+        STORAGE_ROUTES.session,
+        {
+          limits: [perHour(limits.uploadSessionsPerHour)],
+          refuse: refusal('resource-exhausted', LIMIT_MESSAGES.uploads),
+        },
+      ],
+      [
+        DRIVER_ROUTES.register,
+        {
+          limits: [perHour(limits.driverRegistrationsPerHour)],
+          refuse: refusal('resource-exhausted', LIMIT_MESSAGES.registrations),
+        },
+      ],
+      [
+        ROAD_DISTANCE_FUNCTION_PATH,
+        {
+          limits: [
+            requestLimit(app, limits.distanceCallsPerClientPerMinute, MINUTE_MS),
+            requestLimit(app, limits.distanceCallsPerPassengerPerMinute, MINUTE_MS, passenger),
+          ],
+          refuse: refusal('resource-exhausted', LIMIT_MESSAGES.distances),
+        },
+      ],
+    ]);
+    app.addHook('onRoute', (route) => {
+      const limited = route.method === 'POST' ? routes.get(route.url) : undefined;
+      if (!limited) return;
+      const check: preHandlerAsyncHookHandler = async (request, reply) => {
+        for (const limit of limited.limits) if (await limit(request)) return limited.refuse(reply);
+      };
+      route.preHandler = [...[route.preHandler ?? []].flat(), check];
+    });
+  },
+);

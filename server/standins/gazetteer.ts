@@ -3,7 +3,7 @@
  * stand-ins (data and its source in gazetteer.json).
  */
 import { readFileSync } from 'node:fs';
-import { _parseCoordinates, type CoordinatePair } from '../../src/services/coordinates';
+import { _parseCoordinates, type CoordinatePair } from '../../src/shared/coordinates';
 
 export type PlaceKind =
   | 'municipality'

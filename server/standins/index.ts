@@ -1,5 +1,6 @@
 /** Every embedded stand-in for an outside service, under `STANDIN_PREFIX`. */
 import type { FastifyInstance } from 'fastify';
+import { PART, serverPlugin } from '../server-plugin';
 import type { ServerSettings } from '../settings';
 import { registerMapSiteStandin } from './map-site';
 import { registerPlaceSearchStandin } from './place-search';
@@ -12,3 +13,9 @@ export async function registerStandins(app: FastifyInstance, settings: ServerSet
   await registerRoadDistanceStandin(app, settings);
   await registerProbeStandin(app);
 }
+
+export const standins = serverPlugin<{ readonly settings: ServerSettings }>(
+  PART.standins,
+  [],
+  (app, { settings }) => registerStandins(app, settings),
+);

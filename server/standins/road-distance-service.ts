@@ -4,7 +4,7 @@
  */
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { greatCircleMetres } from '../../src/services/coordinates';
+import { greatCircleMetres } from '../../src/shared/coordinates';
 import { type ServerSettings, STANDIN_PREFIX } from '../settings';
 import { resolvePlace } from './gazetteer';
 

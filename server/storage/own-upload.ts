@@ -1,5 +1,5 @@
 /** Tells a download address of this server's own storage from any other web address a client may send. */
-import type { PhotoCheck } from '../drivers/driver-profile';
+import type { PhotoKind } from '../../src/schema';
 import type { DiskStorage } from './disk-storage';
 import { downloadAddressParts, isServerRelative, photoPathParts } from './storage-path';
 
@@ -8,7 +8,10 @@ import { downloadAddressParts, isServerRelative, photoPathParts } from './storag
  * e-mail address, and points at this server: relative to its origin, or (when the server knows its public
  * address) at that address.
  */
-export function ownUploadCheck(storage: DiskStorage, publicUrl: string): PhotoCheck {
+export function ownUploadCheck(
+  storage: DiskStorage,
+  publicUrl: string,
+): (address: string, email: string, kind: PhotoKind) => Promise<boolean> {
   const origin = publicUrl ? new URL(publicUrl).origin : null;
   return async (address, email, kind) => {
     const parts = downloadAddressParts(address);

@@ -4,15 +4,24 @@
  * may GET. Without the token, a driver's identity photos are served only to that driver's session and profile
  * pictures to signed-in users, as storage.rules says for a Firebase deployment.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { DOWNLOAD_TOKEN_PARAM, STORAGE_ROUTES, storageFileUrl } from '../../src/platform/embedded/api-routes';
+import type { FastifyRequest } from 'fastify';
+import { DOWNLOAD_TOKEN_PARAM, STORAGE_ROUTES, storageFileUrl } from '../../src/shared/wire/api-routes';
 import type { Caller } from '../access/caller';
 import { requestTokens } from '../access/request-tokens';
-import type { SessionTokens } from '../accounts/session-tokens';
+import type { SessionTokens } from '../identity/session-tokens';
+import { PART, serverPlugin } from '../server-plugin';
 import { type DiskStorage, StorageError, type StorageErrorCode } from './disk-storage';
 import { photoPathParts } from './storage-path';
 
 const UPLOADER_SESSION_MS = 60 * 60 * 1000;
+
+/**
+ * A download address carries the token that opens the file to anyone holding it: no cache on the way, and not
+ * the browser's either, may keep the file (or its address) past the answer. Read by a session, a stored file,
+ * which never changes, is kept by that browser alone.
+ */
+const NOT_KEPT = 'private, no-store';
+const KEPT_BY_THE_BROWSER = 'private, max-age=31536000, immutable';
 
 const STATUS: Record<StorageErrorCode, number> = {
   'invalid-argument': 400,
@@ -32,69 +41,73 @@ export interface StorageRouteDeps {
   readonly publicUrl: string;
 }
 
-export function registerStorageRoutes(app: FastifyInstance, deps: StorageRouteDeps): void {
-  const { storage, sessions } = deps;
-  const signedIn = (caller: Caller) => caller.passengerUid !== null || caller.driverId !== null;
-  const hasSession = (request: FastifyRequest) =>
-    signedIn(deps.callerOf(request)) ||
-    sessions.subjectOf('uploader', requestTokens(request).uploader) !== null;
-  /** Reading without the download token: identity photos by their driver, profile pictures by the signed-in. */
-  const maySee = (request: FastifyRequest, objectPath: string) => {
-    const parts = photoPathParts(objectPath);
-    const caller = deps.callerOf(request);
-    if (!parts) return false;
-    return parts.kind === 'profilePicture' ? signedIn(caller) : caller.driverId === parts.email;
-  };
+export const storageRoutes = serverPlugin<StorageRouteDeps>(
+  PART.storage,
+  [PART.requestLimits],
+  async (app, deps) => {
+    const { storage, sessions } = deps;
+    const signedIn = (caller: Caller) => caller.passengerUid !== null || caller.driverId !== null;
+    const hasSession = (request: FastifyRequest) =>
+      signedIn(deps.callerOf(request)) ||
+      sessions.subjectOf('uploader', requestTokens(request).uploader) !== null;
+    /** Reading without the download token: identity photos by their driver, profile pictures by the signed-in. */
+    const maySee = (request: FastifyRequest, objectPath: string) => {
+      const parts = photoPathParts(objectPath);
+      const caller = deps.callerOf(request);
+      if (!parts) return false;
+      return parts.kind === 'profilePicture' ? signedIn(caller) : caller.driverId === parts.email;
+    };
 
-  // A session for uploading before any account exists: a new driver's photos precede the registration.
-  app.post(STORAGE_ROUTES.session, async () => ({
-    token: sessions.issue('uploader', 'registration', UPLOADER_SESSION_MS),
-  }));
+    // A session for uploading before any account exists: a new driver's photos precede the registration.
+    app.post(STORAGE_ROUTES.session, async () => ({
+      token: sessions.issue('uploader', 'registration', UPLOADER_SESSION_MS),
+    }));
 
-  app.register(async (scope) => {
-    scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser(
-      '*',
-      { parseAs: 'buffer', bodyLimit: storage.maxBytes },
-      (_request, body, done) => done(null, body),
-    );
-    scope.setErrorHandler((error, _request, reply) => {
-      if (error instanceof StorageError)
-        return reply.code(STATUS[error.code]).send({ code: error.code, message: error.message });
-      if ((error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-        return reply
-          .code(413)
-          .send({ code: 'too-large', message: `A file may hold at most ${storage.maxBytes} bytes` });
-      }
-      throw error;
-    });
-
-    scope.put<{ Params: { '*': string } }>(`${STORAGE_ROUTES.files}*`, async (request) => {
-      if (!hasSession(request)) throw new StorageError('unauthenticated', 'Uploading needs a session');
-      const objectPath = request.params['*'];
-      const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      const token = await storage.save(objectPath, body, request.headers['content-type'] ?? '');
-      const origin = deps.publicUrl || `${request.protocol}://${request.host}`;
-      return { downloadUrl: storageFileUrl(origin, objectPath, token) };
-    });
-
-    scope.get<{ Params: { '*': string }; Querystring: Record<string, unknown> }>(
-      `${STORAGE_ROUTES.files}*`,
-      async (request, reply) => {
-        const objectPath = request.params['*'];
-        const token = request.query[DOWNLOAD_TOKEN_PARAM];
-        const byToken = typeof token === 'string' && (await storage.hasToken(objectPath, token));
-        if (!byToken && !maySee(request, objectPath)) {
-          throw new StorageError('permission-denied', 'This file needs its download address or a session');
+    app.register(async (scope) => {
+      scope.removeAllContentTypeParsers();
+      scope.addContentTypeParser(
+        '*',
+        { parseAs: 'buffer', bodyLimit: storage.maxBytes },
+        (_request, body, done) => done(null, body),
+      );
+      scope.setErrorHandler((error, _request, reply) => {
+        if (error instanceof StorageError)
+          return reply.code(STATUS[error.code]).send({ code: error.code, message: error.message });
+        if ((error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+          return reply
+            .code(413)
+            .send({ code: 'too-large', message: `A file may hold at most ${storage.maxBytes} bytes` });
         }
-        const file = await storage.read(objectPath);
-        if (!file) return reply.code(404).send({ code: 'not-found', message: 'No such file' });
-        return reply
-          .type(file.contentType)
-          .header('x-content-type-options', 'nosniff')
-          .header('cache-control', `${byToken ? 'public' : 'private'}, max-age=31536000, immutable`)
-          .send(file.bytes);
-      },
-    );
-  });
-}
+        throw error;
+      });
+
+      scope.put<{ Params: { '*': string } }>(`${STORAGE_ROUTES.files}*`, async (request) => {
+        if (!hasSession(request)) throw new StorageError('unauthenticated', 'Uploading needs a session');
+        const objectPath = request.params['*'];
+        const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+        const token = await storage.save(objectPath, body, request.headers['content-type'] ?? '');
+        const origin = deps.publicUrl || `${request.protocol}://${request.host}`;
+        return { downloadUrl: storageFileUrl(origin, objectPath, token) };
+      });
+
+      scope.get<{ Params: { '*': string }; Querystring: Record<string, unknown> }>(
+        `${STORAGE_ROUTES.files}*`,
+        async (request, reply) => {
+          const objectPath = request.params['*'];
+          const token = request.query[DOWNLOAD_TOKEN_PARAM];
+          const byToken = typeof token === 'string' && (await storage.hasToken(objectPath, token));
+          if (!byToken && !maySee(request, objectPath)) {
+            throw new StorageError('permission-denied', 'This file needs its download address or a session');
+          }
+          const file = await storage.read(objectPath);
+          if (!file) return reply.code(404).send({ code: 'not-found', message: 'No such file' });
+          return reply
+            .type(file.contentType)
+            .header('x-content-type-options', 'nosniff')
+            .header('cache-control', typeof token === 'string' ? NOT_KEPT : KEPT_BY_THE_BROWSER)
+            .send(file.bytes);
+        },
+      );
+    });
+  },
+);

@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EmbeddedPassengerAuth } from '../../src/platform/embedded/auth';
 import { EmbeddedDriverAuth } from '../../src/platform/embedded/driver-auth';
 import { EmbeddedFileStorage } from '../../src/platform/embedded/file-storage';
-import { DeviceSessions, memoryTokenStorage } from '../../src/platform/embedded/session';
 import { driverPhotoPath, PHOTO_FIELDS, PHOTO_KINDS } from '../../src/schema';
+import { DeviceSessions, memoryTokenStorage } from '../../src/shared/wire/session';
 import { driverFields, uploadDriverPhotos } from '../../testing/driver-fields';
 import { PICTURES } from '../../testing/pictures';
 import { startTestServer, type TestServer } from '../../testing/test-server';
@@ -182,6 +182,24 @@ describe('reading stored photos', () => {
       profileToAPassenger: 200,
       identityWithAMadeUpToken: 403,
       identityWithAnotherPhotosToken: 403,
+    });
+  });
+
+  it('keeps download addresses out of every cache, and lets a driver keep the photos read by session', async () => {
+    const ram = await driverDevice(`ram${clock++}@example.com`);
+    const cacheControl = async (address: string, headers: Record<string, string> = {}) => {
+      const answer = await fetch(address, { headers });
+      expect(answer.status).toBe(200);
+      return answer.headers.get('cache-control');
+    };
+    expect({
+      identityByToken: await cacheControl(ram.photo('selfieWithLicense')),
+      profileByToken: await cacheControl(ram.photo('profilePicture')),
+      identityBySession: await cacheControl(withoutToken(ram.photo('selfieWithLicense')), ram.headers),
+    }).toEqual({
+      identityByToken: 'private, no-store',
+      profileByToken: 'private, no-store',
+      identityBySession: 'private, max-age=31536000, immutable',
     });
   });
 

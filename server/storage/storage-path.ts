@@ -2,8 +2,9 @@
  * The only object paths the app writes: "images/<e-mail>/<photo kind>/<upload ms>.jpg". Anything else is
  * refused, which also keeps every file inside the storage folder.
  */
-import { DOWNLOAD_TOKEN_PARAM, STORAGE_ROUTES } from '../../src/platform/embedded/api-routes';
+
 import { PHOTO_KINDS, type PhotoKind } from '../../src/schema';
+import { DOWNLOAD_TOKEN_PARAM, STORAGE_ROUTES } from '../../src/shared/wire/api-routes';
 
 /** A path segment: no slash or backslash, and no control character. */
 const SEGMENT = /^[^/\\\p{Cc}]+$/u;

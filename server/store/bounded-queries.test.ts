@@ -6,9 +6,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { EmbeddedStoreClient } from '../../src/platform/embedded/store-client';
-import { limit, MAX_QUERY_DOCUMENTS, query, where } from '../../src/platform/store';
-import { toQuerySpec } from '../../src/platform/store-match';
 import { Collections, F } from '../../src/schema';
+import { limit, MAX_QUERY_DOCUMENTS, query, where } from '../../src/shared/store/store';
+import { toQuerySpec } from '../../src/shared/store/store-match';
 import { recorder } from '../../testing/recorder';
 import { tokenCaller } from '../../testing/store-targets';
 import { startTestServer, type TestServer } from '../../testing/test-server';

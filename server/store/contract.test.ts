@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Collections, F, paths } from '../../src/schema';
 import {
   DOCUMENT_ID,
   type DocumentSnapshot,
@@ -14,8 +15,7 @@ import {
   Timestamp,
   type WriteData,
   where,
-} from '../../src/platform/store';
-import { Collections, F, paths } from '../../src/schema';
+} from '../../src/shared/store/store';
 import { recorder } from '../../testing/recorder';
 import { inProcess, overLoopback, type RunningStore } from '../../testing/store-targets';
 import { ANONYMOUS, type Caller, TRUSTED } from '../access/caller';
@@ -174,7 +174,7 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
           Collections.userChats,
           where(F.userId, '==', 'u'),
           where(F.tripId, '==', 't'),
-          orderBy(F.timestamp),
+          orderBy(F.timestamp, 'desc'),
         ),
       ],
       [
@@ -202,8 +202,8 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
       ],
       [
         'a declared index in the other direction',
-        query(Collections.userChats, where(F.tripId, '==', 't'), orderBy(F.timestamp, 'desc')),
-        'collection userChats, fields tripId ASCENDING, timestamp DESCENDING',
+        query(Collections.userChats, where(F.tripId, '==', 't'), orderBy(F.timestamp)),
+        'collection userChats, fields tripId ASCENDING, timestamp ASCENDING',
       ],
       [
         'a range and an equality',
@@ -439,7 +439,7 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
     });
 
     it("shows the writer's server timestamp as null at once, then stamped; others only see it stamped", async () => {
-      const chat = query(Collections.userChats, where(F.tripId, '==', 'T'), orderBy(F.timestamp));
+      const chat = query(Collections.userChats, where(F.tripId, '==', 'T'), orderBy(F.timestamp, 'desc'));
       const mine = recorder<QuerySnapshot>();
       const theirs = recorder<QuerySnapshot>();
       store.onQuery(chat, mine.next);
@@ -467,7 +467,7 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
 
     it.each<[string, 'asc' | 'desc', number | undefined, (mine: string) => string[]]>([
       [F.driverId, 'desc', 2, (mine) => [mine, 'm2']],
-      [F.tripId, 'asc', undefined, (mine) => ['m1', 'm2', mine]],
+      [F.tripId, 'desc', undefined, (mine) => [mine, 'm2', 'm1']],
     ])(
       "orders the writer's pending server timestamp after every stamped one (%s, %s, limit %s)",
       async (field, direction, max, expected) => {

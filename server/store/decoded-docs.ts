@@ -4,8 +4,8 @@
  * decoded is of the same order): the least recently stored entries go first, and a text longer than the whole
  * bound is not kept.
  */
-import type { DocumentData } from '../../src/platform/store-values';
-import { decodeFields } from '../../src/platform/store-wire';
+import type { DocumentData } from '../../src/schema/store-values';
+import { decodeFields } from '../../src/shared/store/store-wire';
 
 export const DEFAULT_DECODED_CACHE_BYTES = 32 * 1024 * 1024;
 

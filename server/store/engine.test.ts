@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { query, serverTimestamp, Timestamp, where } from '../../src/platform/store';
-import { toQuerySpec } from '../../src/platform/store-match';
+import { query, serverTimestamp, Timestamp, where } from '../../src/shared/store/store';
+import { toQuerySpec } from '../../src/shared/store/store-match';
 import { TRUSTED } from '../access/caller';
 import { createLocalStore } from './local-store';
 

@@ -3,9 +3,10 @@
  * rules asked on every read, query, live update and write. Calls are synchronous; the ports wrap them.
  */
 import type { Statement } from 'better-sqlite3';
-import { DOCUMENT_ID, newDocumentId } from '../../src/platform/store';
-import { applyWrite } from '../../src/platform/store-apply';
-import { StoreError } from '../../src/platform/store-errors';
+import { type DocumentData, Timestamp, type WriteData } from '../../src/schema/store-values';
+import { DOCUMENT_ID, newDocumentId } from '../../src/shared/store/store';
+import { applyWrite } from '../../src/shared/store/store-apply';
+import { StoreError } from '../../src/shared/store/store-errors';
 import {
   compareDocs,
   effectiveOrder,
@@ -14,11 +15,8 @@ import {
   type QuerySpec,
   type StoredDoc,
   typeRank,
-} from '../../src/platform/store-match';
-import { type DocumentData, Timestamp, type WriteData } from '../../src/platform/store-values';
-import { encodeFields } from '../../src/platform/store-wire';
-import { Collections } from '../../src/schema/collections';
-import { F } from '../../src/schema/fields';
+} from '../../src/shared/store/store-match';
+import { encodeFields } from '../../src/shared/store/store-wire';
 import { type Caller, TRUSTED } from '../access/caller';
 import { canList, canRead, checkWrite, type RuleContext, redact, type WriteKind } from '../access/rules';
 import type { SqliteDatabase } from './database';
@@ -29,7 +27,7 @@ import { type DocChange, LiveQueries, type QueryListener } from './live-queries'
 import { docPathIn, parseDocPath } from './paths';
 import { AnswerBytes, DEFAULT_QUERY_LIMITS, pagedQuery, type QueryLimits } from './query-limits';
 import { sortKeys } from './sort-keys';
-import { candidateScan, createSchema, FIRST_INEXACT_RANK, sqlIndexes } from './sql';
+import { candidateScan, createSchema, FIRST_INEXACT_RANK, type SqlIndex, sqlIndexes } from './sql';
 import { validateQuery } from './validate-query';
 
 export type WriteOp =
@@ -46,6 +44,8 @@ export interface WriteResult {
 export interface EngineOptions {
   /** The composite indexes declared for deployment (`firestore.indexes.json`). */
   readonly indexes: readonly CompositeIndex[];
+  /** The fields queried alone or ordered by alone, kept in SQL indexes of their own. */
+  readonly singleFieldIndexes: readonly SqlIndex[];
   /** The server clock in microseconds since the epoch. */
   readonly nowMicros?: () => number;
   /** Note every written path for a server running on the same database file (see external-writes). */
@@ -77,7 +77,7 @@ export class StoreEngine {
     readonly db: SqliteDatabase,
     private readonly options: EngineOptions,
   ) {
-    createSchema(db, sqlIndexes(options.indexes));
+    createSchema(db, sqlIndexes(options.indexes, options.singleFieldIndexes));
     this.decoded = new DecodedDocs(options.decodedCacheBytes);
     this.queryLimits = options.queryLimits ?? DEFAULT_QUERY_LIMITS;
     this.nowMicros = options.nowMicros ?? systemMicros;
@@ -188,15 +188,7 @@ export class StoreEngine {
   /** What the rules may ask about other documents, answered from the store itself. */
   private readonly ruleContext: RuleContext = {
     doc: (path) => this.read(path),
-    hasConfirmed: (passengerUid, driverId) =>
-      this.run(TRUSTED, {
-        collection: Collections.confirmedDrivers,
-        filters: [
-          { field: F.userId, op: '==', value: passengerUid },
-          { field: F.driverId, op: '==', value: driverId },
-        ],
-        limit: 1,
-      }).length > 0,
+    query: (querySpec) => this.run(TRUSTED, querySpec),
     nowMillis: () => Math.floor(this.nowMicros() / 1000),
   };
 

@@ -5,9 +5,9 @@
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { DOCUMENT_ID } from '../../src/platform/store';
-import { StoreError } from '../../src/platform/store-errors';
-import type { QuerySpec } from '../../src/platform/store-match';
+import { DOCUMENT_ID } from '../../src/shared/store/store';
+import { StoreError } from '../../src/shared/store/store-errors';
+import type { QuerySpec } from '../../src/shared/store/store-match';
 
 export type IndexOrder = 'ASCENDING' | 'DESCENDING';
 

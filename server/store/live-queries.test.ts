@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { F } from '../../src/schema';
 import {
   limit,
   orderBy,
@@ -8,9 +9,8 @@ import {
   startAfter,
   Timestamp,
   where,
-} from '../../src/platform/store';
-import { type QuerySpec, type StoredDoc, toQuerySpec } from '../../src/platform/store-match';
-import { F } from '../../src/schema';
+} from '../../src/shared/store/store';
+import { type QuerySpec, type StoredDoc, toQuerySpec } from '../../src/shared/store/store-match';
 import { type Caller, TRUSTED } from '../access/caller';
 import { type CompositeIndex, loadIndexes } from './indexes';
 import { createLocalStore } from './local-store';

@@ -5,16 +5,16 @@
  * document left a full limited result).
  */
 
-import type { Order } from '../../src/platform/store';
+import type { DocumentData } from '../../src/schema/store-values';
+import type { Order } from '../../src/shared/store/store';
 import {
   effectiveOrder,
   matchesQuery,
   type QuerySpec,
   type StoredDoc,
   sortedIndex,
-} from '../../src/platform/store-match';
-import type { DocumentData } from '../../src/platform/store-values';
-import { encodeQuery } from '../../src/platform/store-wire';
+} from '../../src/shared/store/store-match';
+import { encodeQuery } from '../../src/shared/store/store-wire';
 import type { Caller } from '../access/caller';
 
 /** A committed write: the document as it now is. */

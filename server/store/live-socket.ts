@@ -8,11 +8,11 @@
  * `maxBacklogBytes` is dropped, so a client that stops reading cannot make the server hold its notifications.
  */
 import type { WebSocket } from 'ws';
-import type { ClientMessage, ServerMessage } from '../../src/platform/embedded/store-protocol';
-import { newDocumentId } from '../../src/platform/store';
-import { StoreError } from '../../src/platform/store-errors';
-import { decodeQuery } from '../../src/platform/store-wire';
-import type { Caller, CallerTokens } from '../access/caller';
+import { newDocumentId } from '../../src/shared/store/store';
+import { StoreError } from '../../src/shared/store/store-errors';
+import { decodeQuery } from '../../src/shared/store/store-wire';
+import type { ClientMessage, ServerMessage } from '../../src/shared/wire/store-protocol';
+import type { Caller, CallerTokens, SessionEndOf } from '../access/caller';
 import type { StoreEngine, Unsubscribe } from './engine';
 import { asStoreError } from './local-store';
 import { wireDocAt, wireDocsJson } from './wire-docs';
@@ -33,6 +33,9 @@ export const DEFAULT_LIVE_LIMITS: LiveSocketLimits = {
   maxBacklogBytes: 4 * 1024 * 1024,
 };
 
+/** The longest wait `setTimeout` takes (2^31 - 1 ms); a longer one would fire at once. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 /** Close code of a connection that broke a rule: no auth in time, or its session ended. */
 export const CLOSE_POLICY = 1008;
 
@@ -49,6 +52,8 @@ export class LiveSocket {
   private readonly subscriptions = new Map<number, Unsubscribe>();
   private queue: Promise<void> = Promise.resolve();
   private readonly authDeadline: ReturnType<typeof setTimeout>;
+  /** Fires when the first of the connection's sessions ends. */
+  private sessionEnd: ReturnType<typeof setTimeout> | undefined;
   /** Whether the peer has answered the last heartbeat. */
   private alive = true;
   private closed = false;
@@ -57,6 +62,7 @@ export class LiveSocket {
     private readonly socket: WebSocket,
     private readonly engine: StoreEngine,
     private readonly resolveCaller: (tokens: CallerTokens) => Promise<Caller>,
+    private readonly sessionEndOf: SessionEndOf,
     private readonly limits: LiveSocketLimits,
     onClose: () => void,
   ) {
@@ -78,6 +84,7 @@ export class LiveSocket {
     socket.on('close', () => {
       this.closed = true;
       clearTimeout(this.authDeadline);
+      clearTimeout(this.sessionEnd);
       this.stopAll();
       onClose();
     });
@@ -107,6 +114,23 @@ export class LiveSocket {
     if (!this.caller || !this.tokens || this.closed) return;
     const now = await this.resolveCaller(this.tokens);
     if (!sameIdentity(now, this.caller)) this.sessionEnded();
+  }
+
+  /**
+   * Checks the sessions again when the first of them ends, so that the connection closes then; a timer cannot
+   * wait longer than about 24 days, so a later end is waited for in steps.
+   */
+  private closeAtSessionEnd(tokens: CallerTokens): void {
+    const endsAt = this.sessionEndOf(tokens);
+    if (endsAt === null || this.closed) return;
+    const waitMs = Math.min(Math.max(endsAt - Date.now(), 0), LONGEST_TIMER_MS);
+    this.sessionEnd = setTimeout(() => {
+      this.recheckSession()
+        .then(() => this.closeAtSessionEnd(tokens))
+        // The check failed (the database is closing): the next heartbeat checks again.
+        .catch(() => {});
+    }, waitMs);
+    this.sessionEnd.unref();
   }
 
   private end(code: number, reason: string): void {
@@ -156,6 +180,7 @@ export class LiveSocket {
       this.tokens = { passenger: tokenOf(message.passenger), driver: tokenOf(message.driver) };
       clearTimeout(this.authDeadline);
       this.caller = await this.resolveCaller(this.tokens);
+      this.closeAtSessionEnd(this.tokens);
       this.send({ type: 'ready', socket: this.id });
       return;
     }

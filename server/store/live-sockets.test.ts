@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { AUTH_ROUTES, DRIVER_ROUTES } from '../../src/platform/embedded/api-routes';
-import { bearer, SESSION_HEADERS } from '../../src/platform/embedded/session';
-import { STORE_ROUTES } from '../../src/platform/embedded/store-protocol';
 import { Collections, F } from '../../src/schema';
+import { AUTH_ROUTES, DRIVER_ROUTES } from '../../src/shared/wire/api-routes';
+import { bearer, SESSION_HEADERS } from '../../src/shared/wire/session';
+import { STORE_ROUTES } from '../../src/shared/wire/store-protocol';
 import { startTestServer, type TestServer } from '../../testing/test-server';
 import { TRUSTED } from '../access/caller';
-import { SessionTokens } from '../accounts/session-tokens';
+import { SessionTokens } from '../identity/session-tokens';
 import { CLOSE_POLICY, DEFAULT_LIVE_LIMITS } from './live-socket';
 
 interface Received {
@@ -103,6 +103,39 @@ describe('live sockets and sessions', () => {
     expect(answering.socket.readyState).toBe(WebSocket.OPEN);
     answering.socket.close();
   });
+});
+
+describe('live sockets of short sessions, with heartbeats an hour apart', () => {
+  const SESSION_MS = 1500;
+  let server: TestServer;
+  let sessions: SessionTokens;
+
+  beforeAll(async () => {
+    const days = String(SESSION_MS / (24 * 60 * 60 * 1000));
+    server = await startTestServer({
+      env: { HALVORA_SESSION_DAYS: days, HALVORA_DRIVER_SESSION_DAYS: days },
+    });
+    sessions = new SessionTokens(server.context.db, Date.now);
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['passenger', async () => (await signUp(server, 'brief@example.com')).token],
+    ['driver', async () => sessions.issue('driver', 'brief@example.com', SESSION_MS)],
+  ] as const)(
+    "closes a %s's socket when its session ends, not at the next heartbeat",
+    async (kind, start) => {
+      const token = await start();
+      const endsAt = sessions.endOf(kind, token)!;
+      const client = connect(server);
+      await client.ready({ [kind]: token });
+      expect(await client.closed).toBe(CLOSE_POLICY);
+      const lifePastEndMs = Date.now() - endsAt;
+      console.log(`${kind} socket closed ${lifePastEndMs} ms after its session's end`);
+      expect(lifePastEndMs).toBeGreaterThanOrEqual(0);
+      expect(lifePastEndMs).toBeLessThan(DEFAULT_LIVE_LIMITS.heartbeatMs);
+    },
+  );
 });
 
 describe('limits of one live socket', () => {

@@ -1,10 +1,10 @@
 /**
  * The open live sockets of the server, and what keeps them honest: heartbeats end connections whose peer has
- * gone without closing; a sign-out closes the sockets opened with that session at once, and each heartbeat
- * checks every socket's sessions again (expiry), so that a socket does not outlive its session.
+ * gone without closing; a sign-out closes the sockets opened with that session at once, each socket closes at
+ * its session's end, and each heartbeat checks every socket's sessions again (one removed by the operator).
  */
 import type { WebSocket } from 'ws';
-import type { ResolveCaller } from '../access/caller';
+import type { ResolveCaller, SessionEndOf } from '../access/caller';
 import type { StoreEngine } from './engine';
 import { LiveSocket, type LiveSocketLimits } from './live-socket';
 
@@ -12,6 +12,8 @@ export interface LiveSocketsOptions {
   readonly engine: StoreEngine;
   /** Looked up on each use, so it may be replaced. */
   readonly resolveCaller: ResolveCaller;
+  /** Looked up on each use, so it may be replaced. */
+  readonly sessionEndOf: SessionEndOf;
   readonly limits: LiveSocketLimits;
 }
 
@@ -30,6 +32,7 @@ export class LiveSockets {
       socket,
       this.options.engine,
       async (tokens) => this.options.resolveCaller(tokens),
+      (tokens) => this.options.sessionEndOf(tokens),
       this.options.limits,
       () => this.sockets.delete(live.id),
     );

@@ -3,6 +3,8 @@
  * functions and by tests. Like a Firestore client, a store shows its own write to its listeners at once (server
  * timestamps null, `hasPendingWrites`), then everyone gets the stamped version.
  */
+
+import type { WriteData } from '../../src/schema/store-values';
 import {
   type BatchWrite,
   type DocumentSnapshot,
@@ -12,13 +14,14 @@ import {
   type QuerySnapshot,
   type SetOptions,
   type Unsubscribe,
-} from '../../src/platform/store';
-import type { WriteKind } from '../../src/platform/store-apply';
-import { StoreError } from '../../src/platform/store-errors';
-import { parentPath, type QuerySpec, type StoredDoc, toQuerySpec } from '../../src/platform/store-match';
-import { PendingWrites } from '../../src/platform/store-pending';
-import type { WriteData } from '../../src/platform/store-values';
+} from '../../src/shared/store/store';
+import type { WriteKind } from '../../src/shared/store/store-apply';
+import { StoreError } from '../../src/shared/store/store-errors';
+import { parentPath, type QuerySpec, type StoredDoc, toQuerySpec } from '../../src/shared/store/store-match';
+import { PendingWrites } from '../../src/shared/store/store-pending';
 import type { Caller } from '../access/caller';
+import { isOutOfSpace, OUT_OF_SPACE_MESSAGE } from '../disk/out-of-space';
+import { SINGLE_FIELD_INDEXES } from './app-indexes';
 import { IN_MEMORY, openDatabase, type SqliteDatabase } from './database';
 import { StoreEngine, type WriteOp } from './engine';
 import { type CompositeIndex, loadIndexes } from './indexes';
@@ -52,6 +55,7 @@ export function createLocalStore(options: LocalStoreOptions = {}): LocalStore {
   const db = options.db ?? openDatabase(options.dataDir ?? IN_MEMORY);
   const engine = new StoreEngine(db, {
     indexes: options.indexes ?? loadIndexes(),
+    singleFieldIndexes: SINGLE_FIELD_INDEXES,
     nowMicros: options.nowMicros,
     queryLimits: options.queryLimits,
     decodedCacheBytes: options.decodedCacheBytes,
@@ -68,6 +72,7 @@ export function createLocalStore(options: LocalStoreOptions = {}): LocalStore {
 
 export function asStoreError(error: unknown): StoreError {
   if (error instanceof StoreError) return error;
+  if (isOutOfSpace(error)) return new StoreError('unavailable', OUT_OF_SPACE_MESSAGE);
   return new StoreError('internal', error instanceof Error ? error.message : String(error));
 }
 

@@ -4,10 +4,11 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { STORE_ROUTES } from '../../src/platform/embedded/store-protocol';
-import { MAX_NESTING_DEPTH } from '../../src/platform/store-apply';
+import { MAX_NESTING_DEPTH } from '../../src/shared/store/store-apply';
+import { STORE_ROUTES } from '../../src/shared/wire/store-protocol';
 import { TRUSTED } from '../access/caller';
-import { buildServer, type ServerContext } from '../app';
+import { buildServer } from '../app';
+import type { ServerContext } from '../server-context';
 import { readSettings } from '../settings';
 
 let dataDir: string;
@@ -17,7 +18,9 @@ let liveUrl: string;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-nesting-'));
-  ({ app, context } = await buildServer(readSettings({ HALVORA_DATA_DIR: dataDir })));
+  ({ app, context } = await buildServer(
+    readSettings({ HALVORA_DATA_DIR: dataDir, HALVORA_LOG_LEVEL: 'silent' }),
+  ));
   context.resolveCaller = () => TRUSTED;
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   liveUrl = `${url.replace('http', 'ws')}${STORE_ROUTES.live}`;

@@ -1,6 +1,7 @@
 /** Document and collection paths the store accepts: known collections only, at the right depth, clean segments. */
-import { StoreError } from '../../src/platform/store-errors';
+
 import { KNOWN_COLLECTION_PATHS } from '../../src/schema/collections';
+import { StoreError } from '../../src/shared/store/store-errors';
 
 export interface DocPath {
   readonly path: string;

@@ -3,9 +3,9 @@
  * most `maxAnswerBytes` of them, for a one-shot answer and for a live query's first result alike. So no query,
  * however a caller writes it, makes the server hold or send more than one bounded page.
  */
-import { MAX_QUERY_DOCUMENTS } from '../../src/platform/store';
-import { StoreError } from '../../src/platform/store-errors';
-import type { QuerySpec } from '../../src/platform/store-match';
+import { MAX_QUERY_DOCUMENTS } from '../../src/shared/store/store';
+import { StoreError } from '../../src/shared/store/store-errors';
+import type { QuerySpec } from '../../src/shared/store/store-match';
 
 export interface QueryLimits {
   readonly maxDocuments: number;

@@ -4,12 +4,13 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { STORE_ROUTES } from '../../src/platform/embedded/store-protocol';
-import { query } from '../../src/platform/store';
-import { toQuerySpec } from '../../src/platform/store-match';
+import { query } from '../../src/shared/store/store';
+import { toQuerySpec } from '../../src/shared/store/store-match';
+import { STORE_ROUTES } from '../../src/shared/wire/store-protocol';
 import { tokenCaller } from '../../testing/store-targets';
 import { TRUSTED } from '../access/caller';
-import { buildServer, type ServerContext } from '../app';
+import { buildServer } from '../app';
+import type { ServerContext } from '../server-context';
 import { readSettings } from '../settings';
 
 let dataDir: string;
@@ -19,7 +20,9 @@ const operator = { authorization: `Bearer ${JSON.stringify(TRUSTED)}` };
 
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-routes-'));
-  ({ app, context } = await buildServer(readSettings({ HALVORA_DATA_DIR: dataDir })));
+  ({ app, context } = await buildServer(
+    readSettings({ HALVORA_DATA_DIR: dataDir, HALVORA_LOG_LEVEL: 'silent' }),
+  ));
   context.resolveCaller = tokenCaller;
   context.engine.write(TRUSTED, { kind: 'set', path: 'trips/t1', data: { n: 1 } });
   context.engine.write(TRUSTED, { kind: 'set', path: 'users/u1', data: { username: 'Asha' } });

@@ -2,21 +2,22 @@
  * The store over HTTP and WebSocket: POST JSON endpoints for get, query and write under /api/store/, and the
  * live socket at /api/store/live. Bad input gets a 4xx answer `{ code, message }` and writes nothing.
  */
-import type {} from '@fastify/websocket';
+import websocket from '@fastify/websocket';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { Collections } from '../../src/schema';
+import { StoreError, type StoreErrorCode } from '../../src/shared/store/store-errors';
+import { parentPath } from '../../src/shared/store/store-match';
+import { decodeQuery, decodeWriteFields } from '../../src/shared/store/store-wire';
 import {
   type BatchAnswer,
   LIVE_SOCKET_HEADER,
   STORE_ROUTES,
   type WriteAnswer,
-} from '../../src/platform/embedded/store-protocol';
-import { StoreError, type StoreErrorCode } from '../../src/platform/store-errors';
-import { parentPath } from '../../src/platform/store-match';
-import { decodeQuery, decodeWriteFields } from '../../src/platform/store-wire';
-import { Collections } from '../../src/schema';
+} from '../../src/shared/wire/store-protocol';
 import type { Caller, CallerTokens } from '../access/caller';
 import { callerTokens, headerValue } from '../access/request-tokens';
 import { MINUTE_MS, passengerOrClient, requestLimit } from '../limits/request-limits';
+import { PART, serverPlugin } from '../server-plugin';
 import type { StoreEngine, WriteOp } from './engine';
 import type { LiveSockets } from './live-sockets';
 import { wireDoc, wireDocAt } from './wire-docs';
@@ -95,14 +96,12 @@ export async function storeRoutes(
     return caller;
   };
 
-  app.setErrorHandler((error: FastifyError | StoreError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | StoreError, _request, reply) => {
     if (error instanceof StoreError)
       return reply.code(STATUS_OF[error.code]).send({ code: error.code, message: error.message });
     const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      request.log.error(error);
-      return reply.code(500).send({ code: 'internal', message: 'Internal error' });
-    }
+    // The server's own faults, a full disk among them, are answered (and logged) as on every route.
+    if (status >= 500) throw error;
     const code = status === 413 ? 'resource-exhausted' : 'invalid-argument';
     return reply.code(status).send({ code, message: error.message });
   });
@@ -152,3 +151,14 @@ export async function storeRoutes(
     liveSockets.open(socket);
   });
 }
+
+/** The store API and its live socket. */
+export const storeApi = serverPlugin<StoreRoutesOptions>(
+  PART.store,
+  [PART.requestLimits],
+  async (app, options) => {
+    await app.register(websocket, { options: { maxPayload: MAX_BODY_BYTES } });
+    // Registered in a scope of its own, so that its error handler answers the store's routes only.
+    await app.register(storeRoutes, options);
+  },
+);

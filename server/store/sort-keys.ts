@@ -4,8 +4,9 @@
  * values without one scalar (geopoints, arrays, maps) keep only their rank, and the engine checks every
  * candidate row in memory anyway.
  */
-import { typeRank } from '../../src/platform/store-match';
-import { type DocumentData, type StoreValue, Timestamp } from '../../src/platform/store-values';
+
+import { type DocumentData, type StoreValue, Timestamp } from '../../src/schema/store-values';
+import { typeRank } from '../../src/shared/store/store-match';
 
 export type SortKey = [number, number | string];
 

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { Filter, Order } from '../../src/platform/store';
-import { compareDocs, effectiveOrder, matchesQuery, type QuerySpec } from '../../src/platform/store-match';
-import { type DocumentData, GeoPoint, type StoreValue, Timestamp } from '../../src/platform/store-values';
+import { type DocumentData, GeoPoint, type StoreValue, Timestamp } from '../../src/schema/store-values';
+import type { Filter, Order } from '../../src/shared/store/store';
+import {
+  compareDocs,
+  effectiveOrder,
+  matchesQuery,
+  type QuerySpec,
+} from '../../src/shared/store/store-match';
 import { TRUSTED } from '../access/caller';
 import { createLocalStore } from './local-store';
 import { candidateScan } from './sql';

@@ -2,9 +2,10 @@
  * The documents table, its expression indexes and the SQL of a query's candidate scan. Field names reach SQL
  * only after validation (letters, digits, underscore), because expression indexes need them as literals.
  */
-import { DOCUMENT_ID } from '../../src/platform/store';
-import { effectiveOrder, type QuerySpec } from '../../src/platform/store-match';
-import type { StoreValue } from '../../src/platform/store-values';
+
+import type { StoreValue } from '../../src/schema/store-values';
+import { DOCUMENT_ID } from '../../src/shared/store/store';
+import { effectiveOrder, type QuerySpec } from '../../src/shared/store/store-match';
 import type { SqliteDatabase } from './database';
 import type { CompositeIndex } from './indexes';
 import { sortKey } from './sort-keys';
@@ -28,33 +29,12 @@ export interface SqlIndex {
   readonly fields: readonly string[];
 }
 
-/**
- * Fields the app filters on alone or orders by alone, which Firestore serves from single-field indexes, and the
- * fields a query's proof of access rests on (`userId`, `driverId`) where no composite index starts with them:
- * an allowed query then reads only its caller's own range of rows.
- */
-export const SINGLE_FIELD_INDEXES: readonly SqlIndex[] = [
-  { collection: 'trips', fields: ['timestamp'] },
-  { collection: 'trips', fields: ['municipalityDropdown', 'vehicleType'] },
-  { collection: 'trips', fields: ['userId'] },
-  { collection: 'vehicleData', fields: ['email'] },
-  { collection: 'successfulTrips', fields: ['userId'] },
-  { collection: 'successfulTrips', fields: ['tripId'] },
-  { collection: 'confirmedDrivers', fields: ['tripId'] },
-  { collection: 'requestsofDrivers', fields: ['tripId'] },
-  { collection: 'requestsofDrivers', fields: ['driverId'] },
-  { collection: 'distance_between_driver_and_passenger', fields: ['tripId'] },
-  { collection: 'distance_between_driver_and_passenger', fields: ['userId'] },
-  { collection: 'distance_between_driver_and_passenger', fields: ['driverId'] },
-  { collection: 'arrivedDrivers', fields: ['driverId'] },
-  { collection: 'userChats', fields: ['userId'] },
-  { collection: 'driverChats', fields: ['userId'] },
-  { collection: 'driverChats', fields: ['driverId'] },
-];
-
-export function sqlIndexes(composites: readonly CompositeIndex[]): SqlIndex[] {
+export function sqlIndexes(
+  composites: readonly CompositeIndex[],
+  singleFields: readonly SqlIndex[],
+): SqlIndex[] {
   return [
-    ...SINGLE_FIELD_INDEXES,
+    ...singleFields,
     ...composites.map((index) => ({
       collection: index.collectionGroup,
       fields: index.fields.map((f) => f.fieldPath),

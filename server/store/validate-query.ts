@@ -1,7 +1,7 @@
 /** Checks a query before the engine runs it: shape, the limits Firestore sets, the cursor, the indexes. */
-import { DOCUMENT_ID, MAX_IN_VALUES } from '../../src/platform/store';
-import { StoreError } from '../../src/platform/store-errors';
-import { effectiveOrder, type QuerySpec } from '../../src/platform/store-match';
+import { DOCUMENT_ID, MAX_IN_VALUES } from '../../src/shared/store/store';
+import { StoreError } from '../../src/shared/store/store-errors';
+import { effectiveOrder, type QuerySpec } from '../../src/shared/store/store-match';
 import { type CompositeIndex, checkIndexed } from './indexes';
 import { checkCollectionPath, parseDocPath } from './paths';
 

@@ -3,10 +3,10 @@
  * subscriptions and sockets it goes to.
  */
 
-import type { WireDoc } from '../../src/platform/embedded/store-protocol';
-import type { StoredDoc } from '../../src/platform/store-match';
-import type { DocumentData } from '../../src/platform/store-values';
-import { encodeFields, type JsonObject } from '../../src/platform/store-wire';
+import type { DocumentData } from '../../src/schema/store-values';
+import type { StoredDoc } from '../../src/shared/store/store-match';
+import { encodeFields, type JsonObject } from '../../src/shared/store/store-wire';
+import type { WireDoc } from '../../src/shared/wire/store-protocol';
 
 const encoded = new WeakMap<DocumentData, JsonObject>();
 

@@ -7,7 +7,7 @@
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { type BuildManifest, hashedFilesOf, readBuildManifest } from './build-manifest';
+import { type BuildManifest, hashedFilesOf, readBuildManifest } from './build-manifest.ts';
 
 const THEME_COLOUR = '#1b7f4c';
 const SERVICE_WORKER = 'sw.js';

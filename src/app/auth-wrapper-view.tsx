@@ -1,7 +1,7 @@
-import { useModel } from '../ui/views';
+import type { StartArgs } from '../contract/route-args';
+import { screen } from '../contract/screen-entry';
+import { useModel } from '../contract/views';
 import { AuthWrapper } from './auth-wrapper';
-import type { StartArgs } from './routes';
-import { screen } from './screen-entry';
 import { SplashScreen } from './splash-screen';
 import { SplashScreenView } from './splash-screen-view';
 

@@ -4,9 +4,9 @@ import { createTestContext } from '../../testing/test-context';
 import { startTestServer } from '../../testing/test-server';
 import { createTestWorld, type TestWorld } from '../../testing/test-world';
 import { EmbeddedPassengerAuth } from '../platform/embedded/auth';
-import { DeviceSessions, memoryTokenStorage } from '../platform/embedded/session';
 import { EmbeddedStoreClient } from '../platform/embedded/store-client';
 import { PrefKeys } from '../schema';
+import { DeviceSessions, memoryTokenStorage } from '../shared/wire/session';
 import { AuthWrapper, SPLASH_WAIT_MS, splashLeft } from './auth-wrapper';
 import { SplashScreen } from './splash-screen';
 

@@ -11,12 +11,12 @@
  * way to the one the rule then picks.
  */
 
+import type { AppContext } from '../contract/context';
+import type { StartArgs } from '../contract/route-args';
+import { StateModel } from '../contract/screen-model';
+import type { Screen } from '../contract/ui';
+import type { OpenedScreen } from '../contract/views';
 import { PrefKeys } from '../schema';
-import { StateModel } from '../ui/screen-model';
-import type { Screen } from '../ui/ui';
-import type { OpenedScreen } from '../ui/views';
-import type { AppContext } from './context';
-import type { StartArgs } from './routes';
 
 export const SPLASH_WAIT_MS = 3000;
 

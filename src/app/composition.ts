@@ -4,22 +4,28 @@
  * screens through the route table.
  */
 
+import type { AppContext } from '../contract/context';
+import { loadedOnFirstAsk } from '../contract/ports/location';
+import type { ServerStatus } from '../contract/ports/server-status';
+import type { RouteName } from '../contract/route-args';
 import { realClock } from '../platform/browser/clock';
 import { BrowserConnectivity } from '../platform/browser/connectivity';
 import { browserConsole } from '../platform/browser/debug-console';
+import { retryingImport } from '../platform/browser/fresh-import';
 import { createFetchHttp } from '../platform/browser/http';
 import { BrowserImagePicker } from '../platform/browser/image-picker';
 import { BrowserLauncher } from '../platform/browser/launcher';
-import { BrowserLocation } from '../platform/browser/location';
 import { browserPreferences } from '../platform/browser/preferences';
-import type { ServerStatus } from '../platform/server-status';
+import { directionsPage } from '../services/map-site';
+import { greatCircleMetres } from '../shared/coordinates';
+import { type AppSettings, SETTINGS_PATH } from '../shared/settings';
 import { Navigator } from '../ui/navigator';
-import type { AppContext } from './context';
 import { type BackendPorts, embeddedBackend } from './embedded-backend';
 import { preloadPictures } from './preload-pictures';
 import { ReadAheadStore } from './read-ahead-store';
-import { FIRST_READS, type RouteName, routeLoader } from './routes';
-import { type AppSettings, SETTINGS_PATH } from './settings';
+import { FIRST_READS, routeLoader } from './routes';
+
+const locationAdapter = retryingImport(() => import('../platform/browser/location'));
 
 export interface Composition {
   readonly ctx: AppContext;
@@ -58,9 +64,13 @@ export async function compose(): Promise<Composition> {
     store,
     ui: navigator,
     prefs: browserPreferences(),
-    location: new BrowserLocation(),
-    launcher: new BrowserLauncher(),
-    connectivity: new BrowserConnectivity(),
+    location: loadedOnFirstAsk(async () => {
+      const { BrowserLocation } = await locationAdapter();
+      return new BrowserLocation(realClock, settings.locationTimeoutMs);
+    }, greatCircleMetres),
+    // The map site is a setting: its directions page opens even where it is the server's http stand-in.
+    launcher: new BrowserLauncher(window, [directionsPage(settings.mapSiteBaseUrl)]),
+    connectivity: new BrowserConnectivity(globalThis.navigator, window, serverStatus),
     picker: new BrowserImagePicker(),
     http: createFetchHttp(),
     clock: realClock,

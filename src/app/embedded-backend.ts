@@ -1,16 +1,15 @@
-/**
- * The backend ports on the embedded server: accounts, the store (one client per side, each carrying its own
- * session), storage and the road-distance function. The sessions live in this device's localStorage.
- */
+import type { AppContext } from '../contract/context';
+import { loadedOnFirstUpload } from '../contract/ports/file-storage';
+import type { ServerStatus } from '../contract/ports/server-status';
+import { retryingImport } from '../platform/browser/fresh-import';
 import { EmbeddedPassengerAuth } from '../platform/embedded/auth';
 import { EmbeddedDriverAuth } from '../platform/embedded/driver-auth';
-import { EmbeddedFileStorage } from '../platform/embedded/file-storage';
 import { Reachability } from '../platform/embedded/reachability';
 import { createEmbeddedRoadDistance } from '../platform/embedded/road-distance';
-import { DeviceSessions } from '../platform/embedded/session';
 import { EmbeddedStoreClient } from '../platform/embedded/store-client';
-import type { ServerStatus } from '../platform/server-status';
-import type { AppContext } from './context';
+import { DeviceSessions } from '../shared/wire/session';
+
+const fileStorageAdapter = retryingImport(() => import('../platform/embedded/file-storage'));
 
 export type BackendPorts = Pick<
   AppContext,
@@ -43,7 +42,11 @@ export function embeddedBackend(origin: string): BackendPorts {
     driverStore,
     auth: new EmbeddedPassengerAuth(origin, sessions),
     driverAuth: new EmbeddedDriverAuth(origin, sessions),
-    storage: new EmbeddedFileStorage(origin, sessions),
+    // Only the registration wizard uploads.
+    storage: loadedOnFirstUpload(async () => {
+      const { EmbeddedFileStorage } = await fileStorageAdapter();
+      return new EmbeddedFileStorage(origin, sessions);
+    }),
     roadDistance: createEmbeddedRoadDistance(origin, () => sessions.headers('passenger')),
     serverStatus: reachability,
   };

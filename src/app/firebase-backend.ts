@@ -11,8 +11,8 @@ import { createFirebaseFileStorage } from '../platform/firebase/file-storage';
 import { withOwnDriverRecord } from '../platform/firebase/own-driver-record';
 import { createFirebaseRoadDistance } from '../platform/firebase/road-distance';
 import { createFirebaseStore } from '../platform/firebase/store';
+import type { AppSettings } from '../shared/settings';
 import type { BackendPorts } from './embedded-backend';
-import type { AppSettings } from './settings';
 
 const DRIVER_APP_NAME = 'halvora-driver';
 

@@ -3,10 +3,10 @@
  * in the toolkit's app shell.
  */
 import { render } from 'preact';
-import type { ServerStatus } from '../platform/server-status';
+import type { ServerStatus } from '../contract/ports/server-status';
+import type { StartArgs } from '../contract/route-args';
 import { AppShell } from '../ui/app-shell';
 import type { Navigator } from '../ui/navigator';
-import type { StartArgs } from './routes';
 
 export class MyApp {
   readonly title = 'Halvora';

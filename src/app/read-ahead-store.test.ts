@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ANONYMOUS } from '../../server/access/caller';
 import { FakeClock } from '../../testing/doubles/fake-clock';
 import { freshStore } from '../../testing/fresh-store';
-import { type DocumentStore, query, where } from '../platform/store';
 import { Collections, F, paths } from '../schema';
+import { type DocumentStore, query, where } from '../shared/store/store';
 import { READ_AHEAD_MS, ReadAheadStore } from './read-ahead-store';
 
 const db = freshStore();

@@ -6,7 +6,10 @@
  * screen's read (the session it was made for may have ended since); any write drops the reads not yet taken, so a screen
  * never sees an answer older than its own writes.
  */
-import type { Clock } from '../platform/clock';
+
+import type { FirstReads } from '../contract/first-reads';
+import type { WriteData } from '../schema/store-values';
+import type { Clock } from '../shared/ports/clock';
 import type {
   BatchWrite,
   DocumentSnapshot,
@@ -15,19 +18,12 @@ import type {
   QuerySnapshot,
   SetOptions,
   Unsubscribe,
-} from '../platform/store';
-import type { StoreError } from '../platform/store-errors';
-import { toQuerySpec } from '../platform/store-match';
-import type { WriteData } from '../platform/store-values';
-import { encodeQuery } from '../platform/store-wire';
+} from '../shared/store/store';
+import type { StoreError } from '../shared/store/store-errors';
+import { toQuerySpec } from '../shared/store/store-match';
+import { encodeQuery } from '../shared/store/store-wire';
 
 export const READ_AHEAD_MS = 10_000;
-
-/** The reads a screen makes first: documents by path and queries. */
-export interface FirstReads {
-  readonly docs?: readonly string[];
-  readonly queries?: readonly Query[];
-}
 
 interface ReadAhead<T> {
   readonly read: Promise<T>;

@@ -2,13 +2,14 @@ import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../../testing/test-context';
 import { createTestWorld, type TestWorld } from '../../testing/test-world';
+import type { RouteArgs, RouteName } from '../contract/route-args';
+import { screen } from '../contract/screen-entry';
+import { StateModel } from '../contract/screen-model';
+import { viewFor } from '../contract/views';
 import { RegistrationPage } from '../passenger/login-screen/registration-page';
 import { SignInPageView } from '../passenger/login-screen/sign-in-page-view';
 import { ScreenLoadFailure } from '../ui/screen-load-failure';
-import { StateModel } from '../ui/screen-model';
-import { viewFor } from '../ui/views';
-import { ROUTES, type RouteArgs, type RouteName, routeLoader } from './routes';
-import { screen } from './screen-entry';
+import { ROUTES, routeLoader } from './routes';
 import { SplashScreen } from './splash-screen';
 
 let world: TestWorld;

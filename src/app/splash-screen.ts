@@ -1,5 +1,5 @@
 /** The splash screen: the logo, centred. It has no state; the start router decides when it goes. */
-import { StateModel } from '../ui/screen-model';
+import { StateModel } from '../contract/screen-model';
 
 export const SPLASH_LOGO = 'assets/logo.png';
 

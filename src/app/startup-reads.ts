@@ -3,9 +3,10 @@
  * results are not used: the start-up goes on whatever they yield. The notice itself comes from the passenger
  * home.
  */
-import type { DocumentSnapshot } from '../platform/store';
+
+import type { AppContext } from '../contract/context';
 import { F, paths } from '../schema';
-import type { AppContext } from './context';
+import type { DocumentSnapshot } from '../shared/store/store';
 
 type StartupReadContext = Pick<AppContext, 'store' | 'settings' | 'log'>;
 

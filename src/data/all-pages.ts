@@ -9,7 +9,7 @@ import {
   MAX_QUERY_DOCUMENTS,
   type Query,
   type QuerySnapshot,
-} from '../platform/store';
+} from '../shared/store/store';
 
 /** `pageQuery` asks for at most `MAX_QUERY_DOCUMENTS` documents after `after`; a shorter page is the last. */
 export async function readAllPages(

@@ -4,9 +4,10 @@ import { createLocalStore } from '../../server/store/local-store';
 import { recordingConsole } from '../../testing/doubles/recording-console';
 import { createRideWorld } from '../../testing/ride-world';
 import type { TestWorld, WorldDevice } from '../../testing/test-world';
-import { query, Timestamp } from '../platform/store';
 import { Collections } from '../schema';
 import type { ChatMessageDoc } from '../schema/documents';
+import { query, Timestamp } from '../shared/store/store';
+import { type Ride, sendDriverMessage, sendPassengerMessage } from '../shared/writers';
 import {
   Conversation,
   type ConversationList,
@@ -15,7 +16,6 @@ import {
   mergeMessages,
 } from './conversation';
 import type { LiveSource } from './live';
-import { type Ride, sendDriverMessage, sendPassengerMessage } from './writers';
 
 /** A message written `seconds` (and `nanos`) into the conversation; none for one not stamped yet. */
 const msg = (message: string, seconds?: number, nanos = 0): ChatMessageDoc => ({

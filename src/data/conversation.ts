@@ -3,14 +3,15 @@
  * (`userChats`) and the driver's (`driverChats`) merged live into one list in time order, and the sending of
  * new messages from the side whose screen shows it.
  */
-import type { DebugConsole } from '../platform/debug-console';
-import { errorText } from '../platform/error-text';
-import type { DocumentStore, Timestamp } from '../platform/store';
+
+import { StateModel } from '../contract/screen-model';
 import { Collections } from '../schema';
 import type { ChatMessageDoc } from '../schema/documents';
-import { StateModel } from '../ui/screen-model';
+import type { DebugConsole } from '../shared/ports/debug-console';
+import { errorText } from '../shared/ports/error-text';
+import { messagesOfTrip } from '../shared/queries';
+import type { DocumentStore, Timestamp } from '../shared/store/store';
 import { combineLatest, type LiveSource, LiveSubscription, queryResults } from './live';
-import { messagesOfTrip } from './queries';
 import { readAll, readMessage } from './readers';
 
 export type ChatCollection = typeof Collections.userChats | typeof Collections.driverChats;

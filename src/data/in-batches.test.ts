@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { freshStore } from '../../testing/fresh-store';
-import type { DocumentStore, StoreValue } from '../platform/store';
 import { paths } from '../schema';
+import { tripsWithIds } from '../shared/queries';
+import type { DocumentStore, StoreValue } from '../shared/store/store';
 import { batchesOf, getDocsIn } from './in-batches';
-import { tripsWithIds } from './queries';
 
 const ofPassenger = (batch: StoreValue[]) => tripsWithIds('u1', batch);
 

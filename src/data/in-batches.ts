@@ -8,7 +8,7 @@ import {
   MAX_IN_VALUES,
   type Query,
   type StoreValue,
-} from '../platform/store';
+} from '../shared/store/store';
 
 /** `values` in runs of at most `size`, in order. */
 export function batchesOf<T>(values: readonly T[], size = MAX_IN_VALUES): T[][] {

@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { ANONYMOUS } from '../../server/access/caller';
 import { freshStore } from '../../testing/fresh-store';
-import { type DocumentSnapshot, type DocumentStore, type QuerySnapshot, Timestamp } from '../platform/store';
+import { StateModel } from '../contract/screen-model';
 import { Collections, paths } from '../schema';
-import { StateModel } from '../ui/screen-model';
+import { messagesOfTrip } from '../shared/queries';
+import {
+  type DocumentSnapshot,
+  type DocumentStore,
+  type QuerySnapshot,
+  Timestamp,
+} from '../shared/store/store';
 import {
   combineLatest,
   docResults,
@@ -13,7 +19,6 @@ import {
   liveDoc,
   queryResults,
 } from './live';
-import { messagesOfTrip } from './queries';
 
 const db = freshStore();
 

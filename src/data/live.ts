@@ -2,6 +2,8 @@
  * Live results that a screen model owns: `this.own(liveDoc(store, path, onNext))` ends the subscription
  * with the screen, and nothing is delivered after that, even a result already on its way.
  */
+
+import type { Disposable } from '../contract/screen-model';
 import type {
   DocumentSnapshot,
   DocumentStore,
@@ -9,8 +11,7 @@ import type {
   QuerySnapshot,
   StoreError,
   Unsubscribe,
-} from '../platform/store';
-import type { Disposable } from '../ui/screen-model';
+} from '../shared/store/store';
 
 /** A source of live values: starts delivering when called, stops when the returned function is called. */
 export type LiveSource<T> = (onNext: (value: T) => void, onError: (error: StoreError) => void) => Unsubscribe;

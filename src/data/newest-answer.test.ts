@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { freshStore } from '../../testing/fresh-store';
-import type { DocumentSnapshot } from '../platform/store';
 import { paths } from '../schema';
+import type { DocumentSnapshot } from '../shared/store/store';
 import { NewestAnswer } from './newest-answer';
 
 const db = freshStore();

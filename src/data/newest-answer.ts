@@ -4,7 +4,7 @@
  * older than one shown never replaces it. A failure is taken only from the newest read (an older read's failure
  * would hide the answer still on its way), and nothing is taken after `dispose`.
  */
-import type { Disposable } from '../ui/screen-model';
+import type { Disposable } from '../contract/screen-model';
 
 export class NewestAnswer implements Disposable {
   private started = 0;

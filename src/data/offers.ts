@@ -1,6 +1,7 @@
 /** Whether a driver's offer for a trip stands already (sent from any screen or device). */
-import type { DocumentStore } from '../platform/store';
-import { offersOf } from './queries';
+
+import { offersOf } from '../shared/queries';
+import type { DocumentStore } from '../shared/store/store';
 
 export async function offerExists(
   store: DocumentStore,

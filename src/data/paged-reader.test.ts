@@ -1,21 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { seedConfirmations } from '../../testing/driver-confirmations';
 import { freshStore } from '../../testing/fresh-store';
-import { type QuerySnapshot, Timestamp } from '../platform/store';
+import { confirmationsByDriver, PAGE_SIZE } from '../shared/queries';
+import type { QuerySnapshot } from '../shared/store/store';
 import { PagedReader } from './paged-reader';
-import { confirmationsByDriver, PAGE_SIZE } from './queries';
 
 const DRIVER = 'ram@x.np';
 const db = freshStore();
 
-/** `count` confirmations of the driver, c0 the newest. */
-async function seed(count: number) {
-  for (let i = 0; i < count; i++) {
-    await db.store.set(`confirmedDrivers/c${i}`, {
-      driverId: DRIVER,
-      confirmedAt: Timestamp.fromMillis(1_700_000_000_000 - i * 1000),
-    });
-  }
-}
+const seed = (count: number) => seedConfirmations(db.store, DRIVER, count);
 
 function reader(options: { isLastPage?: (page: QuerySnapshot) => boolean } = {}) {
   const changes: [boolean, boolean][] = [];

@@ -3,8 +3,9 @@
  * time: `next()` while a page is loading, after the last page, or after `dispose` reads nothing. When a list
  * stops asking is each screen's rule, given as `isLastPage`.
  */
-import type { DocumentSnapshot, DocumentStore, Query, QuerySnapshot } from '../platform/store';
-import type { Disposable } from '../ui/screen-model';
+
+import type { Disposable } from '../contract/screen-model';
+import type { DocumentSnapshot, DocumentStore, Query, QuerySnapshot } from '../shared/store/store';
 
 export interface PagedReaderOptions {
   readonly store: DocumentStore;

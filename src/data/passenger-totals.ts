@@ -2,10 +2,11 @@
  * Totals over a passenger's completed trips: fare paid, distance travelled and number of trips. The home and
  * the statistics page show the same totals from this one computation.
  */
-import type { DocumentStore } from '../platform/store';
+
+import { completedTripsOfPassenger, tripsWithIds } from '../shared/queries';
+import type { DocumentStore } from '../shared/store/store';
 import { readAllPages } from './all-pages';
 import { getDocsIn } from './in-batches';
-import { completedTripsOfPassenger, tripsWithIds } from './queries';
 import { readAll, readCompletion, readTrip } from './readers';
 
 export interface PassengerTotals {

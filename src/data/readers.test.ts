@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { freshStore } from '../../testing/fresh-store';
 import { createTestWorld } from '../../testing/test-world';
-import { GeoPoint, serverTimestamp, Timestamp, type WriteData } from '../platform/store';
 import { paths } from '../schema';
+import { GeoPoint, serverTimestamp, Timestamp, type WriteData } from '../shared/store/store';
 import {
   readMessage,
   readTrip,

@@ -3,9 +3,7 @@
  * value only when the value has the field's type; otherwise it is left out and the screen shows its own
  * placeholder (`trip.pickupLocation ?? NOT_AVAILABLE`). Readers never throw on what a document holds.
  */
-import type { DocumentSnapshot, DocumentStore, QuerySnapshot } from '../platform/store';
-import { isStoreError } from '../platform/store-errors';
-import { GeoPoint, type StoreValue, Timestamp } from '../platform/store-values';
+
 import { F, PHOTO_FIELDS } from '../schema';
 import type {
   ChatMessageDoc,
@@ -21,7 +19,10 @@ import type {
   UserDoc,
   VehicleDataDoc,
 } from '../schema/documents';
-import { parseDouble } from '../services/number-text';
+import { GeoPoint, type StoreValue, Timestamp } from '../schema/store-values';
+import { parseDouble } from '../shared/number-text';
+import type { DocumentSnapshot, DocumentStore, QuerySnapshot } from '../shared/store/store';
+import { isStoreError } from '../shared/store/store-errors';
 
 /** The placeholder most screens show for a missing stored value. */
 export const NOT_AVAILABLE = 'N/A';

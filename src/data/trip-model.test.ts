@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { freshStore } from '../../testing/fresh-store';
-import { Timestamp, type WriteData } from '../platform/store';
 import { paths } from '../schema';
+import { Timestamp, type WriteData } from '../shared/store/store';
 import { TripModel } from './trip-model';
 
 const AT = new Timestamp(1_714_572_207, 120_000_000);

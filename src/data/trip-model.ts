@@ -2,10 +2,11 @@
  * `TripModel`: one open trip as the driver's board and its cards use it. `fromJson` is strict: a value of
  * another type than its member's fails, as do a missing fare, distance or time.
  */
-import type { DocumentSnapshot, StoreValue } from '../platform/store';
-import { Timestamp } from '../platform/store-values';
+
 import { F } from '../schema';
-import { parseDouble } from '../services/number-text';
+import { Timestamp } from '../schema/store-values';
+import { parseDouble } from '../shared/number-text';
+import type { DocumentSnapshot, StoreValue } from '../shared/store/store';
 
 type Json = Readonly<Record<string, StoreValue | undefined>>;
 

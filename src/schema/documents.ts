@@ -3,8 +3,9 @@
  * path, and each field of `fields.ts` when it holds a value of its type. A field that is absent, of another
  * type, or a server timestamp not yet stamped is left out, so a screen writes its own placeholder with `??`.
  */
-import type { GeoPoint, Timestamp } from '../platform/store-values';
+
 import type { PhotoField } from './photos';
+import type { GeoPoint, Timestamp } from './store-values';
 
 export interface StoredRecord {
   /** The document id: a passenger id, a trip id, a driver id, or a derived id such as `{tripId}_{driverId}`. */

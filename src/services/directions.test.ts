@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MAP_SITE, oneResult, type ServiceFixture, serviceFixture } from '../../testing/service-fixture';
-import { GeoPoint } from '../platform/store';
+import { GeoPoint } from '../shared/store/store';
 import { _launchOpenStreetMapWithDirections, type DirectionsTarget } from './directions';
 
 let f: ServiceFixture;

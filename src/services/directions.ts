@@ -1,9 +1,10 @@
 /** Opens the OpenStreetMap directions page for a trip outside the app. */
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../contract/context';
 import { F, paths } from '../schema';
-import { _parseCoordinates, type CoordinatePair } from './coordinates';
+import { _parseCoordinates, type CoordinatePair } from '../shared/coordinates';
+import { doubleText } from '../shared/number-text';
 import { _geocodeAddress, type SearchContext } from './geocoding';
-import { doubleText } from './number-text';
+import { directionsPage } from './map-site';
 
 /**
  * What the link is for: a trip read from the store by its id (the board and the filtered trips; `isShown`
@@ -35,7 +36,7 @@ export async function _launchOpenStreetMapWithDirections(
 /** `.../directions?engine=graphhopper_car&route=27.5%2C84.0%3B27.7%2C84.4` */
 export function directionsLink(mapSiteBaseUrl: string, from: CoordinatePair, to: CoordinatePair): string {
   const point = (p: CoordinatePair) => `${doubleText(p.latitude)}%2C${doubleText(p.longitude)}`;
-  return `${mapSiteBaseUrl}/directions?engine=graphhopper_car&route=${point(from)}%3B${point(to)}`;
+  return `${directionsPage(mapSiteBaseUrl)}?engine=graphhopper_car&route=${point(from)}%3B${point(to)}`;
 }
 
 async function tripPlaces(

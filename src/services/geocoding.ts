@@ -1,7 +1,7 @@
 /** Place texts to coordinates through the Nominatim place-search service. */
-import type { AppContext } from '../app/context';
-import type { CoordinatePair } from './coordinates';
-import { parseDouble } from './number-text';
+import type { AppContext } from '../contract/context';
+import type { CoordinatePair } from '../shared/coordinates';
+import { parseDouble } from '../shared/number-text';
 
 export type SearchContext = Pick<AppContext, 'http' | 'settings'>;
 

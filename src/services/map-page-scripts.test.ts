@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WebViewController } from '../platform/web-view';
+import type { WebViewController } from '../contract/ports/web-view';
 import {
   _updateWebViewWithLocation,
   clickLocateMe,

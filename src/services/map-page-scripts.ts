@@ -2,8 +2,8 @@
  * The scripts that drive the map site page in the booking page's web view, and the runs of them. Each run is
  * skipped while the web view handle is absent; errors raised inside a snippet are ignored.
  */
-import type { WebViewController } from '../platform/web-view';
-import { coordinateText } from './coordinates';
+import type { WebViewController } from '../contract/ports/web-view';
+import { coordinateText } from '../shared/coordinates';
 
 /** Hides the page heading and removes the history link, the secondary bar and the edit link, where present. */
 export const PAGE_TIDYING_SCRIPT = [

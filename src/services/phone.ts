@@ -1,5 +1,5 @@
 /** Starts a phone call through the platform launcher. */
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../contract/context';
 
 /** The open trips board uses the quiet form; the other screens log a link they cannot open. */
 export type PhoneLaunchForm = 'quiet' | 'logging';

@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '../../testing/doubles/fake-clock';
+import { FakeLocation } from '../../testing/doubles/fake-location';
 import { oneResult, type ServiceFixture, serviceFixture } from '../../testing/service-fixture';
-import { GeoPoint } from '../platform/store';
-import { _calculateDistance } from './coordinates';
+import { LocationError } from '../contract/ports/location';
+import { _calculateDistance } from '../shared/coordinates';
+import { GeoPoint } from '../shared/store/store';
 import {
   _getCurrentLocation,
   _getPickupLocation,
@@ -105,6 +108,18 @@ describe('measuring the way to a pickup before an offer', () => {
     await expect(measurePickupDistance(f.ctx, tripId)).rejects.toThrow('User denied Geolocation');
     // Only the position read's own request, whose answer is not looked at.
     expect(f.ctx.location.counts.requests).toBe(requests + 1);
+  });
+
+  it.each([
+    ['refuses the permission', 'permissionDenied', 'permissionRefused'],
+    ['has no position to give', 'unavailable', 'serviceOff'],
+    ['gives none in time', 'timeout', 'timedOut'],
+  ] as const)('stops when the phone %s', async (_case, reason, outcome) => {
+    // A phone that has not given a position yet, so that no recent one stands in.
+    const location = new FakeLocation(new FakeClock(), f.ctx.settings.locationTimeoutMs);
+    location.positionError = new LocationError(reason, 'no position');
+    const tripId = await f.addTrip({ pickupLocation: '27.6766,84.4322' });
+    await expect(measurePickupDistance({ ...f.ctx, location }, tripId)).resolves.toEqual({ outcome });
   });
 
   it('gives the kilometres from the device to a pickup one degree of latitude north', async () => {

@@ -1,9 +1,9 @@
 /** How far the driver stands from a trip's pickup point. */
-import type { AppContext } from '../app/context';
-import type { Position } from '../platform/location';
-import { type DocumentData, GeoPoint } from '../platform/store';
+import type { AppContext } from '../contract/context';
+import { LocationError, type LocationFailure, type Position } from '../contract/ports/location';
 import { F, paths } from '../schema';
-import { _calculateDistance, _parseCoordinates, type CoordinatePair } from './coordinates';
+import { _calculateDistance, _parseCoordinates, type CoordinatePair } from '../shared/coordinates';
+import { type DocumentData, GeoPoint } from '../shared/store/store';
 import { _convertPlaceNameToLatLong, type SearchContext } from './geocoding';
 
 /** Asks for location permission (the answer is not looked at), then reads the position at high accuracy. */
@@ -34,25 +34,38 @@ export async function pickupPoint(ctx: SearchContext, trip: DocumentData): Promi
   return _parseCoordinates(pickup) ?? _convertPlaceNameToLatLong(ctx, pickup);
 }
 
-/** What measuring the way to a pickup came to: stopped by the phone's location settings, or kilometres. */
-export type PickupDistance =
-  | { readonly outcome: 'permissionRefused' }
-  | { readonly outcome: 'serviceOff' }
-  | { readonly outcome: 'measured'; readonly km: number };
+/** Why no distance was measured: the phone's location settings, or a position that did not come. */
+export type LocationRefusal = 'permissionRefused' | 'serviceOff' | 'timedOut';
 
-/** What the driver is told when the phone's location settings stop the measuring (4 seconds). */
-export const LOCATION_REFUSALS: Readonly<Record<'permissionRefused' | 'serviceOff', string>> = {
+/** What measuring the way to a pickup came to: stopped for want of the phone's position, or kilometres. */
+export type PickupDistance =
+  { readonly outcome: LocationRefusal } | { readonly outcome: 'measured'; readonly km: number };
+
+/** What the driver is told when the measuring stops for want of a position (4 seconds). */
+export const LOCATION_REFUSALS: Readonly<Record<LocationRefusal, string>> = {
   permissionRefused: 'Location permission is required to proceed.',
   serviceOff: 'Please enable location services.',
+  timedOut: 'Could not get your location. Try again.',
+};
+
+/**
+ * The phone's failed answers to a position request, as the driver is told them. A browser cannot say whether
+ * its location service is on: having no position to give is how a switched-off service shows.
+ */
+const REFUSAL_OF: Readonly<Record<LocationFailure, LocationRefusal>> = {
+  permissionDenied: 'permissionRefused',
+  unavailable: 'serviceOff',
+  timeout: 'timedOut',
 };
 
 export type PickupDistanceContext = SearchContext & Pick<AppContext, 'location' | 'driverStore'>;
 
 /**
  * The driver's distance to the trip's pickup, as the send buttons measure it: the location permission is asked
- * for when it is denied (not when it is denied for good: the position read then fails), the location service
- * must be on, then the device position and the trip's pickup point give the great-circle kilometres. Fails
- * when the position, the trip or its pickup point cannot be found.
+ * for when it is denied (not when it is denied for good: the position read then refuses), the location service
+ * must be on, then the device position and the trip's pickup point give the great-circle kilometres. A position
+ * the phone refuses, has none of or does not give in time ends in its refusal; fails when the trip or its
+ * pickup point cannot be found.
  */
 export async function measurePickupDistance(
   ctx: PickupDistanceContext,
@@ -64,7 +77,13 @@ export async function measurePickupDistance(
     if (permission !== 'whileInUse' && permission !== 'always') return { outcome: 'permissionRefused' };
   }
   if (!(await ctx.location.isServiceEnabled())) return { outcome: 'serviceOff' };
-  const position = await _getCurrentLocation(ctx);
+  let position: Position;
+  try {
+    position = await _getCurrentLocation(ctx);
+  } catch (error) {
+    if (error instanceof LocationError) return { outcome: REFUSAL_OF[error.reason] };
+    throw error;
+  }
   const pickup = await pickupPoint(ctx, await _getPickupLocation(ctx, tripId));
   return { outcome: 'measured', km: _calculateDistance(position, pickup) };
 }

@@ -1,5 +1,5 @@
 /** The road distance of a booking, asked of the backend's trusted function. */
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../contract/context';
 
 /** Never fails outward: a backend that cannot be reached gives "N/A" and one debug line. */
 export async function _getDistanceFromAPI(

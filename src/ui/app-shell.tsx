@@ -6,11 +6,11 @@
  */
 import './ui.css';
 import './toolkit-views';
-import type { ServerStatus } from '../platform/server-status';
+import type { ServerStatus } from '../contract/ports/server-status';
+import { useSubscription, viewFor } from '../contract/views';
 import type { Navigator } from './navigator';
 import { OfflineBanner } from './offline-banner';
 import type { DialogRoute, Route, ScreenRoute } from './route-stack';
-import { useSubscription, viewFor } from './views';
 
 /** `serverStatus`: whether the backend answers; while it does not, a banner says so. */
 export function AppShell({ navigator, serverStatus }: { navigator: Navigator; serverStatus?: ServerStatus }) {

@@ -1,6 +1,6 @@
+import { registerView, useModel } from '../contract/views';
 import { ConfirmDialog } from './confirm-dialog';
 import { DialogFrame } from './dialog-frame';
-import { registerView, useModel } from './views';
 
 export function ConfirmDialogView({ model }: { model: ConfirmDialog<unknown> }) {
   const { title, text, actions } = useModel(model);

@@ -4,8 +4,8 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Conversation, type ConversationMessage } from '../data/conversation';
 import type { LiveSource } from '../data/live';
-import { StoreError, Timestamp } from '../platform/store';
 import { Collections } from '../schema';
+import { StoreError, Timestamp } from '../shared/store/store';
 import { ConversationView } from './conversation-view';
 import { fractionText } from './format';
 

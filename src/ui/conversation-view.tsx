@@ -7,12 +7,12 @@
  */
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useModel } from '../contract/views';
 import type { Conversation, ConversationList, ConversationMessage } from '../data/conversation';
 import { NOT_AVAILABLE } from '../data/readers';
 import { Collections } from '../schema';
 import { fractionText } from './format';
 import { Icon } from './icon';
-import { useModel } from './views';
 import './conversation.css';
 
 export function ConversationView({ model }: { model: Conversation }) {
@@ -80,15 +80,21 @@ function isAtEnd(box: HTMLElement): boolean {
 
 /**
  * Keeps the end of `listBox` in view while the reader is at the end (as when it opens), as the messages change
- * and as the box itself shrinks or grows. Yields the flag of being at the end, which the box's scrolling keeps.
+ * and as the box itself shrinks or grows, and brings each of one's own messages into view once, as it is sent.
+ * Yields the flag of being at the end, which the box's scrolling keeps.
  */
 function useFollowEnd(listBox: RefObject<HTMLDivElement | null>, list: ConversationList, mine: string) {
   const atEnd = useRef(true);
+  // The newest of one's own messages on its way that was brought into view: it stays the newest until the
+  // store has stamped it, and a reader who scrolled back meanwhile is left where they are.
+  const followedSend = useRef<string | undefined>(undefined);
   useLayoutEffect(() => {
     const box = listBox.current;
     if (!box || list.status !== 'shown') return;
     const newest = list.messages.at(-1);
-    const justSent = newest !== undefined && newest.from === mine && !newest.timestamp;
+    const sending = newest !== undefined && newest.from === mine && !newest.timestamp ? newest.id : undefined;
+    const justSent = sending !== undefined && sending !== followedSend.current;
+    if (justSent) followedSend.current = sending;
     if (atEnd.current || justSent) {
       box.scrollTop = box.scrollHeight;
       atEnd.current = true;

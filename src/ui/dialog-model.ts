@@ -1,6 +1,6 @@
 /** Base of the dialog models: a state model with the two closing rules the `Ui` honours. */
-import { StateModel } from './screen-model';
-import type { Dialog } from './ui';
+import { StateModel } from '../contract/screen-model';
+import type { Dialog } from '../contract/ui';
 
 export interface DialogBehaviour {
   /** An outside tap closes the dialog with no result (default true). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/store-values';
+import { Timestamp } from '../schema/store-values';
 import {
   fractionText,
   kilometreText,

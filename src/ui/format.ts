@@ -3,7 +3,7 @@
  * Only the month-name form needs date-fns' `format` (and its English names); the others use `lightFormat`.
  */
 import { format, lightFormat } from 'date-fns';
-import type { Timestamp } from '../platform/store-values';
+import type { Timestamp } from '../schema/store-values';
 
 type Time = Timestamp | Date;
 

@@ -1,6 +1,6 @@
+import { registerView, useModel } from '../contract/views';
 import { DialogFrame } from './dialog-frame';
 import { MessageDialog } from './message-dialog';
-import { registerView, useModel } from './views';
 
 export function MessageDialogView({ model }: { model: MessageDialog }) {
   const { kind, heading, text, picture, pictureHeight, okLabel, okColour, entrance } = useModel(model);

@@ -3,17 +3,17 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../testing/doubles/fake-clock';
+import { RecordingUi } from '../../testing/recording-ui';
+import { StateModel } from '../contract/screen-model';
+import type { Ui } from '../contract/ui';
+import { type OpenedScreen, openedScreen, useModel } from '../contract/views';
 import { AppShell } from './app-shell';
 import { ConfirmDialog } from './confirm-dialog';
 import { MessageDialog } from './message-dialog';
 import { Navigator } from './navigator';
 import { ProgressDialog } from './progress-dialog';
-import { RecordingUi } from './recording-ui';
 import type { LoadRoute, RouteStack } from './route-stack';
 import { RETRYING_TEXT, SCREEN_LOAD_FAILURE_TEXT, type ScreenLoadFailure } from './screen-load-failure';
-import { StateModel } from './screen-model';
-import type { Ui } from './ui';
-import { type OpenedScreen, openedScreen, useModel } from './views';
 
 class Page extends StateModel<{ title: string }> {
   constructor(title: string) {

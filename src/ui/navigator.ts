@@ -3,13 +3,13 @@
  * key has something to do (a dialog, or a screen over the first one) one extra history entry is kept; the
  * back button consumes it, and the navigator handles the back key and puts a fresh entry back if needed.
  */
-import type { RouteName } from '../app/routes';
-import type { Clock } from '../platform/clock';
+import type { RouteName } from '../contract/route-args';
+import type { Ui } from '../contract/ui';
+import { type OpenedScreen, openedScreen } from '../contract/views';
+import type { Clock } from '../shared/ports/clock';
 import { type LoadRoute, RouteStack } from './route-stack';
 import { SCREEN_LOAD_FAILURE_TEXT, ScreenLoadFailure } from './screen-load-failure';
 import { ScreenLoadFailureView } from './screen-load-failure-view';
-import type { Ui } from './ui';
-import { type OpenedScreen, openedScreen } from './views';
 
 export interface SnackBarState {
   /** New for every snack bar, so a newer one with the same text is still a new one. */

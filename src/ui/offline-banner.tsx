@@ -1,7 +1,7 @@
 /** A thin line over the screens while the server cannot be reached, so that stale data is never shown silently. */
 import './offline-banner.css';
-import type { ServerStatus } from '../platform/server-status';
-import { useSubscription } from './views';
+import type { ServerStatus } from '../contract/ports/server-status';
+import { useSubscription } from '../contract/views';
 
 export const OFFLINE_TEXT = 'No connection to the server. What you see may be out of date.';
 

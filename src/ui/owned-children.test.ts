@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { StateModel } from '../contract/screen-model';
 import { OwnedChildren } from './owned-children';
-import { StateModel } from './screen-model';
 
 class Card extends StateModel<{ id: string }> {
   constructor(id: string) {

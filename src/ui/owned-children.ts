@@ -2,7 +2,7 @@
  * Child models (list cards) that a screen owns, one per key: made on first use, kept while the key is listed,
  * disposed when it leaves the list or the screen ends.
  */
-import type { Disposable } from './screen-model';
+import type { Disposable } from '../contract/screen-model';
 
 export class OwnedChildren<K, M extends Disposable> implements Disposable {
   private readonly children = new Map<K, M>();

@@ -1,6 +1,6 @@
+import { registerView, useModel } from '../contract/views';
 import { DialogFrame } from './dialog-frame';
 import { ProgressDialog } from './progress-dialog';
-import { registerView, useModel } from './views';
 
 export function ProgressDialogView({ model }: { model: ProgressDialog }) {
   const { text, picture, pictureHeight } = useModel(model);

@@ -31,6 +31,11 @@ export class ProgressDialog extends DialogModel<ProgressDialogState, void> {
     this.onBack?.();
   }
 
+  /** Tells what is being done now, e.g. how far an upload has come. */
+  setText(text: string): void {
+    if (text !== this.state.text) this.setState({ text });
+  }
+
   done(): void {
     this.close?.();
   }

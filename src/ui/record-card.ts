@@ -3,7 +3,7 @@
  * then the faces drawn from them, or "failed" when a read (or the drawing of the faces) fails. The records stay
  * at hand for the card's buttons.
  */
-import { StateModel } from './screen-model';
+import { StateModel } from '../contract/screen-model';
 
 export type RecordCardState<Faces extends object> =
   { readonly status: 'loading' } | { readonly status: 'failed' } | ({ readonly status: 'loaded' } & Faces);

@@ -8,9 +8,9 @@
  * code); navigations apply one after another in the order they were asked for. A screen is made in the same
  * step that puts it on the stack, so whatever it shows at once (a dialog) goes above it.
  */
-import type { RouteName } from '../app/routes';
-import type { Dialog, NavigateCall, NavigationOptions, OpenCall, Screen, Transition } from './ui';
-import type { ModelView, OpenedScreen } from './views';
+import type { RouteName } from '../contract/route-args';
+import type { Dialog, NavigateCall, NavigationOptions, OpenCall, Screen, Transition } from '../contract/ui';
+import type { ModelView, OpenedScreen } from '../contract/views';
 
 /** Makes a route's screen for its arguments: its model, paired with the view that draws it. */
 export type MakeScreen = (args: unknown) => OpenedScreen;

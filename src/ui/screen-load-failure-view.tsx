@@ -1,6 +1,6 @@
 import { RETRYING_TEXT, SCREEN_LOAD_FAILURE_TEXT, type ScreenLoadFailure } from './screen-load-failure';
 import './screen-load-failure.css';
-import { useModel } from './views';
+import { useModel } from '../contract/views';
 
 export function ScreenLoadFailureView({ model }: { model: ScreenLoadFailure }) {
   const { opened, retrying } = useModel(model);

@@ -2,8 +2,8 @@
  * Stands in for a screen whose code did not arrive (no network, a dropped link): it says so and fetches the
  * code again on a tap of "Retry" or when the device is back online, then shows the screen in its place.
  */
-import { StateModel } from './screen-model';
-import type { OpenedScreen } from './views';
+import { StateModel } from '../contract/screen-model';
+import type { OpenedScreen } from '../contract/views';
 
 export const SCREEN_LOAD_FAILURE_TEXT = 'This page could not be loaded. Check your connection and try again.';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { greatCircleMetres } from '../../src/services/coordinates';
+import { greatCircleMetres } from '../../src/shared/coordinates';
 import { FakeClock } from './fake-clock';
 import { MemoryPreferences } from './memory-preferences';
 

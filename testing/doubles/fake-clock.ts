@@ -3,7 +3,7 @@
  * at its own due time, with pending promise continuations settled between them (so a `delay` resolved by one
  * timer can schedule the next within the same advance).
  */
-import type { Clock } from '../../src/platform/clock';
+import type { Clock } from '../../src/shared/ports/clock';
 
 interface Timer {
   due: number;

@@ -1,12 +1,15 @@
-/** A picker double: hands out queued pictures in order; with none queued the user cancels (null). */
-import type { ImagePicker, PickedImage } from '../../src/platform/image-picker';
+/**
+ * A picker double: hands out queued pictures in order (as they are: it scales nothing); with none queued the
+ * user cancels (null). `fits` records the size each pick asked for.
+ */
+import type { ImagePicker, PickedImage, PictureFit } from '../../src/contract/ports/image-picker';
 
 export class FakeImagePicker implements ImagePicker {
   readonly queue: (PickedImage | null)[] = [];
-  picks = 0;
+  readonly fits: (PictureFit | undefined)[] = [];
 
-  async pickImage(): Promise<PickedImage | null> {
-    this.picks++;
+  async pickImage(fit?: PictureFit): Promise<PickedImage | null> {
+    this.fits.push(fit);
     return this.queue.shift() ?? null;
   }
 }

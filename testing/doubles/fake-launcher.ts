@@ -1,5 +1,5 @@
 /** A launcher double: records the addresses it was asked to open. */
-import type { Launcher } from '../../src/platform/launcher';
+import type { Launcher } from '../../src/contract/ports/launcher';
 
 export class FakeLauncher implements Launcher {
   /** What `canLaunch` answers (and whether `launch` succeeds). */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { WebViewController } from '../../src/platform/web-view';
+import type { WebViewController } from '../../src/contract/ports/web-view';
 import { readRouteFields, routeFillingScript } from '../../src/services/map-page-scripts';
 import { FakeWebView } from './fake-web-view';
 

@@ -3,7 +3,7 @@
  * the script there, so the map page snippets are exercised against a document. Records loads and scripts.
  */
 import { Window } from 'happy-dom';
-import type { WebViewController, WebViewEvents } from '../../src/platform/web-view';
+import type { WebViewController, WebViewEvents } from '../../src/contract/ports/web-view';
 
 /** The HTML served at each address (or the same HTML for every address). */
 export type PageSource = string | ((url: string) => string);

@@ -1,4 +1,4 @@
-import type { DebugConsole } from '../../src/platform/debug-console';
+import type { DebugConsole } from '../../src/shared/ports/debug-console';
 
 /** A debug console that keeps its lines for the test to read. */
 export type RecordingConsole = DebugConsole & { readonly lines: string[] };

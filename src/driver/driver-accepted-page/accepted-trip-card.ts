@@ -3,9 +3,10 @@
  * the card is made (each redraw of the list makes the cards afresh). The flags give the two step buttons their
  * three states: not arrived (arrived enabled), arrived (completed enabled), completed (neither).
  */
+import { oneAtATime } from '../../data/one-at-a-time';
 import { NOT_AVAILABLE, UNKNOWN } from '../../data/readers';
-import type { Ride } from '../../data/writers';
 import type { ConfirmedDriverDoc, TripDoc, UserDoc } from '../../schema/documents';
+import type { Ride } from '../../shared/writers';
 import { kilometreText, moneyText, secondText } from '../../ui/format';
 import { RecordCard } from '../../ui/record-card';
 
@@ -79,13 +80,10 @@ export class AcceptedTripCard extends RecordCard<CardRecords, CardFaces> {
     return this.actions.directions(this);
   }
 
-  arrived(): Promise<void> {
-    return this.actions.arrived(this);
-  }
+  /** A second tap while a step runs does nothing: one write in flight and one dialog per step. */
+  readonly arrived = oneAtATime(() => this.actions.arrived(this));
 
-  completed(): Promise<void> {
-    return this.actions.completed(this);
-  }
+  readonly completed = oneAtATime(() => this.actions.completed(this));
 }
 
 function cardFaces({ trip: stored, user, flags }: CardRecords): CardFaces {

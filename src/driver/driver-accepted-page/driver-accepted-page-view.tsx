@@ -1,10 +1,10 @@
-import type { DriverArgs } from '../../app/routes';
-import { screen } from '../../app/screen-entry';
+import type { DriverArgs } from '../../contract/route-args';
+import { screen } from '../../contract/screen-entry';
+import { registerView, useModel } from '../../contract/views';
 import { FlipCard } from '../../ui/flip-card';
 import { CardAction, CardFace, CardLine, CardPosition } from '../../ui/list-card';
 import { LoadingPicture } from '../../ui/pictures';
 import { ScrollEndList } from '../../ui/scroll-end-list';
-import { registerView, useModel } from '../../ui/views';
 import { CustomAppBarView } from '../driver-appbar/custom-app-bar-view';
 import { AcceptedTripCard } from './accepted-trip-card';
 import { DriverAcceptedPage } from './driver-accepted-page';

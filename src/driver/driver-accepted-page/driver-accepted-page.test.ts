@@ -7,11 +7,11 @@ import { createRideWorld } from '../../../testing/ride-world';
 import type { RideSeeds } from '../../../testing/rides';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import type { RegisteredDriver, SignedUpPassenger, TestWorld } from '../../../testing/test-world';
-import { recordArrival } from '../../data/writers';
 import { createFetchHttp } from '../../platform/browser/http';
-import { type DocumentStore, query, StoreError } from '../../platform/store';
-import { Timestamp } from '../../platform/store-values';
 import { Collections, paths } from '../../schema';
+import { Timestamp } from '../../schema/store-values';
+import { type DocumentStore, query, StoreError } from '../../shared/store/store';
+import { recordArrival } from '../../shared/writers';
 import { MessageDialog } from '../../ui/message-dialog';
 import type { AcceptedTripCard } from './accepted-trip-card';
 import { DriverAcceptedPage, PROBE_TIMEOUT_MS } from './driver-accepted-page';
@@ -301,6 +301,28 @@ describe('DriverAcceptedPage arrival and completion', () => {
       'fromTop',
     ]);
     expect(probe.requests.map((request) => request.url)).toEqual(['/probe']);
+  });
+
+  it('a double tap on Arrived, then on Completed, shows one dialog each and sends one probe and one write', async () => {
+    const tripId = await confirmedTrip();
+    const page = await openPage();
+    const card = await loadedCard(page);
+    const probes = probe.requests.length;
+    await Promise.all([card.arrived(), card.arrived()]);
+    expect(messages()).toEqual([['Arrived', 'Driver Arrival Recorded. Pickup your Passenger. ']]);
+    expect(probe.requests).toHaveLength(probes + 1);
+    expect(ctx.ui.snackBars).toEqual([]);
+
+    const arrived = await loadedCard(page);
+    await Promise.all([arrived.completed(), arrived.completed()]);
+    expect(messages()).toHaveLength(2);
+    expect(messages()[1]).toEqual(['Ride Master', 'Trips Added to your Collection.']);
+    expect(ctx.ui.snackBars).toEqual([]);
+    expect(await all(Collections.successfulTrips)).toHaveLength(1);
+    expect(await stored(paths.tripButtonState(tripId))).toEqual({
+      isSendButtonPressed: true,
+      isDoneButtonPressed: true,
+    });
   });
 
   it('a repeated arrival whose record is stored already succeeds quietly and moves the buttons on', async () => {

@@ -3,10 +3,10 @@
  * time. From a trip's card the driver chats with or calls the passenger, opens directions, records the arrival
  * and then the completed trip; after either step every card reads its records again.
  */
-import type { AppContext } from '../../app/context';
-import type { DriverArgs } from '../../app/routes';
-import { PagedReader } from '../../data/paged-reader';
-import { confirmationsByDriver } from '../../data/queries';
+import type { AppContext } from '../../contract/context';
+import type { DriverArgs } from '../../contract/route-args';
+import { StateModel } from '../../contract/screen-model';
+import { PagedList } from '../../data/paged-list';
 import {
   readAll,
   readConfirmation,
@@ -15,14 +15,14 @@ import {
   readUser,
   readVisible,
 } from '../../data/readers';
-import { type Ride, recordArrival, recordCompletion, updateTripButtonStates } from '../../data/writers';
 import { paths } from '../../schema';
 import type { ConfirmedDriverDoc, TripDoc, UserDoc } from '../../schema/documents';
 import { _launchOpenStreetMapWithDirections } from '../../services/directions';
 import { _launchPhoneNumber } from '../../services/phone';
+import { confirmationsByDriver } from '../../shared/queries';
+import { type Ride, recordArrival, recordCompletion, updateTripButtonStates } from '../../shared/writers';
 import { MessageDialog } from '../../ui/message-dialog';
 import { OwnedChildren } from '../../ui/owned-children';
-import { StateModel } from '../../ui/screen-model';
 import { _buildCustomScrollPhysics } from '../../ui/scroll-physics';
 import { CustomAppBar } from '../driver-appbar/custom-app-bar';
 import { type AcceptedTripActions, AcceptedTripCard, type StepFlags } from './accepted-trip-card';
@@ -40,7 +40,7 @@ export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> impl
   readonly driverId: string;
   readonly appBar: CustomAppBar;
   readonly scrollPhysics = _buildCustomScrollPhysics();
-  private readonly pages: PagedReader;
+  private readonly list: PagedList<ConfirmedDriverDoc>;
   private readonly cards = this.own(new OwnedChildren<string, AcceptedTripCard>());
 
   constructor(
@@ -50,11 +50,18 @@ export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> impl
     super({ confirmations: [], loading: false, moreAvailable: true });
     this.driverId = driverId;
     this.appBar = this.own(new CustomAppBar(ctx, driverId));
-    this.pages = this.own(
-      new PagedReader({
+    this.list = this.own(
+      new PagedList({
         store: ctx.driverStore,
         pageQuery: (after) => confirmationsByDriver(driverId, after),
-        onChange: () => this.setState({ loading: this.pages.loading, moreAvailable: this.pages.hasMore }),
+        rowsOf: (page) => readAll(page, readConfirmation),
+        log: ctx.log,
+        onChange: () =>
+          this.setState({
+            confirmations: this.list.rows,
+            loading: this.list.loading,
+            moreAvailable: this.list.hasMore,
+          }),
       }),
     );
     void this._loadInitialData();
@@ -66,7 +73,6 @@ export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> impl
 
   /** The next page; nothing while a page is loading or once an empty page has ended the list. */
   _loadMoreData(): Promise<void> {
-    if (this.state.loading || !this.state.moreAvailable) return Promise.resolve();
     return this.readPage();
   }
 
@@ -75,15 +81,9 @@ export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> impl
     void this._loadMoreData();
   }
 
-  private async readPage(): Promise<void> {
-    try {
-      const page = await this.pages.next();
-      if (!page || page.empty) return;
-      this.setState({ confirmations: [...this.state.confirmations, ...readAll(page, readConfirmation)] });
-    } catch (error) {
-      // The loading flag is clear again, so the next scroll to the end retries.
-      this.ctx.log(`Error loading accepted trips: ${error}`);
-    }
+  /** A failed read leaves the loading flag clear, so the next scroll to the end retries. */
+  private readPage(): Promise<void> {
+    return this.list.next('Error loading accepted trips: ');
   }
 
   /** The card of a loaded confirmation, made on first use and again after each recorded step. */

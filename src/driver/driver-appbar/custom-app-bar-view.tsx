@@ -1,6 +1,6 @@
+import { registerView, useModel } from '../../contract/views';
 import { DialogFrame } from '../../ui/dialog-frame';
 import { Icon } from '../../ui/icon';
-import { registerView, useModel } from '../../ui/views';
 import { CustomAppBar } from './custom-app-bar';
 import { DriverBar } from './driver-bar';
 import { DriverInfoDialog } from './driver-info-dialog';

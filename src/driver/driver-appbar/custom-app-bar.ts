@@ -2,11 +2,11 @@
  * The top bar of the driver's accepted trips, conversations and completed trips: the driver logo, the driver's
  * name kept live from `vehicleData`, and the "Driver Info" dialog over one read made when the bar is created.
  */
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../contract/context';
+import { StateModel } from '../../contract/screen-model';
 import { readIfExists, readVehicleData } from '../../data/readers';
 import { paths } from '../../schema';
 import type { VehicleDataDoc } from '../../schema/documents';
-import { StateModel } from '../../ui/screen-model';
 import { DriverInfoDialog } from './driver-info-dialog';
 import { liveDriverName } from './driver-name';
 

@@ -2,8 +2,8 @@
 
 import { type LiveSubscription, liveDoc } from '../../data/live';
 import { readVehicleData } from '../../data/readers';
-import type { DocumentStore } from '../../platform/store';
 import { paths } from '../../schema';
+import type { DocumentStore } from '../../shared/store/store';
 
 /** Calls `onName` with the name on every change ("No Name" when the document holds none); errors are ignored. */
 export function liveDriverName(

@@ -1,8 +1,8 @@
-import type { DriverChatDisplayArgs } from '../../app/routes';
-import { screen } from '../../app/screen-entry';
+import type { DriverChatDisplayArgs } from '../../contract/route-args';
+import { screen } from '../../contract/screen-entry';
+import { useModel } from '../../contract/views';
 import { ConversationView } from '../../ui/conversation-view';
 import { TitleBar } from '../../ui/title-bar';
-import { useModel } from '../../ui/views';
 import { DriverChatDisplayPage } from './driver-chat-display-page';
 import './driver-chat-page.css';
 

@@ -3,9 +3,9 @@ import { createRideWorld } from '../../../testing/ride-world';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import type { TestWorld } from '../../../testing/test-world';
 import { UNREACHABLE_MESSAGE, unreachableWhile } from '../../../testing/unreachable-store';
-import { type Ride, sendDriverMessage, sendPassengerMessage } from '../../data/writers';
-import { type DocumentStore, query, serverTimestamp } from '../../platform/store';
-import { Collections } from '../../schema';
+import { Collections, paths } from '../../schema';
+import { type DocumentStore, query, serverTimestamp } from '../../shared/store/store';
+import { type Ride, sendDriverMessage, sendPassengerMessage } from '../../shared/writers';
 import { DriverChatDisplayPage } from './driver-chat-display-page';
 
 let world: TestWorld;
@@ -52,10 +52,24 @@ describe('DriverChatDisplayPage title', () => {
   });
 
   it('stays "Chat" for a passenger whose profile is gone', async () => {
-    const page = openPage(ctx, { ...ride, userId: 'gonePassenger' });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const reads: Promise<unknown>[] = [];
+    const store: DocumentStore = {
+      ...world.driverStore,
+      getDoc: (path) => {
+        const read = world.driverStore.getDoc(path);
+        if (path === paths.user('gonePassenger')) reads.push(read);
+        return read;
+      },
+    };
+    const context = contextWith(store);
+    const page = openPage(context, { ...ride, userId: 'gonePassenger' });
+    await vi.waitFor(() => expect(reads).toHaveLength(1));
+    // Refused as well as answered: to the driver a profile that is gone is one it may not read.
+    await Promise.allSettled(reads);
+    // What the page does with the answer it does before the next turn of the event loop.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(page.title).toBe('Chat');
-    expect(ctx.log.lines).toEqual([]);
+    expect(context.log.lines).toEqual([]);
   });
 
   it('stays "Chat" and logs a failed read of the name', async () => {

@@ -2,14 +2,14 @@
  * `DriverChatDisplayPage`: the driver's conversation with one passenger about one trip, live. The driver's
  * messages go to `driverChats`.
  */
-import type { AppContext } from '../../app/context';
-import type { DriverChatDisplayArgs } from '../../app/routes';
+import type { AppContext } from '../../contract/context';
+import type { DriverChatDisplayArgs } from '../../contract/route-args';
+import { StateModel } from '../../contract/screen-model';
 import { Conversation, type ConversationMessage, conversationMessages } from '../../data/conversation';
 import type { LiveSource } from '../../data/live';
 import { readUser, readVisible } from '../../data/readers';
-import { sendDriverMessage } from '../../data/writers';
 import { Collections, paths } from '../../schema';
-import { StateModel } from '../../ui/screen-model';
+import { sendDriverMessage } from '../../shared/writers';
 
 export interface DriverChatDisplayPageState {
   /** The passenger's name; undefined while it is read or when there is none. */

@@ -1,10 +1,10 @@
-import type { DriverArgs } from '../../app/routes';
-import { screen } from '../../app/screen-entry';
+import type { DriverArgs } from '../../contract/route-args';
+import { screen } from '../../contract/screen-entry';
+import { registerView, useModel } from '../../contract/views';
 import { positionText } from '../../ui/format';
 import { CardAction, CardFace, CardLine, CardPlace } from '../../ui/list-card';
 import { LoadingPicture, NoDataPicture } from '../../ui/pictures';
 import { ScrollEndList } from '../../ui/scroll-end-list';
-import { registerView, useModel } from '../../ui/views';
 import { CustomAppBarView } from '../driver-appbar/custom-app-bar-view';
 import { DriverChatPage } from './driver-chat-page';
 import { PassengerMessageCard } from './passenger-message-card';

@@ -3,16 +3,16 @@
  * card each with the passenger and the trip it is about, from which the driver opens the conversation or calls
  * the passenger.
  */
-import type { AppContext } from '../../app/context';
-import type { DriverArgs } from '../../app/routes';
-import { PagedReader } from '../../data/paged-reader';
-import { PAGE_SIZE, passengerMessagesToDriver } from '../../data/queries';
+import type { AppContext } from '../../contract/context';
+import type { DriverArgs } from '../../contract/route-args';
+import { StateModel } from '../../contract/screen-model';
+import { PagedList } from '../../data/paged-list';
 import { readAll, readMessage, readTrip, readUser, readVisible } from '../../data/readers';
 import { paths } from '../../schema';
 import type { ChatMessageDoc, TripDoc, UserDoc } from '../../schema/documents';
 import { _launchPhoneNumber, telLink } from '../../services/phone';
+import { PAGE_SIZE, passengerMessagesToDriver } from '../../shared/queries';
 import { OwnedChildren } from '../../ui/owned-children';
-import { StateModel } from '../../ui/screen-model';
 import { CustomAppBar } from '../driver-appbar/custom-app-bar';
 import { type PassengerMessageActions, PassengerMessageCard } from './passenger-message-card';
 
@@ -25,7 +25,7 @@ export interface DriverChatPageState {
 export class DriverChatPage extends StateModel<DriverChatPageState> implements PassengerMessageActions {
   readonly driverId: string;
   readonly appBar: CustomAppBar;
-  private readonly pages: PagedReader;
+  private readonly list: PagedList<ChatMessageDoc>;
   private readonly cards = this.own(new OwnedChildren<string, PassengerMessageCard>());
 
   constructor(
@@ -35,36 +35,31 @@ export class DriverChatPage extends StateModel<DriverChatPageState> implements P
     super({ messages: [], loading: false, moreAvailable: true });
     this.driverId = driverId;
     this.appBar = this.own(new CustomAppBar(ctx, driverId));
-    this.pages = this.own(
-      new PagedReader({
+    this.list = this.own(
+      new PagedList({
         store: ctx.driverStore,
         pageQuery: (after) => passengerMessagesToDriver(driverId, after),
         isLastPage: (page) => page.size < PAGE_SIZE,
-        onChange: () => this.setState({ loading: this.pages.loading, moreAvailable: this.pages.hasMore }),
+        rowsOf: (page) => readAll(page, readMessage),
+        log: ctx.log,
+        onChange: () =>
+          this.setState({
+            messages: this.list.rows,
+            loading: this.list.loading,
+            moreAvailable: this.list.hasMore,
+          }),
       }),
     );
     void this.fetchInitialData();
   }
 
-  async fetchInitialData(): Promise<void> {
-    try {
-      const page = await this.pages.next();
-      if (page) this.setState({ messages: readAll(page, readMessage) });
-    } catch (error) {
-      this.ctx.log(`Error fetching initial data: ${error}`);
-    }
+  fetchInitialData(): Promise<void> {
+    return this.list.next('Error fetching initial data: ');
   }
 
   /** The next page; nothing while a page is loading or once a short page has ended the list. */
-  async fetchMoreData(): Promise<void> {
-    if (this.state.loading || !this.state.moreAvailable) return;
-    try {
-      const page = await this.pages.next();
-      if (page && !page.empty)
-        this.setState({ messages: [...this.state.messages, ...readAll(page, readMessage)] });
-    } catch (error) {
-      this.ctx.log(`Error fetching more data: ${error}`);
-    }
+  fetchMoreData(): Promise<void> {
+    return this.list.next('Error fetching more data: ');
   }
 
   /** The list was scrolled to its end. */

@@ -3,7 +3,24 @@
  * choice reaches the screen at once, and "OK", which closes it.
  */
 import { DialogModel } from '../../ui/dialog-model';
-import type { FilterChoices } from './driver-filter-page';
+
+export const SORTING_OPTIONS = [
+  'Timestamp Newest First',
+  'Price Expensive First',
+  'Price Cheap First',
+  'Distance Largest First',
+  'Distance Smallest First',
+] as const;
+export type SortingOption = (typeof SORTING_OPTIONS)[number];
+
+/** The driver's choices in the filter dialog; each is unset at first. */
+export interface FilterChoices {
+  readonly place?: string;
+  readonly sortOption?: SortingOption;
+  readonly vehicleMode?: string;
+  /** The driver's category, once read; the list asks for it. */
+  readonly vehicleType?: string;
+}
 
 export class DriverFilterDialog extends DialogModel<FilterChoices, void> {
   constructor(

@@ -1,27 +1,30 @@
-import type { DriverArgs } from '../../app/routes';
-import { screen } from '../../app/screen-entry';
+import type { DriverArgs } from '../../contract/route-args';
+import { screen } from '../../contract/screen-entry';
+import { registerView, useModel } from '../../contract/views';
 import type { TripDoc } from '../../schema/documents';
 import { DialogFrame } from '../../ui/dialog-frame';
 import { Icon } from '../../ui/icon';
 import { CardAction, CardFace, CardPlace } from '../../ui/list-card';
 import { LoadingPicture } from '../../ui/pictures';
-import { registerView, useModel } from '../../ui/views';
 import { DriverBar } from '../driver-appbar/driver-bar';
-import { DriverFilterDialog } from './driver-filter-dialog';
+import {
+  DriverFilterDialog,
+  type FilterChoices,
+  SORTING_OPTIONS,
+  type SortingOption,
+} from './driver-filter-dialog';
 import {
   DriverFilterPage,
   EMPTY_LIST_TEXT,
   FILTER_VEHICLE_MODES,
-  type FilterChoices,
   filteredCardTexts,
   PLACES,
-  SORTING_OPTIONS,
-  type SortingOption,
 } from './driver-filter-page';
 import './driver-filter-page.css';
 
 function FilteredTripCard({ model, trip }: { model: DriverFilterPage; trip: TripDoc }) {
   const texts = filteredCardTexts(trip);
+  const status = model.cardStatus(trip.id);
   return (
     <article class="filtered-card" aria-label={`Trip of ${texts.username}`}>
       <CardFace>
@@ -38,6 +41,7 @@ function FilteredTripCard({ model, trip }: { model: DriverFilterPage; trip: Trip
             label="Send offer"
             icon="send"
             class="filtered-card__send"
+            disabled={status !== undefined}
             onClick={() => void model.send(trip)}
           />
         </div>
@@ -48,6 +52,7 @@ function FilteredTripCard({ model, trip }: { model: DriverFilterPage; trip: Trip
         <p>{texts.distance}</p>
         <hr />
         <p class="filtered-card__fare">{texts.fare}</p>
+        {status && <p class="filtered-card__status">{status}</p>}
         <small class="filtered-card__time">{texts.time}</small>
       </CardFace>
     </article>

@@ -1,21 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type OpenTripsFixture, openTripsFixture } from '../../../testing/open-trips';
 import type { TestContext } from '../../../testing/test-context';
-import { filteredTrips, openTripsCutoff } from '../../data/queries';
-import { recordDriverDistance, sendOffer } from '../../data/writers';
-import { query } from '../../platform/store';
+import { LocationError } from '../../contract/ports/location';
 import { Collections, paths } from '../../schema';
 import type { TripDoc } from '../../schema/documents';
+import { filteredTrips, openTripsCutoff } from '../../shared/queries';
+import { query } from '../../shared/store/store';
+import { recordDriverDistance, sendOffer } from '../../shared/writers';
 import type { MessageDialog } from '../../ui/message-dialog';
 import { ProgressDialog } from '../../ui/progress-dialog';
-import { DriverFilterDialog } from './driver-filter-dialog';
-import {
-  _parseStringToInt,
-  DriverFilterPage,
-  type FilterChoices,
-  filteredCardTexts,
-  type SortingOption,
-} from './driver-filter-page';
+import { DriverFilterDialog, type FilterChoices, type SortingOption } from './driver-filter-dialog';
+import { _parseStringToInt, DriverFilterPage, filteredCardTexts } from './driver-filter-page';
 
 const MADI = 'Madi Municipality';
 
@@ -192,19 +187,35 @@ describe('an offer from the filtered trips', () => {
     expect(await stored(Collections.driverDistances)).toBe(0);
   });
 
-  it("shows the store's plain message when a listed trip has closed to offers", async () => {
+  it('tells the driver that a listed trip has closed, and its card says so', async () => {
     await f.addTrip({ municipalityDropdown: MADI, minutesAgo: 59 });
     const page = await openFilter();
     const trip = await firstTrip(page);
     await ctx.clock.advance(2 * 60_000);
     await page.showTripAndUserIdInSnackBar({ tripId: trip.id, userId: trip.userId }, 1.2);
-    expect(ctx.ui.snackBars).toEqual([
-      { text: 'Error sending request: Missing or insufficient permissions.', seconds: 3 },
-    ]);
+    expect(ctx.ui.snackBars).toEqual([{ text: 'This trip is no longer open.', seconds: 3 }]);
     expect(ctx.log.lines).toContain(
       'Error sending Request: [permission-denied] Missing or insufficient permissions.',
     );
+    expect(page.cardStatus(trip.id)).toBe('This trip is no longer open.');
     expect(await stored(Collections.requestsofDrivers)).toBe(0);
+  });
+
+  it('shows "Trip Booked" on the card of a confirmed trip, and one confirmed meanwhile refuses the offer', async () => {
+    const early = await f.addTrip({ municipalityDropdown: MADI, minutesAgo: 2 });
+    const late = await f.addTrip({ municipalityDropdown: MADI, minutesAgo: 1 });
+    await f.confirmAnotherDriver(early);
+    const page = await openFilter();
+    const trips = await listed(page, { place: MADI, sortOption: 'Timestamp Newest First' });
+    await expect.poll(() => page.cardStatus(early)).toBe('Trip Booked');
+    expect(page.cardStatus(late)).toBeUndefined();
+
+    await f.confirmAnotherDriver(late);
+    await page.send(trips[0]);
+    await expect.poll(() => ctx.ui.snackBars).toEqual([{ text: 'This trip is already booked.', seconds: 3 }]);
+    expect(page.cardStatus(late)).toBe('Trip Booked');
+    const offer = await f.world.trustedStore.getDoc(paths.offer(late, f.driver.driverId));
+    expect(offer.exists).toBe(false);
   });
 
   it.each([
@@ -219,12 +230,20 @@ describe('an offer from the filtered trips', () => {
       { positionError: new Error('timeout') },
       'An error occurred. Please try again later.',
     ],
+    [
+      'the phone has no position to give',
+      { positionError: new LocationError('unavailable', 'Position unavailable') },
+      'Please enable location services.',
+    ],
+    ['the position never comes', { answersNever: true }, 'Could not get your location. Try again.'],
   ])('when %s: its snack bar, nothing written, the loading dialog closed', async (_case, device, text) => {
     await f.addTrip({ municipalityDropdown: MADI });
     Object.assign(ctx.location, device);
     ctx.location.requestAnswers.push('denied');
     const page = await openFilter();
-    await page.send(await firstTrip(page));
+    const sent = page.send(await firstTrip(page));
+    await ctx.clock.advance(ctx.settings.locationTimeoutMs);
+    await sent;
     expect(ctx.ui.snackBars).toEqual([{ text, seconds: 4 }]);
     expect(ctx.ui.topDialog).toBeUndefined();
     expect(await stored(Collections.requestsofDrivers)).toBe(0);

@@ -3,49 +3,34 @@
  * live, booked within the last hour, narrowed to a vehicle mode and sorted as the driver chooses. An offer
  * sent here carries the driver's measured distance to the pickup.
  */
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../contract/context';
+import { StateModel } from '../../contract/screen-model';
 import { LiveSlot, queryResults } from '../../data/live';
-import { offerExists } from '../../data/offers';
-import { filteredTrips, OPEN_TRIP_MS, openTripsCutoff } from '../../data/queries';
 import { NOT_AVAILABLE, readIfExists, readTrip, readVehicleData } from '../../data/readers';
-import { recordDriverDistance, sendOffer } from '../../data/writers';
-import { errorText } from '../../platform/error-text';
-import type { QuerySnapshot } from '../../platform/store';
 import { ALL_MODES, MUNICIPALITIES, paths, VEHICLE_MODES } from '../../schema';
 import type { TripDoc } from '../../schema/documents';
 import { _launchOpenStreetMapWithDirections } from '../../services/directions';
 import { _launchPhoneNumber } from '../../services/phone';
-import { LOCATION_REFUSALS, measurePickupDistance } from '../../services/pickup-distance';
+import { filteredTrips, OPEN_TRIP_MS, openTripsCutoff } from '../../shared/queries';
+import type { QuerySnapshot } from '../../shared/store/store';
 import { kilometreText, moneyText, monthDayYearText } from '../../ui/format';
-import { MessageDialog } from '../../ui/message-dialog';
 import { ProgressDialog } from '../../ui/progress-dialog';
-import { StateModel } from '../../ui/screen-model';
 import { LOADING_PICTURE } from '../../ui/shared-pictures';
 import { liveDriverName } from '../driver-appbar/driver-name';
-import { DriverFilterDialog } from './driver-filter-dialog';
+import {
+  markBookedTrips,
+  measureForOffer,
+  offerTrip,
+  type TripUnavailable,
+  UNAVAILABLE_CARD_TEXTS,
+} from '../offer-sending/offer-sending';
+import { DriverFilterDialog, type FilterChoices, type SortingOption } from './driver-filter-dialog';
 
 export const PLACES = MUNICIPALITIES;
-export const SORTING_OPTIONS = [
-  'Timestamp Newest First',
-  'Price Expensive First',
-  'Price Cheap First',
-  'Distance Largest First',
-  'Distance Smallest First',
-] as const;
-export type SortingOption = (typeof SORTING_OPTIONS)[number];
 export const FILTER_VEHICLE_MODES = [...VEHICLE_MODES, ALL_MODES] as const;
 
 export const EMPTY_LIST_TEXT =
   'Click Dropdown to start Filtering and Note the Trips which is Older than 1 hour is Dismissed from Our Server';
-
-/** The driver's choices in the filter dialog; each is unset at first. */
-export interface FilterChoices {
-  readonly place?: string;
-  readonly sortOption?: SortingOption;
-  readonly vehicleMode?: string;
-  /** The driver's category, once read; the list asks for it. */
-  readonly vehicleType?: string;
-}
 
 /** The trip list: waiting for the first result, failed, or the trips to show. */
 export type TripList =
@@ -57,6 +42,8 @@ export interface DriverFilterPageState extends FilterChoices {
   readonly title: string;
   readonly filterShown: boolean;
   readonly list: TripList;
+  /** Trip id -> why the trip takes no offer any more, for the listed trips known so. */
+  readonly unavailable: Readonly<Record<string, TripUnavailable>>;
 }
 
 /** "12.75" -> 12, "-3.2" -> -3; an empty, missing or non-number text (even "1,500") -> 0. */
@@ -105,7 +92,7 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
     private readonly ctx: AppContext,
     readonly driverId: string,
   ) {
-    super({ title: '', filterShown: false, list: { status: 'listed', trips: [] } });
+    super({ title: '', filterShown: false, list: { status: 'listed', trips: [] }, unavailable: {} });
     this.own(liveDriverName(ctx.driverStore, driverId, (title) => this.setState({ title })));
     void this._fetchVehicleType();
   }
@@ -156,7 +143,15 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
         this.ctx.driverStore,
         filteredTrips(place, vehicleType, openTripsCutoff(this.ctx.clock.now())),
       ),
-      (snapshot) => this.setState({ list: { status: 'listed', trips: this.shownTrips(snapshot) } }),
+      (snapshot) => {
+        const trips = this.shownTrips(snapshot);
+        this.setState({ list: { status: 'listed', trips } });
+        void markBookedTrips(
+          this.ctx,
+          trips.map((trip) => trip.id),
+          (tripId, why) => this.markUnavailable(tripId, why),
+        );
+      },
       (error) => this.setState({ list: { status: 'failed', message: `Error: ${error.message}` } }),
     );
   }
@@ -173,6 +168,17 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
     return sortOption === undefined ? trips : trips.sort(SORTS[sortOption]);
   }
 
+  private markUnavailable(tripId: string, why: TripUnavailable): void {
+    if (this.state.unavailable[tripId] === why) return;
+    this.setState({ unavailable: { ...this.state.unavailable, [tripId]: why } });
+  }
+
+  /** "Trip Booked" or the word that the trip has closed, on a card whose send is then disabled. */
+  cardStatus(tripId: string): string | undefined {
+    const why = this.state.unavailable[tripId];
+    return why === undefined ? undefined : UNAVAILABLE_CARD_TEXTS[why];
+  }
+
   callPassenger(trip: TripDoc): Promise<void> {
     return _launchPhoneNumber(this.ctx, trip.phone ?? '', 'logging');
   }
@@ -183,57 +189,34 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
 
   /** The card's send button: the distance is measured under the loading dialog, which is always closed. */
   async send(trip: TripDoc): Promise<void> {
+    if (this.state.unavailable[trip.id] !== undefined) return;
     const loading = new ProgressDialog({ text: '', picture: LOADING_PICTURE });
     void this.ctx.ui.showDialog(loading);
+    let distanceKm: number | undefined;
     try {
-      const measured = await measurePickupDistance(this.ctx, trip.id);
-      if (measured.outcome !== 'measured') {
-        this.ctx.ui.showSnackBar(LOCATION_REFUSALS[measured.outcome], 4);
-        return;
-      }
-      void this.showTripAndUserIdInSnackBar({ tripId: trip.id, userId: trip.userId }, measured.km);
-      this.ctx.log('Distance successfully uploaded');
-    } catch (error) {
-      this.ctx.log(`Error: ${error}`);
-      this.ctx.ui.showSnackBar('An error occurred. Please try again later.', 4);
+      distanceKm = await measureForOffer(this.ctx, trip.id);
     } finally {
       loading.done();
     }
+    if (distanceKm === undefined) return;
+    void this.showTripAndUserIdInSnackBar({ tripId: trip.id, userId: trip.userId }, distanceKm);
+    this.ctx.log('Distance successfully uploaded');
   }
 
   /** The offer with the driver's distance, and the distance record beside it. */
-  async showTripAndUserIdInSnackBar(
-    ids: { tripId?: string; userId?: string },
-    distanceKm: number,
-  ): Promise<void> {
-    const tripId = ids.tripId ?? 'No Trip ID';
-    const userId = ids.userId ?? 'No User ID';
-    if (tripId === 'No Trip ID' || userId === 'No User ID') {
-      this.ctx.ui.showSnackBar('Invalid Trip or User ID.', 3);
-      return;
-    }
-    const ride = { tripId, userId, driverId: this.driverId };
-    try {
-      const alreadySent =
-        (await offerExists(this.ctx.driverStore, tripId, userId, this.driverId)) ||
-        (await sendOffer(this.ctx.driverStore, ride, distanceKm)) === 'already-exists';
-      if (alreadySent) {
-        this.ctx.ui.showSnackBar('Request already sent.', 3);
-        return;
-      }
-      await recordDriverDistance(this.ctx.driverStore, ride, distanceKm);
-      this.setState({});
-      if (this.disposed) return;
-      void this.ctx.ui.showDialog(
-        new MessageDialog({
-          kind: 'success',
-          heading: 'Done',
-          text: 'Request Sent Successfully. Wait for their Response.',
-        }),
-      );
-    } catch (error) {
-      this.ctx.log(`Error sending Request: ${error}`);
-      this.ctx.ui.showSnackBar(`Error sending request: ${errorText(error)}`, 3);
-    }
+  showTripAndUserIdInSnackBar(ids: { tripId?: string; userId?: string }, distanceKm: number): Promise<void> {
+    return offerTrip(
+      this.ctx,
+      {
+        successText: 'Request Sent Successfully. Wait for their Response.',
+        failureLine: 'Error sending Request: ',
+        distanceInOffer: true,
+        isShown: () => !this.disposed,
+        onSent: () => this.setState({}),
+        onUnavailable: (why) => ids.tripId && this.markUnavailable(ids.tripId, why),
+      },
+      { ...ids, driverId: this.driverId },
+      distanceKm,
+    );
   }
 }

@@ -1,7 +1,7 @@
-import type { DriverArgs } from '../../app/routes';
-import { screen } from '../../app/screen-entry';
+import type { DriverArgs } from '../../contract/route-args';
+import { screen } from '../../contract/screen-entry';
+import { useModel } from '../../contract/views';
 import { Icon } from '../../ui/icon';
-import { useModel } from '../../ui/views';
 import { BottomNavBarPage, DRIVER_TABS } from './bottom-nav-bar-page';
 import './bottom-nav-bar-page.css';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type TestWorld } from '../../../testing/test-world';
-import type { Screen } from '../../ui/ui';
+import type { Screen } from '../../contract/ui';
 import type { CustomAppBar } from '../driver-appbar/custom-app-bar';
 import { BottomNavBarPage, DRIVER_TABS } from './bottom-nav-bar-page';
 

@@ -2,9 +2,9 @@
  * The driver shell: five tabs under a bottom bar of its own. Only the selected tab's screen exists; leaving a
  * tab disposes its screen, and coming back creates it afresh.
  */
-import type { AppContext } from '../../app/context';
-import { StateModel } from '../../ui/screen-model';
-import type { OpenedScreen } from '../../ui/views';
+import type { AppContext } from '../../contract/context';
+import { StateModel } from '../../contract/screen-model';
+import type { OpenedScreen } from '../../contract/views';
 
 export type TabIcon = 'home' | 'checkCircle' | 'filter' | 'history' | 'chat';
 

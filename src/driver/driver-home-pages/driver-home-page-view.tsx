@@ -1,16 +1,16 @@
-import type { DriverArgs } from '../../app/routes';
-import { screen } from '../../app/screen-entry';
+import type { DriverArgs } from '../../contract/route-args';
+import { screen } from '../../contract/screen-entry';
+import { useModel } from '../../contract/views';
 import { LoadingPicture } from '../../ui/pictures';
 import { PopupMenu } from '../../ui/popup-menu';
 import { ScrollEndList } from '../../ui/scroll-end-list';
-import { useModel } from '../../ui/views';
 import { DriverBar } from '../driver-appbar/driver-bar';
-import { DriverHomePage, PASSENGER_MODE } from './driver-home-page';
+import { DriverHomePage, LOAD_FAILED_TEXT, PASSENGER_MODE } from './driver-home-page';
 import { TripCardWidgetView } from './trip-card-widget-view';
 import './driver-home-page.css';
 
 function DriverHomePageView({ model }: { model: DriverHomePage }) {
-  const { title, menuOpen, trips, hasMore, loading } = useModel(model);
+  const { title, menuOpen, trips, hasMore, loading, loadFailed } = useModel(model);
   return (
     <div class="driver-home">
       <DriverBar title={title}>
@@ -36,6 +36,18 @@ function DriverHomePageView({ model }: { model: DriverHomePage }) {
           {trips.map((trip, index) => (
             <TripCardWidgetView key={trip.tripId} model={model.cardAt(index)} />
           ))}
+          {loadFailed && (
+            <div class="driver-home__failure">
+              <p role="alert">{LOAD_FAILED_TEXT}</p>
+              <button
+                type="button"
+                class="hv-button hv-button--primary"
+                onClick={() => void model._fetchTrips()}
+              >
+                Retry
+              </button>
+            </div>
+          )}
           {hasMore && <div class="driver-home__more" />}
         </ScrollEndList>
       )}

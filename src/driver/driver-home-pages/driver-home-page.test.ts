@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type OpenTripsFixture, openTripsFixture } from '../../../testing/open-trips';
-import type { TestContext } from '../../../testing/test-context';
-import { offersOf } from '../../data/queries';
-import { disableDriverButton, sendOffer } from '../../data/writers';
-import { query } from '../../platform/store';
+import { createTestContext, type TestContext } from '../../../testing/test-context';
+import { UNREACHABLE_MESSAGE, unreachableWhile } from '../../../testing/unreachable-store';
+import { LocationError } from '../../contract/ports/location';
 import { Collections, paths } from '../../schema';
+import { offersOf } from '../../shared/queries';
+import { type DocumentStore, query, StoreError } from '../../shared/store/store';
+import { disableDriverButton, sendOffer } from '../../shared/writers';
 import { MessageDialog } from '../../ui/message-dialog';
 import { DriverHomePage } from './driver-home-page';
 
@@ -84,11 +86,42 @@ describe('the open trips board', () => {
     expect(board.cardAt(0).texts).toMatchObject({ distance: '12.5 Km', fare: 'NPR 0.0' });
   });
 
-  it('leaves a page as it was when one of its trips holds a number for its fare', async () => {
-    await f.addTrip({ fare: 150 });
+  it.each([
+    ['a number for its distance', { distance: 12.5 }, 'distance is not a text'],
+    ['a number for its fare', { fare: 150 }, 'fare is not a text'],
+    ['a part of a passenger', { no_of_person: 1.5 }, 'no_of_person is not a whole number'],
+  ])('leaves out a trip holding %s with its debug line, and lists the others', async (_case, bad, why) => {
+    await f.addTrip({ minutesAgo: 3, username: 'Older' });
+    const badId = await f.addTrip({ minutesAgo: 2, username: 'Bad', ...bad });
+    await f.addTrip({ minutesAgo: 1, username: 'Newer' });
     const board = await openBoard();
-    expect(board.state.trips).toEqual([]);
-    expect(ctx.log.lines.some((line) => line.startsWith('Error fetching trips: '))).toBe(true);
+    expect(usernames(board)).toEqual(['Newer', 'Older']);
+    expect(board.state.loadFailed).toBe(false);
+    expect(ctx.log.lines).toContain(`Error fetching trips: Trip ${badId} is left out: TypeError: ${why}`);
+  });
+
+  it('says "Could not load trips." after a failed page read, unlike an empty board, and Retry reads it again', async () => {
+    const empty = await openBoard();
+    expect(empty.state).toMatchObject({ trips: [], loadFailed: false });
+    empty.dispose();
+
+    await f.addTrip({ username: 'Waiting' });
+    let down = true;
+    const offline = createTestContext({
+      ...f.world.ports(),
+      driverStore: unreachableWhile(f.world.driverStore, (read) => down && read.kind === 'getDocs'),
+      clock: ctx.clock,
+      http: ctx.http,
+      settings: ctx.settings,
+    });
+    const board = await openBoard(offline);
+    expect(board.state).toMatchObject({ trips: [], loadFailed: true, hasMore: true });
+    expect(offline.log.lines).toContain(`Error fetching trips: [unavailable] ${UNREACHABLE_MESSAGE}`);
+
+    down = false;
+    await board._fetchTrips();
+    expect(board.state.loadFailed).toBe(false);
+    expect(usernames(board)).toEqual(['Waiting']);
   });
 
   it('shows nothing, naming the driver, when the driver has no vehicleData', async () => {
@@ -161,6 +194,37 @@ describe('sending an offer from the board', () => {
     expect((await openBoard(phone)).state.buttonStates).toEqual([true]);
   });
 
+  it.each([
+    ['is answered', false],
+    ['fails (the button is left to the send, which looks for an offer sent before)', true],
+  ])(
+    "keeps a new card's send button disabled until the read of its stored state %s",
+    async (_case, fails) => {
+      const tripId = await f.addTrip();
+      const statePath = paths.driverButtonTrip(f.driver.driverId, tripId);
+      let release!: () => void;
+      const answered = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const driverStore: DocumentStore = Object.create(ctx.driverStore);
+      driverStore.getDoc = async (path) => {
+        if (path !== statePath) return ctx.driverStore.getDoc(path);
+        await answered;
+        if (fails) throw new StoreError('unavailable', 'The server cannot be reached.');
+        return ctx.driverStore.getDoc(path);
+      };
+      const board = new DriverHomePage({ ...ctx, driverStore }, f.driver.driverId);
+      await expect.poll(() => board.state.trips.length).toBe(1);
+      expect(board.cardAt(0).sendEnabled).toBe(false);
+      release();
+      await expect.poll(() => board.state.loading).toBe(false);
+      expect(board.state.buttonStates).toEqual([false]);
+      expect(board.cardAt(0).sendEnabled).toBe(true);
+      expect(ctx.log.lines.some((line) => line.startsWith('Error reading the button state'))).toBe(fails);
+      board.dispose();
+    },
+  );
+
   it('answers "Request already sent." for an offer sent from another phone, and adds no record', async () => {
     const tripId = await f.addTrip();
     const board = await openBoard();
@@ -190,14 +254,24 @@ describe('sending an offer from the board', () => {
       { permission: 'denied' as const },
       'Location permission is required to proceed.',
     ],
+    [
+      'the phone has no position to give',
+      { positionError: new LocationError('unavailable', 'Position unavailable') },
+      'Please enable location services.',
+    ],
+    ['the position never comes', { answersNever: true }, 'Could not get your location. Try again.'],
   ])('writes nothing when %s', async (_case, device, text) => {
     await f.addTrip();
     Object.assign(ctx.location, device);
     ctx.location.requestAnswers.push('denied');
     const board = await openBoard();
-    await board.cardAt(0).send();
+    const card = board.cardAt(0);
+    const sent = card.send();
+    await ctx.clock.advance(ctx.settings.locationTimeoutMs);
+    await sent;
     expect(ctx.ui.snackBars).toEqual([{ text, seconds: 4 }]);
     expect(board.state.buttonStates).toEqual([false]);
+    expect(card.sendEnabled).toBe(true);
     for (const collection of [
       Collections.requestsofDrivers,
       Collections.driverDistances,
@@ -217,19 +291,41 @@ describe('sending an offer from the board', () => {
     expect(await stored(Collections.requestsofDrivers)).toBe(0);
   });
 
-  it("shows the store's plain message when a trip left on the board has closed to offers", async () => {
+  it('tells the driver that a trip left on the board has closed, and its card says so', async () => {
     await f.addTrip({ minutesAgo: 59 });
     const board = await openBoard();
     await ctx.clock.advance(2 * 60_000);
-    const [trip] = board.state.trips;
-    await board.showTripAndUserIdInSnackBar(trip, board.cardAt(0), 0);
-    expect(ctx.ui.snackBars).toEqual([
-      { text: 'Error sending request: Missing or insufficient permissions.', seconds: 3 },
-    ]);
-    expect(ctx.log.lines).toContain(
-      'Error sending request: [permission-denied] Missing or insufficient permissions.',
-    );
+    const card = board.cardAt(0);
+    await card.send();
+    expect(ctx.ui.snackBars).toEqual([{ text: 'This trip is no longer open.', seconds: 3 }]);
+    expect(card.texts.status).toBe('This trip is no longer open.');
+    expect(card.sendEnabled).toBe(false);
     expect(await stored(Collections.requestsofDrivers)).toBe(0);
+    expect(await stored(Collections.driverDistances)).toBe(0);
+  });
+
+  it('shows "Trip Booked" with the send disabled on the card of a trip confirmed before the page was read', async () => {
+    const booked = await f.addTrip({ minutesAgo: 2 });
+    await f.addTrip({ minutesAgo: 1 });
+    await f.confirmAnotherDriver(booked);
+    const board = await openBoard();
+    expect([0, 1].map((index) => board.cardAt(index).texts.status)).toEqual([undefined, 'Trip Booked']);
+    expect(board.cardAt(1).sendEnabled).toBe(false);
+    expect(board.cardAt(0).sendEnabled).toBe(true);
+  });
+
+  it('answers "This trip is already booked." for a trip confirmed to another driver meanwhile, and stores no offer', async () => {
+    const tripId = await f.addTrip();
+    const board = await openBoard();
+    await f.confirmAnotherDriver(tripId);
+    const card = board.cardAt(0);
+    await card.send();
+    expect(ctx.ui.snackBars).toEqual([{ text: 'This trip is already booked.', seconds: 3 }]);
+    expect(card.texts.status).toBe('Trip Booked');
+    expect(card.sendEnabled).toBe(false);
+    const offer = await f.world.trustedStore.getDoc(paths.offer(tripId, f.driver.driverId));
+    expect(offer.exists).toBe(false);
+    expect(ctx.ui.dialogsShown).toEqual([]);
   });
 
   it('a second tap while the sequence runs starts nothing', async () => {

@@ -2,24 +2,23 @@
  * `DriverHomePage`, the Home tab: the trips of the last hour asking for the driver's vehicle category, newest
  * first, ten a page, the next page read when the list is scrolled to its end. A card's send button stays
  * disabled once used: the state is kept per driver and trip in `driverButtonStates`, so it survives leaving
- * the tab and signing in again.
+ * the tab and signing in again. A failed page read says so with a retry; a trip that cannot be read is left
+ * out and the others are listed.
  */
-import type { AppContext } from '../../app/context';
-import { offerExists } from '../../data/offers';
-import { PagedReader } from '../../data/paged-reader';
-import { driverProfilesByEmail, openTripsCutoff, openTripsPage } from '../../data/queries';
+import type { AppContext } from '../../contract/context';
+import { StateModel } from '../../contract/screen-model';
+import { PagedList } from '../../data/paged-list';
 import { readDriverButtonTrip } from '../../data/readers';
 import { TripModel } from '../../data/trip-model';
-import { disableDriverButton, sendOffer } from '../../data/writers';
-import { errorText } from '../../platform/error-text';
-import type { DocumentData } from '../../platform/store';
 import { F, paths } from '../../schema';
 import { _launchOpenStreetMapWithDirections } from '../../services/directions';
 import { _launchPhoneNumber } from '../../services/phone';
-import { MessageDialog } from '../../ui/message-dialog';
+import { driverProfilesByEmail, openTripsCutoff, openTripsPage } from '../../shared/queries';
+import type { DocumentData, QuerySnapshot } from '../../shared/store/store';
+import { disableDriverButton } from '../../shared/writers';
 import { OwnedChildren } from '../../ui/owned-children';
-import { StateModel } from '../../ui/screen-model';
 import { liveDriverName } from '../driver-appbar/driver-name';
+import { markBookedTrips, offerTrip, type TripUnavailable } from '../offer-sending/offer-sending';
 import { TripCardWidget } from './trip-card-widget';
 
 export const PASSENGER_MODE = 'passenger_mode';
@@ -33,16 +32,19 @@ export interface DriverHomePageState {
   readonly trips: readonly TripModel[];
   /** One per trip at the same index: true when its send button is disabled. */
   readonly buttonStates: readonly boolean[];
+  /** Trip id -> why the trip takes no offer any more, for the listed trips known so. */
+  readonly unavailable: Readonly<Record<string, TripUnavailable>>;
   readonly hasMore: boolean;
   readonly loading: boolean;
+  /** Set when the last page read failed: the board says so and offers to read it again. */
+  readonly loadFailed: boolean;
 }
 
-const PLACEHOLDER_TRIP_ID = 'No Trip ID';
-const PLACEHOLDER_USER_ID = 'No User ID';
+export const LOAD_FAILED_TEXT = 'Could not load trips.';
 
 export class DriverHomePage extends StateModel<DriverHomePageState> {
   readonly sortOption: SortOption = 'Timestamp Newest First';
-  private readonly pages: PagedReader;
+  private readonly pages: PagedList<TripModel>;
   /** The driver's category, read with the first page; the board's query asks for it. */
   private vehicleType: string | undefined;
   private readonly cards = this.own(new OwnedChildren<string, TripCardWidget>());
@@ -51,12 +53,24 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
     private readonly ctx: AppContext,
     readonly driverId: string,
   ) {
-    super({ title: '', menuOpen: false, trips: [], buttonStates: [], hasMore: true, loading: false });
+    super({
+      title: '',
+      menuOpen: false,
+      trips: [],
+      buttonStates: [],
+      unavailable: {},
+      hasMore: true,
+      loading: false,
+      loadFailed: false,
+    });
+    // The board draws its own steps around each page (the driver's profile before, the button states after).
     this.pages = this.own(
-      new PagedReader({
+      new PagedList({
         store: ctx.driverStore,
         pageQuery: (after) =>
           openTripsPage(this.vehicleType ?? '', openTripsCutoff(this.ctx.clock.now()), after),
+        rowsOf: (page) => this.takenTrips(page),
+        log: ctx.log,
       }),
     );
     this.own(liveDriverName(ctx.driverStore, driverId, (title) => this.setState({ title })));
@@ -78,20 +92,21 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
           tripId,
           driverId: this.driverId,
           isDisabled: () => this.state.buttonStates[index] ?? false,
+          unavailable: () => this.state.unavailable[tripId],
           phone: () => this.callPassenger(trip),
           location: () => void this._launchOpenStreetMapWithDirections(tripId),
-          send: (card) => {
+          send: (card, distanceKm) => {
             void this._setButtonState(index);
-            void this.showTripAndUserIdInSnackBar(trip, card, index);
+            return this.showTripAndUserIdInSnackBar(trip, card, index, distanceKm);
           },
         }),
     );
   }
 
-  /** Reads the next page; the list's scroll-end calls it too. */
+  /** Reads the next page; the list's scroll-end and "Retry" after a failed read call it too. */
   async _fetchTrips(): Promise<void> {
     if (this.state.loading || !this.state.hasMore) return;
-    this.setState({ loading: true });
+    this.setState({ loading: true, loadFailed: false });
     try {
       const profile = await this.driverProfile();
       if (profile === undefined) {
@@ -99,32 +114,51 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
         return;
       }
       this.ctx.log('Fetching trips...');
-      const page = await this.pages.next();
-      if (page === undefined) return;
-      if (page.empty) {
-        this.setState({ hasMore: false });
-        await this._loadButtonStates();
+      const listed = this.state.buttonStates.length;
+      await this.pages.next('Error fetching trips: ');
+      if (this.pages.failed) {
+        this.setState({ loadFailed: true });
         return;
       }
-      const driverType = profile[F.vehicleType];
-      const taken = page.docs
-        .filter((doc) => {
-          const tripType = doc.get(F.vehicleType);
-          return typeof driverType === 'string' && typeof tripType === 'string' && driverType === tripType;
-        })
-        .map((doc) => TripModel.fromTripDocument(doc));
-      this.ctx.log(`Fetched and filtered trips: ${JSON.stringify(taken)}`);
+      const trips = this.pages.rows;
+      // A new card's send button waits for its stored state: an offer sent before might be sent again.
       this.setState({
-        trips: [...this.state.trips, ...taken],
-        buttonStates: [...this.state.buttonStates, ...taken.map(() => false)],
+        trips,
+        buttonStates: [...this.state.buttonStates, ...trips.slice(listed).map(() => true)],
+        hasMore: this.pages.hasMore,
       });
-      await this._loadButtonStates();
-      this.setState({ trips: [...this.state.trips].sort((a, b) => this._sortTrips(a, b)) });
+      await Promise.all([
+        this._loadButtonStates(),
+        markBookedTrips(
+          this.ctx,
+          trips.slice(listed).flatMap((trip) => (trip.tripId ? [trip.tripId] : [])),
+          (tripId, why) => this.markUnavailable(tripId, why),
+        ),
+      ]);
+      this.pages.sort((a, b) => this._sortTrips(a, b));
+      this.setState({ trips: this.pages.rows });
     } catch (error) {
       this.ctx.log(`Error fetching trips: ${error}`);
+      this.setState({ loadFailed: true });
     } finally {
       this.setState({ loading: false });
     }
+  }
+
+  /** The page's trips of the driver's category; one that cannot be read is left out, with its debug line. */
+  private takenTrips(page: QuerySnapshot): TripModel[] {
+    const taken = page.docs
+      .filter((doc) => doc.get(F.vehicleType) === this.vehicleType)
+      .flatMap((doc) => {
+        try {
+          return [TripModel.fromTripDocument(doc)];
+        } catch (error) {
+          this.ctx.log(`Error fetching trips: Trip ${doc.id} is left out: ${error}`);
+          return [];
+        }
+      });
+    this.ctx.log(`Fetched and filtered trips: ${JSON.stringify(taken)}`);
+    return taken;
   }
 
   /**
@@ -144,20 +178,32 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
     return this.vehicleType === undefined ? undefined : profile;
   }
 
+  private markUnavailable(tripId: string, why: TripUnavailable): void {
+    this.setState({ unavailable: { ...this.state.unavailable, [tripId]: why } });
+  }
+
   /** Newest first. */
   _sortTrips(a: TripModel, b: TripModel): number {
     return b.timestamp.seconds - a.timestamp.seconds || b.timestamp.nanoseconds - a.timestamp.nanoseconds;
   }
 
-  /** Reads the stored button state of every listed trip (a missing document or field is false). */
+  /**
+   * Reads the stored button state of every listed trip (a missing document or field is false). One that cannot
+   * be read leaves its button enabled: the send itself looks for an offer sent before.
+   */
   async _loadButtonStates(): Promise<void> {
     const { trips } = this.state;
     const stored = await Promise.all(
       trips.map(async (trip) => {
-        const snapshot = await this.ctx.driverStore.getDoc(
-          paths.driverButtonTrip(this.driverId, trip.tripId ?? ''),
-        );
-        return snapshot.exists && readDriverButtonTrip(snapshot).isButtonDisabled;
+        try {
+          const snapshot = await this.ctx.driverStore.getDoc(
+            paths.driverButtonTrip(this.driverId, trip.tripId ?? ''),
+          );
+          return snapshot.exists && readDriverButtonTrip(snapshot).isButtonDisabled;
+        } catch (error) {
+          this.ctx.log(`Error reading the button state of trip ${trip.tripId}: ${error}`);
+          return false;
+        }
       }),
     );
     const buttonStates = [...this.state.buttonStates];
@@ -181,41 +227,28 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
     this.setState({ buttonStates });
   }
 
-  async _checkRequestExists(tripId: string, passengerId: string, driverId: string): Promise<boolean> {
-    return offerExists(this.ctx.driverStore, tripId, passengerId, driverId);
-  }
-
-  /** Sends the offer for the trip and tells the driver how it went. */
-  async showTripAndUserIdInSnackBar(trip: TripModel, card: TripCardWidget, index: number): Promise<void> {
-    const tripId = trip.tripId ?? PLACEHOLDER_TRIP_ID;
-    const userId = trip.userId ?? PLACEHOLDER_USER_ID;
-    if (tripId === PLACEHOLDER_TRIP_ID || userId === PLACEHOLDER_USER_ID) {
-      this.ctx.ui.showSnackBar('Invalid Trip or User ID.', 3);
-      return;
-    }
-    try {
-      const alreadySent =
-        (await this._checkRequestExists(tripId, userId, this.driverId)) ||
-        (await sendOffer(this.ctx.driverStore, { tripId, userId, driverId: this.driverId })) ===
-          'already-exists';
-      if (alreadySent) {
-        this.ctx.ui.showSnackBar('Request already sent.', 3);
-        return;
-      }
-      void this._setButtonState(index);
-      if (this.disposed) return;
-      const dialog = new MessageDialog({
-        kind: 'success',
-        heading: 'Done',
-        text: 'Request Sent Successfully',
+  /** Sends the offer for the trip, with the driver's distance to its pickup, and tells the driver how it went. */
+  showTripAndUserIdInSnackBar(
+    trip: TripModel,
+    card: TripCardWidget,
+    index: number,
+    distanceKm: number,
+  ): Promise<void> {
+    return offerTrip(
+      this.ctx,
+      {
+        successText: 'Request Sent Successfully',
         okColour: 'deepOrange',
-      });
-      card.showsOfferDialog(dialog);
-      void this.ctx.ui.showDialog(dialog);
-    } catch (error) {
-      this.ctx.log(`Error sending request: ${error}`);
-      this.ctx.ui.showSnackBar(`Error sending request: ${errorText(error)}`, 3);
-    }
+        failureLine: 'Error sending request: ',
+        distanceInOffer: false,
+        isShown: () => !this.disposed,
+        onSent: () => void this._setButtonState(index),
+        onUnavailable: (why) => trip.tripId && this.markUnavailable(trip.tripId, why),
+        onDialog: (dialog) => card.showsOfferDialog(dialog),
+      },
+      { tripId: trip.tripId, userId: trip.userId, driverId: this.driverId },
+      distanceKm,
+    );
   }
 
   _launchOpenStreetMapWithDirections(tripId: string): Promise<void> {

@@ -1,6 +1,6 @@
+import { registerView, useModel } from '../../contract/views';
 import { Icon } from '../../ui/icon';
 import { CardAction, CardFace, CardPlace } from '../../ui/list-card';
-import { registerView, useModel } from '../../ui/views';
 import { TripCardWidget } from './trip-card-widget';
 import './trip-card-widget.css';
 
@@ -46,6 +46,7 @@ export function TripCardWidgetView({ model }: { model: TripCardWidget }) {
           <CardAction label="Call passenger" icon="phone" onClick={() => model.inputs.phone()} />
           <CardAction label="Directions" icon="place" onClick={() => model.inputs.location()} />
         </div>
+        {texts.status && <p class="trip-card__status">{texts.status}</p>}
         <div class="trip-card__foot">
           <small class="trip-card__time">{texts.requestTime}</small>
           <span>{texts.position}</span>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../../../testing/test-context';
 import { TripModel } from '../../data/trip-model';
-import { Timestamp } from '../../platform/store';
+import { Timestamp } from '../../shared/store/store';
 import { TripCardWidget } from './trip-card-widget';
 
 const BOOKED = new Date(2024, 4, 1, 14, 3, 27, 120).getTime();
@@ -16,9 +16,10 @@ function cardFor(fields: Record<string, unknown>, index = 0): TripCardWidget {
     tripId: 't1',
     driverId: 'ram@example.com',
     isDisabled: () => false,
+    unavailable: () => undefined,
     phone: () => {},
     location: () => {},
-    send: () => {},
+    send: async () => {},
   });
 }
 

@@ -3,16 +3,19 @@
  * send sequence: the location checks, the device position and the pickup point, then the board's send
  * action and the driver's distance to the pickup. The call and directions buttons run the board's actions.
  */
-import type { AppContext } from '../../app/context';
-import { offerExists } from '../../data/offers';
+
+import { StateModel } from '../../contract/screen-model';
 import { NOT_AVAILABLE } from '../../data/readers';
 import type { TripModel } from '../../data/trip-model';
-import { recordDriverDistance } from '../../data/writers';
 import { VEHICLE_PICTURES, type VehicleCategory } from '../../schema';
-import { doubleText } from '../../services/number-text';
-import { LOCATION_REFUSALS, measurePickupDistance } from '../../services/pickup-distance';
+import { doubleText } from '../../shared/number-text';
 import { fractionText, kilometreText, moneyText, positionText } from '../../ui/format';
-import { StateModel } from '../../ui/screen-model';
+import {
+  measureForOffer,
+  type OfferContext,
+  type TripUnavailable,
+  UNAVAILABLE_CARD_TEXTS,
+} from '../offer-sending/offer-sending';
 
 /** The success dialog of an offer sent from a card closes by itself this long after the tap. */
 export const OFFER_DIALOG_CLOSE_MS = 5000;
@@ -22,6 +25,11 @@ const PASSENGER_PICTURES = [1, 2, 3, 4].map((n) => `assets/driver_${n}_passenger
 const FIVE_PASSENGERS_PICTURE = 'assets/driver_5_passenger.png';
 const ELECTRIC_PICTURE = 'assets/driver_homepage_electric.png';
 const PETROL_PICTURE = 'assets/driver_homepage_petrol.png';
+
+/** "Trip Booked" or the word that the trip has closed; nothing while it takes offers. */
+function statusText(why: TripUnavailable | undefined): string | undefined {
+  return why === undefined ? undefined : UNAVAILABLE_CARD_TEXTS[why];
+}
 
 export interface TripCardInputs {
   readonly trip: TripModel;
@@ -33,10 +41,15 @@ export interface TripCardInputs {
   readonly driverId: string;
   /** Whether the board holds the trip's send button as used (read at each draw and tap). */
   readonly isDisabled: () => boolean;
+  /** Why the trip takes no offer any more, once the board knows (read at each draw and tap). */
+  readonly unavailable: () => TripUnavailable | undefined;
   readonly phone: () => void;
   readonly location: () => void;
-  /** The board's send action: it disables the button, checks for an earlier offer and stores the offer. */
-  readonly send: (card: TripCardWidget) => void;
+  /**
+   * The board's send action, once the driver's distance to the pickup is known: it disables the button and
+   * stores the offer with its distance record.
+   */
+  readonly send: (card: TripCardWidget, distanceKm: number) => Promise<void>;
 }
 
 interface TripCardState {
@@ -49,10 +62,7 @@ export interface ClosableDialog {
   close?: () => void;
 }
 
-export type TripCardContext = Pick<
-  AppContext,
-  'ui' | 'driverStore' | 'location' | 'http' | 'settings' | 'clock' | 'log'
->;
+export type TripCardContext = OfferContext;
 
 export class TripCardWidget extends StateModel<TripCardState> {
   /** The success dialog of this card's offer, once the board has shown it. */
@@ -70,7 +80,7 @@ export class TripCardWidget extends StateModel<TripCardState> {
   }
 
   get sendEnabled(): boolean {
-    return !this.inputs.isDisabled() && !this.state.sending;
+    return !this.inputs.isDisabled() && this.inputs.unavailable() === undefined && !this.state.sending;
   }
 
   /** What the card writes, top to bottom. */
@@ -85,6 +95,7 @@ export class TripCardWidget extends StateModel<TripCardState> {
       municipality: trip.municipalityDropdown ?? NOT_AVAILABLE,
       requestTime: fractionText(trip.timestamp),
       position: positionText(this.inputs.index),
+      status: statusText(this.inputs.unavailable()),
     };
   }
 
@@ -108,61 +119,20 @@ export class TripCardWidget extends StateModel<TripCardState> {
 
   /**
    * The send button. A tap while the button is disabled or a sequence runs starts nothing. The offer is sent
-   * only once the position and the pickup point are known; the distance record is written unless an offer of
-   * this driver for the trip stood before the tap.
+   * only once the position and the pickup point are known.
    */
   async send(): Promise<void> {
     if (!this.sendEnabled) return;
     this.setState({ sending: true });
     this.offerDialog = undefined;
     this.onDispose(this.ctx.clock.after(OFFER_DIALOG_CLOSE_MS, () => this.offerDialog?.close?.()));
-    const { tripId, passengerId, driverId } = this.inputs;
     try {
-      const measured = await measurePickupDistance(this.ctx, tripId);
-      if (measured.outcome !== 'measured') {
-        this.ctx.ui.showSnackBar(LOCATION_REFUSALS[measured.outcome], 4);
-        return;
-      }
-      // Asked before the board stores this tap's offer, so that only an earlier one skips the record.
-      const offeredBefore = await this.checkRequestExists(tripId, passengerId, driverId);
-      if (this.disposed) return;
-      this.inputs.send(this);
-      await this._uploadDistanceData(driverId, tripId, passengerId, measured.km, offeredBefore);
+      const distanceKm = await measureForOffer(this.ctx, this.inputs.tripId);
+      if (distanceKm === undefined || this.disposed) return;
+      await this.inputs.send(this, distanceKm);
       this.ctx.log('Distance successfully uploaded');
-    } catch (error) {
-      this.ctx.log(`Error: ${error}`);
-      this.ctx.ui.showSnackBar('An error occurred. Please try again later.', 4);
     } finally {
       this.setState({ sending: false });
-    }
-  }
-
-  async checkRequestExists(tripId: string, passengerId: string, driverId: string): Promise<boolean> {
-    try {
-      return await offerExists(this.ctx.driverStore, tripId, passengerId, driverId);
-    } catch (error) {
-      this.ctx.log(`Error checking request existence: ${error}`);
-      throw error;
-    }
-  }
-
-  async _uploadDistanceData(
-    driverId: string,
-    tripId: string,
-    passengerId: string,
-    distanceKm: number,
-    offeredBefore: boolean,
-  ): Promise<void> {
-    if (offeredBefore) {
-      this.ctx.log('Matching request document found in requestsofDrivers collection. Skipping upload.');
-      return;
-    }
-    try {
-      await recordDriverDistance(this.ctx.driverStore, { tripId, userId: passengerId, driverId }, distanceKm);
-      this.ctx.log('Distance data uploaded successfully.');
-    } catch (error) {
-      this.ctx.log(`Error uploading distance data: ${error}`);
-      throw error;
     }
   }
 }

@@ -1,5 +1,5 @@
+import { registerView, useModel } from '../../contract/views';
 import { DialogFrame } from '../../ui/dialog-frame';
-import { registerView, useModel } from '../../ui/views';
 import { AccountFoundDialog } from './account-found-dialog';
 
 function AccountFoundDialogView({ model }: { model: AccountFoundDialog }) {

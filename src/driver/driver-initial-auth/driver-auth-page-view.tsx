@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { screen } from '../../app/screen-entry';
+import { screen } from '../../contract/screen-entry';
+import { useModel } from '../../contract/views';
 import {
   EARLIEST_BIRTH_DATE,
   VEHICLE_CATEGORIES,
@@ -9,7 +10,6 @@ import {
 } from '../../schema';
 import { Icon, type IconName } from '../../ui/icon';
 import { StepIndicator } from '../../ui/step-indicator';
-import { useModel } from '../../ui/views';
 import { DriverAuthPage, PHOTO_BUTTONS, type TextField, type VehicleField } from './driver-auth-page';
 import { TERMS_TEXT } from './terms-text';
 import './driver-auth-page.css';

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testImage } from '../../../testing/doubles/fake-image-picker';
 import { driverAuthFacing } from '../../../testing/driver-auth-facing';
+import { InProcessFileStorage } from '../../../testing/in-process-accounts';
 import { PICTURES } from '../../../testing/pictures';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, TEST_ORIGIN, type TestWorld } from '../../../testing/test-world';
-import { storageFileUrl } from '../../platform/embedded/api-routes';
 import { driverPhotoPath, PHOTO_FIELDS, PHOTO_KINDS, type PhotoKind, paths } from '../../schema';
+import { storageFileUrl } from '../../shared/wire/api-routes';
 import { ProgressDialog } from '../../ui/progress-dialog';
 import {
   DriverAuthPage,
@@ -43,9 +44,18 @@ function fill(page: DriverAuthPage, text: Partial<Record<TextField, string>>): v
 
 const JPEG = new Uint8Array(PICTURES['image/jpeg']);
 
-async function pick(ctx: TestContext, page: DriverAuthPage, kinds: readonly PhotoKind[]): Promise<void> {
+/** A JPEG of 2.5 slices of the in-process link: its upload is heard at 40%, 80% and 100%. */
+const JPEG_OF_160_KIB = new Uint8Array(2.5 * InProcessFileStorage.SLICE_BYTES);
+JPEG_OF_160_KIB.set(JPEG);
+
+async function pick(
+  ctx: TestContext,
+  page: DriverAuthPage,
+  kinds: readonly PhotoKind[],
+  bytes: Uint8Array<ArrayBuffer> = JPEG,
+): Promise<void> {
   for (const kind of kinds) {
-    ctx.picker.queue.push(testImage(`${kind}.jpg`, 'image/jpeg', JPEG));
+    ctx.picker.queue.push(testImage(`${kind}.jpg`, 'image/jpeg', bytes));
     await page._pickImage(kind);
   }
 }
@@ -149,6 +159,15 @@ describe('the steps', () => {
     await page._pickImage('licenseFront');
     expect(page.state.images.licenseFront?.name).toBe('second.jpg');
   });
+
+  it('asks the picker for pictures scaled to a long side of 1,600 px, as JPEG of 80% quality', async () => {
+    const { ctx, page } = wizard();
+    await pick(ctx, page, ['bluebook', 'profilePicture']);
+    expect(ctx.picker.fits).toEqual([
+      { longSide: 1600, jpegQuality: 0.8 },
+      { longSide: 1600, jpegQuality: 0.8 },
+    ]);
+  });
 });
 
 describe('"Submit" checks', () => {
@@ -225,12 +244,15 @@ describe('submission', () => {
   });
 
   /** A wizard on its last step with every field valid and six pictures chosen. */
-  async function readyWizard(text: Partial<Record<TextField, string>> = {}): Promise<DriverAuthPage> {
+  async function readyWizard(
+    text: Partial<Record<TextField, string>> = {},
+    pictureBytes: Uint8Array<ArrayBuffer> = JPEG,
+  ): Promise<DriverAuthPage> {
     const { page } = wizard(ctx);
     ctx.ui.showScreen(page);
     page.setVehicleType('Motor Bike');
     fill(page, { numberPlate: 'Ba 22 Pa 1234', brand: 'Honda', color: 'Red', licenseNumber: '01-06-777' });
-    await pick(ctx, page, PHOTO_KINDS);
+    await pick(ctx, page, PHOTO_KINDS, pictureBytes);
     page._selectDateOfBirth('1992-07-09');
     fill(page, { ...VALID_PERSONAL, phone: '+977 9812345678', ...text });
     page.nextFromPhotos();
@@ -385,6 +407,110 @@ describe('submission', () => {
     expect((await world.trustedStore.getDoc(paths.vehicleData(VALID_PERSONAL.email!))).exists).toBe(false);
     expect(page.state.step).toBe(3);
   });
+
+  /** Presses "Submit" and gives every text its progress dialog shows until the press has run its course. */
+  async function submitShowingProgress(
+    page: DriverAuthPage,
+  ): Promise<{ texts: string[]; submitted: Promise<void> }> {
+    const submitted = page.submit();
+    const progress = ctx.ui.topDialog as ProgressDialog;
+    const texts = [progress.state.text];
+    progress.subscribe(() => texts.push(progress.state.text));
+    return { texts, submitted };
+  }
+
+  const progressOf = (photo: number) =>
+    [0, 40, 80, 100].map((percent) => `Uploading photo ${photo} of 6 — ${percent}%`);
+
+  it("shows each photo's progress as it goes out, then the processing text until the wizard leaves", async () => {
+    const page = await readyWizard({}, JPEG_OF_160_KIB);
+    const { texts, submitted } = await submitShowingProgress(page);
+    await registered();
+    await ctx.clock.advance(3000);
+    await submitted;
+    expect(texts).toEqual([1, 2, 3, 4, 5, 6].flatMap(progressOf).concat('Uploading and processing data...'));
+  });
+
+  it('a photo lost on the way is sent again by itself on the next "Submit"; the photos already up are not', async () => {
+    const email = VALID_PERSONAL.email!;
+    const page = await readyWizard({}, JPEG_OF_160_KIB);
+    world.storage.dropNextUpload('/licenseFront/');
+    const firstAt = ctx.clock.now();
+    const first = await submitShowingProgress(page);
+    await first.submitted;
+    expect(first.texts).toEqual([
+      ...progressOf(1),
+      ...progressOf(2),
+      'Uploading photo 3 of 6 — 0%',
+      'Uploading photo 3 of 6 — 40%',
+      ...progressOf(4),
+      ...progressOf(5),
+      ...progressOf(6),
+      'Uploading and processing data...',
+    ]);
+    expect(ctx.log.lines).toEqual([
+      expect.stringMatching(/^Error uploading image for licenseFront: ServerUnreachable: .+/),
+    ]);
+    expect(ctx.ui.snackBars).toEqual([
+      { text: 'Some images failed to upload. Please try again.', seconds: 3 },
+    ]);
+    expect(ctx.ui.openDialogs).toEqual([]);
+
+    await ctx.clock.advance(60_000);
+    const againAt = ctx.clock.now();
+    const again = await submitShowingProgress(page);
+    await registered();
+    await ctx.clock.advance(3000);
+    await again.submitted;
+    expect(again.texts).toEqual([...progressOf(3), 'Uploading and processing data...']);
+    const sentAt = (kind: PhotoKind) => (kind === 'licenseFront' ? againAt : firstAt);
+    expect(world.storage.saved).toEqual([
+      ...PHOTO_KINDS.filter((kind) => kind !== 'licenseFront').map((kind) =>
+        driverPhotoPath(email, kind, firstAt),
+      ),
+      driverPhotoPath(email, 'licenseFront', againAt),
+    ]);
+    const stored = await world.trustedStore.getDoc(paths.vehicleData(email));
+    for (const kind of PHOTO_KINDS) {
+      expect(stored.get(PHOTO_FIELDS[kind])).toEqual(photoAddress(email, kind, sentAt(kind)));
+    }
+  });
+
+  it.each<[string, (page: DriverAuthPage) => unknown, readonly PhotoKind[]]>([
+    ['the same pictures and address', () => {}, ['licenseFront']],
+    [
+      'a new BlueBook picture',
+      (page: DriverAuthPage) => pick(ctx, page, ['bluebook']),
+      ['bluebook', 'licenseFront'],
+    ],
+    [
+      'another e-mail address',
+      (page: DriverAuthPage) => fill(page, { email: 'ram.b@example.com' }),
+      PHOTO_KINDS,
+    ],
+  ])(
+    'after a failed upload, "Submit" with %s sends only the photos not yet up for them',
+    async (_case, change, resent) => {
+      const page = await readyWizard();
+      world.storage.dropNextUpload('/licenseFront/');
+      await page.submit();
+      const sentBefore = world.storage.saved.length;
+      await change(page);
+      await ctx.clock.advance(60_000);
+      const submitted = page.submit();
+      await registered();
+      await ctx.clock.advance(3000);
+      await submitted;
+      const { email } = page.state.text;
+      expect(world.storage.saved.slice(sentBefore)).toEqual(
+        resent.map((kind) => driverPhotoPath(email, kind, ctx.clock.now() - 3000)),
+      );
+      const stored = await world.trustedStore.getDoc(paths.vehicleData(email));
+      expect(PHOTO_KINDS.map((kind) => stored.get(PHOTO_FIELDS[kind]))).toEqual(
+        PHOTO_KINDS.map((kind) => expect.stringContaining(`/${encodeURIComponent(email)}/${kind}/`)),
+      );
+    },
+  );
 
   it('a failure of the registration itself is logged and reported', async () => {
     const page = await readyWizard();

@@ -1,11 +1,14 @@
 /**
- * The driver registration wizard: terms, vehicle, six photos, personal data. The photos are uploaded from the
- * phone one after another; the profile itself (and the password hash) is written by the server's trusted
- * registration function.
+ * The driver registration wizard: terms, vehicle, six photos, personal data. The photos are scaled down on the
+ * phone as they are chosen and uploaded one after another, each with its progress; a photo already up (for the
+ * same e-mail address) is not sent again when "Submit" is pressed after a failure. The profile itself (and the
+ * password hash) is written by the server's trusted registration function.
  */
 import { format } from 'date-fns';
-import type { AppContext } from '../../app/context';
-import type { PickedImage } from '../../platform/image-picker';
+import type { AppContext } from '../../contract/context';
+import type { UploadProgress } from '../../contract/ports/file-storage';
+import type { PickedImage, PictureFit } from '../../contract/ports/image-picker';
+import { StateModel } from '../../contract/screen-model';
 import {
   DEFAULT_DRIVER_VEHICLE_MODE,
   DEFAULT_VEHICLE_CATEGORY,
@@ -23,7 +26,6 @@ import {
   type VehicleMode,
 } from '../../schema';
 import { ProgressDialog } from '../../ui/progress-dialog';
-import { StateModel } from '../../ui/screen-model';
 import { LOADING_PICTURE } from '../../ui/shared-pictures';
 
 export const WIZARD_PINK = '#FF5975';
@@ -58,6 +60,22 @@ export const WIZARD_MESSAGES = {
   uploading: 'Uploading and processing data...',
 } as const;
 
+/** "Uploading photo 3 of 6 — 40%": the photo's place among the six and how much of it has gone out. */
+export function uploadingPhotoText(kind: PhotoKind, sentFraction: number): string {
+  const place = PHOTO_KINDS.indexOf(kind) + 1;
+  return `Uploading photo ${place} of ${PHOTO_KINDS.length} — ${Math.floor(sentFraction * 100)}%`;
+}
+
+/** The size photos are sent at: a camera picture of several MB becomes a few hundred kB, still easy to read. */
+export const PHOTO_FIT: PictureFit = { longSide: 1600, jpegQuality: 0.8 };
+
+/** A photo that is up: its download address, valid for that picture under that e-mail address. */
+export interface UploadedPhoto {
+  readonly image: PickedImage;
+  readonly email: string;
+  readonly address: string;
+}
+
 const VEHICLE_FIELDS = ['numberPlate', 'brand', 'color', 'licenseNumber'] as const;
 export type VehicleField = (typeof VEHICLE_FIELDS)[number];
 export type PersonalField = 'name' | 'address' | 'email' | 'password' | 'phone';
@@ -75,6 +93,7 @@ export interface DriverAuthState {
   /** The chosen date of birth as yyyy-MM-dd, or '' before one is chosen. */
   readonly dob: string;
   readonly images: Readonly<Partial<Record<PhotoKind, PickedImage>>>;
+  readonly uploads: Readonly<Partial<Record<PhotoKind, UploadedPhoto>>>;
   /** Messages under the vehicle fields after the last "Next" of step 1. */
   readonly vehicleErrors: Readonly<Partial<Record<VehicleField, string>>>;
   /** Message under the password field after the last "Submit". */
@@ -105,6 +124,7 @@ export class DriverAuthPage extends StateModel<DriverAuthState> {
       text: EMPTY_TEXT,
       dob: '',
       images: {},
+      uploads: {},
       vehicleErrors: {},
       passwordError: null,
       color: wizardColor,
@@ -169,7 +189,7 @@ export class DriverAuthPage extends StateModel<DriverAuthState> {
   }
 
   async _pickImage(kind: PhotoKind): Promise<void> {
-    const picked = await this.ctx.picker.pickImage();
+    const picked = await this.ctx.picker.pickImage(PHOTO_FIT);
     if (picked && !this.disposed) this.setState({ images: { ...this.state.images, [kind]: picked } });
   }
 
@@ -216,18 +236,27 @@ export class DriverAuthPage extends StateModel<DriverAuthState> {
     void this.ctx.ui.showDialog(progress);
     let registered = false;
     try {
-      const { text, images } = this.state;
-      const addresses: Partial<Record<PhotoField, string>> = {};
+      const { text } = this.state;
       let uploadFailed = false;
       for (const kind of PHOTO_KINDS) {
-        const address = await this._uploadImage(images[kind]!, kind, text.email);
+        if (this.uploadedAddress(kind) !== undefined) continue;
+        const image = this.state.images[kind]!;
+        const showProgress = (sent: number) => progress.setText(uploadingPhotoText(kind, sent));
+        showProgress(0);
+        const address = await this._uploadImage(image, kind, text.email, showProgress);
         if (address === null) uploadFailed = true;
-        else addresses[PHOTO_FIELDS[kind]] = address;
+        else
+          this.setState({
+            uploads: { ...this.state.uploads, [kind]: { image, email: text.email, address } },
+          });
       }
+      progress.setText(WIZARD_MESSAGES.uploading);
       if (uploadFailed) {
         this.showSnackBar(WIZARD_MESSAGES.uploadFailed);
         return;
       }
+      const addresses: Partial<Record<PhotoField, string>> = {};
+      for (const kind of PHOTO_KINDS) addresses[PHOTO_FIELDS[kind]] = this.uploadedAddress(kind);
       const registration = { fields: this.profileFields(addresses), password: driverPassword(text.password) };
       const result = await this.ctx.driverAuth.register(registration);
       if (result.outcome === 'error') throw result.cause ?? new Error(result.message);
@@ -247,13 +276,26 @@ export class DriverAuthPage extends StateModel<DriverAuthState> {
     if (registered && !this.disposed) this.ctx.ui.replace('driverSignIn');
   }
 
+  /** The download address of the photo of `kind` when the picture chosen now is up under the e-mail typed now. */
+  private uploadedAddress(kind: PhotoKind): string | undefined {
+    const upload = this.state.uploads[kind];
+    const current = upload?.image === this.state.images[kind] && upload?.email === this.state.text.email;
+    return current ? upload.address : undefined;
+  }
+
   /** Uploads one picture and gives its download address, or null when the upload failed. */
-  async _uploadImage(file: PickedImage, kind: PhotoKind, email: string): Promise<string | null> {
+  async _uploadImage(
+    file: PickedImage,
+    kind: PhotoKind,
+    email: string,
+    onProgress?: UploadProgress,
+  ): Promise<string | null> {
     try {
       return await this.ctx.storage.upload(
         driverPhotoPath(email, kind, this.ctx.clock.now()),
         file.data,
         file.type,
+        onProgress,
       );
     } catch (error) {
       this.ctx.log(`Error uploading image for ${kind}: ${error}`);

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { screen } from '../../app/screen-entry';
+import { screen } from '../../contract/screen-entry';
+import { useModel } from '../../contract/views';
 import { Icon } from '../../ui/icon';
-import { useModel } from '../../ui/views';
 import './account-found-dialog-view';
 import { DriverRegistrationPage } from './driver-registration-page';
 import './driver-sign-in.css';

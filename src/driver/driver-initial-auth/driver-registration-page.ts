@@ -2,12 +2,12 @@
  * The driver's sign-in screen. The password check runs on the server (`ctx.driverAuth`); a successful sign-in
  * remembers the address on this device and opens the driver shell as the only screen.
  */
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../contract/context';
+import { StateModel } from '../../contract/screen-model';
 import { oneAtATime } from '../../data/one-at-a-time';
-import { errorText } from '../../platform/error-text';
 import { driverPassword, PrefKeys } from '../../schema';
+import { errorText } from '../../shared/ports/error-text';
 import { MessageDialog } from '../../ui/message-dialog';
-import { StateModel } from '../../ui/screen-model';
 import { AccountFoundDialog } from './account-found-dialog';
 
 export const SIGN_IN_RED = '#FF5252';

@@ -1,10 +1,10 @@
-import type { DriverArgs } from '../../app/routes';
-import { screen } from '../../app/screen-entry';
+import type { DriverArgs } from '../../contract/route-args';
+import { screen } from '../../contract/screen-entry';
+import { useModel } from '../../contract/views';
 import { positionText } from '../../ui/format';
 import { CardFace, CardLine, CardPlace } from '../../ui/list-card';
 import { NoDataPicture } from '../../ui/pictures';
 import { ScrollEndList } from '../../ui/scroll-end-list';
-import { useModel } from '../../ui/views';
 import { CustomAppBarView } from '../driver-appbar/custom-app-bar-view';
 import { type CompletedTripEntry, completedTripCard, DriverSuccessfulTrips } from './driver-successful-trips';
 import './driver-successful-trips.css';

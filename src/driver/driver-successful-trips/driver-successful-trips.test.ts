@@ -4,8 +4,8 @@ import { createRideWorld } from '../../../testing/ride-world';
 import type { RideSeeds } from '../../../testing/rides';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import type { RegisteredDriver, SignedUpPassenger, TestWorld } from '../../../testing/test-world';
-import { type DocumentStore, serverTimestamp, type WriteData } from '../../platform/store';
 import { Collections, paths } from '../../schema';
+import { type DocumentStore, serverTimestamp, type WriteData } from '../../shared/store/store';
 import { completedTripCard, DriverSuccessfulTrips } from './driver-successful-trips';
 
 let world: TestWorld;

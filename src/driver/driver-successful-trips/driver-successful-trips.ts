@@ -3,15 +3,15 @@
  * joined with its passenger and its trip. Each page read is put in front of the rows already shown. Read-only;
  * the rows are never refreshed while the screen lives.
  */
-import type { AppContext } from '../../app/context';
-import type { DriverArgs } from '../../app/routes';
-import { PagedReader } from '../../data/paged-reader';
-import { completedTripsByDriver } from '../../data/queries';
+import type { AppContext } from '../../contract/context';
+import type { DriverArgs } from '../../contract/route-args';
+import { StateModel } from '../../contract/screen-model';
+import { PagedList } from '../../data/paged-list';
 import { readAll, readCompletion, readTrip, readUser, readVisible, UNKNOWN } from '../../data/readers';
 import { paths } from '../../schema';
 import type { TripDoc, TripStepDoc, UserDoc } from '../../schema/documents';
+import { completedTripsByDriver } from '../../shared/queries';
 import { kilometreText, moneyText } from '../../ui/format';
-import { StateModel } from '../../ui/screen-model';
 import { CustomAppBar } from '../driver-appbar/custom-app-bar';
 
 /** A completion with its passenger and trip; either is undefined when its document does not exist. */
@@ -54,7 +54,7 @@ export interface DriverSuccessfulTripsState {
 export class DriverSuccessfulTrips extends StateModel<DriverSuccessfulTripsState> {
   readonly driverId: string;
   readonly appBar: CustomAppBar;
-  private readonly pages: PagedReader;
+  private readonly list: PagedList<CompletedTripEntry>;
 
   constructor(
     private readonly ctx: AppContext,
@@ -63,12 +63,21 @@ export class DriverSuccessfulTrips extends StateModel<DriverSuccessfulTripsState
     super({ rows: [], hasRows: false, loading: false });
     this.driverId = driverId;
     this.appBar = this.own(new CustomAppBar(ctx, driverId));
-    this.pages = this.own(
-      new PagedReader({
+    this.list = this.own(
+      new PagedList({
         store: ctx.driverStore,
         pageQuery: (after) => completedTripsByDriver(driverId, after),
         // The list has no end: every scroll to the end asks again.
         isLastPage: () => false,
+        rowsOf: (page) => Promise.all(readAll(page, readCompletion).map((c) => this.joined(c))),
+        inFront: true,
+        log: ctx.log,
+        onChange: () =>
+          this.setState({
+            rows: this.list.rows,
+            hasRows: this.list.rows.length > 0,
+            loading: this.list.loading,
+          }),
       }),
     );
     void this._loadSuccessfulTrips();
@@ -78,21 +87,8 @@ export class DriverSuccessfulTrips extends StateModel<DriverSuccessfulTripsState
    * The next page, joined and put in front of the rows. The cursor moves past the page as soon as it is read,
    * so a page whose joins fail is skipped by the next call.
    */
-  async _loadSuccessfulTrips(): Promise<void> {
-    if (this.state.loading) return;
-    this.setState({ loading: true });
-    try {
-      const page = await this.pages.next();
-      if (!page || page.empty) {
-        this.setState({ loading: false });
-        return;
-      }
-      const entries = await Promise.all(readAll(page, readCompletion).map((c) => this.joined(c)));
-      this.setState({ rows: [...entries, ...this.state.rows], hasRows: true, loading: false });
-    } catch (error) {
-      this.ctx.log(`Error loading data: ${error}`);
-      this.setState({ loading: false });
-    }
+  _loadSuccessfulTrips(): Promise<void> {
+    return this.list.next('Error loading data: ');
   }
 
   /** The list was scrolled to its end. */

@@ -1,12 +1,12 @@
 import { Fragment } from 'preact';
 import { useState } from 'preact/hooks';
-import type { ChatDetailArgs } from '../../app/routes';
-import { screen } from '../../app/screen-entry';
+import type { ChatDetailArgs } from '../../contract/route-args';
+import { screen } from '../../contract/screen-entry';
+import { registerView, useModel } from '../../contract/views';
 import { ConversationView } from '../../ui/conversation-view';
 import { DialogFrame } from '../../ui/dialog-frame';
 import { Icon } from '../../ui/icon';
 import { TitleBar } from '../../ui/title-bar';
-import { registerView, useModel } from '../../ui/views';
 import { ChatDetailPage, type DriverPicture } from './chat-detail-page';
 import { TripDetailsDialog } from './trip-details-dialog';
 import './chat.css';

@@ -3,10 +3,10 @@ import { storeTimesApart } from '../../../testing/ride-world';
 import { rideSeeds } from '../../../testing/rides';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type RegisteredDriver, type TestWorld } from '../../../testing/test-world';
-import type { ChatDetailArgs } from '../../app/routes';
-import { type Ride, sendDriverMessage } from '../../data/writers';
-import { query, Timestamp } from '../../platform/store';
+import type { ChatDetailArgs } from '../../contract/route-args';
 import { Collections, paths } from '../../schema';
+import { query, Timestamp } from '../../shared/store/store';
+import { type Ride, sendDriverMessage } from '../../shared/writers';
 import { ChatDetailPage } from './chat-detail-page';
 import { TripDetailsDialog } from './trip-details-dialog';
 
@@ -126,8 +126,11 @@ describe('ChatDetailPage', () => {
     await vi.waitFor(() => expect(shownTexts(page)).toEqual([]));
     page.back();
     expect(page.disposed).toBe(true);
+    // A page still open on the same store shows the message: by then a closed one that listened would too.
+    const open = openPage();
+    await vi.waitFor(() => expect(shownTexts(open)).toEqual([]));
     await sendDriverMessage(world.driverStore, ride, 'Are you there?');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(shownTexts(open)).toEqual(['driverChats:Are you there?']));
     expect(shownTexts(page)).toEqual([]);
   });
 });

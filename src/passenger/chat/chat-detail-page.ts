@@ -2,14 +2,14 @@
  * `ChatDetailPage`: the passenger's conversation with one confirmed driver about one trip, live, with the
  * driver's picture and the trip's details a tap away. The passenger's messages go to `userChats`.
  */
-import type { AppContext } from '../../app/context';
-import type { ChatDetailArgs } from '../../app/routes';
+import type { AppContext } from '../../contract/context';
+import type { ChatDetailArgs } from '../../contract/route-args';
+import { StateModel } from '../../contract/screen-model';
 import { Conversation, type ConversationMessage, conversationMessages } from '../../data/conversation';
 import type { LiveSource } from '../../data/live';
 import { readVehicleData, readVisible } from '../../data/readers';
-import { sendPassengerMessage } from '../../data/writers';
 import { Collections, paths } from '../../schema';
-import { StateModel } from '../../ui/screen-model';
+import { sendPassengerMessage } from '../../shared/writers';
 import { TripDetailsDialog } from './trip-details-dialog';
 
 /** The driver's picture: being read, its address, or none (no picture, or the read failed). */

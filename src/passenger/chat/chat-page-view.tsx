@@ -1,11 +1,11 @@
 import { useState } from 'preact/hooks';
-import type { PassengerArgs } from '../../app/routes';
-import { screen } from '../../app/screen-entry';
+import type { PassengerArgs } from '../../contract/route-args';
+import { screen } from '../../contract/screen-entry';
+import { useModel } from '../../contract/views';
 import { positionText } from '../../ui/format';
 import { CardAction, CardFace } from '../../ui/list-card';
 import { NoDataPicture } from '../../ui/pictures';
 import { TitleBar } from '../../ui/title-bar';
-import { useModel } from '../../ui/views';
 import { type ChatEntry, ChatPage } from './chat-page';
 import './chat.css';
 

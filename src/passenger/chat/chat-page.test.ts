@@ -11,9 +11,9 @@ import {
   type TestWorld,
 } from '../../../testing/test-world';
 import { UNREACHABLE_MESSAGE, unreachableWhile } from '../../../testing/unreachable-store';
-import type { Ride } from '../../data/writers';
-import { type DocumentStore, serverTimestamp, Timestamp } from '../../platform/store';
 import { Collections, paths } from '../../schema';
+import { type DocumentStore, serverTimestamp, Timestamp } from '../../shared/store/store';
+import type { Ride } from '../../shared/writers';
 import { ChatPage } from './chat-page';
 
 const NOW = new Date(2025, 0, 1, 9, 0, 0).getTime();

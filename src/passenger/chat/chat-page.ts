@@ -3,10 +3,10 @@
  * less than an hour ago and not completed), newest confirmation first, ten confirmations a page. The list is
  * not live: it changes only through "Load More" or by opening the screen again.
  */
-import type { AppContext } from '../../app/context';
-import type { ChatDetailArgs, PassengerArgs } from '../../app/routes';
+import type { AppContext } from '../../contract/context';
+import type { ChatDetailArgs, PassengerArgs } from '../../contract/route-args';
+import { StateModel } from '../../contract/screen-model';
 import { PagedReader } from '../../data/paged-reader';
-import { completionOfTrip, confirmationsByPassenger, OPEN_TRIP_MS } from '../../data/queries';
 import {
   NOT_AVAILABLE,
   readAll,
@@ -15,10 +15,10 @@ import {
   readVehicleData,
   readVisible,
 } from '../../data/readers';
-import type { QuerySnapshot } from '../../platform/store';
 import { paths } from '../../schema';
 import type { ConfirmedDriverDoc } from '../../schema/documents';
-import { StateModel } from '../../ui/screen-model';
+import { completionOfTrip, confirmationsByPassenger, OPEN_TRIP_MS } from '../../shared/queries';
+import type { QuerySnapshot } from '../../shared/store/store';
 
 /** One confirmed driver of a current trip, with what the card and the conversation show of both. */
 export interface ChatEntry {

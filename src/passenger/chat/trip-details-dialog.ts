@@ -1,5 +1,5 @@
 /** "Trip Details": the conversation's driver and trip in seven Nepali lines, and "Close". */
-import type { ChatDetailArgs } from '../../app/routes';
+import type { ChatDetailArgs } from '../../contract/route-args';
 import { DialogModel } from '../../ui/dialog-model';
 import { moneyText } from '../../ui/format';
 

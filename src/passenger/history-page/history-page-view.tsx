@@ -1,9 +1,9 @@
-import type { PassengerArgs } from '../../app/routes';
-import { screen } from '../../app/screen-entry';
+import type { PassengerArgs } from '../../contract/route-args';
+import { screen } from '../../contract/screen-entry';
+import { useModel } from '../../contract/views';
 import { CardFace, CardLine, CardPlace } from '../../ui/list-card';
 import { NoDataPicture } from '../../ui/pictures';
 import { TitleBar } from '../../ui/title-bar';
-import { useModel } from '../../ui/views';
 import { HistoryPage, type HistoryRecord, historyLine } from './history-page';
 import './history-page.css';
 

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RideSeeds, rideSeeds } from '../../../testing/rides';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type SignedUpPassenger, type TestWorld } from '../../../testing/test-world';
-import { completedTripsOfPassenger } from '../../data/queries';
-import type { DocumentStore, WriteData } from '../../platform/store';
 import { Collections, paths } from '../../schema';
+import { completedTripsOfPassenger } from '../../shared/queries';
+import type { DocumentStore, WriteData } from '../../shared/store/store';
 import { HistoryPage, historyLine } from './history-page';
 
 const RAM = 'ram@example.com';

@@ -2,10 +2,10 @@
  * `HistoryPage` ("Trip History"): the passenger's completed trips, each with its driver's name and the trip's
  * places, distance, vehicle, passengers and fare. Read-only.
  */
-import type { AppContext } from '../../app/context';
-import type { PassengerArgs } from '../../app/routes';
+import type { AppContext } from '../../contract/context';
+import type { PassengerArgs } from '../../contract/route-args';
+import { StateModel } from '../../contract/screen-model';
 import { readAllPages } from '../../data/all-pages';
-import { completedTripsOfPassenger } from '../../data/queries';
 import {
   NOT_AVAILABLE,
   readAll,
@@ -16,7 +16,7 @@ import {
 } from '../../data/readers';
 import { paths } from '../../schema';
 import type { TripStepDoc } from '../../schema/documents';
-import { StateModel } from '../../ui/screen-model';
+import { completedTripsOfPassenger } from '../../shared/queries';
 
 /** One completed trip as the history shows it; each trip field "N/A" when the trip does not hold it. */
 export interface HistoryRecord {

@@ -1,4 +1,4 @@
-import { registerView, useModel } from '../../ui/views';
+import { registerView, useModel } from '../../contract/views';
 import { BloomLayer } from './bloom-layer';
 
 export function BloomLayerView({ model }: { model: BloomLayer }) {

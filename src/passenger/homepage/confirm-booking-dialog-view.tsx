@@ -1,6 +1,6 @@
+import { registerView, useModel } from '../../contract/views';
 import { type Municipality, VEHICLE_PICTURES, type VehicleMode } from '../../schema';
 import { DialogFrame } from '../../ui/dialog-frame';
-import { registerView, useModel } from '../../ui/views';
 import { ConfirmBookingDialog } from './confirm-booking-dialog';
 
 export function ConfirmBookingDialogView({ model }: { model: ConfirmBookingDialog }) {

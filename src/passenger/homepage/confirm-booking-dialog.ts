@@ -6,6 +6,7 @@
 import type { VehicleCategory, VehicleMode } from '../../schema';
 import { DISTRICT, MUNICIPALITIES, type Municipality, VEHICLE_CATEGORIES, VEHICLE_MODES } from '../../schema';
 import { DialogModel } from '../../ui/dialog-model';
+// biome-ignore lint/suspicious/noImportCycles: the dialog drives the choices the booking page keeps; the two are one screen.
 import type { Booking, HomePage, HomePageState } from './home-page';
 
 export interface MunicipalityGroup {

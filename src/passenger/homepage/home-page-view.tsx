@@ -1,9 +1,9 @@
 import './home-page.css';
-import type { BookingArgs } from '../../app/routes';
-import { screen } from '../../app/screen-entry';
+import type { BookingArgs } from '../../contract/route-args';
+import { screen } from '../../contract/screen-entry';
+import { useModel } from '../../contract/views';
 import { WebView } from '../../platform/browser/web-view';
 import { Icon } from '../../ui/icon';
-import { useModel } from '../../ui/views';
 import './bloom-layer-view';
 import './confirm-booking-dialog-view';
 import { HomePage } from './home-page';

@@ -3,15 +3,13 @@
  * and the chosen place; the booking button reads the route back, asks the road distance, and opens
  * "Confirm Booking", whose "Confirm" stores the `trips` document.
  */
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../contract/context';
+import type { LocationPermission } from '../../contract/ports/location';
+import type { WebViewController } from '../../contract/ports/web-view';
+import { StateModel } from '../../contract/screen-model';
 import { oneAtATime } from '../../data/one-at-a-time';
 import { NOT_AVAILABLE, readIfExists, readUser } from '../../data/readers';
-import type { LocationPermission } from '../../platform/location';
-import { serverTimestamp, type WriteData } from '../../platform/store';
-import type { WebViewController } from '../../platform/web-view';
 import {
-  Collections,
-  F,
   MAX_PASSENGERS,
   type Municipality,
   paths,
@@ -19,19 +17,20 @@ import {
   type VehicleCategory,
   type VehicleMode,
 } from '../../schema';
-import { _calculateFare, localHour } from '../../services/fare';
 import {
   _updateWebViewWithLocation,
   clickLocateMe,
   readRouteFields,
   tidyPage,
 } from '../../services/map-page-scripts';
-import { doubleText, parseDouble } from '../../services/number-text';
 import { _getDistanceFromAPI } from '../../services/road-distance';
+import { _calculateFare, localHour } from '../../shared/fare';
+import { doubleText, parseDouble } from '../../shared/number-text';
+import { bookTrip, type TripBooking } from '../../shared/writers';
 import { MessageDialog, type MessageDialogOptions } from '../../ui/message-dialog';
-import { StateModel } from '../../ui/screen-model';
 import { BloomLayer } from './bloom-layer';
 import { alertFor, BOOKING_NOT_STORED, DISTANCE_NOT_FOUND } from './booking-alerts';
+// biome-ignore lint/suspicious/noImportCycles: the page and its "Confirm Booking" dialog are one screen; the dialog drives the page's choices.
 import { ConfirmBookingDialog } from './confirm-booking-dialog';
 
 export interface HomePageState {
@@ -228,28 +227,25 @@ export class HomePage extends StateModel<HomePageState> {
     }
     this.setState({ busy: true });
     const details = await this._getUserDetails();
-    const stored = await this._storeDataInFirestore(this.tripRecord(booking, details));
+    const stored = await this._storeDataInFirestore(this.tripBooking(booking, details));
     this.setState({ busy: false });
     if (!stored) this.showAlert(BOOKING_NOT_STORED);
     return stored;
   }
 
-  private tripRecord(booking: Booking, details: Partial<UserDoc>): WriteData {
+  private tripBooking(booking: Booking, details: Partial<UserDoc>): TripBooking {
     const { vehicleType, vehicleMode, municipality, passengers, fare } = this.state;
     return {
-      [F.vehicleModeOfTrip]: vehicleMode ?? '',
-      [F.vehicleType]: vehicleType,
-      [F.noOfPerson]: passengers,
-      [F.userId]: this.ctx.auth.currentUser?.uid ?? 'N/A',
-      [F.municipalityDropdown]: municipality ?? '',
-      [F.timestamp]: serverTimestamp(),
-      [F.fare]: fare.toFixed(2),
-      [F.distance]: booking.distance,
-      [F.username]: details.username ?? NOT_AVAILABLE,
-      [F.email]: details.email ?? NOT_AVAILABLE,
-      [F.phone]: details.phone_number ?? NOT_AVAILABLE,
-      [F.pickupLocation]: booking.pickup,
-      [F.deliveryLocation]: booking.destination,
+      ...booking,
+      vehicleType,
+      vehicleMode,
+      municipality,
+      passengers,
+      fare,
+      userId: this.ctx.auth.currentUser?.uid ?? NOT_AVAILABLE,
+      username: details.username ?? NOT_AVAILABLE,
+      email: details.email ?? NOT_AVAILABLE,
+      phone: details.phone_number ?? NOT_AVAILABLE,
     };
   }
 
@@ -265,9 +261,9 @@ export class HomePage extends StateModel<HomePageState> {
     }
   }
 
-  async _storeDataInFirestore(record: WriteData): Promise<boolean> {
+  async _storeDataInFirestore(booking: TripBooking): Promise<boolean> {
     try {
-      await this.ctx.store.add(Collections.trips, record);
+      await bookTrip(this.ctx.store, booking);
       return true;
     } catch (error) {
       this.ctx.log(`Error storing data: ${error}`);

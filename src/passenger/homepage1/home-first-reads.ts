@@ -3,9 +3,9 @@
  * for the totals. The start router asks for these while the splash waits, so they are answered by the time
  * the home opens.
  */
-import type { FirstReads } from '../../app/read-ahead-store';
-import { completedTripsOfPassenger } from '../../data/queries';
+import type { FirstReads } from '../../contract/first-reads';
 import { paths } from '../../schema';
+import { completedTripsOfPassenger } from '../../shared/queries';
 
 export function homeFirstReads(passengerId: string): FirstReads {
   return { docs: [paths.user(passengerId)], queries: [completedTripsOfPassenger(passengerId)] };

@@ -1,8 +1,8 @@
 import './home-page1.css';
-import { screen, withPictures } from '../../app/screen-entry';
+import { screen, withPictures } from '../../contract/screen-entry';
+import { useModel } from '../../contract/views';
 import { VEHICLE_CATEGORIES, VEHICLE_PICTURES } from '../../schema';
 import { Icon } from '../../ui/icon';
-import { useModel } from '../../ui/views';
 import '../update-notice/update-available-dialog-view';
 import { HomeDrawer } from './home-drawer-view';
 import { HomePage1, type Profile } from './home-page1';

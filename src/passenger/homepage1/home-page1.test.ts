@@ -3,10 +3,11 @@ import { type QueryLog, queryLog } from '../../../testing/query-log';
 import { type RecordingHttpServer, startRecordingHttpServer } from '../../../testing/recording-http-server';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type SignedUpPassenger, type TestWorld } from '../../../testing/test-world';
+import { UNREACHABLE_MESSAGE, unreachableWhile } from '../../../testing/unreachable-store';
 import { ReadAheadStore } from '../../app/read-ahead-store';
 import { createFetchHttp } from '../../platform/browser/http';
-import { DOCUMENT_ID } from '../../platform/store';
 import { Collections, F, paths } from '../../schema';
+import { DOCUMENT_ID } from '../../shared/store/store';
 import { ConfirmDialog } from '../../ui/confirm-dialog';
 import { homeFirstReads } from './home-first-reads';
 import { HomePage1 } from './home-page1';
@@ -173,6 +174,41 @@ describe('HomePage1 profile', () => {
       /^Error loading user data: Missing or insufficient permissions/,
     );
     expect(ctx.log.lines).toContain('Error getting location: Error: Location services are off');
+  });
+});
+
+describe('HomePage1 after a short outage', () => {
+  it('keeps the error while the server is unreachable and greets again once the connection returns', async () => {
+    let down = false;
+    ctx = createTestContext({ ...world.ports(), store: unreachableWhile(world.store, () => down) });
+    const home = await openHome();
+    expect(home.state.profile).toMatchObject({ status: 'loaded', name: 'Sita Sharma' });
+
+    down = true;
+    home.openDrawer();
+    await ctx.clock.advance(0);
+    expect(home.state.profile).toEqual({
+      status: 'failed',
+      message: `Error loading user data: ${UNREACHABLE_MESSAGE}`,
+    });
+
+    down = false;
+    ctx.connectivity.comeBack();
+    await ctx.clock.advance(0);
+    expect(home.state.profile).toMatchObject({ status: 'loaded', name: 'Sita Sharma' });
+  });
+
+  it('does not read again at the return after a refused read, nor once the home is closed', async () => {
+    ctx = createTestContext({ ...world.ports(), store: world.newDevice().store });
+    const home = await openHome();
+    expect(home.state.profile).toMatchObject({ status: 'failed' });
+    const reads = () => ctx.log.lines.filter((line) => line.startsWith('Daily check')).length;
+    const before = reads();
+    ctx.connectivity.comeBack();
+    await ctx.clock.advance(0);
+    expect(reads()).toBe(before);
+    home.dispose();
+    expect(ctx.connectivity.returnListenerCount).toBe(0);
   });
 });
 

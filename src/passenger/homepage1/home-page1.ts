@@ -1,18 +1,20 @@
 /**
  * `HomePage1`, the passenger's home: the greeting card with the place search, the totals of the passenger's
  * completed trips, and the drawer leading to the other passenger screens. Each draw (each redraw of this
- * model) starts the daily update check and a fresh read of the passenger's profile.
+ * model) starts the daily update check and a fresh read of the passenger's profile; a profile read that failed
+ * for want of a connection is drawn again once the connection returns.
  */
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../contract/context';
+import type { Position } from '../../contract/ports/location';
+import { StateModel } from '../../contract/screen-model';
 import { NewestAnswer } from '../../data/newest-answer';
 import { passengerTotals } from '../../data/passenger-totals';
 import { readIfExists, readUser } from '../../data/readers';
-import { errorText } from '../../platform/error-text';
-import type { Position } from '../../platform/location';
+import { RetryWhenBack } from '../../data/retry-when-back';
 import { paths } from '../../schema';
+import { errorText } from '../../shared/ports/error-text';
 import { ConfirmDialog } from '../../ui/confirm-dialog';
 import { moneyText } from '../../ui/format';
-import { StateModel } from '../../ui/screen-model';
 import { checkUpdateAvailability } from '../update-notice/check-update-availability';
 import { type PlaceResult, searchLocations } from './place-search';
 import { SearchedPlacesDialog } from './searched-places-dialog';
@@ -47,6 +49,8 @@ export class HomePage1 extends StateModel<HomePage1State> {
   readonly passengerId: string;
   /** The profile is read again on every draw; only the newest read is shown. */
   private readonly profileRead = this.own(new NewestAnswer());
+  /** A profile read that failed for want of a connection draws the home again once it is back. */
+  private readonly retry: RetryWhenBack;
 
   constructor(private readonly ctx: AppContext) {
     super({
@@ -59,6 +63,7 @@ export class HomePage1 extends StateModel<HomePage1State> {
       drawerOpen: false,
     });
     this.passengerId = ctx.auth.currentUser?.uid ?? '';
+    this.retry = this.own(new RetryWhenBack(ctx.connectivity));
     void this._getLocation();
     void this._calculateStatistics();
     this.draw();
@@ -106,8 +111,10 @@ export class HomePage1 extends StateModel<HomePage1State> {
           initial: name === '' ? 'U' : name[0].toUpperCase(),
         });
       },
-      (error) =>
-        this.showProfile({ status: 'failed', message: `Error loading user data: ${errorText(error)}` }),
+      (error) => {
+        this.showProfile({ status: 'failed', message: `Error loading user data: ${errorText(error)}` });
+        this.retry.after(error, () => this.draw());
+      },
     );
   }
 

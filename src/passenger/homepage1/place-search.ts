@@ -2,7 +2,7 @@
  * The home's place search: every text is asked for twice, once in each written form of the place word
  * "chowk" ("chowk" and "chok"), so that places spelt either way are found.
  */
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../contract/context';
 
 export interface PlaceResult {
   readonly display_name: string;

@@ -1,5 +1,5 @@
+import { registerView, useModel } from '../../contract/views';
 import { DialogFrame } from '../../ui/dialog-frame';
-import { registerView, useModel } from '../../ui/views';
 import { SearchedPlacesDialog } from './searched-places-dialog';
 
 export function SearchedPlacesDialogView({ model }: { model: SearchedPlacesDialog }) {

@@ -2,9 +2,9 @@
  * What the passenger sign-up and sign-in screens share: the password eye, the button that turns green after a
  * success, and the success snack bar followed a second later by the way on.
  */
-import type { AppContext } from '../../app/context';
-import { AuthError } from '../../platform/auth';
-import { StateModel } from '../../ui/screen-model';
+import type { AppContext } from '../../contract/context';
+import { StateModel } from '../../contract/screen-model';
+import { AuthError } from '../../shared/ports/auth';
 
 export const BUTTON_PURPLE = '#BD3EE4';
 export const BUTTON_GREEN = '#0EC736';

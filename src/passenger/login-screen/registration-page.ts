@@ -1,5 +1,5 @@
 /** The passenger sign-up screen: an account with e-mail and password, and the passenger's `users` document. */
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../contract/context';
 import { F, paths } from '../../schema';
 import { MessageDialog } from '../../ui/message-dialog';
 import { AccountPage, type AccountState } from './account-page';

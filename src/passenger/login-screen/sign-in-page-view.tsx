@@ -1,5 +1,5 @@
-import { screen } from '../../app/screen-entry';
-import { useModel } from '../../ui/views';
+import { screen } from '../../contract/screen-entry';
+import { useModel } from '../../contract/views';
 import {
   AccountButton,
   AccountHeader,

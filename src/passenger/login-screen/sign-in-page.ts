@@ -1,5 +1,5 @@
 /** The passenger sign-in screen. A passenger already signed in on this device goes straight on to the home. */
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../contract/context';
 import { MessageDialog } from '../../ui/message-dialog';
 import { AccountPage, type AccountState } from './account-page';
 

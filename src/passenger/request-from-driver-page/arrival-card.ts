@@ -3,12 +3,12 @@
  * made. Missing values show "Unknown" (the driver's name) or "N/A"; the chat button opens the conversation with
  * this driver about this trip.
  */
-import type { AppContext } from '../../app/context';
-import type { ChatDetailArgs } from '../../app/routes';
+import type { AppContext } from '../../contract/context';
+import type { ChatDetailArgs } from '../../contract/route-args';
+import { StateModel } from '../../contract/screen-model';
 import { NOT_AVAILABLE, UNKNOWN } from '../../data/readers';
 import { vehiclePictureOf } from '../../schema';
 import type { TripDoc, TripStepDoc, VehicleDataDoc } from '../../schema/documents';
-import { StateModel } from '../../ui/screen-model';
 import { callDriver } from './driver-contact';
 
 /** The driver's picture when the driver has none. */

@@ -1,5 +1,5 @@
 /** The phone button of the offer and arrival cards: a call to the driver, or word that there is no number. */
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../contract/context';
 import { _launchPhoneNumber } from '../../services/phone';
 import { MessageDialog } from '../../ui/message-dialog';
 

@@ -3,8 +3,7 @@
  * together when the card is made. A driver or trip that no longer exists shows the placeholders of the
  * arrival cards; a distance that was never recorded, or a trip distance that is no number, shows "N/A".
  */
-import type { AppContext } from '../../app/context';
-import { driverDistancesOf } from '../../data/queries';
+import type { AppContext } from '../../contract/context';
 import {
   NOT_AVAILABLE,
   readAll,
@@ -14,9 +13,10 @@ import {
   readVisible,
   UNKNOWN,
 } from '../../data/readers';
-import type { DocumentStore } from '../../platform/store';
 import { paths, vehiclePictureOf } from '../../schema';
 import type { DriverOfferDoc, TripDoc, VehicleDataDoc } from '../../schema/documents';
+import { driverDistancesOf } from '../../shared/queries';
+import type { DocumentStore } from '../../shared/store/store';
 import { kilometreText, moneyText } from '../../ui/format';
 import { RecordCard } from '../../ui/record-card';
 import { callDriver } from './driver-contact';

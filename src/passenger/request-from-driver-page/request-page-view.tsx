@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
-import { screen } from '../../app/screen-entry';
+import { screen } from '../../contract/screen-entry';
+import { registerView, useModel } from '../../contract/views';
 import { FlipCard } from '../../ui/flip-card';
 import { Icon } from '../../ui/icon';
 import { CardAction, CardFace, CardLine, CardPosition } from '../../ui/list-card';
@@ -7,7 +8,6 @@ import { LoadingPicture, NoDataPicture } from '../../ui/pictures';
 import { PopupMenu } from '../../ui/popup-menu';
 import { ScrollEndList } from '../../ui/scroll-end-list';
 import { TitleBar } from '../../ui/title-bar';
-import { registerView, useModel } from '../../ui/views';
 import { ArrivalCard, DEFAULT_DRIVER_PICTURE, type InfoRow } from './arrival-card';
 import { OfferCard } from './offer-card';
 import { RequestPage } from './request-page';

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RideSeeds, rideSeeds } from '../../../testing/rides';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type SignedUpPassenger, type TestWorld } from '../../../testing/test-world';
-import { query } from '../../platform/store';
-import { Timestamp } from '../../platform/store-values';
+import { unreachableWhile } from '../../../testing/unreachable-store';
 import { Collections, paths } from '../../schema';
+import { Timestamp } from '../../schema/store-values';
+import { query, StoreError } from '../../shared/store/store';
 import { MessageDialog } from '../../ui/message-dialog';
 import type { ArrivalCard } from './arrival-card';
 import type { OfferCard } from './offer-card';
@@ -138,6 +139,45 @@ describe('RequestPage loading', () => {
     expect(page.state.offers).toHaveLength(1);
     const reopened = await openPage();
     expect(reopened.state.offers.map((offer) => offer.driverId)).toEqual([HARI, RAM]);
+  });
+});
+
+describe('RequestPage after a load without a connection', () => {
+  it('loads again by itself once the connection returns, and then knows it is connected', async () => {
+    const tripId = await seed.trip(passenger.uid);
+    await seed.offer(ride(tripId, RAM), 1);
+    let down = true;
+    ctx = createTestContext({ ...world.ports(), store: unreachableWhile(world.store, () => down) });
+    ctx.connectivity.kind = 'none';
+    const page = new RequestPage(ctx, { passengerId: passenger.uid });
+    void ctx.ui.showScreen(page);
+    await vi.waitFor(() =>
+      expect(ctx.log.lines.some((l) => l.startsWith('Error loading data: '))).toBe(true),
+    );
+    expect(page.state.loaded).toBe(false);
+
+    down = false;
+    ctx.connectivity.comeBack();
+    await vi.waitFor(() => expect(page.state.loaded).toBe(true));
+    expect(page.state.offers.map((offer) => offer.driverId)).toEqual([RAM]);
+    expect(page.state.connected).toBe(true);
+  });
+
+  it('does not load again after a failure that is not the connection, nor once closed', async () => {
+    const refusing = {
+      ...world.store,
+      getDocs: () =>
+        Promise.reject(new StoreError('permission-denied', 'Missing or insufficient permissions.')),
+    };
+    const refusedCtx = createTestContext({ ...world.ports(), store: refusing });
+    const page = new RequestPage(refusedCtx, { passengerId: passenger.uid });
+    const failures = () => refusedCtx.log.lines.filter((l) => l.startsWith('Error loading data: ')).length;
+    await vi.waitFor(() => expect(failures()).toBe(1));
+    refusedCtx.connectivity.comeBack();
+    await refusedCtx.clock.advance(0);
+    expect(failures()).toBe(1);
+    page.dispose();
+    expect(refusedCtx.connectivity.returnListenerCount).toBe(0);
   });
 });
 

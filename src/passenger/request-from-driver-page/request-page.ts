@@ -1,11 +1,12 @@
 /**
  * `RequestPage`: the drivers' offers for the passenger's trips ("Requests") and the drivers who reported their
  * arrival ("Arrived Drivers"), the 50 newest of each. The passenger confirms one driver per trip; once a trip is
- * booked, every offer card of that trip shows "Trip Booked".
+ * booked, every offer card of that trip shows "Trip Booked". A load that failed for want of a connection is
+ * tried again once the connection returns.
  */
-import type { AppContext } from '../../app/context';
-import type { PassengerArgs } from '../../app/routes';
-import { arrivalsByPassenger, confirmationsOfTrip, offersByPassenger } from '../../data/queries';
+import type { AppContext } from '../../contract/context';
+import type { PassengerArgs } from '../../contract/route-args';
+import { StateModel } from '../../contract/screen-model';
 import {
   NOT_AVAILABLE,
   readAll,
@@ -15,16 +16,17 @@ import {
   readVehicleData,
   readVisible,
 } from '../../data/readers';
-import { confirmDriver } from '../../data/writers';
-import { errorText } from '../../platform/error-text';
-import type { DocumentSnapshot } from '../../platform/store';
-import { Timestamp } from '../../platform/store-values';
+import { RetryWhenBack } from '../../data/retry-when-back';
 import { paths } from '../../schema';
 import type { DriverOfferDoc, TripDoc, TripStepDoc } from '../../schema/documents';
+import { Timestamp } from '../../schema/store-values';
+import { errorText } from '../../shared/ports/error-text';
+import { arrivalsByPassenger, confirmationsOfTrip, offersByPassenger } from '../../shared/queries';
+import type { DocumentSnapshot } from '../../shared/store/store';
+import { confirmDriver } from '../../shared/writers';
 import { minuteText } from '../../ui/format';
 import { MessageDialog } from '../../ui/message-dialog';
 import { OwnedChildren } from '../../ui/owned-children';
-import { StateModel } from '../../ui/screen-model';
 import { _buildCustomScrollPhysics } from '../../ui/scroll-physics';
 import { ArrivalCard, type DriverAndTrip } from './arrival-card';
 import { OfferCard } from './offer-card';
@@ -48,6 +50,7 @@ export class RequestPage extends StateModel<RequestPageState> {
   readonly scrollPhysics = _buildCustomScrollPhysics();
   private readonly offerCards = this.own(new OwnedChildren<string, OfferCard>());
   private readonly arrivalCards = this.own(new OwnedChildren<string, ArrivalCard>());
+  private readonly retry: RetryWhenBack;
 
   constructor(
     private readonly ctx: AppContext,
@@ -55,6 +58,7 @@ export class RequestPage extends StateModel<RequestPageState> {
   ) {
     super({ offers: [], arrivals: [], loaded: false, showArrivals: false, connected: true, bookedTrips: {} });
     this.passengerId = passengerId;
+    this.retry = this.own(new RetryWhenBack(ctx.connectivity));
     void this._checkConnectivity();
     void this._loadData();
   }
@@ -94,6 +98,11 @@ export class RequestPage extends StateModel<RequestPageState> {
       this.setState({ offers, arrivals, loaded: true, bookedTrips: Object.fromEntries(booked) });
     } catch (error) {
       log(`Error loading data: ${error}`);
+      // Opened offline: once the network is back, the page asks again, and knows it is connected.
+      this.retry.after(error, () => {
+        void this._checkConnectivity();
+        void this._loadData();
+      });
     }
   }
 

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { PassengerArgs } from '../../app/routes';
-import { screen } from '../../app/screen-entry';
+import type { PassengerArgs } from '../../contract/route-args';
+import { screen } from '../../contract/screen-entry';
+import { useModel } from '../../contract/views';
 import { PieChart } from '../../ui/pie-chart';
 import type { PieSection } from '../../ui/pie-chart-geometry';
 import { TitleBar } from '../../ui/title-bar';
-import { useModel } from '../../ui/views';
 import { type StatCard, StatisticsPage } from './statistics-page';
 import './statistics-page.css';
 

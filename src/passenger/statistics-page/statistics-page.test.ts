@@ -3,8 +3,8 @@ import { type QueryLog, queryLog } from '../../../testing/query-log';
 import { type RideSeeds, rideSeeds } from '../../../testing/rides';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type SignedUpPassenger, type TestWorld } from '../../../testing/test-world';
-import { DOCUMENT_ID } from '../../platform/store';
 import { Collections, F, paths } from '../../schema';
+import { DOCUMENT_ID } from '../../shared/store/store';
 import { STAT_COLOURS, StatisticsPage } from './statistics-page';
 
 const RAM = 'ram@example.com';

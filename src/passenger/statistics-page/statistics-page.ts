@@ -2,12 +2,12 @@
  * `StatisticsPage` ("Statistics Page"): the passenger's three totals (fare paid, distance, number of trips) as
  * cards and as a pie chart of the three. Computed once, when the screen opens. Read-only.
  */
-import type { AppContext } from '../../app/context';
-import type { PassengerArgs } from '../../app/routes';
+import type { AppContext } from '../../contract/context';
+import type { PassengerArgs } from '../../contract/route-args';
+import { StateModel } from '../../contract/screen-model';
 import { passengerTotals } from '../../data/passenger-totals';
 import { kilometreText, moneyText } from '../../ui/format';
 import type { PieSection } from '../../ui/pie-chart-geometry';
-import { StateModel } from '../../ui/screen-model';
 
 /** The colours of the fare, distance and trips, on their cards and in the chart. */
 export const STAT_COLOURS = { fare: '#cddc39', distance: '#4caf50', trips: '#ff9800' } as const;

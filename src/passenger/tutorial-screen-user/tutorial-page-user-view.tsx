@@ -1,6 +1,6 @@
-import { screen, withPictures } from '../../app/screen-entry';
+import { screen, withPictures } from '../../contract/screen-entry';
+import { useModel } from '../../contract/views';
 import { PageView } from '../../ui/page-view';
-import { useModel } from '../../ui/views';
 import { TUTORIAL_PAGES, TutorialPageUser } from './tutorial-page-user';
 import './tutorial-page-user.css';
 

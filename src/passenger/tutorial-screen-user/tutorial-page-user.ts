@@ -2,9 +2,9 @@
  * The first-run tutorial: four swipeable pages. Leaving it ("Skip", or the home button on the last page)
  * stores `hasSeenTutorial` and gives way to the sign-in screen.
  */
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../contract/context';
+import { StateModel } from '../../contract/screen-model';
 import { PrefKeys } from '../../schema';
-import { StateModel } from '../../ui/screen-model';
 
 export interface TutorialEntry {
   readonly image: string;

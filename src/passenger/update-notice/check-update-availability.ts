@@ -2,9 +2,9 @@
  * The daily update check of the passenger home: at most once per 24 hours per device it reads the `update`
  * document and, when a different version is published, shows the "New Update Available!" notice.
  */
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../contract/context';
+import type { Preferences } from '../../contract/ports/preferences';
 import { readIfExists, readUpdate } from '../../data/readers';
-import type { Preferences } from '../../platform/preferences';
 import { APP_VERSION, F, PrefKeys, paths } from '../../schema';
 import { UpdateAvailableDialog } from './update-available-dialog';
 
@@ -50,7 +50,10 @@ async function runCheck(ctx: UpdateCheckContext, host: UpdateNoticeHost): Promis
     if (available === undefined) throw new TypeError(`${F.isUpdateAvailable} is not a boolean`);
     if (version === undefined) throw new TypeError(`${F.version} is not a text`);
     if (available && version !== APP_VERSION && !host.disposed) {
-      void ctx.ui.showDialog(new UpdateAvailableDialog(ctx, version));
+      const notice: UpdateAvailableDialog = new UpdateAvailableDialog(ctx, version, () =>
+        ctx.clock.every(UPDATE_CHECK_INTERVAL_MS, () => void checkUpdateAvailability(ctx, notice)),
+      );
+      void ctx.ui.showDialog(notice);
     }
     return available;
   } catch (error) {

@@ -1,6 +1,6 @@
 import './update-available-dialog.css';
+import { registerView, useModel } from '../../contract/views';
 import { DialogFrame } from '../../ui/dialog-frame';
-import { registerView, useModel } from '../../ui/views';
 import { UpdateAvailableDialog } from './update-available-dialog';
 
 export function UpdateAvailableDialogView({ model }: { model: UpdateAvailableDialog }) {

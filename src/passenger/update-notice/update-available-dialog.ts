@@ -1,10 +1,6 @@
 /** The "New Update Available!" notice: "Later", and "Update" whose label opens the product website. */
+import type { AppContext } from '../../contract/context';
 import { DialogModel } from '../../ui/dialog-model';
-import {
-  checkUpdateAvailability,
-  UPDATE_CHECK_INTERVAL_MS,
-  type UpdateCheckContext,
-} from './check-update-availability';
 
 export interface UpdateAvailableState {
   readonly title: string;
@@ -13,8 +9,10 @@ export interface UpdateAvailableState {
 
 export class UpdateAvailableDialog extends DialogModel<UpdateAvailableState, void> {
   constructor(
-    private readonly ctx: UpdateCheckContext,
+    private readonly ctx: Pick<AppContext, 'launcher' | 'log' | 'settings'>,
     version: string,
+    /** Starts the check again every 24 hours with this dialog as its screen. */
+    private readonly repeatCheckDaily: () => void,
   ) {
     super({
       title: 'New Update Available!',
@@ -33,7 +31,7 @@ export class UpdateAvailableDialog extends DialogModel<UpdateAvailableState, voi
 
   /** The label "Update": repeats the check every 24 hours with this dialog as its screen, and opens the site. */
   async pressUpdateLabel(): Promise<void> {
-    this.ctx.clock.every(UPDATE_CHECK_INTERVAL_MS, () => void checkUpdateAvailability(this.ctx, this));
+    this.repeatCheckDaily();
     try {
       await this._launchURL();
     } catch (error) {

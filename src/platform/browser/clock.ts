@@ -1,4 +1,4 @@
-import type { Clock } from '../clock';
+import type { Clock } from '../../shared/ports/clock';
 
 /** The device's clock and timers. */
 export const realClock: Clock = {

@@ -1,5 +1,5 @@
 /** The Http port over the platform's fetch. */
-import type { Http, HttpResponse } from '../http';
+import type { Http, HttpResponse } from '../../shared/ports/http';
 
 export function createFetchHttp(fetchImpl: typeof fetch = (input, init) => fetch(input, init)): Http {
   return {

@@ -2,7 +2,7 @@
  * Preferences over a Web Storage area (localStorage in the app). Each value is kept as JSON under a prefixed
  * key, so a boolean reads back as a boolean and a getter of another type reads it as absent.
  */
-import type { Preferences } from '../preferences';
+import type { Preferences } from '../../contract/ports/preferences';
 
 export type KeyValueArea = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 

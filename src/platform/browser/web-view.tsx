@@ -3,7 +3,7 @@
  * window, and its position requests are answered with the app's own location permission (allow=geolocation).
  */
 import { useEffect, useRef } from 'preact/hooks';
-import type { WebViewController, WebViewEvents } from '../web-view';
+import type { WebViewController, WebViewEvents } from '../../contract/ports/web-view';
 
 type ScriptWindow = Window & { eval(script: string): unknown };
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RecordingHttpServer, startRecordingHttpServer } from '../../../testing/recording-http-server';
+import { DeviceSessions, memoryTokenStorage } from '../../shared/wire/session';
 import { EmbeddedPassengerAuth } from './auth';
-import { DeviceSessions, memoryTokenStorage } from './session';
 
 const SITA = { uid: 'sita-uid', email: 'sita@example.com' };
 

@@ -2,10 +2,15 @@
  * Passenger accounts on the embedded server. The session token is kept on this device, so a reload finds the
  * passenger still signed in once `ready()` has checked the token with the server.
  */
-import { AuthError, type AuthErrorCode, type PassengerAuth, type PassengerUser } from '../auth';
-import { AUTH_ROUTES as ROUTES } from './api-routes';
+import {
+  AuthError,
+  type AuthErrorCode,
+  type PassengerAuth,
+  type PassengerUser,
+} from '../../shared/ports/auth';
+import { AUTH_ROUTES as ROUTES } from '../../shared/wire/api-routes';
+import type { DeviceSessions } from '../../shared/wire/session';
 import { callServer, ServerUnreachable } from './server-call';
-import type { DeviceSessions } from './session';
 
 export class EmbeddedPassengerAuth implements PassengerAuth {
   private user: PassengerUser | null = null;

@@ -7,11 +7,11 @@ import type {
   DriverRegistration,
   DriverRegistrationResult,
   DriverSignInResult,
-} from '../driver-auth';
-import { errorText } from '../error-text';
-import { DRIVER_ROUTES } from './api-routes';
+} from '../../shared/ports/driver-auth';
+import { errorText } from '../../shared/ports/error-text';
+import { DRIVER_ROUTES } from '../../shared/wire/api-routes';
+import type { DeviceSessions } from '../../shared/wire/session';
 import { callServer, type ServerAnswer } from './server-call';
-import type { DeviceSessions } from './session';
 
 type SignInAnswer = DriverSignInResult & { token?: string };
 

@@ -2,28 +2,33 @@
  * File storage on the embedded server. Uploads carry this device's sessions; a device without any (a new
  * driver registering) first asks for a short upload session, as Firebase apps sign in anonymously.
  */
-import type { FileStorage } from '../file-storage';
-import { STORAGE_ROUTES } from './api-routes';
+import type { FileStorage, UploadProgress } from '../../contract/ports/file-storage';
+import { STORAGE_ROUTES } from '../../shared/wire/api-routes';
+import { type DeviceSessions, SESSION_HEADERS } from '../../shared/wire/session';
+import { fileSender, type SendFile } from './file-upload';
 import { callServer } from './server-call';
-import { type DeviceSessions, SESSION_HEADERS } from './session';
 
 export class EmbeddedFileStorage implements FileStorage {
   private uploaderToken: Promise<string> | undefined;
+  private readonly send: SendFile;
 
   constructor(
     private readonly baseUrl: string,
     private readonly sessions: DeviceSessions,
     private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
-  ) {}
+  ) {
+    this.send = fileSender(fetchImpl);
+  }
 
-  async upload(path: string, file: Blob, contentType: string): Promise<string> {
+  async upload(path: string, file: Blob, contentType: string, onProgress?: UploadProgress): Promise<string> {
     const encoded = path.split('/').map(encodeURIComponent).join('/');
     const put = async (sessionHeaders: Record<string, string>) =>
-      callServer(this.fetchImpl, this.baseUrl + STORAGE_ROUTES.files + encoded, {
-        method: 'PUT',
-        headers: { ...sessionHeaders, 'content-type': contentType },
-        body: file,
-      });
+      this.send(
+        this.baseUrl + STORAGE_ROUTES.files + encoded,
+        { ...sessionHeaders, 'content-type': contentType },
+        file,
+        onProgress,
+      );
     const signedIn = { ...this.sessions.headers('passenger'), ...this.sessions.headers('driver') };
     let answer = Object.keys(signedIn).length > 0 ? await put(signedIn) : null;
     // A session this device still keeps may have ended on the server (expired, or a new data folder): then

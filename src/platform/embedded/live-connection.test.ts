@@ -5,7 +5,7 @@ import { recorder } from '../../../testing/recorder';
 import { tokenCaller } from '../../../testing/store-targets';
 import { startTestServer, type TestServer } from '../../../testing/test-server';
 import { paths } from '../../schema';
-import { type QuerySnapshot, query } from '../store';
+import { type QuerySnapshot, query } from '../../shared/store/store';
 import type { Backoff } from './live-connection';
 import { Reachability } from './reachability';
 import { EmbeddedStoreClient } from './store-client';

@@ -6,7 +6,7 @@
  * again, a waiting connection tries at once. It counts the messages received, so a write can wait until its
  * notifications have arrived.
  */
-import type { ClientMessage, ServerMessage } from './store-protocol';
+import type { ClientMessage, ServerMessage } from '../../shared/wire/store-protocol';
 
 export interface Backoff {
   readonly firstMs: number;

@@ -3,7 +3,7 @@
  * live connection that is accepted says it does; a request that cannot connect and a live connection that drops
  * say it does not.
  */
-import type { ServerStatus } from '../server-status';
+import type { ServerStatus } from '../../contract/ports/server-status';
 
 export class Reachability implements ServerStatus {
   private current = true;

@@ -4,7 +4,7 @@ import {
   type RoadDistance,
   type RoadDistanceAnswer,
   type RoadDistanceRequest,
-} from '../road-distance';
+} from '../../shared/ports/road-distance';
 
 /**
  * `origin` is the server's address ('' for the page's own origin); `sessionHeaders` gives the headers of the

@@ -41,12 +41,14 @@ export async function callServer(
   } catch (error) {
     throw new ServerUnreachable(error);
   }
-  const text = await response.text();
-  let parsed: unknown = null;
+  return { status: response.status, ok: response.ok, body: answerBody(await response.text()) };
+}
+
+/** An answer's body: its JSON, the text itself when it is not JSON, null when there is none. */
+export function answerBody(text: string): unknown {
   try {
-    parsed = text ? JSON.parse(text) : null;
+    return text ? JSON.parse(text) : null;
   } catch {
-    parsed = text;
+    return text;
   }
-  return { status: response.status, ok: response.ok, body: parsed };
 }

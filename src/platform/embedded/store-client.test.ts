@@ -5,7 +5,7 @@ import { recorder } from '../../../testing/recorder';
 import { tokenCaller } from '../../../testing/store-targets';
 import { startTestServer, type TestServer } from '../../../testing/test-server';
 import { Collections, F, paths } from '../../schema';
-import { type QuerySnapshot, query, where } from '../store';
+import { type QuerySnapshot, query, where } from '../../shared/store/store';
 import { EmbeddedStoreClient } from './store-client';
 
 let server: TestServer;

@@ -3,6 +3,8 @@
  * subscriptions over one WebSocket. The client's own writes show at once in its live results (server timestamps
  * null, `hasPendingWrites` set) until the server's notification of that write has arrived.
  */
+
+import type { DocumentData, WriteData } from '../../schema/store-values';
 import {
   type BatchWrite,
   type DocumentSnapshot,
@@ -13,9 +15,9 @@ import {
   type SetOptions,
   Snapshot,
   type Unsubscribe,
-} from '../store';
-import { applyWrite, type WriteKind } from '../store-apply';
-import { StoreError, type StoreErrorCode } from '../store-errors';
+} from '../../shared/store/store';
+import { applyWrite, type WriteKind } from '../../shared/store/store-apply';
+import { StoreError, type StoreErrorCode } from '../../shared/store/store-errors';
 import {
   effectiveOrder,
   parentPath,
@@ -23,14 +25,10 @@ import {
   type StoredDoc,
   sortedIndex,
   toQuerySpec,
-} from '../store-match';
-import { PendingWrites } from '../store-pending';
-import type { DocumentData, WriteData } from '../store-values';
-import { decodeFields, encodeFields, encodeQuery, type JsonObject } from '../store-wire';
-import { type Backoff, LiveConnection, type WakeUps } from './live-connection';
-import type { Reachability } from './reachability';
-import { callServer, ServerUnreachable } from './server-call';
-import { bearer, SESSION_HEADERS } from './session';
+} from '../../shared/store/store-match';
+import { PendingWrites } from '../../shared/store/store-pending';
+import { decodeFields, encodeFields, encodeQuery, type JsonObject } from '../../shared/store/store-wire';
+import { bearer, SESSION_HEADERS } from '../../shared/wire/session';
 import {
   type BatchAnswer,
   type ClientMessage,
@@ -40,7 +38,10 @@ import {
   type WireDoc,
   type WriteAnswer,
   type WriteRequest,
-} from './store-protocol';
+} from '../../shared/wire/store-protocol';
+import { type Backoff, LiveConnection, type WakeUps } from './live-connection';
+import type { Reachability } from './reachability';
+import { callServer, ServerUnreachable } from './server-call';
 
 export interface StoreTokens {
   readonly passenger: string | null;

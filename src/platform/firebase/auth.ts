@@ -1,7 +1,12 @@
 /** Passenger accounts on Firebase Authentication. The SDK is loaded only when this backend is chosen. */
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth, User } from 'firebase/auth';
-import { AuthError, type AuthErrorCode, type PassengerAuth, type PassengerUser } from '../auth';
+import {
+  AuthError,
+  type AuthErrorCode,
+  type PassengerAuth,
+  type PassengerUser,
+} from '../../shared/ports/auth';
 
 const KNOWN_CODES: readonly AuthErrorCode[] = [
   'auth/email-already-in-use',

@@ -13,9 +13,9 @@ import type {
   DriverRegistrationResult,
   DriverSignInAnswer,
   DriverSignInResult,
-} from '../driver-auth';
-import { errorText } from '../error-text';
-import { CLOUD_FUNCTIONS, DRIVER_ID_CLAIM } from './cloud-functions';
+} from '../../shared/ports/driver-auth';
+import { errorText } from '../../shared/ports/error-text';
+import { CLOUD_FUNCTIONS, DRIVER_ID_CLAIM } from '../../shared/wire/cloud-functions';
 
 type AuthModule = typeof import('firebase/auth');
 type FunctionsModule = typeof import('firebase/functions');

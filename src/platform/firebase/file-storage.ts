@@ -6,7 +6,7 @@
  * identity photo it has just uploaded.
  */
 import type { FirebaseApp } from 'firebase/app';
-import type { FileStorage } from '../file-storage';
+import type { FileStorage } from '../../contract/ports/file-storage';
 
 const UPLOADS_APP_NAME = 'halvora-uploads';
 
@@ -21,12 +21,18 @@ export async function createFirebaseFileStorage(app: FirebaseApp): Promise<FileS
   const uploader = auth.getAuth(uploads);
   const storage = sdk.getStorage(uploads);
   return {
-    async upload(path, file, contentType) {
+    async upload(path, file, contentType, onProgress) {
       await uploader.authStateReady();
       const { uid } = uploader.currentUser ?? (await auth.signInAnonymously(uploader)).user;
       const object = sdk.ref(storage, path);
       // storage.rules let the uploader read the object it names itself in, for its download address.
-      await sdk.uploadBytes(object, file, { contentType, customMetadata: { uploader: uid } });
+      const task = sdk.uploadBytesResumable(object, file, { contentType, customMetadata: { uploader: uid } });
+      if (onProgress) {
+        task.on('state_changed', ({ bytesTransferred, totalBytes }) => {
+          if (totalBytes > 0) onProgress(bytesTransferred / totalBytes);
+        });
+      }
+      await task;
       return sdk.getDownloadURL(object);
     },
   };

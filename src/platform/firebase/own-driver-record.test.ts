@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestWorld, type TestWorld } from '../../../testing/test-world';
 import { paths } from '../../schema';
 import { firebasePaths } from '../../schema/firebase-collections';
-import type { DocumentStore } from '../store';
+import type { DocumentStore } from '../../shared/store/store';
 import { withOwnDriverRecord } from './own-driver-record';
 
 const RAM = 'ram@example.com';

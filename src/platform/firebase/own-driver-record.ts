@@ -6,8 +6,13 @@
 
 import { paths } from '../../schema';
 import { firebasePaths } from '../../schema/firebase-collections';
-import { type DocumentSnapshot, type DocumentStore, Snapshot, type Unsubscribe } from '../store';
-import type { StoreError } from '../store-errors';
+import {
+  type DocumentSnapshot,
+  type DocumentStore,
+  Snapshot,
+  type Unsubscribe,
+} from '../../shared/store/store';
+import type { StoreError } from '../../shared/store/store-errors';
 
 /** `driverId` gives the signed-in driver's id, or null while no driver is signed in. */
 export function withOwnDriverRecord(store: DocumentStore, driverId: () => string | null): DocumentStore {

@@ -1,7 +1,7 @@
 /** The road-distance port on Firebase: the Cloud Function, called with the passenger's session. */
 import type { FirebaseApp } from 'firebase/app';
-import type { RoadDistance, RoadDistanceAnswer, RoadDistanceRequest } from '../road-distance';
-import { CLOUD_FUNCTIONS } from './cloud-functions';
+import type { RoadDistance, RoadDistanceAnswer, RoadDistanceRequest } from '../../shared/ports/road-distance';
+import { CLOUD_FUNCTIONS } from '../../shared/wire/cloud-functions';
 
 /** `app` is the passenger's app instance: the function answers signed-in passengers only. */
 export async function createFirebaseRoadDistance(app: FirebaseApp): Promise<RoadDistance> {

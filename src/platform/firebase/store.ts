@@ -5,6 +5,15 @@
 import type { FirebaseApp } from 'firebase/app';
 import type * as Sdk from 'firebase/firestore';
 import {
+  type DocumentData,
+  GeoPoint,
+  ServerTimestamp,
+  type StoreValue,
+  Timestamp,
+  type WriteData,
+  type WriteValue,
+} from '../../schema/store-values';
+import {
   type BatchWrite,
   DOCUMENT_ID,
   type DocumentSnapshot,
@@ -14,17 +23,8 @@ import {
   querySnapshot,
   Snapshot,
   type Unsubscribe,
-} from '../store';
-import { StoreError, type StoreErrorCode } from '../store-errors';
-import {
-  type DocumentData,
-  GeoPoint,
-  ServerTimestamp,
-  type StoreValue,
-  Timestamp,
-  type WriteData,
-  type WriteValue,
-} from '../store-values';
+} from '../../shared/store/store';
+import { StoreError, type StoreErrorCode } from '../../shared/store/store-errors';
 
 type FirestoreModule = typeof Sdk;
 

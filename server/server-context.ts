@@ -1,0 +1,22 @@
+/** What the server's parts share once the store is up; `app.ts` makes it. */
+import type { ResolveCaller, SessionEndOf } from './access/caller';
+import type { ServerSettings } from './settings';
+import type { SqliteDatabase } from './store/database';
+import type { StoreEngine } from './store/engine';
+import type { LiveSockets } from './store/live-sockets';
+import type { LocalStore } from './store/local-store';
+
+export interface ServerContext {
+  readonly settings: ServerSettings;
+  /** The server's SQLite database; other parts keep their tables in it too. */
+  readonly db: SqliteDatabase;
+  readonly engine: StoreEngine;
+  /** The in-process store on the same engine (`store.storeFor(TRUSTED)` for the server's own functions). */
+  readonly store: LocalStore;
+  /** Turns a request's tokens into its caller; the accounts decide it once they are registered. */
+  resolveCaller: ResolveCaller;
+  /** When the sessions of a request's tokens end; the accounts decide it once they are registered. */
+  sessionEndOf: SessionEndOf;
+  /** The open live sockets; `recheck()` closes those whose session has ended. */
+  readonly liveSockets: LiveSockets;
+}

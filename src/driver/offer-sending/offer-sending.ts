@@ -1,0 +1,166 @@
+/**
+ * Sending an offer, as the board's cards and the Filter tab both do it: first the driver's distance to the
+ * pickup is measured, then the offer is stored (unless this driver's offer for the trip stands already) with
+ * the distance record beside it, and the driver is told how it went. What the two screens do differently is
+ * what their `OfferScreen` says.
+ */
+import type { AppContext } from '../../contract/context';
+import { bookedTrips } from '../../data/booked-trips';
+import { offerExists } from '../../data/offers';
+import { paths } from '../../schema';
+import { LOCATION_REFUSALS, measurePickupDistance } from '../../services/pickup-distance';
+import { errorText } from '../../shared/ports/error-text';
+import { StoreError } from '../../shared/store/store';
+import { type Ride, recordDriverDistance, sendOffer } from '../../shared/writers';
+import { type MessageButtonColour, MessageDialog } from '../../ui/message-dialog';
+
+export type OfferContext = Pick<
+  AppContext,
+  'ui' | 'driverStore' | 'location' | 'http' | 'settings' | 'clock' | 'log'
+>;
+
+/** Why a trip takes no offer: a driver is confirmed for it, or it has grown older than its hour. */
+export type TripUnavailable = 'booked' | 'closed';
+
+/** What the driver is told when the store refuses an offer for that reason. */
+const REFUSALS: Readonly<Record<TripUnavailable, string>> = {
+  booked: 'This trip is already booked.',
+  closed: 'This trip is no longer open.',
+};
+
+/** What the trip's card says instead of taking an offer. */
+export const UNAVAILABLE_CARD_TEXTS: Readonly<Record<TripUnavailable, string>> = {
+  booked: 'Trip Booked',
+  closed: 'This trip is no longer open.',
+};
+
+/**
+ * Asks which of the listed trips are booked, together, and marks each so; a failed read leaves their cards as
+ * they are.
+ */
+export async function markBookedTrips(
+  ctx: Pick<OfferContext, 'driverStore' | 'log'>,
+  tripIds: readonly string[],
+  mark: (tripId: string, why: TripUnavailable) => void,
+): Promise<void> {
+  try {
+    for (const tripId of await bookedTrips(ctx.driverStore, tripIds)) mark(tripId, 'booked');
+  } catch (error) {
+    ctx.log(`Error reading bookings: ${error}`);
+  }
+}
+
+/** How one screen's offer differs from the other's. */
+export interface OfferScreen {
+  /** The line of the success dialog. */
+  readonly successText: string;
+  readonly okColour?: MessageButtonColour;
+  /** The debug line of a failed offer begins so. */
+  readonly failureLine: string;
+  /** Whether the offer itself carries the distance (its distance record is written either way). */
+  readonly distanceInOffer: boolean;
+  /** A screen no longer shown opens no dialog. */
+  readonly isShown: () => boolean;
+  /** Runs once the offer is stored. */
+  readonly onSent: () => void;
+  /** Runs when the store refuses the offer because the trip takes none any more. */
+  readonly onUnavailable: (why: TripUnavailable) => void;
+  /** The success dialog, just before it is shown. */
+  readonly onDialog?: (dialog: MessageDialog) => void;
+}
+
+/** The ride an offer is for: the trip's ids as the card holds them, and the driver's. */
+export interface OfferIds {
+  readonly tripId?: string;
+  readonly userId?: string;
+  readonly driverId: string;
+}
+
+const PLACEHOLDER_TRIP_ID = 'No Trip ID';
+const PLACEHOLDER_USER_ID = 'No User ID';
+
+/**
+ * The driver's kilometres to the trip's pickup; undefined once the driver has been told why there are none
+ * (the phone's location settings, or a failure).
+ */
+export async function measureForOffer(ctx: OfferContext, tripId: string): Promise<number | undefined> {
+  try {
+    const measured = await measurePickupDistance(ctx, tripId);
+    if (measured.outcome === 'measured') return measured.km;
+    ctx.ui.showSnackBar(LOCATION_REFUSALS[measured.outcome], 4);
+  } catch (error) {
+    ctx.log(`Error: ${error}`);
+    ctx.ui.showSnackBar('An error occurred. Please try again later.', 4);
+  }
+  return undefined;
+}
+
+/** Stores the offer and its distance record, and tells the driver how it went. */
+export async function offerTrip(
+  ctx: OfferContext,
+  screen: OfferScreen,
+  ids: OfferIds,
+  distanceKm: number,
+): Promise<void> {
+  const tripId = ids.tripId ?? PLACEHOLDER_TRIP_ID;
+  const userId = ids.userId ?? PLACEHOLDER_USER_ID;
+  if (tripId === PLACEHOLDER_TRIP_ID || userId === PLACEHOLDER_USER_ID) {
+    ctx.ui.showSnackBar('Invalid Trip or User ID.', 3);
+    return;
+  }
+  const ride: Ride = { tripId, userId, driverId: ids.driverId };
+  try {
+    const alreadySent =
+      (await offerExists(ctx.driverStore, tripId, userId, ride.driverId)) ||
+      (await sendOffer(ctx.driverStore, ride, screen.distanceInOffer ? distanceKm : undefined)) ===
+        'already-exists';
+    if (alreadySent) {
+      ctx.log('Matching request document found in requestsofDrivers collection. Skipping upload.');
+      ctx.ui.showSnackBar('Request already sent.', 3);
+      return;
+    }
+    await recordDistance(ctx, ride, distanceKm);
+    screen.onSent();
+    if (!screen.isShown()) return;
+    const dialog = new MessageDialog({
+      kind: 'success',
+      heading: 'Done',
+      text: screen.successText,
+      ...(screen.okColour ? { okColour: screen.okColour } : {}),
+    });
+    screen.onDialog?.(dialog);
+    void ctx.ui.showDialog(dialog);
+  } catch (error) {
+    ctx.log(`${screen.failureLine}${error}`);
+    if (error instanceof StoreError && error.code === 'permission-denied') {
+      const why = await whyRefused(ctx, tripId);
+      screen.onUnavailable(why);
+      ctx.ui.showSnackBar(REFUSALS[why], 3);
+      return;
+    }
+    ctx.ui.showSnackBar(`Error sending request: ${errorText(error)}`, 3);
+  }
+}
+
+/**
+ * The store refuses an offer of a driver of the trip's category when a driver is confirmed for the trip or its
+ * hour is over (by the server's clock). Its confirmation tells the two apart while the trip is on the board;
+ * once the driver may not read it, the trip has closed.
+ */
+async function whyRefused(ctx: OfferContext, tripId: string): Promise<TripUnavailable> {
+  try {
+    return (await ctx.driverStore.getDoc(paths.confirmedDriver(tripId))).exists ? 'booked' : 'closed';
+  } catch {
+    return 'closed';
+  }
+}
+
+async function recordDistance(ctx: OfferContext, ride: Ride, distanceKm: number): Promise<void> {
+  try {
+    await recordDriverDistance(ctx.driverStore, ride, distanceKm);
+    ctx.log('Distance data uploaded successfully.');
+  } catch (error) {
+    ctx.log(`Error uploading distance data: ${error}`);
+    throw error;
+  }
+}

@@ -1,5 +1,0 @@
-export type ConnectionKind = 'none' | 'wifi' | 'mobile' | 'other';
-
-export interface Connectivity {
-  check(): Promise<ConnectionKind>;
-}
