@@ -11,6 +11,8 @@ export default defineConfig({
       'bench/**/*.test.ts',
     ],
     environment: 'node',
+    // One Firestore emulator for the run, when the machine has one (the Firebase adapter's tests).
+    globalSetup: ['testing/firestore-emulator-setup.ts'],
     testTimeout: 20000,
     hookTimeout: 30000,
     // A poll waits for work that is slow on a loaded machine (password hashing, uploads, a server round trip).

@@ -116,13 +116,13 @@ function firstLiveResult(q: Query): Promise<string> {
 }
 
 // On the fresh server, before the trips, so that its memory is that of the messages alone.
-const empty = await command<Memory>('memory');
-await command(`messages ${TALKER} ${MESSAGES} ${MESSAGE_SIZE}`);
-const seeded = await command<Memory>('memory');
+const empty = await command<Memory>('memory-peak');
+await command(`account-messages ${TALKER} ${MESSAGES} ${MESSAGE_SIZE}`);
+const seeded = await command<Memory>('memory-peak');
 const own = query(Collections.userChats, where(F.userId, '==', TALKER));
 const oneShot = await rawAnswer(own);
 const live = await firstLiveResult(own);
-const asked = await command<Memory>('memory');
+const asked = await command<Memory>('memory-peak');
 const memoryLine =
   `${MESSAGES.toLocaleString('en')} messages of ${MESSAGE_SIZE / 1000} KB: the account's query of all its ` +
   `messages answered ${oneShot.status} with ${(oneShot.bytes / 2 ** 20).toFixed(2)} MB in ${ms(oneShot.ms)}; ` +

@@ -4,8 +4,13 @@
  * adds trips (all in the municipality, given as its index in the district's list, when one is given),
  * `passenger <id> <count>` gives a passenger that many completed trips, `drivers <vehicleType> <id>...` adds
  * driver profiles, `conversations <count>` adds rides confirmed for their drivers (`conversationRide`),
- * `messages <userId> <count> <size>` adds that passenger's messages, and `memory` answers the process's resident
- * memory now and its peak since the last `memory`, in MB.
+ * `offers <passenger> <count> <driverId>...` gives a passenger that many open trips, each with one offer,
+ * `confirmations <busyDriver> <from> <to>` confirms the completed ones of those trips (`seedConfirmations`),
+ * `profiles` adds the profiles of the passengers who book the seeded trips, `recent <count> <withinMs>` adds trips
+ * of the watched kind booked within that time, `messages <count>` gives conversation 0 that many messages, and
+ * `memory` prints the server's memory in bytes (`rss`, `heapUsed`); `account-messages <userId> <count> <size>` adds
+ * one passenger's messages of that size, and `memory-peak` prints the resident memory now and its peak since the
+ * last `memory-peak`, in MB.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -15,7 +20,19 @@ import type { Caller } from '../server/access/caller';
 import { buildServer } from '../server/app';
 import { readSettings } from '../server/settings';
 import { MUNICIPALITIES } from '../src/schema';
-import { seedCompletedTrips, seedConversations, seedDrivers, seedMessages, seedTrips } from './seed';
+import { WATCHED } from './live-query';
+import {
+  seedAccountMessages,
+  seedCompletedTrips,
+  seedConfirmations,
+  seedConversations,
+  seedDrivers,
+  seedMessages,
+  seedOffers,
+  seedProfiles,
+  seedRecentTrips,
+  seedTrips,
+} from './seed';
 
 /** Bench tokens name the identity itself: `passenger:<uid>` and `driver:<id>`. */
 function benchCaller(tokens: { passenger: string | null; driver: string | null }): Caller {
@@ -29,9 +46,18 @@ function benchCaller(tokens: { passenger: string | null; driver: string | null }
 }
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-'));
-// The fan-out bench books hundreds of trips a minute for one passenger.
+// The fan-out bench books hundreds of trips a minute for one passenger; the query bench asks thousands of
+// queries a minute of one caller, and the conversation bench opens a thousand conversations per phone.
+const LIFTED = '1000000';
 const { app, context } = await buildServer(
-  readSettings({ HALVORA_DATA_DIR: dataDir, PORT: '0', HALVORA_TRIPS_PER_PASSENGER_PER_MINUTE: '1000000' }),
+  readSettings({
+    HALVORA_DATA_DIR: dataDir,
+    PORT: '0',
+    HALVORA_TRIPS_PER_PASSENGER_PER_MINUTE: LIFTED,
+    HALVORA_QUERIES_PER_MINUTE: LIFTED,
+    HALVORA_LIVE_SUBSCRIPTIONS_PER_MINUTE: LIFTED,
+    HALVORA_MESSAGES_PER_TRIP_PER_MINUTE: LIFTED,
+  }),
   // stdout carries the answers to the bench's commands.
   { logTo: process.stderr },
 );
@@ -39,22 +65,15 @@ context.resolveCaller = benchCaller;
 const url = await app.listen({ host: '127.0.0.1', port: 0 });
 console.log(JSON.stringify({ url }));
 
-/** The highest resident memory seen since the last `memory` command, sampled every few milliseconds. */
+/** The highest resident memory seen since the last `memory-peak`, sampled every few milliseconds. */
 let peakRss = 0;
-const sampleMemory = () => {
+const samplePeak = () => {
   peakRss = Math.max(peakRss, process.memoryUsage().rss);
 };
-setInterval(sampleMemory, 5).unref();
+setInterval(samplePeak, 5).unref();
 
 for await (const line of createInterface({ input: process.stdin })) {
   const [command, ...args] = line.split(' ');
-  if (command === 'memory') {
-    sampleMemory();
-    const mb = (bytes: number) => Math.round(bytes / 2 ** 20);
-    console.log(JSON.stringify({ rssMb: mb(process.memoryUsage().rss), peakMb: mb(peakRss) }));
-    peakRss = 0;
-    continue;
-  }
   const started = performance.now();
   if (command === 'seed') {
     const municipality = args[2] === undefined ? undefined : MUNICIPALITIES[Number(args[2])];
@@ -62,8 +81,33 @@ for await (const line of createInterface({ input: process.stdin })) {
   } else if (command === 'passenger') seedCompletedTrips(context.engine, args[0], Number(args[1]));
   else if (command === 'drivers') seedDrivers(context.engine, args.slice(1), args[0]);
   else if (command === 'conversations') seedConversations(context.engine, Number(args[0]));
-  else if (command === 'messages') seedMessages(context.engine, args[0], Number(args[1]), Number(args[2]));
-  else continue;
+  else if (command === 'offers') seedOffers(context.engine, args[0], Number(args[1]), args.slice(2));
+  else if (command === 'profiles') seedProfiles(context.engine);
+  else if (command === 'confirmations')
+    seedConfirmations(context.engine, args[0], Number(args[1]), Number(args[2]));
+  else if (command === 'recent') {
+    seedRecentTrips(
+      context.engine,
+      Number(args[0]),
+      WATCHED.municipality,
+      WATCHED.vehicleType,
+      Number(args[1]),
+    );
+  } else if (command === 'messages') seedMessages(context.engine, Number(args[0]));
+  else if (command === 'account-messages')
+    seedAccountMessages(context.engine, args[0], Number(args[1]), Number(args[2]));
+  else if (command === 'memory-peak') {
+    samplePeak();
+    const mb = (bytes: number) => Math.round(bytes / 2 ** 20);
+    console.log(JSON.stringify({ rssMb: mb(process.memoryUsage().rss), peakMb: mb(peakRss) }));
+    peakRss = 0;
+    continue;
+  } else if (command === 'memory') {
+    globalThis.gc?.();
+    const { rss, heapUsed } = process.memoryUsage();
+    console.log(JSON.stringify({ rss, heapUsed }));
+    continue;
+  } else continue;
   context.db.pragma('optimize');
   console.log(JSON.stringify({ done: command, ms: Math.round(performance.now() - started) }));
 }

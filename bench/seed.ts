@@ -4,6 +4,7 @@ import { TRUSTED } from '../server/access/caller';
 import type { StoreEngine, WriteOp } from '../server/store/engine';
 import { Collections, F, MUNICIPALITIES, paths, VEHICLE_CATEGORIES, VEHICLE_MODES } from '../src/schema';
 import { Timestamp } from '../src/schema/store-values';
+import { NOT_AVAILABLE } from '../src/schema/value-sets';
 
 export const PASSENGERS = 1000;
 export const DRIVERS = 200;
@@ -12,6 +13,13 @@ const BATCH = 5000;
 
 export const passengerId = (i: number) => `passenger${i % PASSENGERS}`;
 export const driverId = (i: number) => `driver${i % DRIVERS}@halvora.np`;
+
+/** The contact fields of a trip whose passenger has no profile. */
+export const NO_CONTACTS = {
+  [F.username]: NOT_AVAILABLE,
+  [F.email]: NOT_AVAILABLE,
+  [F.phone]: NOT_AVAILABLE,
+};
 
 export function tripData(i: number, timestamp: Timestamp) {
   return {
@@ -67,6 +75,33 @@ export function seedTrips(
   }
 }
 
+/**
+ * Confirmations for the trips from `from` up to `to` that `seedTrips` completed (every tenth): one trip in a
+ * hundred confirmed for `busyDriver`, the others for their completing driver, each for the trip's passenger.
+ */
+export function seedConfirmations(engine: StoreEngine, busyDriver: string, from: number, to: number): void {
+  const now = Date.now();
+  for (let start = from; start < to; start += BATCH) {
+    const ops: WriteOp[] = [];
+    for (let i = Math.ceil(start / 10) * 10; i < Math.min(to, start + BATCH); i += 10) {
+      const tripId = `trip${String(i).padStart(7, '0')}`;
+      const driver = i % 100 === 0 ? busyDriver : driverId(i);
+      ops.push({
+        kind: 'set',
+        path: paths.confirmedDriver(tripId),
+        data: {
+          [F.tripId]: tripId,
+          [F.userId]: passengerId(i),
+          [F.driverId]: driver,
+          [F.arrived]: false,
+          [F.confirmedAt]: Timestamp.fromMillis(now - Math.floor(Math.random() * SPREAD_MS)),
+        },
+      });
+    }
+    engine.writeAll(TRUSTED, ops);
+  }
+}
+
 /** `count` trips booked by `passenger` over the last 30 days, each completed. */
 export function seedCompletedTrips(
   engine: StoreEngine,
@@ -86,6 +121,57 @@ export function seedCompletedTrips(
     ops.push(completion(tripId, driverId(n), passenger, timestamp));
   }
   engine.writeAll(TRUSTED, ops);
+}
+
+/**
+ * `count` trips booked by `passenger` just now, each with an offer and the offering driver's distance to the
+ * pickup (at the ids the rules give them), by drivers taken in turn from `driverIds`.
+ */
+export function seedOffers(
+  engine: StoreEngine,
+  passenger: string,
+  count: number,
+  driverIds: readonly string[],
+  now = Date.now(),
+): void {
+  const ops: WriteOp[] = [];
+  for (let n = 0; n < count; n++) {
+    const timestamp = Timestamp.fromMillis(now - n * 1000);
+    const tripId = `${passenger}-open${String(n).padStart(3, '0')}`;
+    const driver = driverIds[n % driverIds.length];
+    const ride = { [F.tripId]: tripId, [F.userId]: passenger, [F.driverId]: driver };
+    ops.push({
+      kind: 'set',
+      path: paths.trip(tripId),
+      data: { ...tripData(n, timestamp), [F.userId]: passenger },
+    });
+    ops.push({
+      kind: 'set',
+      path: paths.offer(tripId, driver),
+      data: { ...ride, [F.requestTimestamp]: timestamp },
+    });
+    ops.push({
+      kind: 'set',
+      path: paths.driverDistance(tripId, driver),
+      data: { ...ride, [F.driverDistance]: 1 + n / 10 },
+    });
+  }
+  engine.writeAll(TRUSTED, ops);
+}
+
+/** The profiles of the passengers `tripData` books for, naming them as their trips do. */
+export function seedProfiles(engine: StoreEngine): void {
+  engine.writeAll(
+    TRUSTED,
+    Array.from({ length: PASSENGERS }, (_, i) => {
+      const trip = tripData(i, Timestamp.fromMillis(0));
+      return {
+        kind: 'set',
+        path: paths.user(passengerId(i)),
+        data: { [F.username]: trip[F.username], [F.email]: trip[F.email], [F.phoneNumber]: trip[F.phone] },
+      };
+    }),
+  );
 }
 
 /** Driver profiles of one vehicle category: a driver sees the open trips of their own category only. */
@@ -131,8 +217,48 @@ export function seedConversations(engine: StoreEngine, count: number, now = Date
   }
 }
 
+/** `count` trips of the watched kind booked over the last `withinMs`, newest first, each a second apart at least. */
+export function seedRecentTrips(
+  engine: StoreEngine,
+  count: number,
+  municipality: string,
+  vehicleType: string,
+  withinMs: number,
+  now = Date.now(),
+): void {
+  engine.writeAll(
+    TRUSTED,
+    Array.from({ length: count }, (_, n) => ({
+      kind: 'set' as const,
+      path: paths.trip(`recent${String(n).padStart(5, '0')}`),
+      data: {
+        ...tripData(n, Timestamp.fromMillis(now - Math.floor(((n + 1) * withinMs) / (count + 1)))),
+        [F.municipalityDropdown]: municipality,
+        [F.vehicleType]: vehicleType,
+      },
+    })),
+  );
+}
+
+/** `count` messages of the passenger of conversation 0, a second apart, ending now. */
+export function seedMessages(engine: StoreEngine, count: number, now = Date.now()): void {
+  const ride = conversationRide(0);
+  engine.writeAll(
+    TRUSTED,
+    Array.from({ length: count }, (_, n) => ({
+      kind: 'set' as const,
+      path: `${Collections.userChats}/message${String(n).padStart(5, '0')}`,
+      data: {
+        ...ride,
+        [F.message]: `Message ${n}: I am at the pickup, near the big gate by the tea shop.`,
+        [F.timestamp]: Timestamp.fromMillis(now - (count - n) * 1000),
+      },
+    })),
+  );
+}
+
 /** `count` messages of `size` characters from one passenger to one driver about one trip. */
-export function seedMessages(engine: StoreEngine, userId: string, count: number, size: number): void {
+export function seedAccountMessages(engine: StoreEngine, userId: string, count: number, size: number): void {
   const message = 'm'.repeat(size);
   for (let start = 0; start < count; start += BATCH) {
     const ops: WriteOp[] = [];

@@ -12,7 +12,11 @@ import { AUTH_ROUTES } from '../src/shared/wire/api-routes';
 import { STORE_ROUTES } from '../src/shared/wire/store-protocol';
 import { startTestServer } from '../testing/test-server';
 
-const LIFTED = { HALVORA_LIVE_MAX_SUBSCRIPTIONS: '1000', HALVORA_LIVE_MAX_BACKLOG_BYTES: '1e15' };
+const LIFTED = {
+  HALVORA_LIVE_MAX_SUBSCRIPTIONS: '1000',
+  HALVORA_LIVE_MAX_BACKLOG_BYTES: '1e15',
+  HALVORA_LIVE_SUBSCRIPTIONS_PER_MINUTE: '1e6',
+};
 const mb = (bytes: number) => `${Math.round(bytes / 2 ** 20)} MB`;
 
 async function probe(lifted: boolean): Promise<string> {

@@ -6,12 +6,13 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rideSeeds } from '../testing/rides';
 import {
   animationsDone,
+  arrivedRide,
   button,
   holdWrites,
   openApp,
+  openArrivalChat,
   openDriverHome,
   screenshot,
   startWorld,
@@ -59,26 +60,12 @@ async function send(page: Page, text: string): Promise<void> {
 
 describe('a conversation in the browser', () => {
   it('carries a message each way between the arrival card and the Chat tab, in time order on both phones', async () => {
-    const seed = rideSeeds(world.trusted);
-    const sita = await world.passengerDevice({ username: 'Sita Sharma' });
-    const ram = await world.driverDevice({ vehicleType: 'Taxi', name: 'Ram Thapa' });
-    const tripId = await seed.trip(sita.passenger.uid);
-    const ride = { tripId, userId: sita.passenger.uid, driverId: ram.driver.driverId };
-    await seed.offer(ride, 1.2);
-    await seed.confirmation(ride);
-    await seed.arrival(ride);
+    const { sita, ram } = await arrivedRide(world);
 
     // The passenger opens the conversation from the arrival card and writes, on a network that holds the write.
     const passenger = sita.page;
     await openApp(sita);
-    await button(passenger, 'Menu').click();
-    await button(passenger, 'Requests').click();
-    await button(passenger, 'Choose list').click();
-    await passenger.getByRole('menuitem', { name: 'Arrived Drivers' }).click();
-    const arrival = passenger.getByRole('article', { name: 'Arrival of Ram Thapa' });
-    await button(arrival, 'Turn arrival card').click();
-    await button(arrival, 'Chat').click();
-    await passenger.getByRole('heading', { name: 'Chat with Ram Thapa' }).waitFor();
+    await openArrivalChat(passenger, 'Ram Thapa');
     await passenger.getByText('No messages.', { exact: true }).waitFor();
 
     const held = await holdWrites(sita);

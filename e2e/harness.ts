@@ -52,6 +52,7 @@ import type { DocumentStore, WriteData } from '../src/shared/store/store';
 import { DeviceSessions } from '../src/shared/wire/session';
 import { STORE_ROUTES } from '../src/shared/wire/store-protocol';
 import { type DriverFields, driverFields, uploadDriverPhotos } from '../testing/driver-fields';
+import { rideSeeds } from '../testing/rides';
 import { startTestServer, type TestServer } from '../testing/test-server';
 
 export const PHONE_VIEWPORT = { width: 360, height: 800 } as const;
@@ -409,6 +410,34 @@ export async function openFromDrawer(
   if (!drawerOpen) await button(page, 'Menu').click();
   await button(page, entry).click();
   await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+}
+
+/** The passenger Sita Sharma and the taxi driver Ram Thapa on their phones, the driver arrived for her trip. */
+export async function arrivedRide(world: World) {
+  const seed = rideSeeds(world.trusted);
+  const sita = await world.passengerDevice({ username: 'Sita Sharma' });
+  const ram = await world.driverDevice({ vehicleType: 'Taxi', name: 'Ram Thapa' });
+  const tripId = await seed.trip(sita.passenger.uid);
+  const ride = { tripId, userId: sita.passenger.uid, driverId: ram.driver.driverId };
+  await seed.offer(ride, 1.2);
+  await seed.confirmation(ride);
+  await seed.arrival(ride);
+  return { sita, ram, ride };
+}
+
+/**
+ * On the passenger home: opens the conversation with the driver who arrived for the passenger's trip, from the
+ * arrival card on "Requests", and waits for its heading.
+ */
+export async function openArrivalChat(page: Page, driverName: string): Promise<void> {
+  await button(page, 'Menu').click();
+  await button(page, 'Requests').click();
+  await button(page, 'Choose list').click();
+  await page.getByRole('menuitem', { name: 'Arrived Drivers' }).click();
+  const arrival = page.getByRole('article', { name: `Arrival of ${driverName}` });
+  await button(arrival, 'Turn arrival card').click();
+  await button(arrival, 'Chat').click();
+  await page.getByRole('heading', { name: `Chat with ${driverName}` }).waitFor();
 }
 
 /**

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OPERATION_ROUTES } from '../server/ops/operation-routes';
 import type { TestServer } from '../testing/test-server';
 import { chromiumPath, PHONE_VIEWPORT, startServer } from './harness';
 
@@ -90,6 +91,17 @@ describe('the installable app', () => {
     await page.evaluate((url) => fetch(url).catch(() => undefined), address);
     expect((await answered).fromServiceWorker()).toBe(cached);
   });
+
+  it.each(Object.values(OPERATION_ROUTES))(
+    "leaves a visit to %s to the server, not to the app's page",
+    async (address) => {
+      const visit = await page.goto(address);
+      expect(visit!.fromServiceWorker()).toBe(false);
+      expect(await visit!.text()).not.toMatch(/<!doctype html>/i);
+      await page.goto('/');
+      await tutorialShown();
+    },
+  );
 
   it('starts with no network at all and says so itself, not with the browser error page', async () => {
     await device.setOffline(true);

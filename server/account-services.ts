@@ -9,6 +9,7 @@ import type { Database } from 'better-sqlite3';
 import type { DocumentStore } from '../src/shared/store/store';
 import type { Caller, CallerTokens, SessionEndOf } from './access/caller';
 import { EmbeddedDriverAccounts } from './drivers/embedded-driver-accounts';
+import { StoredDevices } from './identity/known-devices';
 import { SessionTokens } from './identity/session-tokens';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard } from './identity/sign-in-guard';
 import { PassengerAccounts } from './passengers/passenger-accounts';
@@ -54,7 +55,11 @@ export function createAccountServices({
 }: AccountServicesDeps): AccountServices {
   const sessions = new SessionTokens(db, now, onSessionEnd);
   // One guard for both sides: a client spraying guesses is held back over passenger and driver accounts alike.
-  const guard = new SignInGuard(now, settings.signInLimits ?? DEFAULT_SIGN_IN_LIMITS);
+  const guard = new SignInGuard(
+    now,
+    settings.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
+    new StoredDevices(db, now),
+  );
   const passengers = new PassengerAccounts(db, sessions, guard, settings.passengerSessionMs);
   const storage = new DiskStorage(path.join(settings.dataDir, 'storage'), settings.uploadMaxBytes);
   const drivers = new EmbeddedDriverAccounts({
@@ -65,11 +70,15 @@ export function createAccountServices({
     isOwnUpload: ownUploadCheck(storage, settings.publicUrl),
     now,
   });
-  const resolveCaller = (tokens: Partial<CallerTokens>): Caller => ({
-    passengerUid: passengers.uidOf(tokens.passenger ?? undefined),
-    driverId: drivers.driverIdOf(tokens.driver ?? undefined),
-    trusted: false,
-  });
+  const resolveCaller = (tokens: Partial<CallerTokens>): Caller => {
+    const passenger = passengers.currentUser(tokens.passenger ?? undefined);
+    return {
+      passengerUid: passenger?.uid ?? null,
+      ...(passenger && { passengerEmail: passenger.email }),
+      driverId: drivers.driverIdOf(tokens.driver ?? undefined),
+      trusted: false,
+    };
+  };
   const sessionEndOf: SessionEndOf = (tokens) => {
     const ends = [
       sessions.endOf('passenger', tokens.passenger ?? undefined),

@@ -1,26 +1,34 @@
 /**
  * The embedded server: one Fastify app composed of the server's parts, each a plugin registered below in the
  * order their dependencies name: response headers, request limits, the store API, the accounts' routes, the
- * app's settings, the stand-ins, the road-distance function and the built app from `dist/`.
+ * app's settings, the stand-ins, the road-distance function, health and metrics, and the built app from `dist/`.
  */
 import { existsSync } from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { anonymousResolver, noSessionEnd, TRUSTED } from './access/caller';
+import { APP_VERSION } from '../src/schema';
+import { anonymousResolver, kindOfCaller, noSessionEnd, TRUSTED } from './access/caller';
 import { callerTokens, requestTokens } from './access/request-tokens';
 import { createAccountServices } from './account-services';
-import { guardFreeSpace } from './disk/free-space-guard';
+import { freeBytesOnDisk, guardFreeSpace } from './disk/free-space-guard';
 import { driverRoutes } from './drivers/routes';
 import { roadDistanceFunction } from './functions/road-distance';
 import { requestLimits } from './limits/request-limits';
-import { type LogDestination, logServerErrors, serverLogOptions } from './log/server-log';
+import { StoreQuotaGuard } from './limits/store-quotas';
+import { type LogDestination, logRequests, serverLogOptions } from './log/server-log';
+import { databaseBytes, folderBytes } from './ops/data-sizes';
+import { readinessCheck } from './ops/readiness';
+import { operations } from './ops/routes';
+import { ServerMetrics } from './ops/server-metrics';
 import { passengerRoutes } from './passengers/routes';
 import type { ServerContext } from './server-context';
 import type { ServerSettings } from './settings';
 import { standins } from './standins';
 import { storageRoutes } from './storage/routes';
+import { UploadQuota } from './storage/upload-quotas';
 import { watchExternalWrites } from './store/external-writes';
 import { LiveSockets } from './store/live-sockets';
 import { createLocalStore } from './store/local-store';
+import { keepPlannerStatistics } from './store/planner-statistics';
 import { storeApi } from './store/routes';
 import { fastifyTrustProxy } from './trusted-proxies';
 import { answerErrors } from './web/error-answers';
@@ -34,6 +42,8 @@ export interface BuildOptions {
   readonly appDir?: string;
   /** Where the log's lines go (default stdout). */
   readonly logTo?: LogDestination;
+  /** Adds the process's own figures to the metrics: for the one server a process runs. */
+  readonly processMetrics?: boolean;
 }
 
 export async function buildServer(
@@ -44,15 +54,27 @@ export async function buildServer(
     ...serverLogOptions(settings.logLevel, options.logTo),
     trustProxy: fastifyTrustProxy(settings.trustProxy),
   });
+  const startedAt = Date.now();
+  const metrics = new ServerMetrics();
+  if (options.processMetrics) metrics.measureProcess();
   answerErrors(app);
-  logServerErrors(app);
+  logRequests(app, async (request) => {
+    try {
+      return kindOfCaller(await context.resolveCaller(callerTokens(request)));
+    } catch {
+      return undefined;
+    }
+  });
+  metrics.countRequests(app);
   const appDir = options.appDir ?? APP_DIR;
   const store = createLocalStore({
     dataDir: settings.dataDir,
     nowMicros: options.nowMicros,
     queryLimits: settings.queryLimits,
     decodedCacheBytes: settings.decodedCacheBytes,
+    onCommitted: (documents) => metrics.documentsWritten.inc(documents),
   });
+  const storeQuotas = new StoreQuotaGuard(settings.storeQuotas);
   const context: ServerContext = {
     settings,
     db: store.db,
@@ -65,11 +87,16 @@ export async function buildServer(
       resolveCaller: (tokens) => context.resolveCaller(tokens),
       sessionEndOf: (tokens) => context.sessionEndOf(tokens),
       limits: settings.liveLimits,
+      countSubscription: (caller, client) => storeQuotas.checkSubscription(caller, client),
+      onSent: () => metrics.eventsSent.inc(),
     }),
+    metrics,
   };
   const stopWatching = watchExternalWrites(store.db, (paths) => store.engine.changedElsewhere(paths));
+  const stopOptimizing = keepPlannerStatistics(store.db);
   app.addHook('onClose', async () => {
     stopWatching();
+    stopOptimizing();
     context.liveSockets.close();
     store.close();
   });
@@ -81,6 +108,12 @@ export async function buildServer(
   });
   context.resolveCaller = accounts.resolveCaller;
   context.sessionEndOf = accounts.sessionEndOf;
+  metrics.measure({
+    liveSockets: () => context.liveSockets.size,
+    liveSubscriptions: () => context.liveSockets.subscriptionCount,
+    databaseBytes: () => databaseBytes(settings.dataDir),
+    storageBytes: () => folderBytes(accounts.storage.root),
+  });
   const callerOf = async (request: FastifyRequest) => context.resolveCaller(callerTokens(request));
 
   guardFreeSpace(app, { dir: settings.dataDir, minFreeBytes: settings.minFreeBytes });
@@ -91,6 +124,7 @@ export async function buildServer(
     resolveCaller: async (tokens) => context.resolveCaller(tokens),
     liveSockets: context.liveSockets,
     tripsPerPassengerPerMinute: settings.requestLimits.tripsPerPassengerPerMinute,
+    quotas: storeQuotas,
   });
   await app.register(passengerRoutes, { accounts: accounts.passengers });
   await app.register(driverRoutes, { drivers: accounts.drivers });
@@ -99,10 +133,20 @@ export async function buildServer(
     sessions: accounts.sessions,
     publicUrl: settings.publicUrl,
     callerOf: (request) => accounts.resolveCaller(requestTokens(request)),
+    quota: new UploadQuota(settings.uploadQuotas),
+    unusedUploads: { trustedStore: store.storeFor(TRUSTED), keepMs: settings.unusedUploadMs },
   });
   await app.register(settingsFile, { settings });
   await app.register(standins, { settings });
   await app.register(roadDistanceFunction, { settings, callerOf });
+  await app.register(operations, {
+    version: APP_VERSION,
+    startedAt,
+    readiness: readinessCheck({ app, db: store.db, settings, freeBytes: freeBytesOnDisk }),
+    metrics,
+    metricsOpen: settings.metricsOpen,
+    trustProxy: settings.trustProxy,
+  });
   if (existsSync(appDir)) await app.register(appFiles, { appDir });
   return { app, context };
 }

@@ -3,12 +3,12 @@
  * app (Vite serves the sources); `tsx watch` starts it again whenever server code changes.
  */
 import path from 'node:path';
-import { runServer } from './run-server';
+import { startServer } from './run-server';
 import { readSettings } from './settings';
 
 const settings = readSettings();
-const address = await runServer(
+const address = await startServer(
   { ...settings, host: '127.0.0.1' },
   { appDir: path.resolve('.no-built-app') },
 );
-console.log(`Embedded server at ${address} (data in ${settings.dataDir})`);
+if (address) console.log(`Embedded server at ${address} (data in ${settings.dataDir})`);

@@ -1,7 +1,7 @@
-/** `npm start`: the embedded server on PORT (default 8080), keeping its data in HALVORA_DATA_DIR. */
-import { runServer } from './run-server';
+/** The embedded server on PORT (default 8080), keeping its data in HALVORA_DATA_DIR. */
+import { startServer } from './run-server';
 import { readSettings } from './settings';
 
 const settings = readSettings();
-const address = await runServer(settings);
-console.log(`Halvora is running at ${address} (data in ${settings.dataDir})`);
+const address = await startServer(settings);
+if (address) console.log(`Halvora is running at ${address} (data in ${settings.dataDir})`);

@@ -1,5 +1,6 @@
 /** What the server's parts share once the store is up; `app.ts` makes it. */
 import type { ResolveCaller, SessionEndOf } from './access/caller';
+import type { ServerMetrics } from './ops/server-metrics';
 import type { ServerSettings } from './settings';
 import type { SqliteDatabase } from './store/database';
 import type { StoreEngine } from './store/engine';
@@ -19,4 +20,6 @@ export interface ServerContext {
   sessionEndOf: SessionEndOf;
   /** The open live sockets; `recheck()` closes those whose session has ended. */
   readonly liveSockets: LiveSockets;
+  /** The server's figures; parts that send events or pushes count them in `eventsSent` and `pushesSent`. */
+  readonly metrics: ServerMetrics;
 }

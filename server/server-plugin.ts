@@ -21,6 +21,7 @@ export const PART = {
   standins: 'halvora-standins',
   roadDistance: 'halvora-road-distance',
   app: 'halvora-app',
+  operations: 'halvora-operations',
 } as const;
 
 type PartName = (typeof PART)[keyof typeof PART];

@@ -8,7 +8,9 @@ import type { AppSettings } from '../src/shared/settings';
 import { DEFAULT_MIN_FREE_BYTES } from './disk/free-space-guard';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './identity/sign-in-guard';
 import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './limits/request-limits';
+import { DEFAULT_STORE_QUOTAS, type StoreQuotas } from './limits/store-quotas';
 import { type LogLevel, parseLogLevel } from './log/server-log';
+import { DEFAULT_UPLOAD_QUOTAS, type UploadQuotas } from './storage/upload-quotas';
 import { IN_MEMORY } from './store/database';
 import { DEFAULT_DECODED_CACHE_BYTES } from './store/decoded-docs';
 import { DEFAULT_LIVE_LIMITS, type LiveSocketLimits } from './store/live-socket';
@@ -54,6 +56,12 @@ export interface ServerSettings {
   readonly signInLimits: SignInLimits;
   /** How often one client or passenger may sign up, upload, register, ask for a distance or book. */
   readonly requestLimits: RequestLimits;
+  /** What one account may ask of the store in a minute: messages per trip, queries, live subscriptions. */
+  readonly storeQuotas: StoreQuotas;
+  /** How many files and bytes one upload session (or account) and one client may store. */
+  readonly uploadQuotas: UploadQuotas;
+  /** How long an upload that no driver's registration uses is kept. */
+  readonly unusedUploadMs: number;
   /**
    * The reverse proxies in front of the server whose `X-Forwarded-For` entries are believed (see
    * trusted-proxies.ts); only behind them are the limits per client kept per phone rather than for the proxy.
@@ -63,6 +71,8 @@ export interface ServerSettings {
   readonly minFreeBytes: number;
   /** The server log's level (pino's names; `silent` logs nothing). */
   readonly logLevel: LogLevel;
+  /** Whether `/metrics` answers every client, not only this machine. */
+  readonly metricsOpen: boolean;
 }
 
 /** Path prefixes of the embedded stand-ins for the outside services. */
@@ -129,16 +139,26 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
         DEFAULT_SIGN_IN_LIMITS.perAddressAndClient,
       ),
       perAddress: positive(env, 'HALVORA_SIGN_IN_ADDRESS_CEILING', DEFAULT_SIGN_IN_LIMITS.perAddress),
+      addressSpacingMs: positive(
+        env,
+        'HALVORA_SIGN_IN_ADDRESS_SPACING_MS',
+        DEFAULT_SIGN_IN_LIMITS.addressSpacingMs,
+      ),
       perClient: positive(env, 'HALVORA_SIGN_IN_CLIENT_CEILING', DEFAULT_SIGN_IN_LIMITS.perClient),
     },
-    requestLimits: readRequestLimits(env),
+    requestLimits: readNumbers(env, REQUEST_LIMIT_VARIABLES, DEFAULT_REQUEST_LIMITS),
+    storeQuotas: readNumbers(env, STORE_QUOTA_VARIABLES, DEFAULT_STORE_QUOTAS),
+    uploadQuotas: readNumbers(env, UPLOAD_QUOTA_VARIABLES, DEFAULT_UPLOAD_QUOTAS),
+    unusedUploadMs: positive(env, 'HALVORA_UNUSED_UPLOAD_HOURS', 24) * HOUR_MS,
     trustProxy: parseTrustedProxies('HALVORA_TRUST_PROXY', env.HALVORA_TRUST_PROXY ?? 'false'),
     minFreeBytes: positive(env, 'HALVORA_MIN_FREE_BYTES', DEFAULT_MIN_FREE_BYTES),
     logLevel: parseLogLevel('HALVORA_LOG_LEVEL', env.HALVORA_LOG_LEVEL ?? 'info'),
+    metricsOpen: yesOrNo(env, 'HALVORA_METRICS_OPEN', false),
   };
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 
 const REQUEST_LIMIT_VARIABLES: Record<keyof RequestLimits, string> = {
   signUpsPerHour: 'HALVORA_SIGNUPS_PER_HOUR',
@@ -149,13 +169,29 @@ const REQUEST_LIMIT_VARIABLES: Record<keyof RequestLimits, string> = {
   tripsPerPassengerPerMinute: 'HALVORA_TRIPS_PER_PASSENGER_PER_MINUTE',
 };
 
-function readRequestLimits(env: NodeJS.ProcessEnv): RequestLimits {
+const STORE_QUOTA_VARIABLES: Record<keyof StoreQuotas, string> = {
+  messagesPerTripPerMinute: 'HALVORA_MESSAGES_PER_TRIP_PER_MINUTE',
+  queriesPerMinute: 'HALVORA_QUERIES_PER_MINUTE',
+  subscriptionsPerMinute: 'HALVORA_LIVE_SUBSCRIPTIONS_PER_MINUTE',
+};
+
+const UPLOAD_QUOTA_VARIABLES: Record<keyof UploadQuotas, string> = {
+  filesPerSession: 'HALVORA_UPLOADS_PER_SESSION',
+  bytesPerSession: 'HALVORA_UPLOAD_BYTES_PER_SESSION',
+  filesPerClientPerHour: 'HALVORA_UPLOADS_PER_CLIENT_PER_HOUR',
+  bytesPerClientPerHour: 'HALVORA_UPLOAD_BYTES_PER_CLIENT_PER_HOUR',
+};
+
+/** A record of positive numbers, each read from its variable or else its default. */
+function readNumbers<T extends { readonly [name in keyof T]: number }>(
+  env: NodeJS.ProcessEnv,
+  variables: Record<keyof T, string>,
+  defaults: T,
+): T {
+  const names = Object.keys(variables) as (keyof T)[];
   return Object.fromEntries(
-    (Object.entries(REQUEST_LIMIT_VARIABLES) as [keyof RequestLimits, string][]).map(([name, variable]) => [
-      name,
-      positive(env, variable, DEFAULT_REQUEST_LIMITS[name]),
-    ]),
-  ) as unknown as RequestLimits;
+    names.map((name) => [name, positive(env, variables[name], defaults[name])]),
+  ) as unknown as T;
 }
 
 function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -168,6 +204,13 @@ function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): numbe
   const value = Number(env[name] ?? fallback);
   if (!(value > 0)) throw new Error(`${name} must be a positive number, not ${env[name]}`);
   return value;
+}
+
+function yesOrNo(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const text = env[name];
+  if (text === undefined) return fallback;
+  if (text !== 'true' && text !== 'false') throw new Error(`${name} must be true or false, not ${text}`);
+  return text === 'true';
 }
 
 /** The settings a browser gets; stand-in addresses are made absolute against the origin it used. */

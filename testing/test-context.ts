@@ -6,6 +6,7 @@
 import { publicSettings, readSettings } from '../server/settings';
 import { routeLoader } from '../src/app/routes';
 import type { AppContext } from '../src/contract/context';
+import { RideActivityCounts } from '../src/data/ride-activity';
 import type { AppSettings } from '../src/shared/settings';
 import { FakeClock } from './doubles/fake-clock';
 import { FakeConnectivity } from './doubles/fake-connectivity';
@@ -45,6 +46,8 @@ export function createTestContext(parts: TestContextParts = {}): TestContext {
   const { settings: over, origin = 'http://127.0.0.1', ...given } = parts;
   const settings = { ...publicSettings(readSettings({}), origin), ...over };
   const clock = given.clock ?? new FakeClock();
+  // The counts of this device's rides, for the screens that show them; a test of the notices passes its own.
+  const activity = new RideActivityCounts();
   const ctx: TestContext = {
     // Screens open others through the app's own route table, in this context.
     ui: new RecordingUi((route) => routeLoader(ctx)(route)),
@@ -62,6 +65,7 @@ export function createTestContext(parts: TestContextParts = {}): TestContext {
     storage: notGiven('storage'),
     http: notGiven('http'),
     roadDistance: notGiven('roadDistance'),
+    activity: async () => activity,
     ...given,
     settings,
   };

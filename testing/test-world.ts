@@ -16,7 +16,7 @@ import { type Caller, TRUSTED } from '../server/access/caller';
 import { type AccountServices, createAccountServices } from '../server/account-services';
 import { openDatabase } from '../server/store/database';
 import { createLocalStore, type LocalStore } from '../server/store/local-store';
-import { type DriverProfileFields, paths } from '../src/schema';
+import { type DriverProfileFields, driverIdOf, paths } from '../src/schema';
 import type { PassengerUser } from '../src/shared/ports/auth';
 import type { DriverRegistration } from '../src/shared/ports/driver-auth';
 import type { DocumentStore } from '../src/shared/store/store';
@@ -41,6 +41,8 @@ export interface WorldDevice {
 
 export interface SignedUpPassenger extends PassengerUser {
   readonly password: string;
+  /** The contact fields of the passenger's trips, copied from the profile as the booking page does. */
+  readonly tripContacts: { readonly username: string; readonly email: string; readonly phone: string };
 }
 
 export interface RegisteredDriver {
@@ -146,12 +148,10 @@ export async function createTestWorld(options: TestWorldOptions = {}): Promise<T
       const email = given.email ?? `passenger${serial}@example.com`;
       const password = given.password ?? 'passenger-password';
       const user = await device.auth.createAccount(email, password);
-      await device.store.set(paths.user(user.uid), {
-        username: given.username ?? `Passenger ${serial}`,
-        phone_number: given.phone_number ?? `98000000${String(serial).padStart(2, '0')}`,
-        email: user.email,
-      });
-      return { ...user, password };
+      const username = given.username ?? `Passenger ${serial}`;
+      const phone = given.phone_number ?? `98000000${String(serial).padStart(2, '0')}`;
+      await device.store.set(paths.user(user.uid), { username, phone_number: phone, email: user.email });
+      return { ...user, password, tripContacts: { username, email: user.email, phone } };
     },
 
     async registerDriver({ device = first, signIn = true, ...given } = {}) {
@@ -169,7 +169,7 @@ export async function createTestWorld(options: TestWorldOptions = {}): Promise<T
         if (signedIn.outcome !== 'signedIn')
           throw new Error(`Signing in ${email} failed: ${JSON.stringify(signedIn)}`);
       }
-      return { driverId: email.trim(), password, fields };
+      return { driverId: driverIdOf(email), password, fields };
     },
 
     async close() {

@@ -5,6 +5,7 @@
 import type { getStorage } from 'firebase-admin/storage';
 import type { PhotoCheck } from '../../server/drivers/driver-profile';
 import { photoPathParts } from '../../server/storage/storage-path';
+import { driverIdOf } from '../../src/schema';
 
 type Bucket = ReturnType<ReturnType<typeof getStorage>['bucket']>;
 
@@ -35,7 +36,7 @@ export function storagePhotoCheck(bucket: Bucket): PhotoCheck {
   return async (address, email, kind) => {
     const parts = downloadAddressParts(address, bucket.name);
     const photo = parts && photoPathParts(parts.objectPath);
-    if (!parts || photo?.email !== email || photo.kind !== kind) return false;
+    if (!parts || !photo || driverIdOf(photo.email) !== email || photo.kind !== kind) return false;
     const file = bucket.file(parts.objectPath);
     const [exists] = await file.exists();
     if (!exists) return false;

@@ -9,18 +9,27 @@ import {
   Timestamp,
   where,
 } from '../../src/shared/store/store';
-import { createTestWorld, type TestWorld, type WorldDevice } from '../../testing/test-world';
+import {
+  createTestWorld,
+  type SignedUpPassenger,
+  type TestWorld,
+  type WorldDevice,
+} from '../../testing/test-world';
 import { ANONYMOUS } from './caller';
 
 const denied = { code: 'permission-denied' };
 
-/** A booking as the booking page writes it, of the category the world's drivers register with. */
-function trip(userId: string) {
+/** The contact fields of a booking by nobody, or by a passenger without a profile. */
+const NO_CONTACTS = { username: 'N/A', email: 'N/A', phone: 'N/A' };
+
+/**
+ * A booking as the booking page writes it (the passenger's contact fields copied from the profile), of the
+ * category the world's drivers register with.
+ */
+function trip(passenger: SignedUpPassenger | null) {
   return {
-    userId,
-    username: 'Asha',
-    email: 'asha@example.com',
-    phone: '9800000001',
+    userId: passenger?.uid ?? 'N/A',
+    ...(passenger?.tripContacts ?? NO_CONTACTS),
     pickupLocation: 'Narayangarh',
     deliveryLocation: 'Sauraha',
     distance: '15.2',
@@ -74,17 +83,59 @@ describe('access rules through the store', () => {
   it("refuses a trip in another passenger's name, and any change to a trip", async () => {
     const alice = await world.signUpPassenger();
     await world.signUpPassenger({ device: bobPhone });
-    await expect(bobPhone.store.add(Collections.trips, trip(alice.uid))).rejects.toMatchObject(denied);
-    const tripId = await world.store.add(Collections.trips, trip(alice.uid));
+    await expect(bobPhone.store.add(Collections.trips, trip(alice))).rejects.toMatchObject(denied);
+    const tripId = await world.store.add(Collections.trips, trip(alice));
     await expect(world.store.update(paths.trip(tripId), { fare: '1.00' })).rejects.toMatchObject(denied);
     expect((await world.trustedStore.getDocs(query(Collections.trips))).size).toBe(1);
+  });
+
+  it("takes a trip only with the name, e-mail and phone number of the passenger's own profile", async () => {
+    const alice = await world.signUpPassenger({ username: 'Alice', phone_number: '9800000001' });
+    const bob = await world.signUpPassenger({
+      device: bobPhone,
+      username: 'Bob',
+      phone_number: '9800000002',
+    });
+    for (const contacts of [
+      { username: bob.tripContacts.username },
+      { email: bob.email },
+      { phone: bob.tripContacts.phone },
+      NO_CONTACTS,
+    ]) {
+      await expect(world.store.add(Collections.trips, { ...trip(alice), ...contacts })).rejects.toMatchObject(
+        denied,
+      );
+    }
+    await world.store.add(Collections.trips, trip(alice));
+    // A passenger whose profile lacks the fields books with "N/A" for each, as the booking page writes it then.
+    const carol = await world.signUpPassenger();
+    await world.trustedStore.set(paths.user(carol.uid), {});
+    await expect(world.store.add(Collections.trips, { ...trip(carol) })).rejects.toMatchObject(denied);
+    await world.store.add(Collections.trips, { ...trip(carol), ...NO_CONTACTS });
+    expect((await world.trustedStore.getDocs(query(Collections.trips))).size).toBe(2);
+  });
+
+  it("keeps the e-mail address of a profile that of the passenger's account", async () => {
+    const alice = await world.signUpPassenger({ email: 'alice@example.com' });
+    const profile = { username: 'Alice', phone_number: '9800000001' };
+    for (const email of ['bob@example.com', 'Alice@example.com', '']) {
+      await expect(world.store.set(paths.user(alice.uid), { ...profile, email })).rejects.toMatchObject(
+        denied,
+      );
+      await expect(world.store.update(paths.user(alice.uid), { email })).rejects.toMatchObject(denied);
+    }
+    await world.store.update(paths.user(alice.uid), { username: 'Alice Gurung' });
+    expect((await world.store.getDoc(paths.user(alice.uid))).data()).toMatchObject({
+      username: 'Alice Gurung',
+      email: 'alice@example.com',
+    });
   });
 
   it('stores only server times: a trip dated by the phone is refused', async () => {
     const alice = await world.signUpPassenger();
     const tomorrow = Timestamp.fromMillis(Date.now() + 86_400_000);
     await expect(
-      world.store.add(Collections.trips, { ...trip(alice.uid), timestamp: tomorrow }),
+      world.store.add(Collections.trips, { ...trip(alice), timestamp: tomorrow }),
     ).rejects.toMatchObject(denied);
     expect((await world.store.getDocs(query(Collections.trips, where(F.userId, '==', alice.uid)))).size).toBe(
       0,
@@ -94,8 +145,8 @@ describe('access rules through the store', () => {
   it('answers queries and live queries only when their filters prove every document readable', async () => {
     const alice = await world.signUpPassenger();
     const bob = await world.signUpPassenger({ device: bobPhone });
-    await world.store.add(Collections.trips, trip(alice.uid));
-    await bobPhone.store.add(Collections.trips, trip(bob.uid));
+    await world.store.add(Collections.trips, trip(alice));
+    await bobPhone.store.add(Collections.trips, trip(bob));
     await world.registerDriver();
 
     const all = query(Collections.trips);
@@ -117,7 +168,7 @@ describe('access rules through the store', () => {
     await world.trustedStore.set(paths.update('U'), { is_update_available: false, version: '1.0.2' });
     const stranger = world.storeFor(ANONYMOUS);
     await expect(stranger.getDoc(paths.user(alice.uid))).rejects.toMatchObject(denied);
-    await expect(stranger.add(Collections.trips, trip('N/A'))).rejects.toMatchObject(denied);
+    await expect(stranger.add(Collections.trips, trip(null))).rejects.toMatchObject(denied);
     await expect(stranger.set(paths.update('U'), { version: '9' })).rejects.toMatchObject(denied);
     expect((await stranger.getDoc(paths.update('U'))).get(F.version)).toBe('1.0.2');
     // A signed-out device is a stranger too.
@@ -127,7 +178,7 @@ describe('access rules through the store', () => {
 
   it("keeps a driver from writing under another driver's id", async () => {
     const alice = await world.signUpPassenger();
-    const tripId = await world.store.add(Collections.trips, trip(alice.uid));
+    const tripId = await world.store.add(Collections.trips, trip(alice));
     const ram = await world.registerDriver();
     const sita = await world.registerDriver({ device: bobPhone });
     const offer = { tripId, userId: alice.uid, driverId: sita.driverId, requestTimestamp: serverTimestamp() };
@@ -144,7 +195,7 @@ describe('access rules through the store', () => {
 
   it('lets only a confirmed driver record the steps of a trip', async () => {
     const alice = await world.signUpPassenger();
-    const tripId = await world.store.add(Collections.trips, trip(alice.uid));
+    const tripId = await world.store.add(Collections.trips, trip(alice));
     const ram = await world.registerDriver();
     await world.registerDriver({ device: bobPhone });
     const steps = { isSendButtonPressed: true, isDoneButtonPressed: false };

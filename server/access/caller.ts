@@ -2,6 +2,8 @@
 export interface Caller {
   /** The signed-in passenger's uid, or null. */
   readonly passengerUid: string | null;
+  /** The e-mail address of the signed-in passenger's account, when the caller's session names one. */
+  readonly passengerEmail?: string;
   /** The signed-in driver's id (e-mail address), or null. */
   readonly driverId: string | null;
   /** The server's own functions and the operator's command: the rules let these through. */
@@ -27,3 +29,12 @@ export const anonymousResolver: ResolveCaller = () => ANONYMOUS;
 export type SessionEndOf = (tokens: CallerTokens) => number | null;
 
 export const noSessionEnd: SessionEndOf = () => null;
+
+/** What a caller is, without saying who: for the log, which names no person. */
+export type CallerKind = 'passenger' | 'driver' | 'passenger and driver' | 'none';
+
+export function kindOfCaller({ passengerUid, driverId }: Caller): CallerKind {
+  if (passengerUid !== null && driverId !== null) return 'passenger and driver';
+  if (passengerUid !== null) return 'passenger';
+  return driverId !== null ? 'driver' : 'none';
+}

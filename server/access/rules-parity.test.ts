@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { Collections, DRIVER_BUTTON_TRIPS } from '../../src/schema/collections';
 import { F } from '../../src/schema/fields';
 import { FirebaseCollections } from '../../src/schema/firebase-collections';
+import { SERVER_CLOCKS } from '../../src/schema/server-clocks';
 import {
   MAX_PASSENGERS,
   MUNICIPALITIES,
@@ -32,7 +33,11 @@ const SOURCES: ParitySources = {
   shapes: Object.fromEntries(
     Object.entries(SHAPES).map(([pattern, shape]) => [pattern, Object.keys(shape.fields)]),
   ),
-  collections: [...Object.values(Collections), `${Collections.driverButtonStates}/*/${DRIVER_BUTTON_TRIPS}`],
+  collections: [
+    ...Object.values(Collections),
+    `${Collections.driverButtonStates}/*/${DRIVER_BUTTON_TRIPS}`,
+    SERVER_CLOCKS,
+  ],
   serverRules: Object.keys(RULES),
 };
 

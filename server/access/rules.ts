@@ -18,7 +18,9 @@
 import { Collections, DRIVER_BUTTON_TRIPS, rideDriverId } from '../../src/schema/collections';
 import { F } from '../../src/schema/fields';
 import { PHOTO_FIELDS } from '../../src/schema/photos';
+import { SERVER_CLOCKS } from '../../src/schema/server-clocks';
 import { type DocumentData, Timestamp } from '../../src/schema/store-values';
+import { NOT_AVAILABLE } from '../../src/schema/value-sets';
 import { OPEN_TRIP_MS } from '../../src/shared/queries';
 import { DOCUMENT_ID } from '../../src/shared/store/store';
 import { StoreError } from '../../src/shared/store/store-errors';
@@ -30,8 +32,8 @@ export type WriteKind = 'create' | 'set' | 'update';
 
 /**
  * A trip takes offers while it is open (`OPEN_TRIP_MS` after its booking, by the server's clock). Drivers of
- * the trip's category may read it a little longer: the board asks for the trips after a cut-off computed on
- * the phone, whose clock and network lag behind the server's.
+ * the trip's category may read it a little longer: the board's cut-off is the server's time as the phone last
+ * measured it (`data/server-clock`), and a live query keeps its cut-off until it is renewed.
  */
 const TRIP_READ_ALLOWANCE_MS = 10 * 60 * 1000;
 
@@ -150,15 +152,32 @@ function ofDriversCategory(trip: DocumentData, driverId: string, ctx: RuleContex
   return same(trip[F.vehicleType], docIn(ctx, Collections.vehicleData, driverId)?.[F.vehicleType]);
 }
 
+/** A profile's e-mail address is that of its passenger's account. */
+function emailOfAccount({ caller, after }: Write): boolean {
+  return same(after[F.email], caller.passengerEmail);
+}
+
+/** Each contact field of a trip, with the field of the passenger's `users` document it is copied from. */
+const TRIP_CONTACT_FIELDS = [
+  [F.username, F.username],
+  [F.email, F.email],
+  [F.phone, F.phoneNumber],
+] as const;
+
+/**
+ * A trip names its passenger as the passenger's own profile does, "N/A" for what the profile lacks (or all three
+ * when there is none), so that nobody books with another person's name, e-mail or phone number.
+ */
+function contactsOfProfile(trip: DocumentData, ctx: RuleContext): boolean {
+  const profile = docIn(ctx, Collections.users, trip[F.userId]);
+  return TRIP_CONTACT_FIELDS.every(([field, profileField]) =>
+    same(trip[field], profile?.[profileField] ?? NOT_AVAILABLE),
+  );
+}
+
 /** Read by the passenger and the driver the document names. */
 function readByParties(caller: Caller, data: Data): boolean {
   return isPassenger(caller, data?.[F.userId]) || isDriver(caller, data?.[F.driverId]);
-}
-
-/** The query lists the documents it asks for by id (at most `MAX_IN_VALUES`), each passing `readable`. */
-function listsOnly(bounds: QueryBounds, readable: (id: unknown) => boolean): boolean {
-  const ids = bounds.ids();
-  return ids?.every(readable) ?? false;
 }
 
 /** The query asks only for documents naming the caller as their passenger or their driver. */
@@ -201,13 +220,15 @@ const offerRule: Rule = {
 };
 
 /** The trip is on the driver's board: of the driver's category and booked within the hour (and the allowance). */
+function openToDriver(trip: DocumentData, driverId: string, ctx: RuleContext): boolean {
+  return (
+    bookedWithin(trip, OPEN_TRIP_MS + TRIP_READ_ALLOWANCE_MS, ctx) && ofDriversCategory(trip, driverId, ctx)
+  );
+}
+
 function onDriversBoard(ctx: RuleContext, tripId: unknown, driverId: string): boolean {
   const trip = tripOf(ctx, tripId);
-  return (
-    trip !== undefined &&
-    bookedWithin(trip, OPEN_TRIP_MS + TRIP_READ_ALLOWANCE_MS, ctx) &&
-    ofDriversCategory(trip, driverId, ctx)
-  );
+  return trip !== undefined && openToDriver(trip, driverId, ctx);
 }
 
 /** An arrival or a completion, kept at the trip's id: by the driver confirmed for it, naming its passenger. */
@@ -252,6 +273,7 @@ function hasConfirmed(ctx: RuleContext, passengerUid: string, driverId: string):
 }
 
 const ownedByDriver = (caller: Caller, _data: unknown, ids: readonly string[]) => isDriver(caller, ids[0]);
+const ownClock = (caller: Caller, owner: string) => isPassenger(caller, owner) || isDriver(caller, owner);
 const writtenByOwner = ({ caller, ids }: Write) => isDriver(caller, ids[0]);
 
 /** Rules by collection path pattern (`*` stands for a document id). */
@@ -259,8 +281,8 @@ export const RULES: Readonly<Record<string, Rule>> = {
   [Collections.users]: {
     read: (caller, _data, [uid], ctx) =>
       isPassenger(caller, uid) || (caller.driverId !== null && hasConfirmed(ctx, uid, caller.driverId)),
-    create: ({ caller, ids: [uid] }) => isPassenger(caller, uid),
-    change: ({ caller, ids: [uid] }) => isPassenger(caller, uid),
+    create: (write) => isPassenger(write.caller, write.ids[0]) && emailOfAccount(write),
+    change: (write) => isPassenger(write.caller, write.ids[0]) && emailOfAccount(write),
     // No query can show that its passengers confirmed the driver; screens read profiles one by one.
     list: never,
   },
@@ -272,7 +294,7 @@ export const RULES: Readonly<Record<string, Rule>> = {
       const driverId = caller.driverId;
       if (driverId === null) return false;
       return (
-        onDriversBoard(ctx, tripId, driverId) ||
+        openToDriver(data, driverId, ctx) ||
         hasOffered(ctx, tripId, driverId) ||
         isConfirmedFor(ctx, tripId, driverId)
       );
@@ -282,8 +304,8 @@ export const RULES: Readonly<Record<string, Rule>> = {
       isPassenger(caller, bounds.equals(F.userId)) ||
       (caller.driverId !== null && listsOpenTrips(caller.driverId, bounds, ctx)),
     // The store's own 20-character ids only: the ids of offers and distances join a trip id and a driver id.
-    create: ({ caller, ids: [tripId], after }) =>
-      STORE_ID.test(tripId) && isPassenger(caller, after[F.userId]),
+    create: ({ caller, ids: [tripId], after, ctx }) =>
+      STORE_ID.test(tripId) && isPassenger(caller, after[F.userId]) && contactsOfProfile(after, ctx),
     change: never,
   },
   [Collections.vehicleData]: { read: signedIn, create: never, change: never, list: signedIn },
@@ -296,10 +318,7 @@ export const RULES: Readonly<Record<string, Rule>> = {
     read: (caller, data, [tripId], ctx) =>
       readByParties(caller, data) ||
       (caller.driverId !== null && onDriversBoard(ctx, tripId, caller.driverId)),
-    list: (caller, bounds, ctx) =>
-      listedForParties(caller, bounds) ||
-      (caller.driverId !== null &&
-        listsOnly(bounds, (tripId) => onDriversBoard(ctx, tripId, caller.driverId!))),
+    list: listedForParties,
     create: ({ caller, ids: [id], after, ctx }) => {
       const tripId = after[F.tripId];
       return (
@@ -362,6 +381,13 @@ export const RULES: Readonly<Record<string, Rule>> = {
     change: tripStepsByConfirmedDriver,
   },
   [Collections.update]: { read: () => true, create: never, change: never, list: () => true },
+  // Its one field is a server time, as every stored time is (serverTimesOnly).
+  [SERVER_CLOCKS]: {
+    read: (caller, _data, [owner]) => ownClock(caller, owner),
+    create: ({ caller, ids: [owner] }) => ownClock(caller, owner),
+    change: ({ caller, ids: [owner] }) => ownClock(caller, owner),
+    list: never,
+  },
 };
 
 /** Every stored time is the server's own: a client writes these fields only as server timestamps. */
@@ -413,13 +439,38 @@ function boundsOf(querySpec: QuerySpec, parentIds: readonly string[]): QueryBoun
 }
 
 /**
- * Whether the query's own filters prove that `caller` may read every document it can match; the store refuses
- * any other query before reading a row.
+ * Whether the query's own filters prove that `caller` may read every document it can match (the rule's `list`,
+ * or ids it names, each readable); the store refuses any other query before reading a row of its scan.
  */
 export function canList(caller: Caller, querySpec: QuerySpec, ctx: RuleContext): boolean {
   if (caller.trusted) return true;
   const found = ruleForCollection(querySpec.collection);
-  return found?.rule.list(caller, boundsOf(querySpec, found.parentIds), ctx) ?? false;
+  if (!found) return false;
+  const bounds = boundsOf(querySpec, found.parentIds);
+  return (
+    found.rule.list(caller, bounds, ctx) || listsReadableIds(caller, querySpec.collection, found, bounds, ctx)
+  );
+}
+
+/**
+ * The query names the documents it asks for by id (at most `MAX_IN_VALUES`, looked up one by one, as Firestore
+ * judges each document an id filter names), and the caller may read each of them that exists: a screen asks for
+ * the records of its list at once, some of which may be gone, and an answer without them shows nothing else.
+ */
+function listsReadableIds(
+  caller: Caller,
+  collection: string,
+  { rule, parentIds }: { rule: Rule; parentIds: string[] },
+  bounds: QueryBounds,
+  ctx: RuleContext,
+): boolean {
+  const ids = bounds.ids();
+  const readable = (id: unknown) => {
+    if (typeof id !== 'string') return false;
+    const data = ctx.doc(`${collection}/${id}`);
+    return data === undefined || rule.read(caller, data, [...parentIds, id], ctx);
+  };
+  return ids?.every(readable) ?? false;
 }
 
 /** Whether `caller` may read the document at `path` holding `data` (undefined: the document does not exist). */

@@ -7,6 +7,7 @@
 
 import { Collections, DRIVER_BUTTON_TRIPS } from '../../src/schema/collections';
 import { F } from '../../src/schema/fields';
+import { SERVER_CLOCKS } from '../../src/schema/server-clocks';
 import { type DocumentData, type StoreValue, Timestamp } from '../../src/schema/store-values';
 import {
   MAX_PASSENGERS,
@@ -86,6 +87,7 @@ export const SHAPES: Readonly<Record<string, Shape>> = {
   [Collections.driverChats]: chatMessage,
   [Collections.driverButtonStates]: shape({}),
   [`${Collections.driverButtonStates}/*/${DRIVER_BUTTON_TRIPS}`]: shape({ [F.isButtonDisabled]: flag }),
+  [SERVER_CLOCKS]: shape({ [F.timestamp]: time }),
   [Collections.tripButtonStates]: shape({ [F.isSendButtonPressed]: flag, [F.isDoneButtonPressed]: flag }, [
     F.isSendButtonPressed,
     F.isDoneButtonPressed,

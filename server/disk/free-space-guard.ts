@@ -25,7 +25,7 @@ const WRITE_ROUTES = new Set([
 /** The bytes an unprivileged process may still write on the disk holding `dir`. */
 export type FreeBytes = (dir: string) => Promise<number>;
 
-const freeBytesOnDisk: FreeBytes = async (dir) => {
+export const freeBytesOnDisk: FreeBytes = async (dir) => {
   const disk = await statfs(dir);
   return disk.bavail * disk.bsize;
 };

@@ -89,7 +89,7 @@ describe('a disk with less free space than the server keeps', () => {
     );
     for (const line of lines) {
       expect(Object.keys(line).sort()).toEqual(
-        ['hostname', 'level', 'msg', 'pid', 'reqId', 'req', 'res', 'responseTime', 'time'].sort(),
+        ['caller', 'hostname', 'level', 'msg', 'pid', 'reqId', 'req', 'res', 'responseTime', 'time'].sort(),
       );
     }
     expect(JSON.stringify(lines)).not.toMatch(/secret|password|example\.com|Bearer|users\//);

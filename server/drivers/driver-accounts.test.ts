@@ -5,7 +5,7 @@ import { limit, query, where } from '../../src/shared/store/store';
 import { uploadDriverPhotos } from '../../testing/driver-fields';
 import { createTestWorld, type TestWorld } from '../../testing/test-world';
 import { TOO_MANY_ATTEMPTS } from './driver-accounts';
-import { PROFILE_FIELD_ORDER } from './driver-profile';
+import { MIXED_SCRIPTS, PROFILE_FIELD_ORDER } from './driver-profile';
 
 describe('driver trusted functions', () => {
   let now: number;
@@ -33,11 +33,22 @@ describe('driver trusted functions', () => {
 
     it.each([
       ['an unknown address', 'sita@example.com', 'driver-password', { outcome: 'notFound' }],
-      ['an address in another letter case', 'Ram@example.com', 'driver-password', { outcome: 'notFound' }],
       ['a wrong password', 'ram@example.com', 'wrong-password', { outcome: 'mismatch' }],
     ])('answers %s', async (_name, email, password, expected) => {
       await world.registerDriver({ fields: { email: 'ram@example.com' }, signIn: false });
       expect(await signIn(email, password)).toEqual(expected);
+    });
+
+    it.each([
+      ['in capitals', 'RAM@EXAMPLE.COM'],
+      ['in another letter case', 'Ram@Example.com'],
+      ['in full-width letters', 'ｒａｍ＠ｅｘａｍｐｌｅ．ｃｏｍ'],
+    ])('signs in with the address %s as the same driver', async (_name, email) => {
+      const ram = await world.registerDriver({ fields: { email: 'ram@example.com' }, signIn: false });
+      expect(await signIn(email, ram.password)).toMatchObject({
+        outcome: 'signedIn',
+        driverId: 'ram@example.com',
+      });
     });
 
     it.each([
@@ -145,6 +156,42 @@ describe('driver trusted functions', () => {
       expect((await world.trustedStore.getDoc(paths.vehicleData('ram@example.com'))).data()).toEqual(before);
     });
 
+    it.each([
+      ['in capitals', 'RAM@EXAMPLE.COM'],
+      ['in another letter case, with blanks around it', ' Ram@Example.COM '],
+      ['in full-width letters', 'ｒａｍ＠ｅｘａｍｐｌｅ．ｃｏｍ'],
+    ])(
+      'keeps one driver for the address %s: no second registration beside the first',
+      async (_name, email) => {
+        const first = await world.registerDriver({ fields: { email: 'ram@example.com' }, signIn: false });
+        const uploaded = await uploadDriverPhotos(world.storage, email);
+        const photos = Object.fromEntries(PHOTO_KINDS.map((kind) => [PHOTO_FIELDS[kind], uploaded(kind)]));
+        const fields = { ...first.fields, ...photos, email };
+        expect(
+          await world.services.drivers.register({ password: 'another-password', fields }, 'phone-2'),
+        ).toEqual({
+          outcome: 'passwordMismatch',
+        });
+        expect(
+          await world.services.drivers.register({ password: first.password, fields }, 'phone-2'),
+        ).toEqual({
+          outcome: 'updated',
+        });
+        const drivers = await world.trustedStore.getDocs(query(Collections.vehicleData));
+        expect(drivers.docs.map((d) => [d.id, d.get(F.email)])).toEqual([
+          ['ram@example.com', 'ram@example.com'],
+        ]);
+      },
+    );
+
+    it('stores a new driver under the address in its one form', async () => {
+      const ram = await world.registerDriver({ fields: { email: ' Ram@Example.com' }, signIn: false });
+      expect((await world.trustedStore.getDoc(paths.vehicleData('ram@example.com'))).get(F.email)).toBe(
+        'ram@example.com',
+      );
+      expect(await signIn('ram@example.com', ram.password)).toMatchObject({ outcome: 'signedIn' });
+    });
+
     it('holds back password guesses sent as registrations side by side', async () => {
       const first = await world.registerDriver({ fields: { email: 'ram@example.com' }, signIn: false });
       const results = await Promise.all(
@@ -216,6 +263,9 @@ describe('driver trusted functions', () => {
         'no download address',
       ],
       ['an address that is a path', () => ({ email: 'a/b@example.com' }), 'no download address'],
+      // A Cyrillic "а" among Latin letters: a look-alike of ram@example.com.
+      ['an address mixing scripts in its name', () => ({ email: 'r\u0430m@example.com' }), MIXED_SCRIPTS],
+      ['an address mixing scripts in its domain', () => ({ email: 'ram@ex\u0430mple.com' }), MIXED_SCRIPTS],
     ])('refuses a registration with %s and writes nothing', async (_name, change, message, password) => {
       const ram = await world.registerDriver({ signIn: false });
       const before = await world.trustedStore.getDocs(query(Collections.vehicleData));

@@ -4,7 +4,7 @@
  * `password` holds a bcrypt hash; these functions are the only code that reads the hash or writes the profile.
  */
 
-import { driverPassword } from '../../src/schema';
+import { driverIdOf, driverPassword } from '../../src/schema';
 import type {
   DriverRegistration,
   DriverRegistrationResult,
@@ -36,10 +36,18 @@ export class DriverAccounts {
 
   constructor(private readonly deps: DriverAccountsDeps) {}
 
-  /** `client` names where the attempt comes from (the peer address), for slowing down guessing from it. */
-  async signIn(email: string, password: string, client: string): Promise<DriverSignInAnswer> {
-    const driverId = email.trim();
-    const attempt = this.deps.guard.begin(driverId, client);
+  /**
+   * `client` names where the attempt comes from (the peer address), for slowing down guessing from it;
+   * `deviceToken` is the one the device keeps, if any.
+   */
+  async signIn(
+    email: string,
+    password: string,
+    client: string,
+    deviceToken?: string,
+  ): Promise<DriverSignInAnswer> {
+    const driverId = driverIdOf(email);
+    const attempt = this.deps.guard.begin(driverId, client, deviceToken);
     if (!attempt) return { outcome: 'error', message: TOO_MANY_ATTEMPTS };
     try {
       const found = await this.deps.records.storedHash(driverId);
@@ -48,8 +56,13 @@ export class DriverAccounts {
         attempt.failed();
         return { outcome: found === null ? 'notFound' : 'mismatch' };
       }
-      attempt.succeeded();
-      return { outcome: 'signedIn', driverId, token: await this.deps.startSession(driverId) };
+      const kept = attempt.succeeded();
+      return {
+        outcome: 'signedIn',
+        driverId,
+        token: await this.deps.startSession(driverId),
+        deviceToken: kept,
+      };
     } catch (error) {
       return { outcome: 'error', message: errorText(error) };
     } finally {
@@ -57,15 +70,16 @@ export class DriverAccounts {
     }
   }
 
-  async register(registration: DriverRegistration, client: string): Promise<DriverRegistrationResult> {
+  async register(sent: DriverRegistration, client: string): Promise<DriverRegistrationResult> {
     // The phone's today may be the server's tomorrow: a birth date up to then passes.
     const latestBirthDate = new Date(this.deps.now() + DAY_MS).toISOString().slice(0, 10);
+    const registration = inDriverIdForm(sent);
     const problem =
       registrationProblem(registration, latestBirthDate) ??
       (await photosProblem(registration.fields, this.deps.isOwnUpload));
     if (problem) return { outcome: 'error', message: problem };
     const email = registration.fields.email;
-    const attempt = this.deps.guard.begin(email.trim(), client);
+    const attempt = this.deps.guard.begin(email, client);
     if (!attempt) return { outcome: 'error', message: TOO_MANY_ATTEMPTS };
     const previous = this.registering.get(email) ?? Promise.resolve();
     const run = previous
@@ -92,4 +106,10 @@ export class DriverAccounts {
     await this.deps.records.replace(newProfile(registration, hash));
     return { outcome: 'updated' };
   }
+}
+
+/** The registration with its address as a driver id: the form it is stored in and every comparison uses. */
+function inDriverIdForm(sent: DriverRegistration): DriverRegistration {
+  const email = (sent as { fields?: { email?: unknown } } | null)?.fields?.email;
+  return typeof email === 'string' ? { ...sent, fields: { ...sent.fields, email: driverIdOf(email) } } : sent;
 }

@@ -10,6 +10,7 @@ import {
   isDriverPhone,
   isEmailAddress,
   MIN_DRIVER_PASSWORD_LENGTH,
+  mixesScripts,
   PHOTO_FIELDS,
   PHOTO_KINDS,
   type PhotoKind,
@@ -41,10 +42,13 @@ export const PROFILE_FIELD_ORDER = [
   F.phone,
 ] as const;
 
+export const MIXED_SCRIPTS =
+  'This email address mixes letters of different alphabets, as look-alikes of other addresses do. Please type it in one alphabet.';
+
 /** The texts the wizard requires to be filled in (a single blank counts as filled). */
 const REQUIRED_TEXTS = [F.numberPlate, F.brand, F.color, F.licenseNumber, F.name, F.address] as const;
 
-/** Whether the address is a download address of this server's own upload of that photo kind under `email`. */
+/** Whether the address is a download address of this backend's own upload of that photo kind under the driver id. */
 export type PhotoCheck = (address: string, email: string, kind: PhotoKind) => Promise<boolean>;
 
 /**
@@ -68,6 +72,7 @@ export function registrationProblem(registration: unknown, latestBirthDate: stri
     return 'Unknown vehicle category';
   if (!(VEHICLE_MODES as readonly string[]).includes(fields.vehicleMode)) return 'Unknown vehicle mode';
   if (!isEmailAddress(fields.email)) return 'The email address is badly formatted';
+  if (mixesScripts(fields.email)) return MIXED_SCRIPTS;
   if (!isDriverPhone(fields.phone)) return 'The phone number must have ten digits';
   if (!isBirthDate(fields.dob, latestBirthDate)) return 'The date of birth is no date';
   if (driverPassword(password).length < MIN_DRIVER_PASSWORD_LENGTH) {

@@ -57,6 +57,7 @@ describe.each(LAYOUTS)('driver accounts kept as %s', (_layout, recordsOn) => {
       outcome: 'signedIn',
       driverId: EMAIL,
       token: `session of ${EMAIL}`,
+      deviceToken: expect.stringMatching(/^[\w-]{43}$/),
     });
     expect(await accounts.signIn(EMAIL, 'wrong-password', 'x')).toEqual({ outcome: 'mismatch' });
     expect(await accounts.signIn('sita@example.com', 'driver-password', 'x')).toEqual({

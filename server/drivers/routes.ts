@@ -12,7 +12,7 @@ export const driverRoutes = serverPlugin<{ readonly drivers: EmbeddedDriverAccou
   [PART.requestLimits],
   async (app, { drivers }) => {
     app.post<{ Body: Credentials }>(DRIVER_ROUTES.signIn, { schema: CREDENTIALS_SCHEMA }, (request) =>
-      drivers.signIn(request.body.email, request.body.password, clientOf(request)),
+      drivers.signIn(request.body.email, request.body.password, clientOf(request), request.body.deviceToken),
     );
     app.post<{ Body: DriverRegistration }>(DRIVER_ROUTES.register, (request) =>
       drivers.register(request.body, clientOf(request)),

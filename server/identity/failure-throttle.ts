@@ -1,12 +1,14 @@
 /**
  * Slows down password guessing: after `freeFailures` failed attempts for one key within `windowMs`, further
- * attempts are refused until a backoff has passed, doubling with each further failure up to `windowMs`.
- * A success clears the key. Kept in memory: a restart forgets it, which costs an attacker little.
+ * attempts are refused until a backoff has passed, doubling with each further failure up to `maxBackoffMs`
+ * (by default `windowMs`). A success clears the key. Kept in memory: a restart forgets it, which costs an
+ * attacker little.
  */
 export interface ThrottlePolicy {
   readonly freeFailures: number;
   readonly windowMs: number;
   readonly firstBackoffMs: number;
+  readonly maxBackoffMs?: number;
 }
 
 export const DEFAULT_THROTTLE: ThrottlePolicy = {
@@ -39,7 +41,8 @@ export class FailureThrottle {
     if (excess < 0) return false;
     // Past the free attempts, the next one waits for the outcome of those under way.
     if (pending > 0) return true;
-    const backoff = Math.min(this.policy.firstBackoffMs * 2 ** excess, this.policy.windowMs);
+    const longest = this.policy.maxBackoffMs ?? this.policy.windowMs;
+    const backoff = Math.min(this.policy.firstBackoffMs * 2 ** excess, longest);
     return this.now() < times[times.length - 1] + backoff;
   }
 

@@ -1,46 +1,17 @@
-import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Collections, F, MUNICIPALITIES } from '../../src/schema';
 import { ROAD_DISTANCE_FUNCTION_PATH } from '../../src/shared/ports/road-distance';
 import { AUTH_ROUTES, DRIVER_ROUTES, STORAGE_ROUTES } from '../../src/shared/wire/api-routes';
 import { bearer, SESSION_HEADERS } from '../../src/shared/wire/session';
 import { STORE_ROUTES } from '../../src/shared/wire/store-protocol';
+import { type LoopbackAnswer, postFrom } from '../../testing/loopback-post';
 import { startTestServer, type TestServer } from '../../testing/test-server';
 import { TOO_MANY_TRIPS } from '../store/routes';
 import { DEFAULT_REQUEST_LIMITS, LIMIT_MESSAGES } from './request-limits';
 
-interface Answer {
-  status: number;
-  body: { code?: string; message?: string; token?: string; user?: { uid: string }; outcome?: string };
-}
-
 /** A POST from the loopback address `from`: each address of 127.0.0.0/8 is a client of its own. */
-function post(server: TestServer, route: string, body: unknown, headers = {}, from = '127.0.0.1') {
-  const { hostname, port } = new URL(server.url);
-  return new Promise<Answer>((resolve, reject) => {
-    const request = http.request(
-      {
-        hostname,
-        port,
-        path: route,
-        method: 'POST',
-        localAddress: from,
-        headers: { 'content-type': 'application/json', ...headers },
-      },
-      (response) => {
-        let text = '';
-        response.on('data', (chunk) => {
-          text += chunk;
-        });
-        response.on('end', () =>
-          resolve({ status: response.statusCode!, body: text ? JSON.parse(text) : {} }),
-        );
-      },
-    );
-    request.on('error', reject);
-    request.end(JSON.stringify(body));
-  });
-}
+const post = (server: TestServer, route: string, body: unknown, headers = {}, from = '127.0.0.1') =>
+  postFrom(server.url, route, body, headers, from);
 
 let accounts = 0;
 /** A new passenger, signed up from an address of its own so that no sign-up limit is reached. */
@@ -57,14 +28,15 @@ async function passenger(server: TestServer) {
   return { uid: body.user!.uid, headers: { [SESSION_HEADERS.passenger]: bearer(body.token!) } };
 }
 
+/** A booking by a passenger who has no profile: the booking page writes "N/A" for the contact fields then. */
 const trip = (userId: string) => ({
   op: 'add',
   collection: Collections.trips,
   data: {
     [F.userId]: userId,
-    [F.username]: 'Asha',
-    [F.email]: 'asha@example.com',
-    [F.phone]: '9800000000',
+    [F.username]: 'N/A',
+    [F.email]: 'N/A',
+    [F.phone]: 'N/A',
     [F.pickupLocation]: '27.68,84.43',
     [F.deliveryLocation]: 'Sauraha',
     [F.distance]: '12.4',
@@ -164,6 +136,38 @@ describe('request limits, lowered for the test', () => {
     expect(refused).toMatchObject({ status: 429, body: { code: 'resource-exhausted', message } });
     const [otherRoute, otherBody] = request(ram.uid);
     expect((await post(server, otherRoute, otherBody, ram.headers, '127.0.1.9')).status).toBe(200);
+  });
+});
+
+describe('road distances counted per passenger before per address', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({
+      env: {
+        HALVORA_DISTANCE_CALLS_PER_PASSENGER_PER_MINUTE: '2',
+        HALVORA_DISTANCE_CALLS_PER_CLIENT_PER_MINUTE: '4',
+      },
+    });
+  });
+  afterAll(() => server.close());
+
+  it("leaves the address's distances to the others behind it when one passenger asks past their own limit", async () => {
+    const asking = (who: { headers: Record<string, string> }) =>
+      post(
+        server,
+        ROAD_DISTANCE_FUNCTION_PATH,
+        { location1: 'a', location2: 'b' },
+        who.headers,
+        '127.0.6.1',
+      ).then((answer) => answer.status);
+    const greedy = await passenger(server);
+    const others = [await passenger(server), await passenger(server)];
+    const greedyAnswers = [];
+    for (let n = 0; n < 10; n++) greedyAnswers.push(await asking(greedy));
+    expect(greedyAnswers).toEqual([200, 200, ...Array(8).fill(429)]);
+    expect([await asking(others[0]), await asking(others[1])]).toEqual([200, 200]);
+    // The address's own limit still holds: four distances a minute from it in all.
+    expect(await asking(others[0])).toBe(429);
   });
 });
 
@@ -270,7 +274,7 @@ describe('failed sign-ins over loopback, at the default limits', () => {
   });
 
   it('throttles one client spraying 200 guesses over 40 accounts', async () => {
-    const answers: Answer[] = [];
+    const answers: LoopbackAnswer[] = [];
     for (let i = 0; i < 200; i++)
       answers.push(await signIn(`sprayed${i % 40}@example.com`, `guess-${i}`, '127.0.3.4'));
     const refused = answers.filter((answer) => answer.status === 429);

@@ -119,9 +119,11 @@ export const requestLimits = serverPlugin<RequestLimitsOptions>(
       [
         ROAD_DISTANCE_FUNCTION_PATH,
         {
+          // Per passenger first: what one passenger asks for past their own limit is not counted against the
+          // address, which the other passengers behind it share.
           limits: [
-            requestLimit(app, limits.distanceCallsPerClientPerMinute, MINUTE_MS),
             requestLimit(app, limits.distanceCallsPerPassengerPerMinute, MINUTE_MS, passenger),
+            requestLimit(app, limits.distanceCallsPerClientPerMinute, MINUTE_MS),
           ],
           refuse: refusal('resource-exhausted', LIMIT_MESSAGES.distances),
         },

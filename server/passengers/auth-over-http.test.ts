@@ -95,7 +95,7 @@ describe('passenger access rules through the store routes', () => {
     await alice.store.set(paths.user(aliceUser.uid), {
       username: 'Alice',
       phone_number: '9800000000',
-      email: 'a',
+      email: 'alice@example.com',
     });
 
     const denied = { code: 'permission-denied' };

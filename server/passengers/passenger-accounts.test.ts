@@ -11,9 +11,9 @@ describe('passenger accounts', () => {
   let db: Database.Database;
   let accounts: PassengerAccounts;
 
-  /** A sign-in from one phone (`client`), as the server sees the peer address. */
-  const signIn = (email: string, password: string, client = 'phone-1') =>
-    accounts.signIn(email, password, client);
+  /** A sign-in from one phone (`client`), as the server sees the peer address, with the device token it keeps. */
+  const signIn = (email: string, password: string, client = 'phone-1', deviceToken?: string) =>
+    accounts.signIn(email, password, client, deviceToken);
 
   beforeEach(() => {
     now = Date.UTC(2026, 0, 1);
@@ -129,11 +129,19 @@ describe('passenger accounts', () => {
   });
 
   describe('guessing from other clients', () => {
-    const codeOf = (email: string, password: string, client: string) =>
-      signIn(email, password, client).then(
+    const codeOf = (email: string, password: string, client: string, deviceToken?: string) =>
+      signIn(email, password, client, deviceToken).then(
         () => 'signed in',
         (error) => error.code,
       );
+
+    /** Strangers' wrong passwords from clients of their own, up to the ceiling of the address. */
+    async function fillAddressCeiling(email: string): Promise<void> {
+      const { perAddress, perAddressAndClient } = DEFAULT_SIGN_IN_LIMITS;
+      for (let c = 0; c * perAddressAndClient < perAddress; c++) {
+        for (let i = 0; i < perAddressAndClient; i++) await codeOf(email, `guess-${i}`, `client-${c}`);
+      }
+    }
 
     it("does not lock the owner out with a stranger's wrong passwords", async () => {
       await accounts.createAccount('owner@example.com', 'secret1');
@@ -161,16 +169,51 @@ describe('passenger accounts', () => {
       expect(await codeOf('other@example.com', 'another', 'one-more-client')).toBe('auth/invalid-credential');
     });
 
-    it('still lets the owner in from a client that signed in before, once the ceiling of the address is reached', async () => {
-      const { perAddress, perAddressAndClient } = DEFAULT_SIGN_IN_LIMITS;
+    it('still lets the owner in at once from a device that signed in before, once the ceiling of the address is reached', async () => {
       await accounts.createAccount('owner@example.com', 'secret1');
-      expect(await codeOf('owner@example.com', 'secret1', 'owners-phone')).toBe('signed in');
-      for (let c = 0; c * perAddressAndClient < perAddress; c++) {
-        for (let i = 0; i < perAddressAndClient; i++)
-          await codeOf('owner@example.com', `guess-${i}`, `client-${c}`);
-      }
+      const { deviceToken } = await signIn('owner@example.com', 'secret1', 'owners-phone');
+      await fillAddressCeiling('owner@example.com');
       expect(await codeOf('owner@example.com', 'secret1', 'new-phone')).toBe('auth/too-many-requests');
-      expect(await codeOf('owner@example.com', 'secret1', 'owners-phone')).toBe('signed in');
+      // The same device on another network, as a phone moves from Wi-Fi to its carrier.
+      expect(await codeOf('owner@example.com', 'secret1', 'carrier-gateway', deviceToken)).toBe('signed in');
+      // A device token is the owner's for that address only.
+      await accounts.createAccount('other@example.com', 'secret1');
+      await fillAddressCeiling('other@example.com');
+      expect(await codeOf('other@example.com', 'secret1', 'owners-phone', deviceToken)).toBe(
+        'auth/too-many-requests',
+      );
+    });
+
+    it('knows the device that signed the account up, and keeps its device token at every sign-in', async () => {
+      const created = await accounts.createAccount('owner@example.com', 'secret1');
+      await fillAddressCeiling('owner@example.com');
+      const signedIn = await signIn('owner@example.com', 'secret1', 'owners-phone', created.deviceToken);
+      expect(signedIn.deviceToken).toBe(created.deviceToken);
+      expect(await codeOf('owner@example.com', 'secret1', 'owners-phone', 'made-up-token')).toBe(
+        'auth/too-many-requests',
+      );
+    });
+
+    it('spaces attempts at an address past its ceiling instead of refusing them for long: the owner on a new device gets in', async () => {
+      const { addressSpacingMs } = DEFAULT_SIGN_IN_LIMITS;
+      await accounts.createAccount('owner@example.com', 'secret1');
+      await fillAddressCeiling('owner@example.com');
+      expect(await codeOf('owner@example.com', 'secret1', 'new-phone')).toBe('auth/too-many-requests');
+      now += addressSpacingMs;
+      // One attempt per spacing from anywhere: a guess takes the turn, and the next one waits for its own.
+      expect(await codeOf('owner@example.com', 'guess', 'another-client')).toBe('auth/invalid-credential');
+      expect(await codeOf('owner@example.com', 'secret1', 'new-phone')).toBe('auth/too-many-requests');
+      now += addressSpacingMs;
+      expect(await codeOf('owner@example.com', 'secret1', 'new-phone')).toBe('signed in');
+    });
+
+    it('does not hold a device that signed in before to the ceiling of a client whose guesses filled it', async () => {
+      await accounts.createAccount('owner@example.com', 'secret1');
+      const { deviceToken } = await signIn('owner@example.com', 'secret1', 'gateway');
+      for (let i = 0; i < DEFAULT_SIGN_IN_LIMITS.perClient; i++)
+        await codeOf(`account${i}@example.com`, 'guess', 'gateway');
+      expect(await codeOf('owner@example.com', 'secret1', 'gateway')).toBe('auth/too-many-requests');
+      expect(await codeOf('owner@example.com', 'secret1', 'gateway', deviceToken)).toBe('signed in');
     });
 
     it('holds back one client spraying guesses over many addresses, and only that client', async () => {

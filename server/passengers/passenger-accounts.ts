@@ -17,6 +17,8 @@ const UID_LENGTH = 28;
 export interface PassengerSession {
   readonly token: string;
   readonly user: PassengerUser;
+  /** The token this device keeps to be known at its next sign-in (see known-devices). */
+  readonly deviceToken: string;
 }
 
 export class PassengerAccounts {
@@ -44,7 +46,8 @@ export class PassengerAccounts {
     );
   }
 
-  async createAccount(email: string, password: string): Promise<PassengerSession> {
+  /** `deviceToken` is the one the device keeps, if any. */
+  async createAccount(email: string, password: string, deviceToken?: string): Promise<PassengerSession> {
     const address = normalise(email);
     if (!isEmailAddress(address)) throw authError('auth/invalid-email');
     if (password.length < MIN_PASSWORD_LENGTH) throw authError('auth/weak-password');
@@ -59,13 +62,21 @@ export class PassengerAccounts {
         throw authError('auth/email-already-in-use');
       throw error;
     }
-    return this.startSession({ uid, email: address });
+    return this.startSession({ uid, email: address }, this.guard.remember(address, deviceToken));
   }
 
-  /** `client` names where the attempt comes from (the peer address), for slowing down guessing from it. */
-  async signIn(email: string, password: string, client: string): Promise<PassengerSession> {
+  /**
+   * `client` names where the attempt comes from (the peer address), for slowing down guessing from it;
+   * `deviceToken` is the one the device keeps, if any.
+   */
+  async signIn(
+    email: string,
+    password: string,
+    client: string,
+    deviceToken?: string,
+  ): Promise<PassengerSession> {
     const address = normalise(email);
-    const attempt = this.guard.begin(address, client);
+    const attempt = this.guard.begin(address, client, deviceToken);
     if (!attempt) throw authError('auth/too-many-requests');
     try {
       const account = this.byEmail.get(address);
@@ -74,8 +85,7 @@ export class PassengerAccounts {
         attempt.failed();
         throw authError('auth/invalid-credential');
       }
-      attempt.succeeded();
-      return this.startSession({ uid: account.uid, email: address });
+      return this.startSession({ uid: account.uid, email: address }, attempt.succeeded());
     } finally {
       attempt.end();
     }
@@ -96,8 +106,8 @@ export class PassengerAccounts {
     return this.sessions.subjectOf('passenger', token);
   }
 
-  private startSession(user: PassengerUser): PassengerSession {
-    return { token: this.sessions.issue('passenger', user.uid, this.sessionLifetimeMs), user };
+  private startSession(user: PassengerUser, deviceToken: string): PassengerSession {
+    return { token: this.sessions.issue('passenger', user.uid, this.sessionLifetimeMs), user, deviceToken };
   }
 }
 

@@ -20,12 +20,12 @@ export const passengerRoutes = serverPlugin<{ readonly accounts: PassengerAccoun
   async (app, { accounts }) => {
     app.post<{ Body: Credentials }>(AUTH_ROUTES.create, { schema: CREDENTIALS_SCHEMA }, (request, reply) =>
       accounts
-        .createAccount(request.body.email, request.body.password)
+        .createAccount(request.body.email, request.body.password, request.body.deviceToken)
         .catch((error) => replyError(reply, error)),
     );
     app.post<{ Body: Credentials }>(AUTH_ROUTES.signIn, { schema: CREDENTIALS_SCHEMA }, (request, reply) =>
       accounts
-        .signIn(request.body.email, request.body.password, clientOf(request))
+        .signIn(request.body.email, request.body.password, clientOf(request), request.body.deviceToken)
         .catch((error) => replyError(reply, error)),
     );
     app.post(AUTH_ROUTES.signOut, async (request, reply) => {

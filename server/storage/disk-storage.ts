@@ -5,7 +5,7 @@
  * download address carries it.
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { link, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { link, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { baseContentType, isAcceptedImageType, sniffImageType } from './image-type';
 import { isPhotoPath } from './storage-path';
@@ -16,7 +16,8 @@ export type StorageErrorCode =
   | 'too-large'
   | 'already-exists'
   | 'unauthenticated'
-  | 'permission-denied';
+  | 'permission-denied'
+  | 'resource-exhausted';
 
 export class StorageError extends Error {
   constructor(
@@ -40,7 +41,8 @@ function newDownloadToken(): string {
 }
 
 export class DiskStorage {
-  private readonly root: string;
+  /** The folder the files are kept in. */
+  readonly root: string;
 
   constructor(
     storageDir: string,
@@ -103,6 +105,33 @@ export class DiskStorage {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
       throw error;
     }
+  }
+
+  /** Every stored object, with when it was stored (milliseconds since the epoch). */
+  async list(): Promise<{ readonly objectPath: string; readonly storedAtMs: number }[]> {
+    let names: string[];
+    try {
+      names = await readdir(this.root, { recursive: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw error;
+    }
+    const objects = [];
+    for (const name of names) {
+      const objectPath = name.split(path.sep).join('/');
+      if (!isPhotoPath(objectPath)) continue;
+      const stored = await stat(path.join(this.root, name)).catch(() => null);
+      if (stored) objects.push({ objectPath, storedAtMs: stored.mtimeMs });
+    }
+    return objects;
+  }
+
+  /** Removes the object and its download token; nothing when there is none. */
+  async remove(objectPath: string): Promise<void> {
+    const target = this.locate(objectPath);
+    if (!target) return;
+    await rm(target + TOKEN_SUFFIX, { force: true });
+    await rm(target, { force: true });
   }
 
   /** The file's place on disk, or null for a path the app never writes (and so can never leave the root). */

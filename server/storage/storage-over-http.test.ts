@@ -185,6 +185,12 @@ describe('reading stored photos', () => {
     });
   });
 
+  it('serves identity photos uploaded under the address in capitals to their driver', async () => {
+    const ram = await driverDevice(`RAM${clock++}@EXAMPLE.COM`);
+    const identity = withoutToken(ram.photo('selfieWithLicense'));
+    expect((await fetch(identity, { headers: ram.headers })).status).toBe(200);
+  });
+
   it('keeps download addresses out of every cache, and lets a driver keep the photos read by session', async () => {
     const ram = await driverDevice(`ram${clock++}@example.com`);
     const cacheControl = async (address: string, headers: Record<string, string> = {}) => {

@@ -24,7 +24,10 @@ const ram: Caller = { passengerUid: null, driverId: 'ram@example.com', trusted: 
 let local: LocalStore | undefined;
 let server: TestServer | undefined;
 afterEach(async () => {
+  // Notifications of the seeding go out in rounds after it: they are sent before the database closes.
+  await local?.engine.delivered();
   local?.close();
+  await server?.context.engine.delivered();
   await server?.close();
   local = server = undefined;
 });

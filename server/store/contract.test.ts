@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Collections, F, paths } from '../../src/schema';
+import { tripsWithIds } from '../../src/shared/queries';
 import {
   DOCUMENT_ID,
   type DocumentSnapshot,
@@ -16,8 +17,9 @@ import {
   type WriteData,
   where,
 } from '../../src/shared/store/store';
+import { STORE_TARGETS } from '../../testing/backends';
 import { recorder } from '../../testing/recorder';
-import { inProcess, overLoopback, type RunningStore } from '../../testing/store-targets';
+import type { RunningStore } from '../../testing/store-targets';
 import { ANONYMOUS, type Caller, TRUSTED } from '../access/caller';
 
 const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((d) => d.id);
@@ -37,7 +39,13 @@ async function failure(promise: Promise<unknown>): Promise<{ code: string; messa
   throw new Error('expected the store to refuse');
 }
 
-describe.each([inProcess, overLoopback])('the store contract: $name', (target) => {
+/**
+ * Cases only the embedded store keeps are marked `embeddedOnly`, each group saying why: they are the embedded
+ * store's own guards (what reaches its SQL, its known collections and paths, the index file's parity, the
+ * password hash in the one driver document), which Firestore either has no need of or keeps elsewhere.
+ */
+describe.each(STORE_TARGETS)('the store contract: $name', (target) => {
+  const embeddedOnly = target.backend === 'embedded';
   let running: RunningStore;
   let store: DocumentStore;
 
@@ -95,12 +103,17 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
       expect(ids(next)).toEqual(['g', 'f', 'c']);
     });
 
-    it.each([
+    it.each<[string, Query]>([
       ['a limit of 0', query('trips', limit(0))],
-      ['a field that cannot be queried', query('trips', where("n') OR 1=1 --", '==', 1))],
-      ['range filters on two fields', query('trips', where('n', '>', 1), where('tag', '>', 'a'))],
-      ['an unknown collection', query('tripz')],
       ['a document path', query('trips/a')],
+      // Firestore takes any field path and collection, and inequalities on several fields (given their index).
+      ...(embeddedOnly
+        ? ([
+            ['a field that cannot be queried', query('trips', where("n') OR 1=1 --", '==', 1))],
+            ['range filters on two fields', query('trips', where('n', '>', 1), where('tag', '>', 'a'))],
+            ['an unknown collection', query('tripz')],
+          ] satisfies [string, Query][])
+        : []),
     ])('refuses %s with invalid-argument', async (_name, q) => {
       expect((await failure(store.getDocs(q))).code).toBe('invalid-argument');
     });
@@ -162,6 +175,17 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
     expect(error.code).toBe('invalid-argument');
   });
 
+  it('takes 20 document ids in an in filter under the access rules and refuses 21 with permission-denied', async () => {
+    const tripIds = Array.from({ length: 21 }, (_, i) => `t${String(i).padStart(2, '0')}`);
+    await store.writeBatch(
+      tripIds.map((id) => ({ kind: 'set', path: trip(id), data: { userId: 'u1' } }) as const),
+    );
+    const passenger = running.open({ passengerUid: 'u1', driverId: null, trusted: false });
+    const byIds = (count: number) => tripsWithIds('u1', tripIds.slice(0, count));
+    expect((await passenger.getDocs(byIds(20))).size).toBe(20);
+    expect((await failure(passenger.getDocs(byIds(21)))).code).toBe('permission-denied');
+  });
+
   describe('composite-index parity', () => {
     it.each([
       [
@@ -194,7 +218,8 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
       expect((await store.getDocs(q)).empty).toBe(true);
     });
 
-    it.each([
+    // The emulator serves every query without its composite index; a deployed database refuses it as this does.
+    it.runIf(embeddedOnly).each([
       [
         'an undeclared equality and order',
         query('trips', where(F.userId, '==', 'u'), orderBy(F.timestamp, 'desc')),
@@ -217,10 +242,12 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
     });
   });
 
+  // Firestore does not check a cursor's collection, and the SDK refuses a cursor without the ordered field in
+  // words of its own (also invalid-argument).
   describe('cursors', () => {
     beforeEach(() => seed(store, { [trip('a')]: { n: 1 }, [trip('b')]: {}, [paths.user('u')]: { n: 1 } }));
 
-    it.each([
+    it.runIf(embeddedOnly).each([
       ['a document of another collection', 'users/u'],
       ['a document without the ordered field', 'trips/b'],
     ])('refuses %s as a cursor from another query', async (_name, cursorPath) => {
@@ -289,12 +316,13 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
       expect((await store.getDoc(paths.user('nobody'))).exists).toBe(false);
     });
 
-    it.each([
+    it.each<[string, string]>([
       ['an empty segment', 'users//x'],
       ['a .. segment', 'users/../trips'],
       ['a collection path', 'users'],
-      ['an unknown collection', 'passengers/x'],
       ['a subcollection of the wrong depth', 'driverButtonStates/d/trips'],
+      // Firestore has no list of collections: the rules refuse a client's write to an unknown one.
+      ...(embeddedOnly ? ([['an unknown collection', 'passengers/x']] satisfies [string, string][]) : []),
     ])('refuses a path with %s', async (_name, path) => {
       expect((await failure(store.set(path, { a: 1 }))).code).toBe('invalid-argument');
     });
@@ -343,6 +371,7 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
       const seen = recorder<QuerySnapshot>();
       store.onQuery(query('trips'), seen.next, seen.error);
       await seen.until((s) => s.empty);
+      await running.current(store, query('trips'));
       await store.writeBatch([
         { kind: 'set', path: trip('a'), data: { at: serverTimestamp() } },
         { kind: 'set', path: trip('b'), data: { at: serverTimestamp() } },
@@ -352,7 +381,8 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
       expect(seen.seen.some((s) => s.size === 2 && s.docs.every((d) => d.get('at') === null))).toBe(true);
     });
 
-    it("keeps a driver's password hash from every client but trusted code", async () => {
+    // On Firebase the hash is in driverSecrets, which no client reads (the access cases hold it).
+    it.runIf(embeddedOnly)("keeps a driver's password hash from every client but trusted code", async () => {
       const path = paths.vehicleData('ram@example.com');
       await store.set(path, { [F.name]: 'Ram', [F.email]: 'ram@example.com', [F.password]: '$2b$10$hash' });
       const asDriver = running.open(driver);
@@ -385,6 +415,7 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
       },
     );
 
+    // Rules are not filters, on either backend: the query is refused unless its filters prove it allowed.
     it('answers a query only when its filters prove that the caller may read whatever it matches', async () => {
       const passenger = running.open({ passengerUid: 'u1', driverId: null, trusted: false });
       for (const caller of [nobody, running.open(driver), passenger]) {
@@ -407,8 +438,10 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
   describe('live queries', () => {
     it('tells of a document added, changed and leaving the query', async () => {
       const seen = recorder<QuerySnapshot>();
-      store.onQuery(query('trips', where(F.vehicleType, '==', 'Taxi')), seen.next, seen.error);
+      const taxis = query('trips', where(F.vehicleType, '==', 'Taxi'));
+      store.onQuery(taxis, seen.next, seen.error);
       await seen.until((s) => s.empty);
+      await running.current(store, taxis);
       await store.set(trip('x'), { vehicleType: 'Taxi', fare: '100.00' });
       await seen.until((s) => s.docs[0]?.get(F.fare) === '100.00' && !s.docs[0].hasPendingWrites);
       await store.update(trip('x'), { fare: '120.00' });
@@ -422,8 +455,10 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
       await seed(store, { [trip('p1')]: { n: 1 }, [trip('p2')]: { n: 2 }, [trip('p3')]: { n: 3 } });
       const watcher = running.open(TRUSTED);
       const seen = recorder<QuerySnapshot>();
-      watcher.onQuery(query('trips', orderBy('n'), limit(2)), seen.next);
+      const firstTwo = query('trips', orderBy('n'), limit(2));
+      watcher.onQuery(firstTwo, seen.next);
       await seen.until((s) => ids(s).join() === 'p1,p2');
+      await running.current(watcher, firstTwo);
       await store.update(trip('p1'), { n: 10 });
       await seen.until((s) => ids(s).join() === 'p2,p3');
       await store.set(trip('p0'), { n: 0 });
@@ -442,9 +477,11 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
       const chat = query(Collections.userChats, where(F.tripId, '==', 'T'), orderBy(F.timestamp, 'desc'));
       const mine = recorder<QuerySnapshot>();
       const theirs = recorder<QuerySnapshot>();
+      const other = running.open(TRUSTED);
       store.onQuery(chat, mine.next);
-      running.open(TRUSTED).onQuery(chat, theirs.next);
+      other.onQuery(chat, theirs.next);
       await Promise.all([mine.until((s) => s.empty), theirs.until((s) => s.empty)]);
+      await Promise.all([running.current(store, chat), running.current(other, chat)]);
       const before = Date.now();
       await store.add(Collections.userChats, {
         tripId: 'T',
@@ -482,6 +519,7 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
         const mine = recorder<QuerySnapshot>();
         store.onQuery(chats, mine.next, mine.error);
         await mine.until((s) => s.size === 2 && !s.docs.some((d) => d.hasPendingWrites));
+        await running.current(store, chats);
         const shownBefore = mine.seen.length;
         const id = await store.add(Collections.userChats, message);
         await mine.until((s) => ids(s).includes(id) && !s.docs.some((d) => d.hasPendingWrites));
@@ -492,7 +530,8 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
       },
     );
 
-    it('reports a refused live query to its error listener', async () => {
+    // Refused for want of its composite index, which the emulator does not ask for.
+    it.runIf(embeddedOnly)('reports a refused live query to its error listener', async () => {
       const seen = recorder<QuerySnapshot>();
       const errors = new Promise<{ code: string }>((resolve) =>
         store.onQuery(query('trips', where(F.userId, '==', 'u'), orderBy(F.timestamp)), seen.next, resolve),
@@ -502,7 +541,7 @@ describe.each([inProcess, overLoopback])('the store contract: $name', (target) =
   });
 
   describe('restarts', () => {
-    it('keeps the data', async () => {
+    it.runIf(target.restarts)('keeps the data', async () => {
       await store.set(paths.user('u'), { username: 'Asha' });
       await running.restart();
       expect((await running.open(TRUSTED).getDoc(paths.user('u'))).data()).toEqual({ username: 'Asha' });

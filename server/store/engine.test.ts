@@ -55,7 +55,7 @@ describe('the engine', () => {
     expect(engine.get(TRUSTED, 'trips/a')).toBeUndefined();
   });
 
-  it('notifies every subscriber of one query after a write, from one shared evaluation', () => {
+  it('notifies every subscriber of one query after a write, from one shared evaluation', async () => {
     const { engine } = createLocalStore();
     const querySpec = toQuerySpec(query('trips', where('vehicleType', '==', 'Taxi')));
     const results: string[][] = [];
@@ -64,6 +64,7 @@ describe('the engine', () => {
     );
     engine.write(TRUSTED, { kind: 'set', path: 'trips/x', data: { vehicleType: 'Taxi' } });
     engine.write(TRUSTED, { kind: 'set', path: 'trips/y', data: { vehicleType: 'Halvora' } });
+    await engine.delivered();
     expect(results).toEqual([[], [], [], ['x'], ['x'], ['x']]);
     for (const stop of stops) stop();
   });

@@ -26,6 +26,7 @@ import type { CompositeIndex } from './indexes';
 import { type DocChange, LiveQueries, type QueryListener } from './live-queries';
 import { docPathIn, parseDocPath } from './paths';
 import { AnswerBytes, DEFAULT_QUERY_LIMITS, pagedQuery, type QueryLimits } from './query-limits';
+import { ReaderContexts } from './reader-contexts';
 import { sortKeys } from './sort-keys';
 import { candidateScan, createSchema, FIRST_INEXACT_RANK, type SqlIndex, sqlIndexes } from './sql';
 import { validateQuery } from './validate-query';
@@ -54,9 +55,30 @@ export interface EngineOptions {
   readonly queryLimits?: QueryLimits;
   /** Bytes of stored document text kept decoded in memory (see decoded-docs). */
   readonly decodedCacheBytes?: number;
+  /** Told the number of documents each committed write wrote. */
+  readonly onCommitted?: (documents: number) => void;
 }
 
 export type Unsubscribe = () => void;
+
+/** The writes of one batch, by one caller. */
+interface WriteBatch {
+  readonly caller: Caller;
+  readonly ops: readonly WriteOp[];
+}
+
+type BatchOutcome = { readonly results: WriteResult[] } | { readonly error: unknown };
+
+/** What a group's transaction did: an outcome per batch, and every document the group changed. */
+interface GroupOutcome {
+  readonly outcomes: BatchOutcome[];
+  readonly changes: DocChange[];
+}
+
+interface QueuedBatch extends WriteBatch {
+  resolve(results: WriteResult[]): void;
+  reject(error: unknown): void;
+}
 
 /** The wall clock, with the sub-millisecond part taken from the monotonic clock. */
 const systemMicros = () => Date.now() * 1000 + Math.floor((performance.now() % 1) * 1000);
@@ -72,6 +94,12 @@ export class StoreEngine {
   private readonly nowMicros: () => number;
   private lastStampMicros = 0;
   private readonly journal: WriteJournal | undefined;
+  private readonly readers: ReaderContexts;
+  /** The batches of `commit` waiting for this turn's group commit, in the order they came. */
+  private queued: QueuedBatch[] = [];
+  private readonly inOneTransaction: (batches: readonly WriteBatch[]) => GroupOutcome;
+  /** Called inside the group's transaction, better-sqlite3 makes this a savepoint. */
+  private readonly inSavepoint: (batch: WriteBatch) => DocChange[];
 
   constructor(
     readonly db: SqliteDatabase,
@@ -82,15 +110,21 @@ export class StoreEngine {
     this.queryLimits = options.queryLimits ?? DEFAULT_QUERY_LIMITS;
     this.nowMicros = options.nowMicros ?? systemMicros;
     this.journal = options.journal ? new WriteJournal(db) : undefined;
+    this.inOneTransaction = db.transaction((batches: readonly WriteBatch[]) =>
+      this.groupTransaction(batches),
+    );
+    this.inSavepoint = db.transaction((batch: WriteBatch) => this.batchSavepoint(batch));
     this.readRow = db.prepare('SELECT data FROM documents WHERE path = ?');
     this.upsertRow = db.prepare(
       'INSERT INTO documents (path, collection, id, data, keys) VALUES (?, ?, ?, ?, ?) ' +
         'ON CONFLICT (path) DO UPDATE SET data = excluded.data, keys = excluded.keys',
     );
+    this.readers = new ReaderContexts(this.ruleContext);
     this.live = new LiveQueries({
       visible: (c, p, d) => this.visible(c, p, d),
       run: (c, s) => this.run(c, s),
       first: (c, s) => this.run(c, s, new AnswerBytes(this.queryLimits.maxAnswerBytes)),
+      nowMillis: () => this.ruleContext.nowMillis(),
     });
   }
 
@@ -114,21 +148,84 @@ export class StoreEngine {
   /**
    * Applies the writes atomically, all stamped with one server time; a failure writes nothing. The rules judge
    * each write against the store as the whole batch leaves it, and in the same transaction as the writes, so
-   * no other write comes between a rule's reads and the write it allows.
+   * no other write comes between a rule's reads and the write it allows. It returns once the writes are on disk;
+   * their live notifications go out after (see `delivered`).
    */
   writeAll(caller: Caller, ops: readonly WriteOp[]): WriteResult[] {
-    const stamp = this.nextStamp();
-    const changes = this.db.transaction(() => {
-      const before = new Map<string, DocumentData | undefined>();
-      const applied = ops.map((op) => this.apply(op, stamp, before));
-      for (const { path, kind, after } of applied) {
-        checkWrite(caller, kind, path, before.get(path), after, stamp, this.ruleContext);
+    const [outcome] = this.writeGroup([{ caller, ops }]);
+    if ('error' in outcome) throw outcome.error;
+    return outcome.results;
+  }
+
+  /**
+   * As `writeAll`, committed with the other batches that arrive in the same turn of the event loop: one
+   * transaction, and so one disk sync, for the whole group. Resolves once the group is on disk; a batch that
+   * fails (its rules, a document that exists) writes nothing and leaves the others of its group alone.
+   */
+  commit(caller: Caller, ops: readonly WriteOp[]): Promise<WriteResult[]> {
+    return new Promise((resolve, reject) => {
+      if (this.queued.length === 0) setImmediate(() => this.commitQueued());
+      this.queued.push({ caller, ops, resolve, reject });
+    });
+  }
+
+  private commitQueued(): void {
+    const group = this.queued;
+    this.queued = [];
+    let outcomes: BatchOutcome[];
+    try {
+      outcomes = this.writeGroup(group);
+    } catch (error) {
+      for (const batch of group) batch.reject(error);
+      return;
+    }
+    outcomes.forEach((outcome, i) => {
+      if ('error' in outcome) group[i].reject(outcome.error);
+      else group[i].resolve(outcome.results);
+    });
+  }
+
+  /**
+   * Applies the batches in order in one transaction, each in a savepoint of its own (see `writeAll`), and tells
+   * the live queries once it is committed. Throws, having written nothing, when the transaction itself fails.
+   */
+  private writeGroup(batches: readonly WriteBatch[]): BatchOutcome[] {
+    const { outcomes, changes } = this.inOneTransaction(batches);
+    this.committed(changes);
+    this.options.onCommitted?.(changes.length);
+    return outcomes;
+  }
+
+  private groupTransaction(batches: readonly WriteBatch[]): GroupOutcome {
+    const changes: DocChange[] = [];
+    const outcomes = batches.map((batch): BatchOutcome => {
+      try {
+        const applied = this.inSavepoint(batch);
+        changes.push(...applied);
+        return { results: applied.map(({ path, id }) => ({ path, id })) };
+      } catch (error) {
+        // SQLite ends the whole transaction on some failures (a full disk): the group fails with it.
+        if (!this.db.inTransaction) throw error;
+        return { error };
       }
-      this.journal?.note(applied.map((change) => change.path));
-      return applied;
-    })();
-    this.live.committed(changes);
-    return changes.map(({ path, id }) => ({ path, id }));
+    });
+    return { outcomes, changes };
+  }
+
+  private batchSavepoint({ caller, ops }: WriteBatch): DocChange[] {
+    const stamp = this.nextStamp();
+    const before = new Map<string, DocumentData | undefined>();
+    const applied = ops.map((op) => this.apply(op, stamp, before));
+    for (const { path, kind, after } of applied) {
+      checkWrite(caller, kind, path, before.get(path), after, stamp, this.ruleContext);
+    }
+    this.journal?.note(applied.map((change) => change.path));
+    return applied;
+  }
+
+  /** Resolves once the live notifications of every write so far have gone out. */
+  delivered(): Promise<void> {
+    return this.live.delivered();
   }
 
   /** Tells the live queries about documents another process has written (see external-writes). */
@@ -138,7 +235,12 @@ export class StoreEngine {
       const after = this.read(path);
       if (after) changes.push({ ...parseDocPath(path), after });
     }
-    if (changes.length > 0) this.live.committed(changes);
+    if (changes.length > 0) this.committed(changes);
+  }
+
+  private committed(changes: readonly DocChange[]): void {
+    this.readers.written(changes.map((change) => change.path));
+    this.live.committed(changes);
   }
 
   subscribeQuery(caller: Caller, querySpec: QuerySpec, listener: QueryListener): Unsubscribe {
@@ -150,7 +252,7 @@ export class StoreEngine {
    * may read whatever it matches; anything else is refused before a row is read.
    */
   private admit(caller: Caller, querySpec: QuerySpec): QuerySpec {
-    validateQuery(querySpec, this.options.indexes);
+    validateQuery(querySpec, this.options.indexes, !caller.trusted);
     const paged = pagedQuery(querySpec, this.queryLimits);
     if (!canList(caller, paged, this.ruleContext)) {
       throw new StoreError(
@@ -194,12 +296,12 @@ export class StoreEngine {
 
   /** As Firestore, the rules decide also about a document that does not exist (data undefined). */
   private mayRead(caller: Caller, path: string, data: DocumentData | undefined): boolean {
-    return caller.trusted || canRead(caller, path, data, this.ruleContext);
+    return caller.trusted || canRead(caller, path, data, this.readers.of(caller));
   }
 
   private visible(caller: Caller, path: string, data: DocumentData): DocumentData | undefined {
     if (caller.trusted) return data;
-    return canRead(caller, path, data, this.ruleContext) ? redact(path, data, caller) : undefined;
+    return canRead(caller, path, data, this.readers.of(caller)) ? redact(path, data, caller) : undefined;
   }
 
   private read(path: string): DocumentData | undefined {
@@ -233,7 +335,7 @@ export class StoreEngine {
 
   /** The readable documents that answer the query, in SQL order, each with the bytes of its stored text. */
   private *candidates(caller: Caller, querySpec: QuerySpec): Generator<[StoredDoc, number]> {
-    const scan = candidateScan(querySpec);
+    const scan = candidateScan(querySpec, caller.trusted);
     const rows = this.statement(scan.sql).iterate(...scan.params) as IterableIterator<
       StoredDoc & { data: string }
     >;

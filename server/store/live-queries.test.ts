@@ -21,12 +21,18 @@ const BOOKED = Timestamp.fromMillis(NOW_MS);
 const CATEGORY = 'Taxi';
 
 /** The indexes the passengers' forms of the queries below need, beside those of the deployment. */
-const TEST_INDEXES: CompositeIndex[] = (['ASCENDING', 'DESCENDING'] as const).map((order) => ({
+const TEST_INDEXES: CompositeIndex[] = (
+  [
+    ['n', 'ASCENDING'],
+    ['n', 'DESCENDING'],
+    [F.timestamp, 'DESCENDING'],
+  ] as const
+).map(([fieldPath, order]) => ({
   collectionGroup: 'trips',
   queryScope: 'COLLECTION',
   fields: [
     { fieldPath: F.userId, order: 'ASCENDING' },
-    { fieldPath: 'n', order },
+    { fieldPath, order },
   ],
 }));
 
@@ -62,6 +68,17 @@ const QUERIES: [string, (uid: string) => Query][] = [
   [
     'a descending order with a limit and a filter',
     (uid) => query('trips', where(F.userId, '==', uid), where('n', '>', 2), orderBy('n', 'desc'), limit(4)),
+  ],
+  [
+    'a window of the recent past, newest first, with a limit',
+    (uid) =>
+      query(
+        'trips',
+        where(F.userId, '==', uid),
+        where(F.timestamp, '>', Timestamp.fromMillis(NOW_MS - 1)),
+        orderBy(F.timestamp, 'desc'),
+        limit(3),
+      ),
   ],
   [
     'an in filter with a cursor',
@@ -105,7 +122,7 @@ const LATE_CALLERS: readonly [Caller, string][] = [
 ];
 
 describe('live queries', () => {
-  it.each(QUERIES)('keep %s equal to a fresh run for each caller through random writes', (_name, q) => {
+  it.each(QUERIES)('keep %s equal to a fresh run for each caller through random writes', async (_name, q) => {
     const { engine } = storeWithDrivers();
     const watchers: { caller: Caller; querySpec: QuerySpec; live: readonly StoredDoc[] }[] = [];
     const watch = ([caller, uid]: [Caller, string]) => {
@@ -132,6 +149,7 @@ describe('live queries', () => {
       if (kind === 0) engine.write(TRUSTED, { kind: 'set', path, data });
       else if (kind === 1) engine.write(TRUSTED, { kind: 'set', path, data, merge: true });
       else if (engine.get(TRUSTED, path)) engine.write(TRUSTED, { kind: 'update', path, data });
+      await engine.delivered();
       for (const { caller, querySpec, live } of watchers) {
         expect(live.map((d) => [d.id, d.data])).toEqual(
           engine.query(caller, querySpec).map((d) => [d.id, d.data]),
@@ -142,7 +160,7 @@ describe('live queries', () => {
 });
 
 describe('a live result shared by callers', () => {
-  it('parts when a re-run of the query answers each caller differently', () => {
+  it('parts when a re-run of the query answers each caller differently', async () => {
     const { engine } = storeWithDrivers();
     const write = (id: string, vehicleType: string) =>
       engine.write(TRUSTED, {
@@ -173,9 +191,11 @@ describe('a live result shared by callers', () => {
         ),
       );
     }
+    await engine.delivered();
     expect(Object.fromEntries(ids)).toEqual({ d1: ['d', 'c', 'b'], d2: ['d', 'c', 'b'] });
     engine.write(TRUSTED, { kind: 'set', path: 'vehicleData/d2', data: { [F.vehicleType]: 'Halvora' } });
     write('d', 'Motor Bike');
+    await engine.delivered();
     expect(Object.fromEntries(ids)).toEqual({ d1: ['c', 'b', 'a'], d2: [] });
   });
 });

@@ -1,13 +1,17 @@
 /**
  * Live queries. Subscriptions with the same query and caller share one group; groups of one query whose callers
- * see the same documents share one result. On each committed write the result decides in memory whether the
- * document entered, left, changed or moved; it re-runs the query in SQL only when it cannot know the answer (a
- * document left a full limited result).
+ * see the same documents share one result, and so do windows over the recent past that differ only in their
+ * cut-off (see live-windows). Writes are fanned out after they are answered: each round takes every write
+ * committed since the last one, and each result decides in memory whether a document entered, left, changed or
+ * moved (re-running the query in SQL only when it cannot know: a document left a full limited result), then
+ * gives each of its subscriptions one notification for the round.
  */
 
 import type { DocumentData } from '../../src/schema/store-values';
+import { Timestamp } from '../../src/schema/store-values';
 import type { Order } from '../../src/shared/store/store';
 import {
+  compareValues,
   effectiveOrder,
   matchesQuery,
   type QuerySpec,
@@ -16,6 +20,17 @@ import {
 } from '../../src/shared/store/store-match';
 import { encodeQuery } from '../../src/shared/store/store-wire';
 import type { Caller } from '../access/caller';
+import {
+  cutoffAt,
+  earliest,
+  heldBy,
+  isAfter,
+  sharedLengthMs,
+  WINDOW_STEP_MS,
+  type Window,
+  windowOf,
+  withCutoff,
+} from './live-windows';
 
 /** A committed write: the document as it now is. */
 export interface DocChange {
@@ -40,7 +55,18 @@ export interface LiveAccess {
   run(caller: Caller, querySpec: QuerySpec): StoredDoc[];
   /** The first result of a new subscription: `run`, held to the cap on one answer. */
   first(caller: Caller, querySpec: QuerySpec): StoredDoc[];
+  /** The server's clock in milliseconds since the epoch. */
+  nowMillis(): number;
 }
+
+/** The window a shared result holds: the time field, and a length of whole steps. */
+interface SharedWindow {
+  readonly field: string;
+  readonly lengthMs: number;
+}
+
+/** The results of each query key, so that a new subscription finds the one it may join. */
+type ResultIndex = Map<string, Set<QueryResult>>;
 
 /**
  * The current result of a query, shared by the groups (callers) known to see the same documents: each change is
@@ -49,17 +75,27 @@ export interface LiveAccess {
 class QueryResult {
   readonly groups = new Set<QueryGroup>();
   private readonly order: Order;
+  private readonly byPath: Map<string, StoredDoc>;
 
   constructor(
-    readonly querySpec: QuerySpec,
+    /** Of a window, its cut-off moves on as the result ages. */
+    public querySpec: QuerySpec,
     /** Results of one query (for different callers) share this key. */
     readonly specKey: string,
+    readonly window: SharedWindow | null,
+    private readonly index: ResultIndex,
     private docs: StoredDoc[],
-    private readonly byPath = new Map(docs.map((doc) => [doc.path, doc])),
     private readonly touched = new Set<string>(),
     private stale = false,
   ) {
     this.order = effectiveOrder(querySpec);
+    this.byPath = new Map(docs.map((doc) => [doc.path, doc]));
+    let results = index.get(specKey);
+    if (!results) {
+      results = new Set();
+      index.set(specKey, results);
+    }
+    results.add(this);
   }
 
   holds(path: string): boolean {
@@ -90,17 +126,27 @@ class QueryResult {
     const copy = new QueryResult(
       this.querySpec,
       this.specKey,
+      this.window,
+      this.index,
       this.docs.slice(),
-      new Map(this.byPath),
       new Set(this.touched),
       this.stale,
     );
     for (const group of groups) {
-      this.groups.delete(group);
+      this.leave(group);
       group.result = copy;
       copy.groups.add(group);
     }
     return copy;
+  }
+
+  /** Takes the group out; a result nobody holds is forgotten. */
+  leave(group: QueryGroup): void {
+    this.groups.delete(group);
+    if (this.groups.size > 0) return;
+    const results = this.index.get(this.specKey);
+    results?.delete(this);
+    if (results?.size === 0) this.index.delete(this.specKey);
   }
 
   /** `storedMatch`: whether the stored data matches the query. */
@@ -162,7 +208,23 @@ class QueryResult {
     this.touched.clear();
     const docs = this.current();
     const delta = { upserts, removes };
-    for (const group of this.groups) for (const listener of group.listeners) listener(docs, delta);
+    const nowMs = access.nowMillis();
+    // Every subscriber whose window holds the earliest document changed gets this same notification.
+    const first = this.window ? earliest(upserts, this.window.field) : undefined;
+    for (const group of this.groups) group.notify(docs, delta, first, nowMs);
+  }
+
+  /** Moves a window's cut-off on to `nowMs`: what aged out of a subscriber's window since it last aged leaves it. */
+  age(nowMs: number): void {
+    if (!this.window) return;
+    const { field, lengthMs } = this.window;
+    for (const group of this.groups) group.age(this.docs, nowMs);
+    const cutoff = Timestamp.fromMillis(nowMs - lengthMs);
+    this.querySpec = withCutoff(this.querySpec, field, cutoff);
+    const kept = this.docs.filter((doc) => isAfter(doc, field, cutoff));
+    if (kept.length === this.docs.length) return;
+    for (const doc of this.docs) if (!isAfter(doc, field, cutoff)) this.byPath.delete(doc.path);
+    this.docs = kept;
   }
 
   private refresh(fresh: StoredDoc[]): void {
@@ -176,15 +238,60 @@ class QueryResult {
   }
 }
 
-/** The subscriptions of one caller to one query. */
+/** The subscriptions of one caller to one query; of a window, each is told only what the window holds. */
 class QueryGroup {
   readonly listeners = new Set<QueryListener>();
+  /** Where the window's cut-off stood when it last aged: what is before it, the subscribers were told is gone. */
+  private agedTo: Timestamp | undefined;
 
   constructor(
     readonly caller: Caller,
     public result: QueryResult,
+    private readonly window: Window | null,
   ) {
     result.groups.add(this);
+    this.agedTo = window?.cutoff;
+  }
+
+  /** The result's documents that the group's own query holds. */
+  view(docs: readonly StoredDoc[], nowMs: number): readonly StoredDoc[] {
+    return this.window ? heldBy(this.window, docs, cutoffAt(this.window, nowMs)) : docs;
+  }
+
+  /** `first`: the earliest time among the upserts; when the window holds it, the group takes the shared delta. */
+  notify(docs: readonly StoredDoc[], delta: QueryDelta, first: Timestamp | undefined, nowMs: number): void {
+    if (!this.window) {
+      this.tell(docs, delta);
+      return;
+    }
+    const { field } = this.window;
+    const cutoff = cutoffAt(this.window, nowMs);
+    const held = heldBy(this.window, docs, cutoff);
+    if (first === undefined || compareValues(first, cutoff) > 0) {
+      this.tell(held, delta);
+      return;
+    }
+    const upserts = delta.upserts.filter((doc) => isAfter(doc, field, cutoff));
+    const removes = [...delta.removes];
+    for (const doc of delta.upserts) if (!isAfter(doc, field, cutoff)) removes.push(doc.path);
+    this.tell(held, { upserts, removes });
+  }
+
+  /** Tells the subscribers which documents aged out of the window since it last aged. */
+  age(docs: readonly StoredDoc[], nowMs: number): void {
+    if (!this.window) return;
+    const { field } = this.window;
+    const cutoff = cutoffAt(this.window, nowMs);
+    const since = this.agedTo;
+    this.agedTo = cutoff;
+    const removes = docs
+      .filter((doc) => (since === undefined || isAfter(doc, field, since)) && !isAfter(doc, field, cutoff))
+      .map((doc) => doc.path);
+    if (removes.length > 0) this.tell(this.view(docs, nowMs), { upserts: [], removes });
+  }
+
+  private tell(docs: readonly StoredDoc[], delta: QueryDelta): void {
+    for (const listener of this.listeners) listener(docs, delta);
   }
 }
 
@@ -196,14 +303,24 @@ interface DocWatcher {
 
 export class LiveQueries {
   private readonly groups = new Map<string, Map<string, QueryGroup>>();
+  private readonly results: ResultIndex = new Map();
   private readonly watchers = new Map<string, Set<DocWatcher>>();
+  /** Changes committed and not yet fanned out, and the round that will take them. */
+  private waiting: DocChange[] = [];
+  private round: Promise<void> | null = null;
+  private aging: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly access: LiveAccess) {}
 
   /** Subscribes to a validated query; the listener gets the current result at once. */
   subscribe(caller: Caller, querySpec: QuerySpec, listener: QueryListener): () => void {
-    const specKey = JSON.stringify(encodeQuery(querySpec));
-    const key = JSON.stringify([caller.passengerUid, caller.driverId, caller.trusted, specKey]);
+    const nowMs = this.access.nowMillis();
+    const key = JSON.stringify([
+      caller.passengerUid,
+      caller.driverId,
+      caller.trusted,
+      JSON.stringify(encodeQuery(querySpec)),
+    ]);
     let byKey = this.groups.get(querySpec.collection);
     if (!byKey) {
       byKey = new Map();
@@ -211,30 +328,40 @@ export class LiveQueries {
     }
     let group = byKey.get(key);
     if (!group) {
-      group = new QueryGroup(
-        caller,
-        this.resultFor(specKey, querySpec, this.access.first(caller, querySpec)),
-      );
+      const window = windowOf(querySpec, nowMs);
+      group = new QueryGroup(caller, this.resultFor(caller, querySpec, window, nowMs), window);
       byKey.set(key, group);
+      if (window) this.ageWhileWindowsLast();
     }
     group.listeners.add(listener);
-    listener(group.result.current(), null);
+    listener(group.view(group.result.current(), nowMs), null);
     const groups = byKey;
     const joined = group;
     return () => {
       joined.listeners.delete(listener);
       if (joined.listeners.size > 0 || groups.get(key) !== joined) return;
       groups.delete(key);
-      joined.result.groups.delete(joined);
+      joined.result.leave(joined);
     };
   }
 
-  /** A result of the query already holding exactly these documents, or a new one. */
-  private resultFor(specKey: string, querySpec: QuerySpec, docs: StoredDoc[]): QueryResult {
-    for (const group of this.groups.get(querySpec.collection)!.values()) {
-      if (group.result.specKey === specKey && group.result.sameAs(docs)) return group.result;
-    }
-    return new QueryResult(querySpec, specKey, docs);
+  /**
+   * A result of the query already holding exactly what the caller sees, or a new one. A window looks among the
+   * results of its shared length, whose cut-off is where they last aged to.
+   */
+  private resultFor(caller: Caller, querySpec: QuerySpec, window: Window | null, nowMs: number): QueryResult {
+    const shared = window && { field: window.field, lengthMs: sharedLengthMs(window) };
+    const general = shared ? withCutoff(querySpec, shared.field, Timestamp.fromMillis(0)) : querySpec;
+    const specKey = JSON.stringify([encodeQuery(general), shared?.lengthMs]);
+    const candidates = [...(this.results.get(specKey) ?? [])];
+    const runSpec =
+      candidates[0]?.querySpec ??
+      (shared
+        ? withCutoff(querySpec, shared.field, Timestamp.fromMillis(nowMs - shared.lengthMs))
+        : querySpec);
+    const docs = this.access.first(caller, runSpec);
+    const same = candidates.find((result) => result.querySpec === runSpec && result.sameAs(docs));
+    return same ?? new QueryResult(runSpec, specKey, shared, this.results, docs);
   }
 
   watch(path: string, watcher: DocWatcher): () => void {
@@ -251,20 +378,41 @@ export class LiveQueries {
     };
   }
 
-  /** Called after each committed write with every document it changed. */
+  /** Called after each committed write with every document it changed; the next round fans them out. */
   committed(changes: readonly DocChange[]): void {
+    this.waiting.push(...changes);
+    this.round ??= new Promise((resolve) =>
+      setImmediate(() => {
+        const taken = this.waiting;
+        this.waiting = [];
+        this.round = null;
+        try {
+          this.fanOut(taken);
+        } finally {
+          resolve();
+        }
+      }),
+    );
+  }
+
+  /** Resolves once every change committed so far has been fanned out. */
+  delivered(): Promise<void> {
+    return this.round ?? Promise.resolve();
+  }
+
+  private fanOut(changes: readonly DocChange[]): void {
     const affected = new Set<QueryResult>();
     for (const change of changes) {
       // Many callers watch the same query: whether the stored data matches is decided once per query.
-      const matches = new Map<string, boolean>();
+      const matches = new Map<QuerySpec, boolean>();
       // The groups of each result, by the view of the document their callers have.
       const views = new Map<QueryResult, Map<DocumentData | undefined, QueryGroup[]>>();
       for (const group of this.groups.get(change.collection)?.values() ?? []) {
         const { result } = group;
-        let storedMatch = matches.get(result.specKey);
+        let storedMatch = matches.get(result.querySpec);
         if (storedMatch === undefined) {
           storedMatch = result.matchesStored(change);
-          matches.set(result.specKey, storedMatch);
+          matches.set(result.querySpec, storedMatch);
         }
         if (!storedMatch && !result.holds(change.path)) continue;
         const view = this.access.visible(group.caller, change.path, change.after);
@@ -278,7 +426,7 @@ export class LiveQueries {
         else byView.set(view, [group]);
       }
       for (const [result, byView] of views) {
-        const storedMatch = matches.get(result.specKey)!;
+        const storedMatch = matches.get(result.querySpec)!;
         // Callers seeing the change differently part before it is applied to any of them.
         const parts = [...byView].map(([view, groups], i) => ({
           view,
@@ -298,5 +446,20 @@ export class LiveQueries {
         else watcher.onDenied();
       }
     }
+  }
+
+  /** Ages the windows once a step while there are any. */
+  private ageWhileWindowsLast(): void {
+    if (this.aging) return;
+    this.aging = setInterval(() => {
+      const windows = [...this.results.values()].flatMap((results) => [...results]).filter((r) => r.window);
+      if (windows.length === 0) {
+        clearInterval(this.aging);
+        this.aging = undefined;
+      }
+      const nowMs = this.access.nowMillis();
+      for (const result of windows) result.age(nowMs);
+    }, WINDOW_STEP_MS);
+    this.aging.unref();
   }
 }

@@ -1,7 +1,8 @@
 /**
  * One browser's live connection: it first authenticates with its two tokens, then subscribes to queries and
- * documents. Every message the server sends carries the socket's sequence number, which write answers quote so
- * the client knows when it has seen the notifications of its own write.
+ * documents. The notifications of a write go out after the write is answered; the answer numbers the write on
+ * the writer's connection, which says `delivered` with that number once they have, so that the client knows
+ * when it has seen the notifications of its own write.
  *
  * A connection is held to its limits: it must authenticate within `authTimeoutMs`, answer each heartbeat ping
  * before the next, hold at most `maxSubscriptions`, and read what it is sent: one whose unsent backlog passes
@@ -39,14 +40,15 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
 /** Close code of a connection that broke a rule: no auth in time, or its session ended. */
 export const CLOSE_POLICY = 1008;
 
-const sameIdentity = (a: Caller, b: Caller) => a.passengerUid === b.passengerUid && a.driverId === b.driverId;
+/** Close code of the connections of a server that is stopping: the client connects again. */
+export const CLOSE_GOING_AWAY = 1001;
 
-type Outgoing = ServerMessage extends infer M ? (M extends ServerMessage ? Omit<M, 'seq'> : never) : never;
+const sameIdentity = (a: Caller, b: Caller) => a.passengerUid === b.passengerUid && a.driverId === b.driverId;
 
 export class LiveSocket {
   readonly id = newDocumentId();
-  /** Number of the last message sent. */
-  seq = 0;
+  /** Number of the last write the connection's client made (see `noteWrite`). */
+  private writes = 0;
   private caller: Caller | null = null;
   private tokens: CallerTokens | null = null;
   private readonly subscriptions = new Map<number, Unsubscribe>();
@@ -65,6 +67,10 @@ export class LiveSocket {
     private readonly sessionEndOf: SessionEndOf,
     private readonly limits: LiveSocketLimits,
     onClose: () => void,
+    /** Counts a subscription the caller opens; throws past the caller's rate. */
+    private readonly countSubscription: (caller: Caller) => void,
+    /** Told of each message sent. */
+    private readonly onSent: () => void = () => {},
   ) {
     this.authDeadline = setTimeout(() => {
       if (this.tokens) return;
@@ -100,9 +106,25 @@ export class LiveSocket {
     if (this.socket.readyState === this.socket.OPEN) this.socket.ping();
   }
 
+  get subscriptionCount(): number {
+    return this.subscriptions.size;
+  }
+
   /** Whether the connection authenticated with this session token. */
   holds(token: string): boolean {
     return this.tokens !== null && (this.tokens.passenger === token || this.tokens.driver === token);
+  }
+
+  /**
+   * Numbers a write the connection's client made: once its notifications have gone out, the connection says
+   * `delivered` with this number, or with a later one, which covers it.
+   */
+  noteWrite(): number {
+    const write = ++this.writes;
+    void this.engine.delivered().then(() => {
+      if (write === this.writes) this.send({ type: 'delivered', write });
+    });
+    return write;
   }
 
   sessionEnded(): void {
@@ -145,13 +167,12 @@ export class LiveSocket {
     this.subscriptions.clear();
   }
 
-  private send(message: Outgoing): void {
-    this.sendFields(JSON.stringify(message).slice(1, -1));
+  private send(message: ServerMessage): void {
+    this.sendText(JSON.stringify(message));
   }
 
-  /** Sends a message given as the JSON text of its fields, adding the sequence number. */
-  private sendFields(fields: string): void {
-    this.seq += 1;
+  /** Sends a message given as its JSON text. */
+  private sendText(text: string): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
     if (this.socket.bufferedAmount > this.limits.maxBacklogBytes) {
       // The closing handshake would wait behind the backlog: the connection is cut at once.
@@ -160,7 +181,8 @@ export class LiveSocket {
       this.socket.terminate();
       return;
     }
-    this.socket.send(`{"seq":${this.seq},${fields}}`);
+    this.socket.send(text);
+    this.onSent();
   }
 
   private fail(error: StoreError, sub?: number): void {
@@ -211,13 +233,14 @@ export class LiveSocket {
       return;
     }
     try {
+      this.countSubscription(caller);
       const stop =
         'query' in message
           ? this.engine.subscribeQuery(caller, decodeQuery(message.query), (docs, delta) =>
-              this.sendFields(
+              this.sendText(
                 delta
-                  ? `"type":"changes","sub":${sub},"upserts":${wireDocsJson(delta.upserts)},"removes":${JSON.stringify(delta.removes)}`
-                  : `"type":"result","sub":${sub},"docs":${wireDocsJson(docs)}`,
+                  ? `{"type":"changes","sub":${sub},"upserts":${wireDocsJson(delta.upserts)},"removes":${JSON.stringify(delta.removes)}}`
+                  : `{"type":"result","sub":${sub},"docs":${wireDocsJson(docs)}}`,
               ),
             )
           : this.engine.subscribeDoc(

@@ -4,7 +4,7 @@
  * its session's end, and each heartbeat checks every socket's sessions again (one removed by the operator).
  */
 import type { WebSocket } from 'ws';
-import type { ResolveCaller, SessionEndOf } from '../access/caller';
+import type { Caller, ResolveCaller, SessionEndOf } from '../access/caller';
 import type { StoreEngine } from './engine';
 import { LiveSocket, type LiveSocketLimits } from './live-socket';
 
@@ -15,6 +15,10 @@ export interface LiveSocketsOptions {
   /** Looked up on each use, so it may be replaced. */
   readonly sessionEndOf: SessionEndOf;
   readonly limits: LiveSocketLimits;
+  /** Counts each subscription a caller opens; throws past its rate (over all the caller's sockets). */
+  readonly countSubscription: (caller: Caller, client: string) => void;
+  /** Told of each message sent on any of the sockets. */
+  readonly onSent?: () => void;
 }
 
 export class LiveSockets {
@@ -26,8 +30,11 @@ export class LiveSockets {
     this.heartbeat.unref();
   }
 
-  /** Takes a new connection; it closes itself when it does not authenticate in time. */
-  open(socket: WebSocket): LiveSocket {
+  /**
+   * Takes a new connection from `client` (its peer address); it closes itself when it does not authenticate in
+   * time.
+   */
+  open(socket: WebSocket, client: string): LiveSocket {
     const live = new LiveSocket(
       socket,
       this.options.engine,
@@ -35,6 +42,8 @@ export class LiveSockets {
       (tokens) => this.options.sessionEndOf(tokens),
       this.options.limits,
       () => this.sockets.delete(live.id),
+      (caller) => this.options.countSubscription(caller, client),
+      this.options.onSent,
     );
     this.sockets.set(live.id, live);
     return live;
@@ -46,6 +55,13 @@ export class LiveSockets {
 
   get size(): number {
     return this.sockets.size;
+  }
+
+  /** The subscriptions all open sockets hold. */
+  get subscriptionCount(): number {
+    let count = 0;
+    for (const live of this.sockets.values()) count += live.subscriptionCount;
+    return count;
   }
 
   /** Closes the sockets that authenticated with this session token. */

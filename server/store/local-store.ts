@@ -40,6 +40,8 @@ export interface LocalStoreOptions {
   readonly queryLimits?: QueryLimits;
   /** Bytes of stored document text the engine keeps decoded. */
   readonly decodedCacheBytes?: number;
+  /** Told the number of documents each committed write wrote. */
+  readonly onCommitted?: (documents: number) => void;
 }
 
 export interface LocalStore {
@@ -59,6 +61,7 @@ export function createLocalStore(options: LocalStoreOptions = {}): LocalStore {
     nowMicros: options.nowMicros,
     queryLimits: options.queryLimits,
     decodedCacheBytes: options.decodedCacheBytes,
+    onCommitted: options.onCommitted,
   });
   return {
     engine,
@@ -94,7 +97,8 @@ function writeKind(op: WriteOp): WriteKind {
 class LocalDocumentStore implements DocumentStore {
   private readonly pending = new PendingWrites();
   private readonly subscriptions = new Set<Subscription>();
-  private writing = false;
+  /** Writes of this store whose notifications are not all out: what they bring is shown once they are. */
+  private writing = 0;
 
   constructor(
     private readonly engine: StoreEngine,
@@ -149,20 +153,20 @@ class LocalDocumentStore implements DocumentStore {
 
   async add(collection: string, data: WriteData): Promise<string> {
     const id = newDocumentId();
-    this.write(`${collection}/${id}`, { kind: 'add', collection, data, id });
+    await this.write(`${collection}/${id}`, { kind: 'add', collection, data, id });
     return id;
   }
 
   async set(path: string, data: WriteData, options?: SetOptions): Promise<void> {
-    this.write(path, { kind: 'set', path, data, merge: options?.merge });
+    await this.write(path, { kind: 'set', path, data, merge: options?.merge });
   }
 
   async update(path: string, data: WriteData): Promise<void> {
-    this.write(path, { kind: 'update', path, data });
+    await this.write(path, { kind: 'update', path, data });
   }
 
   async writeBatch(writes: readonly BatchWrite[]): Promise<void> {
-    this.writeAll(
+    await this.writeAll(
       writes.map((w) => ({
         path: w.path,
         op:
@@ -203,7 +207,7 @@ class LocalDocumentStore implements DocumentStore {
 
   private received(sub: Subscription, update: () => void): void {
     update();
-    if (this.writing) sub.dirty = true;
+    if (this.writing > 0) sub.dirty = true;
     else this.deliver(sub);
   }
 
@@ -229,14 +233,17 @@ class LocalDocumentStore implements DocumentStore {
     }
   }
 
-  private write(path: string, op: WriteOp): void {
-    this.writeAll([{ path, op }]);
+  private write(path: string, op: WriteOp): Promise<void> {
+    return this.writeAll([{ path, op }]);
   }
 
-  /** Applies the writes as one, shown to this store's listeners before they are applied. */
-  private writeAll(writes: readonly { path: string; op: WriteOp }[]): void {
+  /**
+   * Applies the writes as one, shown to this store's listeners before they are applied and until their
+   * notifications have come.
+   */
+  private async writeAll(writes: readonly { path: string; op: WriteOp }[]): Promise<void> {
     const tokens = writes.map(({ path, op }) => this.showPending(path, op));
-    this.writing = true;
+    this.writing += 1;
     try {
       this.call(() =>
         this.engine.writeAll(
@@ -244,8 +251,9 @@ class LocalDocumentStore implements DocumentStore {
           writes.map((w) => w.op),
         ),
       );
+      await this.engine.delivered();
     } finally {
-      this.writing = false;
+      this.writing -= 1;
       for (const token of tokens) if (token !== undefined) this.pending.remove(token);
       this.deliverTouching(writes.map((w) => w.path));
     }

@@ -16,9 +16,11 @@ import {
 } from '../../src/shared/wire/store-protocol';
 import type { Caller, CallerTokens } from '../access/caller';
 import { callerTokens, headerValue } from '../access/request-tokens';
-import { MINUTE_MS, passengerOrClient, requestLimit } from '../limits/request-limits';
+import { clientOf, MINUTE_MS, passengerOrClient, requestLimit } from '../limits/request-limits';
+import type { StoreQuotaGuard } from '../limits/store-quotas';
 import { PART, serverPlugin } from '../server-plugin';
 import type { StoreEngine, WriteOp } from './engine';
+import { CLOSE_GOING_AWAY } from './live-socket';
 import type { LiveSockets } from './live-sockets';
 import { wireDoc, wireDocAt } from './wire-docs';
 
@@ -46,6 +48,8 @@ export interface StoreRoutesOptions {
   readonly resolveCaller: (tokens: CallerTokens) => Promise<Caller>;
   readonly liveSockets: LiveSockets;
   readonly tripsPerPassengerPerMinute: number;
+  /** Holds each caller to its rates of messages and queries. */
+  readonly quotas: StoreQuotaGuard;
 }
 
 export const TOO_MANY_TRIPS = 'Too many trips booked in a minute. Please wait a moment and try again.';
@@ -84,15 +88,16 @@ function writeOpOf(body: Record<string, unknown>): WriteOp {
 
 export async function storeRoutes(
   app: FastifyInstance,
-  { engine, resolveCaller, liveSockets, tripsPerPassengerPerMinute }: StoreRoutesOptions,
+  { engine, resolveCaller, liveSockets, tripsPerPassengerPerMinute, quotas }: StoreRoutesOptions,
 ) {
   const callerOf = (request: FastifyRequest) => resolveCaller(callerTokens(request));
   const bookings = requestLimit(app, tripsPerPassengerPerMinute, MINUTE_MS, passengerOrClient(callerOf));
-  /** The caller of a write, once it is known not to book more trips than a passenger would. */
+  /** The caller of a write, once it is known not to book more trips or send more messages than a person would. */
   const writerOf = async (request: FastifyRequest, ops: readonly WriteOp[]): Promise<Caller> => {
     const caller = await callerOf(request);
     const books = caller.passengerUid !== null && ops.some((op) => collectionOf(op) === Collections.trips);
     if (books && (await bookings(request))) throw new StoreError('resource-exhausted', TOO_MANY_TRIPS);
+    quotas.checkMessages(caller, ops);
     return caller;
   };
 
@@ -115,19 +120,21 @@ export async function storeRoutes(
 
   app.post(STORE_ROUTES.query, options, async (request) => {
     const querySpec = decodeQuery(bodyOf(request).query);
-    return { docs: engine.query(await callerOf(request), querySpec).map(wireDoc) };
+    const caller = await callerOf(request);
+    quotas.checkQuery(caller, clientOf(request));
+    return { docs: engine.query(caller, querySpec).map(wireDoc) };
   });
 
-  /** Where the writer's live socket stands once a write's notifications went out. */
+  /** The write's number on the writer's live socket, which says when the write's notifications went out. */
   const socketSeen = (request: FastifyRequest): BatchAnswer => {
     const socketId = headerValue(request, LIVE_SOCKET_HEADER);
     const socket = socketId === undefined ? undefined : liveSockets.get(socketId);
-    return socket ? { socket: socket.id, seq: socket.seq } : {};
+    return socket ? { socket: socket.id, write: socket.noteWrite() } : {};
   };
 
   app.post(STORE_ROUTES.write, options, async (request): Promise<WriteAnswer> => {
     const op = writeOpOf(bodyOf(request));
-    const { id } = engine.write(await writerOf(request, [op]), op);
+    const [{ id }] = await engine.commit(await writerOf(request, [op]), [op]);
     return { id, ...socketSeen(request) };
   });
 
@@ -143,13 +150,45 @@ export async function storeRoutes(
       if (op.kind === 'add') throw new StoreError('invalid-argument', 'A batch writes at known paths only');
       return op;
     });
-    engine.writeAll(await writerOf(request, ops), ops);
+    await engine.commit(await writerOf(request, ops), ops);
     return socketSeen(request);
   });
 
-  app.get(STORE_ROUTES.live, { websocket: true }, (socket) => {
-    liveSockets.open(socket);
+  app.get(STORE_ROUTES.live, { websocket: true }, (socket, request) => {
+    liveSockets.open(socket, clientOf(request));
   });
+}
+
+/**
+ * Compression of the live socket (`permessage-deflate`), as the phones are on 2G: messages of `threshold` bytes
+ * or more go compressed, first results and conversations among them, while the many small notifications, which
+ * would cost more to compress than they save, go as they are. `ws` skips small messages only when each message
+ * is compressed on its own (no context kept between messages), which also keeps a connection's compressor from
+ * holding the past; a small window and hash keep what it holds to some 16 kB.
+ */
+export const LIVE_DEFLATE = {
+  threshold: 8192,
+  serverNoContextTakeover: true,
+  serverMaxWindowBits: 11,
+  zlibDeflateOptions: { memLevel: 4 },
+} as const;
+
+/** How long a stopping server waits for a live socket's peer to answer the closing handshake. */
+const CLOSING_HANDSHAKE_MS = 1000;
+
+/**
+ * As the server stops, its live sockets close with "going away", and a peer that does not answer in time is cut
+ * off, so that the server's stop does not wait on it.
+ */
+function closeLiveSockets(this: FastifyInstance, done: () => void): void {
+  const clients = [...this.websocketServer.clients];
+  for (const client of clients) client.close(CLOSE_GOING_AWAY, 'server stopping');
+  if (clients.length > 0) {
+    setTimeout(() => {
+      for (const client of clients) client.terminate();
+    }, CLOSING_HANDSHAKE_MS).unref();
+  }
+  done();
 }
 
 /** The store API and its live socket. */
@@ -157,7 +196,10 @@ export const storeApi = serverPlugin<StoreRoutesOptions>(
   PART.store,
   [PART.requestLimits],
   async (app, options) => {
-    await app.register(websocket, { options: { maxPayload: MAX_BODY_BYTES } });
+    await app.register(websocket, {
+      options: { maxPayload: MAX_BODY_BYTES, perMessageDeflate: LIVE_DEFLATE },
+      preClose: closeLiveSockets,
+    });
     // Registered in a scope of its own, so that its error handler answers the store's routes only.
     await app.register(storeRoutes, options);
   },

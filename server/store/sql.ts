@@ -70,18 +70,23 @@ export const FIRST_INEXACT_RANK = 5;
 /**
  * The rows that may answer the query, in its order. The scan narrows by every filter SQL can express; the
  * engine still checks each row in memory, so values SQL cannot compare exactly only widen the scan (and the
- * engine orders rows among those values itself).
+ * engine orders rows among those values itself). When every row may be read (`allReadable`) and SQL compares
+ * and orders exactly, every row answers the query in its order, and the query's limit goes into the SQL.
  */
-export function candidateScan(querySpec: QuerySpec): CandidateScan {
+export function candidateScan(querySpec: QuerySpec, allReadable = false): CandidateScan {
   // A top-level collection goes in as a literal (it is one of the known names) so its partial indexes apply.
   const literal = SQL_NAME.test(querySpec.collection);
   const where = [literal ? `collection = '${querySpec.collection}'` : 'collection = ?'];
   const params: (string | number)[] = literal ? [] : [querySpec.collection];
   const pathOf = (id: string) => `${querySpec.collection}/${id}`;
+  let exact = true;
   const keyTest = (field: string, op: '=' | '>', value: StoreValue) => {
     const [r, s] = sortKey(value);
     params.push(r);
-    if (r >= FIRST_INEXACT_RANK) return `${rank(field)} = ?`;
+    if (r >= FIRST_INEXACT_RANK) {
+      exact = false;
+      return `${rank(field)} = ?`;
+    }
     params.push(s);
     return `(${rank(field)} = ? AND ${scalar(field)} ${op} ?)`;
   };
@@ -127,12 +132,15 @@ export function candidateScan(querySpec: QuerySpec): CandidateScan {
       .map((f) => sortKey(f.value)[0])
       .find((fixedRank) => fixedRank < FIRST_INEXACT_RANK);
     if (fixed === undefined) {
+      // Rows of the inexact types come in runs the engine sorts itself: a limit in SQL could cut a run short.
+      exact = false;
       where.push(`${rank(order.field)} IS NOT NULL`);
       orderBy = `${rank(order.field)} ${dir}, ${scalar(order.field)} ${dir}, id ${dir}`;
     } else {
       orderBy = `${scalar(order.field)} ${dir}, id ${dir}`;
     }
     if (cursor && r >= FIRST_INEXACT_RANK) {
+      exact = false;
       where.push(`${rank(order.field)} ${cmp}= ?`);
       params.push(r);
     } else if (cursor && fixed === r) {
@@ -143,8 +151,13 @@ export function candidateScan(querySpec: QuerySpec): CandidateScan {
       params.push(r, s, cursorId!);
     }
   }
+  let limit = '';
+  if (allReadable && exact && querySpec.limit !== undefined) {
+    limit = ' LIMIT ?';
+    params.push(querySpec.limit);
+  }
   return {
-    sql: `SELECT path, id, data FROM documents WHERE ${where.join(' AND ')} ORDER BY ${orderBy}`,
+    sql: `SELECT path, id, data FROM documents WHERE ${where.join(' AND ')} ORDER BY ${orderBy}${limit}`,
     params,
   };
 }

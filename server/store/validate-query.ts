@@ -1,5 +1,5 @@
 /** Checks a query before the engine runs it: shape, the limits Firestore sets, the cursor, the indexes. */
-import { DOCUMENT_ID, MAX_IN_VALUES } from '../../src/shared/store/store';
+import { DOCUMENT_ID, MAX_ID_IN_VALUES, MAX_IN_VALUES } from '../../src/shared/store/store';
 import { StoreError } from '../../src/shared/store/store-errors';
 import { effectiveOrder, type QuerySpec } from '../../src/shared/store/store-match';
 import { type CompositeIndex, checkIndexed } from './indexes';
@@ -23,7 +23,15 @@ function checkDocumentId(value: unknown): void {
   }
 }
 
-export function validateQuery(querySpec: QuerySpec, indexes: readonly CompositeIndex[]): void {
+/**
+ * `underRules`: the access rules judge the query (every caller but trusted code). Firestore then takes at most
+ * `MAX_ID_IN_VALUES` document ids in one `in` filter and refuses more with permission-denied, as this does.
+ */
+export function validateQuery(
+  querySpec: QuerySpec,
+  indexes: readonly CompositeIndex[],
+  underRules: boolean,
+): void {
   checkCollectionPath(querySpec.collection);
   for (const filter of querySpec.filters) {
     checkField(filter.field);
@@ -33,7 +41,15 @@ export function validateQuery(querySpec: QuerySpec, indexes: readonly CompositeI
       if (filter.value.length > MAX_IN_VALUES) {
         bad(`An 'in' filter takes at most ${MAX_IN_VALUES} values, not ${filter.value.length}`);
       }
-      if (filter.field === DOCUMENT_ID) filter.value.forEach(checkDocumentId);
+      if (filter.field === DOCUMENT_ID) {
+        filter.value.forEach(checkDocumentId);
+        if (underRules && filter.value.length > MAX_ID_IN_VALUES) {
+          throw new StoreError(
+            'permission-denied',
+            `A document-id 'in' filter takes at most ${MAX_ID_IN_VALUES} ids under the access rules, not ${filter.value.length}`,
+          );
+        }
+      }
     } else if (filter.op === '==' || filter.op === '>') {
       if (filter.field === DOCUMENT_ID) checkDocumentId(filter.value);
     } else {

@@ -2,7 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OUT_OF_SPACE_ANSWER } from '../disk/out-of-space';
-import { logServerErrors, serverLogOptions } from '../log/server-log';
+import { logRequests, serverLogOptions } from '../log/server-log';
 import { answerErrors } from './error-answers';
 
 /** /dev/full takes no byte: writing to it fails as a write to a full disk does, with the same ENOSPC. */
@@ -14,7 +14,7 @@ describe('errors no part of the server answered itself', () => {
   beforeAll(async () => {
     app = Fastify(serverLogOptions('error', { write: (line) => lines.push(JSON.parse(line)) }));
     answerErrors(app);
-    logServerErrors(app);
+    logRequests(app);
     app.put('/upload', async (request) => {
       await writeFile(FULL_DEVICE, String(request.body));
       return {};

@@ -7,13 +7,19 @@
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { OPERATION_ROUTES } from '../ops/operation-routes.ts';
 import { type BuildManifest, hashedFilesOf, readBuildManifest } from './build-manifest.ts';
 
 const THEME_COLOUR = '#1b7f4c';
 const SERVICE_WORKER = 'sw.js';
 
 /** Addresses the worker leaves to the network, and never answers with the app's page. */
-const NETWORK_ONLY = [/^\/api\//, /^\/standin\//, /^\/settings\.json/];
+const NETWORK_ONLY = [
+  /^\/api\//,
+  /^\/standin\//,
+  /^\/settings\.json/,
+  ...Object.values(OPERATION_ROUTES).map((route) => new RegExp(`^${route}$`)),
+];
 
 /** The module that loads the Firebase SDK, only when the Firebase backend is chosen. */
 const FIREBASE_BACKEND = 'src/app/firebase-backend.ts';

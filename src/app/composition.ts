@@ -26,6 +26,7 @@ import { ReadAheadStore } from './read-ahead-store';
 import { FIRST_READS, routeLoader } from './routes';
 
 const locationAdapter = retryingImport(() => import('../platform/browser/location'));
+const notices = retryingImport(() => import('./notices-session'));
 
 export interface Composition {
   readonly ctx: AppContext;
@@ -50,9 +51,18 @@ async function backendFor(settings: AppSettings): Promise<BackendPorts> {
   return embeddedBackend(window.location.origin);
 }
 
+/** How long the message of a request refused past the server's limits stays on screen. */
+const LIMIT_NOTICE_SECONDS = 4;
+
 export async function compose(): Promise<Composition> {
   const settings = await loadSettings();
-  const { serverStatus, store: backendStore, ...backend } = await backendFor(settings);
+  const {
+    serverStatus,
+    limitNotices,
+    watchSessions,
+    store: backendStore,
+    ...backend
+  } = await backendFor(settings);
   const store = new ReadAheadStore(backendStore, realClock);
   const navigator = new Navigator(
     realClock,
@@ -76,7 +86,10 @@ export async function compose(): Promise<Composition> {
     clock: realClock,
     log: browserConsole,
     settings,
+    activity: () => notices().then((m) => m.rideNoticesOf(ctx).activity),
   };
+  watchSessions(() => void notices().then((m) => m.rideNoticesOf(ctx).sync(), browserConsole));
+  limitNotices?.subscribe((message) => navigator.showSnackBar(message, LIMIT_NOTICE_SECONDS));
   const readAhead = (route: RouteName) => {
     const reads = FIRST_READS[route]?.(ctx);
     if (reads) store.readAhead(reads);

@@ -1,29 +1,39 @@
 import type { AppContext } from '../contract/context';
+import { loadedOnFirstCall } from '../contract/loaded-driver-auth';
 import { loadedOnFirstUpload } from '../contract/ports/file-storage';
 import type { ServerStatus } from '../contract/ports/server-status';
 import { retryingImport } from '../platform/browser/fresh-import';
 import { EmbeddedPassengerAuth } from '../platform/embedded/auth';
-import { EmbeddedDriverAuth } from '../platform/embedded/driver-auth';
+import { LimitNotices } from '../platform/embedded/limit-notices';
 import { Reachability } from '../platform/embedded/reachability';
 import { createEmbeddedRoadDistance } from '../platform/embedded/road-distance';
 import { EmbeddedStoreClient } from '../platform/embedded/store-client';
 import { DeviceSessions } from '../shared/wire/session';
 
 const fileStorageAdapter = retryingImport(() => import('../platform/embedded/file-storage'));
+const driverAuthAdapter = retryingImport(() => import('../platform/embedded/driver-auth'));
 
 export type BackendPorts = Pick<
   AppContext,
   'store' | 'driverStore' | 'auth' | 'driverAuth' | 'storage' | 'roadDistance'
-> & { readonly serverStatus?: ServerStatus };
+> & {
+  readonly serverStatus?: ServerStatus;
+  /** Calls `changed` at once when the device keeps a session, and whenever one begins or ends. */
+  readonly watchSessions: (changed: () => void) => void;
+  /** The requests the server refused past its limits, whose messages the app shows. */
+  readonly limitNotices?: LimitNotices;
+};
 
 export function embeddedBackend(origin: string): BackendPorts {
   const sessions = new DeviceSessions(localStorage);
   const tokenOf = (kind: 'passenger' | 'driver') => sessions.get(kind)?.token ?? null;
   const reachability = new Reachability();
+  const limitNotices = new LimitNotices();
   const store = new EmbeddedStoreClient({
     baseUrl: origin,
     tokens: () => ({ passenger: tokenOf('passenger'), driver: null }),
     reachability,
+    limitNotices,
     // The app's one connection that is always open: the banner learns at once when the server goes.
     stayConnected: true,
   });
@@ -31,6 +41,7 @@ export function embeddedBackend(origin: string): BackendPorts {
     baseUrl: origin,
     tokens: () => ({ passenger: null, driver: tokenOf('driver') }),
     reachability,
+    limitNotices,
   });
   // Live queries act for the sessions of the moment: reconnect them after each sign-in and sign-out.
   sessions.onChange(() => {
@@ -41,7 +52,11 @@ export function embeddedBackend(origin: string): BackendPorts {
     store,
     driverStore,
     auth: new EmbeddedPassengerAuth(origin, sessions),
-    driverAuth: new EmbeddedDriverAuth(origin, sessions),
+    // The driver side's accounts load with its first use.
+    driverAuth: loadedOnFirstCall(async () => {
+      const { EmbeddedDriverAuth } = await driverAuthAdapter();
+      return new EmbeddedDriverAuth(origin, sessions);
+    }),
     // Only the registration wizard uploads.
     storage: loadedOnFirstUpload(async () => {
       const { EmbeddedFileStorage } = await fileStorageAdapter();
@@ -49,5 +64,10 @@ export function embeddedBackend(origin: string): BackendPorts {
     }),
     roadDistance: createEmbeddedRoadDistance(origin, () => sessions.headers('passenger')),
     serverStatus: reachability,
+    watchSessions: (changed) => {
+      sessions.onChange(changed);
+      if (tokenOf('passenger') || tokenOf('driver')) changed();
+    },
+    limitNotices,
   };
 }

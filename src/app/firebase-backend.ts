@@ -10,6 +10,7 @@ import { createFirebaseDriverAuth } from '../platform/firebase/driver-auth';
 import { createFirebaseFileStorage } from '../platform/firebase/file-storage';
 import { withOwnDriverRecord } from '../platform/firebase/own-driver-record';
 import { createFirebaseRoadDistance } from '../platform/firebase/road-distance';
+import { watchFirebaseSessions } from '../platform/firebase/session-changes';
 import { createFirebaseStore } from '../platform/firebase/store';
 import type { AppSettings } from '../shared/settings';
 import type { BackendPorts } from './embedded-backend';
@@ -38,5 +39,6 @@ export async function firebaseBackend(settings: AppSettings): Promise<BackendPor
     driverAuth,
     driverStore: withOwnDriverRecord(driverStore, () => driverAuth.signedInDriverId()),
     roadDistance,
+    watchSessions: (changed) => void watchFirebaseSessions([app, driverApp], changed),
   };
 }

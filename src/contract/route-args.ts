@@ -13,6 +13,20 @@ export interface DriverArgs {
   readonly driverId: string;
 }
 
+/** The offers page; with `arrivals`, it opens on "Arrived Drivers". */
+export interface RequestsArgs extends PassengerArgs {
+  readonly arrivals?: boolean;
+}
+
+/** The tabs of the driver shell, by their screens' routes. */
+export type DriverTabRoute =
+  'driverHome' | 'acceptedTrips' | 'filteredTrips' | 'completedTrips' | 'driverChats';
+
+/** The driver shell, on its Home tab unless `tab` names another. */
+export interface DriverShellArgs extends DriverArgs {
+  readonly tab?: DriverTabRoute;
+}
+
 export interface StartArgs {
   /** When the splash was first painted (epoch milliseconds): its 3 seconds count from then. */
   readonly splashShownAt: number;
@@ -56,7 +70,7 @@ export interface RouteArgs {
   readonly home: NoArgs;
   readonly booking: BookingArgs;
   /** The drivers' offers for the passenger's trips. */
-  readonly requests: PassengerArgs;
+  readonly requests: RequestsArgs;
   readonly chats: PassengerArgs;
   readonly chatDetail: ChatDetailArgs;
   readonly history: PassengerArgs;
@@ -64,7 +78,7 @@ export interface RouteArgs {
   readonly driverSignIn: NoArgs;
   readonly driverRegistration: NoArgs;
   /** The driver shell with its five tabs. */
-  readonly driverShell: DriverArgs;
+  readonly driverShell: DriverShellArgs;
   /** The tabs of the driver shell. */
   readonly driverHome: DriverArgs;
   readonly acceptedTrips: DriverArgs;

@@ -1,33 +1,34 @@
-/** The totals over a passenger's completed trips, which one query cannot answer all of. */
-import { describe, expect, it } from 'vitest';
-import { freshStore } from '../../testing/fresh-store';
-import { Collections, paths } from '../schema';
+import { afterEach, describe, expect, it } from 'vitest';
+import { TRUSTED } from '../../server/access/caller';
+import { STORE_TARGETS } from '../../testing/backends';
+import type { RunningStore } from '../../testing/store-targets';
+import { paths } from '../schema';
 import { type BatchWrite, MAX_QUERY_DOCUMENTS } from '../shared/store/store';
 import { passengerTotals } from './passenger-totals';
 
-const db = freshStore();
+const alice = { passengerUid: 'alice', driverId: null, trusted: false };
 
-describe("a passenger's completed trips", () => {
-  it('count every one, page by page, where there are more than one query answers', async () => {
-    const count = 2 * MAX_QUERY_DOCUMENTS + 30;
-    await db.store.writeBatch(
-      Array.from({ length: count }, (_, i): BatchWrite[] => [
-        {
-          kind: 'set' as const,
-          path: paths.trip(`t${i}`),
-          data: { userId: 'u1', fare: '10', distance: '2' },
-        },
-        {
-          kind: 'set' as const,
-          path: `${Collections.successfulTrips}/t${i}`,
-          data: { tripId: `t${i}`, userId: 'u1', driverId: 'd@x.np' },
-        },
-      ]).flat(),
-    );
-    const asPassenger = db.local.storeFor({ passengerUid: 'u1', driverId: null, trusted: false });
-    expect(await passengerTotals(asPassenger, 'u1')).toEqual({
-      fare: 10 * count,
-      distance: 2 * count,
+describe.each(STORE_TARGETS)('passenger totals: $name', (target) => {
+  let running: RunningStore;
+  afterEach(() => running.close());
+
+  // The trips are read by id in batches the rules accept: 20 ids a query on both backends; the completed trips
+  // page by page, as one query answers at most MAX_QUERY_DOCUMENTS.
+  it.each([0, 1, 20, 21, 45, 2 * MAX_QUERY_DOCUMENTS + 30])('add up %i completed trips', async (count) => {
+    running = await target.start();
+    const writes: BatchWrite[] = [];
+    for (let i = 0; i < count; i++) {
+      const tripId = `T${String(i).padStart(2, '0')}`;
+      const tie = { tripId, userId: 'alice', driverId: 'ram@example.com' };
+      writes.push(
+        { kind: 'set', path: paths.trip(tripId), data: { userId: 'alice', fare: '100.50', distance: '2.5' } },
+        { kind: 'set', path: paths.successfulTrip(tripId), data: tie },
+      );
+    }
+    if (writes.length > 0) await running.open(TRUSTED).writeBatch(writes);
+    expect(await passengerTotals(running.open(alice), 'alice')).toEqual({
+      fare: 100.5 * count,
+      distance: 2.5 * count,
       trips: count,
     });
   });

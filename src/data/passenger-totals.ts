@@ -4,7 +4,7 @@
  */
 
 import { completedTripsOfPassenger, tripsWithIds } from '../shared/queries';
-import type { DocumentStore } from '../shared/store/store';
+import { type DocumentStore, MAX_ID_IN_VALUES } from '../shared/store/store';
 import { readAllPages } from './all-pages';
 import { getDocsIn } from './in-batches';
 import { readAll, readCompletion, readTrip } from './readers';
@@ -25,7 +25,12 @@ export async function passengerTotals(store: DocumentStore, passengerId: string)
   let fare = 0;
   let distance = 0;
   // A text that is no number adds 0, as an empty or absent one adds nothing.
-  const trips = await getDocsIn(store, tripIds, (batch) => tripsWithIds(passengerId, batch));
+  const trips = await getDocsIn(
+    store,
+    tripIds,
+    (batch) => tripsWithIds(passengerId, batch),
+    MAX_ID_IN_VALUES,
+  );
   for (const trip of trips.map(readTrip)) {
     fare += trip.fareAmount ?? 0;
     distance += trip.distanceKm ?? 0;

@@ -1,10 +1,12 @@
 /**
  * One reader per collection: a snapshot becomes the typed record of `schema/documents.ts`. A field keeps its
  * value only when the value has the field's type; otherwise it is left out and the screen shows its own
- * placeholder (`trip.pickupLocation ?? NOT_AVAILABLE`). Readers never throw on what a document holds.
+ * placeholder (`trip.pickupLocation ?? NOT_AVAILABLE`). Readers never throw on what a document holds. The
+ * passenger's conversation is opened with a trip record read so, placeholders and all (`conversationArgs`).
  */
 
-import { F, PHOTO_FIELDS } from '../schema';
+import type { ChatDetailArgs } from '../contract/route-args';
+import { F, NOT_AVAILABLE, PHOTO_FIELDS } from '../schema';
 import type {
   ChatMessageDoc,
   ConfirmedDriverDoc,
@@ -25,7 +27,7 @@ import type { DocumentSnapshot, DocumentStore, QuerySnapshot } from '../shared/s
 import { isStoreError } from '../shared/store/store-errors';
 
 /** The placeholder most screens show for a missing stored value. */
-export const NOT_AVAILABLE = 'N/A';
+export { NOT_AVAILABLE };
 
 /** The placeholder the ride cards show for a trip, passenger or driver that no longer exists (and some values). */
 export const UNKNOWN = 'Unknown';
@@ -177,4 +179,29 @@ export async function readVisible<R>(
 /** Every document of a query result through one reader, in the result's order. */
 export function readAll<R>(snapshot: QuerySnapshot, reader: Reader<R>): R[] {
   return snapshot.docs.map(reader);
+}
+
+/** The parties of one conversation: the passenger's with one driver about one trip. */
+export interface ConversationParties {
+  readonly passengerId: string;
+  readonly driverId: string;
+  readonly tripId: string;
+  readonly driverName: string;
+}
+
+/**
+ * The passenger's conversation's route arguments, with the trip's details as stored: a missing one reads "N/A",
+ * a missing number of passengers 0.
+ */
+export function conversationArgs(parties: ConversationParties, trip: TripDoc | undefined): ChatDetailArgs {
+  const text = (value: string | undefined) => value ?? NOT_AVAILABLE;
+  return {
+    ...parties,
+    pickupLocation: text(trip?.pickupLocation),
+    deliveryLocation: text(trip?.deliveryLocation),
+    distance: text(trip?.distance),
+    fare: text(trip?.fare),
+    noOfPerson: trip?.no_of_person ?? 0,
+    vehicleMode: text(trip?.vehicle_mode),
+  };
 }

@@ -1,5 +1,6 @@
 /** Collection names of the document store and the paths built from them. */
 import { FirebaseCollections } from './firebase-collections';
+import { SERVER_CLOCKS } from './server-clocks';
 
 export const Collections = {
   users: 'users',
@@ -51,9 +52,15 @@ export function rideDriverId(tripId: string, driverId: string): string {
  * Every collection path shape the store accepts, as segment patterns (`*` is a document id). A path that
  * matches none of these is refused.
  */
-export const KNOWN_COLLECTION_PATHS: readonly (readonly string[])[] = [
-  ...Object.values(Collections).map((name) => [name]),
-  // Kept by trusted code only (no rule lets a client in), so that the Firebase layout runs on the embedded store.
-  ...Object.values(FirebaseCollections).map((name) => [name]),
-  [Collections.driverButtonStates, '*', DRIVER_BUTTON_TRIPS],
-];
+export const KNOWN_COLLECTION_PATHS: readonly (readonly string[])[] = /* @__PURE__ */ knownCollectionPaths();
+
+/** Built by a call the bundler may drop: only the server asks, and the phone's first screen does not carry it. */
+function knownCollectionPaths(): (readonly string[])[] {
+  return [
+    ...Object.values(Collections).map((name) => [name]),
+    // Kept by trusted code only (no rule lets a client in), so that the Firebase layout runs on the embedded store.
+    ...Object.values(FirebaseCollections).map((name) => [name]),
+    [Collections.driverButtonStates, '*', DRIVER_BUTTON_TRIPS],
+    [SERVER_CLOCKS],
+  ];
+}

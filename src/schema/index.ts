@@ -6,4 +6,5 @@ export * from './email';
 export * from './fields';
 export * from './photos';
 export * from './preference-keys';
+export * from './server-clocks';
 export * from './value-sets';

@@ -6,4 +6,8 @@ export const PrefKeys = {
   lastExecution: 'lastExecution',
   /** text: e-mail of the last driver who signed in on this device. */
   driverEmail: 'driverEmail',
+  /** boolean: a passenger's new offer sounds and vibrates; absent counts as false. */
+  soundForNewOffers: 'soundForNewOffers',
+  /** boolean: a driver's new trip sounds and vibrates; absent counts as false. */
+  soundForNewTrips: 'soundForNewTrips',
 } as const;

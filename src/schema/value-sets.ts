@@ -39,3 +39,6 @@ export function vehiclePictureOf(category: string | undefined): string {
     ? VEHICLE_PICTURES[category]
     : VEHICLE_PICTURES['Motor Bike'];
 }
+
+/** A trip's stored text for what the phone could not get (a distance, a contact field); screens show it too. */
+export const NOT_AVAILABLE = 'N/A';

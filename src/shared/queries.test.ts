@@ -5,16 +5,23 @@ import { DEFAULT_QUERY_LIMITS, pagedQuery } from '../../server/store/query-limit
 import { candidateScan } from '../../server/store/sql';
 import { freshStore } from '../../testing/fresh-store';
 import { Collections, paths } from '../schema';
+import { driverMessagesToPassenger } from './event-queries';
+import {
+  completionsOfTrips,
+  confirmationsOfTrips,
+  driverDistancesOfTrips,
+  driversWithIds,
+  passengersWithIds,
+  tripsByIds,
+} from './join-queries';
 import * as named from './queries';
 import {
   arrivalsByPassenger,
   completedTripsByDriver,
   completedTripsOfPassenger,
-  completionOfTrip,
+  completedTripsPageOfPassenger,
   confirmationsByDriver,
   confirmationsByPassenger,
-  confirmationsOfTrip,
-  driverDistancesOf,
   driverProfilesByEmail,
   filteredTrips,
   messagesOfTrip,
@@ -71,18 +78,28 @@ describe('every named query runs on the store as declared for deployment', () =>
       { driverId: 'd@x.np', timestamp: T(1) },
       (after) => passengerMessagesToDriver('d@x.np', after),
     ],
+    [
+      "passenger's completed trips, a page",
+      'successfulTrips/t1',
+      { userId: 'u1' },
+      (after) => completedTripsPageOfPassenger('u1', after),
+    ],
   ];
   const plainQueries: [string, Query][] = [
     ['filtered trips', filteredTrips('Madi Municipality', 'Taxi', cutoff)],
     ["passenger's trips by id", tripsWithIds('u1', ['a', 'b'])],
+    ['trips by id', tripsByIds(['a', 'b'])],
+    ['driver profiles by id', driversWithIds(['d@x.np', 'e@x.np'])],
+    ['passenger profiles by id', passengersWithIds(['u1', 'u2'])],
     ['driver profiles by e-mail', driverProfilesByEmail('d@x.np')],
     ["passenger's offers", offersByPassenger('u1')],
     ["one driver's offer", offersOf('t1', 'u1', 'd@x.np')],
-    ["one driver's distance", driverDistancesOf('t1', 'd@x.np', 'u1')],
-    ["a trip's confirmations", confirmationsOfTrip('t1', 'u1')],
+    ["drivers' distances to the passenger's trips", driverDistancesOfTrips('u1', ['t1', 't2'])],
+    ["confirmations of the passenger's trips", confirmationsOfTrips('u1', ['t1', 't2'])],
     ["passenger's arrivals", arrivalsByPassenger('u1')],
+    ["drivers' messages to a passenger", driverMessagesToPassenger('u1')],
     ["passenger's completed trips", completedTripsOfPassenger('u1')],
-    ['completion of one trip', completionOfTrip('t1', 'u1')],
+    ["completions of the passenger's trips", completionsOfTrips('u1', ['t1', 't2'])],
     ["a trip's passenger messages", messagesOfTrip(Collections.userChats, 't1')],
     ["a trip's driver messages", messagesOfTrip(Collections.driverChats, 't1')],
     ["one passenger's messages of a trip", messagesOfTrip(Collections.userChats, 't1', 'u1')],
@@ -153,9 +170,9 @@ describe("every named query, as its screen sends it, answered to that screen's c
     ["the driver's own offer", 'offersOf', driver, () => named.offersOf('t1', 'u1', DRIVER)],
     [
       "which of the board's trips are booked",
-      'confirmationsOfTrips',
+      'confirmationsOfBoardTrips',
       driver,
-      () => named.confirmationsOfTrips(['t1']),
+      () => named.confirmationsOfBoardTrips(['t1']),
     ],
     [
       "the driver's confirmations",
@@ -190,13 +207,6 @@ describe("every named query, as its screen sends it, answered to that screen's c
     ["the passenger's trips by id", 'tripsWithIds', passenger, () => named.tripsWithIds('u1', ['t1', 't2'])],
     ["the passenger's offers", 'offersByPassenger', passenger, () => named.offersByPassenger('u1')],
     [
-      "a driver's distance to the pickup",
-      'driverDistancesOf',
-      passenger,
-      () => named.driverDistancesOf('t1', DRIVER, 'u1'),
-    ],
-    ["a trip's confirmation", 'confirmationsOfTrip', passenger, () => named.confirmationsOfTrip('t1', 'u1')],
-    [
       "the passenger's confirmations",
       'confirmationsByPassenger',
       passenger,
@@ -209,7 +219,12 @@ describe("every named query, as its screen sends it, answered to that screen's c
       passenger,
       () => named.completedTripsOfPassenger('u1'),
     ],
-    ['the completion of one trip', 'completionOfTrip', passenger, () => named.completionOfTrip('t1', 'u1')],
+    [
+      "a page of the passenger's completed trips",
+      'completedTripsPageOfPassenger',
+      passenger,
+      () => named.completedTripsPageOfPassenger('u1'),
+    ],
     [
       "the passenger's side of a conversation",
       'messagesOfTrip',
@@ -222,6 +237,32 @@ describe("every named query, as its screen sends it, answered to that screen's c
       passenger,
       () => named.messagesOfTrip(Collections.driverChats, 't1', 'u1'),
     ],
+    [
+      "the drivers' distances to the passenger's pickups",
+      'driverDistancesOfTrips',
+      passenger,
+      () => driverDistancesOfTrips('u1', ['t1']),
+    ],
+    [
+      "the confirmations of the passenger's trips",
+      'confirmationsOfTrips',
+      passenger,
+      () => confirmationsOfTrips('u1', ['t1']),
+    ],
+    [
+      "the completions of the passenger's trips",
+      'completionsOfTrips',
+      passenger,
+      () => completionsOfTrips('u1', ['t1']),
+    ],
+    [
+      "the drivers' messages to the passenger",
+      'driverMessagesToPassenger',
+      passenger,
+      () => driverMessagesToPassenger('u1'),
+    ],
+    ["the passenger's trips by id alone", 'tripsByIds', passenger, () => tripsByIds(['t1'])],
+    ['drivers by id', 'driversWithIds', passenger, () => driversWithIds([DRIVER])],
   ];
 
   beforeEach(async () => {
@@ -242,7 +283,8 @@ describe("every named query, as its screen sends it, answered to that screen's c
     const queryNames = Object.entries(named)
       .filter(([name, value]) => typeof value === 'function' && name !== openTripsCutoff.name)
       .map(([name]) => name);
-    expect(new Set(asked.map(([, name]) => name))).toEqual(new Set(queryNames));
+    const askedNames = new Set(asked.map(([, name]) => name));
+    expect(queryNames.filter((name) => !askedNames.has(name))).toEqual([]);
   });
 
   // An allowed query reads the range of rows its filters give, through an index, never the whole collection.

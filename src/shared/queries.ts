@@ -63,7 +63,7 @@ export function filteredTrips(municipality: string, vehicleType: string, cutoff:
 }
 
 /**
- * The passenger's trips by id, for at most `MAX_IN_VALUES` ids (see `getDocsIn`). A passenger may read only
+ * The passenger's trips by id, for at most `MAX_ID_IN_VALUES` ids (see `readByIds`). A passenger may read only
  * their own trips, and the `userId` filter is what shows the store that the query asks for no other.
  */
 export function tripsWithIds(passengerId: string, tripIds: StoreValue[]): Query {
@@ -79,13 +79,13 @@ export function driverProfilesByEmail(email: string): Query {
 
 // Offers and distances
 
-/** The passenger's newest offers. */
-export function offersByPassenger(passengerId: string): Query {
+/** The passenger's newest offers, `size` of them. */
+export function offersByPassenger(passengerId: string, size = OFFERS_LIMIT): Query {
   return query(
     Collections.requestsofDrivers,
     where(F.userId, '==', passengerId),
     orderBy(F.requestTimestamp, 'desc'),
-    limit(OFFERS_LIMIT),
+    limit(size),
   );
 }
 
@@ -99,35 +99,13 @@ export function offersOf(tripId: string, passengerId: string, driverId: string):
   );
 }
 
-/** The recorded distances of one driver to one trip's pickup (at most one exists). */
-export function driverDistancesOf(tripId: string, driverId: string, passengerId: string): Query {
-  return query(
-    Collections.driverDistances,
-    where(F.tripId, '==', tripId),
-    where(F.driverId, '==', driverId),
-    where(F.userId, '==', passengerId),
-  );
-}
-
 // Confirmations and arrivals
 
 /**
- * Confirmations of one of the passenger's trips (at most one exists): whether the trip is booked. The passenger
- * reads only confirmations naming them, so the query says so.
- */
-export function confirmationsOfTrip(tripId: string, passengerId: string): Query {
-  return query(
-    Collections.confirmedDrivers,
-    where(F.tripId, '==', tripId),
-    where(F.userId, '==', passengerId),
-  );
-}
-
-/**
- * The confirmations of these trips, by id (at most `MAX_IN_VALUES`; see `getDocsIn`): which of them are booked.
+ * The confirmations of these trips, by id (at most `MAX_ID_IN_VALUES`; see `getDocsIn`): which of them are booked.
  * A driver reads them for the trips of the board.
  */
-export function confirmationsOfTrips(tripIds: StoreValue[]): Query {
+export function confirmationsOfBoardTrips(tripIds: StoreValue[]): Query {
   return query(Collections.confirmedDrivers, where(DOCUMENT_ID, 'in', tripIds));
 }
 
@@ -151,13 +129,13 @@ export function confirmationsByPassenger(passengerId: string, after?: DocumentSn
   );
 }
 
-/** The drivers who reported their arrival for the passenger's trips, newest first. */
-export function arrivalsByPassenger(passengerId: string): Query {
+/** The drivers who reported their arrival for the passenger's trips, newest first, `size` of them. */
+export function arrivalsByPassenger(passengerId: string, size = OFFERS_LIMIT): Query {
   return query(
     Collections.arrivedDrivers,
     where(F.userId, '==', passengerId),
     orderBy(F.timestamp, 'desc'),
-    limit(OFFERS_LIMIT),
+    limit(size),
   );
 }
 
@@ -172,14 +150,9 @@ export function completedTripsOfPassenger(passengerId: string, after?: DocumentS
   );
 }
 
-/** Whether one trip of the passenger is completed: at most one document. */
-export function completionOfTrip(tripId: string, passengerId: string): Query {
-  return query(
-    Collections.successfulTrips,
-    where(F.tripId, '==', tripId),
-    where(F.userId, '==', passengerId),
-    limit(1),
-  );
+/** One page of the passenger's completed trips, in the store's order (that of their ids). */
+export function completedTripsPageOfPassenger(passengerId: string, after?: DocumentSnapshot): Query {
+  return query(Collections.successfulTrips, where(F.userId, '==', passengerId), ...page(after));
 }
 
 /** The driver's completed trips, newest first. */

@@ -119,6 +119,12 @@ describe('ride writers', () => {
 
 describe('bookTrip', () => {
   it('stores the booking as a trip the passenger may book, stamped by the server', async () => {
+    // The contact fields are those of the passenger's profile, as the rules hold a trip to.
+    await trusted.set(paths.user(ride.userId), {
+      username: 'Sita',
+      email: 'sita@x.np',
+      phone_number: '9800000000',
+    });
     const id = await bookTrip(passenger, {
       userId: ride.userId,
       vehicleType: 'Taxi',

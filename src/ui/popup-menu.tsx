@@ -8,7 +8,18 @@ import './popup-menu.css';
 export interface PopupMenuItem {
   readonly label: string;
   readonly icon?: IconName;
+  /** Set for an item that is switched on or off: whether it is on. */
+  readonly checked?: boolean;
   readonly onSelect: () => void;
+}
+
+function MenuItemFace({ item }: { item: PopupMenuItem }) {
+  return (
+    <>
+      {item.icon && <Icon name={item.icon} size={20} />}
+      {item.label}
+    </>
+  );
 }
 
 export function PopupMenu({
@@ -44,18 +55,30 @@ export function PopupMenu({
       </button>
       {open && (
         <div class={`hv-popup-menu__items ${className}`} role="menu">
-          {items.map((item) => (
-            <button
-              key={item.label}
-              type="button"
-              role="menuitem"
-              class="hv-popup-menu__item"
-              onClick={item.onSelect}
-            >
-              {item.icon && <Icon name={item.icon} size={20} />}
-              {item.label}
-            </button>
-          ))}
+          {items.map((item) =>
+            item.checked === undefined ? (
+              <button
+                key={item.label}
+                type="button"
+                role="menuitem"
+                class="hv-popup-menu__item"
+                onClick={item.onSelect}
+              >
+                <MenuItemFace item={item} />
+              </button>
+            ) : (
+              <button
+                key={item.label}
+                type="button"
+                role="menuitemcheckbox"
+                aria-checked={item.checked}
+                class="hv-popup-menu__item"
+                onClick={item.onSelect}
+              >
+                <MenuItemFace item={item} />
+              </button>
+            ),
+          )}
         </div>
       )}
     </div>

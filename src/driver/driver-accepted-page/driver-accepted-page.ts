@@ -15,6 +15,7 @@ import {
   readUser,
   readVisible,
 } from '../../data/readers';
+import { ActivityLink } from '../../data/ride-activity';
 import { paths } from '../../schema';
 import type { ConfirmedDriverDoc, TripDoc, UserDoc } from '../../schema/documents';
 import { _launchOpenStreetMapWithDirections } from '../../services/directions';
@@ -49,6 +50,7 @@ export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> impl
   ) {
     super({ confirmations: [], loading: false, moreAvailable: true });
     this.driverId = driverId;
+    this.own(new ActivityLink(ctx.activity)).with((activity) => activity.seen('accepted'));
     this.appBar = this.own(new CustomAppBar(ctx, driverId));
     this.list = this.own(
       new PagedList({

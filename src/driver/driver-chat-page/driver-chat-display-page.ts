@@ -8,6 +8,7 @@ import { StateModel } from '../../contract/screen-model';
 import { Conversation, type ConversationMessage, conversationMessages } from '../../data/conversation';
 import type { LiveSource } from '../../data/live';
 import { readUser, readVisible } from '../../data/readers';
+import { ActivityLink } from '../../data/ride-activity';
 import { Collections, paths } from '../../schema';
 import { sendDriverMessage } from '../../shared/writers';
 
@@ -30,6 +31,8 @@ export class DriverChatDisplayPage extends StateModel<DriverChatDisplayPageState
     this.driverId = driverId;
     this.tripId = tripId;
     this.userId = userId;
+    // The passenger's messages here are seen as they come: not counted on "Chat", nor told in a notice.
+    this.own(new ActivityLink(ctx.activity)).keep((activity) => activity.showing('driverChats', tripId));
     this.conversation = this.own(
       new Conversation({
         messages: this._getMessages(),

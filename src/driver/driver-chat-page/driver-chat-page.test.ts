@@ -205,17 +205,18 @@ describe('DriverChatPage cards', () => {
     await ctx.ui.settled();
   });
 
-  it('show "Error loading details" when a read fails, the other cards unaffected', async () => {
-    const good = await confirmedRide();
-    const bad = await confirmedRide();
-    await write(good, 1);
-    await write(bad, 1);
+  it('show "Error loading details" when the read of their trips fails, the next page\'s cards unaffected', async () => {
+    await write(await confirmedRide(), 11);
+    let failing = true;
     const refusing = unreachableWhile(
       world.driverStore,
-      (read) => read.kind === 'getDoc' && read.path === paths.trip(bad.tripId),
+      (read) => failing && read.kind === 'getDocs' && read.query.collection === Collections.trips,
     );
     const page = await openPage(contextWith(refusing));
-    const [failed, loaded] = await Promise.all([loadedCard(page, 0), loadedCard(page, 1)]);
+    const failed = await loadedCard(page, 0);
+    failing = false;
+    await page.fetchMoreData();
+    const loaded = await loadedCard(page, 10);
     expect([failed.state.status, loaded.state.status]).toEqual(['failed', 'loaded']);
   });
 

@@ -5,12 +5,17 @@ import { LocationError } from '../../contract/ports/location';
 import { Collections, paths } from '../../schema';
 import type { TripDoc } from '../../schema/documents';
 import { filteredTrips, openTripsCutoff } from '../../shared/queries';
-import { query } from '../../shared/store/store';
+import { query, type Timestamp } from '../../shared/store/store';
 import { recordDriverDistance, sendOffer } from '../../shared/writers';
 import type { MessageDialog } from '../../ui/message-dialog';
 import { ProgressDialog } from '../../ui/progress-dialog';
 import { DriverFilterDialog, type FilterChoices, type SortingOption } from './driver-filter-dialog';
-import { _parseStringToInt, DriverFilterPage, filteredCardTexts } from './driver-filter-page';
+import {
+  _parseStringToInt,
+  DriverFilterPage,
+  filteredCardTexts,
+  RENEW_CUTOFF_MS,
+} from './driver-filter-page';
 
 const MADI = 'Madi Municipality';
 
@@ -70,6 +75,29 @@ describe('the filtered trips', () => {
     await ctx.clock.advance(11 * 60_000);
     await f.addTrip({ municipalityDropdown: MADI, minutesAgo: 0, username: 'New' });
     await expect.poll(() => page.state.list).toMatchObject({ trips: [{ username: 'New' }] });
+  });
+
+  it('asks for the trips again every five minutes, with a cut-off of the time then', async () => {
+    const cutoffs: number[] = [];
+    const inner = ctx.driverStore;
+    ctx = {
+      ...ctx,
+      driverStore: {
+        ...inner,
+        onQuery: (q, onNext, onError) => {
+          if (q.collection === Collections.trips) cutoffs.push((q.filters[2].value as Timestamp).toMillis());
+          return inner.onQuery(q, onNext, onError);
+        },
+      },
+    };
+    await f.addTrip({ municipalityDropdown: MADI, minutesAgo: 1, username: 'Fresh' });
+    const page = await openFilter();
+    expect(names(await listed(page, { place: MADI }))).toEqual(['Fresh']);
+    await ctx.clock.advance(RENEW_CUTOFF_MS);
+    await expect.poll(() => cutoffs.length).toBe(2);
+    expect(cutoffs[1] - cutoffs[0]).toBe(RENEW_CUTOFF_MS);
+    expect(page.state.list).toMatchObject({ trips: [{ username: 'Fresh' }] });
+    page.dispose();
   });
 
   const fares = [

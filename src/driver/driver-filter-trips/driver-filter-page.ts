@@ -7,6 +7,7 @@ import type { AppContext } from '../../contract/context';
 import { StateModel } from '../../contract/screen-model';
 import { LiveSlot, queryResults } from '../../data/live';
 import { NOT_AVAILABLE, readIfExists, readTrip, readVehicleData } from '../../data/readers';
+import { ServerClock } from '../../data/server-clock';
 import { ALL_MODES, MUNICIPALITIES, paths, VEHICLE_MODES } from '../../schema';
 import type { TripDoc } from '../../schema/documents';
 import { _launchOpenStreetMapWithDirections } from '../../services/directions';
@@ -28,6 +29,12 @@ import { DriverFilterDialog, type FilterChoices, type SortingOption } from './dr
 
 export const PLACES = MUNICIPALITIES;
 export const FILTER_VEHICLE_MODES = [...VEHICLE_MODES, ALL_MODES] as const;
+
+/**
+ * The list is asked for again this often, with a fresh cut-off: the rules accept a cut-off up to 70 minutes
+ * back, checked again whenever the phone subscribes again (after a network drop).
+ */
+export const RENEW_CUTOFF_MS = 5 * 60_000;
 
 export const EMPTY_LIST_TEXT =
   'Click Dropdown to start Filtering and Note the Trips which is Older than 1 hour is Dismissed from Our Server';
@@ -87,13 +94,18 @@ export const formatTimestamp = monthDayYearText;
 
 export class DriverFilterPage extends StateModel<DriverFilterPageState> {
   private readonly trips = this.own(new LiveSlot<QuerySnapshot>());
+  private readonly serverClock: ServerClock;
+  /** Counts the subscriptions started, so that one whose cut-off arrives late gives way to a newer one. */
+  private subscriptions = 0;
 
   constructor(
     private readonly ctx: AppContext,
     readonly driverId: string,
   ) {
     super({ title: '', filterShown: false, list: { status: 'listed', trips: [] }, unavailable: {} });
+    this.serverClock = new ServerClock(ctx.driverStore, ctx.clock, driverId);
     this.own(liveDriverName(ctx.driverStore, driverId, (title) => this.setState({ title })));
+    this.own({ dispose: ctx.clock.every(RENEW_CUTOFF_MS, () => void this.subscribeTrips()) });
     void this._fetchVehicleType();
   }
 
@@ -133,17 +145,31 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
   _getTripsStream(): void {
     const { place, vehicleType } = this.state;
     if (place === undefined || vehicleType === undefined) {
+      this.subscriptions++;
       this.trips.dispose();
       this.setState({ list: { status: 'listed', trips: [] } });
       return;
     }
     this.setState({ list: { status: 'waiting' } });
+    void this.subscribeTrips();
+  }
+
+  /**
+   * (Re)subscribes with the server's time less an hour as the cut-off, the shown list kept meanwhile. A refusal
+   * of a subscription that had answered (its cut-off aged past what the rules accept, or the phone's clock
+   * moved) measures the server's time again and subscribes once more; a second refusal in a row is shown.
+   */
+  private async subscribeTrips(retrying = false): Promise<void> {
+    const { place, vehicleType } = this.state;
+    if (place === undefined || vehicleType === undefined) return;
+    const subscription = ++this.subscriptions;
+    const cutoff = openTripsCutoff(await this.serverClock.now());
+    if (subscription !== this.subscriptions || this.disposed) return;
+    let answered = false;
     this.trips.replace(
-      queryResults(
-        this.ctx.driverStore,
-        filteredTrips(place, vehicleType, openTripsCutoff(this.ctx.clock.now())),
-      ),
+      queryResults(this.ctx.driverStore, filteredTrips(place, vehicleType, cutoff)),
       (snapshot) => {
+        answered = true;
         const trips = this.shownTrips(snapshot);
         this.setState({ list: { status: 'listed', trips } });
         void markBookedTrips(
@@ -152,12 +178,19 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
           (tripId, why) => this.markUnavailable(tripId, why),
         );
       },
-      (error) => this.setState({ list: { status: 'failed', message: `Error: ${error.message}` } }),
+      (error) => {
+        if (error.code === 'permission-denied' && (answered || !retrying)) {
+          this.serverClock.remeasure();
+          void this.subscribeTrips(!answered);
+          return;
+        }
+        this.setState({ list: { status: 'failed', message: `Error: ${error.message}` } });
+      },
     );
   }
 
   private shownTrips(snapshot: QuerySnapshot): TripDoc[] {
-    const oldest = this.ctx.clock.now() - OPEN_TRIP_MS;
+    const oldest = this.serverClock.estimate() - OPEN_TRIP_MS;
     const { vehicleMode, sortOption } = this.state;
     const trips = snapshot.docs
       .map(readTrip)

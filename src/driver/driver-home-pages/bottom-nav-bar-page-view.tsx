@@ -1,4 +1,4 @@
-import type { DriverArgs } from '../../contract/route-args';
+import type { DriverShellArgs } from '../../contract/route-args';
 import { screen } from '../../contract/screen-entry';
 import { useModel } from '../../contract/views';
 import { Icon } from '../../ui/icon';
@@ -22,16 +22,22 @@ function BottomNavBarPageView({ model }: { model: BottomNavBarPage }) {
       <nav class="driver-shell__bar" data-run={animationRun % 2}>
         {DRIVER_TABS.map((tab, index) => {
           const selected = index === selectedIndex;
+          const news = model.newsOf(index);
           return (
             <button
               type="button"
               key={tab.label}
               class={selected ? 'driver-tab driver-tab--selected' : 'driver-tab'}
               aria-current={selected ? 'page' : undefined}
+              title={news.description}
               onClick={() => model._onItemTapped(index)}
             >
               <span class="driver-tab__icon">
                 <Icon name={tab.icon} size="100%" />
+              </span>
+              <span class="driver-tab__news" aria-hidden="true">
+                {news.count > 0 && <span class="hv-count">{news.count}</span>}
+                {news.dot && <span class="hv-new-dot" />}
               </span>
               <span class="driver-tab__label">{tab.label}</span>
             </button>
@@ -45,5 +51,5 @@ function BottomNavBarPageView({ model }: { model: BottomNavBarPage }) {
 export const driverShellScreen = screen(
   BottomNavBarPage,
   BottomNavBarPageView,
-  (ctx, { driverId }: DriverArgs) => new BottomNavBarPage(ctx, driverId),
+  (ctx, { driverId, tab }: DriverShellArgs) => new BottomNavBarPage(ctx, driverId, tab),
 );

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type TestWorld } from '../../../testing/test-world';
 import type { Screen } from '../../contract/ui';
+import type { RideActivityCounts } from '../../data/ride-activity';
 import type { CustomAppBar } from '../driver-appbar/custom-app-bar';
 import { BottomNavBarPage, DRIVER_TABS } from './bottom-nav-bar-page';
 
@@ -134,5 +135,31 @@ describe('the driver shell', () => {
     await ctx.ui.settled();
     expect(late.model.disposed).toBe(true);
     expect((late.model as TabScreen).appBar?.disposed).toBe(true);
+  });
+});
+
+describe("what is new behind the shell's tabs", () => {
+  it('counts on "Accepted" and "Chat" until opened, and a dot on "Home" while another tab is shown', async () => {
+    const activity = (await ctx.activity()) as RideActivityCounts;
+    const shell = await openShell();
+    activity.add('accepted');
+    activity.add('driverChats', 't1');
+    activity.add('driverChats', 't2');
+    activity.add('newTrips');
+    await expect.poll(() => shell.newsOf(1)).toEqual({ count: 1, dot: false, description: '1 new' });
+    expect(shell.newsOf(4)).toEqual({ count: 2, dot: false, description: '2 new' });
+    // The board is shown: its pill tells of the new trip, not the bar.
+    expect(shell.newsOf(0)).toEqual({ count: 0, dot: false, description: undefined });
+
+    shell._onItemTapped(1);
+    await expect.poll(() => shell.newsOf(1)).toEqual({ count: 0, dot: false, description: undefined });
+    expect(shell.newsOf(0)).toEqual({ count: 0, dot: true, description: 'New trips' });
+  });
+
+  it('opens on the tab it is asked for', async () => {
+    const shell = new BottomNavBarPage(ctx, driverId, 'acceptedTrips');
+    ctx.ui.showScreen(shell);
+    expect(shell.state.selectedIndex).toBe(1);
+    expect(shownName(await shownTab(shell))).toBe('DriverAcceptedPage');
   });
 });

@@ -1,31 +1,45 @@
 /**
  * The driver shell: five tabs under a bottom bar of its own. Only the selected tab's screen exists; leaving a
- * tab disposes its screen, and coming back creates it afresh.
+ * tab disposes its screen, and coming back creates it afresh. The bar shows what is new: the counts on
+ * "Accepted" and "Chat" until those tabs are opened, and a dot on "Home" for the trips booked while another tab
+ * is shown.
  */
 import type { AppContext } from '../../contract/context';
+import type { ActivityCounts } from '../../contract/ride-activity';
+import type { DriverTabRoute } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
 import type { OpenedScreen } from '../../contract/views';
+import { ActivityLink, newDescription } from '../../data/ride-activity';
 
 export type TabIcon = 'home' | 'checkCircle' | 'filter' | 'history' | 'chat';
-
-export type DriverTabRoute =
-  'driverHome' | 'acceptedTrips' | 'filteredTrips' | 'completedTrips' | 'driverChats';
 
 export interface DriverTab {
   readonly label: string;
   readonly icon: TabIcon;
   /** The tab's screen, opened with the driver id. */
   readonly route: DriverTabRoute;
+  /** What the tab counts until it is opened. */
+  readonly counts?: 'accepted' | 'driverChats';
 }
 
 /** The tabs in bar order. */
 export const DRIVER_TABS: readonly DriverTab[] = [
   { label: 'Home', icon: 'home', route: 'driverHome' },
-  { label: 'Accepted', icon: 'checkCircle', route: 'acceptedTrips' },
+  { label: 'Accepted', icon: 'checkCircle', route: 'acceptedTrips', counts: 'accepted' },
   { label: 'Filter', icon: 'filter', route: 'filteredTrips' },
   { label: 'Trips', icon: 'history', route: 'completedTrips' },
-  { label: 'Chat', icon: 'chat', route: 'driverChats' },
+  { label: 'Chat', icon: 'chat', route: 'driverChats', counts: 'driverChats' },
 ];
+
+/** What the bar shows as new on one tab: a count, or a dot, and the tab's description of it. */
+export interface TabNews {
+  readonly count: number;
+  readonly dot: boolean;
+  readonly description: string | undefined;
+}
+
+/** The description of "Home" while trips have been booked since the board was last shown. */
+export const NEW_TRIPS_DESCRIPTION = 'New trips';
 
 export interface BottomNavBarState {
   readonly selectedIndex: number;
@@ -33,6 +47,8 @@ export interface BottomNavBarState {
   readonly page: OpenedScreen | null;
   /** Counts the taps on the bar: each one restarts the bar's 300 ms animation. */
   readonly animationRun: number;
+  /** What is new in the driver's rides; none until the notices have loaded. */
+  readonly activity: ActivityCounts | null;
 }
 
 export class BottomNavBarPage extends StateModel<BottomNavBarState> {
@@ -41,10 +57,27 @@ export class BottomNavBarPage extends StateModel<BottomNavBarState> {
   constructor(
     private readonly ctx: AppContext,
     readonly driverId: string,
+    tab: DriverTabRoute = 'driverHome',
   ) {
-    super({ selectedIndex: 0, page: null, animationRun: 0 });
+    const selectedIndex = Math.max(
+      0,
+      DRIVER_TABS.findIndex((t) => t.route === tab),
+    );
+    super({ selectedIndex, page: null, animationRun: 0, activity: null });
     this.onDispose(() => this.state.page?.model.dispose());
-    void this.openTab(0);
+    this.own(new ActivityLink(ctx.activity)).keep((activity) =>
+      activity.watch((counts) => this.setState({ activity: counts })),
+    );
+    void this.openTab(selectedIndex);
+  }
+
+  /** What the tab at `index` shows as new. */
+  newsOf(index: number): TabNews {
+    const { activity, selectedIndex } = this.state;
+    const { route, counts } = DRIVER_TABS[index];
+    const count = activity && counts ? activity[counts] : 0;
+    const dot = route === 'driverHome' && index !== selectedIndex && (activity?.newTrips ?? 0) > 0;
+    return { count, dot, description: dot ? NEW_TRIPS_DESCRIPTION : newDescription(count) };
   }
 
   _onItemTapped(index: number): void {

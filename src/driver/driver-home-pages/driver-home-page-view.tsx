@@ -10,7 +10,7 @@ import { TripCardWidgetView } from './trip-card-widget-view';
 import './driver-home-page.css';
 
 function DriverHomePageView({ model }: { model: DriverHomePage }) {
-  const { title, menuOpen, trips, hasMore, loading, loadFailed } = useModel(model);
+  const { title, menuOpen, trips, hasMore, loading, loadFailed, newTrips, soundOn } = useModel(model);
   return (
     <div class="driver-home">
       <DriverBar title={title}>
@@ -26,9 +26,19 @@ function DriverHomePageView({ model }: { model: DriverHomePage }) {
               icon: 'person',
               onSelect: () => model._onMenuItemSelected(PASSENGER_MODE),
             },
+            {
+              label: 'Sound for new trips',
+              checked: soundOn,
+              onSelect: () => void model.toggleSound(),
+            },
           ]}
         />
       </DriverBar>
+      {newTrips > 0 && (
+        <button type="button" class="driver-home__new-trips" onClick={() => model.showNewTrips()}>
+          {model.newTripsText}
+        </button>
+      )}
       {loading && trips.length === 0 ? (
         <LoadingPicture widthPct={30} heightPct={30} />
       ) : (

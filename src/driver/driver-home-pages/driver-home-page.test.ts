@@ -3,7 +3,8 @@ import { type OpenTripsFixture, openTripsFixture } from '../../../testing/open-t
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { UNREACHABLE_MESSAGE, unreachableWhile } from '../../../testing/unreachable-store';
 import { LocationError } from '../../contract/ports/location';
-import { Collections, paths } from '../../schema';
+import type { RideActivityCounts } from '../../data/ride-activity';
+import { Collections, PrefKeys, paths } from '../../schema';
 import { offersOf } from '../../shared/queries';
 import { type DocumentStore, query, StoreError } from '../../shared/store/store';
 import { disableDriverButton, sendOffer } from '../../shared/writers';
@@ -374,5 +375,33 @@ describe('what the rules refuse around the board', () => {
     expect(
       await f.world.trustedStore.getDocs(offersOf(tripId, 'passenger-1', biker.driverId)),
     ).toHaveProperty('empty', true);
+  });
+});
+
+describe("the board's new trips and sound", () => {
+  it('counts the trips booked since its first page in a pill, which reads the first page again', async () => {
+    await f.addTrip({ minutesAgo: 5, username: 'Before' });
+    const board = await openBoard();
+    const activity = (await ctx.activity()) as RideActivityCounts;
+    activity.add('newTrips');
+    await f.addTrip({ minutesAgo: 1, username: 'After' });
+    activity.add('newTrips');
+    expect(board.state.newTrips).toBe(2);
+    expect(board.newTripsText).toBe('2 new trips');
+    expect(usernames(board)).toEqual(['Before']);
+
+    board.showNewTrips();
+    await expect.poll(() => usernames(board)).toEqual(['After', 'Before']);
+    expect(board.state.newTrips).toBe(0);
+    expect(activity.counts.newTrips).toBe(0);
+  });
+
+  it('switches "Sound for new trips", off at first, and keeps it on the device', async () => {
+    const board = await openBoard();
+    expect(board.state.soundOn).toBe(false);
+    await board.toggleSound();
+    expect(await ctx.prefs.getBool(PrefKeys.soundForNewTrips)).toBe(true);
+    const again = await openBoard();
+    await expect.poll(() => again.state.soundOn).toBe(true);
   });
 });

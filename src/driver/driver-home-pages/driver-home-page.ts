@@ -3,18 +3,21 @@
  * first, ten a page, the next page read when the list is scrolled to its end. A card's send button stays
  * disabled once used: the state is kept per driver and trip in `driverButtonStates`, so it survives leaving
  * the tab and signing in again. A failed page read says so with a retry; a trip that cannot be read is left
- * out and the others are listed.
+ * out and the others are listed. Trips booked since the first page was read are counted in a pill at the top,
+ * which reads the first page again; the menu switches the sound for new trips on and off.
  */
 import type { AppContext } from '../../contract/context';
 import { StateModel } from '../../contract/screen-model';
 import { PagedList } from '../../data/paged-list';
 import { readDriverButtonTrip } from '../../data/readers';
+import { ActivityLink, newTripsText } from '../../data/ride-activity';
+import { ServerClock } from '../../data/server-clock';
 import { TripModel } from '../../data/trip-model';
-import { F, paths } from '../../schema';
+import { F, PrefKeys, paths } from '../../schema';
 import { _launchOpenStreetMapWithDirections } from '../../services/directions';
 import { _launchPhoneNumber } from '../../services/phone';
 import { driverProfilesByEmail, openTripsCutoff, openTripsPage } from '../../shared/queries';
-import type { DocumentData, QuerySnapshot } from '../../shared/store/store';
+import type { DocumentData, QuerySnapshot, Timestamp } from '../../shared/store/store';
 import { disableDriverButton } from '../../shared/writers';
 import { OwnedChildren } from '../../ui/owned-children';
 import { liveDriverName } from '../driver-appbar/driver-name';
@@ -38,15 +41,23 @@ export interface DriverHomePageState {
   readonly loading: boolean;
   /** Set when the last page read failed: the board says so and offers to read it again. */
   readonly loadFailed: boolean;
+  /** Trips of the driver's category booked since the first page was read. */
+  readonly newTrips: number;
+  /** Whether a new trip sounds and vibrates ("Sound for new trips"). */
+  readonly soundOn: boolean;
 }
 
 export const LOAD_FAILED_TEXT = 'Could not load trips.';
 
 export class DriverHomePage extends StateModel<DriverHomePageState> {
   readonly sortOption: SortOption = 'Timestamp Newest First';
-  private readonly pages: PagedList<TripModel>;
+  private pages: PagedList<TripModel>;
+  private readonly activity: ActivityLink;
   /** The driver's category, read with the first page; the board's query asks for it. */
   private vehicleType: string | undefined;
+  /** The server's time less an hour, taken before each page: the rules judge the cut-off by the server's clock. */
+  private cutoff: Timestamp | undefined;
+  private readonly serverClock: ServerClock;
   private readonly cards = this.own(new OwnedChildren<string, TripCardWidget>());
 
   constructor(
@@ -62,20 +73,60 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
       hasMore: true,
       loading: false,
       loadFailed: false,
+      newTrips: 0,
+      soundOn: false,
     });
-    // The board draws its own steps around each page (the driver's profile before, the button states after).
-    this.pages = this.own(
-      new PagedList({
-        store: ctx.driverStore,
-        pageQuery: (after) =>
-          openTripsPage(this.vehicleType ?? '', openTripsCutoff(this.ctx.clock.now()), after),
-        rowsOf: (page) => this.takenTrips(page),
-        log: ctx.log,
-      }),
-    );
+    this.serverClock = new ServerClock(ctx.driverStore, ctx.clock, driverId);
+    this.pages = this.firstPages();
+    this.onDispose(() => this.pages.dispose());
     this.own(liveDriverName(ctx.driverStore, driverId, (title) => this.setState({ title })));
+    this.activity = this.own(new ActivityLink(ctx.activity));
+    this.activity.keep((activity) => {
+      activity.seen('newTrips');
+      return activity.watch((counts) => this.setState({ newTrips: counts.newTrips }));
+    });
+    void ctx.prefs.getBool(PrefKeys.soundForNewTrips).then(
+      (on) => this.setState({ soundOn: on === true }),
+      () => {},
+    );
     void this._loadButtonStates();
     void this._fetchTrips();
+  }
+
+  /**
+   * The board's pages, from the first. The board draws its own steps around each page (the driver's profile
+   * before, the button states after).
+   */
+  private firstPages(): PagedList<TripModel> {
+    return new PagedList({
+      store: this.ctx.driverStore,
+      pageQuery: (after) => openTripsPage(this.vehicleType ?? '', this.cutoff!, after),
+      rowsOf: (page) => this.takenTrips(page),
+      log: this.ctx.log,
+    });
+  }
+
+  /** The pill's text: how many trips were booked since the first page was read. */
+  get newTripsText(): string {
+    return newTripsText(this.state.newTrips);
+  }
+
+  /** The pill: the board starts again from its first page, which holds the new trips. */
+  showNewTrips(): void {
+    if (this.state.loading) return;
+    this.pages.dispose();
+    this.pages = this.firstPages();
+    this.cards.clear();
+    this.activity.with((activity) => activity.seen('newTrips'));
+    this.setState({ trips: [], buttonStates: [], unavailable: {}, hasMore: true, loadFailed: false });
+    void this._fetchTrips();
+  }
+
+  /** "Sound for new trips": switched, and remembered on this device. */
+  async toggleSound(): Promise<void> {
+    const soundOn = !this.state.soundOn;
+    this.setState({ soundOn, menuOpen: false });
+    await this.ctx.prefs.setBool(PrefKeys.soundForNewTrips, soundOn);
   }
 
   /** The card of the trip at `index`, made once per trip while the board lives. */
@@ -115,8 +166,11 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
       }
       this.ctx.log('Fetching trips...');
       const listed = this.state.buttonStates.length;
+      this.cutoff = openTripsCutoff(await this.serverClock.now());
       await this.pages.next('Error fetching trips: ');
       if (this.pages.failed) {
+        // A refused cut-off may come from a clock moved since it was measured: "Retry" measures again.
+        this.serverClock.remeasure();
         this.setState({ loadFailed: true });
         return;
       }

@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { UPLOAD_QUOTA_MESSAGE } from '../../../server/storage/upload-quotas';
 import { testImage } from '../../../testing/doubles/fake-image-picker';
 import { driverAuthFacing } from '../../../testing/driver-auth-facing';
 import { InProcessFileStorage } from '../../../testing/in-process-accounts';
 import { PICTURES } from '../../../testing/pictures';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
+import { startTestServer } from '../../../testing/test-server';
 import { createTestWorld, TEST_ORIGIN, type TestWorld } from '../../../testing/test-world';
+import { EmbeddedFileStorage } from '../../platform/embedded/file-storage';
 import { driverPhotoPath, PHOTO_FIELDS, PHOTO_KINDS, type PhotoKind, paths } from '../../schema';
 import { storageFileUrl } from '../../shared/wire/api-routes';
+import { DeviceSessions, memoryTokenStorage } from '../../shared/wire/session';
 import { ProgressDialog } from '../../ui/progress-dialog';
 import {
   DriverAuthPage,
@@ -274,8 +278,9 @@ describe('submission', () => {
       ),
     );
 
-  it('uploads the six pictures, stores the profile as typed, and after 3 seconds opens the driver sign-in', async () => {
+  it('uploads the six pictures, stores the profile as typed (the address in lower case), and after 3 seconds opens the driver sign-in', async () => {
     const email = 'Ram.Driver@example.com';
+    const driverId = 'ram.driver@example.com';
     const page = await readyWizard({ email, address: ' Bharatpur-10 ' });
     const uploadedAt = ctx.clock.now();
     const submitted = page.submit();
@@ -289,7 +294,7 @@ describe('submission', () => {
       pictureHeight: '100px',
     });
     expect(ctx.ui.snackBars).toEqual([{ text: 'Registration successful.', seconds: 3 }]);
-    const stored = await world.trustedStore.getDoc(paths.vehicleData(email));
+    const stored = await world.trustedStore.getDoc(paths.vehicleData(driverId));
     const { password, ...fields } = stored.data() ?? {};
     expect(Object.keys(stored.data() ?? {})).toHaveLength(18);
     expect(fields).toEqual({
@@ -302,7 +307,7 @@ describe('submission', () => {
       name: 'Ram Bahadur',
       address: ' Bharatpur-10 ',
       dob: '1992-07-09',
-      email,
+      email: driverId,
       phone: '+977 9812345678',
       ...Object.fromEntries(
         PHOTO_KINDS.map((kind) => [PHOTO_FIELDS[kind], photoAddress(email, kind, uploadedAt)]),
@@ -325,7 +330,7 @@ describe('submission', () => {
     // The sign-in screen checks the password against the stored hash.
     expect(await ctx.driverAuth.signIn(email, VALID_PERSONAL.password!)).toEqual({
       outcome: 'signedIn',
-      driverId: email,
+      driverId,
     });
   });
 
@@ -406,6 +411,27 @@ describe('submission', () => {
     expect(saved).toEqual([true, true, false, true, true, true]);
     expect((await world.trustedStore.getDoc(paths.vehicleData(VALID_PERSONAL.email!))).exists).toBe(false);
     expect(page.state.step).toBe(3);
+  });
+
+  it("an upload past the device's quota stops the uploads and says why, storing nothing", async () => {
+    // The third picture is one too many.
+    const server = await startTestServer({ env: { HALVORA_UPLOADS_PER_SESSION: '2' } });
+    try {
+      const storage = new EmbeddedFileStorage(server.url, new DeviceSessions(memoryTokenStorage()));
+      ctx = onTestDay(createTestContext({ ...world.ports(), storage }));
+      const page = await readyWizard();
+      await page.submit();
+      expect(ctx.ui.snackBars).toEqual([{ text: UPLOAD_QUOTA_MESSAGE, seconds: 3 }]);
+      expect(ctx.log.lines).toEqual([
+        expect.stringMatching(/^Error uploading image for licenseFront: .+/),
+        expect.stringMatching(/^Error submitting form: .+/),
+      ]);
+      expect(ctx.ui.openDialogs).toEqual([]);
+      expect((await world.trustedStore.getDoc(paths.vehicleData(VALID_PERSONAL.email!))).exists).toBe(false);
+      expect(page.state.step).toBe(3);
+    } finally {
+      await server.close();
+    }
   });
 
   /** Presses "Submit" and gives every text its progress dialog shows until the press has run its course. */

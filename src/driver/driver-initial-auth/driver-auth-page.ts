@@ -25,6 +25,7 @@ import {
   type VehicleCategory,
   type VehicleMode,
 } from '../../schema';
+import { limitMessage } from '../../shared/store/store-errors';
 import { ProgressDialog } from '../../ui/progress-dialog';
 import { LOADING_PICTURE } from '../../ui/shared-pictures';
 
@@ -269,7 +270,7 @@ export class DriverAuthPage extends StateModel<DriverAuthState> {
       registered = true;
     } catch (error) {
       this.ctx.log(`Error submitting form: ${error}`);
-      this.showSnackBar(WIZARD_MESSAGES.failed);
+      this.showSnackBar(limitMessage(error) ?? WIZARD_MESSAGES.failed);
     } finally {
       progress.done();
     }
@@ -299,6 +300,8 @@ export class DriverAuthPage extends StateModel<DriverAuthState> {
       );
     } catch (error) {
       this.ctx.log(`Error uploading image for ${kind}: ${error}`);
+      // Past the device's upload quota the other pictures would be refused too: the wizard stops and says why.
+      if (limitMessage(error) !== null) throw error;
       return null;
     }
   }

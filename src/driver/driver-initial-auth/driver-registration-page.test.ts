@@ -81,13 +81,6 @@ describe('driver sign-in', () => {
       'No matching driver found. Please check your email.',
     ],
     [
-      'the address in other letter case',
-      'Ram@example.com',
-      PASSWORD,
-      'Driver Not Found',
-      'No matching driver found. Please check your email.',
-    ],
-    [
       'a wrong password',
       EMAIL,
       'driver-passwort',
@@ -106,6 +99,12 @@ describe('driver sign-in', () => {
       expect(await ctx.prefs.getString(PrefKeys.driverEmail)).toBeUndefined();
     },
   );
+
+  it('signs in with the address in other letter case as the same driver, and saves the address in lower case', async () => {
+    await signIn('Ram@Example.com', PASSWORD);
+    expect(await ctx.prefs.getString(PrefKeys.driverEmail)).toBe(EMAIL);
+    expect(shellsOpened()).toEqual([SHELL_FOR_DRIVER]);
+  });
 
   it('sends nothing when a field is empty', async () => {
     // This context has no driver accounts: any request would fail the sign-in with another message.

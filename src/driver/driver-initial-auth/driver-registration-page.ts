@@ -124,8 +124,9 @@ export class DriverRegistrationPage extends StateModel<DriverRegistrationState> 
           return;
         case 'signedIn':
           this.setState({ buttonColor: SIGN_IN_GREEN });
-          await this.ctx.prefs.setString(PrefKeys.driverEmail, email);
-          this.openShell(email);
+          // The server's form of the address (in lower case), which every later comparison uses.
+          await this.ctx.prefs.setString(PrefKeys.driverEmail, result.driverId);
+          this.openShell(result.driverId);
       }
     } catch (error) {
       this._showErrorMessage(SIGN_IN_MESSAGES.errorPrefix + errorText(error));

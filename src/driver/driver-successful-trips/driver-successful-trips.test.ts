@@ -5,7 +5,7 @@ import type { RideSeeds } from '../../../testing/rides';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import type { RegisteredDriver, SignedUpPassenger, TestWorld } from '../../../testing/test-world';
 import { Collections, paths } from '../../schema';
-import { type DocumentStore, serverTimestamp, type WriteData } from '../../shared/store/store';
+import { serverTimestamp, type WriteData } from '../../shared/store/store';
 import { completedTripCard, DriverSuccessfulTrips } from './driver-successful-trips';
 
 let world: TestWorld;
@@ -160,31 +160,17 @@ describe('DriverSuccessfulTrips', () => {
     expect(page.state.rows).toHaveLength(12);
   });
 
-  it("reads each row's passenger before its trip, and the page's rows at once", async () => {
+  it("reads the page's passengers and trips in one query each, side by side, each once", async () => {
     for (let n = 0; n < 3; n++) await completedTrip();
-    const reads: string[] = [];
-    const store: DocumentStore = Object.create(world.driverStore);
-    store.getDocs = world.driverStore.getDocs.bind(world.driverStore);
-    store.getDoc = async (path) => {
-      // The app bar reads the driver's own profile too; only the joins count here.
-      const collection = path.split('/')[0];
-      const joined = collection === Collections.users || collection === Collections.trips;
-      if (joined) reads.push(`start ${collection}`);
-      const snapshot = await world.driverStore.getDoc(path);
-      if (joined) reads.push(`end ${collection}`);
-      return snapshot;
-    };
-    const page = new DriverSuccessfulTrips(createTestContext({ ...world.ports(), driverStore: store }), {
-      driverId: driver.driverId,
-    });
-    await vi.waitFor(() => expect(page.state.rows).toHaveLength(3));
-    // The three passengers are asked for before any answers; each trip only after its passenger.
-    expect(reads.slice(0, 3)).toEqual(['start users', 'start users', 'start users']);
-    const starts = reads.filter((r) => r.startsWith('start'));
-    expect(starts.filter((r) => r === 'start trips')).toHaveLength(3);
-    const firstTrip = reads.indexOf('start trips');
-    expect(reads.slice(0, firstTrip)).toContain('end users');
-    page.dispose();
+    const page = await openTrips();
+    expect(page.state.rows).toHaveLength(3);
+    expect(sent.queries.map((q) => q.collection)).toEqual([
+      Collections.successfulTrips,
+      Collections.users,
+      Collections.trips,
+    ]);
+    // The one passenger of the three rows is asked for once.
+    expect(sent.of(Collections.users)[0].filters[0].value).toEqual([passenger.uid]);
   });
 
   it("shows a stranger none of the driver's completions", async () => {

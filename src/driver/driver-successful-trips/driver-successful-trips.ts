@@ -6,11 +6,13 @@
 import type { AppContext } from '../../contract/context';
 import type { DriverArgs } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
+import { readByIds } from '../../data/in-batches';
 import { PagedList } from '../../data/paged-list';
-import { readAll, readCompletion, readTrip, readUser, readVisible, UNKNOWN } from '../../data/readers';
-import { paths } from '../../schema';
+import { readAll, readCompletion, readTrip, readUser, UNKNOWN } from '../../data/readers';
 import type { TripDoc, TripStepDoc, UserDoc } from '../../schema/documents';
+import { passengersWithIds, tripsByIds } from '../../shared/join-queries';
 import { completedTripsByDriver } from '../../shared/queries';
+import type { QuerySnapshot } from '../../shared/store/store';
 import { kilometreText, moneyText } from '../../ui/format';
 import { CustomAppBar } from '../driver-appbar/custom-app-bar';
 
@@ -69,7 +71,7 @@ export class DriverSuccessfulTrips extends StateModel<DriverSuccessfulTripsState
         pageQuery: (after) => completedTripsByDriver(driverId, after),
         // The list has no end: every scroll to the end asks again.
         isLastPage: () => false,
-        rowsOf: (page) => Promise.all(readAll(page, readCompletion).map((c) => this.joined(c))),
+        rowsOf: (page) => this.joined(page),
         inFront: true,
         log: ctx.log,
         onChange: () =>
@@ -96,14 +98,31 @@ export class DriverSuccessfulTrips extends StateModel<DriverSuccessfulTripsState
     void this._loadSuccessfulTrips();
   }
 
-  /** The passenger, then the trip. */
-  private async joined(successfulTrip: TripStepDoc): Promise<CompletedTripEntry> {
-    const { userId, tripId } = successfulTrip;
-    if (!userId || !tripId) {
-      throw new Error(`The completed trip ${successfulTrip.id} names no passenger or no trip`);
+  /** The page's completions with their passengers and trips, each read in one query, side by side. */
+  private async joined(page: QuerySnapshot): Promise<CompletedTripEntry[]> {
+    const completions = readAll(page, readCompletion);
+    for (const { id, userId, tripId } of completions) {
+      if (!userId || !tripId) throw new Error(`The completed trip ${id} names no passenger or no trip`);
     }
-    const user = await readVisible(this.ctx.driverStore, paths.user(userId), readUser);
-    const trip = await readVisible(this.ctx.driverStore, paths.trip(tripId), readTrip);
-    return { successfulTrip, user, trip };
+    const { driverStore } = this.ctx;
+    const [users, trips] = await Promise.all([
+      readByIds(
+        driverStore,
+        completions.map((c) => c.userId),
+        passengersWithIds,
+        readUser,
+      ),
+      readByIds(
+        driverStore,
+        completions.map((c) => c.tripId),
+        tripsByIds,
+        readTrip,
+      ),
+    ]);
+    return completions.map((successfulTrip) => ({
+      successfulTrip,
+      user: users.get(successfulTrip.userId!),
+      trip: trips.get(successfulTrip.tripId!),
+    }));
   }
 }

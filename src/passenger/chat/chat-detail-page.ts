@@ -8,6 +8,7 @@ import { StateModel } from '../../contract/screen-model';
 import { Conversation, type ConversationMessage, conversationMessages } from '../../data/conversation';
 import type { LiveSource } from '../../data/live';
 import { readVehicleData, readVisible } from '../../data/readers';
+import { ActivityLink } from '../../data/ride-activity';
 import { Collections, paths } from '../../schema';
 import { sendPassengerMessage } from '../../shared/writers';
 import { TripDetailsDialog } from './trip-details-dialog';
@@ -31,6 +32,8 @@ export class ChatDetailPage extends StateModel<ChatDetailPageState> {
   ) {
     super({ picture: { status: 'waiting' } });
     const ride = { tripId: details.tripId, userId: details.passengerId, driverId: details.driverId };
+    // The driver's messages here are seen as they come: not counted on "Chats", nor told in a notice.
+    this.own(new ActivityLink(ctx.activity)).keep((activity) => activity.showing('chats', details.tripId));
     this.conversation = this.own(
       new Conversation({
         messages: this._getMessages(),

@@ -203,7 +203,12 @@ describe('ChatPage "Load More"', () => {
   it('ends its progress indicator when a page fails, keeps the list and reads that page again on the next tap', async () => {
     for (let i = 0; i < 12; i++) await confirmed(10);
     let failing = false;
-    const context = contextWith(unreachableWhile(world.store, (read) => failing && read.kind === 'getDoc'));
+    const context = contextWith(
+      unreachableWhile(
+        world.store,
+        (read) => failing && read.kind === 'getDocs' && read.query.collection === Collections.trips,
+      ),
+    );
     const page = await openPage(context);
     expect(page.state.entries).toHaveLength(10);
     failing = true;

@@ -6,18 +6,20 @@
 import type { AppContext } from '../../contract/context';
 import type { ChatDetailArgs, PassengerArgs } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
+import { distinctTexts, getDocsIn, readByIds } from '../../data/in-batches';
 import { PagedReader } from '../../data/paged-reader';
 import {
   NOT_AVAILABLE,
   readAll,
+  readCompletion,
   readConfirmation,
   readTrip,
   readVehicleData,
-  readVisible,
 } from '../../data/readers';
-import { paths } from '../../schema';
-import type { ConfirmedDriverDoc } from '../../schema/documents';
-import { completionOfTrip, confirmationsByPassenger, OPEN_TRIP_MS } from '../../shared/queries';
+import { ActivityLink } from '../../data/ride-activity';
+import type { ConfirmedDriverDoc, TripDoc, VehicleDataDoc } from '../../schema/documents';
+import { completionsOfTrips, driversWithIds } from '../../shared/join-queries';
+import { confirmationsByPassenger, OPEN_TRIP_MS, tripsWithIds } from '../../shared/queries';
 import type { QuerySnapshot } from '../../shared/store/store';
 
 /** One confirmed driver of a current trip, with what the card and the conversation show of both. */
@@ -56,6 +58,7 @@ export class ChatPage extends StateModel<ChatPageState> {
   ) {
     super({ entries: [], loadingMore: false, loadFailed: false });
     this.passengerId = passengerId;
+    this.own(new ActivityLink(ctx.activity)).with((activity) => activity.seen('chats'));
     this.pages = this.own(
       new PagedReader({
         store: ctx.store,
@@ -93,13 +96,19 @@ export class ChatPage extends StateModel<ChatPageState> {
     this.setState({ loadingMore: false });
   }
 
-  /** Whether the passenger's trip is recorded as completed; a failed check counts as not completed. */
-  async _checkIfTripIsSuccessful(tripId: string, userId: string): Promise<boolean> {
+  /**
+   * Which of the passenger's trips are recorded as completed, asked about together; a failed check counts as
+   * none completed.
+   */
+  async _checkIfTripIsSuccessful(tripIds: readonly string[], userId: string): Promise<ReadonlySet<string>> {
     try {
-      return !(await this.ctx.store.getDocs(completionOfTrip(tripId, userId))).empty;
+      const completions = await getDocsIn(this.ctx.store, tripIds, (batch) =>
+        completionsOfTrips(userId, batch),
+      );
+      return new Set(distinctTexts(completions.map((doc) => readCompletion(doc).tripId)));
     } catch (error) {
       this.ctx.log(`Error checking successful trip: ${error}`);
-      return false;
+      return new Set();
     }
   }
 
@@ -124,49 +133,70 @@ export class ChatPage extends StateModel<ChatPageState> {
     this.ctx.ui.pop();
   }
 
-  /** The page's entries in page order; the confirmations' records are read side by side. */
+  /**
+   * The page's entries in page order. Which trips are completed, the trips and the drivers are read side by
+   * side, each in one query.
+   */
   private async entriesOf(page: QuerySnapshot, cutoff: number): Promise<ChatEntry[]> {
-    const outcomes = await Promise.all(
-      readAll(page, readConfirmation).map((confirmation) => this.outcomeOf(confirmation, cutoff)),
-    );
+    const confirmations = readAll(page, readConfirmation);
+    const { store } = this.ctx;
+    const [completed, trips, drivers] = await Promise.all([
+      this._checkIfTripIsSuccessful(distinctTexts(confirmations.map((c) => c.tripId)), this.passengerId),
+      readByIds(
+        store,
+        confirmations.map((c) => c.tripId),
+        (ids) => tripsWithIds(this.passengerId, ids),
+        readTrip,
+      ),
+      readByIds(
+        store,
+        confirmations.map((c) => c.driverId),
+        driversWithIds,
+        readVehicleData,
+      ),
+    ]);
     const entries: ChatEntry[] = [];
-    for (const outcome of outcomes) {
+    for (const confirmation of confirmations) {
+      const outcome = outcomeOf(confirmation, cutoff, completed, trips, drivers);
       if ('entry' in outcome) entries.push(outcome.entry);
       else this.ctx.log(outcome.skipped);
     }
     return entries;
   }
+}
 
-  private async outcomeOf(confirmation: ConfirmedDriverDoc, cutoff: number): Promise<Outcome> {
-    const { tripId = '', driverId = '' } = confirmation;
-    const [completed, trip] = await Promise.all([
-      this._checkIfTripIsSuccessful(tripId, this.passengerId),
-      tripId ? readVisible(this.ctx.store, paths.trip(tripId), readTrip) : undefined,
-    ]);
-    if (completed) return { skipped: `Trip ${tripId} is marked as successful in the database. Skipping.` };
-    if (!trip) return { skipped: `Trip ${tripId} does not exist or has no data.` };
-    // A trip without its booking time cannot be shown to be current.
-    if (!trip.timestamp || trip.timestamp.toMillis() <= cutoff) {
-      return { skipped: `Skipping trip ${tripId} as it is older than 1 hour.` };
-    }
-    const driver = driverId
-      ? await readVisible(this.ctx.store, paths.vehicleData(driverId), readVehicleData)
-      : undefined;
-    const text = (value: string | undefined) => value ?? NOT_AVAILABLE;
-    return {
-      entry: {
-        driverId,
-        tripId,
-        pickupLocation: text(trip.pickupLocation),
-        deliveryLocation: text(trip.deliveryLocation),
-        distance: text(trip.distance),
-        fare: text(trip.fare),
-        no_of_person: trip.no_of_person ?? 0,
-        vehicle_mode: text(trip.vehicle_mode),
-        driverName: text(driver?.name),
-        driverPhone: text(driver?.phone),
-        profilePictureUrl: driver?.profilePictureUrl ?? '',
-      },
-    };
+function outcomeOf(
+  confirmation: ConfirmedDriverDoc,
+  cutoff: number,
+  completed: ReadonlySet<string>,
+  trips: ReadonlyMap<string, TripDoc>,
+  drivers: ReadonlyMap<string, VehicleDataDoc>,
+): Outcome {
+  const { tripId = '', driverId = '' } = confirmation;
+  if (completed.has(tripId)) {
+    return { skipped: `Trip ${tripId} is marked as successful in the database. Skipping.` };
   }
+  const trip = trips.get(tripId);
+  if (!trip) return { skipped: `Trip ${tripId} does not exist or has no data.` };
+  // A trip without its booking time cannot be shown to be current.
+  if (!trip.timestamp || trip.timestamp.toMillis() <= cutoff) {
+    return { skipped: `Skipping trip ${tripId} as it is older than 1 hour.` };
+  }
+  const driver = drivers.get(driverId);
+  const text = (value: string | undefined) => value ?? NOT_AVAILABLE;
+  return {
+    entry: {
+      driverId,
+      tripId,
+      pickupLocation: text(trip.pickupLocation),
+      deliveryLocation: text(trip.deliveryLocation),
+      distance: text(trip.distance),
+      fare: text(trip.fare),
+      no_of_person: trip.no_of_person ?? 0,
+      vehicle_mode: text(trip.vehicle_mode),
+      driverName: text(driver?.name),
+      driverPhone: text(driver?.phone),
+      profilePictureUrl: driver?.profilePictureUrl ?? '',
+    },
+  };
 }

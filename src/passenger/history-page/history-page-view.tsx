@@ -3,12 +3,13 @@ import { screen } from '../../contract/screen-entry';
 import { useModel } from '../../contract/views';
 import { CardFace, CardLine, CardPlace } from '../../ui/list-card';
 import { NoDataPicture } from '../../ui/pictures';
+import { ScrollEndList } from '../../ui/scroll-end-list';
 import { TitleBar } from '../../ui/title-bar';
 import { HistoryPage, type HistoryRecord, historyLine } from './history-page';
 import './history-page.css';
 
 function HistoryPageView({ model }: { model: HistoryPage }) {
-  const { loading, records } = useModel(model);
+  const { loading, records, loadingMore } = useModel(model);
   return (
     <div class="hi-page">
       <TitleBar title="Trip History" onBack={() => model.back()} />
@@ -19,11 +20,16 @@ function HistoryPageView({ model }: { model: HistoryPage }) {
       ) : records.length === 0 ? (
         <NoDataPicture widthPct={50} heightPct={50} />
       ) : (
-        <div class="hi-list">
+        <ScrollEndList class="hi-list" onEnd={() => model.onScrollEnd()}>
           {records.map((record, index) => (
             <HistoryCard key={index} record={record} position={index + 1} />
           ))}
-        </div>
+          {loadingMore && (
+            <div class="hi-centre">
+              <span class="hv-spinner" role="progressbar" aria-label="Loading more trips" />
+            </div>
+          )}
+        </ScrollEndList>
       )}
     </div>
   );

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { queryLog } from '../../../testing/query-log';
 import { type RideSeeds, rideSeeds } from '../../../testing/rides';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type SignedUpPassenger, type TestWorld } from '../../../testing/test-world';
@@ -134,18 +135,24 @@ describe('HistoryPage', () => {
     page.dispose();
   });
 
-  it('reads every trip and driver at once and keeps the order of the completed trips', async () => {
+  it("reads a page's trips and drivers in one query each, side by side, and keeps the order of the completed trips", async () => {
     for (const fare of ['1.00', '2.00', '3.00']) await completedTrip({ fare });
-    const { store, held } = heldReads(world.store);
+    await completedTrip({ fare: '4.00' }, 'gone@example.com');
+    const { store, held } = heldQueries(world.store);
     const page = new HistoryPage(createTestContext({ ...world.ports(), store }), {
       passengerId: passenger.uid,
     });
-    // All six reads start while none has answered.
-    await vi.waitFor(() => expect(held).toHaveLength(6));
-    for (const read of [...held].reverse()) {
-      read.release();
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    held[0].release();
+    // Both joins start while neither has answered.
+    await vi.waitFor(() =>
+      expect(held.map((q) => q.collection)).toEqual([
+        Collections.successfulTrips,
+        Collections.trips,
+        Collections.vehicleData,
+      ]),
+    );
+    for (const query of held.slice(1).reverse()) query.release();
     await vi.waitFor(() => expect(page.state.loading).toBe(false));
     // The store lists the completed trips (kept at their trip's id) in id order.
     const listed = await world.trustedStore.getDocs(completedTripsOfPassenger(passenger.uid));
@@ -155,15 +162,35 @@ describe('HistoryPage', () => {
     expect(page.state.records.map((r) => r.fare)).toEqual(fares);
     page.dispose();
   });
+
+  it('shows ten completed trips at a time, the next ten after them at the end of the list', async () => {
+    const sent = queryLog(world.store);
+    const pagedCtx = createTestContext({ ...world.ports(), store: sent.store });
+    for (let n = 1; n <= 15; n++) await completedTrip({ fare: `${n}.00` });
+    const listed = await world.trustedStore.getDocs(completedTripsOfPassenger(passenger.uid));
+    const fares = await Promise.all(
+      listed.docs.map(async (c) => (await world.trustedStore.getDoc(paths.trip(c.id))).get('fare')),
+    );
+    const page = await openHistory(pagedCtx);
+    expect(page.state.records.map((r) => r.fare)).toEqual(fares.slice(0, 10));
+    page.onScrollEnd();
+    expect(page.state.loadingMore).toBe(true);
+    await vi.waitFor(() => expect(page.state.loadingMore).toBe(false));
+    expect(page.state.records.map((r) => r.fare)).toEqual(fares);
+    // A short page ended the list: the end of the list asks no more.
+    page.onScrollEnd();
+    expect(sent.of(Collections.successfulTrips)).toHaveLength(2);
+    expect(page.state.records.map(historyLine)).toHaveLength(15);
+  });
 });
 
-/** The real store, holding every document read until the test releases it. */
-function heldReads(inner: DocumentStore) {
-  const held: { path: string; release: () => void }[] = [];
+/** The real store, holding every query until the test releases it. */
+function heldQueries(inner: DocumentStore) {
+  const held: { collection: string; release: () => void }[] = [];
   const store: DocumentStore = Object.create(inner);
-  store.getDoc = async (path) => {
-    await new Promise<void>((release) => held.push({ path, release }));
-    return inner.getDoc(path);
+  store.getDocs = async (query) => {
+    await new Promise<void>((release) => held.push({ collection: query.collection, release }));
+    return inner.getDocs(query);
   };
   return { store, held };
 }

@@ -1,22 +1,18 @@
 /**
  * `HistoryPage` ("Trip History"): the passenger's completed trips, each with its driver's name and the trip's
- * places, distance, vehicle, passengers and fare. Read-only.
+ * places, distance, vehicle, passengers and fare, ten at a time in the store's order; scrolling to the end adds
+ * the next ten after them. Read-only.
  */
 import type { AppContext } from '../../contract/context';
 import type { PassengerArgs } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
-import { readAllPages } from '../../data/all-pages';
-import {
-  NOT_AVAILABLE,
-  readAll,
-  readCompletion,
-  readTrip,
-  readVehicleData,
-  readVisible,
-} from '../../data/readers';
-import { paths } from '../../schema';
-import type { TripStepDoc } from '../../schema/documents';
-import { completedTripsOfPassenger } from '../../shared/queries';
+import { readByIds } from '../../data/in-batches';
+import { PagedList } from '../../data/paged-list';
+import { NOT_AVAILABLE, readAll, readCompletion, readTrip, readVehicleData } from '../../data/readers';
+import type { TripDoc, TripStepDoc, VehicleDataDoc } from '../../schema/documents';
+import { driversWithIds } from '../../shared/join-queries';
+import { completedTripsPageOfPassenger, PAGE_SIZE, tripsWithIds } from '../../shared/queries';
+import type { QuerySnapshot } from '../../shared/store/store';
 
 /** One completed trip as the history shows it; each trip field "N/A" when the trip does not hold it. */
 export interface HistoryRecord {
@@ -33,8 +29,11 @@ export interface HistoryRecord {
 }
 
 export interface HistoryPageState {
+  /** Set while the first page is read: the progress indicator shows. */
   readonly loading: boolean;
   readonly records: readonly HistoryRecord[];
+  /** Set while a further page is read. */
+  readonly loadingMore: boolean;
 }
 
 /** The card's information line: distance, vehicle, mode, passengers and fare. */
@@ -45,57 +44,98 @@ export function historyLine(record: HistoryRecord): string {
 
 export class HistoryPage extends StateModel<HistoryPageState> {
   readonly passengerId: string;
+  private readonly list: PagedList<HistoryRecord>;
 
   constructor(
     private readonly ctx: AppContext,
     { passengerId }: PassengerArgs,
   ) {
-    super({ loading: true, records: [] });
+    super({ loading: true, records: [], loadingMore: false });
     this.passengerId = passengerId;
-    void this._fetchTrips().then((records) => this.setState({ loading: false, records }));
+    this.list = this.own(
+      new PagedList({
+        store: ctx.store,
+        pageQuery: (after) => completedTripsPageOfPassenger(passengerId, after),
+        isLastPage: (page) => page.size < PAGE_SIZE,
+        rowsOf: (page) => this.recordsOf(page),
+        log: ctx.log,
+        onChange: () => {
+          const first = this.state.loading;
+          this.setState({
+            loading: first && this.list.loading,
+            records: this.list.rows,
+            loadingMore: !first && this.list.loading,
+          });
+        },
+      }),
+    );
+    void this._fetchTrips();
   }
 
   /**
-   * The history records in the order the store lists the completed trips, every trip and driver read at once.
-   * A completed trip whose trip is gone is left out (with its debug line), so that one lost trip does not hide
-   * the others; any failure gives the empty list.
+   * The next page of history records; nothing while a page is loading or after the last. A failure writes
+   * its debug line and adds nothing (on the first page: the empty list).
    */
-  async _fetchTrips(): Promise<HistoryRecord[]> {
-    try {
-      const snapshot = await readAllPages(this.ctx.store, (after) =>
-        completedTripsOfPassenger(this.passengerId, after),
-      );
-      const records = await Promise.all(readAll(snapshot, readCompletion).map((c) => this.recordOf(c)));
-      return records.filter((record) => record !== undefined);
-    } catch (error) {
-      this.ctx.log(`Error fetching trips: ${error}`);
-      return [];
-    }
+  _fetchTrips(): Promise<void> {
+    return this.list.next('Error fetching trips: ');
   }
 
-  private async recordOf({ tripId, driverId }: TripStepDoc): Promise<HistoryRecord | undefined> {
-    const { store } = this.ctx;
-    const [trip, driver] = await Promise.all([
-      tripId ? readVisible(store, paths.trip(tripId), readTrip) : undefined,
-      driverId ? readVisible(store, paths.vehicleData(driverId), readVehicleData) : undefined,
-    ]);
-    if (!trip) {
-      this.ctx.log(`Error fetching trips: Trip ${tripId ?? ''} not found; it is left out`);
-      return undefined;
-    }
-    return {
-      driverName: driver?.name ?? 'Unknown Driver',
-      pickupLocation: trip.pickupLocation ?? NOT_AVAILABLE,
-      deliveryLocation: trip.deliveryLocation ?? NOT_AVAILABLE,
-      distance: trip.distanceKm?.toFixed(2) ?? NOT_AVAILABLE,
-      fare: trip.fare ?? NOT_AVAILABLE,
-      vehicleType: trip.vehicleType ?? NOT_AVAILABLE,
-      vehicle_mode: trip.vehicle_mode ?? NOT_AVAILABLE,
-      no_of_person: trip.no_of_person === undefined ? NOT_AVAILABLE : String(trip.no_of_person),
-    };
+  /** The list was scrolled to its end. */
+  onScrollEnd(): void {
+    void this._fetchTrips();
   }
 
   back(): void {
     this.ctx.ui.pop();
   }
+
+  /**
+   * The page's records in the order the store lists the completed trips; its trips and drivers are read in
+   * one query each, side by side. A completed trip whose trip is gone is left out (with its debug line), so
+   * that one lost trip does not hide the others.
+   */
+  private async recordsOf(page: QuerySnapshot): Promise<HistoryRecord[]> {
+    const completed = readAll(page, readCompletion);
+    const { store } = this.ctx;
+    const [trips, drivers] = await Promise.all([
+      readByIds(
+        store,
+        completed.map((c) => c.tripId),
+        (ids) => tripsWithIds(this.passengerId, ids),
+        readTrip,
+      ),
+      readByIds(
+        store,
+        completed.map((c) => c.driverId),
+        driversWithIds,
+        readVehicleData,
+      ),
+    ]);
+    return completed.flatMap((completion) => {
+      const record = historyRecord(completion, trips, drivers);
+      if (!record)
+        this.ctx.log(`Error fetching trips: Trip ${completion.tripId ?? ''} not found; it is left out`);
+      return record ? [record] : [];
+    });
+  }
+}
+
+function historyRecord(
+  { tripId, driverId }: TripStepDoc,
+  trips: ReadonlyMap<string, TripDoc>,
+  drivers: ReadonlyMap<string, VehicleDataDoc>,
+): HistoryRecord | undefined {
+  const trip = tripId === undefined ? undefined : trips.get(tripId);
+  if (!trip) return undefined;
+  const driver = driverId === undefined ? undefined : drivers.get(driverId);
+  return {
+    driverName: driver?.name ?? 'Unknown Driver',
+    pickupLocation: trip.pickupLocation ?? NOT_AVAILABLE,
+    deliveryLocation: trip.deliveryLocation ?? NOT_AVAILABLE,
+    distance: trip.distanceKm?.toFixed(2) ?? NOT_AVAILABLE,
+    fare: trip.fare ?? NOT_AVAILABLE,
+    vehicleType: trip.vehicleType ?? NOT_AVAILABLE,
+    vehicle_mode: trip.vehicle_mode ?? NOT_AVAILABLE,
+    no_of_person: trip.no_of_person === undefined ? NOT_AVAILABLE : String(trip.no_of_person),
+  };
 }

@@ -1,5 +1,9 @@
-/** `buildDrawer`: the drawer's header (initial, name, phone, e-mail) and its six entries. */
+/**
+ * `buildDrawer`: the drawer's header (initial, name, phone, e-mail), its six entries (with what is new behind
+ * "Requests" and "Chats") and the switch of the sound for new offers.
+ */
 import type { ComponentChildren } from 'preact';
+import { useModel } from '../../contract/views';
 import { DrawerFrame } from '../../ui/drawer-frame';
 import { Icon, type IconName } from '../../ui/icon';
 import type { HomePage1, Profile } from './home-page1';
@@ -27,13 +31,14 @@ export function HomeDrawer({
 }
 
 function DrawerContent({ model, profile }: { model: HomePage1; profile: Profile }) {
-  const entries: [string, IconName, () => void][] = [
-    ['Requests', 'requests', () => model.openRequests()],
-    ['Chats', 'chats', () => model.openChats()],
-    ['Statistics', 'statistics', () => model.openStatistics()],
-    ['Trips', 'trips', () => model.openTrips()],
-    ['Driver Login', 'driverLogin', () => model.openDriverLogin()],
-    ['Logout', 'logout', () => void model.logout()],
+  const { activity, soundOn } = useModel(model);
+  const entries: [string, IconName, () => void, number][] = [
+    ['Requests', 'requests', () => model.openRequests(), activity?.requests ?? 0],
+    ['Chats', 'chats', () => model.openChats(), activity?.chats ?? 0],
+    ['Statistics', 'statistics', () => model.openStatistics(), 0],
+    ['Trips', 'trips', () => model.openTrips(), 0],
+    ['Driver Login', 'driverLogin', () => model.openDriverLogin(), 0],
+    ['Logout', 'logout', () => void model.logout(), 0],
   ];
   return (
     <div class="h1-drawer">
@@ -44,15 +49,31 @@ function DrawerContent({ model, profile }: { model: HomePage1; profile: Profile 
         <span class="h1-drawer__detail">{profile.email}</span>
       </header>
       <ul class="h1-drawer__entries">
-        {entries.map(([title, icon, open]) => (
+        {entries.map(([title, icon, open, count]) => (
           <li key={title}>
-            <button class="h1-drawer__entry" onClick={open}>
+            <button class="h1-drawer__entry" title={model.newDescription(count)} onClick={open}>
               <Icon name={icon} />
               {title}
+              {count > 0 && (
+                <span class="hv-count" aria-hidden="true">
+                  {count}
+                </span>
+              )}
             </button>
           </li>
         ))}
       </ul>
+      <label class="h1-drawer__switch">
+        <span>Sound for new offers</span>
+        <input
+          type="checkbox"
+          role="switch"
+          class="h1-drawer__switch-box"
+          checked={soundOn}
+          aria-checked={soundOn}
+          onChange={() => void model.toggleSound()}
+        />
+      </label>
     </div>
   );
 }

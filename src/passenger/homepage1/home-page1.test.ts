@@ -82,12 +82,12 @@ describe('HomePage1 totals', () => {
     expect(home.totalsText).toEqual({ fare: 'NPR 120.50', distance: '7.75 Kilometer', trips: '5' });
   });
 
-  it('asks for more than 30 trips in batches of at most 30', async () => {
+  it('asks for more than 20 trips in batches of at most 20 ids, as the rules take', async () => {
     for (let n = 0; n < 31; n++) await completeTrip({ [F.fare]: '10.00', [F.distance]: '1.5' });
     const home = await openHome();
     expect(home.totalsText).toEqual({ fare: 'NPR 310.00', distance: '46.50 Kilometer', trips: '31' });
     const batches = sent.of(Collections.trips);
-    expect(batches.map((query) => (query.filters[0].value as string[]).length)).toEqual([30, 1]);
+    expect(batches.map((query) => (query.filters[0].value as string[]).length)).toEqual([20, 11]);
     expect(batches[0].filters[0]).toMatchObject({ field: DOCUMENT_ID, op: 'in' });
   });
 

@@ -2,16 +2,19 @@
  * `HomePage1`, the passenger's home: the greeting card with the place search, the totals of the passenger's
  * completed trips, and the drawer leading to the other passenger screens. Each draw (each redraw of this
  * model) starts the daily update check and a fresh read of the passenger's profile; a profile read that failed
- * for want of a connection is drawn again once the connection returns.
+ * for want of a connection is drawn again once the connection returns. The drawer counts the offers, arrivals
+ * and messages that came since "Requests" and "Chats" were last opened, and switches the sound for new offers.
  */
 import type { AppContext } from '../../contract/context';
 import type { Position } from '../../contract/ports/location';
+import type { ActivityCounts } from '../../contract/ride-activity';
 import { StateModel } from '../../contract/screen-model';
 import { NewestAnswer } from '../../data/newest-answer';
 import { passengerTotals } from '../../data/passenger-totals';
 import { readIfExists, readUser } from '../../data/readers';
 import { RetryWhenBack } from '../../data/retry-when-back';
-import { paths } from '../../schema';
+import { ActivityLink, newDescription } from '../../data/ride-activity';
+import { PrefKeys, paths } from '../../schema';
 import { errorText } from '../../shared/ports/error-text';
 import { ConfirmDialog } from '../../ui/confirm-dialog';
 import { moneyText } from '../../ui/format';
@@ -42,6 +45,10 @@ export interface HomePage1State {
   readonly totalDistance: number;
   readonly totalTrips: number;
   readonly drawerOpen: boolean;
+  /** What is new in the passenger's rides; none until the notices have loaded. */
+  readonly activity: ActivityCounts | null;
+  /** Whether a new offer sounds and vibrates ("Sound for new offers"). */
+  readonly soundOn: boolean;
 }
 
 export class HomePage1 extends StateModel<HomePage1State> {
@@ -61,9 +68,18 @@ export class HomePage1 extends StateModel<HomePage1State> {
       totalDistance: 0,
       totalTrips: 0,
       drawerOpen: false,
+      activity: null,
+      soundOn: false,
     });
     this.passengerId = ctx.auth.currentUser?.uid ?? '';
     this.retry = this.own(new RetryWhenBack(ctx.connectivity));
+    this.own(new ActivityLink(ctx.activity)).keep((activity) =>
+      activity.watch((counts) => this.showOnly({ activity: counts })),
+    );
+    void ctx.prefs.getBool(PrefKeys.soundForNewOffers).then(
+      (on) => this.showOnly({ soundOn: on === true }),
+      () => {},
+    );
     void this._getLocation();
     void this._calculateStatistics();
     this.draw();
@@ -86,7 +102,24 @@ export class HomePage1 extends StateModel<HomePage1State> {
 
   /** The profile answer redraws the view only: it is not a draw of the home (no new read, no new check). */
   private showProfile(profile: ProfileView, signedIn = true): void {
-    super.setState({ profile, signedIn });
+    this.showOnly({ profile, signedIn });
+  }
+
+  /** Redraws the view only, as the drawer's counts and switch change: no draw of the home. */
+  private showOnly(patch: Partial<HomePage1State>): void {
+    super.setState(patch);
+  }
+
+  /** The description of a drawer entry with `count` new things behind it. */
+  newDescription(count: number): string | undefined {
+    return newDescription(count);
+  }
+
+  /** "Sound for new offers": switched, and remembered on this device. */
+  async toggleSound(): Promise<void> {
+    const soundOn = !this.state.soundOn;
+    this.showOnly({ soundOn });
+    await this.ctx.prefs.setBool(PrefKeys.soundForNewOffers, soundOn);
   }
 
   private draw(): void {

@@ -129,6 +129,15 @@ describe('RegistrationPage sign-up', () => {
     expect(page.disposed).toBe(true);
   });
 
+  it("stores the account's address in the profile, in lower case as the account keeps it", async () => {
+    await shownPage({ email: ' Sita.Sharma@Example.com ' })._register();
+    const user = world.auth.currentUser!;
+    expect((await world.trustedStore.getDoc(paths.user(user.uid))).get('email')).toBe(
+      'sita.sharma@example.com',
+    );
+    expect(ctx.ui.snackBars).toEqual([{ text: 'Sign Up Successful', seconds: 1 }]);
+  });
+
   it('stores a username of blanks as the empty text', async () => {
     await shownPage({ username: '   ' })._register();
     const stored = await world.trustedStore.getDoc(paths.user(world.auth.currentUser!.uid));

@@ -37,7 +37,8 @@ export class RegistrationPage extends AccountPage<RegistrationState> {
       await this.ctx.store.set(paths.user(user.uid), {
         [F.username]: username.trim(),
         [F.phoneNumber]: mobile.trim(),
-        [F.email]: email.trim(),
+        // The account's own address (in lower case), which the rules hold the profile to.
+        [F.email]: user.email,
       });
       this.celebrate('Sign Up Successful', () => this.ctx.ui.replace('home'));
       this.turnButtonGreen();

@@ -1,24 +1,21 @@
 /**
- * One arrived driver on the offers page: the driver and the trip, from one read of both made when the card is
- * made. Missing values show "Unknown" (the driver's name) or "N/A"; the chat button opens the conversation with
- * this driver about this trip.
+ * One arrived driver on the offers page: the driver and the trip, from the page's one read of the records of all
+ * its cards. Missing values show "Unknown" (the driver's name) or "N/A"; the chat button opens the conversation
+ * with this driver about this trip.
  */
 import type { AppContext } from '../../contract/context';
-import type { ChatDetailArgs } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
-import { NOT_AVAILABLE, UNKNOWN } from '../../data/readers';
+import { conversationArgs, NOT_AVAILABLE, UNKNOWN } from '../../data/readers';
 import { vehiclePictureOf } from '../../schema';
-import type { TripDoc, TripStepDoc, VehicleDataDoc } from '../../schema/documents';
+import type { TripDoc, TripStepDoc } from '../../schema/documents';
 import { callDriver } from './driver-contact';
+import type { CardRecords } from './request-page-records';
 
 /** The driver's picture when the driver has none. */
 export const DEFAULT_DRIVER_PICTURE = 'assets/halvora.jpg';
 
 /** What `_getDriverAndTripDetails` yields: the two records, each undefined when its document does not exist. */
-export interface DriverAndTrip {
-  readonly driver: VehicleDataDoc | undefined;
-  readonly trip: TripDoc | undefined;
-}
+export type DriverAndTrip = CardRecords;
 
 export type InfoRow = readonly [label: string, value: string];
 
@@ -67,19 +64,15 @@ export class ArrivalCard extends StateModel<ArrivalCardState> {
   /** The conversation with this driver about this trip, over this page. */
   openChat(): void {
     const { driver, trip } = this.details ?? {};
-    const text = (value: string | undefined) => value ?? NOT_AVAILABLE;
-    const args: ChatDetailArgs = {
-      passengerId: this.passengerId,
-      driverId: text(this.arrival.driverId),
-      tripId: text(this.arrival.tripId),
-      driverName: driver?.name ?? UNKNOWN,
-      pickupLocation: text(trip?.pickupLocation),
-      deliveryLocation: text(trip?.deliveryLocation),
-      distance: text(trip?.distance),
-      fare: text(trip?.fare),
-      noOfPerson: trip?.no_of_person ?? 0,
-      vehicleMode: text(trip?.vehicle_mode),
-    };
+    const args = conversationArgs(
+      {
+        passengerId: this.passengerId,
+        driverId: this.arrival.driverId ?? NOT_AVAILABLE,
+        tripId: this.arrival.tripId ?? NOT_AVAILABLE,
+        driverName: driver?.name ?? UNKNOWN,
+      },
+      trip,
+    );
     void this.ctx.ui.push('chatDetail', args, { transition: 'slideFromRight' });
   }
 }

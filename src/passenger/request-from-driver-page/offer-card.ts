@@ -1,25 +1,16 @@
 /**
- * One driver's offer on the offers page: the driver, the trip and the driver's distance to the pickup, read
- * together when the card is made. A driver or trip that no longer exists shows the placeholders of the
+ * One driver's offer on the offers page: the driver, the trip and the driver's distance to the pickup, from the
+ * page's one read of the records of all its cards. A driver or trip that no longer exists shows the placeholders of the
  * arrival cards; a distance that was never recorded, or a trip distance that is no number, shows "N/A".
  */
 import type { AppContext } from '../../contract/context';
-import {
-  NOT_AVAILABLE,
-  readAll,
-  readDriverDistance,
-  readTrip,
-  readVehicleData,
-  readVisible,
-  UNKNOWN,
-} from '../../data/readers';
-import { paths, vehiclePictureOf } from '../../schema';
-import type { DriverOfferDoc, TripDoc, VehicleDataDoc } from '../../schema/documents';
-import { driverDistancesOf } from '../../shared/queries';
-import type { DocumentStore } from '../../shared/store/store';
+import { NOT_AVAILABLE, UNKNOWN } from '../../data/readers';
+import { vehiclePictureOf } from '../../schema';
+import type { DriverOfferDoc } from '../../schema/documents';
 import { kilometreText, moneyText } from '../../ui/format';
 import { RecordCard } from '../../ui/record-card';
 import { callDriver } from './driver-contact';
+import type { OfferRecords } from './request-page-records';
 
 /** What the card's two faces show. */
 export interface OfferFaces {
@@ -39,13 +30,6 @@ export interface OfferFaces {
   readonly modeMismatch: string;
 }
 
-/** What the card's three reads yield; undefined for a document or distance that does not exist. */
-interface OfferRecords {
-  readonly driver: VehicleDataDoc | undefined;
-  readonly trip: TripDoc | undefined;
-  readonly driverDistanceKm: number | undefined;
-}
-
 /** What the card asks of its page: whether the trip is booked, and the confirmation. */
 export interface OfferConfirmation {
   isBooked(tripId: string | undefined): boolean;
@@ -58,9 +42,10 @@ export class OfferCard extends RecordCard<OfferRecords, OfferFaces> {
     readonly offer: DriverOfferDoc,
     /** The card's place in the list, from 0. */
     readonly index: number,
+    records: Promise<OfferRecords>,
     private readonly page: OfferConfirmation,
   ) {
-    super(readOfferRecords(ctx.store, offer), offerFaces);
+    super(records, offerFaces);
   }
 
   /** Whether some driver is confirmed for the offer's trip: "Trip Booked" instead of "Confirm". */
@@ -78,17 +63,6 @@ export class OfferCard extends RecordCard<OfferRecords, OfferFaces> {
   callDriver(): Promise<void> {
     return callDriver(this.ctx, this.records?.driver?.phone);
   }
-}
-
-async function readOfferRecords(store: DocumentStore, offer: DriverOfferDoc): Promise<OfferRecords> {
-  const { tripId = '', driverId = '', userId = '' } = offer;
-  const [driver, trip, distances] = await Promise.all([
-    readVisible(store, paths.vehicleData(driverId), readVehicleData),
-    readVisible(store, paths.trip(tripId), readTrip),
-    store.getDocs(driverDistancesOf(tripId, driverId, userId)),
-  ]);
-  const [distance] = readAll(distances, readDriverDistance);
-  return { driver, trip, driverDistanceKm: distance?.distance_between_driver_and_passenger };
 }
 
 function offerFaces({ driver, trip, driverDistanceKm }: OfferRecords): OfferFaces {

@@ -5,23 +5,15 @@
  * tried again once the connection returns.
  */
 import type { AppContext } from '../../contract/context';
-import type { PassengerArgs } from '../../contract/route-args';
+import type { RequestsArgs } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
-import {
-  NOT_AVAILABLE,
-  readAll,
-  readArrival,
-  readOffer,
-  readTrip,
-  readVehicleData,
-  readVisible,
-} from '../../data/readers';
+import { NOT_AVAILABLE, readAll, readArrival, readOffer } from '../../data/readers';
 import { RetryWhenBack } from '../../data/retry-when-back';
-import { paths } from '../../schema';
+import { ActivityLink } from '../../data/ride-activity';
 import type { DriverOfferDoc, TripDoc, TripStepDoc } from '../../schema/documents';
 import { Timestamp } from '../../schema/store-values';
 import { errorText } from '../../shared/ports/error-text';
-import { arrivalsByPassenger, confirmationsOfTrip, offersByPassenger } from '../../shared/queries';
+import { arrivalsByPassenger, offersByPassenger } from '../../shared/queries';
 import type { DocumentSnapshot } from '../../shared/store/store';
 import { confirmDriver } from '../../shared/writers';
 import { minuteText } from '../../ui/format';
@@ -30,6 +22,7 @@ import { OwnedChildren } from '../../ui/owned-children';
 import { _buildCustomScrollPhysics } from '../../ui/scroll-physics';
 import { ArrivalCard, type DriverAndTrip } from './arrival-card';
 import { OfferCard } from './offer-card';
+import { bookedTripsOf, RequestPageRecords } from './request-page-records';
 
 export interface RequestPageState {
   readonly offers: readonly DriverOfferDoc[];
@@ -51,13 +44,23 @@ export class RequestPage extends StateModel<RequestPageState> {
   private readonly offerCards = this.own(new OwnedChildren<string, OfferCard>());
   private readonly arrivalCards = this.own(new OwnedChildren<string, ArrivalCard>());
   private readonly retry: RetryWhenBack;
+  /** The cards' drivers, trips and distances, read for all cards at once; again after a refresh. */
+  private records: Promise<RequestPageRecords> | undefined;
 
   constructor(
     private readonly ctx: AppContext,
-    { passengerId }: PassengerArgs,
+    { passengerId, arrivals = false }: RequestsArgs,
   ) {
-    super({ offers: [], arrivals: [], loaded: false, showArrivals: false, connected: true, bookedTrips: {} });
+    super({
+      offers: [],
+      arrivals: [],
+      loaded: false,
+      showArrivals: arrivals,
+      connected: true,
+      bookedTrips: {},
+    });
     this.passengerId = passengerId;
+    this.own(new ActivityLink(ctx.activity)).with((activity) => activity.seen('requests'));
     this.retry = this.own(new RetryWhenBack(ctx.connectivity));
     void this._checkConnectivity();
     void this._loadData();
@@ -76,9 +79,10 @@ export class RequestPage extends StateModel<RequestPageState> {
     const { store, log } = this.ctx;
     try {
       log('Fetching requests...');
-      const offerSnapshots = await store.getDocs(offersByPassenger(this.passengerId));
+      const offersRead = store.getDocs(offersByPassenger(this.passengerId));
       log('Fetching arrived drivers...');
-      const arrivalSnapshots = await store.getDocs(arrivalsByPassenger(this.passengerId));
+      const arrivalsRead = store.getDocs(arrivalsByPassenger(this.passengerId));
+      const [offerSnapshots, arrivalSnapshots] = await Promise.all([offersRead, arrivalsRead]);
       for (const offer of offerSnapshots.docs) log(`Request: ${fieldsText(offer)}`);
       for (const arrival of arrivalSnapshots.docs) log(`Arrived driver: ${fieldsText(arrival)}`);
       const offers = readAll(offerSnapshots, readOffer);
@@ -87,15 +91,9 @@ export class RequestPage extends StateModel<RequestPageState> {
         log('No requests or Arrived Drivers Found for this User.');
         return;
       }
-      // Each trip of the offers is asked about once, all of them together.
-      const tripIds = [...new Set(offers.map((offer) => offer.tripId ?? ''))];
-      const booked = await Promise.all(
-        tripIds.map(async (tripId) => {
-          const confirmations = await store.getDocs(confirmationsOfTrip(tripId, this.passengerId));
-          return [tripId, !confirmations.empty] as const;
-        }),
-      );
-      this.setState({ offers, arrivals, loaded: true, bookedTrips: Object.fromEntries(booked) });
+      this.readRecords(offers, arrivals);
+      const bookedTrips = await bookedTripsOf(store, this.passengerId, offers);
+      this.setState({ offers, arrivals, loaded: true, bookedTrips });
     } catch (error) {
       log(`Error loading data: ${error}`);
       // Opened offline: once the network is back, the page asks again, and knows it is connected.
@@ -134,6 +132,7 @@ export class RequestPage extends StateModel<RequestPageState> {
 
   /** The title bar's refresh: the cards read their details again; the lists stay as loaded. */
   refresh(): void {
+    this.readRecords(this.state.offers, this.state.arrivals);
     this.offerCards.clear();
     this.arrivalCards.clear();
     this.setState({});
@@ -150,7 +149,17 @@ export class RequestPage extends StateModel<RequestPageState> {
 
   /** The card of a loaded offer, made on first use (and again after a refresh). */
   offerCard(offer: DriverOfferDoc, index: number): OfferCard {
-    return this.offerCards.of(offer.id, () => new OfferCard(this.ctx, offer, index, this));
+    return this.offerCards.of(
+      offer.id,
+      () =>
+        new OfferCard(
+          this.ctx,
+          offer,
+          index,
+          this.cardRecords().then((r) => r.ofOffer(offer)),
+          this,
+        ),
+    );
   }
 
   arrivalCard(arrival: TripStepDoc, index: number): ArrivalCard {
@@ -169,17 +178,24 @@ export class RequestPage extends StateModel<RequestPageState> {
   }
 
   async _getDriverAndTripDetails(driverId: string, tripId: string): Promise<DriverAndTrip> {
-    const { store } = this.ctx;
-    const [driver, trip] = await Promise.all([
-      readVisible(store, paths.vehicleData(driverId), readVehicleData),
-      readVisible(store, paths.trip(tripId), readTrip),
-    ]);
-    return { driver, trip };
+    return (await this.cardRecords()).of({ driverId, tripId });
   }
 
   /** "2024-05-01 14:03" in local time; "N/A" for a trip time that is missing or no store time. */
   _formatTimestamp(timestamp: TripDoc['timestamp']): string {
     return timestamp instanceof Timestamp ? minuteText(timestamp) : NOT_AVAILABLE;
+  }
+
+  /** Starts reading the records of every card of these lists. */
+  private readRecords(offers: readonly DriverOfferDoc[], arrivals: readonly TripStepDoc[]): void {
+    this.records = RequestPageRecords.read(this.ctx.store, this.passengerId, offers, arrivals);
+    // Each card hears of a failure; the page itself has nothing to do with it.
+    this.records.catch(() => {});
+  }
+
+  /** The cards are made once the lists are loaded, by when their records are being read. */
+  private cardRecords(): Promise<RequestPageRecords> {
+    return this.records ?? Promise.reject(new Error('The lists are not loaded'));
   }
 
   private markBooked(tripId: string, booked: boolean): void {

@@ -67,12 +67,12 @@ describe('StatisticsPage', () => {
     ]);
   });
 
-  it("reads 31 trips in batches of at most 30, each asking for the passenger's own trips", async () => {
+  it("reads 31 trips in batches of at most 20 ids, each asking for the passenger's own trips", async () => {
     for (let n = 0; n < 31; n++) await completedTrip('10.00', '1.5');
     const page = await openStatistics();
     expect(values(page)).toEqual(['NPR 310.00', '46.50 km', '31']);
     expect(tripQueries().map((q) => q.filters)).toEqual(
-      [30, 1].map((size) => [
+      [20, 11].map((size) => [
         { field: DOCUMENT_ID, op: 'in', value: expect.toSatisfy((ids: unknown[]) => ids.length === size) },
         { field: F.userId, op: '==', value: passenger.uid },
       ]),

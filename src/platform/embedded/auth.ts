@@ -81,13 +81,18 @@ export class EmbeddedPassengerAuth implements PassengerAuth {
     try {
       answer = await callServer(this.fetchImpl, this.baseUrl + route, {
         method: 'POST',
-        body: { email, password },
+        body: { email, password, deviceToken: this.sessions.deviceToken },
       });
     } catch (error) {
       throw new AuthError('auth/network-request-failed', String(error));
     }
     if (!answer.ok) throw toAuthError(answer.body);
-    const { token, user } = answer.body as { token: string; user: PassengerUser };
+    const { token, user, deviceToken } = answer.body as {
+      token: string;
+      user: PassengerUser;
+      deviceToken?: unknown;
+    };
+    this.sessions.keepDeviceToken(deviceToken);
     this.sessions.keep('passenger', { token, user });
     this.user = user;
     return user;

@@ -13,7 +13,7 @@ import { DRIVER_ROUTES } from '../../shared/wire/api-routes';
 import type { DeviceSessions } from '../../shared/wire/session';
 import { callServer, type ServerAnswer } from './server-call';
 
-type SignInAnswer = DriverSignInResult & { token?: string };
+type SignInAnswer = DriverSignInResult & { token?: string; deviceToken?: unknown };
 
 /** The server's answer to a client over its limits; its message is the driver's to read. */
 const TOO_MANY_REQUESTS = 429;
@@ -36,10 +36,13 @@ export class EmbeddedDriverAuth implements DriverAuth {
 
   async signIn(email: string, password: string): Promise<DriverSignInResult> {
     try {
-      const { token, ...result } = (await this.call('POST', DRIVER_ROUTES.signIn, { email, password }))
+      const credentials = { email, password, deviceToken: this.sessions.deviceToken };
+      const { token, deviceToken, ...result } = (await this.call('POST', DRIVER_ROUTES.signIn, credentials))
         .body as SignInAnswer;
-      if (result.outcome === 'signedIn' && token)
+      if (result.outcome === 'signedIn' && token) {
+        this.sessions.keepDeviceToken(deviceToken);
         this.sessions.keep('driver', { token, driverId: result.driverId });
+      }
       return result;
     } catch (error) {
       return { outcome: 'error', message: errorText(error), cause: error };

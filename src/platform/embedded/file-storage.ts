@@ -3,10 +3,14 @@
  * driver registering) first asks for a short upload session, as Firebase apps sign in anonymously.
  */
 import type { FileStorage, UploadProgress } from '../../contract/ports/file-storage';
+import { StoreError } from '../../shared/store/store-errors';
 import { STORAGE_ROUTES } from '../../shared/wire/api-routes';
 import { type DeviceSessions, SESSION_HEADERS } from '../../shared/wire/session';
 import { fileSender, type SendFile } from './file-upload';
 import { callServer } from './server-call';
+
+/** The answer to an upload past the device's quota, whose message the wizard shows. */
+const TOO_MANY_REQUESTS = 429;
 
 export class EmbeddedFileStorage implements FileStorage {
   private uploaderToken: Promise<string> | undefined;
@@ -37,7 +41,10 @@ export class EmbeddedFileStorage implements FileStorage {
     const body = (answer.body ?? {}) as { downloadUrl?: string; message?: string };
     if (!answer.ok || !body.downloadUrl) {
       if (answer.status === 401) this.uploaderToken = undefined;
-      throw new Error(body.message ?? `Upload failed with status ${answer.status}`);
+      const message = body.message ?? `Upload failed with status ${answer.status}`;
+      throw answer.status === TOO_MANY_REQUESTS
+        ? new StoreError('resource-exhausted', message)
+        : new Error(message);
     }
     return body.downloadUrl;
   }

@@ -3,8 +3,8 @@
  * client holds; after a dropped connection it reconnects with growing delays, each shortened by a random part so
  * that the phones of a restarted server do not all come back at once, and kept short enough that subscribers
  * are current again within a second of the server's return. When the network comes back or the app is shown
- * again, a waiting connection tries at once. It counts the messages received, so a write can wait until its
- * notifications have arrived.
+ * again, a waiting connection tries at once. It keeps the number of the last write the server said it has
+ * delivered, so a write can wait until its notifications have arrived.
  */
 import type { ClientMessage, ServerMessage } from '../../shared/wire/store-protocol';
 
@@ -54,11 +54,12 @@ export class LiveConnection {
   private socket: WebSocket | null = null;
   private authenticated = false;
   private socketId: string | null = null;
-  private received = 0;
+  /** The last write of this client whose notifications the server said are out. */
+  private delivered = 0;
   private attempts = 0;
   private retry: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
-  private waiters: { socket: string; seq: number; resolve: () => void }[] = [];
+  private waiters: { socket: string; write: number; resolve: () => void }[] = [];
   private readonly stopWakeUps: () => void;
 
   constructor(private readonly options: LiveConnectionOptions) {
@@ -77,12 +78,15 @@ export class LiveConnection {
     else this.connect();
   }
 
-  /** Resolves once message `seq` of connection `socket` has arrived, or at once when that connection is gone. */
-  seen(socket: string | undefined, seq: number | undefined): Promise<void> {
-    if (socket === undefined || seq === undefined || socket !== this.socketId || this.received >= seq) {
+  /**
+   * Resolves once the notifications of write number `write` on connection `socket` have arrived, or at once when
+   * that connection is gone.
+   */
+  seen(socket: string | undefined, write: number | undefined): Promise<void> {
+    if (socket === undefined || write === undefined || socket !== this.socketId || this.delivered >= write) {
       return Promise.resolve();
     }
-    return new Promise((resolve) => this.waiters.push({ socket, seq, resolve }));
+    return new Promise((resolve) => this.waiters.push({ socket, write, resolve }));
   }
 
   /** Replaces the connection at once; the new one authenticates with the tokens of this moment. */
@@ -125,14 +129,17 @@ export class LiveConnection {
     socket.onmessage = (event) => {
       if (this.socket !== socket) return;
       const message = JSON.parse(String(event.data)) as ServerMessage;
-      this.received = message.seq;
+      if (message.type === 'delivered') {
+        this.delivered = message.write;
+        this.release((w) => w.socket === this.socketId && w.write <= this.delivered);
+        return;
+      }
       if (message.type === 'ready') {
         this.socketId = message.socket;
         this.attempts = 0;
         this.options.onReachable?.(true);
       }
       this.options.onMessage(message);
-      this.release((w) => w.socket === this.socketId && w.seq <= this.received);
     };
     // A failed connection is also closed: the close handler retries.
     socket.onerror = () => {};
@@ -153,7 +160,7 @@ export class LiveConnection {
     this.socket = null;
     this.authenticated = false;
     this.socketId = null;
-    this.received = 0;
+    this.delivered = 0;
     this.release(() => true);
   }
 
@@ -167,7 +174,7 @@ export class LiveConnection {
     }, delay);
   }
 
-  private release(done: (waiter: { socket: string; seq: number }) => boolean): void {
+  private release(done: (waiter: { socket: string; write: number }) => boolean): void {
     const ready = this.waiters.filter(done);
     if (ready.length === 0) return;
     this.waiters = this.waiters.filter((w) => !done(w));

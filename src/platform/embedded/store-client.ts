@@ -39,6 +39,7 @@ import {
   type WriteAnswer,
   type WriteRequest,
 } from '../../shared/wire/store-protocol';
+import type { LimitNotices } from './limit-notices';
 import { type Backoff, LiveConnection, type WakeUps } from './live-connection';
 import type { Reachability } from './reachability';
 import { callServer, ServerUnreachable } from './server-call';
@@ -62,6 +63,8 @@ export interface StoreClientOptions {
   readonly wakeUps?: WakeUps;
   /** Keep the live connection open with no subscriptions too, so that `reachability` notices a lost server. */
   readonly stayConnected?: boolean;
+  /** Where this client reports the requests the server refused past its limits (shared by the app's clients). */
+  readonly limitNotices?: LimitNotices;
 }
 
 interface Subscription {
@@ -176,7 +179,7 @@ export class EmbeddedStoreClient implements DocumentStore {
         { writes: request },
         this.socketHeader(),
       );
-      void this.live.seen(answer.socket, answer.seq).then(() => this.dropAllPending(shown));
+      void this.live.seen(answer.socket, answer.write).then(() => this.dropAllPending(shown));
     } catch (error) {
       this.dropAllPending(shown);
       throw error;
@@ -220,7 +223,7 @@ export class EmbeddedStoreClient implements DocumentStore {
         request(encodeFields(data)),
         this.socketHeader(),
       );
-      void this.live.seen(answer.socket, answer.seq).then(() => this.dropPending(token, path));
+      void this.live.seen(answer.socket, answer.write).then(() => this.dropPending(token, path));
     } catch (error) {
       this.dropPending(token, path);
       throw error;
@@ -263,13 +266,13 @@ export class EmbeddedStoreClient implements DocumentStore {
   }
 
   private received(message: ServerMessage): void {
-    if (message.type === 'ready') return;
+    if (message.type === 'ready' || message.type === 'delivered') return;
     const sub = message.sub === undefined ? undefined : this.subscriptions.get(message.sub);
     if (!sub) return;
     if (message.type === 'error') {
       this.subscriptions.delete(message.sub!);
       sub.active = false;
-      sub.onError?.(new StoreError(message.code, message.message));
+      sub.onError?.(this.refusal(message.code, message.message));
       return;
     }
     if (message.type === 'result') sub.docs = message.docs.map(decodeDoc) as StoredDoc[];
@@ -328,8 +331,14 @@ export class EmbeddedStoreClient implements DocumentStore {
     this.options.reachability?.set(true);
     if (!answer.ok) {
       const { code, message } = (answer.body ?? {}) as { code?: StoreErrorCode; message?: string };
-      throw new StoreError(code ?? 'internal', message ?? `The store answered ${answer.status}`);
+      throw this.refusal(code ?? 'internal', message ?? `The store answered ${answer.status}`);
     }
     return answer.body as T;
+  }
+
+  /** The error of a refused request; one past the server's limits is reported to `limitNotices` too. */
+  private refusal(code: StoreErrorCode, message: string): StoreError {
+    if (code === 'resource-exhausted') this.options.limitNotices?.refused(message);
+    return new StoreError(code, message);
   }
 }

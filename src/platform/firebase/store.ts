@@ -42,7 +42,12 @@ const CODES: readonly StoreErrorCode[] = [
 
 export async function createFirebaseStore(app: FirebaseApp): Promise<DocumentStore> {
   const sdk = await import('firebase/firestore');
-  return new FirebaseStore(sdk, sdk.getFirestore(app));
+  return firebaseStore(sdk, sdk.getFirestore(app));
+}
+
+/** The store on a Firestore instance of the loaded SDK. */
+export function firebaseStore(sdk: FirestoreModule, db: Sdk.Firestore): DocumentStore {
+  return new FirebaseStore(sdk, db);
 }
 
 function storeError(error: unknown): StoreError {
@@ -50,6 +55,47 @@ function storeError(error: unknown): StoreError {
   const code = (error as { code?: string }).code as StoreErrorCode;
   const message = error instanceof Error ? error.message : String(error);
   return new StoreError(CODES.includes(code) ? code : 'internal', message);
+}
+
+/** The SDK's query for a query of this port; `cursorOf` gives the SDK's snapshot behind a cursor. */
+export function sdkQuery(
+  sdk: FirestoreModule,
+  db: Sdk.Firestore,
+  query: Query,
+  cursorOf: (snapshot: DocumentSnapshot) => Sdk.DocumentSnapshot | undefined = () => undefined,
+): Sdk.Query {
+  const field = (name: string) => (name === DOCUMENT_ID ? sdk.documentId() : name);
+  const constraints: Sdk.QueryConstraint[] = query.filters.map((f) =>
+    sdk.where(field(f.field), f.op, sdkValue(sdk, f.value)),
+  );
+  if (query.order) constraints.push(sdk.orderBy(field(query.order.field), query.order.direction));
+  if (query.startAfter) {
+    const cursor = cursorOf(query.startAfter);
+    if (!cursor)
+      throw new StoreError(
+        'invalid-argument',
+        'The cursor is not a snapshot of this store: a cursor from another query',
+      );
+    constraints.push(sdk.startAfter(cursor));
+  }
+  if (query.limit !== undefined) constraints.push(sdk.limit(query.limit));
+  return sdk.query(sdk.collection(db, query.collection), ...constraints);
+}
+
+/** A value of this port in the SDK's types. */
+function sdkValue(sdk: FirestoreModule, value: WriteValue): unknown {
+  if (value instanceof Timestamp) return new sdk.Timestamp(value.seconds, value.nanoseconds);
+  if (value instanceof GeoPoint) return new sdk.GeoPoint(value.latitude, value.longitude);
+  if (value instanceof ServerTimestamp) return sdk.serverTimestamp();
+  if (Array.isArray(value)) return value.map((item) => sdkValue(sdk, item));
+  if (value !== null && typeof value === 'object') return sdkFields(sdk, value);
+  return value;
+}
+
+function sdkFields(sdk: FirestoreModule, data: WriteData): Sdk.DocumentData {
+  const out: Sdk.DocumentData = {};
+  for (const [key, item] of Object.entries(data)) out[key] = sdkValue(sdk, item);
+  return out;
 }
 
 class FirebaseStore implements DocumentStore {
@@ -142,23 +188,7 @@ class FirebaseStore implements DocumentStore {
   }
 
   private query(query: Query): Sdk.Query {
-    const { sdk } = this;
-    const field = (name: string) => (name === DOCUMENT_ID ? sdk.documentId() : name);
-    const constraints: Sdk.QueryConstraint[] = query.filters.map((f) =>
-      sdk.where(field(f.field), f.op, this.value(f.value)),
-    );
-    if (query.order) constraints.push(sdk.orderBy(field(query.order.field), query.order.direction));
-    if (query.startAfter) {
-      const cursor = this.native.get(query.startAfter);
-      if (!cursor)
-        throw new StoreError(
-          'invalid-argument',
-          'The cursor is not a snapshot of this store: a cursor from another query',
-        );
-      constraints.push(sdk.startAfter(cursor));
-    }
-    if (query.limit !== undefined) constraints.push(sdk.limit(query.limit));
-    return sdk.query(sdk.collection(this.db, query.collection), ...constraints);
+    return sdkQuery(this.sdk, this.db, query, (snapshot) => this.native.get(snapshot));
   }
 
   private snapshot(native: Sdk.DocumentSnapshot): DocumentSnapshot {
@@ -189,19 +219,7 @@ class FirebaseStore implements DocumentStore {
     return value as StoreValue;
   }
 
-  /** A value of this port in the SDK's types. */
-  private value(value: WriteValue): unknown {
-    if (value instanceof Timestamp) return new this.sdk.Timestamp(value.seconds, value.nanoseconds);
-    if (value instanceof GeoPoint) return new this.sdk.GeoPoint(value.latitude, value.longitude);
-    if (value instanceof ServerTimestamp) return this.sdk.serverTimestamp();
-    if (Array.isArray(value)) return value.map((item) => this.value(item));
-    if (value !== null && typeof value === 'object') return this.fields(value);
-    return value;
-  }
-
   private fields(data: WriteData): Sdk.DocumentData {
-    const out: Sdk.DocumentData = {};
-    for (const [key, item] of Object.entries(data)) out[key] = this.value(item);
-    return out;
+    return sdkFields(this.sdk, data);
   }
 }

@@ -17,10 +17,18 @@ export type DriverSignInResult =
   | { readonly outcome: 'mismatch' }
   | DriverAuthFailure;
 
-/** What the sign-in function answers: a successful sign-in also carries the new driver session's token. */
+/**
+ * What the sign-in function answers: a successful sign-in also carries the new driver session's token and the
+ * device token the device keeps to be known at its next sign-in.
+ */
 export type DriverSignInAnswer =
   | Exclude<DriverSignInResult, { outcome: 'signedIn' }>
-  | { readonly outcome: 'signedIn'; readonly driverId: string; readonly token: string };
+  | {
+      readonly outcome: 'signedIn';
+      readonly driverId: string;
+      readonly token: string;
+      readonly deviceToken: string;
+    };
 
 export interface DriverAuthFailure {
   readonly outcome: 'error';

@@ -27,3 +27,11 @@ export class StoreError extends Error {
 export function isStoreError(error: unknown, code?: StoreErrorCode): error is StoreError {
   return error instanceof StoreError && (code === undefined || error.code === code);
 }
+
+/**
+ * The message of a refusal past one of the server's limits or quotas (`resource-exhausted`), which says in plain
+ * words what to do; null for any other failure.
+ */
+export function limitMessage(error: unknown): string | null {
+  return isStoreError(error, 'resource-exhausted') ? error.message : null;
+}

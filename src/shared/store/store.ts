@@ -18,6 +18,12 @@ export type FilterOp = '==' | '>' | 'in';
 export const MAX_IN_VALUES = 30;
 
 /**
+ * The most document ids one `in` filter on the document id takes when security rules judge the query (the
+ * Firestore emulator refuses 21); the app's batches of ids keep to it (`data/in-batches`).
+ */
+export const MAX_ID_IN_VALUES = 20;
+
+/**
  * The most documents one query answers on the embedded server by default, and what one without a limit gets:
  * lists that need more read them page by page.
  */

@@ -49,6 +49,9 @@ const KEYS: Record<DeviceSessionKind, string> = {
   driver: 'halvora.driverSession',
 };
 
+/** Kept across sign-outs: a device that signed in to an address once stays known to the server for it. */
+const DEVICE_TOKEN_KEY = 'halvora.signInDevice';
+
 export function memoryTokenStorage(): TokenStorage {
   const items = new Map<string, string>();
   return {
@@ -81,6 +84,16 @@ export class DeviceSessions {
   forget(kind: DeviceSessionKind): void {
     this.storage.removeItem(KEYS[kind]);
     this.changed();
+  }
+
+  /** The token that tells the server at a sign-in that this device has signed in before; none at first. */
+  get deviceToken(): string | undefined {
+    return this.storage.getItem(DEVICE_TOKEN_KEY) ?? undefined;
+  }
+
+  /** Keeps the device token a sign-in answered with (anything that is no text is ignored). */
+  keepDeviceToken(token: unknown): void {
+    if (typeof token === 'string' && token !== '') this.storage.setItem(DEVICE_TOKEN_KEY, token);
   }
 
   /** The headers that carry one kind of this device's session, none when it holds no such session. */

@@ -38,13 +38,13 @@ export interface BatchRequest {
 }
 
 /**
- * `seq`: the number of the last message sent on the named live socket once the write's notifications went out;
- * absent when no live socket was named or it is gone.
+ * `write`: the write's number on the named live socket, which says `delivered` with it (or a later number) once
+ * the write's notifications to it went out; absent when no live socket was named or it is gone.
  */
 export interface WriteAnswer {
   readonly id: string;
   readonly socket?: string;
-  readonly seq?: number;
+  readonly write?: number;
 }
 
 export type BatchAnswer = Omit<WriteAnswer, 'id'>;
@@ -60,7 +60,7 @@ export type ClientMessage =
   | { readonly type: 'subscribe'; readonly sub: number; readonly path: string }
   | { readonly type: 'unsubscribe'; readonly sub: number };
 
-export type ServerMessage = { readonly seq: number } & (
+export type ServerMessage =
   | { readonly type: 'ready'; readonly socket: string }
   | { readonly type: 'result'; readonly sub: number; readonly docs: readonly WireDoc[] }
   | {
@@ -71,4 +71,4 @@ export type ServerMessage = { readonly seq: number } & (
     }
   | { readonly type: 'doc'; readonly sub: number; readonly doc: WireDoc }
   | { readonly type: 'error'; readonly sub?: number; readonly code: StoreErrorCode; readonly message: string }
-);
+  | { readonly type: 'delivered'; readonly write: number };

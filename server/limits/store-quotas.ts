@@ -1,0 +1,89 @@
+/**
+ * What one account may ask of the store in a minute: messages per sender and trip, queries, and live
+ * subscriptions opened (over all its connections). Each is a setting; a request past one is refused with
+ * `resource-exhausted` (429 over HTTP) and a message the screens show. A caller is its signed-in passenger or
+ * driver, or its client's address when it has neither.
+ */
+import { Collections } from '../../src/schema/collections';
+import { F } from '../../src/schema/fields';
+import { StoreError } from '../../src/shared/store/store-errors';
+import type { Caller } from '../access/caller';
+import type { WriteOp } from '../store/engine';
+import { WindowedTally } from './windowed-tally';
+
+export interface StoreQuotas {
+  readonly messagesPerTripPerMinute: number;
+  readonly queriesPerMinute: number;
+  readonly subscriptionsPerMinute: number;
+}
+
+export const DEFAULT_STORE_QUOTAS: StoreQuotas = {
+  messagesPerTripPerMinute: 30,
+  queriesPerMinute: 600,
+  subscriptionsPerMinute: 300,
+};
+
+export const QUOTA_MESSAGES = {
+  messages: 'Too many messages in this conversation. Please wait a moment and try again.',
+  queries: 'Too many requests from this account. Please wait a moment and try again.',
+  subscriptions: 'Too many lists opened from this account. Please wait a moment and try again.',
+} as const;
+
+const MINUTE_MS = 60_000;
+
+/** Who a quota counts for: the signed-in passenger, else the signed-in driver, else the client's address. */
+export function quotaKey(caller: Caller, client: string): string {
+  if (caller.passengerUid !== null) return `passenger:${caller.passengerUid}`;
+  if (caller.driverId !== null) return `driver:${caller.driverId}`;
+  return `client:${client}`;
+}
+
+/** Who sends a message written to `collection`: the passenger in `userChats`, the driver in `driverChats`. */
+const SENDER_OF: Readonly<Record<string, (caller: Caller) => string | null>> = {
+  [Collections.userChats]: (caller) => caller.passengerUid,
+  [Collections.driverChats]: (caller) => caller.driverId,
+};
+
+export class StoreQuotaGuard {
+  private readonly messages: WindowedTally;
+  private readonly queries: WindowedTally;
+  private readonly subscriptions: WindowedTally;
+
+  constructor(
+    private readonly quotas: StoreQuotas,
+    now: () => number = Date.now,
+  ) {
+    this.messages = new WindowedTally(MINUTE_MS, now);
+    this.queries = new WindowedTally(MINUTE_MS, now);
+    this.subscriptions = new WindowedTally(MINUTE_MS, now);
+  }
+
+  /** Counts the messages among `ops`; throws when one goes past its sender's rate in its trip. */
+  checkMessages(caller: Caller, ops: readonly WriteOp[]): void {
+    for (const op of ops) {
+      if (op.kind !== 'add') continue;
+      const sender = SENDER_OF[op.collection]?.(caller);
+      const tripId = op.data[F.tripId];
+      // A message without its sender or trip is the rules' to refuse.
+      if (!sender || typeof tripId !== 'string') continue;
+      const key = JSON.stringify([op.collection, sender, tripId]);
+      if (!this.messages.take(key, 1, this.quotas.messagesPerTripPerMinute)) {
+        throw new StoreError('resource-exhausted', QUOTA_MESSAGES.messages);
+      }
+    }
+  }
+
+  /** Counts a query; throws past the caller's rate. */
+  checkQuery(caller: Caller, client: string): void {
+    if (!this.queries.take(quotaKey(caller, client), 1, this.quotas.queriesPerMinute)) {
+      throw new StoreError('resource-exhausted', QUOTA_MESSAGES.queries);
+    }
+  }
+
+  /** Counts a live subscription opened; throws past the caller's rate. */
+  checkSubscription(caller: Caller, client: string): void {
+    if (!this.subscriptions.take(quotaKey(caller, client), 1, this.quotas.subscriptionsPerMinute)) {
+      throw new StoreError('resource-exhausted', QUOTA_MESSAGES.subscriptions);
+    }
+  }
+}

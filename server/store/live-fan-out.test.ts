@@ -1,0 +1,168 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import { F, MUNICIPALITIES } from '../../src/schema';
+import { filteredTrips } from '../../src/shared/queries';
+import { query, Timestamp, where } from '../../src/shared/store/store';
+import { type StoredDoc, toQuerySpec } from '../../src/shared/store/store-match';
+import { encodeFields } from '../../src/shared/store/store-wire';
+import { bearer, SESSION_HEADERS } from '../../src/shared/wire/session';
+import { LIVE_SOCKET_HEADER, STORE_ROUTES } from '../../src/shared/wire/store-protocol';
+import { tokenCaller } from '../../testing/store-targets';
+import { startTestServer, type TestServer } from '../../testing/test-server';
+import { type Caller, TRUSTED } from '../access/caller';
+import type { QueryDelta } from './live-queries';
+import { WINDOW_STEP_MS } from './live-windows';
+import { createLocalStore } from './local-store';
+
+const MINUTE_MS = 60_000;
+const NOW_MS = Date.UTC(2026, 0, 5, 8);
+const PLACE = MUNICIPALITIES[0];
+const driver = (driverId: string): Caller => ({ passengerUid: null, driverId, trusted: false });
+
+/** A store on a clock the test moves, with taxi drivers d1 and d2. */
+function storeOnClock() {
+  const clock = { ms: NOW_MS };
+  const local = createLocalStore({ nowMicros: () => clock.ms * 1000 });
+  for (const id of ['d1', 'd2']) {
+    local.engine.write(TRUSTED, {
+      kind: 'set',
+      path: `vehicleData/${id}`,
+      data: { [F.vehicleType]: 'Taxi' },
+    });
+  }
+  const book = (id: string, bookedMs: number, vehicleType = 'Taxi') =>
+    local.engine.write(TRUSTED, {
+      kind: 'set',
+      path: `trips/${id}`,
+      data: {
+        [F.municipalityDropdown]: PLACE,
+        [F.vehicleType]: vehicleType,
+        [F.timestamp]: Timestamp.fromMillis(bookedMs),
+      },
+    });
+  return { ...local, clock, book };
+}
+
+/** Subscribes a driver to the Filter tab's trips from `cutoffMs`, keeping what it was last told. */
+function watch(engine: ReturnType<typeof storeOnClock>['engine'], caller: Caller, cutoffMs: number) {
+  const seen = { ids: [] as string[], deltas: [] as QueryDelta[] };
+  const querySpec = toQuerySpec(filteredTrips(PLACE, 'Taxi', Timestamp.fromMillis(cutoffMs)));
+  engine.subscribeQuery(caller, querySpec, (docs: readonly StoredDoc[], delta) => {
+    seen.ids = docs.map((doc) => doc.id);
+    if (delta) seen.deltas.push(delta);
+  });
+  return seen;
+}
+
+describe('live notifications after the write', () => {
+  it('returns from writes before their subscribers are told, then tells each once for the round', async () => {
+    const { engine } = createLocalStore();
+    const told: string[][] = [];
+    engine.subscribeQuery(TRUSTED, toQuerySpec(query('trips', where('kind', '==', 'a'))), (_docs, delta) => {
+      if (delta) told.push(delta.upserts.map((doc) => doc.id));
+    });
+    engine.write(TRUSTED, { kind: 'set', path: 'trips/x', data: { kind: 'a' } });
+    engine.write(TRUSTED, { kind: 'set', path: 'trips/y', data: { kind: 'a' } });
+    expect(told).toEqual([]);
+    await engine.delivered();
+    expect(told).toEqual([['x', 'y']]);
+  });
+
+  it("reads a driver's category again once the driver's profile changes", async () => {
+    const { engine, book } = storeOnClock();
+    const seen = watch(engine, driver('d1'), NOW_MS - 60 * MINUTE_MS);
+    engine.write(TRUSTED, { kind: 'set', path: 'vehicleData/d1', data: { [F.vehicleType]: 'Bike' } });
+    book('taxi', NOW_MS);
+    await engine.delivered();
+    expect(seen.ids).toEqual([]);
+  });
+});
+
+describe('live windows over the recent past', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('share one result between cut-offs seconds apart, each subscriber told only what its window holds', async () => {
+    const { engine, book } = storeOnClock();
+    book('early', NOW_MS - 60 * MINUTE_MS + 1000);
+    book('recent', NOW_MS - 5 * MINUTE_MS);
+    await engine.delivered();
+    const exact = watch(engine, driver('d1'), NOW_MS - 60 * MINUTE_MS);
+    // A phone whose clock is three seconds ahead.
+    const ahead = watch(engine, driver('d2'), NOW_MS - 60 * MINUTE_MS + 3000);
+    expect([exact.ids, ahead.ids]).toEqual([['recent', 'early'], ['recent']]);
+    book('fresh', NOW_MS);
+    await engine.delivered();
+    expect([exact.ids, ahead.ids]).toEqual([
+      ['fresh', 'recent', 'early'],
+      ['fresh', 'recent'],
+    ]);
+    // One result told both: the same notification went to each.
+    expect(exact.deltas[0]).toBe(ahead.deltas[0]);
+  });
+
+  it('let trips go as they age out of a window, telling its subscribers they left', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval'] });
+    const { engine, book, clock } = storeOnClock();
+    book('older', NOW_MS - 50 * MINUTE_MS);
+    book('newer', NOW_MS - 20 * MINUTE_MS);
+    await engine.delivered();
+    const seen = watch(engine, driver('d1'), NOW_MS - 60 * MINUTE_MS);
+    expect(seen.ids).toEqual(['newer', 'older']);
+    for (let step = 0; step < 11; step++) {
+      clock.ms += WINDOW_STEP_MS;
+      vi.advanceTimersByTime(WINDOW_STEP_MS);
+    }
+    expect(seen.ids).toEqual(['newer']);
+    expect(seen.deltas.flatMap((delta) => delta.removes)).toEqual(['trips/older']);
+    // What aged out stays out: a change to it is not sent.
+    book('older', NOW_MS - 50 * MINUTE_MS);
+    await engine.delivered();
+    expect(seen.ids).toEqual(['newer']);
+    expect(seen.deltas.flatMap((delta) => delta.upserts)).toEqual([]);
+  });
+});
+
+describe('the live socket', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ resolveCaller: tokenCaller });
+  });
+  afterAll(() => server.close());
+
+  /** A live socket acting for the trusted caller, its messages, and its id once ready. */
+  async function open() {
+    const socket = new WebSocket(`${server.url.replace('http', 'ws')}${STORE_ROUTES.live}`);
+    const messages: Record<string, unknown>[] = [];
+    socket.on('message', (raw) => messages.push(JSON.parse(String(raw))));
+    await new Promise((resolve) => socket.on('open', resolve));
+    socket.send(JSON.stringify({ type: 'auth', passenger: JSON.stringify(TRUSTED), driver: null }));
+    await vi.waitFor(() => expect(messages[0]).toMatchObject({ type: 'ready' }));
+    return { socket, messages, id: messages[0].socket as string };
+  }
+
+  it('is compressed with permessage-deflate', async () => {
+    const { socket } = await open();
+    expect(socket.extensions).toContain('permessage-deflate');
+    socket.close();
+  });
+
+  it("answers a write, then tells the writer's socket when the write's notifications to it have gone out", async () => {
+    const { socket, messages, id } = await open();
+    socket.send(JSON.stringify({ type: 'subscribe', sub: 1, path: 'trips/watched' }));
+    await vi.waitFor(() => expect(messages).toHaveLength(2));
+    const response = await fetch(server.url + STORE_ROUTES.write, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        [SESSION_HEADERS.passenger]: bearer(JSON.stringify(TRUSTED)),
+        [LIVE_SOCKET_HEADER]: id,
+      },
+      body: JSON.stringify({ op: 'set', path: 'trips/watched', data: encodeFields({ n: 1 }) }),
+    });
+    expect(await response.json()).toEqual({ id: 'watched', socket: id, write: 1 });
+    await vi.waitFor(() => expect(messages).toHaveLength(4));
+    expect(messages.slice(2).map((m) => m.type)).toEqual(['doc', 'delivered']);
+    expect(messages[3]).toEqual({ type: 'delivered', write: 1 });
+    socket.close();
+  });
+});
