@@ -5,6 +5,7 @@
  * `passenger <id> <count>` gives a passenger that many completed trips, `drivers <vehicleType> <id>...` adds
  * driver profiles, `conversations <count>` adds rides confirmed for their drivers (`conversationRide`),
  * `offers <passenger> <count> <driverId>...` gives a passenger that many open trips, each with one offer,
+ * `accepted <passenger> <count> <driverId>` confirms the first of the passenger's completed trips for a driver,
  * `confirmations <busyDriver> <from> <to>` confirms the completed ones of those trips (`seedConfirmations`),
  * `profiles` adds the profiles of the passengers who book the seeded trips, `recent <count> <withinMs>` adds trips
  * of the watched kind booked within that time, `messages <count>` gives conversation 0 that many messages, and
@@ -22,6 +23,7 @@ import { readSettings } from '../server/settings';
 import { MUNICIPALITIES } from '../src/schema';
 import { WATCHED } from './live-query';
 import {
+  seedAcceptedTrips,
   seedAccountMessages,
   seedCompletedTrips,
   seedConfirmations,
@@ -81,6 +83,7 @@ for await (const line of createInterface({ input: process.stdin })) {
   } else if (command === 'passenger') seedCompletedTrips(context.engine, args[0], Number(args[1]));
   else if (command === 'drivers') seedDrivers(context.engine, args.slice(1), args[0]);
   else if (command === 'conversations') seedConversations(context.engine, Number(args[0]));
+  else if (command === 'accepted') seedAcceptedTrips(context.engine, args[0], Number(args[1]), args[2]);
   else if (command === 'offers') seedOffers(context.engine, args[0], Number(args[1]), args.slice(2));
   else if (command === 'profiles') seedProfiles(context.engine);
   else if (command === 'confirmations')

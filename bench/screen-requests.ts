@@ -1,19 +1,31 @@
 /**
- * `npm run bench` (screen reads): how many requests the passenger's trip history (500 completed trips) and
- * offers page (25 trips with an offer each) make on opening, and how long they take, through the embedded
- * client on loopback, each time as a multiple of an empty request in the same run. "Before" is the read
- * pattern the screens had (one query, then reads for every row: every completed trip's trip and driver; each
- * offered trip's confirmation query, and each card's driver, trip and distance); "after" is the screens
- * themselves (the history's first page of ten, the offers page with every card made).
+ * `npm run bench` (screen reads): how many requests the passenger's trip history and totals (500 completed
+ * trips), the offers page (25 trips with an offer each) and the driver's Accepted tab (30 confirmed trips) make
+ * on opening, and how long they take, through the embedded client on loopback, each time as a multiple of an
+ * empty request in the same run. "Before" is the read pattern the screens had (one query, then reads for every
+ * row: every completed trip's trip and driver; the totals' trips by id, 20 a query; each offered trip's
+ * confirmation query, and each card's driver, trip and distance; each accepted trip's trip, passenger and step
+ * flags); "after" is the screens themselves (the history's first page of ten, Statistics, the offers page and
+ * the Accepted tab's first page with every card made).
  */
 import { WebSocket } from 'ws';
+import type { StateModel } from '../src/contract/screen-model';
+import { getDocsIn } from '../src/data/in-batches';
 import { readVisible } from '../src/data/readers';
+import { DriverAcceptedPage } from '../src/driver/driver-accepted-page/driver-accepted-page';
 import { HistoryPage } from '../src/passenger/history-page/history-page';
 import { RequestPage } from '../src/passenger/request-from-driver-page/request-page';
+import { StatisticsPage } from '../src/passenger/statistics-page/statistics-page';
 import { EmbeddedStoreClient } from '../src/platform/embedded/store-client';
 import { Collections, F, paths } from '../src/schema';
-import { arrivalsByPassenger, completedTripsOfPassenger, offersByPassenger } from '../src/shared/queries';
-import { type DocumentStore, query, where } from '../src/shared/store/store';
+import {
+  arrivalsByPassenger,
+  completedTripsOfPassenger,
+  confirmationsByDriver,
+  offersByPassenger,
+  tripsWithIds,
+} from '../src/shared/queries';
+import { type DocumentStore, MAX_ID_IN_VALUES, query, where } from '../src/shared/store/store';
 import { createTestContext } from '../testing/test-context';
 import { benchProcess, ended } from './bench-process';
 import { driverId } from './seed';
@@ -26,6 +38,8 @@ const COMPLETED_TRIPS = 500;
 const OFFERS_PASSENGER = 'passenger-offers';
 const OFFERED_TRIPS = 25;
 const OFFERING_DRIVERS = Array.from({ length: 6 }, (_, n) => driverId(n));
+const ACCEPTING_DRIVER = driverId(0);
+const ACCEPTED_TRIPS = 30;
 
 const { child: server, answer } = benchProcess('bench/bench-server.ts');
 const { url } = await answer<{ url: string }>();
@@ -36,12 +50,14 @@ const seeded = async (command: string) => {
 await seeded(`drivers Taxi ${Array.from({ length: 200 }, (_, n) => driverId(n)).join(' ')}`);
 await seeded(`passenger ${HISTORY_PASSENGER} ${COMPLETED_TRIPS}`);
 await seeded(`offers ${OFFERS_PASSENGER} ${OFFERED_TRIPS} ${OFFERING_DRIVERS.join(' ')}`);
+await seeded(`accepted ${HISTORY_PASSENGER} ${ACCEPTED_TRIPS} ${ACCEPTING_DRIVER}`);
 
-/** The passenger's store client, counting the requests it sends. */
-function passengerClient(passenger: string) {
+/** The store client of a passenger (or of a driver, `driver:<id>`), counting the requests it sends. */
+function storeClient(who: string) {
+  const driver = who.startsWith('driver:') ? who : null;
   const client = new EmbeddedStoreClient({
     baseUrl: url,
-    tokens: () => ({ passenger: `passenger:${passenger}`, driver: null }),
+    tokens: () => ({ passenger: driver ? null : `passenger:${who}`, driver }),
     WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
   });
   const sent = { requests: 0 };
@@ -59,10 +75,10 @@ function passengerClient(passenger: string) {
 
 /** Times `run` and counts the requests of its last run. */
 async function measure(
-  passenger: string,
+  who: string,
   run: (store: DocumentStore) => Promise<void>,
 ): Promise<{ figures: Figures; requests: number }> {
-  const { client, store, sent } = passengerClient(passenger);
+  const { client, store, sent } = storeClient(who);
   const samples: number[] = [];
   for (let i = 0; i < WARMUP_RUNS + RUNS; i++) {
     sent.requests = 0;
@@ -123,6 +139,70 @@ async function offersBefore(store: DocumentStore): Promise<void> {
   if (offers.size !== OFFERED_TRIPS) throw new Error(`${offers.size} offers`);
 }
 
+/** The totals as they read before: the completions, then all their trips by id, 20 a query. */
+async function totalsBefore(store: DocumentStore): Promise<void> {
+  const completed = await store.getDocs(completedTripsOfPassenger(HISTORY_PASSENGER));
+  const tripIds = completed.docs.map((c) => String(c.get(F.tripId)));
+  const trips = await getDocsIn(
+    store,
+    tripIds,
+    (batch) => tripsWithIds(HISTORY_PASSENGER, batch),
+    MAX_ID_IN_VALUES,
+  );
+  if (trips.length !== COMPLETED_TRIPS) throw new Error(`${trips.length} trips of the totals`);
+}
+
+/** The Accepted tab as it read before: the first page of confirmations, then three reads per card. */
+async function acceptedBefore(store: DocumentStore): Promise<void> {
+  const page = await store.getDocs(confirmationsByDriver(ACCEPTING_DRIVER));
+  await Promise.all(
+    page.docs.flatMap((c) => [
+      readVisible(store, paths.trip(String(c.get(F.tripId))), (s) => s),
+      readVisible(store, paths.user(String(c.get(F.userId))), (s) => s),
+      readVisible(store, paths.tripButtonState(String(c.get(F.tripId))), (s) => s),
+    ]),
+  );
+  if (page.size !== 10) throw new Error(`${page.size} accepted trips`);
+}
+
+/** Statistics until its totals are shown. */
+async function totalsAfter(store: DocumentStore): Promise<void> {
+  const page = new StatisticsPage(createTestContext({ store }), { passengerId: HISTORY_PASSENGER });
+  await new Promise<void>((resolve) => page.subscribe(() => !page.state.isLoading && resolve()));
+  page.dispose();
+  if (page.state.totalTrips !== COMPLETED_TRIPS)
+    throw new Error(`${page.state.totalTrips} trips in the totals`);
+}
+
+/** The Accepted tab until every card of its first page has its records. */
+async function acceptedAfter(store: DocumentStore): Promise<void> {
+  const page = new DriverAcceptedPage(createTestContext({ driverStore: store }), {
+    driverId: ACCEPTING_DRIVER,
+  });
+  await new Promise<void>((resolve) =>
+    page.subscribe(() => page.state.confirmations.length > 0 && !page.state.loading && resolve()),
+  );
+  const cards = page.state.confirmations.map((confirmation, n) => page.card(confirmation, n));
+  await cardsSettled(cards);
+  page.dispose();
+  if (cards.length !== 10 || cards.some((card) => card.state.status !== 'loaded')) {
+    throw new Error('An accepted trip card failed');
+  }
+}
+
+/** Until none of `cards` is loading. */
+function cardsSettled(cards: readonly StateModel<{ status: string }>[]): Promise<unknown> {
+  return Promise.all(
+    cards.map(
+      (card) =>
+        new Promise<void>((resolve) => {
+          if (card.state.status !== 'loading') resolve();
+          card.subscribe(() => card.state.status !== 'loading' && resolve());
+        }),
+    ),
+  );
+}
+
 /** The history screen until its first page is shown. */
 async function historyAfter(store: DocumentStore): Promise<void> {
   const page = new HistoryPage(createTestContext({ store }), { passengerId: HISTORY_PASSENGER });
@@ -136,15 +216,7 @@ async function offersAfter(store: DocumentStore): Promise<void> {
   const page = new RequestPage(createTestContext({ store }), { passengerId: OFFERS_PASSENGER });
   await new Promise<void>((resolve) => page.subscribe(() => page.state.loaded && resolve()));
   const cards = page.state.offers.map((offer, n) => page.offerCard(offer, n));
-  await Promise.all(
-    cards.map(
-      (card) =>
-        new Promise<void>((resolve) => {
-          if (card.state.status !== 'loading') resolve();
-          card.subscribe(() => card.state.status !== 'loading' && resolve());
-        }),
-    ),
-  );
+  await cardsSettled(cards);
   page.dispose();
   if (cards.some((card) => card.state.status !== 'loaded')) throw new Error('An offer card failed');
 }
@@ -183,6 +255,27 @@ report(
   `offers page of ${OFFERED_TRIPS} trips, after`,
   await measure(OFFERS_PASSENGER, offersAfter),
   baseline,
+);
+report(
+  `totals of ${COMPLETED_TRIPS} trips, before`,
+  await measure(HISTORY_PASSENGER, totalsBefore),
+  baseline,
+);
+report(
+  `totals of ${COMPLETED_TRIPS} trips, after (Statistics)`,
+  await measure(HISTORY_PASSENGER, totalsAfter),
+  baseline,
+);
+const driverBaseline = (await measure(`driver:${ACCEPTING_DRIVER}`, emptyRequest)).figures;
+report(
+  `Accepted tab of ${ACCEPTED_TRIPS} trips, before (first page)`,
+  await measure(`driver:${ACCEPTING_DRIVER}`, acceptedBefore),
+  driverBaseline,
+);
+report(
+  `Accepted tab of ${ACCEPTED_TRIPS} trips, after (first page)`,
+  await measure(`driver:${ACCEPTING_DRIVER}`, acceptedAfter),
+  driverBaseline,
 );
 printTable(rows);
 const exited = ended(server);

@@ -39,12 +39,26 @@ export function tripData(i: number, timestamp: Timestamp) {
   };
 }
 
-/** A completion of the trip by the driver, at the trip's own id. */
-function completion(tripId: string, driver: string, passenger: string, timestamp: Timestamp): WriteOp {
+/** A completion of the trip `i` by the driver, at the trip's own id, carrying the trip's fare and distance. */
+function completion(
+  i: number,
+  tripId: string,
+  driver: string,
+  passenger: string,
+  timestamp: Timestamp,
+): WriteOp {
+  const { [F.fare]: fare, [F.distance]: distance } = tripData(i, timestamp);
   return {
     kind: 'set',
     path: paths.successfulTrip(tripId),
-    data: { [F.tripId]: tripId, [F.driverId]: driver, [F.userId]: passenger, [F.timestamp]: timestamp },
+    data: {
+      [F.tripId]: tripId,
+      [F.driverId]: driver,
+      [F.userId]: passenger,
+      [F.fare]: fare,
+      [F.distance]: distance,
+      [F.timestamp]: timestamp,
+    },
   };
 }
 
@@ -69,7 +83,7 @@ export function seedTrips(
         ...(municipality && { [F.municipalityDropdown]: municipality }),
       };
       ops.push({ kind: 'set', path: paths.trip(tripId), data });
-      if (i % 10 === 0) ops.push(completion(tripId, driverId(i), passengerId(i), timestamp));
+      if (i % 10 === 0) ops.push(completion(i, tripId, driverId(i), passengerId(i), timestamp));
     }
     engine.writeAll(TRUSTED, ops);
   }
@@ -118,7 +132,36 @@ export function seedCompletedTrips(
       path: paths.trip(tripId),
       data: { ...tripData(n, timestamp), [F.userId]: passenger },
     });
-    ops.push(completion(tripId, driverId(n), passenger, timestamp));
+    ops.push(completion(n, tripId, driverId(n), passenger, timestamp));
+  }
+  engine.writeAll(TRUSTED, ops);
+}
+
+/**
+ * Confirms the first `count` of `passenger`'s completed trips (`seedCompletedTrips`) for `driver`, each with its
+ * arrival's step flag: the driver's Accepted tab.
+ */
+export function seedAcceptedTrips(
+  engine: StoreEngine,
+  passenger: string,
+  count: number,
+  driver: string,
+): void {
+  const ops: WriteOp[] = [];
+  for (let n = 0; n < count; n++) {
+    const tripId = `${passenger}-done${String(n).padStart(3, '0')}`;
+    ops.push({
+      kind: 'set',
+      path: paths.confirmedDriver(tripId),
+      data: {
+        [F.tripId]: tripId,
+        [F.userId]: passenger,
+        [F.driverId]: driver,
+        [F.arrived]: false,
+        [F.confirmedAt]: Timestamp.fromMillis(Date.now() - n * 1000),
+      },
+    });
+    ops.push({ kind: 'set', path: paths.tripButtonState(tripId), data: { [F.isSendButtonPressed]: true } });
   }
   engine.writeAll(TRUSTED, ops);
 }

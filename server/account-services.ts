@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { DocumentStore } from '../src/shared/store/store';
 import type { Caller, CallerTokens, SessionEndOf } from './access/caller';
+import type { FailureLog } from './drivers/driver-accounts';
 import { EmbeddedDriverAccounts } from './drivers/embedded-driver-accounts';
 import { StoredDevices } from './identity/known-devices';
 import { SessionTokens } from './identity/session-tokens';
@@ -33,6 +34,8 @@ export interface AccountServicesDeps {
   readonly now?: () => number;
   /** Told when a session is ended by its holder (sign-out), so that what it opened closes too. */
   readonly onSessionEnd?: (token: string) => void;
+  /** The server's log of failures behind plain answers; the standard error stream by default. */
+  readonly logFailure?: FailureLog;
 }
 
 export interface AccountServices {
@@ -52,6 +55,7 @@ export function createAccountServices({
   settings,
   now = Date.now,
   onSessionEnd,
+  logFailure = (what, error) => console.error(what, error),
 }: AccountServicesDeps): AccountServices {
   const sessions = new SessionTokens(db, now, onSessionEnd);
   // One guard for both sides: a client spraying guesses is held back over passenger and driver accounts alike.
@@ -69,6 +73,7 @@ export function createAccountServices({
     sessionLifetimeMs: settings.driverSessionMs,
     isOwnUpload: ownUploadCheck(storage, settings.publicUrl),
     now,
+    logFailure,
   });
   const resolveCaller = (tokens: Partial<CallerTokens>): Caller => {
     const passenger = passengers.currentUser(tokens.passenger ?? undefined);

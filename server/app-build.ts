@@ -11,7 +11,7 @@ import { APP_DIR } from './web/serve-app';
  * What `vite build` reads, relative to the project's root: files, and folders read whole; the server's modules
  * among them are those `vite.config.ts` imports.
  */
-export const BUILD_INPUTS = [
+const BUILD_INPUTS = [
   'index.html',
   'vite.config.ts',
   'package.json',

@@ -6,7 +6,7 @@
 import { existsSync } from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { APP_VERSION } from '../src/schema';
-import { anonymousResolver, kindOfCaller, noSessionEnd, TRUSTED } from './access/caller';
+import { anonymousResolver, type Caller, kindOfCaller, noSessionEnd, TRUSTED } from './access/caller';
 import { callerTokens, requestTokens } from './access/request-tokens';
 import { createAccountServices } from './account-services';
 import { freeBytesOnDisk, guardFreeSpace } from './disk/free-space-guard';
@@ -58,9 +58,20 @@ export async function buildServer(
   const metrics = new ServerMetrics();
   if (options.processMetrics) metrics.measureProcess();
   answerErrors(app);
+  // Resolved once per request, however many parts ask: the log, the limits and the functions.
+  const callers = new WeakMap<FastifyRequest, Promise<Caller>>();
+  const resolve = async (request: FastifyRequest) => context.resolveCaller(callerTokens(request));
+  const callerOf = (request: FastifyRequest): Promise<Caller> => {
+    let caller = callers.get(request);
+    if (!caller) {
+      caller = resolve(request);
+      callers.set(request, caller);
+    }
+    return caller;
+  };
   logRequests(app, async (request) => {
     try {
-      return kindOfCaller(await context.resolveCaller(callerTokens(request)));
+      return kindOfCaller(await callerOf(request));
     } catch {
       return undefined;
     }
@@ -105,6 +116,7 @@ export async function buildServer(
     trustedStore: store.storeFor(TRUSTED),
     settings,
     onSessionEnd: (token) => context.liveSockets.sessionEnded(token),
+    logFailure: (what, error) => app.log.error({ err: error }, what),
   });
   context.resolveCaller = accounts.resolveCaller;
   context.sessionEndOf = accounts.sessionEndOf;
@@ -114,7 +126,6 @@ export async function buildServer(
     databaseBytes: () => databaseBytes(settings.dataDir),
     storageBytes: () => folderBytes(accounts.storage.root),
   });
-  const callerOf = async (request: FastifyRequest) => context.resolveCaller(callerTokens(request));
 
   guardFreeSpace(app, { dir: settings.dataDir, minFreeBytes: settings.minFreeBytes });
   await app.register(responseHeaders, { settings, appDir });

@@ -206,16 +206,20 @@ export async function fillDemoData(
       for (let day = 1; day <= 2; day++) {
         const serial = 100 + c * 2 + day;
         const userId = passengers[serial % passengers.length];
-        const tripId = await store.add(
-          Collections.trips,
-          trip(MUNICIPALITIES[serial % MUNICIPALITIES.length], category, serial, now - day * DAY_MS, userId),
+        const booked = trip(
+          MUNICIPALITIES[serial % MUNICIPALITIES.length],
+          category,
+          serial,
+          now - day * DAY_MS,
+          userId,
         );
+        const tripId = await store.add(Collections.trips, booked);
         const ride = { tripId, userId, driverId };
         await sendOffer(store, ride);
         await recordDriverDistance(store, ride, 1.5 + c);
         await confirmDriver(store, ride);
         await recordArrival(store, ride);
-        await recordCompletion(store, ride);
+        await recordCompletion(store, ride, { fare: String(booked.fare), distance: String(booked.distance) });
         completedRides++;
       }
     }

@@ -9,11 +9,11 @@ import { type BuildOptions, buildServer } from './app';
 import type { ServerSettings } from './settings';
 
 /** The longest a stop may take, within the 5 seconds a service manager is told to wait. */
-export const STOP_DEADLINE_MS = 4_500;
+const STOP_DEADLINE_MS = 4_500;
 
 const IDLE_SWEEP_MS = 50;
 
-export class PortInUseError extends Error {
+class PortInUseError extends Error {
   constructor(readonly port: number) {
     super(`Port ${port} is in use; set PORT to another port.`);
     this.name = 'PortInUseError';

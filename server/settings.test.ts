@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readSettings } from './settings';
+import { publicSettings, readSettings } from './settings';
 
 describe('readSettings: the data folder', () => {
   it('refuses an in-memory database, which would leave a folder named ":memory:" in the working directory', () => {
@@ -59,5 +59,31 @@ describe('readSettings: the log and the disk', () => {
 
   it('refuses a log level pino does not know', () => {
     expect(() => readSettings({ HALVORA_LOG_LEVEL: 'verbose' })).toThrow(/HALVORA_LOG_LEVEL must be one of/);
+  });
+});
+
+describe('publicSettings: the Cloud Functions a Firebase build calls', () => {
+  it.each([
+    ['the region near Nepal by default', {}, { functionsRegion: 'asia-south1' }],
+    [
+      'the region the setting names',
+      { HALVORA_FUNCTIONS_REGION: 'asia-southeast1' },
+      { functionsRegion: 'asia-southeast1' },
+    ],
+    [
+      'App Check with its site key once one is set',
+      { HALVORA_APP_CHECK_SITE_KEY: 'site-key-1' },
+      { functionsRegion: 'asia-south1', appCheckSiteKey: 'site-key-1' },
+    ],
+  ])('carry %s', (_name, env, expected) => {
+    const settings = readSettings({ HALVORA_BACKEND: 'firebase', ...env });
+    const published = publicSettings(settings, 'https://halvora.example');
+    expect({
+      functionsRegion: published.functionsRegion,
+      appCheckSiteKey: published.appCheckSiteKey,
+    }).toEqual({
+      appCheckSiteKey: undefined,
+      ...expected,
+    });
   });
 });

@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { AppSettings } from '../src/shared/settings';
+import { DEFAULT_FUNCTIONS_REGION } from '../src/shared/wire/cloud-functions';
 import { DEFAULT_MIN_FREE_BYTES } from './disk/free-space-guard';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './identity/sign-in-guard';
 import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './limits/request-limits';
@@ -38,6 +39,10 @@ export interface ServerSettings {
   /** How long the app's position requests wait for the phone's answer. */
   readonly locationTimeoutMs: number;
   readonly firebase?: Readonly<Record<string, string>>;
+  /** Where the Cloud Functions of a Firebase deployment run; the functions read the same setting. */
+  readonly functionsRegion: string;
+  /** App Check's reCAPTCHA Enterprise site key for a Firebase deployment; empty leaves App Check off. */
+  readonly appCheckSiteKey: string;
   /** How long a passenger session lasts after sign-in. */
   readonly passengerSessionMs: number;
   /** How long a driver session lasts after sign-in. */
@@ -117,6 +122,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     updateDocumentId: env.HALVORA_UPDATE_DOCUMENT_ID ?? 'hLvUpd8Q2rT5nX7cK9mB',
     locationTimeoutMs: positive(env, 'HALVORA_LOCATION_TIMEOUT_MS', 15_000),
     firebase,
+    functionsRegion: env.HALVORA_FUNCTIONS_REGION || DEFAULT_FUNCTIONS_REGION,
+    appCheckSiteKey: env.HALVORA_APP_CHECK_SITE_KEY ?? '',
     passengerSessionMs: positive(env, 'HALVORA_SESSION_DAYS', 30) * DAY_MS,
     driverSessionMs: positive(env, 'HALVORA_DRIVER_SESSION_DAYS', 30) * DAY_MS,
     uploadMaxBytes: positive(env, 'HALVORA_UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
@@ -225,5 +232,7 @@ export function publicSettings(settings: ServerSettings, origin: string): AppSet
     updateDocumentId: settings.updateDocumentId,
     locationTimeoutMs: settings.locationTimeoutMs,
     firebase: settings.firebase,
+    ...(settings.backend === 'firebase' && { functionsRegion: settings.functionsRegion }),
+    ...(settings.appCheckSiteKey && { appCheckSiteKey: settings.appCheckSiteKey }),
   };
 }

@@ -7,7 +7,8 @@
 import type { Caller } from '../server/access/caller';
 import { MAX_MESSAGE_LENGTH } from '../server/access/shapes';
 import { Collections, F, PHOTO_FIELDS, paths, serverClockPath } from '../src/schema';
-import { tripsWithIds } from '../src/shared/queries';
+import { driversWithIds } from '../src/shared/join-queries';
+import { driverProfilesByEmail, tripsWithIds } from '../src/shared/queries';
 import {
   type BatchWrite,
   DOCUMENT_ID,
@@ -28,7 +29,7 @@ const at = (minutesAgo: number) => Timestamp.fromMillis(NOW_MS - minutesAgo * MI
 
 export const RAM = 'ram@example.com';
 export const SITA = 'sita@example.com';
-export const TARA = 'tara@example.com';
+const TARA = 'tara@example.com';
 
 /** A passenger's account has the address `<uid>@example.com`. */
 const person = (passengerUid: string | null, driverId: string | null = null): Caller => ({
@@ -206,10 +207,19 @@ const arrival = (driverId: string, tripId = 'T1', userId = 'alice'): Operation =
   set: paths.arrivedDriver(tripId),
   data: stepRecord(driverId, tripId, userId),
 });
-/** A completion as the accepted trips screen writes it: the record and both step flags in one batch. */
-const completion = (driverId: string, tripId = 'T1'): Operation => ({
+/** T1's fare and distance, which its completion carries. */
+const T1_FIGURES = { fare: '150.00', distance: '15.2' };
+/**
+ * A completion as the accepted trips screen writes it: the record, carrying the trip's fare and distance, and
+ * both step flags in one batch.
+ */
+const completion = (driverId: string, tripId = 'T1', figures: WriteData = T1_FIGURES): Operation => ({
   batch: [
-    { kind: 'set', path: paths.successfulTrip(tripId), data: stepRecord(driverId, tripId) },
+    {
+      kind: 'set',
+      path: paths.successfulTrip(tripId),
+      data: { ...stepRecord(driverId, tripId), ...figures },
+    },
     {
       kind: 'set',
       path: paths.tripButtonState(tripId),
@@ -268,7 +278,7 @@ const c = (
   extra: Pick<Case, 'later' | 'firestore' | 'anySignedIn' | 'seed'> = {},
 ): Case => ({ collection, who, what, stage, op, expect: expected, ...extra });
 
-export const INVALID_IN_FIRESTORE = 'denied (rules refuse a bad shape with permission-denied)';
+const INVALID_IN_FIRESTORE = 'denied (rules refuse a bad shape with permission-denied)';
 
 export const CASES: readonly Case[] = [
   // users
@@ -662,8 +672,34 @@ export const CASES: readonly Case[] = [
     'looks drivers up by date of birth',
     'booked',
     { list: query(Collections.vehicleData, where(F.dob, '==', '1990-01-31')) },
-    { ids: [] },
+    'denied',
+    { firestore: "denied: a list only of the caller's own record" },
+  ),
+  c(
+    'vehicleData',
+    'alice',
+    'lists every driver',
+    'booked',
+    { list: query(Collections.vehicleData) },
+    'denied',
+    { firestore: "denied: a list only of the caller's own record" },
+  ),
+  c(
+    'vehicleData',
+    'alice',
+    'reads the drivers her cards name, by id in one query',
+    'booked',
+    { list: driversWithIds([RAM, SITA]) },
+    { ids: [RAM, SITA] },
     { anySignedIn: true },
+  ),
+  c(
+    'vehicleData',
+    'sita',
+    'looks up her own record by e-mail',
+    'booked',
+    { list: driverProfilesByEmail(SITA) },
+    { ids: [SITA] },
   ),
   c(
     'vehicleData',
@@ -1025,6 +1061,22 @@ export const CASES: readonly Case[] = [
     'denied',
   ),
   c('successfulTrips', 'ram', 'completes his trip a second time', 'completed', completion(RAM), 'denied'),
+  ...(
+    [
+      ['with a fare of his own', { ...T1_FIGURES, fare: '1500.00' }],
+      ['with a distance of his own', { ...T1_FIGURES, distance: '152' }],
+      ["without the trip's fare and distance", {}],
+    ] as const
+  ).map(([how, figures]) =>
+    c(
+      'successfulTrips',
+      'ram',
+      `completes his trip ${how}`,
+      'arrived',
+      completion(RAM, 'T1', figures),
+      'denied',
+    ),
+  ),
   c(
     'successfulTrips',
     'ram',
@@ -1104,6 +1156,24 @@ export const CASES: readonly Case[] = [
     'arrived',
     { get: paths.tripButtonState('T1') },
     'allowed',
+  ),
+  c(
+    'tripButtonStates',
+    'ram',
+    'asks for the steps of his trips by id, as his Accepted tab does',
+    'arrived',
+    { list: query(Collections.tripButtonStates, where(DOCUMENT_ID, 'in', ['T1', 'T2'])) },
+    { ids: ['T1'] },
+    { seed: BOOKED_T2 },
+  ),
+  c(
+    'tripButtonStates',
+    'sita',
+    'asks for the steps of a trip not hers by id',
+    'arrived',
+    { list: query(Collections.tripButtonStates, where(DOCUMENT_ID, 'in', ['T1'])) },
+    'denied',
+    { firestore: 'denied: T1 is not confirmed to her' },
   ),
   c(
     'tripButtonStates',
@@ -1307,7 +1377,7 @@ export const label = (row: Case) =>
   `${row.collection}: ${row.who} ${row.what} (${row.stage}${row.later ? `, ${row.later} min later` : ''})`;
 
 /** Strangers to the ride: without a session, a passenger with no trip in it, a driver of another category. */
-export const STRANGERS: readonly Who[] = ['nobody', 'bob', 'tara'];
+const STRANGERS: readonly Who[] = ['nobody', 'bob', 'tara'];
 
 /** Each case a row allows, and each query a row answers, with every stranger it is refused to. */
 export const STRANGER_CASES = CASES.filter(

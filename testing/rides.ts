@@ -8,7 +8,7 @@
  *   await seed.offer({ tripId, userId: passenger.uid, driverId: 'ram@example.com' }, 1.25);
  */
 
-import { Collections, paths } from '../src/schema';
+import { Collections, F, paths } from '../src/schema';
 import { type DocumentStore, serverTimestamp, type WriteData } from '../src/shared/store/store';
 import {
   confirmDriver,
@@ -29,9 +29,14 @@ export interface RideSeeds {
   offer(ride: Ride, distanceKm?: number): Promise<void>;
   confirmation(ride: Ride): Promise<void>;
   arrival(ride: Ride): Promise<void>;
-  /** The completed trip, with both step flags. */
+  /** The completed trip as the app records it (carrying the trip's fare and distance), with both step flags. */
   completion(ride: Ride): Promise<void>;
+  /** The completed trip as completions were stored before they carried their trip's fare and distance. */
+  completionStoredBefore(ride: Ride): Promise<void>;
 }
+
+const BOTH_STEPS = { [F.isSendButtonPressed]: true, [F.isDoneButtonPressed]: true };
+const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 export function rideSeeds(trusted: DocumentStore): RideSeeds {
   let serial = 0;
@@ -69,7 +74,18 @@ export function rideSeeds(trusted: DocumentStore): RideSeeds {
       await recordArrival(trusted, ride);
     },
     async completion(ride) {
-      await recordCompletion(trusted, ride);
+      const trip = (await trusted.getDoc(paths.trip(ride.tripId))).data() ?? {};
+      await recordCompletion(trusted, ride, { fare: text(trip[F.fare]), distance: text(trip[F.distance]) });
+    },
+    async completionStoredBefore(ride) {
+      await trusted.writeBatch([
+        {
+          kind: 'set',
+          path: paths.successfulTrip(ride.tripId),
+          data: { ...ride, timestamp: serverTimestamp() },
+        },
+        { kind: 'set', path: paths.tripButtonState(ride.tripId), data: BOTH_STEPS, merge: true },
+      ]);
     },
   };
 }

@@ -65,6 +65,8 @@ export interface TestWorld extends WorldDevice {
   readonly services: AccountServices;
   /** The store as trusted code sees it: for arranging documents and checking what was written. */
   readonly trustedStore: DocumentStore;
+  /** The failures the server logged behind its plain answers, oldest first. */
+  readonly loggedFailures: { readonly what: string; readonly error: unknown }[];
   /** The store for a fixed caller (e.g. `{ passengerUid: null, driverId: null, trusted: false }`). */
   storeFor(caller: Caller): DocumentStore;
   /** Another phone on the same server, with sessions of its own. */
@@ -100,10 +102,12 @@ export async function createTestWorld(options: TestWorldOptions = {}): Promise<T
   const db = openDatabase(dataDir);
   const local = createLocalStore({ db, nowMicros: options.nowMicros });
   const trustedStore = local.storeFor(TRUSTED);
+  const loggedFailures: TestWorld['loggedFailures'] = [];
   const services = createAccountServices({
     db,
     trustedStore,
     now: options.now,
+    logFailure: (what, error) => loggedFailures.push({ what, error }),
     settings: {
       dataDir,
       passengerSessionMs: 30 * DAY_MS,
@@ -133,6 +137,7 @@ export async function createTestWorld(options: TestWorldOptions = {}): Promise<T
     local,
     services,
     trustedStore,
+    loggedFailures,
     storeFor: (caller) => local.storeFor(caller),
     newDevice,
     ports: () => ({

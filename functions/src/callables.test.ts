@@ -4,26 +4,32 @@ import { getAuth } from 'firebase-admin/auth';
 import { defineSecret } from 'firebase-functions/params';
 import type { CallableRequest } from 'firebase-functions/v2/https';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DriverAccounts } from '../../server/drivers/driver-accounts';
+import { DriverAccounts, TOO_MANY_ATTEMPTS } from '../../server/drivers/driver-accounts';
 import { splitDriverRecords } from '../../server/drivers/split-driver-records';
 import { nodeHttp } from '../../server/functions/http-get';
 import { SignInGuard } from '../../server/identity/sign-in-guard';
+import { LIMIT_MESSAGES } from '../../server/limits/shared-limits';
 import { ownUploadCheck } from '../../server/storage/own-upload';
-import { CLOUD_FUNCTIONS, DRIVER_ID_CLAIM } from '../../src/shared/wire/cloud-functions';
+import {
+  CLOUD_FUNCTIONS,
+  DEFAULT_FUNCTIONS_REGION,
+  DRIVER_ID_CLAIM,
+} from '../../src/shared/wire/cloud-functions';
 import { driverFields, uploadDriverPhotos } from '../../testing/driver-fields';
 import { type RecordingHttpServer, startRecordingHttpServer } from '../../testing/recording-http-server';
 import { createTestWorld, TEST_ORIGIN, type TestWorld } from '../../testing/test-world';
 import { storeTrustedDocuments } from '../../testing/trusted-documents';
-import { driverCallables } from './driver-callables';
+import { clientOf, driverCallables } from './driver-callables';
 import { customTokenSessions, driverUid } from './driver-sessions';
+import { functionsRegion, MAX_INSTANCES } from './function-options';
 import { roadDistanceCallable } from './road-distance-callable';
 
 const EMAIL = 'ram@example.com';
 
-/** A request as the callable's transport hands it over. */
-function call<T>(data: T, provider?: string): CallableRequest<T> {
-  const auth = provider && { uid: 'u1', token: { firebase: { sign_in_provider: provider } }, rawToken: '' };
-  return { data, auth, rawRequest: { ip: '203.0.113.7' }, acceptsStreaming: false } as never;
+/** A request as the callable's transport hands it over; `ip` is what `X-Forwarded-For` made of it. */
+function call<T>(data: T, provider?: string, { uid = 'u1', ip = '203.0.113.7' } = {}): CallableRequest<T> {
+  const auth = provider && { uid, token: { firebase: { sign_in_provider: provider } }, rawToken: '' };
+  return { data, auth, rawRequest: { ip }, acceptsStreaming: false } as never;
 }
 
 describe('driver callables on the embedded store, with custom tokens signed by a service account key', () => {
@@ -50,6 +56,7 @@ describe('driver callables on the embedded store, with custom tokens signed by a
       guard: new SignInGuard(Date.now),
       isOwnUpload: ownUploadCheck(world.services.storage, TEST_ORIGIN),
       now: Date.now,
+      logFailure: () => {},
     });
     callables = driverCallables(() => accounts);
   });
@@ -110,6 +117,31 @@ describe('driver callables on the embedded store, with custom tokens signed by a
     });
   });
 
+  it('slows down guesses from one phone by its own id, whatever address the request names', async () => {
+    await register();
+    const guess = (n: number, deviceId: string) =>
+      callables.driverSignIn.run(
+        call({ email: EMAIL, password: `guess-${n}`, deviceId }, undefined, { ip: `198.51.100.${n}` }),
+      );
+    for (let n = 0; n < 5; n++) expect(await guess(n, 'phone-a')).toEqual({ outcome: 'mismatch' });
+    expect(await guess(5, 'phone-a')).toEqual({ outcome: 'error', message: TOO_MANY_ATTEMPTS });
+    // The owner's phone is another device: it is not held back by the stranger's guesses.
+    expect(
+      await callables.driverSignIn.run(
+        call({ email: EMAIL, password: 'driver-password', deviceId: 'phone-b' }),
+      ),
+    ).toMatchObject({ outcome: 'signedIn' });
+  });
+
+  it.each([
+    ['the caller with a session, by its user id', { uid: 'anon-1' }, 'anonymous', 'uid:anon-1'],
+    ['a phone without a session, by the id it keeps', { deviceId: 'phone-a' }, undefined, 'device:phone-a'],
+    ['a phone that names nothing, as one unknown client', {}, undefined, 'unknown'],
+  ])('counts attempts of %s', (_name, given, provider, expected) => {
+    const { uid, ...data } = given as { uid?: string; deviceId?: string };
+    expect(clientOf(call(data, provider, { uid }))).toBe(expected);
+  });
+
   it('keeps the driver user ids within what Authentication takes, one per address', () => {
     const long = `${'r'.repeat(200)}@example.com`;
     expect(driverUid(long).length).toBeLessThanOrEqual(128);
@@ -124,7 +156,7 @@ describe('road distance callable', () => {
   });
   afterAll(() => service.close());
 
-  const callable = () =>
+  const callable = (now?: () => number) =>
     roadDistanceCallable(
       () => ({
         http: nodeHttp,
@@ -133,6 +165,7 @@ describe('road distance callable', () => {
         log: () => {},
       }),
       defineSecret('HALVORA_DISTANCE_KEY'),
+      now,
     );
 
   it('answers a passenger with the service distance', async () => {
@@ -153,6 +186,23 @@ describe('road distance callable', () => {
     expect(service.requests).toEqual([]);
   });
 
+  it('answers one passenger 20 distances a minute, and others on', async () => {
+    service.answer(200, { distance: 3 });
+    let now = Date.UTC(2026, 0, 1);
+    const distance = callable(() => now);
+    const places = { location1: 'Narayangarh', location2: 'Bharatpur' };
+    for (let n = 0; n < 20; n++) await distance.run(call(places, 'password', { uid: 'alice' }));
+    service.requests.length = 0;
+    await expect(async () => distance.run(call(places, 'password', { uid: 'alice' }))).rejects.toMatchObject({
+      code: 'resource-exhausted',
+      message: LIMIT_MESSAGES.distances,
+    });
+    expect(service.requests).toEqual([]);
+    expect(await distance.run(call(places, 'password', { uid: 'bob' }))).toEqual({ distance: '3' });
+    now += 60_000;
+    expect(await distance.run(call(places, 'password', { uid: 'alice' }))).toEqual({ distance: '3' });
+  });
+
   it('refuses place texts that are no texts', async () => {
     await expect(async () => callable().run(call({ location1: 1 }, 'password'))).rejects.toMatchObject({
       code: 'invalid-argument',
@@ -164,5 +214,25 @@ describe('the functions the app calls', () => {
   it('are exported by the functions codebase under the names the app uses', async () => {
     const exported = await import('./index');
     for (const name of Object.values(CLOUD_FUNCTIONS)) expect(exported).toHaveProperty(name);
+  });
+
+  it('run, every one, in the region setting and on a bounded number of instances', async () => {
+    const exported = Object.entries(await import('./index'));
+    expect(exported.length).toBeGreaterThan(Object.keys(CLOUD_FUNCTIONS).length);
+    for (const [name, fn] of exported) {
+      const endpoint = (fn as { __endpoint: { region: unknown; maxInstances: unknown } }).__endpoint;
+      expect({ name, region: String(endpoint.region), maxInstances: endpoint.maxInstances }).toEqual({
+        name,
+        region: String(functionsRegion),
+        maxInstances: MAX_INSTANCES,
+      });
+    }
+    expect(String(functionsRegion)).toContain('HALVORA_FUNCTIONS_REGION');
+    expect(DEFAULT_FUNCTIONS_REGION).toBe('asia-south1');
+  });
+
+  it('retry the confirmation trigger until it succeeds', async () => {
+    const { passengerContacts } = await import('./index');
+    expect(passengerContacts.__endpoint.eventTrigger).toMatchObject({ retry: true });
   });
 });

@@ -5,28 +5,38 @@
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import type { DriverAccounts } from '../../server/drivers/driver-accounts';
 import type { DriverRegistration } from '../../src/shared/ports/driver-auth';
+import { CALLABLE_OPTIONS } from './function-options';
 
-/** Where an attempt comes from, for slowing down guessing from one client. */
-function clientOf(request: { rawRequest: { ip?: string } }): string {
-  return request.rawRequest.ip ?? 'unknown';
+/** Ids longer than this are no phone's own: they are cut, so that a caller cannot grow the guard's keys. */
+const MAX_DEVICE_ID = 100;
+
+/**
+ * Where an attempt comes from, for slowing down guessing from one client: the caller's Authentication user when
+ * it has one, else the id the phone keeps for itself. Not the request's address: the functions framework takes
+ * it from `X-Forwarded-For`, which the caller writes.
+ */
+export function clientOf(request: { auth?: { uid: string }; data: unknown }): string {
+  if (request.auth) return `uid:${request.auth.uid}`;
+  const { deviceId } = (request.data ?? {}) as Record<string, unknown>;
+  return typeof deviceId === 'string' && deviceId ? `device:${deviceId.slice(0, MAX_DEVICE_ID)}` : 'unknown';
 }
 
-function credentials(data: unknown): { email: string; password: string } {
-  const { email, password } = (data ?? {}) as Record<string, unknown>;
+function credentials(data: unknown): { email: string; password: string; deviceToken?: string } {
+  const { email, password, deviceToken } = (data ?? {}) as Record<string, unknown>;
   if (typeof email !== 'string' || typeof password !== 'string') {
     throw new HttpsError('invalid-argument', 'Give an email and a password');
   }
-  return { email, password };
+  return { email, password, ...(typeof deviceToken === 'string' && { deviceToken }) };
 }
 
 /** `accounts` is asked for on each call, so that a function instance sets up the Admin SDK on first use. */
 export function driverCallables(accounts: () => DriverAccounts) {
   return {
-    driverSignIn: onCall((request) => {
-      const { email, password } = credentials(request.data);
-      return accounts().signIn(email, password, clientOf(request));
+    driverSignIn: onCall(CALLABLE_OPTIONS, (request) => {
+      const { email, password, deviceToken } = credentials(request.data);
+      return accounts().signIn(email, password, clientOf(request), deviceToken);
     }),
-    driverRegistration: onCall((request) =>
+    driverRegistration: onCall(CALLABLE_OPTIONS, (request) =>
       accounts().register(request.data as DriverRegistration, clientOf(request)),
     ),
   };

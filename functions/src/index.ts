@@ -36,6 +36,7 @@ function driverAccounts(): DriverAccounts {
     guard: new SignInGuard(Date.now),
     isOwnUpload: storagePhotoCheck(getStorage(admin()).bucket()),
     now: Date.now,
+    logFailure: (what, error) => logger.error(what, error),
   });
   return accounts;
 }

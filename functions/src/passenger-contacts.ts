@@ -6,9 +6,12 @@ import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import type { TrustedDocuments } from '../../server/drivers/split-driver-records';
 import { Collections, F } from '../../src/schema';
 import { firebasePaths } from '../../src/schema/firebase-collections';
+import { FUNCTION_OPTIONS } from './function-options';
 
 export function passengerContactTrigger(documents: () => TrustedDocuments) {
-  return onDocumentCreated(`${Collections.confirmedDrivers}/{tripId}`, async (event) => {
+  // Retried until it succeeds: writing the same contact again changes nothing.
+  const options = { ...FUNCTION_OPTIONS, document: `${Collections.confirmedDrivers}/{tripId}`, retry: true };
+  return onDocumentCreated(options, async (event) => {
     const confirmation = event.data?.data();
     const userId = confirmation?.[F.userId];
     const driverId = confirmation?.[F.driverId];

@@ -49,6 +49,9 @@ const confirmationOf = (caller: Caller) => ({
   confirmedAt: serverTimestamp(),
 });
 const step = { tripId: TRIP, userId: 'alice', driverId: RAM.driverId!, timestamp: serverTimestamp() };
+/** The trip's fare and distance, which its completion carries. */
+const FIGURES = { fare: '150.00', distance: '15.2' };
+const completionStep = { ...step, ...FIGURES };
 
 /** Runs `write` `AT_ONCE` times side by side; yields how many succeeded and the codes of the others. */
 async function atOnce(write: (i: number) => Promise<unknown>) {
@@ -77,6 +80,7 @@ beforeEach(async () => {
     userId: 'alice',
     vehicleType: 'Halvora',
     pickupLocation: 'Narayangarh',
+    ...FIGURES,
     timestamp: serverTimestamp(),
   });
 });
@@ -140,7 +144,7 @@ describe('one per ride, with many identical requests at once', () => {
     const arrivals = await atOnce(() => ram.set(paths.arrivedDriver(TRIP), step));
     const completions = await atOnce(() =>
       ram.writeBatch([
-        { kind: 'set', path: paths.successfulTrip(TRIP), data: step },
+        { kind: 'set', path: paths.successfulTrip(TRIP), data: completionStep },
         {
           kind: 'set',
           path: paths.tripButtonState(TRIP),
@@ -151,7 +155,10 @@ describe('one per ride, with many identical requests at once', () => {
     );
     // Every other driver, confirmed or not, tries as well.
     const others = await atOnce((n) =>
-      storeAs(driver(n + 1)).set(paths.successfulTrip(TRIP), { ...step, driverId: driver(n + 1).driverId! }),
+      storeAs(driver(n + 1)).set(paths.successfulTrip(TRIP), {
+        ...completionStep,
+        driverId: driver(n + 1).driverId!,
+      }),
     );
     expect({ arrivals, completions, others }).toEqual({
       arrivals: { stored: 1, codes: ['permission-denied'] },

@@ -242,6 +242,12 @@ function stepByConfirmedDriver({ caller, ids: [id], after, ctx }: Write): boolea
   );
 }
 
+/** A completion carries its trip's fare and distance as the trip holds them. */
+function figuresOfTrip({ after, ctx }: Write): boolean {
+  const trip = tripOf(ctx, after[F.tripId]);
+  return same(after[F.fare], trip?.[F.fare]) && same(after[F.distance], trip?.[F.distance]);
+}
+
 const TRIP_STEP_FLAGS = [
   { flag: F.isSendButtonPressed, record: Collections.arrivedDrivers },
   { flag: F.isDoneButtonPressed, record: Collections.successfulTrips },
@@ -308,7 +314,13 @@ export const RULES: Readonly<Record<string, Rule>> = {
       STORE_ID.test(tripId) && isPassenger(caller, after[F.userId]) && contactsOfProfile(after, ctx),
     change: never,
   },
-  [Collections.vehicleData]: { read: signedIn, create: never, change: never, list: signedIn },
+  [Collections.vehicleData]: {
+    read: signedIn,
+    create: never,
+    change: never,
+    // A list only of the caller's own record (the sign-in's lookup by e-mail), or of drivers named by id.
+    list: (caller, bounds) => isDriver(caller, bounds.equals(F.email)),
+  },
   [Collections.requestsofDrivers]: offerRule,
   [Collections.driverDistances]: offerRule,
   // A confirmation lets the driver record the trip's steps: only the trip's passenger gives it, to a driver who
@@ -341,7 +353,8 @@ export const RULES: Readonly<Record<string, Rule>> = {
     list: listedForParties,
     create: (write) =>
       stepByConfirmedDriver(write) &&
-      docIn(write.ctx, Collections.arrivedDrivers, write.ids[0]) !== undefined,
+      docIn(write.ctx, Collections.arrivedDrivers, write.ids[0]) !== undefined &&
+      figuresOfTrip(write),
     change: never,
   },
   [Collections.userChats]: {

@@ -82,7 +82,8 @@ export const SHAPES: Readonly<Record<string, Shape>> = {
     [F.confirmedAt]: time,
   }),
   [Collections.arrivedDrivers]: rideStep,
-  [Collections.successfulTrips]: rideStep,
+  // The trip's fare and distance, copied (the rules hold them equal to the trip's).
+  [Collections.successfulTrips]: shape({ ...rideStep.fields, [F.fare]: text, [F.distance]: text }),
   [Collections.userChats]: chatMessage,
   [Collections.driverChats]: chatMessage,
   [Collections.driverButtonStates]: shape({}),

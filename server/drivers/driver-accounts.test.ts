@@ -1,11 +1,21 @@
 import bcrypt from 'bcryptjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Collections, F, PHOTO_FIELDS, PHOTO_KINDS, paths } from '../../src/schema';
-import { limit, query, where } from '../../src/shared/store/store';
-import { uploadDriverPhotos } from '../../testing/driver-fields';
-import { createTestWorld, type TestWorld } from '../../testing/test-world';
-import { TOO_MANY_ATTEMPTS } from './driver-accounts';
+import { driversWithIds } from '../../src/shared/join-queries';
+import { query } from '../../src/shared/store/store';
+import { driverFields, uploadDriverPhotos } from '../../testing/driver-fields';
+import { createTestWorld, TEST_ORIGIN, type TestWorld } from '../../testing/test-world';
+import { SignInGuard } from '../identity/sign-in-guard';
+import { ownUploadCheck } from '../storage/own-upload';
+import {
+  DriverAccounts,
+  type DriverAccountsDeps,
+  REGISTRATION_FAILED,
+  SIGN_IN_FAILED,
+  TOO_MANY_ATTEMPTS,
+} from './driver-accounts';
 import { MIXED_SCRIPTS, PROFILE_FIELD_ORDER } from './driver-profile';
+import { storeDriverRecords } from './embedded-driver-accounts';
 
 describe('driver trusted functions', () => {
   let now: number;
@@ -54,12 +64,18 @@ describe('driver trusted functions', () => {
     it.each([
       ['a stored value that is no bcrypt hash', 'driver-password', 'Invalid bcrypt hash'],
       ['a stored value that is not text', 42, 'The stored password is not text'],
-    ])('answers an error with its plain text for %s', async (_name, stored, message) => {
+    ])('answers a plain error for %s and logs the error behind it', async (_name, stored, logged) => {
       await world.trustedStore.set(paths.vehicleData('ram@example.com'), {
         email: 'ram@example.com',
         password: stored,
       });
-      expect(await signIn('ram@example.com', 'driver-password')).toEqual({ outcome: 'error', message });
+      expect(await signIn('ram@example.com', 'driver-password')).toEqual({
+        outcome: 'error',
+        message: SIGN_IN_FAILED,
+      });
+      expect(world.loggedFailures).toEqual([
+        { what: 'Driver sign-in failed', error: expect.objectContaining({ message: logged }) },
+      ]);
     });
 
     it('accepts hashes with the 2a, 2b and 2y prefixes', async () => {
@@ -74,14 +90,12 @@ describe('driver trusted functions', () => {
       }
     });
 
-    it("answers an error with the store's text when the store is down", async () => {
+    it("answers a plain error when the store is down, and logs the store's", async () => {
       await world.registerDriver({ fields: { email: 'ram@example.com' }, signIn: false });
       world.local.db.close();
       const answer = await signIn('ram@example.com', 'driver-password');
-      expect(answer).toEqual({
-        outcome: 'error',
-        message: expect.stringContaining('database connection is not open'),
-      });
+      expect(answer).toEqual({ outcome: 'error', message: SIGN_IN_FAILED });
+      expect(String(world.loggedFailures[0]?.error)).toContain('database connection is not open');
     });
 
     it('slows down failed attempts at one address from one client, and locks out neither the owner nor the other drivers behind that client', async () => {
@@ -278,6 +292,52 @@ describe('driver trusted functions', () => {
       const after = await world.trustedStore.getDocs(query(Collections.vehicleData));
       expect(after.docs.map((d) => d.data())).toEqual(before.docs.map((d) => d.data()));
     });
+
+    it.each([
+      [
+        'the photo check fails',
+        'Driver photo check failed',
+        (accounts: DriverAccountsDeps): DriverAccountsDeps => ({
+          ...accounts,
+          isOwnUpload: async () => {
+            throw new Error('storage said 503 with its own words');
+          },
+        }),
+      ],
+      [
+        'the store fails to save',
+        'Driver registration failed',
+        (accounts: DriverAccountsDeps): DriverAccountsDeps => ({
+          ...accounts,
+          records: {
+            ...accounts.records,
+            create: async () => {
+              throw new Error('storage said 503 with its own words');
+            },
+          },
+        }),
+      ],
+    ])('answers a plain error when %s, and logs the error behind it', async (_name, what, broken) => {
+      const logged: { what: string; error: unknown }[] = [];
+      const accounts = new DriverAccounts(
+        broken({
+          records: storeDriverRecords(world.trustedStore),
+          startSession: async (driverId) => `session of ${driverId}`,
+          guard: new SignInGuard(() => now),
+          isOwnUpload: ownUploadCheck(world.services.storage, TEST_ORIGIN),
+          now: () => now,
+          logFailure: (failed, error) => logged.push({ what: failed, error }),
+        }),
+      );
+      const fields = driverFields(1, await uploadDriverPhotos(world.storage, 'ram@example.com'), {
+        email: 'ram@example.com',
+      });
+      expect(await accounts.register({ fields, password: 'driver-password' }, 'x')).toEqual({
+        outcome: 'error',
+        message: REGISTRATION_FAILED,
+      });
+      expect(logged).toEqual([{ what, error: new Error('storage said 503 with its own words') }]);
+    });
   });
 });
 
@@ -300,14 +360,12 @@ describe('the password hash never reaches a client', () => {
       expect(doc.get(F.name)).toBe(ram.fields.name);
       expect(doc.data()).not.toHaveProperty(F.password);
 
-      const found = await store.getDocs(
-        query(Collections.vehicleData, where(F.email, '==', ram.driverId), limit(1)),
-      );
+      const found = await store.getDocs(driversWithIds([ram.driverId]));
       expect(found.size).toBe(1);
       expect(found.docs[0].data()).not.toHaveProperty(F.password);
 
       const seen: object[] = [];
-      const stopQuery = store.onQuery(query(Collections.vehicleData), (s) =>
+      const stopQuery = store.onQuery(driversWithIds([ram.driverId]), (s) =>
         seen.push(...s.docs.map((d) => d.data()!)),
       );
       const stopDoc = store.onDoc(path, (s) => seen.push(s.data()!));

@@ -10,13 +10,17 @@ import type {
   DriverRegistrationResult,
   DriverSignInAnswer,
 } from '../../src/shared/ports/driver-auth';
-import { errorText } from '../../src/shared/ports/error-text';
 import type { SignInGuard } from '../identity/sign-in-guard';
 import { checkDriverPassword, hashDriverPassword } from './driver-password';
 import { newProfile, type PhotoCheck, photosProblem, registrationProblem } from './driver-profile';
 import type { DriverRecords } from './driver-records';
 
 export const TOO_MANY_ATTEMPTS = 'Too many failed attempts. Please wait a few minutes and try again.';
+export const SIGN_IN_FAILED = 'The sign-in could not be completed. Please try again.';
+export const REGISTRATION_FAILED = 'The registration could not be saved. Please try again.';
+
+/** Writes a failure to the server's log: what failed, and the error behind it (never shown to the caller). */
+export type FailureLog = (what: string, error: unknown) => void;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -28,6 +32,7 @@ export interface DriverAccountsDeps {
   /** Whether a photo address is this backend's own upload of that kind under that e-mail address. */
   readonly isOwnUpload: PhotoCheck;
   readonly now: () => number;
+  readonly logFailure: FailureLog;
 }
 
 export class DriverAccounts {
@@ -64,7 +69,8 @@ export class DriverAccounts {
         deviceToken: kept,
       };
     } catch (error) {
-      return { outcome: 'error', message: errorText(error) };
+      this.deps.logFailure('Driver sign-in failed', error);
+      return { outcome: 'error', message: SIGN_IN_FAILED };
     } finally {
       attempt.end();
     }
@@ -74,9 +80,14 @@ export class DriverAccounts {
     // The phone's today may be the server's tomorrow: a birth date up to then passes.
     const latestBirthDate = new Date(this.deps.now() + DAY_MS).toISOString().slice(0, 10);
     const registration = inDriverIdForm(sent);
-    const problem =
-      registrationProblem(registration, latestBirthDate) ??
-      (await photosProblem(registration.fields, this.deps.isOwnUpload));
+    let problem: string | null;
+    try {
+      problem =
+        registrationProblem(registration, latestBirthDate) ??
+        (await photosProblem(registration.fields, this.deps.isOwnUpload));
+    } catch (error) {
+      return this.failed('Driver photo check failed', error);
+    }
     if (problem) return { outcome: 'error', message: problem };
     const email = registration.fields.email;
     const attempt = this.deps.guard.begin(email, client);
@@ -84,13 +95,18 @@ export class DriverAccounts {
     const previous = this.registering.get(email) ?? Promise.resolve();
     const run = previous
       .then(() => this.save(registration))
-      .catch((error): DriverRegistrationResult => ({ outcome: 'error', message: errorText(error) }));
+      .catch((error) => this.failed('Driver registration failed', error));
     this.registering.set(email, run);
     const result = await run;
     if (this.registering.get(email) === run) this.registering.delete(email);
     if (result.outcome === 'passwordMismatch') attempt.failed();
     attempt.end();
     return result;
+  }
+
+  private failed(what: string, error: unknown): DriverRegistrationResult {
+    this.deps.logFailure(what, error);
+    return { outcome: 'error', message: REGISTRATION_FAILED };
   }
 
   private async save(registration: DriverRegistration): Promise<DriverRegistrationResult> {

@@ -32,6 +32,7 @@ async function newWorld(recordsOn: (trustedStore: DocumentStore) => DriverRecord
     guard: new SignInGuard(Date.now),
     isOwnUpload: ownUploadCheck(world.services.storage, TEST_ORIGIN),
     now: Date.now,
+    logFailure: () => {},
   });
   const fieldsOf = async (given: { name?: string } = {}) =>
     driverFields(1, await uploadDriverPhotos(world.storage, EMAIL), { email: EMAIL, ...given });

@@ -8,7 +8,7 @@ import { Collections, F, paths } from '../../src/schema';
 import { type DocumentStore, limit, query, where } from '../../src/shared/store/store';
 import type { SessionTokens } from '../identity/session-tokens';
 import type { SignInGuard } from '../identity/sign-in-guard';
-import { DriverAccounts } from './driver-accounts';
+import { DriverAccounts, type FailureLog } from './driver-accounts';
 import type { PhotoCheck } from './driver-profile';
 import type { DriverProfile, DriverRecords } from './driver-records';
 
@@ -33,6 +33,7 @@ export interface EmbeddedDriverAccountsDeps {
   readonly sessionLifetimeMs: number;
   readonly isOwnUpload: PhotoCheck;
   readonly now: () => number;
+  readonly logFailure: FailureLog;
 }
 
 export class EmbeddedDriverAccounts extends DriverAccounts {

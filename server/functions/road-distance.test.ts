@@ -6,6 +6,7 @@ import { ROAD_DISTANCE_FUNCTION_PATH } from '../../src/shared/ports/road-distanc
 import { AUTH_ROUTES } from '../../src/shared/wire/api-routes';
 import { recordingConsole } from '../../testing/doubles/recording-console';
 import { type RecordingHttpServer, startRecordingHttpServer } from '../../testing/recording-http-server';
+import { tokenCaller } from '../../testing/store-targets';
 import { startTestServer } from '../../testing/test-server';
 import type { Caller } from '../access/caller';
 import { readSettings } from '../settings';
@@ -216,6 +217,31 @@ describe('the trusted function on the embedded server', () => {
       const signedInAnswer = await ask({ authorization: `Bearer ${token}` });
       expect(signedInAnswer.status).toBe(200);
       expect(await signedInAnswer.json()).toEqual({ distance: expect.stringMatching(/^\d+(\.\d+)?$/) });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe("a request's caller on the embedded server", () => {
+  it('is resolved once for the log, the limits and the function', async () => {
+    let resolved = 0;
+    const server = await startTestServer({
+      resolveCaller: (tokens) => {
+        // The function's own request to the stand-in service carries no token.
+        if (tokens.passenger) resolved++;
+        return tokenCaller(tokens);
+      },
+    });
+    try {
+      const caller: Caller = { passengerUid: 'sita', driverId: null, trusted: false };
+      const answer = await fetch(server.url + ROAD_DISTANCE_FUNCTION_PATH, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${JSON.stringify(caller)}` },
+        body: JSON.stringify({ location1: 'Tandi', location2: 'Sauraha' }),
+      });
+      expect(answer.status).toBe(200);
+      expect(resolved).toBe(1);
     } finally {
       await server.close();
     }

@@ -7,7 +7,8 @@ import { STORE_ROUTES } from '../../src/shared/wire/store-protocol';
 import { type LoopbackAnswer, postFrom } from '../../testing/loopback-post';
 import { startTestServer, type TestServer } from '../../testing/test-server';
 import { TOO_MANY_TRIPS } from '../store/routes';
-import { DEFAULT_REQUEST_LIMITS, LIMIT_MESSAGES } from './request-limits';
+import { DEFAULT_REQUEST_LIMITS } from './request-limits';
+import { LIMIT_MESSAGES } from './shared-limits';
 
 /** A POST from the loopback address `from`: each address of 127.0.0.0/8 is a client of its own. */
 const post = (server: TestServer, route: string, body: unknown, headers = {}, from = '127.0.0.1') =>

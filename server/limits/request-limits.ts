@@ -11,6 +11,7 @@ import { AUTH_ROUTES, DRIVER_ROUTES, STORAGE_ROUTES } from '../../src/shared/wir
 import type { Caller } from '../access/caller';
 import { authError } from '../identity/auth-errors';
 import { PART, serverPlugin } from '../server-plugin';
+import { DISTANCE_CALLS_PER_PASSENGER_PER_MINUTE, LIMIT_MESSAGES } from './shared-limits';
 
 export interface RequestLimits {
   readonly signUpsPerHour: number;
@@ -26,18 +27,12 @@ export const DEFAULT_REQUEST_LIMITS: RequestLimits = {
   uploadSessionsPerHour: 100,
   driverRegistrationsPerHour: 50,
   distanceCallsPerClientPerMinute: 120,
-  distanceCallsPerPassengerPerMinute: 20,
+  distanceCallsPerPassengerPerMinute: DISTANCE_CALLS_PER_PASSENGER_PER_MINUTE,
   tripsPerPassengerPerMinute: 5,
 };
 
 export const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
-
-export const LIMIT_MESSAGES = {
-  uploads: 'Too many uploads from this device. Please try again later.',
-  registrations: 'Too many registrations from this device. Please try again later.',
-  distances: 'Too many road distance requests. Please wait a minute and try again.',
-} as const;
 
 /** Counts one request and tells whether it went over the limit. */
 export type RequestLimit = (request: FastifyRequest) => Promise<boolean>;

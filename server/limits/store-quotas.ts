@@ -44,6 +44,11 @@ const SENDER_OF: Readonly<Record<string, (caller: Caller) => string | null>> = {
   [Collections.driverChats]: (caller) => caller.driverId,
 };
 
+/** Counts one for `key`; throws `message` when that would take it past `max` in the minute. */
+function count(tally: WindowedTally, key: string, max: number, message: string): void {
+  if (!tally.take(key, 1, max)) throw new StoreError('resource-exhausted', message);
+}
+
 export class StoreQuotaGuard {
   private readonly messages: WindowedTally;
   private readonly queries: WindowedTally;
@@ -67,23 +72,18 @@ export class StoreQuotaGuard {
       // A message without its sender or trip is the rules' to refuse.
       if (!sender || typeof tripId !== 'string') continue;
       const key = JSON.stringify([op.collection, sender, tripId]);
-      if (!this.messages.take(key, 1, this.quotas.messagesPerTripPerMinute)) {
-        throw new StoreError('resource-exhausted', QUOTA_MESSAGES.messages);
-      }
+      count(this.messages, key, this.quotas.messagesPerTripPerMinute, QUOTA_MESSAGES.messages);
     }
   }
 
   /** Counts a query; throws past the caller's rate. */
   checkQuery(caller: Caller, client: string): void {
-    if (!this.queries.take(quotaKey(caller, client), 1, this.quotas.queriesPerMinute)) {
-      throw new StoreError('resource-exhausted', QUOTA_MESSAGES.queries);
-    }
+    count(this.queries, quotaKey(caller, client), this.quotas.queriesPerMinute, QUOTA_MESSAGES.queries);
   }
 
   /** Counts a live subscription opened; throws past the caller's rate. */
   checkSubscription(caller: Caller, client: string): void {
-    if (!this.subscriptions.take(quotaKey(caller, client), 1, this.quotas.subscriptionsPerMinute)) {
-      throw new StoreError('resource-exhausted', QUOTA_MESSAGES.subscriptions);
-    }
+    const { subscriptionsPerMinute } = this.quotas;
+    count(this.subscriptions, quotaKey(caller, client), subscriptionsPerMinute, QUOTA_MESSAGES.subscriptions);
   }
 }

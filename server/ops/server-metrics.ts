@@ -17,7 +17,7 @@ export interface MeasuredSources {
 }
 
 /** The route label of a request no route matched (a 404), so that probed addresses add no series. */
-export const UNMATCHED_ROUTE = '(unmatched)';
+const UNMATCHED_ROUTE = '(unmatched)';
 
 const LATENCY_BUCKETS_SECONDS = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
 

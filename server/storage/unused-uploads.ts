@@ -32,7 +32,7 @@ async function photosOf(store: DocumentStore, driverId: string): Promise<Set<str
 }
 
 /** Removes every upload older than `keepMs` that no profile uses; yields how many it removed. */
-export async function removeUnusedUploads({
+async function removeUnusedUploads({
   storage,
   trustedStore,
   keepMs,

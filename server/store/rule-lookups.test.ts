@@ -53,7 +53,7 @@ describe('the lookups the access rules make', () => {
     await confirmDriver(passenger, ride);
     await driver.getDoc(paths.user(PASSENGER.passengerUid));
     await recordArrival(driver, ride);
-    await recordCompletion(driver, ride);
+    await recordCompletion(driver, ride, { fare: '450.00', distance: '12.5' });
     await updateTripButtonStates(driver, tripId, true);
     await sendPassengerMessage(passenger, ride, 'Namaste');
     await sendDriverMessage(driver, ride, 'On my way');

@@ -5,6 +5,7 @@
  * driver's custom token from the sign-in function.
  */
 import { getApps, initializeApp } from 'firebase/app';
+import { withAppCheck } from '../platform/firebase/app-check';
 import { createFirebasePassengerAuth } from '../platform/firebase/auth';
 import { createFirebaseDriverAuth } from '../platform/firebase/driver-auth';
 import { createFirebaseFileStorage } from '../platform/firebase/file-storage';
@@ -13,6 +14,8 @@ import { createFirebaseRoadDistance } from '../platform/firebase/road-distance';
 import { watchFirebaseSessions } from '../platform/firebase/session-changes';
 import { createFirebaseStore } from '../platform/firebase/store';
 import type { AppSettings } from '../shared/settings';
+import { DEFAULT_FUNCTIONS_REGION } from '../shared/wire/cloud-functions';
+import { DeviceSessions } from '../shared/wire/session';
 import type { BackendPorts } from './embedded-backend';
 
 const DRIVER_APP_NAME = 'halvora-driver';
@@ -24,13 +27,15 @@ export async function firebaseBackend(settings: AppSettings): Promise<BackendPor
   const app = initializeApp(settings.firebase);
   const driverApp =
     getApps().find((a) => a.name === DRIVER_APP_NAME) ?? initializeApp(settings.firebase, DRIVER_APP_NAME);
+  const region = settings.functionsRegion ?? DEFAULT_FUNCTIONS_REGION;
+  if (settings.appCheckSiteKey) await withAppCheck([app, driverApp], settings.appCheckSiteKey);
   const [auth, storage, store, driverAuth, driverStore, roadDistance] = await Promise.all([
     createFirebasePassengerAuth(app),
-    createFirebaseFileStorage(app),
+    createFirebaseFileStorage(app, settings.appCheckSiteKey),
     createFirebaseStore(app),
-    createFirebaseDriverAuth(driverApp),
+    createFirebaseDriverAuth(driverApp, region, new DeviceSessions(localStorage)),
     createFirebaseStore(driverApp),
-    createFirebaseRoadDistance(app),
+    createFirebaseRoadDistance(app, region),
   ]);
   return {
     auth,

@@ -117,7 +117,7 @@ export const FIRST_READS: { readonly [N in RouteName]?: (ctx: AppContext) => Fir
  * The screens a screen's links open with nothing else to wait for: their code is fetched once the screen's own
  * has arrived, so that a tap shows the next screen at once, ready for what the person goes on typing.
  */
-export const NEXT_ROUTES: { readonly [N in RouteName]?: readonly RouteName[] } = {
+const NEXT_ROUTES: { readonly [N in RouteName]?: readonly RouteName[] } = {
   registration: ['signIn'],
   signIn: ['registration'],
 };

@@ -7,14 +7,20 @@ import { type QueryLog, queryLog } from '../../testing/query-log';
 import { createRideWorld, type RideWorld } from '../../testing/ride-world';
 import { createTestContext } from '../../testing/test-context';
 import type { StateModel } from '../contract/screen-model';
+import { DriverAcceptedPage } from '../driver/driver-accepted-page/driver-accepted-page';
 import { DriverChatPage } from '../driver/driver-chat-page/driver-chat-page';
 import { DriverSuccessfulTrips } from '../driver/driver-successful-trips/driver-successful-trips';
 import { ChatPage } from '../passenger/chat/chat-page';
 import { HistoryPage } from '../passenger/history-page/history-page';
+import { HomePage1 } from '../passenger/homepage1/home-page1';
 import { RequestPage } from '../passenger/request-from-driver-page/request-page';
+import { StatisticsPage } from '../passenger/statistics-page/statistics-page';
 import { sendPassengerMessage } from '../shared/writers';
 
-/** Completed rides with a message each, and as many open trips with one offer each, by a few drivers. */
+/**
+ * Completed rides with a message each (their completions carry their trips' fares and distances, as the app
+ * records them), and as many open trips with one offer each, by a few drivers.
+ */
 const RIDES = 30;
 const DRIVERS = 3;
 
@@ -60,7 +66,7 @@ const driverContext = (sent: QueryLog) =>
   createTestContext({ ...ride.world.ports(), driverStore: sent.store });
 
 describe(`with ${RIDES} completed rides and ${RIDES} offered trips behind them`, () => {
-  it.each<[string, 'passenger' | 'driver', (sent: QueryLog) => StateModel<object>, number]>([
+  it.each<[string, 'passenger' | 'driver', (sent: QueryLog) => StateModel<object>, number, number?]>([
     // The page of completions, then its trips and its drivers.
     [
       'trip history',
@@ -81,6 +87,29 @@ describe(`with ${RIDES} completed rides and ${RIDES} offered trips behind them`,
       'driver',
       (sent) => new DriverSuccessfulTrips(driverContext(sent), { driverId: ride.driver.driverId }),
       3,
+    ],
+    // The page of confirmations, then its trips, passengers and step flags; every card made.
+    [
+      "driver's Accepted tab",
+      'driver',
+      (sent) => {
+        const page = new DriverAcceptedPage(driverContext(sent), { driverId: ride.driver.driverId });
+        page.subscribe(() => {
+          for (const [n, confirmation] of page.state.confirmations.entries()) page.card(confirmation, n);
+        });
+        return page;
+      },
+      4,
+    ],
+    // The completions, which carry the totals; the update notice's document, and the profile for the greeting
+    // at each of the home's three first redraws.
+    ['the home', 'passenger', (sent) => new HomePage1(passengerContext(sent)), 1, 4],
+    // The completions, which carry the totals.
+    [
+      'Statistics',
+      'passenger',
+      (sent) => new StatisticsPage(passengerContext(sent), { passengerId: ride.passenger.uid }),
+      1,
     ],
     // The page of messages, then its trips and passengers; every card made.
     [
@@ -111,8 +140,8 @@ describe(`with ${RIDES} completed rides and ${RIDES} offered trips behind them`,
       },
       10,
     ],
-  ])('%s', async (_name, side, open, queries) => {
+  ])('%s', async (_name, side, open, queries, docReads = side === 'driver' ? 1 : 0) => {
     const sent = await requestsOnOpening(side, open);
-    expect(sent).toEqual({ queries, docReads: side === 'driver' ? 1 : 0 });
+    expect(sent).toEqual({ queries, docReads });
   });
 });

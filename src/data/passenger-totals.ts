@@ -1,13 +1,16 @@
 /**
  * Totals over a passenger's completed trips: fare paid, distance travelled and number of trips. The home and
- * the statistics page show the same totals from this one computation.
+ * the statistics page show the same totals from this one computation: one query of the passenger's
+ * completions, which carry their trips' fares and distances; only completions stored before they did have
+ * their trips read, by id.
  */
 
+import type { SuccessfulTripDoc } from '../schema/documents';
 import { completedTripsOfPassenger, tripsWithIds } from '../shared/queries';
-import { type DocumentStore, MAX_ID_IN_VALUES } from '../shared/store/store';
+import type { DocumentStore } from '../shared/store/store';
 import { readAllPages } from './all-pages';
-import { getDocsIn } from './in-batches';
-import { readAll, readCompletion, readTrip } from './readers';
+import { readByIds } from './in-batches';
+import { readAll, readCompletion, readTrip, storedNumber } from './readers';
 
 export interface PassengerTotals {
   readonly fare: number;
@@ -21,19 +24,22 @@ export async function passengerTotals(store: DocumentStore, passengerId: string)
     readCompletion,
   );
   // One trip named twice counts once, as it would in a single membership query.
-  const tripIds = [...new Set(completed.flatMap((c) => (c.tripId ? [c.tripId] : [])))];
+  const figures = new Map<string, Pick<SuccessfulTripDoc, 'fare' | 'distance'>>();
+  const uncopied = new Set<string>();
+  for (const { tripId, fare, distance } of completed) {
+    if (!tripId) continue;
+    if (fare !== undefined && distance !== undefined) figures.set(tripId, { fare, distance });
+    else uncopied.add(tripId);
+  }
+  const unread = [...uncopied].filter((tripId) => !figures.has(tripId));
+  const trips = await readByIds(store, unread, (batch) => tripsWithIds(passengerId, batch), readTrip);
+  for (const [tripId, trip] of trips) figures.set(tripId, trip);
   let fare = 0;
   let distance = 0;
   // A text that is no number adds 0, as an empty or absent one adds nothing.
-  const trips = await getDocsIn(
-    store,
-    tripIds,
-    (batch) => tripsWithIds(passengerId, batch),
-    MAX_ID_IN_VALUES,
-  );
-  for (const trip of trips.map(readTrip)) {
-    fare += trip.fareAmount ?? 0;
-    distance += trip.distanceKm ?? 0;
+  for (const trip of figures.values()) {
+    fare += storedNumber(trip.fare) ?? 0;
+    distance += storedNumber(trip.distance) ?? 0;
   }
   return { fare, distance, trips: completed.length };
 }

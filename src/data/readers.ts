@@ -14,6 +14,7 @@ import type {
   DriverDistanceDoc,
   DriverOfferDoc,
   StoredRecord,
+  SuccessfulTripDoc,
   TripButtonStateDoc,
   TripDoc,
   TripStepDoc,
@@ -130,7 +131,12 @@ export const readConfirmation: Reader<ConfirmedDriverDoc> = (s) =>
 export const readTripStep: Reader<TripStepDoc> = (s) =>
   record<TripStepDoc>(s, { ...textsOf(s, RIDE_IDS), timestamp: time(s.get(F.timestamp)) });
 export const readArrival = readTripStep;
-export const readCompletion = readTripStep;
+
+export const readCompletion: Reader<SuccessfulTripDoc> = (s) =>
+  record<SuccessfulTripDoc>(s, {
+    ...textsOf(s, [...RIDE_IDS, F.fare, F.distance] as const),
+    timestamp: time(s.get(F.timestamp)),
+  });
 
 /** Messages of either side; `timestamp` is absent while the store has not stamped a just-sent one. */
 export const readMessage: Reader<ChatMessageDoc> = (s) =>

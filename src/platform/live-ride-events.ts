@@ -27,12 +27,13 @@ import {
   passengerMessagesToDriver,
 } from '../shared/queries';
 import type { DocumentSnapshot, DocumentStore, Query, Unsubscribe } from '../shared/store/store';
+import { isStoreError } from '../shared/store/store-errors';
 
 /** The open trips' query is asked again this often, with a fresh cut-off that the trips' read rule accepts. */
 export const TRIPS_QUERY_RENEWAL_MS = OPEN_TRIP_MS / 12;
 
 /** The name an event carries when the other party's record has none. */
-export const UNKNOWN_NAME = 'Unknown';
+const UNKNOWN_NAME = 'Unknown';
 
 /**
  * On Firebase a driver may read the passenger's profile moments after the confirmation (once the trusted
@@ -165,7 +166,7 @@ export class LiveRideEvents implements RideEvents {
         const name = (await store.getDoc(path)).get(field);
         return typeof name === 'string' && name !== '' ? name : UNKNOWN_NAME;
       } catch (error) {
-        const refused = (error as { code?: string }).code === 'permission-denied';
+        const refused = isStoreError(error, 'permission-denied');
         if (!refused || attempt === PROFILE_READ_TRIES) return UNKNOWN_NAME;
         await this.ports.clock.delay(PROFILE_READ_PAUSE_MS);
       }

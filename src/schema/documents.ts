@@ -100,7 +100,11 @@ export interface TripStepDoc extends StoredRecord {
 }
 
 export type ArrivedDriverDoc = TripStepDoc;
-export type SuccessfulTripDoc = TripStepDoc;
+/** A completion; `fare` and `distance` are its trip's, copied (completions stored before that lack them). */
+export interface SuccessfulTripDoc extends TripStepDoc {
+  readonly fare?: string;
+  readonly distance?: string;
+}
 
 /** A message of either side (`userChats`, `driverChats`); `timestamp` is absent until the store has stamped it. */
 export interface ChatMessageDoc extends StoredRecord {

@@ -10,6 +10,11 @@ export function tripsByIds(tripIds: StoreValue[]): Query {
   return query(Collections.trips, where(DOCUMENT_ID, 'in', tripIds));
 }
 
+/** The step flags of trips by id, for at most `MAX_ID_IN_VALUES` ids: the confirmed driver's joins. */
+export function stepFlagsOfTrips(tripIds: StoreValue[]): Query {
+  return query(Collections.tripButtonStates, where(DOCUMENT_ID, 'in', tripIds));
+}
+
 /** Driver profiles by id, for at most `MAX_ID_IN_VALUES` ids. */
 export function driversWithIds(driverIds: StoreValue[]): Query {
   return query(Collections.vehicleData, where(DOCUMENT_ID, 'in', driverIds));

@@ -1,7 +1,4 @@
-/**
- * What each ride event tells its party: the notice's text and the screen a tap on it opens. The app's notices
- * and the notifications sent while the app is closed both take them from here.
- */
+/** What each ride event tells its party: the notice's text and the screen a tap on it opens. */
 import type { RideEvent } from './ports/ride-events';
 
 /** The screen a notice opens, with what it is opened for. */

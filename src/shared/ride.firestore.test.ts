@@ -11,6 +11,7 @@ import { ALICE_BOOKING, ALICE_PROFILE, PLACE, registerDriver } from '../../testi
 import type { RunningFirestore } from '../../testing/firestore-target';
 import { conversationMessages } from '../data/conversation';
 import { passengerTotals } from '../data/passenger-totals';
+import { readTrip } from '../data/readers';
 import { Collections, F, paths } from '../schema';
 import { firebasePaths } from '../schema/firebase-collections';
 import {
@@ -148,7 +149,9 @@ describe.runIf(firestore)('a whole ride on firestore.rules', () => {
   });
 
   it("completes the trip, which both sides' trip lists and the passenger's totals count", async () => {
-    expect(await recordCompletion(ram, ride)).toBe('created');
+    // As the Accepted tab does: the completion carries the trip's fare and distance, as the driver read them.
+    const trip = readTrip(await ram.getDoc(paths.trip(ride.tripId)));
+    expect(await recordCompletion(ram, ride, trip)).toBe('created');
     expect(await ids(alice, completionsOfTrips('alice', [ride.tripId]))).toEqual([ride.tripId]);
     expect(await ids(alice, completedTripsOfPassenger('alice'))).toEqual([ride.tripId]);
     expect(await ids(alice, completedTripsPageOfPassenger('alice'))).toEqual([ride.tripId]);

@@ -22,6 +22,10 @@ export interface AppSettings {
   readonly locationTimeoutMs: number;
   /** Firebase web app configuration, when `backend` is 'firebase'. */
   readonly firebase?: Readonly<Record<string, string>>;
+  /** The region the Cloud Functions run in, when `backend` is 'firebase'. */
+  readonly functionsRegion?: string;
+  /** The reCAPTCHA Enterprise site key of App Check; none leaves App Check off. */
+  readonly appCheckSiteKey?: string;
 }
 
 export const SETTINGS_PATH = 'settings.json';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Caller, TRUSTED } from '../../server/access/caller';
 import { createLocalStore, type LocalStore } from '../../server/store/local-store';
-import { readConfirmation, readOffer, readTripButtonState, readTripStep } from '../data/readers';
+import { readCompletion, readConfirmation, readOffer, readTripButtonState } from '../data/readers';
 import { paths } from '../schema';
 import { type DocumentStore, Timestamp } from './store/store';
 import {
@@ -16,6 +16,8 @@ import {
 } from './writers';
 
 const ride: Ride = { tripId: 'trip1', userId: 'sita', driverId: 'ram@x.np' };
+/** The fare and distance of the ride's trip. */
+const TRIP = { fare: '275.50', distance: '8.4' };
 const asPassenger: Caller = { passengerUid: ride.userId, driverId: null, trusted: false };
 const asDriver: Caller = { passengerUid: null, driverId: ride.driverId, trusted: false };
 const asOtherDriver: Caller = { passengerUid: null, driverId: 'hari@x.np', trusted: false };
@@ -36,6 +38,8 @@ beforeEach(async () => {
   await trusted.set(paths.trip(ride.tripId), {
     userId: ride.userId,
     vehicleType: 'Taxi',
+    fare: TRIP.fare,
+    distance: TRIP.distance,
     timestamp: Timestamp.fromMillis(Date.now() - 60_000),
   });
 });
@@ -48,7 +52,7 @@ describe('ride writers', () => {
     expect(await confirmDriver(passenger, ride)).toBe('created');
     expect(await recordArrival(driver, ride)).toBe('created');
     await updateTripButtonStates(driver, ride.tripId, false);
-    expect(await recordCompletion(driver, ride)).toBe('created');
+    expect(await recordCompletion(driver, ride, TRIP)).toBe('created');
 
     const offer = readOffer(await passenger.getDoc(paths.offer(ride.tripId, ride.driverId)));
     expect(offer).toMatchObject(ride);
@@ -58,7 +62,10 @@ describe('ride writers', () => {
     expect(distance.get('distance_between_driver_and_passenger')).toBe(2.345);
     const confirmation = readConfirmation(await driver.getDoc(paths.confirmedDriver(ride.tripId)));
     expect(confirmation).toMatchObject({ ...ride, arrived: false });
-    expect(readTripStep(await passenger.getDoc(paths.successfulTrip(ride.tripId)))).toMatchObject(ride);
+    expect(readCompletion(await passenger.getDoc(paths.successfulTrip(ride.tripId)))).toMatchObject({
+      ...ride,
+      ...TRIP,
+    });
     const states = readTripButtonState(await driver.getDoc(paths.tripButtonState(ride.tripId)));
     expect([states.isSendButtonPressed, states.isDoneButtonPressed]).toEqual([true, true]);
   });
@@ -78,14 +85,14 @@ describe('ride writers', () => {
     ],
     ['a second confirmation', paths.confirmedDriver(ride.tripId), () => confirmDriver(passenger, ride)],
     ['a second arrival', paths.arrivedDriver(ride.tripId), () => recordArrival(driver, ride)],
-    ['a second completion', paths.successfulTrip(ride.tripId), () => recordCompletion(driver, ride)],
+    ['a second completion', paths.successfulTrip(ride.tripId), () => recordCompletion(driver, ride, TRIP)],
   ])('report %s as already existing and change nothing', async (_name, path, again) => {
     await sendOffer(driver, ride);
     await recordDriverDistance(driver, ride, 2);
     await confirmDriver(passenger, ride);
     await recordArrival(driver, ride);
     await updateTripButtonStates(driver, ride.tripId, false);
-    await recordCompletion(driver, ride);
+    await recordCompletion(driver, ride, TRIP);
     const before = (await trusted.getDoc(path)).data();
     expect(await again()).toBe('already-exists');
     expect((await trusted.getDoc(path)).data()).toEqual(before);
@@ -101,7 +108,7 @@ describe('ride writers', () => {
       code: 'permission-denied',
     });
     await expect(
-      recordCompletion(stranger, { ...ride, driverId: asOtherDriver.driverId! }),
+      recordCompletion(stranger, { ...ride, driverId: asOtherDriver.driverId! }, TRIP),
     ).rejects.toMatchObject({
       code: 'permission-denied',
     });
@@ -111,7 +118,7 @@ describe('ride writers', () => {
     await sendOffer(driver, ride);
     await confirmDriver(passenger, ride);
     // Without an arrival the completion is refused, and with it the button states of the same batch.
-    await expect(recordCompletion(driver, ride)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(recordCompletion(driver, ride, TRIP)).rejects.toMatchObject({ code: 'permission-denied' });
     expect((await trusted.getDoc(paths.tripButtonState(ride.tripId))).exists).toBe(false);
     expect((await trusted.getDoc(paths.successfulTrip(ride.tripId))).exists).toBe(false);
   });

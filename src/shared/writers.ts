@@ -5,7 +5,7 @@
  */
 
 import { Collections, F, type Municipality, paths, type VehicleCategory, type VehicleMode } from '../schema';
-import { type DocumentStore, StoreError, serverTimestamp, type WriteData } from './store/store';
+import { type DocumentStore, isStoreError, serverTimestamp, type WriteData } from './store/store';
 
 /** The three ids every ride document carries. */
 export interface Ride {
@@ -34,7 +34,7 @@ async function createOnce(
     await write();
     return 'created';
   } catch (error) {
-    if (error instanceof StoreError && error.code === 'permission-denied') {
+    if (isStoreError(error, 'permission-denied')) {
       const existing = await store.getDoc(path).catch(() => undefined);
       if (existing?.exists) return 'already-exists';
     }
@@ -91,12 +91,29 @@ export function updateTripButtonStates(store: DocumentStore, tripId: string, don
   return store.set(paths.tripButtonState(tripId), buttonStates(done), { merge: true });
 }
 
-/** The completed trip and both button states, written together. */
-export function recordCompletion(store: DocumentStore, ride: Ride): Promise<CreateOutcome> {
+/** A trip's fare and distance texts, as the trip holds them. */
+export interface TripFigures {
+  readonly fare?: string;
+  readonly distance?: string;
+}
+
+/**
+ * The completed trip and both button states, written together. The completion carries the trip's fare and
+ * distance, so that the passenger's totals are one query of the completions.
+ */
+export function recordCompletion(
+  store: DocumentStore,
+  ride: Ride,
+  trip: TripFigures,
+): Promise<CreateOutcome> {
   const path = paths.successfulTrip(ride.tripId);
+  const figures = {
+    ...(trip.fare !== undefined && { [F.fare]: trip.fare }),
+    ...(trip.distance !== undefined && { [F.distance]: trip.distance }),
+  };
   return createOnce(store, path, () =>
     store.writeBatch([
-      { kind: 'set', path, data: { ...rideFields(ride), [F.timestamp]: serverTimestamp() } },
+      { kind: 'set', path, data: { ...rideFields(ride), ...figures, [F.timestamp]: serverTimestamp() } },
       { kind: 'set', path: paths.tripButtonState(ride.tripId), data: buttonStates(true), merge: true },
     ]),
   );

@@ -1,6 +1,6 @@
 /**
- * One trip the driver was confirmed for: the trip, the passenger and the trip's step flags, read together when
- * the card is made (each redraw of the list makes the cards afresh). The flags give the two step buttons their
+ * One trip the driver was confirmed for: the trip, the passenger and the trip's step flags, read for all the
+ * cards of its page together (`AcceptedTripRecords`) and again after each recorded step. The flags give the two step buttons their
  * three states: not arrived (arrived enabled), arrived (completed enabled), completed (neither).
  */
 import { oneAtATime } from '../../data/one-at-a-time';
@@ -25,7 +25,7 @@ export const PLACEHOLDER_TRIP = {
   distanceKm: 0,
 } as const satisfies Partial<TripDoc>;
 
-/** What the three reads of a card yield; `trip` and `user` are undefined when their documents no longer exist. */
+/** What a card shows of its ride; `trip` and `user` are undefined when their documents no longer exist. */
 export interface CardRecords {
   readonly trip: TripDoc | undefined;
   readonly user: UserDoc | undefined;

@@ -286,7 +286,13 @@ describe('DriverAcceptedPage arrival and completion', () => {
     expect(arrived.state).toMatchObject({ arrivedEnabled: false, completedEnabled: true });
 
     await arrived.completed();
-    expect(await stored(paths.successfulTrip(tripId))).toEqual({ ...ride, timestamp: expect.any(Timestamp) });
+    // The completion carries the trip's fare and distance, for the passenger's totals.
+    expect(await stored(paths.successfulTrip(tripId))).toEqual({
+      ...ride,
+      fare: '450.00',
+      distance: '12.5',
+      timestamp: expect.any(Timestamp),
+    });
     expect(await stored(paths.tripButtonState(tripId))).toEqual({
       isSendButtonPressed: true,
       isDoneButtonPressed: true,

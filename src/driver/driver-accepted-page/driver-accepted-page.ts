@@ -1,23 +1,16 @@
 /**
  * `DriverAcceptedPage`: the trips passengers confirmed this driver for, newest confirmation first, ten at a
- * time. From a trip's card the driver chats with or calls the passenger, opens directions, records the arrival
- * and then the completed trip; after either step every card reads its records again.
+ * time, each page's trips, passengers and step flags read together for all its cards. From a trip's card the
+ * driver chats with or calls the passenger, opens directions, records the arrival and then the completed trip;
+ * after either step the cards read their records again.
  */
 import type { AppContext } from '../../contract/context';
 import type { DriverArgs } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
 import { PagedList } from '../../data/paged-list';
-import {
-  readAll,
-  readConfirmation,
-  readTrip,
-  readTripButtonState,
-  readUser,
-  readVisible,
-} from '../../data/readers';
+import { readAll, readConfirmation } from '../../data/readers';
 import { ActivityLink } from '../../data/ride-activity';
-import { paths } from '../../schema';
-import type { ConfirmedDriverDoc, TripDoc, UserDoc } from '../../schema/documents';
+import type { ConfirmedDriverDoc } from '../../schema/documents';
 import { _launchOpenStreetMapWithDirections } from '../../services/directions';
 import { _launchPhoneNumber } from '../../services/phone';
 import { confirmationsByDriver } from '../../shared/queries';
@@ -26,7 +19,8 @@ import { MessageDialog } from '../../ui/message-dialog';
 import { OwnedChildren } from '../../ui/owned-children';
 import { _buildCustomScrollPhysics } from '../../ui/scroll-physics';
 import { CustomAppBar } from '../driver-appbar/custom-app-bar';
-import { type AcceptedTripActions, AcceptedTripCard, type StepFlags } from './accepted-trip-card';
+import { type AcceptedTripActions, AcceptedTripCard } from './accepted-trip-card';
+import { AcceptedTripRecords } from './accepted-trip-records';
 
 /** How long the network probe may take before the phone counts as offline. */
 export const PROBE_TIMEOUT_MS = 10_000;
@@ -43,6 +37,8 @@ export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> impl
   readonly scrollPhysics = _buildCustomScrollPhysics();
   private readonly list: PagedList<ConfirmedDriverDoc>;
   private readonly cards = this.own(new OwnedChildren<string, AcceptedTripCard>());
+  /** Confirmation id -> the records of its card, read for all the cards of its page (again after a step). */
+  private readonly records = new Map<string, Promise<AcceptedTripRecords>>();
 
   constructor(
     private readonly ctx: AppContext,
@@ -56,7 +52,11 @@ export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> impl
       new PagedList({
         store: ctx.driverStore,
         pageQuery: (after) => confirmationsByDriver(driverId, after),
-        rowsOf: (page) => readAll(page, readConfirmation),
+        rowsOf: (page) => {
+          const confirmations = readAll(page, readConfirmation);
+          this.readRecords(confirmations);
+          return confirmations;
+        },
         log: ctx.log,
         onChange: () =>
           this.setState({
@@ -93,34 +93,21 @@ export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> impl
     return this.cards.of(confirmation.id, () => {
       const { tripId, userId } = confirmation;
       const ride = tripId && userId ? { tripId, userId, driverId: this.driverId } : undefined;
-      const records = ride
-        ? Promise.all([
-            this._fetchTripDetails(ride.tripId),
-            this._fetchUserDetails(ride.userId),
-            this._fetchButtonStates(ride.tripId),
-          ]).then(([trip, user, flags]) => ({ trip, user, flags }))
-        : Promise.reject(new Error('The confirmation names no trip or passenger'));
+      const read = this.records.get(confirmation.id);
+      const records =
+        ride && read
+          ? read.then((records) => records.of(ride))
+          : Promise.reject(new Error('The confirmation names no trip or passenger'));
       return new AcceptedTripCard(confirmation, index, ride, records, this);
     });
   }
 
-  /** The trip; undefined when it no longer exists (the card shows its placeholder trip). */
-  _fetchTripDetails(tripId: string): Promise<TripDoc | undefined> {
-    return readVisible(this.ctx.driverStore, paths.trip(tripId), readTrip);
-  }
-
-  /** The passenger's profile; undefined when it no longer exists. */
-  _fetchUserDetails(userId: string): Promise<UserDoc | undefined> {
-    return readVisible(this.ctx.driverStore, paths.user(userId), readUser);
-  }
-
-  async _fetchButtonStates(tripId: string): Promise<StepFlags> {
-    const states = await readVisible(
-      this.ctx.driverStore,
-      paths.tripButtonState(tripId),
-      readTripButtonState,
-    );
-    return states ?? { isSendButtonPressed: false, isDoneButtonPressed: false };
+  /** Starts reading the records of these confirmations' cards, for all of them at once. */
+  private readRecords(confirmations: readonly ConfirmedDriverDoc[]): void {
+    const read = AcceptedTripRecords.read(this.ctx.driverStore, confirmations);
+    // Each card hears of a failure; the page itself has nothing to do with it.
+    read.catch(() => {});
+    for (const confirmation of confirmations) this.records.set(confirmation.id, read);
   }
 
   /** Marks the arrival (and with `done` the completion) of the trip, keeping the document's other fields. */
@@ -200,7 +187,7 @@ export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> impl
     const ride: Ride | undefined = card.ride;
     if (!ride) return;
     try {
-      await recordCompletion(this.ctx.driverStore, ride);
+      await recordCompletion(this.ctx.driverStore, ride, card.records?.trip ?? {});
     } catch (error) {
       this.ctx.log(`Error recording completed trip: ${error}`);
       this.ctx.ui.showSnackBar('Failed to record the trip. Try again.', 4);
@@ -212,6 +199,7 @@ export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> impl
   /** The step's success dialog, and the list drawn again with every card's records read afresh. */
   private showStep(heading: string, text: string): void {
     void this.ctx.ui.showDialog(new MessageDialog({ kind: 'success', heading, text, entrance: 'fromTop' }));
+    this.readRecords(this.list.rows);
     this.cards.clear();
     this.setState({});
   }

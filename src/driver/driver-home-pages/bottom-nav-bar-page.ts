@@ -39,7 +39,7 @@ export interface TabNews {
 }
 
 /** The description of "Home" while trips have been booked since the board was last shown. */
-export const NEW_TRIPS_DESCRIPTION = 'New trips';
+const NEW_TRIPS_DESCRIPTION = 'New trips';
 
 export interface BottomNavBarState {
   readonly selectedIndex: number;

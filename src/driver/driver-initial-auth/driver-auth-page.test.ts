@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { REGISTRATION_FAILED } from '../../../server/drivers/driver-accounts';
 import { UPLOAD_QUOTA_MESSAGE } from '../../../server/storage/upload-quotas';
 import { testImage } from '../../../testing/doubles/fake-image-picker';
 import { driverAuthFacing } from '../../../testing/driver-auth-facing';
@@ -542,9 +543,9 @@ describe('submission', () => {
     const page = await readyWizard();
     world.local.db.close();
     await page.submit();
-    expect(ctx.log.lines).toEqual([
-      expect.stringMatching(/^Error submitting form: .*database connection is not open/),
-    ]);
+    // The phone is told the plain message; the store's own words are in the server's log only.
+    expect(ctx.log.lines).toEqual([`Error submitting form: Error: ${REGISTRATION_FAILED}`]);
+    expect(String(world.loggedFailures[0]?.error)).toContain('database connection is not open');
     expect(ctx.ui.snackBars).toEqual([{ text: 'An error occurred. Please try again.', seconds: 3 }]);
     expect(ctx.ui.openDialogs).toEqual([]);
     expect(ctx.ui.topScreen).toBe(page);

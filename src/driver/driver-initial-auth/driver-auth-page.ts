@@ -62,13 +62,13 @@ export const WIZARD_MESSAGES = {
 } as const;
 
 /** "Uploading photo 3 of 6 — 40%": the photo's place among the six and how much of it has gone out. */
-export function uploadingPhotoText(kind: PhotoKind, sentFraction: number): string {
+function uploadingPhotoText(kind: PhotoKind, sentFraction: number): string {
   const place = PHOTO_KINDS.indexOf(kind) + 1;
   return `Uploading photo ${place} of ${PHOTO_KINDS.length} — ${Math.floor(sentFraction * 100)}%`;
 }
 
 /** The size photos are sent at: a camera picture of several MB becomes a few hundred kB, still easy to read. */
-export const PHOTO_FIT: PictureFit = { longSide: 1600, jpegQuality: 0.8 };
+const PHOTO_FIT: PictureFit = { longSide: 1600, jpegQuality: 0.8 };
 
 /** A photo that is up: its download address, valid for that picture under that e-mail address. */
 export interface UploadedPhoto {

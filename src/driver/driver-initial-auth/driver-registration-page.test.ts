@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SIGN_IN_FAILED } from '../../../server/drivers/driver-accounts';
 import { driverAuthFacing } from '../../../testing/driver-auth-facing';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type TestWorld } from '../../../testing/test-world';
@@ -120,7 +121,8 @@ describe('driver sign-in', () => {
     await signIn(EMAIL, PASSWORD);
     const shown = errorShown();
     expect(shown?.heading).toBe('Error Validating Driver');
-    expect(shown?.text).toMatch(/^\t Error validating driver: .*database connection is not open.* \t$/);
+    expect(shown?.text).toBe(`\t Error validating driver: ${SIGN_IN_FAILED} \t`);
+    expect(String(world.loggedFailures[0]?.error)).toContain('database connection is not open');
   });
 
   it.each([

@@ -10,7 +10,7 @@ import { offerExists } from '../../data/offers';
 import { paths } from '../../schema';
 import { LOCATION_REFUSALS, measurePickupDistance } from '../../services/pickup-distance';
 import { errorText } from '../../shared/ports/error-text';
-import { StoreError } from '../../shared/store/store';
+import { isStoreError } from '../../shared/store/store';
 import { type Ride, recordDriverDistance, sendOffer } from '../../shared/writers';
 import { type MessageButtonColour, MessageDialog } from '../../ui/message-dialog';
 
@@ -132,7 +132,7 @@ export async function offerTrip(
     void ctx.ui.showDialog(dialog);
   } catch (error) {
     ctx.log(`${screen.failureLine}${error}`);
-    if (error instanceof StoreError && error.code === 'permission-denied') {
+    if (isStoreError(error, 'permission-denied')) {
       const why = await whyRefused(ctx, tripId);
       screen.onUnavailable(why);
       ctx.ui.showSnackBar(REFUSALS[why], 3);

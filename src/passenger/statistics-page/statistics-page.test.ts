@@ -28,9 +28,11 @@ afterEach(async () => {
   await world.close();
 });
 
-async function completedTrip(fare: string, distance: string): Promise<void> {
+/** A completed trip, recorded as the app records it, or as completions were stored before they carried figures. */
+async function completedTrip(fare: string, distance: string, storedBefore = false): Promise<void> {
   const tripId = await seed.trip(passenger.uid, { fare, distance });
-  await seed.completion({ tripId, userId: passenger.uid, driverId: RAM });
+  const ride = { tripId, userId: passenger.uid, driverId: RAM };
+  await (storedBefore ? seed.completionStoredBefore(ride) : seed.completion(ride));
 }
 
 async function openStatistics(context = ctx, passengerId = passenger.uid): Promise<StatisticsPage> {
@@ -67,8 +69,25 @@ describe('StatisticsPage', () => {
     ]);
   });
 
-  it("reads 31 trips in batches of at most 20 ids, each asking for the passenger's own trips", async () => {
-    for (let n = 0; n < 31; n++) await completedTrip('10.00', '1.5');
+  it.each([
+    ["all carry their trips' fares and distances", [false, false, false], 0],
+    ['one was stored before they did', [false, true, false], 1],
+  ])(
+    'adds up three completions in one query of them when %s, reading only the trips they lack',
+    async (_case, storedBefore, tripIds) => {
+      for (const [n, before] of storedBefore.entries())
+        await completedTrip(`${n + 1}0.25`, `${n + 1}.5`, before);
+      const page = await openStatistics();
+      expect(values(page)).toEqual(['NPR 60.75', '7.50 km', '3']);
+      expect(sent.of(Collections.successfulTrips)).toHaveLength(1);
+      expect(tripQueries().map((q) => (q.filters[0].value as unknown[]).length)).toEqual(
+        tripIds === 0 ? [] : [tripIds],
+      );
+    },
+  );
+
+  it("reads the trips of 31 completions stored before in batches of at most 20 ids, each asking for the passenger's own trips", async () => {
+    for (let n = 0; n < 31; n++) await completedTrip('10.00', '1.5', true);
     const page = await openStatistics();
     expect(values(page)).toEqual(['NPR 310.00', '46.50 km', '31']);
     expect(tripQueries().map((q) => q.filters)).toEqual(

@@ -5,7 +5,6 @@
  */
 import type { Launcher } from '../../contract/ports/launcher';
 
-const LAUNCHABLE = new Set(['https:', 'tel:']);
 /** The schemes a trusted page may have. */
 const WEB = new Set(['http:', 'https:']);
 
@@ -52,7 +51,7 @@ export class BrowserLauncher implements Launcher {
     const address = parsed(url);
     if (!address) return undefined;
     if (address.protocol === 'tel:') return 'call';
-    if (LAUNCHABLE.has(address.protocol) || this.isTrusted(address)) return 'page';
+    if (address.protocol === 'https:' || this.isTrusted(address)) return 'page';
     return undefined;
   }
 

@@ -5,7 +5,7 @@ import { recorder } from '../../../testing/recorder';
 import { tokenCaller } from '../../../testing/store-targets';
 import { startTestServer, type TestServer } from '../../../testing/test-server';
 import { Collections, F, paths } from '../../schema';
-import { type QuerySnapshot, query, where } from '../../shared/store/store';
+import { DOCUMENT_ID, type QuerySnapshot, query, where } from '../../shared/store/store';
 import { EmbeddedStoreClient } from './store-client';
 
 let server: TestServer;
@@ -30,7 +30,7 @@ it('acts for the new identity in its live queries after refreshIdentity', async 
   const client = clientFor(() => who);
   const seen = recorder<QuerySnapshot>();
   // A passenger sees a driver's public fields; the driver sees his own record.
-  client.onQuery(query(Collections.vehicleData, where(F.email, '==', ram)), seen.next);
+  client.onQuery(query(Collections.vehicleData, where(DOCUMENT_ID, 'in', [ram])), seen.next);
   await seen.until((s) => s.size === 1 && s.docs[0].get(F.dob) === undefined);
   who = { passengerUid: null, driverId: ram, trusted: false };
   client.refreshIdentity();

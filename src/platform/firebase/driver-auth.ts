@@ -16,14 +16,28 @@ import type {
 } from '../../shared/ports/driver-auth';
 import { errorText } from '../../shared/ports/error-text';
 import { CLOUD_FUNCTIONS, DRIVER_ID_CLAIM } from '../../shared/wire/cloud-functions';
+import type { DeviceSessions } from '../../shared/wire/session';
 
 type AuthModule = typeof import('firebase/auth');
 type FunctionsModule = typeof import('firebase/functions');
 
-/** `driverApp` is the driver side's own app instance. */
-export async function createFirebaseDriverAuth(driverApp: FirebaseApp): Promise<FirebaseDriverAuth> {
+/**
+ * `driverApp` is the driver side's own app instance, `region` where the functions run; `device` keeps the phone's
+ * own id and device token, by which the sign-in function tells this phone's attempts from a stranger's.
+ */
+export async function createFirebaseDriverAuth(
+  driverApp: FirebaseApp,
+  region: string,
+  device: DeviceSessions,
+): Promise<FirebaseDriverAuth> {
   const [auth, functions] = await Promise.all([import('firebase/auth'), import('firebase/functions')]);
-  return new FirebaseDriverAuth(auth, auth.getAuth(driverApp), functions, functions.getFunctions(driverApp));
+  return new FirebaseDriverAuth(
+    auth,
+    auth.getAuth(driverApp),
+    functions,
+    functions.getFunctions(driverApp, region),
+    device,
+  );
 }
 
 export class FirebaseDriverAuth implements DriverAuth {
@@ -35,6 +49,7 @@ export class FirebaseDriverAuth implements DriverAuth {
     private readonly auth: Auth,
     private readonly functionsSdk: FunctionsModule,
     private readonly functions: Functions,
+    private readonly device: DeviceSessions,
   ) {
     authSdk.onIdTokenChanged(auth, async (user) => {
       const id = user ? await this.claimOf(user).catch(() => null) : null;
@@ -58,8 +73,14 @@ export class FirebaseDriverAuth implements DriverAuth {
 
   async signIn(email: string, password: string): Promise<DriverSignInResult> {
     try {
-      const answer = await this.call<DriverSignInAnswer>(CLOUD_FUNCTIONS.driverSignIn, { email, password });
+      const answer = await this.call<DriverSignInAnswer>(CLOUD_FUNCTIONS.driverSignIn, {
+        email,
+        password,
+        deviceId: this.device.deviceId,
+        deviceToken: this.device.deviceToken,
+      });
       if (answer.outcome !== 'signedIn') return answer;
+      this.device.keepDeviceToken(answer.deviceToken);
       await this.authSdk.signInWithCustomToken(this.auth, answer.token);
       this.driverId = answer.driverId;
       return { outcome: 'signedIn', driverId: answer.driverId };
@@ -70,7 +91,10 @@ export class FirebaseDriverAuth implements DriverAuth {
 
   async register(registration: DriverRegistration): Promise<DriverRegistrationResult> {
     try {
-      return await this.call<DriverRegistrationResult>(CLOUD_FUNCTIONS.driverRegistration, registration);
+      return await this.call<DriverRegistrationResult>(CLOUD_FUNCTIONS.driverRegistration, {
+        ...registration,
+        deviceId: this.device.deviceId,
+      });
     } catch (error) {
       return { outcome: 'error', message: errorText(error), cause: error };
     }

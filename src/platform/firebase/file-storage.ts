@@ -7,17 +7,25 @@
  */
 import type { FirebaseApp } from 'firebase/app';
 import type { FileStorage } from '../../contract/ports/file-storage';
+import { withAppCheck } from './app-check';
 
 const UPLOADS_APP_NAME = 'halvora-uploads';
 
-export async function createFirebaseFileStorage(app: FirebaseApp): Promise<FileStorage> {
+/** `appCheckSiteKey`, when given, puts App Check on the uploads' app instance too. */
+export async function createFirebaseFileStorage(
+  app: FirebaseApp,
+  appCheckSiteKey?: string,
+): Promise<FileStorage> {
   const [{ initializeApp, getApps }, auth, sdk] = await Promise.all([
     import('firebase/app'),
     import('firebase/auth'),
     import('firebase/storage'),
   ]);
-  const uploads =
-    getApps().find((a) => a.name === UPLOADS_APP_NAME) ?? initializeApp(app.options, UPLOADS_APP_NAME);
+  let uploads = getApps().find((a) => a.name === UPLOADS_APP_NAME);
+  if (!uploads) {
+    uploads = initializeApp(app.options, UPLOADS_APP_NAME);
+    if (appCheckSiteKey) await withAppCheck([uploads], appCheckSiteKey);
+  }
   const uploader = auth.getAuth(uploads);
   const storage = sdk.getStorage(uploads);
   return {

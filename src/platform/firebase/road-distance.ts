@@ -3,11 +3,14 @@ import type { FirebaseApp } from 'firebase/app';
 import type { RoadDistance, RoadDistanceAnswer, RoadDistanceRequest } from '../../shared/ports/road-distance';
 import { CLOUD_FUNCTIONS } from '../../shared/wire/cloud-functions';
 
-/** `app` is the passenger's app instance: the function answers signed-in passengers only. */
-export async function createFirebaseRoadDistance(app: FirebaseApp): Promise<RoadDistance> {
+/**
+ * `app` is the passenger's app instance: the function answers signed-in passengers only. `region` is where the
+ * functions run.
+ */
+export async function createFirebaseRoadDistance(app: FirebaseApp, region: string): Promise<RoadDistance> {
   const sdk = await import('firebase/functions');
   const call = sdk.httpsCallable<RoadDistanceRequest, RoadDistanceAnswer>(
-    sdk.getFunctions(app),
+    sdk.getFunctions(app, region),
     CLOUD_FUNCTIONS.roadDistance,
   );
   return {

@@ -51,6 +51,8 @@ const KEYS: Record<DeviceSessionKind, string> = {
 
 /** Kept across sign-outs: a device that signed in to an address once stays known to the server for it. */
 const DEVICE_TOKEN_KEY = 'halvora.signInDevice';
+/** The phone's own id, made on first use and kept for good. */
+const DEVICE_ID_KEY = 'halvora.deviceId';
 
 export function memoryTokenStorage(): TokenStorage {
   const items = new Map<string, string>();
@@ -89,6 +91,17 @@ export class DeviceSessions {
   /** The token that tells the server at a sign-in that this device has signed in before; none at first. */
   get deviceToken(): string | undefined {
     return this.storage.getItem(DEVICE_TOKEN_KEY) ?? undefined;
+  }
+
+  /** An id this phone makes once and keeps, which tells its sign-in attempts from other phones' behind one address. */
+  get deviceId(): string {
+    const kept = this.storage.getItem(DEVICE_ID_KEY);
+    if (kept) return kept;
+    const made = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) =>
+      b.toString(16).padStart(2, '0'),
+    ).join('');
+    this.storage.setItem(DEVICE_ID_KEY, made);
+    return made;
   }
 
   /** Keeps the device token a sign-in answered with (anything that is no text is ignored). */
