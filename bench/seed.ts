@@ -3,8 +3,10 @@
 import { TRUSTED } from '../server/access/caller';
 import type { StoreEngine, WriteOp } from '../server/store/engine';
 import { Collections, F, MUNICIPALITIES, paths, VEHICLE_CATEGORIES, VEHICLE_MODES } from '../src/schema';
+import { driverApprovalPath } from '../src/schema/driver-approvals';
 import { Timestamp } from '../src/schema/store-values';
 import { NOT_AVAILABLE } from '../src/schema/value-sets';
+import { APPROVED_STANDING } from '../testing/approved-driver';
 
 export const PASSENGERS = 1000;
 export const DRIVERS = 200;
@@ -217,15 +219,21 @@ export function seedProfiles(engine: StoreEngine): void {
   );
 }
 
-/** Driver profiles of one vehicle category: a driver sees the open trips of their own category only. */
+/**
+ * Approved drivers' profiles of one vehicle category: a driver sees the open trips of their own category only,
+ * once approved.
+ */
 export function seedDrivers(engine: StoreEngine, driverIds: readonly string[], vehicleType: string): void {
   engine.writeAll(
     TRUSTED,
-    driverIds.map((id) => ({
-      kind: 'set',
-      path: paths.vehicleData(id),
-      data: { [F.email]: id, [F.name]: id, [F.vehicleType]: vehicleType },
-    })),
+    driverIds.flatMap((id): WriteOp[] => [
+      {
+        kind: 'set',
+        path: paths.vehicleData(id),
+        data: { [F.email]: id, [F.name]: id, [F.vehicleType]: vehicleType },
+      },
+      { kind: 'set', path: driverApprovalPath(id), data: { ...APPROVED_STANDING } },
+    ]),
   );
 }
 

@@ -159,7 +159,7 @@ describe('booking a ride in the browser', () => {
 
   it('tells a passenger about a version the operator published, once a day', async () => {
     const { settings, dataDir } = world.server;
-    runAdmin(['update', '--version', '1.0.3', '--available', 'true'], {
+    await runAdmin(['update', '--version', '1.0.3', '--available', 'true'], {
       HALVORA_DATA_DIR: dataDir,
       HALVORA_UPDATE_DOCUMENT_ID: settings.updateDocumentId,
     });

@@ -11,18 +11,19 @@ import type { Caller, CallerTokens, SessionEndOf } from './access/caller';
 import type { FailureLog } from './drivers/driver-accounts';
 import { EmbeddedDriverAccounts } from './drivers/embedded-driver-accounts';
 import { StoredDevices } from './identity/known-devices';
+import { ResetCodes } from './identity/reset-codes';
 import { SessionTokens } from './identity/session-tokens';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard } from './identity/sign-in-guard';
 import { PassengerAccounts } from './passengers/passenger-accounts';
 import type { ServerSettings } from './settings';
-import { DiskStorage } from './storage/disk-storage';
+import { DiskStorage, STORAGE_FOLDER } from './storage/disk-storage';
 import { ownUploadCheck } from './storage/own-upload';
 
 export type AccountSettings = Pick<
   ServerSettings,
   'dataDir' | 'passengerSessionMs' | 'driverSessionMs' | 'uploadMaxBytes' | 'publicUrl'
 > &
-  Partial<Pick<ServerSettings, 'signInLimits'>>;
+  Partial<Pick<ServerSettings, 'signInLimits' | 'driverApproval'>>;
 
 export interface AccountServicesDeps {
   /** The server's database (the store engine's handle). */
@@ -64,14 +65,17 @@ export function createAccountServices({
     settings.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
     new StoredDevices(db, now),
   );
-  const passengers = new PassengerAccounts(db, sessions, guard, settings.passengerSessionMs);
-  const storage = new DiskStorage(path.join(settings.dataDir, 'storage'), settings.uploadMaxBytes);
+  const resetCodes = new ResetCodes(db, now);
+  const passengers = new PassengerAccounts(db, sessions, guard, settings.passengerSessionMs, resetCodes);
+  const storage = new DiskStorage(path.join(settings.dataDir, STORAGE_FOLDER), settings.uploadMaxBytes);
   const drivers = new EmbeddedDriverAccounts({
     trustedStore,
     sessions,
     guard,
     sessionLifetimeMs: settings.driverSessionMs,
     isOwnUpload: ownUploadCheck(storage, settings.publicUrl),
+    approvalRequired: (settings.driverApproval ?? 'required') === 'required',
+    resetCodes,
     now,
     logFailure,
   });

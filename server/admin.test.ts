@@ -17,6 +17,8 @@ describe('the operator command', () => {
 
   beforeEach(async () => {
     dataDir = await mkdtemp(path.join(tmpdir(), 'halvora-admin-'));
+    // A data folder the server has run on.
+    createLocalStore({ dataDir }).close();
   });
 
   afterEach(() => rm(dataDir, { recursive: true, force: true }));
@@ -43,8 +45,8 @@ describe('the operator command', () => {
 
   it('writes the update document of the data folder, replacing the one before', async () => {
     const env = { HALVORA_DATA_DIR: dataDir, HALVORA_UPDATE_DOCUMENT_ID: 'updDoc0000000000000A' };
-    runAdmin(['update', '--version', '1.0.3', '--available', 'true'], env);
-    const line = runAdmin(['update', '--version', '1.0.4', '--available', 'false'], env);
+    await runAdmin(['update', '--version', '1.0.3', '--available', 'true'], env);
+    const line = await runAdmin(['update', '--version', '1.0.4', '--available', 'false'], env);
     expect(line).toContain('update/updDoc0000000000000A');
 
     const local = createLocalStore({ dataDir });
@@ -68,10 +70,10 @@ describe('the operator command', () => {
       const seen = recorder<DocumentSnapshot>();
       client.onDoc(paths.update('updDoc0000000000000B'), seen.next);
       await seen.until((doc) => !doc.exists);
-      runAdmin(['update', '--version', '1.0.5', '--available', 'true'], env);
+      await runAdmin(['update', '--version', '1.0.5', '--available', 'true'], env);
       const doc = await seen.until((d) => d.exists);
       expect(doc.data()).toEqual({ is_update_available: true, version: '1.0.5' });
-      runAdmin(['update', '--version', '1.0.6', '--available', 'false'], env);
+      await runAdmin(['update', '--version', '1.0.6', '--available', 'false'], env);
       expect((await seen.until((d) => d.get('version') === '1.0.6')).data()).toEqual({
         is_update_available: false,
         version: '1.0.6',

@@ -25,13 +25,16 @@ import type { ServerSettings } from './settings';
 import { standins } from './standins';
 import { storageRoutes } from './storage/routes';
 import { UploadQuota } from './storage/upload-quotas';
+import { openDatabase } from './store/database';
 import { watchExternalWrites } from './store/external-writes';
 import { LiveSockets } from './store/live-sockets';
 import { createLocalStore } from './store/local-store';
+import { migrateDatabase } from './store/migrations';
 import { keepPlannerStatistics } from './store/planner-statistics';
 import { storeApi } from './store/routes';
 import { fastifyTrustProxy } from './trusted-proxies';
 import { answerErrors } from './web/error-answers';
+import { closeSessionsOnClose, secureTransport } from './web/secure-transport';
 import { APP_DIR, appFiles, responseHeaders } from './web/serve-app';
 import { settingsFile } from './web/settings-file';
 
@@ -50,10 +53,13 @@ export async function buildServer(
   settings: ServerSettings,
   options: BuildOptions = {},
 ): Promise<{ app: FastifyInstance; context: ServerContext }> {
-  const app = Fastify({
+  // Fastify's types tell an HTTP/2 server from an HTTP/1.1 one; the parts use what both have.
+  const app = (Fastify as (options: object) => FastifyInstance)({
     ...serverLogOptions(settings.logLevel, options.logTo),
     trustProxy: fastifyTrustProxy(settings.trustProxy),
+    ...secureTransport(settings),
   });
+  if (settings.tls) closeSessionsOnClose(app);
   const startedAt = Date.now();
   const metrics = new ServerMetrics();
   if (options.processMetrics) metrics.measureProcess();
@@ -78,8 +84,15 @@ export async function buildServer(
   });
   metrics.countRequests(app);
   const appDir = options.appDir ?? APP_DIR;
+  const db = openDatabase(settings.dataDir);
+  try {
+    await migrateDatabase(db, settings.dataDir);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const store = createLocalStore({
-    dataDir: settings.dataDir,
+    db,
     nowMicros: options.nowMicros,
     queryLimits: settings.queryLimits,
     decodedCacheBytes: settings.decodedCacheBytes,
@@ -103,13 +116,17 @@ export async function buildServer(
     }),
     metrics,
   };
-  const stopWatching = watchExternalWrites(store.db, (paths) => store.engine.changedElsewhere(paths));
+  const stopWatching = watchExternalWrites(store.db, (paths) => {
+    store.engine.changedElsewhere(paths);
+    // The operator may have ended sessions (a suspension).
+    void context.liveSockets.recheck();
+  });
   const stopOptimizing = keepPlannerStatistics(store.db);
   app.addHook('onClose', async () => {
     stopWatching();
     stopOptimizing();
     context.liveSockets.close();
-    store.close();
+    db.close();
   });
   const accounts = createAccountServices({
     db: context.db,

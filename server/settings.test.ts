@@ -60,6 +60,23 @@ describe('readSettings: the log and the disk', () => {
   it('refuses a log level pino does not know', () => {
     expect(() => readSettings({ HALVORA_LOG_LEVEL: 'verbose' })).toThrow(/HALVORA_LOG_LEVEL must be one of/);
   });
+
+  it('requires driver approval and serves plain HTTP unless set', () => {
+    expect(readSettings({})).toMatchObject({ driverApproval: 'required', tls: undefined });
+    expect(readSettings({ HALVORA_DRIVER_APPROVAL: 'open' }).driverApproval).toBe('open');
+  });
+
+  it.each<[string, NodeJS.ProcessEnv, RegExp]>([
+    [
+      'an approval setting it does not know',
+      { HALVORA_DRIVER_APPROVAL: 'later' },
+      /HALVORA_DRIVER_APPROVAL must be/,
+    ],
+    ['a certificate without its key', { HALVORA_TLS_CERT: 'server.crt' }, /go together/],
+    ['a key without its certificate', { HALVORA_TLS_KEY: 'server.key' }, /go together/],
+  ])('refuses %s', (_name, env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
 });
 
 describe('publicSettings: the Cloud Functions a Firebase build calls', () => {

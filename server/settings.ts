@@ -76,9 +76,18 @@ export interface ServerSettings {
   readonly minFreeBytes: number;
   /** The server log's level (pino's names; `silent` logs nothing). */
   readonly logLevel: LogLevel;
+  /**
+   * `required`: a new driver, and one registered again with another vehicle category, takes trips once the
+   * operator has approved the registration (`npm run admin -- drivers approve`); `open`: at once.
+   */
+  readonly driverApproval: DriverApproval;
+  /** The certificate and key files (PEM) to serve HTTPS with (HTTP/2, HTTP/1.1 for clients without it). */
+  readonly tls?: { readonly certFile: string; readonly keyFile: string };
   /** Whether `/metrics` answers every client, not only this machine. */
   readonly metricsOpen: boolean;
 }
+
+export type DriverApproval = 'required' | 'open';
 
 /** Path prefixes of the embedded stand-ins for the outside services. */
 export const STANDIN_PREFIX = {
@@ -160,8 +169,25 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     trustProxy: parseTrustedProxies('HALVORA_TRUST_PROXY', env.HALVORA_TRUST_PROXY ?? 'false'),
     minFreeBytes: positive(env, 'HALVORA_MIN_FREE_BYTES', DEFAULT_MIN_FREE_BYTES),
     logLevel: parseLogLevel('HALVORA_LOG_LEVEL', env.HALVORA_LOG_LEVEL ?? 'info'),
+    driverApproval: readDriverApproval(env.HALVORA_DRIVER_APPROVAL ?? 'required'),
+    tls: readTls(env.HALVORA_TLS_CERT, env.HALVORA_TLS_KEY),
     metricsOpen: yesOrNo(env, 'HALVORA_METRICS_OPEN', false),
   };
+}
+
+function readTls(certFile: string | undefined, keyFile: string | undefined): ServerSettings['tls'] {
+  if (!certFile && !keyFile) return undefined;
+  if (!certFile || !keyFile) {
+    throw new Error('HALVORA_TLS_CERT and HALVORA_TLS_KEY go together: set both files, or neither');
+  }
+  return { certFile: path.resolve(certFile), keyFile: path.resolve(keyFile) };
+}
+
+function readDriverApproval(value: string): DriverApproval {
+  if (value !== 'required' && value !== 'open') {
+    throw new Error(`HALVORA_DRIVER_APPROVAL must be 'required' or 'open', not ${value}`);
+  }
+  return value;
 }
 
 const HOUR_MS = 60 * 60 * 1000;

@@ -7,6 +7,7 @@
 import type { Caller } from '../server/access/caller';
 import { MAX_MESSAGE_LENGTH } from '../server/access/shapes';
 import { Collections, F, PHOTO_FIELDS, paths, serverClockPath } from '../src/schema';
+import { driverApprovalPath } from '../src/schema/driver-approvals';
 import { driversWithIds } from '../src/shared/join-queries';
 import { driverProfilesByEmail, tripsWithIds } from '../src/shared/queries';
 import {
@@ -29,7 +30,9 @@ const at = (minutesAgo: number) => Timestamp.fromMillis(NOW_MS - minutesAgo * MI
 
 export const RAM = 'ram@example.com';
 export const SITA = 'sita@example.com';
-const TARA = 'tara@example.com';
+export const TARA = 'tara@example.com';
+/** A three-wheeler driver whose registration the operator has not approved yet. */
+export const PAT = 'pat@example.com';
 
 /** A passenger's account has the address `<uid>@example.com`. */
 const person = (passengerUid: string | null, driverId: string | null = null): Caller => ({
@@ -47,6 +50,7 @@ export const WHO = {
   ram: person(null, RAM),
   sita: person(null, SITA),
   tara: person(null, TARA),
+  pat: person(null, PAT),
 } as const;
 export type Who = keyof typeof WHO;
 
@@ -105,6 +109,11 @@ export const STAGE_DOCS: Record<Stage, Record<string, DocumentData>> = {
     [paths.vehicleData(RAM)]: driverRecord(RAM, 'Ram', 'Halvora'),
     [paths.vehicleData(SITA)]: driverRecord(SITA, 'Sita', 'Halvora'),
     [paths.vehicleData(TARA)]: driverRecord(TARA, 'Tara', 'Taxi'),
+    [paths.vehicleData(PAT)]: driverRecord(PAT, 'Pat', 'Halvora'),
+    [driverApprovalPath(RAM)]: { approved: true, suspended: false },
+    [driverApprovalPath(SITA)]: { approved: true, suspended: false },
+    [driverApprovalPath(TARA)]: { approved: true, suspended: false },
+    [driverApprovalPath(PAT)]: { approved: false, suspended: false },
     [paths.trip('T1')]: tripRecord('alice', 'Halvora', at(10)),
     // Booked 65 minutes ago: closed to offers, still on the board of a phone whose clock is a little behind.
     [paths.trip('LATE')]: tripRecord('alice', 'Halvora', at(65)),
@@ -386,6 +395,23 @@ export const CASES: readonly Case[] = [
   c('trips', 'nobody', 'reads a trip that does not exist', 'booked', { get: paths.trip('NOPE') }, 'denied'),
   c('trips', 'sita', 'reads an open trip of her category', 'booked', { get: paths.trip('T1') }, 'allowed'),
   c('trips', 'tara', 'reads an open trip of another category', 'booked', { get: paths.trip('T1') }, 'denied'),
+  c(
+    'trips',
+    'pat',
+    'reads an open trip of her category before her approval',
+    'booked',
+    { get: paths.trip('T1') },
+    'denied',
+  ),
+  c(
+    'trips',
+    'sita',
+    'reads an open trip of her category while suspended',
+    'booked',
+    { get: paths.trip('T1') },
+    'denied',
+    { seed: { [driverApprovalPath(SITA)]: { approved: true, suspended: true } } },
+  ),
   c('trips', 'sita', 'reads a trip of a day ago', 'booked', { get: paths.trip('OLD') }, 'denied'),
   c(
     'trips',
@@ -437,6 +463,14 @@ export const CASES: readonly Case[] = [
     {
       ids: ['T1'],
     },
+  ),
+  c(
+    'trips',
+    'pat',
+    "lists the board's page of her category before her approval",
+    'booked',
+    { list: board('Halvora') },
+    'denied',
   ),
   c('trips', 'sita', 'lists every trip ever booked', 'booked', { list: query(Collections.trips) }, 'denied', {
     firestore: 'denied: the query lacks the vehicleType and timestamp filters the rule needs',
@@ -713,6 +747,14 @@ export const CASES: readonly Case[] = [
   c('requestsofDrivers', 'sita', 'offers on an open trip of her category', 'booked', offer(SITA), 'allowed'),
   c(
     'requestsofDrivers',
+    'pat',
+    'offers on an open trip of her category before her approval',
+    'booked',
+    offer(PAT),
+    'denied',
+  ),
+  c(
+    'requestsofDrivers',
     'sita',
     'offers at an id of her own choosing',
     'booked',
@@ -935,6 +977,15 @@ export const CASES: readonly Case[] = [
     'confirmed',
     { list: query(Collections.confirmedDrivers, where(DOCUMENT_ID, 'in', ['T1'])) },
     { ids: ['T1'] },
+  ),
+  c(
+    'confirmedDrivers',
+    'pat',
+    'asks which trips of her category are booked before her approval',
+    'confirmed',
+    { list: query(Collections.confirmedDrivers, where(DOCUMENT_ID, 'in', ['T1'])) },
+    'denied',
+    { firestore: 'denied: no trip is on the board of a driver not approved' },
   ),
   c(
     'confirmedDrivers',
@@ -1311,6 +1362,48 @@ export const CASES: readonly Case[] = [
       firestore: INVALID_IN_FIRESTORE,
     },
   ),
+  // driverApprovals
+  c(
+    'driverApprovals',
+    'ram',
+    'reads his own standing',
+    'booked',
+    { get: driverApprovalPath(RAM) },
+    'allowed',
+  ),
+  c(
+    'driverApprovals',
+    'pat',
+    'reads her own standing',
+    'booked',
+    { get: driverApprovalPath(PAT) },
+    'allowed',
+  ),
+  c(
+    'driverApprovals',
+    'sita',
+    "reads another driver's standing",
+    'booked',
+    { get: driverApprovalPath(RAM) },
+    'denied',
+  ),
+  c(
+    'driverApprovals',
+    'pat',
+    'approves herself',
+    'booked',
+    { set: driverApprovalPath(PAT), data: { approved: true, suspended: false } },
+    'denied',
+  ),
+  c(
+    'driverApprovals',
+    'sita',
+    'lifts her own suspension',
+    'booked',
+    { set: driverApprovalPath(SITA), data: { suspended: false }, merge: true },
+    'denied',
+    { seed: { [driverApprovalPath(SITA)]: { approved: true, suspended: true } } },
+  ),
   // update
   c('update', 'nobody', 'reads the update notice', 'booked', { get: paths.update('U') }, 'allowed'),
   c(
@@ -1376,8 +1469,11 @@ export const isWrite = (op: Operation) => !('get' in op) && !('list' in op);
 export const label = (row: Case) =>
   `${row.collection}: ${row.who} ${row.what} (${row.stage}${row.later ? `, ${row.later} min later` : ''})`;
 
-/** Strangers to the ride: without a session, a passenger with no trip in it, a driver of another category. */
-const STRANGERS: readonly Who[] = ['nobody', 'bob', 'tara'];
+/**
+ * Strangers to the ride: without a session, a passenger with no trip in it, a driver of another category and a
+ * driver of its category whose registration is not approved.
+ */
+export const STRANGERS: readonly Who[] = ['nobody', 'bob', 'tara', 'pat'];
 
 /** Each case a row allows, and each query a row answers, with every stranger it is refused to. */
 export const STRANGER_CASES = CASES.filter(

@@ -12,6 +12,7 @@ import { splitDriverRecords } from '../server/drivers/split-driver-records';
 import { F, paths, type VehicleCategory } from '../src/schema';
 import type { DocumentStore } from '../src/shared/store/store';
 import { bookTrip, type TripBooking } from '../src/shared/writers';
+import { APPROVED_STANDING } from './approved-driver';
 import { FakeClock } from './doubles/fake-clock';
 import { driverFields } from './driver-fields';
 import type { FirestoreTarget, RunningFirestore } from './firestore-target';
@@ -53,7 +54,7 @@ export interface FirestoreRide {
   close(): Promise<void>;
 }
 
-/** A driver's three records, as the registration function writes them (`trusted`: past the rules). */
+/** An approved driver's records, as the registration function writes them (`trusted`: past the rules). */
 export function registerDriver(
   trusted: DocumentStore,
   driverId: string,
@@ -62,10 +63,13 @@ export function registerDriver(
   return splitDriverRecords({
     read: async () => undefined,
     writeAll: (docs) => trusted.writeBatch(docs.map(({ path, data }) => ({ kind: 'set', path, data }))),
-  }).create({
-    ...driverFields(1, () => 'https://files.example/p.jpg?token=t', { email: driverId, vehicleType }),
-    password: '$2a$10$abcdefghijklmnopqrstuuOOOOOOOOOOOOOOOOOOOOOOOOOOOOOOO',
-  });
+  }).create(
+    {
+      ...driverFields(1, () => 'https://files.example/p.jpg?token=t', { email: driverId, vehicleType }),
+      password: '$2a$10$abcdefghijklmnopqrstuuOOOOOOOOOOOOOOOOOOOOOOOOOOOOOOO',
+    },
+    APPROVED_STANDING,
+  );
 }
 
 export async function firestoreRide(

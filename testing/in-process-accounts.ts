@@ -9,6 +9,7 @@ import { ServerUnreachable } from '../src/platform/embedded/server-call';
 import type { PassengerAuth, PassengerUser } from '../src/shared/ports/auth';
 import type {
   DriverAuth,
+  DriverPasswordResetResult,
   DriverRegistration,
   DriverRegistrationResult,
   DriverSignInResult,
@@ -47,6 +48,10 @@ export class InProcessPassengerAuth implements PassengerAuth {
     this.services.passengers.signOut(this.token);
     this.token = undefined;
   }
+
+  resetPassword(email: string, code: string, newPassword: string): Promise<void> {
+    return this.services.passengers.resetPassword(email, code, newPassword, this.client);
+  }
 }
 
 export class InProcessDriverAuth implements DriverAuth {
@@ -76,6 +81,10 @@ export class InProcessDriverAuth implements DriverAuth {
   async signOut(): Promise<void> {
     this.services.drivers.signOut(this.token);
     this.token = undefined;
+  }
+
+  resetPassword(email: string, code: string, newPassword: string): Promise<DriverPasswordResetResult> {
+    return this.services.drivers.resetPassword(email, code, newPassword, this.client);
   }
 }
 

@@ -18,12 +18,16 @@ import {
   recordDriverDistance,
   sendOffer,
 } from '../src/shared/writers';
+import { approveDriver } from './approved-driver';
 import { driverFields } from './driver-fields';
 
 export interface RideSeeds {
   /** A trip of the passenger `userId`, booked at the store's time unless `fields` say otherwise. */
   trip(userId: string, fields?: WriteData): Promise<string>;
-  /** A driver's profile without registration (no password, no uploads), made-up fields under `fields`. */
+  /**
+   * An approved driver's profile without registration (no password, no uploads), made-up fields under
+   * `fields`.
+   */
   driverProfile(driverId: string, fields?: WriteData): Promise<void>;
   /** The driver's offer for the trip, and the driver's distance to the pickup when `distanceKm` is given. */
   offer(ride: Ride, distanceKm?: number): Promise<void>;
@@ -62,6 +66,7 @@ export function rideSeeds(trusted: DocumentStore): RideSeeds {
       serial++;
       const made = driverFields(serial, () => '', { email: driverId, vehicleType: 'Taxi' });
       await trusted.set(paths.vehicleData(driverId), { ...made, ...fields });
+      await approveDriver(trusted, driverId);
     },
     async offer(ride, distanceKm) {
       await sendOffer(trusted, ride);

@@ -9,6 +9,7 @@ import { createFetchHttp } from '../src/platform/browser/http';
 import { Collections, paths } from '../src/schema';
 import type { AppSettings } from '../src/shared/settings';
 import { serverTimestamp, type WriteData } from '../src/shared/store/store';
+import { approveDriver } from './approved-driver';
 import { FakeClock } from './doubles/fake-clock';
 import { FakeLauncher } from './doubles/fake-launcher';
 import { FakeLocation } from './doubles/fake-location';
@@ -46,6 +47,7 @@ export async function serviceFixture() {
   };
   const trusted = local.storeFor(TRUSTED);
   await trusted.set(paths.vehicleData(DRIVER_ID), { email: DRIVER_ID, vehicleType: CATEGORY });
+  await approveDriver(trusted, DRIVER_ID);
   return {
     ctx,
     search,

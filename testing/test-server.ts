@@ -42,6 +42,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const start = async () => {
     const settings = readSettings({
       HALVORA_LOG_LEVEL: 'silent',
+      // Drivers take trips as soon as they are registered, unless a test is about their approval.
+      HALVORA_DRIVER_APPROVAL: 'open',
       ...options.env,
       PORT: String(port),
       HALVORA_DATA_DIR: dataDir,

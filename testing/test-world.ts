@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type Caller, TRUSTED } from '../server/access/caller';
 import { type AccountServices, createAccountServices } from '../server/account-services';
+import type { DriverApproval } from '../server/settings';
 import { openDatabase } from '../server/store/database';
 import { createLocalStore, type LocalStore } from '../server/store/local-store';
 import { type DriverProfileFields, driverIdOf, paths } from '../src/schema';
@@ -57,6 +58,8 @@ export interface TestWorldOptions {
   readonly now?: () => number;
   /** The store's clock, in microseconds since the epoch. */
   readonly nowMicros?: () => number;
+  /** Whether registered drivers wait for the operator's approval (default: approved at once). */
+  readonly driverApproval?: DriverApproval;
 }
 
 export interface TestWorld extends WorldDevice {
@@ -114,6 +117,7 @@ export async function createTestWorld(options: TestWorldOptions = {}): Promise<T
       driverSessionMs: 30 * DAY_MS,
       uploadMaxBytes: 5 * 1024 * 1024,
       publicUrl: TEST_ORIGIN,
+      driverApproval: options.driverApproval ?? 'open',
     },
   });
 

@@ -55,6 +55,7 @@ describe('driver callables on the embedded store, with custom tokens signed by a
       startSession: customTokenSessions(getAuth(admin)),
       guard: new SignInGuard(Date.now),
       isOwnUpload: ownUploadCheck(world.services.storage, TEST_ORIGIN),
+      approvalRequired: true,
       now: Date.now,
       logFailure: () => {},
     });

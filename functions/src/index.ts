@@ -24,6 +24,8 @@ import { storagePhotoCheck } from './storage-photos';
 const distanceBaseUrl = defineString('HALVORA_DISTANCE_BASE_URL');
 const distanceHost = defineString('HALVORA_DISTANCE_HOST');
 const distanceKey = defineSecret('HALVORA_DISTANCE_KEY');
+/** `required`: new drivers take trips once the operator has approved them; `open`: at once. */
+const driverApproval = defineString('HALVORA_DRIVER_APPROVAL', { default: 'required' });
 
 const admin = () => getApps()[0] ?? initializeApp();
 
@@ -35,6 +37,7 @@ function driverAccounts(): DriverAccounts {
     startSession: customTokenSessions(getAuth(admin())),
     guard: new SignInGuard(Date.now),
     isOwnUpload: storagePhotoCheck(getStorage(admin()).bucket()),
+    approvalRequired: driverApproval.value() !== 'open',
     now: Date.now,
     logFailure: (what, error) => logger.error(what, error),
   });

@@ -32,6 +32,7 @@ import {
   STRANGER_CASES,
   WHO,
 } from '../../testing/access-cases';
+import { APPROVED_STANDING } from '../../testing/approved-driver';
 import { firestore } from '../../testing/backends';
 import type { DriverProfile } from '../drivers/driver-records';
 import { splitDriverRecords } from '../drivers/split-driver-records';
@@ -80,7 +81,9 @@ async function outcomeOnFirestore({ stage, later = 0, seed = {}, who, op }: Case
     const writes: BatchWrite[] = [];
     const docs = [...STAGES.slice(0, STAGES.indexOf(stage) + 1).map((step) => STAGE_DOCS[step]), seed];
     for (const [path, data] of docs.flatMap((step) => Object.entries(step))) {
-      if (path.startsWith(`${Collections.vehicleData}/`)) await drivers.create(data as DriverProfile);
+      // Approved as registered; the stage's standing of the driver, written after, is the one that counts.
+      if (path.startsWith(`${Collections.vehicleData}/`))
+        await drivers.create(data as DriverProfile, APPROVED_STANDING);
       else writes.push({ kind: 'set', path, data: shift(data as DocumentData) });
     }
     if (STAGES.indexOf(stage) >= STAGES.indexOf('confirmed')) {

@@ -7,6 +7,7 @@ import { WebSocket } from 'ws';
 import { EmbeddedStoreClient } from '../../src/platform/embedded/store-client';
 import { Collections, F, paths } from '../../src/schema';
 import { type DocumentStore, query, serverTimestamp, where } from '../../src/shared/store/store';
+import { approveDriver } from '../../testing/approved-driver';
 import { tokenCaller } from '../../testing/store-targets';
 import { startTestServer, type TestServer } from '../../testing/test-server';
 import { type Caller, TRUSTED } from './caller';
@@ -75,6 +76,7 @@ beforeEach(async () => {
       vehicleType: 'Halvora',
       name: `Driver ${n}`,
     });
+    await approveDriver(trusted, driver(n).driverId!);
   }
   await trusted.set(paths.trip(TRIP), {
     userId: 'alice',

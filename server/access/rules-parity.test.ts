@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Collections, DRIVER_BUTTON_TRIPS } from '../../src/schema/collections';
+import { DRIVER_APPROVALS } from '../../src/schema/driver-approvals';
 import { F } from '../../src/schema/fields';
 import { FirebaseCollections } from '../../src/schema/firebase-collections';
 import { SERVER_CLOCKS } from '../../src/schema/server-clocks';
@@ -37,6 +38,7 @@ const SOURCES: ParitySources = {
     ...Object.values(Collections),
     `${Collections.driverButtonStates}/*/${DRIVER_BUTTON_TRIPS}`,
     SERVER_CLOCKS,
+    DRIVER_APPROVALS,
   ],
   serverRules: Object.keys(RULES),
 };

@@ -16,6 +16,7 @@
  * row is read, so a query that would find nothing readable costs nothing.
  */
 import { Collections, DRIVER_BUTTON_TRIPS, rideDriverId } from '../../src/schema/collections';
+import { APPROVAL_FIELDS, DRIVER_APPROVALS } from '../../src/schema/driver-approvals';
 import { F } from '../../src/schema/fields';
 import { PHOTO_FIELDS } from '../../src/schema/photos';
 import { SERVER_CLOCKS } from '../../src/schema/server-clocks';
@@ -147,6 +148,15 @@ function bookedWithin(trip: DocumentData, windowMs: number, ctx: RuleContext): b
   return booked instanceof Timestamp && booked.toMillis() > ctx.nowMillis() - windowMs;
 }
 
+/**
+ * The operator approved the driver's registration and has not suspended the driver: only then does the
+ * driver see trips and offer on them. A driver with no standing recorded is not approved.
+ */
+function isApprovedDriver(ctx: RuleContext, driverId: string): boolean {
+  const standing = docIn(ctx, DRIVER_APPROVALS, driverId);
+  return standing?.[APPROVAL_FIELDS.approved] === true && standing[APPROVAL_FIELDS.suspended] !== true;
+}
+
 /** The trip asks for the vehicle category the driver registered with. */
 function ofDriversCategory(trip: DocumentData, driverId: string, ctx: RuleContext): boolean {
   return same(trip[F.vehicleType], docIn(ctx, Collections.vehicleData, driverId)?.[F.vehicleType]);
@@ -210,6 +220,7 @@ const offerRule: Rule = {
     const trip = tripOf(ctx, tripId);
     return (
       trip !== undefined &&
+      isApprovedDriver(ctx, driverId as string) &&
       same(trip[F.userId], after[F.userId]) &&
       bookedWithin(trip, OPEN_TRIP_MS, ctx) &&
       ofDriversCategory(trip, driverId as string, ctx) &&
@@ -228,7 +239,7 @@ function openToDriver(trip: DocumentData, driverId: string, ctx: RuleContext): b
 
 function onDriversBoard(ctx: RuleContext, tripId: unknown, driverId: string): boolean {
   const trip = tripOf(ctx, tripId);
-  return trip !== undefined && openToDriver(trip, driverId, ctx);
+  return trip !== undefined && isApprovedDriver(ctx, driverId) && openToDriver(trip, driverId, ctx);
 }
 
 /** An arrival or a completion, kept at the trip's id: by the driver confirmed for it, naming its passenger. */
@@ -298,7 +309,7 @@ export const RULES: Readonly<Record<string, Rule>> = {
       if (data === undefined) return signedIn(caller);
       if (isPassenger(caller, data[F.userId])) return true;
       const driverId = caller.driverId;
-      if (driverId === null) return false;
+      if (driverId === null || !isApprovedDriver(ctx, driverId)) return false;
       return (
         openToDriver(data, driverId, ctx) ||
         hasOffered(ctx, tripId, driverId) ||
@@ -401,7 +412,20 @@ export const RULES: Readonly<Record<string, Rule>> = {
     change: ({ caller, ids: [owner] }) => ownClock(caller, owner),
     list: never,
   },
+  [DRIVER_APPROVALS]: { read: ownedByDriver, create: never, change: never, list: never },
 };
+
+/**
+ * Whether `caller` may query `collection` at all, before its filters are judged (`canList`): a driver whose
+ * registration is not approved (or who is suspended) is refused every query of trips outright, live ones too,
+ * as Firestore refuses a query whose rule fails for every document.
+ */
+export function checkQuery(caller: Caller, collection: string, ctx: RuleContext): void {
+  const driverOnly = !caller.trusted && caller.passengerUid === null && caller.driverId !== null;
+  if (collection === Collections.trips && driverOnly && !isApprovedDriver(ctx, caller.driverId as string)) {
+    throw new StoreError('permission-denied', 'Missing or insufficient permissions.');
+  }
+}
 
 /** Every stored time is the server's own: a client writes these fields only as server timestamps. */
 const SERVER_TIME_FIELDS: readonly string[] = [F.timestamp, F.requestTimestamp, F.confirmedAt];

@@ -7,7 +7,8 @@
  */
 import { statfs } from 'node:fs/promises';
 import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
-import { AUTH_ROUTES, DRIVER_ROUTES, STORAGE_ROUTES } from '../../src/shared/wire/api-routes';
+import { AUTH_ROUTES, STORAGE_ROUTES } from '../../src/shared/wire/api-routes';
+import { DRIVER_ROUTES } from '../../src/shared/wire/driver-routes';
 import { STORE_ROUTES } from '../../src/shared/wire/store-protocol';
 import { OUT_OF_SPACE_ANSWER } from './out-of-space';
 

@@ -325,6 +325,7 @@ describe('driver trusted functions', () => {
           startSession: async (driverId) => `session of ${driverId}`,
           guard: new SignInGuard(() => now),
           isOwnUpload: ownUploadCheck(world.services.storage, TEST_ORIGIN),
+          approvalRequired: false,
           now: () => now,
           logFailure: (failed, error) => logged.push({ what: failed, error }),
         }),

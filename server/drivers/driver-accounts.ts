@@ -31,6 +31,11 @@ export interface DriverAccountsDeps {
   readonly guard: SignInGuard;
   /** Whether a photo address is this backend's own upload of that kind under that e-mail address. */
   readonly isOwnUpload: PhotoCheck;
+  /**
+   * Whether a new registration, and one with another vehicle category, waits for the operator's approval
+   * before the driver takes trips; when false, every registration is approved at once.
+   */
+  readonly approvalRequired: boolean;
   readonly now: () => number;
   readonly logFailure: FailureLog;
 }
@@ -55,13 +60,15 @@ export class DriverAccounts {
     const attempt = this.deps.guard.begin(driverId, client, deviceToken);
     if (!attempt) return { outcome: 'error', message: TOO_MANY_ATTEMPTS };
     try {
-      const found = await this.deps.records.storedHash(driverId);
+      const found = await this.deps.records.stored(driverId);
       const matches = found !== null && (await checkDriverPassword(driverPassword(password), found.hash));
       if (!matches) {
         attempt.failed();
         return { outcome: found === null ? 'notFound' : 'mismatch' };
       }
       const kept = attempt.succeeded();
+      // Told only to whoever knows the password.
+      if (found.standing?.suspended) return { outcome: 'suspended' };
       return {
         outcome: 'signedIn',
         driverId,
@@ -111,15 +118,24 @@ export class DriverAccounts {
 
   private async save(registration: DriverRegistration): Promise<DriverRegistrationResult> {
     const hash = await hashDriverPassword(registration.password);
-    const existing = await this.deps.records.storedHash(registration.fields.email);
+    const existing = await this.deps.records.stored(registration.fields.email);
+    const approvedAtOnce = !this.deps.approvalRequired;
     if (existing === null) {
-      await this.deps.records.create(newProfile(registration, hash));
+      await this.deps.records.create(newProfile(registration, hash), {
+        approved: approvedAtOnce,
+        suspended: false,
+      });
       return { outcome: 'created' };
     }
     if (!(await checkDriverPassword(registration.password, existing.hash))) {
       return { outcome: 'passwordMismatch' };
     }
-    await this.deps.records.replace(newProfile(registration, hash));
+    // Another vehicle category is another approval: the operator checks the new vehicle's papers.
+    const sameCategory = existing.vehicleType === registration.fields.vehicleType;
+    await this.deps.records.replace(newProfile(registration, hash), {
+      approved: approvedAtOnce || (sameCategory && existing.standing?.approved === true),
+      suspended: existing.standing?.suspended === true,
+    });
     return { outcome: 'updated' };
   }
 }

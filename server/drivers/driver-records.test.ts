@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { F, PHOTO_FIELDS, paths } from '../../src/schema';
+import { driverApprovalPath } from '../../src/schema/driver-approvals';
 import { firebasePaths } from '../../src/schema/firebase-collections';
 import type { DocumentStore } from '../../src/shared/store/store';
 import { driverFields, uploadDriverPhotos } from '../../testing/driver-fields';
@@ -26,25 +27,28 @@ const LAYOUTS: [string, (trustedStore: DocumentStore) => DriverRecords][] = [
 
 async function newWorld(recordsOn: (trustedStore: DocumentStore) => DriverRecords) {
   const world = await createTestWorld();
-  const accounts = new DriverAccounts({
-    records: recordsOn(world.trustedStore),
-    startSession: async (driverId) => `session of ${driverId}`,
-    guard: new SignInGuard(Date.now),
-    isOwnUpload: ownUploadCheck(world.services.storage, TEST_ORIGIN),
-    now: Date.now,
-    logFailure: () => {},
-  });
-  const fieldsOf = async (given: { name?: string } = {}) =>
+  const accountsWith = (approvalRequired: boolean) =>
+    new DriverAccounts({
+      records: recordsOn(world.trustedStore),
+      startSession: async (driverId) => `session of ${driverId}`,
+      guard: new SignInGuard(Date.now),
+      isOwnUpload: ownUploadCheck(world.services.storage, TEST_ORIGIN),
+      approvalRequired,
+      now: Date.now,
+      logFailure: () => {},
+    });
+  const fieldsOf = async (given: { name?: string; vehicleType?: string } = {}) =>
     driverFields(1, await uploadDriverPhotos(world.storage, EMAIL), { email: EMAIL, ...given });
-  return { world, accounts, fieldsOf };
+  return { world, accounts: accountsWith(true), accountsWith, fieldsOf };
 }
 
 describe.each(LAYOUTS)('driver accounts kept as %s', (_layout, recordsOn) => {
   let world: TestWorld;
   let accounts: DriverAccounts;
   let fieldsOf: Awaited<ReturnType<typeof newWorld>>['fieldsOf'];
+  let accountsWith: Awaited<ReturnType<typeof newWorld>>['accountsWith'];
   beforeEach(async () => {
-    ({ world, accounts, fieldsOf } = await newWorld(recordsOn));
+    ({ world, accounts, accountsWith, fieldsOf } = await newWorld(recordsOn));
   });
   afterEach(() => world.close());
 
@@ -76,6 +80,43 @@ describe.each(LAYOUTS)('driver accounts kept as %s', (_layout, recordsOn) => {
     expect(await accounts.register(owner, 'x')).toEqual({ outcome: 'updated' });
     expect(await publicName()).toBe('Ram B.');
     expect(await accounts.signIn(EMAIL, 'driver-password', 'x')).toMatchObject({ outcome: 'signedIn' });
+  });
+
+  const standing = async () => (await world.trustedStore.getDoc(driverApprovalPath(EMAIL))).data();
+  const registerAs = (vehicleType: string, with_ = accounts) =>
+    fieldsOf({ vehicleType }).then((fields) => with_.register({ fields, password: 'driver-password' }, 'x'));
+
+  // What, whether approval is required, the categories registered in turn, whether the operator approved the
+  // driver after the first registration, and whether the driver is approved in the end.
+  it.each<[string, boolean, string[], boolean, boolean]>([
+    ['waits for approval after the first registration', true, ['Taxi'], false, false],
+    ['is approved at once where approval is open', false, ['Taxi'], false, true],
+    [
+      'waits for approval again after a registration with another category',
+      true,
+      ['Taxi', 'Motor Bike'],
+      true,
+      false,
+    ],
+    ['stays approved after a registration with the same category', true, ['Taxi', 'Taxi'], true, true],
+  ])('keeps a standing that %s', async (_name, required, [first, ...later], approvedBetween, approved) => {
+    const driverAccounts = accountsWith(required);
+    await registerAs(first, driverAccounts);
+    if (approvedBetween) {
+      await world.trustedStore.set(driverApprovalPath(EMAIL), { approved: true, suspended: false });
+    }
+    for (const category of later) await registerAs(category, driverAccounts);
+    expect(await standing()).toEqual({ approved, suspended: false });
+  });
+
+  it('tells a suspended driver so, only with the right password, and keeps the suspension over a new registration', async () => {
+    await registerAs('Taxi');
+    await world.trustedStore.set(driverApprovalPath(EMAIL), { approved: true, suspended: true });
+    expect(await accounts.signIn(EMAIL, 'wrong-password', 'x')).toEqual({ outcome: 'mismatch' });
+    expect(await accounts.signIn(EMAIL, 'driver-password', 'x')).toEqual({ outcome: 'suspended' });
+    await registerAs('Taxi');
+    expect(await standing()).toEqual({ approved: true, suspended: true });
+    expect(await accounts.signIn(EMAIL, 'driver-password', 'x')).toEqual({ outcome: 'suspended' });
   });
 
   it('creates one account when two first registrations of an address arrive together', async () => {

@@ -1,8 +1,13 @@
 /** The driver trusted functions' routes under /api/drivers/. */
 import type { DriverRegistration } from '../../src/shared/ports/driver-auth';
-import { DRIVER_ROUTES } from '../../src/shared/wire/api-routes';
+import { DRIVER_ROUTES } from '../../src/shared/wire/driver-routes';
 import { requestTokens } from '../access/request-tokens';
-import { CREDENTIALS_SCHEMA, type Credentials } from '../identity/credentials';
+import {
+  CREDENTIALS_SCHEMA,
+  type Credentials,
+  type PasswordReset,
+  RESET_SCHEMA,
+} from '../identity/credentials';
 import { clientOf } from '../limits/request-limits';
 import { PART, serverPlugin } from '../server-plugin';
 import type { EmbeddedDriverAccounts } from './embedded-driver-accounts';
@@ -16,6 +21,9 @@ export const driverRoutes = serverPlugin<{ readonly drivers: EmbeddedDriverAccou
     );
     app.post<{ Body: DriverRegistration }>(DRIVER_ROUTES.register, (request) =>
       drivers.register(request.body, clientOf(request)),
+    );
+    app.post<{ Body: PasswordReset }>(DRIVER_ROUTES.resetPassword, { schema: RESET_SCHEMA }, (request) =>
+      drivers.resetPassword(request.body.email, request.body.code, request.body.password, clientOf(request)),
     );
     app.post(DRIVER_ROUTES.signOut, async (request, reply) => {
       drivers.signOut(requestTokens(request).driver);

@@ -1,12 +1,13 @@
 /**
  * Driver accounts as a Firebase deployment keeps them: the public record in `vehicleData/{driverId}` (what every
  * signed-in user may read), the other profile fields in `driverPrivate/{driverId}` and the hash in
- * `driverSecrets/{driverId}`, all three written together.
+ * `driverSecrets/{driverId}`, and the driver's standing in `driverApprovals/{driverId}`, all written together.
  */
 import { F, paths } from '../../src/schema';
+import { driverApprovalPath } from '../../src/schema/driver-approvals';
 import { firebasePaths } from '../../src/schema/firebase-collections';
 import { PUBLIC_DRIVER_FIELDS } from '../access/rules';
-import type { DriverProfile, DriverRecords } from './driver-records';
+import { type DriverProfile, type DriverRecords, type DriverStanding, standingOf } from './driver-records';
 
 /** The few document operations the driver records need, done with the rights of trusted code. */
 export interface TrustedDocuments {
@@ -21,11 +22,11 @@ export interface TrustedDocuments {
 
 export interface TrustedWrite {
   readonly path: string;
-  readonly data: Readonly<Record<string, string>>;
+  readonly data: Readonly<Record<string, string | boolean>>;
 }
 
-/** The three documents of a profile. */
-function splitProfile(profile: DriverProfile): TrustedWrite[] {
+/** The three documents of a profile, and the standing. */
+function splitProfile(profile: DriverProfile, standing: DriverStanding): TrustedWrite[] {
   const open: Record<string, string> = {};
   const own: Record<string, string> = {};
   for (const [name, value] of Object.entries(profile)) {
@@ -36,16 +37,26 @@ function splitProfile(profile: DriverProfile): TrustedWrite[] {
     { path: paths.vehicleData(profile.email), data: open },
     { path: firebasePaths.driverPrivate(profile.email), data: own },
     { path: firebasePaths.driverSecrets(profile.email), data: { [F.password]: profile.password } },
+    { path: driverApprovalPath(profile.email), data: { ...standing } },
   ];
 }
 
 export function splitDriverRecords(documents: TrustedDocuments): DriverRecords {
   return {
-    async storedHash(email) {
+    async stored(email) {
       const secret = await documents.read(firebasePaths.driverSecrets(email));
-      return secret === undefined ? null : { hash: secret[F.password] };
+      if (secret === undefined) return null;
+      const [record, standing] = await Promise.all([
+        documents.read(paths.vehicleData(email)),
+        documents.read(driverApprovalPath(email)),
+      ]);
+      return {
+        hash: secret[F.password],
+        vehicleType: record?.[F.vehicleType],
+        standing: standingOf(standing),
+      };
     },
-    create: (profile) => documents.writeAll(splitProfile(profile), true),
-    replace: (profile) => documents.writeAll(splitProfile(profile), false),
+    create: (profile, standing) => documents.writeAll(splitProfile(profile, standing), true),
+    replace: (profile, standing) => documents.writeAll(splitProfile(profile, standing), false),
   };
 }

@@ -1,4 +1,5 @@
-/** The account errors, with the codes and messages Firebase Authentication uses for them. */
+/** The account errors, with the codes Firebase Authentication uses for them and its messages (a suspension's is ours). */
+import { ACCOUNT_SUSPENDED, RESET_CODE_REFUSED } from '../../src/shared/ports/account-texts';
 import { AuthError, type AuthErrorCode } from '../../src/shared/ports/auth';
 
 const MESSAGES = {
@@ -8,6 +9,8 @@ const MESSAGES = {
   'auth/invalid-credential': 'The supplied auth credential is incorrect, malformed or has expired.',
   'auth/too-many-requests':
     'Access to this account has been temporarily disabled due to many failed login attempts. Try again later.',
+  'auth/user-disabled': ACCOUNT_SUSPENDED,
+  'auth/invalid-action-code': RESET_CODE_REFUSED,
   'auth/network-request-failed': 'A network error has occurred.',
   'auth/internal-error': 'An internal error has occurred.',
 } as const satisfies Record<AuthErrorCode, string>;
@@ -23,6 +26,8 @@ export const AUTH_ERROR_STATUS: Record<AuthErrorCode, number> = {
   'auth/weak-password': 400,
   'auth/invalid-credential': 401,
   'auth/too-many-requests': 429,
+  'auth/user-disabled': 403,
+  'auth/invalid-action-code': 400,
   'auth/network-request-failed': 503,
   'auth/internal-error': 500,
 };

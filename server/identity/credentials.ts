@@ -17,3 +17,19 @@ export interface Credentials {
   /** The device token the device keeps from an earlier sign-in, if any (see known-devices). */
   deviceToken?: string;
 }
+
+/** The body of a password reset: the address, the one-time code the operator gave, and the new password. */
+export const RESET_SCHEMA = {
+  body: {
+    type: 'object',
+    required: ['email', 'code', 'password'],
+    properties: {
+      ...CREDENTIALS_SCHEMA.body.properties,
+      code: { type: 'string', maxLength: 64 },
+    },
+  },
+} as const;
+
+export interface PasswordReset extends Credentials {
+  code: string;
+}

@@ -18,6 +18,7 @@ export class SessionTokens {
   private readonly select;
   private readonly remove;
   private readonly removeExpired;
+  private readonly removeSubject;
 
   /** `onRevoke` hears of every session ended before its time (a sign-out), with its token. */
   constructor(
@@ -39,6 +40,7 @@ export class SessionTokens {
     );
     this.remove = db.prepare('DELETE FROM account_sessions WHERE token_hash = ?');
     this.removeExpired = db.prepare('DELETE FROM account_sessions WHERE expires_at <= ?');
+    this.removeSubject = db.prepare('DELETE FROM account_sessions WHERE kind = ? AND subject = ?');
   }
 
   /** Starts a session for `subject` lasting `lifetimeMs`; yields the token, which is stored nowhere. */
@@ -68,6 +70,14 @@ export class SessionTokens {
       return undefined;
     }
     return row;
+  }
+
+  /**
+   * Ends every session of `subject` of this kind, on every device. The tokens are not kept, so nobody is told
+   * of them one by one: live sockets find their sessions gone when they are checked again.
+   */
+  revokeAll(kind: SessionKind, subject: string): number {
+    return this.removeSubject.run(kind, subject).changes;
   }
 
   revoke(token: string | undefined): void {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Collections, F, MUNICIPALITIES } from '../../src/schema';
 import { ROAD_DISTANCE_FUNCTION_PATH } from '../../src/shared/ports/road-distance';
-import { AUTH_ROUTES, DRIVER_ROUTES, STORAGE_ROUTES } from '../../src/shared/wire/api-routes';
+import { AUTH_ROUTES, STORAGE_ROUTES } from '../../src/shared/wire/api-routes';
+import { DRIVER_ROUTES } from '../../src/shared/wire/driver-routes';
 import { bearer, SESSION_HEADERS } from '../../src/shared/wire/session';
 import { STORE_ROUTES } from '../../src/shared/wire/store-protocol';
 import { type LoopbackAnswer, postFrom } from '../../testing/loopback-post';

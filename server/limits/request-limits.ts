@@ -7,7 +7,8 @@
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { ROAD_DISTANCE_FUNCTION_PATH } from '../../src/shared/ports/road-distance';
-import { AUTH_ROUTES, DRIVER_ROUTES, STORAGE_ROUTES } from '../../src/shared/wire/api-routes';
+import { AUTH_ROUTES, STORAGE_ROUTES } from '../../src/shared/wire/api-routes';
+import { DRIVER_ROUTES } from '../../src/shared/wire/driver-routes';
 import type { Caller } from '../access/caller';
 import { authError } from '../identity/auth-errors';
 import { PART, serverPlugin } from '../server-plugin';

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ResetCodes } from '../identity/reset-codes';
 import { SessionTokens } from '../identity/session-tokens';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard } from '../identity/sign-in-guard';
 import { PassengerAccounts } from './passenger-accounts';
@@ -19,7 +20,13 @@ describe('passenger accounts', () => {
     now = Date.UTC(2026, 0, 1);
     const clock = () => now;
     db = new Database(':memory:');
-    accounts = new PassengerAccounts(db, new SessionTokens(db, clock), new SignInGuard(clock), 30 * DAY);
+    accounts = new PassengerAccounts(
+      db,
+      new SessionTokens(db, clock),
+      new SignInGuard(clock),
+      30 * DAY,
+      new ResetCodes(db, clock),
+    );
   });
 
   it('creates an account with a 28-character uid, signs in and knows the user from the token', async () => {
@@ -81,6 +88,28 @@ describe('passenger accounts', () => {
     expect(accounts.currentUser(other)).toBeNull();
     expect(accounts.currentUser('made-up-token')).toBeNull();
     expect(accounts.currentUser(undefined)).toBeNull();
+  });
+
+  it('refuses a suspended account its sign-ins (saying so only to the right password) and ends its sessions on every device', async () => {
+    const phone = await accounts.createAccount('asha@example.com', 'secret1');
+    const tablet = await signIn('asha@example.com', 'secret1', 'tablet');
+    const other = await accounts.createAccount('bina@example.com', 'secret2');
+    expect(accounts.setSuspended('ASHA@example.com', true)).toBe(true);
+    expect([phone, tablet, other].map((session) => accounts.uidOf(session.token))).toEqual([
+      null,
+      null,
+      other.user.uid,
+    ]);
+    await expect(signIn('asha@example.com', 'wrong')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+    await expect(signIn('asha@example.com', 'secret1')).rejects.toMatchObject({
+      code: 'auth/user-disabled',
+      message: 'This account is suspended. Contact the operator.',
+    });
+    expect(accounts.setSuspended('asha@example.com', false)).toBe(true);
+    expect((await signIn('asha@example.com', 'secret1')).user).toEqual(phone.user);
+    expect(accounts.setSuspended('nobody@example.com', true)).toBe(false);
   });
 
   it('slows down repeated failed sign-ins for one address, and only for that address', async () => {

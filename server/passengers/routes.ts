@@ -4,7 +4,12 @@ import { AuthError } from '../../src/shared/ports/auth';
 import { AUTH_ROUTES } from '../../src/shared/wire/api-routes';
 import { requestTokens } from '../access/request-tokens';
 import { AUTH_ERROR_STATUS } from '../identity/auth-errors';
-import { CREDENTIALS_SCHEMA, type Credentials } from '../identity/credentials';
+import {
+  CREDENTIALS_SCHEMA,
+  type Credentials,
+  type PasswordReset,
+  RESET_SCHEMA,
+} from '../identity/credentials';
 import { clientOf } from '../limits/request-limits';
 import { PART, serverPlugin } from '../server-plugin';
 import type { PassengerAccounts } from './passenger-accounts';
@@ -26,6 +31,12 @@ export const passengerRoutes = serverPlugin<{ readonly accounts: PassengerAccoun
     app.post<{ Body: Credentials }>(AUTH_ROUTES.signIn, { schema: CREDENTIALS_SCHEMA }, (request, reply) =>
       accounts
         .signIn(request.body.email, request.body.password, clientOf(request), request.body.deviceToken)
+        .catch((error) => replyError(reply, error)),
+    );
+    app.post<{ Body: PasswordReset }>(AUTH_ROUTES.resetPassword, { schema: RESET_SCHEMA }, (request, reply) =>
+      accounts
+        .resetPassword(request.body.email, request.body.code, request.body.password, clientOf(request))
+        .then(() => reply.code(204).send())
         .catch((error) => replyError(reply, error)),
     );
     app.post(AUTH_ROUTES.signOut, async (request, reply) => {

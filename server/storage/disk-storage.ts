@@ -34,6 +34,9 @@ export interface StoredFile {
   readonly contentType: string;
 }
 
+/** The folder of the stored files inside the data folder. */
+export const STORAGE_FOLDER = 'storage';
+
 const TOKEN_SUFFIX = '.token';
 
 function newDownloadToken(): string {
@@ -135,7 +138,7 @@ export class DiskStorage {
   }
 
   /** The file's place on disk, or null for a path the app never writes (and so can never leave the root). */
-  private locate(objectPath: string): string | null {
+  locate(objectPath: string): string | null {
     if (!isPhotoPath(objectPath)) return null;
     const target = path.resolve(this.root, ...objectPath.split('/'));
     return target.startsWith(this.root + path.sep) ? target : null;

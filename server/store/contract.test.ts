@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Collections, F, paths } from '../../src/schema';
+import { driverApprovalPath } from '../../src/schema/driver-approvals';
 import { tripsWithIds } from '../../src/shared/queries';
 import {
   DOCUMENT_ID,
@@ -17,6 +18,7 @@ import {
   type WriteData,
   where,
 } from '../../src/shared/store/store';
+import { APPROVED_STANDING } from '../../testing/approved-driver';
 import { STORE_TARGETS } from '../../testing/backends';
 import { recorder } from '../../testing/recorder';
 import type { RunningStore } from '../../testing/store-targets';
@@ -404,6 +406,7 @@ describe.each(STORE_TARGETS)('the store contract: $name', (target) => {
         [trip('t1')]: { userId: 'u1' },
         [trip('t2')]: { userId: 'u2' },
         [paths.confirmedDriver('t1')]: { userId: 'u1', driverId: driver.driverId, tripId: 't1' },
+        [driverApprovalPath(driver.driverId!)]: APPROVED_STANDING,
       });
       nobody = running.open(ANONYMOUS);
     });

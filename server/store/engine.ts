@@ -18,7 +18,15 @@ import {
 } from '../../src/shared/store/store-match';
 import { encodeFields } from '../../src/shared/store/store-wire';
 import { type Caller, TRUSTED } from '../access/caller';
-import { canList, canRead, checkWrite, type RuleContext, redact, type WriteKind } from '../access/rules';
+import {
+  canList,
+  canRead,
+  checkQuery,
+  checkWrite,
+  type RuleContext,
+  redact,
+  type WriteKind,
+} from '../access/rules';
 import type { SqliteDatabase } from './database';
 import { DecodedDocs } from './decoded-docs';
 import { WriteJournal } from './external-writes';
@@ -254,6 +262,7 @@ export class StoreEngine {
   private admit(caller: Caller, querySpec: QuerySpec): QuerySpec {
     validateQuery(querySpec, this.options.indexes, !caller.trusted);
     const paged = pagedQuery(querySpec, this.queryLimits);
+    checkQuery(caller, querySpec.collection, this.ruleContext);
     if (!canList(caller, paged, this.ruleContext)) {
       throw new StoreError(
         'permission-denied',

@@ -4,6 +4,8 @@
  * same transaction as the writes; the server checks SQLite's `data_version`, which moves only when another
  * connection commits, on a short timer, and then hands the noted paths to its live queries. This needs neither
  * a running server for the command (it may run while the server is down) nor an operator credential on HTTP.
+ * A commit of the command also has the server check its live sockets' sessions again, so that a suspension
+ * closes them at once.
  */
 import type { SqliteDatabase } from './database';
 
@@ -29,7 +31,8 @@ export class WriteJournal {
 const EXTERNAL_WRITES_CHECK_MS = 250;
 
 /**
- * The server's side: calls `onChanged` with the paths other processes have written since the last check, and
+ * The server's side: calls `onChanged` whenever another process has committed since the last check, with the
+ * paths it has written meanwhile (none when it changed only the server's own tables, such as the sessions), and
  * clears them. What was noted before the server started is already in the documents it reads: it is cleared.
  */
 export function watchExternalWrites(
@@ -50,8 +53,7 @@ export function watchExternalWrites(
     if (now === version) return;
     version = now;
     const rows = noted.all();
-    if (rows.length === 0) return;
-    clear.run(rows[rows.length - 1].seq);
+    if (rows.length > 0) clear.run(rows[rows.length - 1].seq);
     onChanged([...new Set(rows.map((row) => row.path))]);
   }, intervalMs);
   timer.unref();

@@ -1,12 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { F, MUNICIPALITIES } from '../../src/schema';
+import { driverApprovalPath } from '../../src/schema/driver-approvals';
 import { filteredTrips } from '../../src/shared/queries';
 import { query, Timestamp, where } from '../../src/shared/store/store';
 import { type StoredDoc, toQuerySpec } from '../../src/shared/store/store-match';
 import { encodeFields } from '../../src/shared/store/store-wire';
 import { bearer, SESSION_HEADERS } from '../../src/shared/wire/session';
 import { LIVE_SOCKET_HEADER, STORE_ROUTES } from '../../src/shared/wire/store-protocol';
+import { APPROVED_STANDING } from '../../testing/approved-driver';
 import { tokenCaller } from '../../testing/store-targets';
 import { startTestServer, type TestServer } from '../../testing/test-server';
 import { type Caller, TRUSTED } from '../access/caller';
@@ -19,16 +21,15 @@ const NOW_MS = Date.UTC(2026, 0, 5, 8);
 const PLACE = MUNICIPALITIES[0];
 const driver = (driverId: string): Caller => ({ passengerUid: null, driverId, trusted: false });
 
-/** A store on a clock the test moves, with taxi drivers d1 and d2. */
+/** A store on a clock the test moves, with approved taxi drivers d1 and d2. */
 function storeOnClock() {
   const clock = { ms: NOW_MS };
   const local = createLocalStore({ nowMicros: () => clock.ms * 1000 });
   for (const id of ['d1', 'd2']) {
-    local.engine.write(TRUSTED, {
-      kind: 'set',
-      path: `vehicleData/${id}`,
-      data: { [F.vehicleType]: 'Taxi' },
-    });
+    local.engine.writeAll(TRUSTED, [
+      { kind: 'set', path: `vehicleData/${id}`, data: { [F.vehicleType]: 'Taxi' } },
+      { kind: 'set', path: driverApprovalPath(id), data: { ...APPROVED_STANDING } },
+    ]);
   }
   const book = (id: string, bookedMs: number, vehicleType = 'Taxi') =>
     local.engine.write(TRUSTED, {
@@ -66,6 +67,21 @@ describe('live notifications after the write', () => {
     expect(told).toEqual([]);
     await engine.delivered();
     expect(told).toEqual([['x', 'y']]);
+  });
+
+  it("reads a driver's standing again once the operator changes it", async () => {
+    const { engine, book } = storeOnClock();
+    const seen = watch(engine, driver('d1'), NOW_MS - 60 * MINUTE_MS);
+    book('before', NOW_MS);
+    await engine.delivered();
+    engine.write(TRUSTED, {
+      kind: 'set',
+      path: driverApprovalPath('d1'),
+      data: { ...APPROVED_STANDING, suspended: true },
+    });
+    book('after', NOW_MS);
+    await engine.delivered();
+    expect(seen.ids).toEqual(['before']);
   });
 
   it("reads a driver's category again once the driver's profile changes", async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { F } from '../../src/schema';
+import { F, paths } from '../../src/schema';
+import { driverApprovalPath } from '../../src/schema/driver-approvals';
 import {
   limit,
   orderBy,
@@ -11,6 +12,7 @@ import {
   where,
 } from '../../src/shared/store/store';
 import { type QuerySpec, type StoredDoc, toQuerySpec } from '../../src/shared/store/store-match';
+import { APPROVED_STANDING } from '../../testing/approved-driver';
 import { type Caller, TRUSTED } from '../access/caller';
 import { type CompositeIndex, loadIndexes } from './indexes';
 import { createLocalStore } from './local-store';
@@ -36,18 +38,17 @@ const TEST_INDEXES: CompositeIndex[] = (
   ],
 }));
 
-/** A store whose drivers d1 to d4 drive taxis. */
+/** A store whose approved drivers d1 to d4 drive taxis. */
 function storeWithDrivers() {
   const local = createLocalStore({
     nowMicros: () => NOW_MS * 1000,
     indexes: [...loadIndexes(), ...TEST_INDEXES],
   });
   for (const driverId of ['d1', 'd2', 'd3', 'd4']) {
-    local.engine.write(TRUSTED, {
-      kind: 'set',
-      path: `vehicleData/${driverId}`,
-      data: { [F.vehicleType]: CATEGORY },
-    });
+    local.engine.writeAll(TRUSTED, [
+      { kind: 'set', path: paths.vehicleData(driverId), data: { [F.vehicleType]: CATEGORY } },
+      { kind: 'set', path: driverApprovalPath(driverId), data: { ...APPROVED_STANDING } },
+    ]);
   }
   return local;
 }

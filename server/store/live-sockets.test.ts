@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { Collections, F } from '../../src/schema';
-import { AUTH_ROUTES, DRIVER_ROUTES } from '../../src/shared/wire/api-routes';
+import { AUTH_ROUTES } from '../../src/shared/wire/api-routes';
+import { DRIVER_ROUTES } from '../../src/shared/wire/driver-routes';
 import { bearer, SESSION_HEADERS } from '../../src/shared/wire/session';
 import { STORE_ROUTES } from '../../src/shared/wire/store-protocol';
 import { startTestServer, type TestServer } from '../../testing/test-server';

@@ -40,6 +40,8 @@ export interface LocalStoreOptions {
   readonly queryLimits?: QueryLimits;
   /** Bytes of stored document text the engine keeps decoded. */
   readonly decodedCacheBytes?: number;
+  /** Note every written path for a server running on the same database file (the operator's command). */
+  readonly journal?: boolean;
   /** Told the number of documents each committed write wrote. */
   readonly onCommitted?: (documents: number) => void;
 }
@@ -61,6 +63,7 @@ export function createLocalStore(options: LocalStoreOptions = {}): LocalStore {
     nowMicros: options.nowMicros,
     queryLimits: options.queryLimits,
     decodedCacheBytes: options.decodedCacheBytes,
+    journal: options.journal,
     onCommitted: options.onCommitted,
   });
   return {

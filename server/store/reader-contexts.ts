@@ -1,23 +1,27 @@
 /**
- * The rule context of each reader: the store itself, except that a driver's own profile (whose category the
- * rules ask for on every trip a driver reads) is read once per caller. A live socket keeps its caller for its
- * session, so a driver's profile is read once per socket rather than once per trip and subscriber; any write of a
- * driver profile makes every reader read it again.
+ * The rule context of each reader: the store itself, except that a driver's own profile and standing (whose
+ * category and approval the rules ask for on every trip a driver reads) are read once per caller. A live socket
+ * keeps its caller for its session, so they are read once per socket rather than once per trip and subscriber;
+ * any write of a driver profile or standing makes every reader read them again.
  */
 
 import { Collections } from '../../src/schema/collections';
+import { DRIVER_APPROVALS } from '../../src/schema/driver-approvals';
 import type { DocumentData } from '../../src/schema/store-values';
 import type { Caller } from '../access/caller';
 import type { RuleContext } from '../access/rules';
 
-interface OwnProfile {
+interface OwnDocument {
   readonly version: number;
   readonly data: DocumentData | undefined;
 }
 
+/** The collections of a driver's own documents the rules read, kept by the driver's id. */
+const OWN_COLLECTIONS = [Collections.vehicleData, DRIVER_APPROVALS].map((name) => `${name}/`);
+
 export class ReaderContexts {
   private readonly contexts = new WeakMap<Caller, RuleContext>();
-  /** Counts the writes of driver profiles: a profile read before the last one is read again. */
+  /** Counts the writes of driver profiles and standings: one read before the last is read again. */
   private version = 0;
 
   constructor(private readonly store: RuleContext) {}
@@ -26,7 +30,7 @@ export class ReaderContexts {
     if (caller.driverId === null) return this.store;
     let context = this.contexts.get(caller);
     if (!context) {
-      context = this.driverContext(`${Collections.vehicleData}/${caller.driverId}`);
+      context = this.driverContext(OWN_COLLECTIONS.map((prefix) => `${prefix}${caller.driverId}`));
       this.contexts.set(caller, context);
     }
     return context;
@@ -35,21 +39,25 @@ export class ReaderContexts {
   /** Tells the contexts which documents were written. */
   written(paths: Iterable<string>): void {
     for (const path of paths) {
-      if (path.startsWith(`${Collections.vehicleData}/`)) {
+      if (OWN_COLLECTIONS.some((prefix) => path.startsWith(prefix))) {
         this.version += 1;
         return;
       }
     }
   }
 
-  private driverContext(profilePath: string): RuleContext {
-    let own: OwnProfile | undefined;
+  private driverContext(ownPaths: readonly string[]): RuleContext {
+    const own = new Map<string, OwnDocument>();
     return {
       ...this.store,
       doc: (path) => {
-        if (path !== profilePath) return this.store.doc(path);
-        if (own?.version !== this.version) own = { version: this.version, data: this.store.doc(path) };
-        return own.data;
+        if (!ownPaths.includes(path)) return this.store.doc(path);
+        let kept = own.get(path);
+        if (kept?.version !== this.version) {
+          kept = { version: this.version, data: this.store.doc(path) };
+          own.set(path, kept);
+        }
+        return kept.data;
       },
     };
   }

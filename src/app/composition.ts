@@ -43,12 +43,12 @@ async function loadSettings(): Promise<AppSettings> {
   return (await response.json()) as AppSettings;
 }
 
-async function backendFor(settings: AppSettings): Promise<BackendPorts> {
+async function backendFor(settings: AppSettings, onSessionEnd: () => void): Promise<BackendPorts> {
   if (settings.backend === 'firebase') {
     const { firebaseBackend } = await import('./firebase-backend');
     return firebaseBackend(settings);
   }
-  return embeddedBackend(window.location.origin);
+  return embeddedBackend(window.location.origin, onSessionEnd);
 }
 
 /** How long the message of a request refused past the server's limits stays on screen. */
@@ -56,13 +56,14 @@ const LIMIT_NOTICE_SECONDS = 4;
 
 export async function compose(): Promise<Composition> {
   const settings = await loadSettings();
+  // A passenger session the server ended (a suspension) signs the app out: the sign-in screen alone is shown.
   const {
     serverStatus,
     limitNotices,
     watchSessions,
     store: backendStore,
     ...backend
-  } = await backendFor(settings);
+  } = await backendFor(settings, () => navigator.pushAndClear('signIn'));
   const store = new ReadAheadStore(backendStore, realClock);
   const navigator = new Navigator(
     realClock,

@@ -24,10 +24,12 @@ export type BackendPorts = Pick<
   readonly limitNotices?: LimitNotices;
 };
 
-export function embeddedBackend(origin: string): BackendPorts {
+/** `onSessionEnd` hears of a passenger session the server ended while the app was open (a suspension). */
+export function embeddedBackend(origin: string, onSessionEnd: () => void): BackendPorts {
   const sessions = new DeviceSessions(localStorage);
   const tokenOf = (kind: 'passenger' | 'driver') => sessions.get(kind)?.token ?? null;
   const reachability = new Reachability();
+  const auth = new EmbeddedPassengerAuth(origin, sessions);
   const limitNotices = new LimitNotices();
   const store = new EmbeddedStoreClient({
     baseUrl: origin,
@@ -36,7 +38,15 @@ export function embeddedBackend(origin: string): BackendPorts {
     limitNotices,
     // The app's one connection that is always open: the banner learns at once when the server goes.
     stayConnected: true,
+    // The server closed the connection of a session this device holds: asked again, the account port forgets
+    // one that has ended. Not known to have ended when the check fails: the next request finds out.
+    onSessionEnded: () =>
+      void auth.recheck().then(
+        (ended) => ended && onSessionEnd(),
+        () => {},
+      ),
   });
+  // A driver whose session ended finds out in the shell, where the driver's own standing is then refused.
   const driverStore = new EmbeddedStoreClient({
     baseUrl: origin,
     tokens: () => ({ passenger: null, driver: tokenOf('driver') }),
@@ -51,7 +61,7 @@ export function embeddedBackend(origin: string): BackendPorts {
   return {
     store,
     driverStore,
-    auth: new EmbeddedPassengerAuth(origin, sessions),
+    auth,
     // The driver side's accounts load with its first use.
     driverAuth: loadedOnFirstCall(async () => {
       const { EmbeddedDriverAuth } = await driverAuthAdapter();

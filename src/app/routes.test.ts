@@ -9,6 +9,7 @@ import { viewFor } from '../contract/views';
 import { RegistrationPage } from '../passenger/login-screen/registration-page';
 import { SignInPageView } from '../passenger/login-screen/sign-in-page-view';
 import { NoticeBanner } from '../ui/notice-banner';
+import { loadPasswordResetDialog } from '../ui/password-reset';
 import { ScreenLoadFailure } from '../ui/screen-load-failure';
 import { ROUTES, routeLoader } from './routes';
 import { SplashScreen } from './splash-screen';
@@ -102,6 +103,8 @@ describe('the route table', () => {
 
   it('has a view for every dialog and part that a screen shows, once the screens have loaded', async () => {
     const entries = await Promise.all(Object.values(ROUTES).map((load) => load()));
+    // Dialogs whose code a screen loads on first use.
+    await loadPasswordResetDialog();
     // The start router pairs its splash screen with the splash's view itself, the navigator the stand-in of a
     // screen whose code did not load with that stand-in's view, and the notices their banner with its view.
     const routed = new Set<unknown>([

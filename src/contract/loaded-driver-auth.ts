@@ -18,6 +18,8 @@ export function loadedOnFirstCall(load: () => Promise<DriverAuth>): DriverAuth {
     currentDriverId: async () => (await auth()).currentDriverId(),
     signIn: (email, password) => auth().then((a) => a.signIn(email, password), failure),
     register: (registration) => auth().then((a) => a.register(registration), failure),
+    resetPassword: (email, code, password) =>
+      auth().then((a) => a.resetPassword(email, code, password), failure),
     signOut: async () => (await auth()).signOut(),
   };
 }

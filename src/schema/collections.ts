@@ -1,4 +1,6 @@
 /** Collection names of the document store and the paths built from them. */
+
+import { DRIVER_APPROVALS } from './driver-approvals';
 import { FirebaseCollections } from './firebase-collections';
 import { SERVER_CLOCKS } from './server-clocks';
 
@@ -62,5 +64,6 @@ function knownCollectionPaths(): (readonly string[])[] {
     ...Object.values(FirebaseCollections).map((name) => [name]),
     [Collections.driverButtonStates, '*', DRIVER_BUTTON_TRIPS],
     [SERVER_CLOCKS],
+    [DRIVER_APPROVALS],
   ];
 }

@@ -130,3 +130,13 @@ export interface UpdateDoc extends StoredRecord {
   readonly is_update_available?: boolean;
   readonly version?: string;
 }
+
+/**
+ * A driver's standing with the operator (`driverApprovals/{driverId}`), written by trusted code only: the
+ * registration (pending, or approved where the server approves drivers at once) and the operator's command.
+ * A driver takes trips only while approved and not suspended.
+ */
+export interface DriverApprovalDoc extends StoredRecord {
+  readonly approved?: boolean;
+  readonly suspended?: boolean;
+}

@@ -1,6 +1,7 @@
 export * from './app-version';
 export * from './collections';
 export type * from './documents';
+export * from './driver-approvals';
 export * from './driver-profile-rules';
 export * from './email';
 export * from './fields';

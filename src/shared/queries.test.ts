@@ -3,8 +3,10 @@ import type { Caller } from '../../server/access/caller';
 import { type CompositeIndex, checkIndexed, loadIndexes, requiredIndex } from '../../server/store/indexes';
 import { DEFAULT_QUERY_LIMITS, pagedQuery } from '../../server/store/query-limits';
 import { candidateScan } from '../../server/store/sql';
+import { APPROVED_STANDING } from '../../testing/approved-driver';
 import { freshStore } from '../../testing/fresh-store';
 import { Collections, paths } from '../schema';
+import { driverApprovalPath } from '../schema/driver-approvals';
 import { driverMessagesToPassenger } from './event-queries';
 import {
   completionsOfTrips,
@@ -267,6 +269,7 @@ describe("every named query, as its screen sends it, answered to that screen's c
 
   beforeEach(async () => {
     await db.store.set(paths.vehicleData(DRIVER), { email: DRIVER, vehicleType: 'Taxi' });
+    await db.store.set(driverApprovalPath(DRIVER), { ...APPROVED_STANDING });
     await db.store.set(paths.trip('t1'), {
       userId: 'u1',
       vehicleType: 'Taxi',

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Caller, TRUSTED } from '../../server/access/caller';
 import { createLocalStore, type LocalStore } from '../../server/store/local-store';
+import { approveDriver } from '../../testing/approved-driver';
 import { readCompletion, readConfirmation, readOffer, readTripButtonState } from '../data/readers';
 import { paths } from '../schema';
 import { type DocumentStore, Timestamp } from './store/store';
@@ -34,6 +35,7 @@ beforeEach(async () => {
   driver = local.storeFor(asDriver);
   for (const id of [ride.driverId, asOtherDriver.driverId!]) {
     await trusted.set(paths.vehicleData(id), { email: id, name: id, vehicleType: 'Taxi' });
+    await approveDriver(trusted, id);
   }
   await trusted.set(paths.trip(ride.tripId), {
     userId: ride.userId,

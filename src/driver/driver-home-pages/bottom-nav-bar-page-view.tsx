@@ -2,15 +2,22 @@ import type { DriverShellArgs } from '../../contract/route-args';
 import { screen } from '../../contract/screen-entry';
 import { useModel } from '../../contract/views';
 import { Icon } from '../../ui/icon';
-import { BottomNavBarPage, DRIVER_TABS } from './bottom-nav-bar-page';
+import { BottomNavBarPage, DRIVER_TABS, REVIEW_LINE } from './bottom-nav-bar-page';
 import './bottom-nav-bar-page.css';
 
 function BottomNavBarPageView({ model }: { model: BottomNavBarPage }) {
-  const { selectedIndex, page, animationRun } = useModel(model);
+  const { selectedIndex, page, animationRun, standing } = useModel(model);
   const Page = page?.view;
   return (
     <div class="driver-shell">
-      <main class="driver-shell__body">{page && Page && <Page key={page.model} model={page.model} />}</main>
+      <main class="driver-shell__body">
+        {page && Page && <Page key={page.model} model={page.model} />}
+        {standing === 'reviewing' && (
+          <p class="driver-shell__review" role="status">
+            {REVIEW_LINE}
+          </p>
+        )}
+      </main>
       <button
         type="button"
         class="driver-shell__refresh"

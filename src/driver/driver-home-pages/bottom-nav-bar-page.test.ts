@@ -3,6 +3,7 @@ import { createTestContext, type TestContext } from '../../../testing/test-conte
 import { createTestWorld, type TestWorld } from '../../../testing/test-world';
 import type { Screen } from '../../contract/ui';
 import type { RideActivityCounts } from '../../data/ride-activity';
+import { driverApprovalPath } from '../../schema/driver-approvals';
 import type { CustomAppBar } from '../driver-appbar/custom-app-bar';
 import { BottomNavBarPage, DRIVER_TABS } from './bottom-nav-bar-page';
 
@@ -161,5 +162,58 @@ describe("what is new behind the shell's tabs", () => {
     ctx.ui.showScreen(shell);
     expect(shell.state.selectedIndex).toBe(1);
     expect(shownName(await shownTab(shell))).toBe('DriverAcceptedPage');
+  });
+});
+
+describe('the driver shell of a driver waiting for approval', () => {
+  let waiting: TestWorld;
+  let waitingCtx: TestContext;
+  let waitingId: string;
+
+  beforeEach(async () => {
+    waiting = await createTestWorld({ driverApproval: 'required' });
+    ({ driverId: waitingId } = await waiting.registerDriver());
+    waitingCtx = createTestContext(waiting.ports());
+  });
+
+  afterEach(() => waiting.close());
+
+  const setStanding = (approved: boolean, suspended = false) =>
+    waiting.trustedStore.set(driverApprovalPath(waitingId), { approved, suspended });
+
+  it('says the registration is being reviewed and opens no tab, then opens Home as the approval arrives', async () => {
+    const shell = new BottomNavBarPage(waitingCtx, waitingId);
+    waitingCtx.ui.showScreen(shell);
+    await expect.poll(() => shell.state.standing).toBe('reviewing');
+    shell._onItemTapped(tabIndex('Filter'));
+    shell._refreshCurrentPage();
+    await waitingCtx.ui.settled();
+    expect(shell.state.page).toBeNull();
+    expect(waitingCtx.ui.navigations).toEqual([]);
+
+    await setStanding(true);
+    await expect.poll(() => shell.state.page && shownName(shell.state.page.model)).toBe('DriverFilterPage');
+    expect(shell.state.standing).toBe('approved');
+  });
+
+  it('returns to the driver sign-in, as the only screen, once the session has ended', async () => {
+    waiting.services.sessions.revokeAll('driver', waitingId);
+    const shell = new BottomNavBarPage(waitingCtx, waitingId);
+    waitingCtx.ui.showScreen(shell);
+    await expect
+      .poll(() => waitingCtx.ui.navigations.map((call) => [call.kind, call.route]))
+      .toEqual([['pushAndClear', 'driverSignIn']]);
+  });
+
+  it('closes the shown tab when the driver is suspended', async () => {
+    await setStanding(true);
+    const shell = new BottomNavBarPage(waitingCtx, waitingId);
+    waitingCtx.ui.showScreen(shell);
+    await expect.poll(() => shell.state.page !== null).toBe(true);
+    const home = shell.state.page!.model;
+    await setStanding(true, true);
+    await expect.poll(() => shell.state.standing).toBe('reviewing');
+    expect(home.disposed).toBe(true);
+    expect(shell.state.page).toBeNull();
   });
 });

@@ -2,7 +2,9 @@
  * The driver shell: five tabs under a bottom bar of its own. Only the selected tab's screen exists; leaving a
  * tab disposes its screen, and coming back creates it afresh. The bar shows what is new: the counts on
  * "Accepted" and "Chat" until those tabs are opened, and a dot on "Home" for the trips booked while another tab
- * is shown.
+ * is shown. It watches the driver's standing with the operator: until the registration is approved, the body
+ * says so in place of the tab, and the tab opens the moment the approval arrives; when the session has ended (a
+ * suspension), the driver sign-in replaces it.
  */
 import type { AppContext } from '../../contract/context';
 import type { ActivityCounts } from '../../contract/ride-activity';
@@ -10,6 +12,8 @@ import type { DriverTabRoute } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
 import type { OpenedScreen } from '../../contract/views';
 import { ActivityLink, newDescription } from '../../data/ride-activity';
+import { APPROVAL_FIELDS, driverApprovalPath } from '../../schema/driver-approvals';
+import type { DocumentSnapshot } from '../../shared/store/store';
 
 export type TabIcon = 'home' | 'checkCircle' | 'filter' | 'history' | 'chat';
 
@@ -41,14 +45,25 @@ export interface TabNews {
 /** The description of "Home" while trips have been booked since the board was last shown. */
 const NEW_TRIPS_DESCRIPTION = 'New trips';
 
+export const REVIEW_LINE = 'Your registration is being reviewed. You can take trips once it is approved.';
+
+/** `checking`: the standing has not been read yet; `reviewing`: the registration is not approved (yet). */
+export type DriverStandingView = 'checking' | 'approved' | 'reviewing';
+
 export interface BottomNavBarState {
   readonly selectedIndex: number;
-  /** The screen of the selected tab; null while it is being opened. */
+  /** The screen of the selected tab; null while it is being opened, and while the driver is not approved. */
   readonly page: OpenedScreen | null;
   /** Counts the taps on the bar: each one restarts the bar's 300 ms animation. */
   readonly animationRun: number;
   /** What is new in the driver's rides; none until the notices have loaded. */
   readonly activity: ActivityCounts | null;
+  readonly standing: DriverStandingView;
+}
+
+/** Approved by the operator and not suspended. */
+function isApproved(standing: DocumentSnapshot): boolean {
+  return standing.get(APPROVAL_FIELDS.approved) === true && standing.get(APPROVAL_FIELDS.suspended) !== true;
 }
 
 export class BottomNavBarPage extends StateModel<BottomNavBarState> {
@@ -63,12 +78,21 @@ export class BottomNavBarPage extends StateModel<BottomNavBarState> {
       0,
       DRIVER_TABS.findIndex((t) => t.route === tab),
     );
-    super({ selectedIndex, page: null, animationRun: 0, activity: null });
+    super({ selectedIndex, page: null, animationRun: 0, activity: null, standing: 'checking' });
     this.onDispose(() => this.state.page?.model.dispose());
     this.own(new ActivityLink(ctx.activity)).keep((activity) =>
       activity.watch((counts) => this.setState({ activity: counts })),
     );
-    void this.openTab(selectedIndex);
+    this.onDispose(
+      ctx.driverStore.onDoc(
+        driverApprovalPath(driverId),
+        (standing) => this.standingChanged(isApproved(standing)),
+        (error) => {
+          ctx.log(`Error reading the driver's standing: ${error}`);
+          if (error.code === 'permission-denied') void this.signOutIfSessionEnded();
+        },
+      ),
+    );
   }
 
   /** What the tab at `index` shows as new. */
@@ -88,14 +112,33 @@ export class BottomNavBarPage extends StateModel<BottomNavBarState> {
     }
     page?.model.dispose();
     this.setState({ selectedIndex: index, page: null, animationRun: animationRun + 1 });
-    void this.openTab(index);
+    this.openShownTab();
   }
 
   /** Reloads the shown tab: its screen is replaced by a fresh one, which loads its data again. */
   _refreshCurrentPage(): void {
     this.state.page?.model.dispose();
     this.setState({ page: null });
-    void this.openTab(this.state.selectedIndex);
+    this.openShownTab();
+  }
+
+  private standingChanged(approved: boolean): void {
+    const standing = approved ? 'approved' : 'reviewing';
+    if (standing === this.state.standing) return;
+    this.state.page?.model.dispose();
+    this.tabOpenings++;
+    this.setState({ standing, page: null });
+    this.openShownTab();
+  }
+
+  /** The driver's own standing is refused once the session has ended (a suspension): back to the sign-in. */
+  private async signOutIfSessionEnded(): Promise<void> {
+    const driverId = await this.ctx.driverAuth.currentDriverId().catch(() => this.driverId);
+    if (driverId === null && !this.disposed) this.ctx.ui.pushAndClear('driverSignIn');
+  }
+
+  private openShownTab(): void {
+    if (this.state.standing === 'approved') void this.openTab(this.state.selectedIndex);
   }
 
   /** Opens the tab's screen; only the last one asked for is shown, and none once the shell has gone. */

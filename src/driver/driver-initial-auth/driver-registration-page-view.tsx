@@ -76,6 +76,13 @@ function DriverRegistrationPageView({ model }: { model: DriverRegistrationPage }
           </span>
         </label>
         <button
+          type="button"
+          class="hv-text-button driver-sign-in__forgot"
+          onClick={() => void model._forgotPassword()}
+        >
+          Forgot password?
+        </button>
+        <button
           type="submit"
           class="driver-bar driver-sign-in__button"
           style={{ background: state.buttonColor }}

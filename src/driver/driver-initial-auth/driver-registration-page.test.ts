@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SIGN_IN_FAILED } from '../../../server/drivers/driver-accounts';
 import { driverAuthFacing } from '../../../testing/driver-auth-facing';
+import { resetWithCode } from '../../../testing/password-reset';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type TestWorld } from '../../../testing/test-world';
 import { PrefKeys } from '../../schema';
+import { driverApprovalPath } from '../../schema/driver-approvals';
 import { MessageDialog } from '../../ui/message-dialog';
 import { AccountFoundDialog } from './account-found-dialog';
 import { DriverRegistrationPage, SIGN_IN_GREEN, SIGN_IN_RED } from './driver-registration-page';
@@ -100,6 +102,29 @@ describe('driver sign-in', () => {
       expect(await ctx.prefs.getString(PrefKeys.driverEmail)).toBeUndefined();
     },
   );
+
+  it('tells a suspended driver so under "Account Suspended", the button red, and opens no shell', async () => {
+    await world.trustedStore.set(driverApprovalPath(EMAIL), { approved: true, suspended: true });
+    const page = await signIn(EMAIL, PASSWORD);
+    expect(errorShown()).toEqual({
+      heading: 'Account Suspended',
+      text: '\t This account is suspended. Contact the operator. \t',
+      kind: 'error',
+    });
+    expect(page.state.buttonColor).toBe(SIGN_IN_RED);
+    expect(shellsOpened()).toEqual([]);
+    expect(await ctx.driverAuth.currentDriverId()).toBeNull();
+  });
+
+  it('sets a new password with the operator\'s one-time code from "Forgot password?"', async () => {
+    const page = await openSignIn();
+    page.setEmail(EMAIL);
+    const code = (await world.services.drivers.issueResetCode(EMAIL))!;
+    await resetWithCode(ctx.ui, page._forgotPassword(), code, 'new-driver-password');
+    page.setPassword('new-driver-password');
+    await page._validateDriver();
+    expect(shellsOpened()).toEqual([SHELL_FOR_DRIVER]);
+  });
 
   it('signs in with the address in other letter case as the same driver, and saves the address in lower case', async () => {
     await signIn('Ram@Example.com', PASSWORD);

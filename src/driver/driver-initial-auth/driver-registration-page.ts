@@ -6,6 +6,7 @@ import type { AppContext } from '../../contract/context';
 import { StateModel } from '../../contract/screen-model';
 import { oneAtATime } from '../../data/one-at-a-time';
 import { driverPassword, PrefKeys } from '../../schema';
+import { ACCOUNT_SUSPENDED, RESET_CODE_REFUSED } from '../../shared/ports/account-texts';
 import { errorText } from '../../shared/ports/error-text';
 import { MessageDialog } from '../../ui/message-dialog';
 import { AccountFoundDialog } from './account-found-dialog';
@@ -26,6 +27,7 @@ const ERROR_TITLES: Readonly<Record<string, string>> = {
   [SIGN_IN_MESSAGES.missingFields]: 'Error',
   [SIGN_IN_MESSAGES.unknownEmail]: 'Driver Not Found',
   [SIGN_IN_MESSAGES.wrongPassword]: 'Driver Not Found',
+  [ACCOUNT_SUSPENDED]: 'Account Suspended',
 };
 
 export interface DriverRegistrationState {
@@ -119,6 +121,10 @@ export class DriverRegistrationPage extends StateModel<DriverRegistrationState> 
           this._showErrorMessage(SIGN_IN_MESSAGES.wrongPassword);
           this.setState({ buttonColor: SIGN_IN_RED });
           return;
+        case 'suspended':
+          this._showErrorMessage(ACCOUNT_SUSPENDED);
+          this.setState({ buttonColor: SIGN_IN_RED });
+          return;
         case 'error':
           this._showErrorMessage(SIGN_IN_MESSAGES.errorPrefix + result.message);
           return;
@@ -131,6 +137,23 @@ export class DriverRegistrationPage extends StateModel<DriverRegistrationState> 
     } catch (error) {
       this._showErrorMessage(SIGN_IN_MESSAGES.errorPrefix + errorText(error));
     }
+  }
+
+  /** "Forgot password?": a new password with the operator's one-time code. */
+  async _forgotPassword(): Promise<void> {
+    const done = await import('../../ui/password-reset')
+      .then(({ askForNewPassword }) =>
+        askForNewPassword(this.ctx.ui, this.state.email, async (email, code, password) => {
+          const result = await this.ctx.driverAuth.resetPassword(email, code, password);
+          if (result.outcome === 'reset') return null;
+          return result.outcome === 'invalidCode' ? RESET_CODE_REFUSED : result.message;
+        }),
+      )
+      .catch((error: unknown) => {
+        this.ctx.log(`Error opening the password reset: ${error}`);
+        return false;
+      });
+    if (done) this.setState({ password: '', passwordFocusRequest: this.state.passwordFocusRequest + 1 });
   }
 
   _showErrorMessage(message: string): void {

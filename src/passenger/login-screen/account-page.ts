@@ -43,10 +43,14 @@ export abstract class AccountPage<S extends AccountState> extends StateModel<S> 
 
   /**
    * The text of a failure's dialog: the screen's usual text, but a refusal for too many attempts says so (with
-   * the account service's message), so that the passenger waits instead of trying again and again.
+   * the account service's message), so that the passenger waits instead of trying again and again, and a
+   * suspended account says that it is suspended (both backends answer it with that message).
    */
   protected failureText(error: unknown, usual: string): string {
-    return error instanceof AuthError && error.code === 'auth/too-many-requests' ? error.message : usual;
+    const code = error instanceof AuthError && error.code;
+    return code === 'auth/too-many-requests' || code === 'auth/user-disabled'
+      ? (error as AuthError).message
+      : usual;
   }
 
   protected turnButtonGreen(): void {

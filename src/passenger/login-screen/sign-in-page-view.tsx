@@ -31,6 +31,13 @@ export function SignInPageView({ model }: { model: SignInPage }) {
         value={state.password}
         onInput={(text) => model.setField('password', text)}
       />
+      <button
+        type="button"
+        class="hv-text-button account-forgot"
+        onClick={() => void model._forgotPassword()}
+      >
+        Forgot password?
+      </button>
       <AccountButton text="Sign In" color={state.buttonColor} onTap={() => void model._signIn()} />
       <DriverModeBox onTap={() => model.openDriverMode()} />
     </AccountScreen>

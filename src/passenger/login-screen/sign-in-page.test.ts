@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetWithCode } from '../../../testing/password-reset';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type SignedUpPassenger, type TestWorld } from '../../../testing/test-world';
 import { SplashScreen } from '../../app/splash-screen';
@@ -93,6 +94,29 @@ describe('SignInPage', () => {
     expect(ctx.ui.dialogsShown.at(-1)!.state).toMatchObject({
       heading: 'Sign In Failed',
       text: expect.stringContaining('many failed login attempts. Try again later.'),
+    });
+    expect(world.auth.currentUser).toBeNull();
+  });
+
+  it('sets a new password with the operator\'s one-time code from "Forgot password?"', async () => {
+    const page = await shownPage();
+    type(page, 'sita@example.com', '');
+    const code = world.services.passengers.issueResetCode(sita.email)!;
+    const dialog = await resetWithCode(ctx.ui, page._forgotPassword(), code, 'new-secret');
+    expect(dialog.state.email).toBe('sita@example.com');
+    type(page, 'sita@example.com', 'new-secret');
+    await page._signIn();
+    expect(world.auth.currentUser?.email).toBe(sita.email);
+  });
+
+  it('tells a suspended passenger so, and signs nobody in', async () => {
+    world.services.passengers.setSuspended(sita.email, true);
+    const page = await shownPage();
+    type(page, 'sita@example.com', sita.password);
+    await page._signIn();
+    expect(ctx.ui.dialogsShown.at(-1)!.state).toMatchObject({
+      heading: 'Sign In Failed',
+      text: 'This account is suspended. Contact the operator.',
     });
     expect(world.auth.currentUser).toBeNull();
   });

@@ -1,5 +1,6 @@
 /** The passenger sign-in screen. A passenger already signed in on this device goes straight on to the home. */
 import type { AppContext } from '../../contract/context';
+import { AuthError } from '../../shared/ports/auth';
 import { MessageDialog } from '../../ui/message-dialog';
 import { AccountPage, type AccountState } from './account-page';
 
@@ -31,6 +32,23 @@ export class SignInPage extends AccountPage<SignInState> {
     if (!this.ctx.auth.currentUser) return;
     // A zero delay: the home is pushed once this screen has been created and shown.
     this.onDispose(this.ctx.clock.after(0, () => this.ctx.ui.pushAndClear('home')));
+  }
+
+  /** "Forgot password?": a new password with the operator's one-time code. */
+  async _forgotPassword(): Promise<void> {
+    await import('../../ui/password-reset')
+      .then(({ askForNewPassword }) =>
+        askForNewPassword(this.ctx.ui, this.state.email, async (email, code, password) => {
+          try {
+            await this.ctx.auth.resetPassword(email, code, password);
+            return null;
+          } catch (error) {
+            this.ctx.log(`Error resetting the password: ${error}`);
+            return error instanceof AuthError ? error.message : String(error);
+          }
+        }),
+      )
+      .catch((error: unknown) => this.ctx.log(`Error opening the password reset: ${error}`));
   }
 
   async _signIn(): Promise<void> {

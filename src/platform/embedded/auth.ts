@@ -29,7 +29,7 @@ export class EmbeddedPassengerAuth implements PassengerAuth {
   }
 
   ready(): Promise<void> {
-    this.restoring ??= this.restore();
+    this.restoring ??= this.recheck().then(() => {});
     return this.restoring;
   }
 
@@ -51,43 +51,40 @@ export class EmbeddedPassengerAuth implements PassengerAuth {
     );
   }
 
+  async resetPassword(email: string, code: string, newPassword: string): Promise<void> {
+    await this.post(ROUTES.resetPassword, { email, code, password: newPassword });
+  }
+
   /**
-   * Asks the server whether the kept token is still valid. An answer that names no user, or that cannot be
-   * read as one, signs this device out; when the server cannot be reached or fails, the kept user stays.
+   * Asks the server whether the kept token is still valid (once at start, and again when the server closed a
+   * live connection of it). An answer that names no user, or that cannot be read as one, signs this device
+   * out; when the server cannot be reached or fails, the kept user stays. Yields whether a kept session ended.
    */
-  private async restore(): Promise<void> {
-    if (!this.sessions.get('passenger')) return;
+  async recheck(): Promise<boolean> {
+    if (!this.sessions.get('passenger')) return false;
     let answer: Awaited<ReturnType<typeof callServer>>;
     try {
       answer = await callServer(this.fetchImpl, this.baseUrl + ROUTES.user, {
         headers: this.sessions.headers('passenger'),
       });
     } catch (error) {
-      if (error instanceof ServerUnreachable) return;
+      if (error instanceof ServerUnreachable) return false;
       throw error;
     }
-    if (!answer.ok) return;
+    if (!answer.ok) return false;
     const user = signedInUser(answer.body);
     if (user) {
       this.user = user;
-    } else {
-      this.sessions.forget('passenger');
-      this.user = null;
+      return false;
     }
+    this.sessions.forget('passenger');
+    this.user = null;
+    return true;
   }
 
   private async startSession(route: string, email: string, password: string): Promise<PassengerUser> {
-    let answer: Awaited<ReturnType<typeof callServer>>;
-    try {
-      answer = await callServer(this.fetchImpl, this.baseUrl + route, {
-        method: 'POST',
-        body: { email, password, deviceToken: this.sessions.deviceToken },
-      });
-    } catch (error) {
-      throw new AuthError('auth/network-request-failed', String(error));
-    }
-    if (!answer.ok) throw toAuthError(answer.body);
-    const { token, user, deviceToken } = answer.body as {
+    const body = { email, password, deviceToken: this.sessions.deviceToken };
+    const { token, user, deviceToken } = (await this.post(route, body)) as {
       token: string;
       user: PassengerUser;
       deviceToken?: unknown;
@@ -96,6 +93,18 @@ export class EmbeddedPassengerAuth implements PassengerAuth {
     this.sessions.keep('passenger', { token, user });
     this.user = user;
     return user;
+  }
+
+  /** The answer's body; an account error as the server names it. */
+  private async post(route: string, body: unknown): Promise<unknown> {
+    let answer: Awaited<ReturnType<typeof callServer>>;
+    try {
+      answer = await callServer(this.fetchImpl, this.baseUrl + route, { method: 'POST', body });
+    } catch (error) {
+      throw new AuthError('auth/network-request-failed', String(error));
+    }
+    if (!answer.ok) throw toAuthError(answer.body);
+    return answer.body;
   }
 }
 

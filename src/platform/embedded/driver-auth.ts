@@ -4,12 +4,14 @@
  */
 import type {
   DriverAuth,
+  DriverAuthFailure,
+  DriverPasswordResetResult,
   DriverRegistration,
   DriverRegistrationResult,
   DriverSignInResult,
 } from '../../shared/ports/driver-auth';
 import { errorText } from '../../shared/ports/error-text';
-import { DRIVER_ROUTES } from '../../shared/wire/api-routes';
+import { DRIVER_ROUTES } from '../../shared/wire/driver-routes';
 import type { DeviceSessions } from '../../shared/wire/session';
 import { callServer, type ServerAnswer } from './server-call';
 
@@ -49,9 +51,18 @@ export class EmbeddedDriverAuth implements DriverAuth {
     }
   }
 
-  async register(registration: DriverRegistration): Promise<DriverRegistrationResult> {
+  register(registration: DriverRegistration): Promise<DriverRegistrationResult> {
+    return this.outcomeOf(DRIVER_ROUTES.register, registration);
+  }
+
+  resetPassword(email: string, code: string, newPassword: string): Promise<DriverPasswordResetResult> {
+    return this.outcomeOf(DRIVER_ROUTES.resetPassword, { email, code, password: newPassword });
+  }
+
+  /** The outcome the server answers, or the failure to reach it. */
+  private async outcomeOf<T>(route: string, body: unknown): Promise<T | DriverAuthFailure> {
     try {
-      return (await this.call('POST', DRIVER_ROUTES.register, registration)).body as DriverRegistrationResult;
+      return (await this.call('POST', route, body)).body as T;
     } catch (error) {
       return { outcome: 'error', message: errorText(error), cause: error };
     }

@@ -45,6 +45,8 @@ export interface LiveConnectionOptions {
   readonly backoff: Backoff;
   /** Told whether the server accepted a connection or the connection was lost. */
   readonly onReachable?: (reachable: boolean) => void;
+  /** Told when the server closed the connection because its session ended. */
+  readonly onSessionEnded?: () => void;
   readonly wakeUps?: WakeUps;
 }
 
@@ -146,6 +148,7 @@ export class LiveConnection {
     socket.onclose = (event) => {
       if (this.socket !== socket) return;
       if (event.code !== CLOSE_POLICY) this.options.onReachable?.(false);
+      else this.options.onSessionEnded?.();
       this.dropped();
       if (!this.closed && this.wanted()) this.scheduleReconnect();
     };

@@ -65,6 +65,8 @@ export interface StoreClientOptions {
   readonly stayConnected?: boolean;
   /** Where this client reports the requests the server refused past its limits (shared by the app's clients). */
   readonly limitNotices?: LimitNotices;
+  /** Told when the server closed the live connection because its session ended (a suspension, an expiry). */
+  readonly onSessionEnded?: () => void;
 }
 
 interface Subscription {
@@ -110,6 +112,7 @@ export class EmbeddedStoreClient implements DocumentStore {
       onReachable: (reachable) => options.reachability?.set(reachable),
       wakeUps: options.wakeUps,
       stayConnected: options.stayConnected,
+      onSessionEnded: options.onSessionEnded,
     });
   }
 

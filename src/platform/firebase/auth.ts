@@ -14,6 +14,8 @@ const KNOWN_CODES: readonly AuthErrorCode[] = [
   'auth/weak-password',
   'auth/invalid-credential',
   'auth/too-many-requests',
+  'auth/user-disabled',
+  'auth/invalid-action-code',
   'auth/network-request-failed',
 ];
 
@@ -50,18 +52,36 @@ class FirebasePassengerAuth implements PassengerAuth {
     return this.sdk.signOut(this.auth);
   }
 
+  /** `code` is the one-time code of a reset link (the Admin SDK's `generatePasswordResetLink` makes one). */
+  async resetPassword(_email: string, code: string, newPassword: string): Promise<void> {
+    try {
+      await this.sdk.confirmPasswordReset(this.auth, code, newPassword);
+    } catch (error) {
+      throw asAuthError(error);
+    }
+  }
+
   private async credential(pending: Promise<{ user: User }>): Promise<PassengerUser> {
     try {
       return toUser((await pending).user)!;
     } catch (error) {
-      const { code, message } = error as { code?: string; message?: string };
-      // Older projects answer a wrong password or an unknown address with the codes of before.
-      const mapped =
-        code === 'auth/wrong-password' || code === 'auth/user-not-found' ? 'auth/invalid-credential' : code;
-      const known = KNOWN_CODES.find((c) => c === mapped) ?? 'auth/internal-error';
-      throw new AuthError(known, message ?? String(error));
+      throw asAuthError(error);
     }
   }
+}
+
+/** Older projects answer a wrong password or an unknown address with the codes of before. */
+const RENAMED_CODES: Readonly<Record<string, AuthErrorCode>> = {
+  'auth/wrong-password': 'auth/invalid-credential',
+  'auth/user-not-found': 'auth/invalid-credential',
+  'auth/expired-action-code': 'auth/invalid-action-code',
+};
+
+function asAuthError(error: unknown): AuthError {
+  const { code = '', message } = error as { code?: string; message?: string };
+  const mapped = RENAMED_CODES[code] ?? code;
+  const known = KNOWN_CODES.find((c) => c === mapped) ?? 'auth/internal-error';
+  return new AuthError(known, message ?? String(error));
 }
 
 function toUser(user: User | null): PassengerUser | null {

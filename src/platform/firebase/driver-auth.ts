@@ -9,6 +9,7 @@ import type { Auth, User } from 'firebase/auth';
 import type { Functions } from 'firebase/functions';
 import type {
   DriverAuth,
+  DriverPasswordResetResult,
   DriverRegistration,
   DriverRegistrationResult,
   DriverSignInAnswer,
@@ -98,6 +99,11 @@ export class FirebaseDriverAuth implements DriverAuth {
     } catch (error) {
       return { outcome: 'error', message: errorText(error), cause: error };
     }
+  }
+
+  /** A Firebase deployment has no driver reset function: the operator sets a new password in the console. */
+  async resetPassword(): Promise<DriverPasswordResetResult> {
+    return { outcome: 'error', message: 'Password reset codes are given on the embedded server only' };
   }
 
   async signOut(): Promise<void> {

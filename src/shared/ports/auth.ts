@@ -12,6 +12,8 @@ export type AuthErrorCode =
   | 'auth/weak-password'
   | 'auth/invalid-credential'
   | 'auth/too-many-requests'
+  | 'auth/user-disabled'
+  | 'auth/invalid-action-code'
   | 'auth/network-request-failed'
   | 'auth/internal-error';
 
@@ -33,4 +35,6 @@ export interface PassengerAuth {
   createAccount(email: string, password: string): Promise<PassengerUser>;
   signIn(email: string, password: string): Promise<PassengerUser>;
   signOut(): Promise<void>;
+  /** Sets a new password with the one-time code the operator gave; signs the account out on every device. */
+  resetPassword(email: string, code: string, newPassword: string): Promise<void>;
 }

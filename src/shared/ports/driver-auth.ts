@@ -7,6 +7,7 @@ import type { DriverProfileFields } from '../../schema/documents';
 
 /**
  * `notFound`: no `vehicleData` document has this `email`; `mismatch`: the password does not match its hash;
+ * `suspended`: the password matches, and the operator has suspended the driver;
  * `error`: the check failed (store error, a stored value that is no bcrypt hash, too many failed attempts,
  * no network), `message` being the error's plain text, which the sign-in screen shows after "Error validating
  * driver: ", and `cause` the failure itself where the phone saw it, for the debug console.
@@ -15,6 +16,7 @@ export type DriverSignInResult =
   | { readonly outcome: 'signedIn'; readonly driverId: string }
   | { readonly outcome: 'notFound' }
   | { readonly outcome: 'mismatch' }
+  | { readonly outcome: 'suspended' }
   | DriverAuthFailure;
 
 /**
@@ -49,6 +51,10 @@ export interface DriverRegistration {
   readonly password: string;
 }
 
+/** `invalidCode`: the code is not this driver's current one, was used or has expired; nothing changed. */
+export type DriverPasswordResetResult =
+  { readonly outcome: 'reset' } | { readonly outcome: 'invalidCode' } | DriverAuthFailure;
+
 export interface DriverAuth {
   /** The driver id of this device's valid driver session, or null. */
   currentDriverId(): Promise<string | null>;
@@ -56,4 +62,6 @@ export interface DriverAuth {
   register(registration: DriverRegistration): Promise<DriverRegistrationResult>;
   /** Ends this device's driver session. */
   signOut(): Promise<void>;
+  /** Sets a new password with the one-time code the operator gave; ends the driver's sessions everywhere. */
+  resetPassword(email: string, code: string, newPassword: string): Promise<DriverPasswordResetResult>;
 }

@@ -1,16 +1,13 @@
-/** Addresses of the embedded server's account, driver and storage routes, shared by server and clients. */
+/**
+ * Addresses of the embedded server's account and storage routes, shared by server and clients (the driver
+ * routes are in driver-routes.ts).
+ */
 export const AUTH_ROUTES = {
   create: '/api/auth/create',
   signIn: '/api/auth/sign-in',
   signOut: '/api/auth/sign-out',
   user: '/api/auth/user',
-} as const;
-
-export const DRIVER_ROUTES = {
-  signIn: '/api/drivers/sign-in',
-  register: '/api/drivers/register',
-  signOut: '/api/drivers/sign-out',
-  current: '/api/drivers/current',
+  resetPassword: '/api/auth/reset-password',
 } as const;
 
 export const STORAGE_ROUTES = {
