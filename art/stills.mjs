@@ -333,6 +333,10 @@ export const stills = [
   ['total fare container.png', 360, 180, fareCard, 2],
   ['total distance container.png', 360, 180, distanceCard, 2],
   ['total trips container.png', 360, 180, tripsCard, 2],
+  // Copies at the size the cards are drawn at on a screen of one device pixel per CSS pixel.
+  ['total fare container 360.png', 360, 180, fareCard, 1],
+  ['total distance container 360.png', 360, 180, distanceCard, 1],
+  ['total trips container 360.png', 360, 180, tripsCard, 1],
   ['bloom_booking.png', 360, 640, bloom, 1.25],
   ['fordriverlogo.png', 112, 112, driverLogo],
   ['halvora.jpg', 240, 240, avatar],

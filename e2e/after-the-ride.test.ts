@@ -89,11 +89,11 @@ describe('after the ride', () => {
       .getByRole('article', { name: 'Trip of Sita Sharma' })
       .filter({ hasText: 'NPR 120.5' });
     await button(accepted, 'Arrived').click();
-    const arrived = driver.getByRole('dialog', { name: 'Arrived' });
+    const arrived = driver.getByRole('alertdialog', { name: 'Arrived' });
     await button(arrived, 'OK').click();
     await expect.poll(() => button(accepted, 'Completed').isDisabled()).toBe(false);
     await button(accepted, 'Completed').click();
-    await button(driver.getByRole('dialog', { name: 'Ride Master' }), 'OK').click();
+    await button(driver.getByRole('alertdialog', { name: 'Ride Master' }), 'OK').click();
 
     // His Trips tab: the newest first, each with its passenger, places, distance, fare and phone.
     await button(driver, 'Trips').click();

@@ -89,10 +89,11 @@ describe('booking a ride in the browser', () => {
     await booking.getByRole('button', { name: 'Confirm', exact: true }).click();
 
     // "Booking Confirmed" under the celebration picture, which closes itself.
-    const confirmed = page.getByRole('dialog', { name: 'Success' });
+    const confirmed = page.getByRole('alertdialog', { name: 'Success' });
     await confirmed.getByText('Booking Confirmed', { exact: true }).waitFor();
     expect(await button(confirmed, 'OK').evaluate((ok) => getComputedStyle(ok).backgroundColor)).toBe(
-      'rgba(255, 87, 34, 0.8)',
+      // Deep orange in its nearest shade that carries white text at 4.5:1.
+      'rgb(223, 54, 0)',
     );
     await page.locator('img[data-layer="bloom"]').waitFor();
     await page.locator('img[data-layer="bloom"]').waitFor({ state: 'detached', timeout: 6_000 });
@@ -152,7 +153,7 @@ describe('booking a ride in the browser', () => {
     }
     await button(booking, 'Confirm').click();
     await page
-      .getByRole('dialog', { name: 'Success' })
+      .getByRole('alertdialog', { name: 'Success' })
       .getByText('Booking Confirmed', { exact: true })
       .waitFor();
   });

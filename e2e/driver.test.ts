@@ -119,20 +119,20 @@ describe('driver accounts in the browser', () => {
     await page.getByLabel('Enter your Password').fill(DRIVER.password);
     await button(page, 'Driver Sign In').click();
 
-    // The shell opens on Home, whose item is the only red one.
+    // The shell opens on Home, whose item is the only red one (red and grey in shades readable as text).
     await button(page, 'Mode menu').waitFor();
     expect(await tabColours(page)).toEqual({
-      Home: 'rgb(255, 82, 82)',
-      Accepted: 'rgb(128, 128, 128)',
-      Filter: 'rgb(128, 128, 128)',
-      Trips: 'rgb(128, 128, 128)',
-      Chat: 'rgb(128, 128, 128)',
+      Home: 'rgb(238, 0, 0)',
+      Accepted: 'rgb(118, 118, 118)',
+      Filter: 'rgb(118, 118, 118)',
+      Trips: 'rgb(118, 118, 118)',
+      Chat: 'rgb(118, 118, 118)',
     });
 
     // The app bar of the accepted trips: the live name and the "Driver Info" dialog.
     await button(page, 'Accepted').click();
     await page.getByRole('heading', { name: DRIVER.name, exact: true }).waitFor();
-    expect((await tabColours(page)).Accepted).toBe('rgb(255, 82, 82)');
+    expect((await tabColours(page)).Accepted).toBe('rgb(238, 0, 0)');
     await button(page, 'Driver Info').click();
     const dialog = page.getByRole('dialog', { name: 'Driver Info' });
     await dialog.getByText(DRIVER.name, { exact: true }).waitFor();

@@ -392,7 +392,7 @@ export async function bookTripInApp(device: Device, choices: BookingChoices): Pr
   await booking.getByLabel('Municipality').selectOption(choices.municipality);
   await button(booking, 'Confirm').click();
   await page
-    .getByRole('dialog', { name: 'Success' })
+    .getByRole('alertdialog', { name: 'Success' })
     .getByText('Booking Confirmed', { exact: true })
     .waitFor();
 }

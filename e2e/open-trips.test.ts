@@ -50,10 +50,11 @@ describe('open trips for drivers in the browser', () => {
     await screenshot(ram, 'open-trips-board');
 
     await button(card, 'Send offer').click();
-    const done = page.getByRole('dialog', { name: 'Done' });
+    const done = page.getByRole('alertdialog', { name: 'Done' });
     await done.getByText('Request Sent Successfully', { exact: true }).waitFor();
     expect(await button(done, 'OK').evaluate((ok) => getComputedStyle(ok).backgroundColor)).toBe(
-      'rgba(255, 87, 34, 0.8)',
+      // Deep orange in its nearest shade that carries white text at 4.5:1.
+      'rgb(223, 54, 0)',
     );
     await screenshot(ram, 'open-trips-offer-sent');
     // Nobody closes it: it goes by itself 5 seconds after the tap.

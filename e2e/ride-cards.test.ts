@@ -67,7 +67,7 @@ describe('the cards of a ride in the browser', () => {
     const arrival = page.getByRole('article', { name: 'Arrival of Ram Thapa' });
     await button(arrival, 'Turn arrival card').click();
     await button(arrival, 'Call driver').click();
-    const unavailable = page.getByRole('dialog', { name: 'Phone Number Unavailable' });
+    const unavailable = page.getByRole('alertdialog', { name: 'Phone Number Unavailable' });
     await unavailable.getByText('The phone number is currently unavailable.', { exact: true }).waitFor();
     await screenshot(sita, 'ride-cards-no-phone');
     await button(unavailable, 'OK').click();

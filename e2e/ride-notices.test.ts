@@ -52,9 +52,9 @@ async function sendOffer(driver: Device): Promise<void> {
 
 async function closeDone(driver: Device): Promise<void> {
   const { page } = driver;
-  await page.getByRole('dialog', { name: 'Done' }).getByText('Request Sent Successfully').waitFor();
+  await page.getByRole('alertdialog', { name: 'Done' }).getByText('Request Sent Successfully').waitFor();
   await page.clock.fastForward(5_000);
-  await page.getByRole('dialog', { name: 'Done' }).waitFor({ state: 'detached' });
+  await page.getByRole('alertdialog', { name: 'Done' }).waitFor({ state: 'detached' });
 }
 
 /** Sends `text` in the conversation shown. */
@@ -84,7 +84,7 @@ describe('the notices of a ride on two phones', () => {
 
     // The passenger is back on the home when the offer comes; the drawer counts it until "Requests" opens.
     await passenger.clock.fastForward(3_000);
-    await button(passenger.getByRole('dialog', { name: 'Success' }), 'OK').click();
+    await button(passenger.getByRole('alertdialog', { name: 'Success' }), 'OK').click();
     await passenger.getByRole('heading', { name: 'Requests', exact: true }).waitFor();
     await button(passenger, 'Back').click();
     await button(passenger.getByRole('dialog', { name: 'Searched Places' }), 'Close').click();
@@ -107,7 +107,7 @@ describe('the notices of a ride on two phones', () => {
       async () => {
         await button(offer, 'Turn offer card').click();
         await button(offer, 'Confirm').click();
-        await button(passenger.getByRole('dialog', { name: 'Success' }), 'OK').click();
+        await button(passenger.getByRole('alertdialog', { name: 'Success' }), 'OK').click();
       },
       driver,
       'Sita Sharma confirmed your offer',
@@ -151,7 +151,7 @@ describe('the notices of a ride on two phones', () => {
     await tapNoticeAfter(
       async () => {
         await button(accepted, 'Arrived').click();
-        await button(driver.getByRole('dialog', { name: 'Arrived' }), 'OK').click();
+        await button(driver.getByRole('alertdialog', { name: 'Arrived' }), 'OK').click();
       },
       passenger,
       'Ram Thapa has arrived',

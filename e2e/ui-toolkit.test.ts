@@ -24,6 +24,7 @@ import { MessageDialog } from './src/ui/message-dialog';
 import { Navigator } from './src/ui/navigator';
 import { PageView } from './src/ui/page-view';
 import { ProgressDialog } from './src/ui/progress-dialog';
+import './src/ui/progress-dialog-view';
 import { StateModel } from './src/contract/screen-model';
 import { useModel } from './src/contract/views';
 import { realClock } from './src/platform/browser/clock';

@@ -45,9 +45,9 @@ async function sendOffer(driver: Device): Promise<void> {
   const { page } = driver;
   const card = page.getByRole('article', { name: 'Trip of Sita Sharma' });
   await button(card, 'Send offer').click();
-  await page.getByRole('dialog', { name: 'Done' }).getByText('Request Sent Successfully').waitFor();
+  await page.getByRole('alertdialog', { name: 'Done' }).getByText('Request Sent Successfully').waitFor();
   await page.clock.fastForward(5_000);
-  await page.getByRole('dialog', { name: 'Done' }).waitFor({ state: 'detached' });
+  await page.getByRole('alertdialog', { name: 'Done' }).waitFor({ state: 'detached' });
 }
 
 describe('a whole ride in the browser', () => {
@@ -74,7 +74,7 @@ describe('a whole ride in the browser', () => {
     await openApp(sita);
     await bookTripInApp(sita, { category: 'Taxi', municipality: 'Bharatpur Metropolitan City' });
     await passenger.clock.fastForward(3_000);
-    await button(passenger.getByRole('dialog', { name: 'Success' }), 'OK').click();
+    await button(passenger.getByRole('alertdialog', { name: 'Success' }), 'OK').click();
     await passenger.getByRole('heading', { name: 'Requests', exact: true }).waitFor();
     const [tripSnapshot] = (
       await world.trusted.getDocs(query(Collections.trips, where(F.userId, '==', sita.passenger.uid)))
@@ -111,7 +111,7 @@ describe('a whole ride in the browser', () => {
     await button(hariOffer, 'Turn offer card').click();
     await ramOffer.getByText(`NPR ${fare}`, { exact: true }).waitFor();
     await button(ramOffer, 'Confirm').click();
-    const success = passenger.getByRole('dialog', { name: 'Success' });
+    const success = passenger.getByRole('alertdialog', { name: 'Success' });
     await success.getByText('Request confirmed and stored in Firebase.', { exact: true }).waitFor();
     await animationsDone(success);
     await photograph('3-confirmed', phones);
@@ -132,7 +132,7 @@ describe('a whole ride in the browser', () => {
     await accepted.getByText(`NPR ${Number(fare).toFixed(1)}`, { exact: true }).waitFor();
     expect(await button(accepted, 'Completed').isDisabled()).toBe(true);
     await button(accepted, 'Arrived').click();
-    const arrivedDialog = driver.getByRole('dialog', { name: 'Arrived' });
+    const arrivedDialog = driver.getByRole('alertdialog', { name: 'Arrived' });
     await arrivedDialog.getByText('Driver Arrival Recorded. Pickup your Passenger.').waitFor();
     await animationsDone(arrivedDialog);
     await photograph('5-arrived', phones);
@@ -151,7 +151,7 @@ describe('a whole ride in the browser', () => {
 
     // Ram completes the trip.
     await button(accepted, 'Completed').click();
-    const completed = driver.getByRole('dialog', { name: 'Ride Master' });
+    const completed = driver.getByRole('alertdialog', { name: 'Ride Master' });
     await completed.getByText('Trips Added to your Collection.', { exact: true }).waitFor();
     await animationsDone(completed);
     await photograph('7-completed', phones);

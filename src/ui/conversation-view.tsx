@@ -1,6 +1,6 @@
 /**
  * A conversation as either side draws it: the merged messages as bubbles, this side's own on the right, and the
- * field to type the next one with its send button. The bubble's colour says which side wrote it: light green
+ * field to type the next one with its send button (or Enter; Shift+Enter starts a new line). The bubble's colour says which side wrote it: light green
  * for the driver, light blue for the passenger. The list follows the newest message: it opens at the end, and a
  * new message or a smaller list (the phone's keyboard coming up) keeps the end in view unless the reader has
  * scrolled back to older messages; a message of one's own just sent is always brought into view.
@@ -60,8 +60,15 @@ export function ConversationView({ model }: { model: Conversation }) {
           aria-label="Message"
           placeholder="Type your message..."
           rows={1}
+          enterkeyhint="send"
           value={text}
           onInput={(event) => model.setText(event.currentTarget.value)}
+          onKeyDown={(event) => {
+            // Enter sends; Shift+Enter (and Enter while a word is being composed) adds to the text.
+            if (event.key !== 'Enter' || event.shiftKey || event.isComposing) return;
+            event.preventDefault();
+            event.currentTarget.form?.requestSubmit();
+          }}
         />
         <button type="submit" class="hv-conversation__send" aria-label="Send message">
           <Icon name="send" />

@@ -7,19 +7,27 @@ export function DialogFrame({
   entrance = 'fade',
   class: className = '',
   label,
+  alert = false,
+  describedBy,
 }: {
   children: ComponentChildren;
   entrance?: DialogEntrance;
   class?: string;
   /** The dialog's accessible name, normally its heading. */
   label?: string;
+  /** A message to be heard at once (an alert dialog), its text being the dialog's description. */
+  alert?: boolean;
+  /** The id of the element whose text describes the dialog. */
+  describedBy?: string;
 }) {
   return (
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the role is dialog or alertdialog, both modal
     <div
       class={`hv-dialog hv-dialog--${entrance} ${className}`}
-      role="dialog"
+      role={alert ? 'alertdialog' : 'dialog'}
       aria-modal="true"
       aria-label={label}
+      aria-describedby={describedBy}
     >
       {children}
     </div>

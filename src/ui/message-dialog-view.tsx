@@ -1,14 +1,24 @@
 import { registerView, useModel } from '../contract/views';
 import { DialogFrame } from './dialog-frame';
+import { useUniqueId } from './field-ids';
 import { MessageDialog } from './message-dialog';
 
 export function MessageDialogView({ model }: { model: MessageDialog }) {
   const { kind, heading, text, picture, pictureHeight, okLabel, okColour, entrance } = useModel(model);
+  const textId = useUniqueId();
   return (
-    <DialogFrame entrance={entrance} class={`hv-message hv-message--${kind}`} label={heading}>
+    <DialogFrame
+      entrance={entrance}
+      class={`hv-message hv-message--${kind}`}
+      label={heading}
+      alert
+      describedBy={textId}
+    >
       <MessageSign kind={kind} />
       <h2 class="hv-message__heading">{heading}</h2>
-      <p class="hv-message__text">{text}</p>
+      <p class="hv-message__text" id={textId}>
+        {text}
+      </p>
       {picture && <img class="hv-message__picture" src={picture} alt="" style={{ height: pictureHeight }} />}
       <button
         type="button"

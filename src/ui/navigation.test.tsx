@@ -8,6 +8,8 @@ import { StateModel } from '../contract/screen-model';
 import type { Ui } from '../contract/ui';
 import { type OpenedScreen, openedScreen, useModel } from '../contract/views';
 import { AppShell } from './app-shell';
+import './confirm-dialog-view';
+import './progress-dialog-view';
 import { ConfirmDialog } from './confirm-dialog';
 import { MessageDialog } from './message-dialog';
 import { Navigator } from './navigator';

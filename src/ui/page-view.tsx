@@ -1,6 +1,7 @@
 /**
  * A swipeable page view: native horizontal scrolling with snap points (touch swipes for free), mouse drags
- * turned into page changes, and `page` followed when the model changes it. Reports each page it settles on.
+ * turned into page changes, the left and right arrow keys turning pages while it has the focus, and `page`
+ * followed when the model changes it. Reports each page it settles on.
  */
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
@@ -11,14 +12,17 @@ export function PageView({
   page,
   onPageChange,
   pages,
+  label,
   class: className = '',
 }: {
   page: number;
   onPageChange: (page: number) => void;
   pages: readonly ComponentChildren[];
+  /** The accessible name of the pages together. */
+  label: string;
   class?: string;
 }) {
-  const strip = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLElement>(null);
   const settled = useRef(page);
   const dragStart = useRef<number | null>(null);
   const report = useRef(onPageChange);
@@ -54,18 +58,28 @@ export function PageView({
   const onPointerDown = (event: PointerEvent) => {
     if (event.pointerType === 'mouse') dragStart.current = event.clientX;
   };
+  const turn = (step: 1 | -1) => scrollTo(Math.min(pages.length - 1, Math.max(0, settled.current + step)));
   const onPointerUp = (event: PointerEvent) => {
     if (dragStart.current === null) return;
     const moved = event.clientX - dragStart.current;
     dragStart.current = null;
     if (Math.abs(moved) < DRAG_THRESHOLD_PX) return;
-    scrollTo(Math.min(pages.length - 1, Math.max(0, settled.current + (moved < 0 ? 1 : -1))));
+    turn(moved < 0 ? 1 : -1);
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
+    event.preventDefault();
+    turn(event.key === 'ArrowRight' ? 1 : -1);
   };
 
   return (
-    <div
+    <section
       ref={strip}
       class={`hv-page-view ${className}`}
+      aria-label={label}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region the keyboard must reach to scroll it
+      tabIndex={0}
+      onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
       onPointerCancel={() => {
@@ -77,6 +91,6 @@ export function PageView({
           {content}
         </div>
       ))}
-    </div>
+    </section>
   );
 }

@@ -199,15 +199,21 @@ export class RouteStack {
    * screen unless it is the last one. Returns false when there was nothing to do.
    */
   back(): boolean {
-    const top = this._routes.at(-1);
-    if (!top) return false;
-    if (top.kind === 'dialog') {
-      if (top.model.backClosable) top.model.close?.();
-      else top.model.onBackKey?.();
-      return true;
-    }
+    if (this.backFromDialog()) return true;
     if (this.screens.length < 2) return false;
     this.pop();
+    return true;
+  }
+
+  /**
+   * The back key's part for a dialog on top (Escape does only this): closes it if it allows it, otherwise tells
+   * the dialog. Returns false when no dialog is on top.
+   */
+  backFromDialog(): boolean {
+    const top = this.topDialog;
+    if (!top) return false;
+    if (top.backClosable) top.close?.();
+    else top.onBackKey?.();
     return true;
   }
 

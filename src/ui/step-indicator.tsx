@@ -1,27 +1,47 @@
-/** A row of round steps: the steps before `current` complete, `current` active. Not a control. */
+/**
+ * A row of round steps: the steps before `current` complete, `current` active. Not a control. Each step is read
+ * by its name and place ("Step 2 of 4: Vehicle details"), and whether it is done or the current one.
+ */
 import type { ComponentChildren } from 'preact';
+
+export interface Step {
+  readonly name: string;
+  /** What the step shows in its circle (its number when absent). */
+  readonly symbol?: ComponentChildren;
+}
+
+/** "Step 2 of 4: Vehicle details" for the step at `index` (from 0). */
+export function stepName(steps: readonly Step[], index: number): string {
+  return `Step ${index + 1} of ${steps.length}: ${steps[index].name}`;
+}
 
 export function StepIndicator({
   steps,
   current,
+  label,
   class: className = '',
 }: {
-  /** What each step shows in its circle (its number when absent). */
-  steps: readonly (ComponentChildren | undefined)[];
+  steps: readonly Step[];
   current: number;
+  /** The list's accessible name. */
+  label: string;
   class?: string;
 }) {
   return (
-    <ol class={`hv-steps ${className}`}>
-      {steps.map((symbol, index) => {
+    <ol class={`hv-steps ${className}`} aria-label={label}>
+      {steps.map((_, index) => {
         const stage = index < current ? 'complete' : index === current ? 'active' : 'upcoming';
+        const done = stage === 'complete' ? ', done' : '';
         return (
           <li
             key={index}
             class={`hv-step hv-step--${stage}`}
             aria-current={index === current ? 'step' : undefined}
           >
-            <span class="hv-step__circle">{symbol ?? index + 1}</span>
+            <span class="hv-visually-hidden">{`${stepName(steps, index)}${done}`}</span>
+            <span class="hv-step__circle" aria-hidden="true">
+              {steps[index].symbol ?? index + 1}
+            </span>
           </li>
         );
       })}

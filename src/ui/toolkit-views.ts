@@ -1,4 +1,6 @@
-/** Registers the views of the toolkit's own dialogs (imported once by the app shell). */
-import './confirm-dialog-view';
+/**
+ * Registers the view of the message dialog, which any screen may show (imported once by the app shell). The
+ * toolkit's other dialogs are registered by the screens that show them (`confirm-dialog-view`,
+ * `progress-dialog-view`), so that their code comes with those screens rather than with the first one.
+ */
 import './message-dialog-view';
-import './progress-dialog-view';

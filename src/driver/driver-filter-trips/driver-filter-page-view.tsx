@@ -1,4 +1,5 @@
 import type { DriverArgs } from '../../contract/route-args';
+import '../../ui/progress-dialog-view';
 import { screen } from '../../contract/screen-entry';
 import { registerView, useModel } from '../../contract/views';
 import type { TripDoc } from '../../schema/documents';

@@ -10,22 +10,24 @@ function BottomNavBarPageView({ model }: { model: BottomNavBarPage }) {
   const Page = page?.view;
   return (
     <div class="driver-shell">
-      <main class="driver-shell__body">
-        {page && Page && <Page key={page.model} model={page.model} />}
-        {standing === 'reviewing' && (
-          <p class="driver-shell__review" role="status">
-            {REVIEW_LINE}
-          </p>
-        )}
-      </main>
-      <button
-        type="button"
-        class="driver-shell__refresh"
-        aria-label="Refresh"
-        onClick={() => model._refreshCurrentPage()}
-      >
-        <Icon name="refresh" />
-      </button>
+      <div class="driver-shell__stage">
+        <div class="driver-shell__body">
+          {page && Page && <Page key={page.model} model={page.model} />}
+          {standing === 'reviewing' && (
+            <p class="driver-shell__review" role="status">
+              {REVIEW_LINE}
+            </p>
+          )}
+        </div>
+        <button
+          type="button"
+          class="driver-shell__refresh"
+          aria-label="Refresh"
+          onClick={() => model._refreshCurrentPage()}
+        >
+          <Icon name="refresh" />
+        </button>
+      </div>
       <nav class="driver-shell__bar" data-run={animationRun % 2}>
         {DRIVER_TABS.map((tab, index) => {
           const selected = index === selectedIndex;

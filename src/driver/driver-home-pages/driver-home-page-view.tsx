@@ -20,6 +20,7 @@ function DriverHomePageView({ model }: { model: DriverHomePage }) {
           buttonClass="driver-app-bar__info"
           open={menuOpen}
           onToggle={() => model.toggleMenu()}
+          onClose={() => model.closeMenu()}
           items={[
             {
               label: 'Passenger Mode',

@@ -319,6 +319,10 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
     this.setState({ menuOpen: !this.state.menuOpen });
   }
 
+  closeMenu(): void {
+    if (this.state.menuOpen) this.setState({ menuOpen: false });
+  }
+
   /** "Passenger Mode" leaves the driver side for the passenger sign-in. */
   _onMenuItemSelected(value: string): void {
     this.setState({ menuOpen: false });

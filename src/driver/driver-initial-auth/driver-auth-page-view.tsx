@@ -8,13 +8,21 @@ import {
   type VehicleCategory,
   type VehicleMode,
 } from '../../schema';
+import { useFieldIds } from '../../ui/field-ids';
+import '../../ui/progress-dialog-view';
 import { Icon, type IconName } from '../../ui/icon';
-import { StepIndicator } from '../../ui/step-indicator';
+import { type Step, StepIndicator, stepName } from '../../ui/step-indicator';
 import { DriverAuthPage, PHOTO_BUTTONS, type TextField, type VehicleField } from './driver-auth-page';
 import { TERMS_TEXT } from './terms-text';
 import './driver-auth-page.css';
 
 const STEP_ICONS: readonly IconName[] = ['document', 'car', 'paperclip', 'person'];
+const STEPS_SHOWN: readonly Step[] = [
+  'Terms and conditions',
+  'Vehicle details',
+  'Photos',
+  'Personal details',
+].map((name, index) => ({ name, symbol: <Icon name={STEP_ICONS[index]} size={20} /> }));
 
 type Model = { model: DriverAuthPage };
 
@@ -35,24 +43,30 @@ function TextInput({
   error?: string | null;
   children?: ComponentChildren;
 }) {
+  const ids = useFieldIds(error);
   return (
-    <label class="driver-field">
-      <span class="driver-field__label">{label}</span>
+    <div class="driver-field">
+      <label class="driver-field__label" for={ids.id}>
+        {label}
+      </label>
       <span class="driver-field__box">
         <input
+          {...ids.input}
           // Preact's input types are split by `type`; each used here is a text-like input.
           type={type as 'text'}
           inputMode={inputMode}
           name={field}
-          // Named by the label alone, not by the eye button inside it.
-          aria-label={label}
           value={model.state.text[field]}
           onInput={(event) => model.setText(field, event.currentTarget.value)}
         />
         {children}
       </span>
-      {error && <span class="driver-field__error">{error}</span>}
-    </label>
+      {error && (
+        <span class="driver-field__error" id={ids.errorId}>
+          {error}
+        </span>
+      )}
+    </div>
   );
 }
 
@@ -76,7 +90,10 @@ function TermsStep({ model }: Model) {
   const { agreed, color } = model.state;
   return (
     <section>
-      <pre class="wizard__terms">{TERMS_TEXT}</pre>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text the keyboard must reach to scroll it */}
+      <pre class="wizard__terms" tabIndex={0}>
+        {TERMS_TEXT}
+      </pre>
       <label class="wizard__agree">
         <input
           type="checkbox"
@@ -197,17 +214,25 @@ function PersonalStep({ model }: Model) {
       <label class="driver-field">
         <span class="driver-field__label">Date of Birth</span>
         <span class="driver-field__box wizard__dob">
-          <input type="text" name="dob" aria-label="Date of Birth" readOnly value={dob} />
-          {/* The platform's date picker, laid invisibly over the field so that a tap opens it. */}
+          {/* Shows the date chosen; the keyboard reaches the picker in its place. */}
+          <input type="text" name="dob" aria-label="Date of Birth" readOnly tabIndex={-1} value={dob} />
+          {/*
+            The platform's date picker, laid invisibly over the field so that a tap opens it; drawn while it has
+            the focus, so that a date typed from the keyboard is seen. Enter or Space opens its calendar.
+          */}
           <input
             type="date"
             class="wizard__dob-picker"
             aria-label="Choose the date of birth"
-            tabIndex={-1}
             min={EARLIEST_BIRTH_DATE}
             max={model.latestBirthDate}
             value={dob}
             onClick={(event) => openPicker(event.currentTarget)}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter' && event.key !== ' ') return;
+              event.preventDefault();
+              openPicker(event.currentTarget);
+            }}
             onChange={(event) => model._selectDateOfBirth(event.currentTarget.value || null)}
           />
         </span>
@@ -224,11 +249,7 @@ function PersonalStep({ model }: Model) {
           type="button"
           class="driver-field__eye"
           aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-          onClick={(event) => {
-            // Inside the label: keep the tap from focusing the field.
-            event.preventDefault();
-            model._togglePasswordVisibility();
-          }}
+          onClick={() => model._togglePasswordVisibility()}
         >
           <Icon name={passwordHidden ? 'eyeOff' : 'eye'} />
         </button>
@@ -248,6 +269,10 @@ function DriverAuthPageView({ model }: Model) {
   const Step = STEPS[step];
   return (
     <div class="wizard">
+      {/* A heading of its own per step: the focus goes to it as the step comes. */}
+      <h1 key={step} class="hv-visually-hidden">
+        {`Driver Registration, ${stepName(STEPS_SHOWN, step)}`}
+      </h1>
       <div class="wizard__modes">
         <button
           type="button"
@@ -268,11 +293,7 @@ function DriverAuthPageView({ model }: Model) {
           <Icon name="person" size={32} />
         </button>
       </div>
-      <StepIndicator
-        class="wizard__steps"
-        steps={STEP_ICONS.map((icon) => <Icon key={icon} name={icon} size={20} />)}
-        current={step}
-      />
+      <StepIndicator class="wizard__steps" label="Registration steps" steps={STEPS_SHOWN} current={step} />
       <div class="wizard__content">
         <Step model={model} />
       </div>

@@ -29,9 +29,10 @@ import { limitMessage } from '../../shared/store/store-errors';
 import { ProgressDialog } from '../../ui/progress-dialog';
 import { LOADING_PICTURE } from '../../ui/shared-pictures';
 
-export const WIZARD_PINK = '#FF5975';
-export const WIZARD_PURPLE = '#BD3EE4';
-export const WIZARD_GREEN = '#0EC736';
+/* White text needs 4.5:1 on the large buttons: the nearest such shades of the wizard's pink, purple and green. */
+export const WIZARD_PINK = '#EE0028';
+export const WIZARD_PURPLE = '#B934E3';
+export const WIZARD_GREEN = '#0A8925';
 
 /** The wizard's large-button colour, held for the app's run: each new date of birth switches it. */
 let wizardColor = WIZARD_PINK;

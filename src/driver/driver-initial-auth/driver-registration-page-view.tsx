@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { screen } from '../../contract/screen-entry';
 import { useModel } from '../../contract/views';
+import { useUniqueId } from '../../ui/field-ids';
 import { Icon } from '../../ui/icon';
 import './account-found-dialog-view';
 import { DriverRegistrationPage } from './driver-registration-page';
@@ -9,6 +10,8 @@ import './driver-sign-in.css';
 function DriverRegistrationPageView({ model }: { model: DriverRegistrationPage }) {
   const state = useModel(model);
   const passwordField = useRef<HTMLInputElement>(null);
+  const emailId = useUniqueId();
+  const passwordId = useUniqueId();
   useEffect(() => {
     if (state.passwordFocusRequest > 0) passwordField.current?.focus();
   }, [state.passwordFocusRequest]);
@@ -30,11 +33,14 @@ function DriverRegistrationPageView({ model }: { model: DriverRegistrationPage }
           void model._validateDriver();
         }}
       >
-        <label class="driver-field">
-          <span class="driver-field__label">Enter your E-mail</span>
+        <div class="driver-field">
+          <label class="driver-field__label" for={emailId}>
+            Enter your E-mail
+          </label>
           <span class="driver-field__box">
             <Icon name="email" />
             <input
+              id={emailId}
               // A text field with the e-mail keyboard: an e-mail field would rewrite an international domain.
               type="text"
               inputMode="email"
@@ -45,18 +51,19 @@ function DriverRegistrationPageView({ model }: { model: DriverRegistrationPage }
               onInput={(event) => model.setEmail(event.currentTarget.value)}
             />
           </span>
-        </label>
-        <label class="driver-field">
-          <span class="driver-field__label">Enter your Password</span>
+        </div>
+        <div class="driver-field">
+          <label class="driver-field__label" for={passwordId}>
+            Enter your Password
+          </label>
           <span class="driver-field__box">
             <Icon name="lock" />
             <input
+              id={passwordId}
               ref={passwordField}
               // Preact's input types are split by `type`; either way this is a text-like input.
               type={(state.passwordHidden ? 'password' : 'text') as 'text'}
               name="password"
-              // Named by the label alone, not by the eye button inside it.
-              aria-label="Enter your Password"
               autocomplete="current-password"
               value={state.password}
               onInput={(event) => model.setPassword(event.currentTarget.value)}
@@ -65,16 +72,12 @@ function DriverRegistrationPageView({ model }: { model: DriverRegistrationPage }
               type="button"
               class="driver-field__eye"
               aria-label={state.passwordHidden ? 'Show password' : 'Hide password'}
-              onClick={(event) => {
-                // Inside the label: keep the tap from focusing the field.
-                event.preventDefault();
-                model.togglePasswordHidden();
-              }}
+              onClick={() => model.togglePasswordHidden()}
             >
               <Icon name={state.passwordHidden ? 'eyeOff' : 'eye'} />
             </button>
           </span>
-        </label>
+        </div>
         <button
           type="button"
           class="hv-text-button driver-sign-in__forgot"

@@ -11,8 +11,9 @@ import { errorText } from '../../shared/ports/error-text';
 import { MessageDialog } from '../../ui/message-dialog';
 import { AccountFoundDialog } from './account-found-dialog';
 
-export const SIGN_IN_RED = '#FF5252';
-export const SIGN_IN_GREEN = '#0EC736';
+/* The nearest shades of the sign-in button's red and green that carry white text at 4.5:1. */
+export const SIGN_IN_RED = '#EE0000';
+export const SIGN_IN_GREEN = '#0A8925';
 
 export const SIGN_IN_MESSAGES = {
   missingFields: 'Please enter both email and Password.',

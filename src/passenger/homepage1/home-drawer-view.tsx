@@ -8,6 +8,8 @@ import { DrawerFrame } from '../../ui/drawer-frame';
 import { Icon, type IconName } from '../../ui/icon';
 import type { HomePage1, Profile } from './home-page1';
 
+export const HOME_DRAWER_ID = 'home-drawer';
+
 export function HomeDrawer({
   model,
   profile,
@@ -21,6 +23,7 @@ export function HomeDrawer({
 }) {
   return (
     <DrawerFrame
+      id={HOME_DRAWER_ID}
       open={open}
       onClose={() => model.closeDrawer()}
       drawer={<DrawerContent model={model} profile={profile} />}
@@ -51,7 +54,7 @@ function DrawerContent({ model, profile }: { model: HomePage1; profile: Profile 
       <ul class="h1-drawer__entries">
         {entries.map(([title, icon, open, count]) => (
           <li key={title}>
-            <button class="h1-drawer__entry" title={model.newDescription(count)} onClick={open}>
+            <button type="button" class="h1-drawer__entry" title={model.newDescription(count)} onClick={open}>
               <Icon name={icon} />
               {title}
               {count > 0 && (

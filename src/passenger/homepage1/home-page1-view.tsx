@@ -2,17 +2,33 @@ import './home-page1.css';
 import { screen, withPictures } from '../../contract/screen-entry';
 import { useModel } from '../../contract/views';
 import { VEHICLE_CATEGORIES, VEHICLE_PICTURES } from '../../schema';
+import '../../ui/confirm-dialog-view';
 import { Icon } from '../../ui/icon';
 import '../update-notice/update-available-dialog-view';
-import { HomeDrawer } from './home-drawer-view';
+import { HOME_DRAWER_ID, HomeDrawer } from './home-drawer-view';
 import { HomePage1, type Profile } from './home-page1';
 import './searched-places-dialog-view';
 
-/** Each totals card's background art and its animation. */
+/**
+ * Each totals card's background art (720x360, with its copy at the card's own 360x180 for screens of one device
+ * pixel per CSS pixel) and its animation.
+ */
 const TOTAL_PICTURES = {
-  fare: { picture: 'assets/total fare container.png', gif: 'assets/money.gif' },
-  distance: { picture: 'assets/total distance container.png', gif: 'assets/kilometer.gif' },
-  trips: { picture: 'assets/total trips container.png', gif: 'assets/total_trips.gif' },
+  fare: {
+    picture: 'assets/total fare container.png',
+    small: 'assets/total fare container 360.png',
+    gif: 'assets/money.gif',
+  },
+  distance: {
+    picture: 'assets/total distance container.png',
+    small: 'assets/total distance container 360.png',
+    gif: 'assets/kilometer.gif',
+  },
+  trips: {
+    picture: 'assets/total trips container.png',
+    small: 'assets/total trips container 360.png',
+    gif: 'assets/total_trips.gif',
+  },
 } as const;
 
 export function HomePage1View({ model }: { model: HomePage1 }) {
@@ -25,7 +41,15 @@ export function HomePage1View({ model }: { model: HomePage1 }) {
   return (
     <HomeDrawer model={model} profile={profile} open={state.drawerOpen}>
       <div class="h1-home">
-        <button class="h1-menu" aria-label="Menu" onClick={() => model.openDrawer()}>
+        <h1 class="hv-visually-hidden">Home</h1>
+        <button
+          type="button"
+          class="h1-menu"
+          aria-label="Menu"
+          aria-expanded={state.drawerOpen}
+          aria-controls={HOME_DRAWER_ID}
+          onClick={() => model.openDrawer()}
+        >
           <span />
           <span />
           <span />
@@ -58,7 +82,7 @@ function GreetingCard({ model, profile }: { model: HomePage1; profile: Profile }
   };
   return (
     <section class="h1-greeting">
-      <h1 class="h1-greeting__name">{profile.name}!</h1>
+      <h2 class="h1-greeting__name">{profile.name}!</h2>
       <p class="h1-greeting__welcome">हजुर लाई स्वागत छ ,</p>
       <div class="h1-greeting__vehicles">
         {VEHICLE_CATEGORIES.map((category) => (
@@ -85,13 +109,21 @@ function TotalCard(props: {
   value: string;
   badge: preact.ComponentChildren;
 }) {
-  const { picture, gif } = TOTAL_PICTURES[props.kind];
+  const { picture, small, gif } = TOTAL_PICTURES[props.kind];
   return (
     <section class={`h1-total h1-total--${props.kind}`} data-total={props.kind}>
       <p class="h1-total__title">{props.title}</p>
       <p class="h1-total__value">{props.value}</p>
-      <img class="h1-total__picture" src={picture} alt="" />
-      <img class="h1-total__gif" src={gif} alt="" />
+      <img
+        class="h1-total__picture"
+        src={picture}
+        // Addresses in a srcset end at a blank: the blanks of the file names are written %20.
+        srcset={`${encodeURI(small)} 1x, ${encodeURI(picture)} 2x`}
+        width={720}
+        height={360}
+        alt=""
+      />
+      <img class="h1-total__gif" src={gif} width={84} height={84} alt="" />
       <span class="h1-total__badge" aria-hidden="true">
         {props.badge}
       </span>

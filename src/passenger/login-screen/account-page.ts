@@ -6,8 +6,9 @@ import type { AppContext } from '../../contract/context';
 import { StateModel } from '../../contract/screen-model';
 import { AuthError } from '../../shared/ports/auth';
 
-export const BUTTON_PURPLE = '#BD3EE4';
-export const BUTTON_GREEN = '#0EC736';
+/* The nearest shades of the account buttons' purple and green that carry white text at 4.5:1. */
+export const BUTTON_PURPLE = '#B934E3';
+export const BUTTON_GREEN = '#0A8925';
 export type ButtonColor = typeof BUTTON_PURPLE | typeof BUTTON_GREEN;
 
 export interface AccountState {

@@ -1,6 +1,7 @@
 /** The pieces both account screens are drawn from: header, fields, the wide button and the "Driver Mode" box. */
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useFieldIds } from '../../ui/field-ids';
 import { Icon, type IconName } from '../../ui/icon';
 import type { AccountPage, AccountState } from './account-page';
 import './login-screen.css';
@@ -44,12 +45,16 @@ interface FieldProps {
 }
 
 export function AccountField(props: FieldProps) {
+  const ids = useFieldIds(props.error);
   return (
-    <label class={props.error ? 'account-field account-field-error' : 'account-field'}>
-      <span class="account-field-label">{props.label}</span>
+    <div class={props.error ? 'account-field account-field-error' : 'account-field'}>
+      <label class="account-field-label" for={ids.id}>
+        {props.label}
+      </label>
       <span class="account-field-box">
         <Icon name={props.icon} class="account-icon" />
         <input
+          {...ids.input}
           // Preact's input types are split by `type`; the union here is a plain text-like input either way.
           type={(props.type ?? 'text') as 'text'}
           inputMode={props.inputMode}
@@ -60,8 +65,12 @@ export function AccountField(props: FieldProps) {
         />
         {props.trailing}
       </span>
-      {props.error && <span class="account-field-message">{props.error}</span>}
-    </label>
+      {props.error && (
+        <span class="account-field-message" id={ids.errorId}>
+          {props.error}
+        </span>
+      )}
+    </div>
   );
 }
 
@@ -102,11 +111,7 @@ export function PasswordField<S extends AccountState>(props: {
           type="button"
           class="account-eye"
           aria-label={hidden ? 'Show password' : 'Hide password'}
-          onClick={(event) => {
-            // Inside the label: keep the tap from focusing the field.
-            event.preventDefault();
-            props.page.togglePasswordHidden();
-          }}
+          onClick={() => props.page.togglePasswordHidden()}
         >
           <Icon name={hidden ? 'eyeOff' : 'eye'} class="account-icon" />
         </button>

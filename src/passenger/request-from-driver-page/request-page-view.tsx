@@ -56,6 +56,7 @@ function RequestsBar({ model }: { model: RequestPage }) {
         class="rp-menu"
         open={menuOpen}
         onToggle={() => setMenuOpen(!menuOpen)}
+        onClose={() => setMenuOpen(false)}
         items={[
           { label: 'Requests', onSelect: () => choose(false) },
           { label: 'Arrived Drivers', onSelect: () => choose(true) },

@@ -4,6 +4,14 @@ import { PageView } from '../../ui/page-view';
 import { TUTORIAL_PAGES, TutorialPageUser } from './tutorial-page-user';
 import './tutorial-page-user.css';
 
+/** The pictures' own sizes, so that the page keeps their room before they have loaded. */
+const PICTURE_SIZES: Readonly<Record<string, readonly [number, number]>> = {
+  'assets/logo.png': [540, 540],
+  'assets/search_tutorial.png': [405, 720],
+  'assets/book ride screenshot.png': [405, 720],
+  'assets/ride completed.png': [405, 720],
+};
+
 export function TutorialPageUserView({ model }: { model: TutorialPageUser }) {
   const { pageIndex } = useModel(model);
   const last = model.isLastPage;
@@ -15,13 +23,21 @@ export function TutorialPageUserView({ model }: { model: TutorialPageUser }) {
 
   return (
     <div class="tutorial">
+      <h1 class="hv-visually-hidden">Welcome to Halvora</h1>
       <PageView
         class="tutorial-pages"
+        label="Tutorial pages"
         page={pageIndex}
         onPageChange={(index) => model.onPageChanged(index)}
         pages={model.pages.map((page) => (
           <section key={page.title} class="tutorial-page" aria-label={page.title}>
-            <img class="tutorial-image" src={page.image} alt="" />
+            <img
+              class="tutorial-image"
+              src={page.image}
+              width={PICTURE_SIZES[page.image]?.[0]}
+              height={PICTURE_SIZES[page.image]?.[1]}
+              alt=""
+            />
             <h2 class="tutorial-title">{page.title}</h2>
             <p class="tutorial-subtitle">{page.subtitle}</p>
           </section>
