@@ -13,6 +13,7 @@ import { NOT_AVAILABLE } from '../data/readers';
 import { Collections } from '../schema';
 import { fractionText } from './format';
 import { Icon } from './icon';
+import * as icons from './icons';
 import './conversation.css';
 
 export function ConversationView({ model }: { model: Conversation }) {
@@ -71,7 +72,7 @@ export function ConversationView({ model }: { model: Conversation }) {
           }}
         />
         <button type="submit" class="hv-conversation__send" aria-label="Send message">
-          <Icon name="send" />
+          <Icon path={icons.send} />
         </button>
       </form>
     </div>

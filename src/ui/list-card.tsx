@@ -4,7 +4,9 @@
  */
 import type { ComponentChildren } from 'preact';
 import { positionText } from './format';
-import { Icon, type IconName } from './icon';
+import { Icon } from './icon';
+import type { IconPath } from './icons';
+import * as icons from './icons';
 import './list-card.css';
 
 export function CardFace({
@@ -26,7 +28,7 @@ export function CardPosition({ index }: { index: number }) {
 export function CardPlace({ kind, children }: { kind: 'pickup' | 'delivery'; children: ComponentChildren }) {
   return (
     <p class={`hv-card-place hv-card-place--${kind}`}>
-      <Icon name="place" size={20} />
+      <Icon path={icons.place} size={20} />
       {children}
     </p>
   );
@@ -38,13 +40,13 @@ export function CardLine({
   class: className = '',
   children,
 }: {
-  icon: IconName;
+  icon: IconPath;
   class?: string;
   children: ComponentChildren;
 }) {
   return (
     <p class={`hv-card-line ${className}`}>
-      <Icon name={icon} size={20} />
+      <Icon path={icon} size={20} />
       <span>{children}</span>
     </p>
   );
@@ -60,7 +62,7 @@ export function CardAction({
   class: className = '',
 }: {
   label: string;
-  icon: IconName;
+  icon: IconPath;
   onClick: () => void;
   disabled?: boolean;
   /** Shows the label as the button's tooltip too. */
@@ -76,7 +78,7 @@ export function CardAction({
       disabled={disabled}
       onClick={onClick}
     >
-      <Icon name={icon} />
+      <Icon path={icon} />
     </button>
   );
 }

@@ -8,12 +8,13 @@
  */
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { focusIsLost, focusOn } from './focus';
-import { Icon, type IconName } from './icon';
+import { Icon } from './icon';
+import type { IconPath } from './icons';
 import './popup-menu.css';
 
 export interface PopupMenuItem {
   readonly label: string;
-  readonly icon?: IconName;
+  readonly icon?: IconPath;
   /** Set for an item that is switched on or off: whether it is on. */
   readonly checked?: boolean;
   readonly onSelect: () => void;
@@ -22,7 +23,7 @@ export interface PopupMenuItem {
 function MenuItemFace({ item }: { item: PopupMenuItem }) {
   return (
     <>
-      {item.icon && <Icon name={item.icon} size={20} />}
+      {item.icon && <Icon path={item.icon} size={20} />}
       {item.label}
     </>
   );
@@ -40,7 +41,7 @@ export function PopupMenu({
 }: {
   /** The button's accessible name, saying what the menu is for. */
   label: string;
-  icon: IconName;
+  icon: IconPath;
   open: boolean;
   onToggle: () => void;
   /** Closes the menu with nothing chosen (Escape, a tap outside). */
@@ -114,7 +115,7 @@ export function PopupMenu({
         onClick={onToggle}
         onKeyDown={onButtonKey}
       >
-        <Icon name={icon} />
+        <Icon path={icon} />
       </button>
       {open && (
         <div

@@ -9,6 +9,7 @@ import { CustomAppBarView } from '../driver-appbar/custom-app-bar-view';
 import { AcceptedTripCard } from './accepted-trip-card';
 import { DriverAcceptedPage } from './driver-accepted-page';
 import './driver-accepted-page.css';
+import * as icons from '../../ui/icons';
 
 function DriverAcceptedPageView({ model }: { model: DriverAcceptedPage }) {
   const { confirmations } = useModel(model);
@@ -42,24 +43,29 @@ function AcceptedTripCardView({ model: card }: { model: AcceptedTripCard }) {
       <p class="da-card__line">{state.phone}</p>
       <hr />
       <div class="da-card__buttons">
-        <CardAction class="da-button" icon="chat" label="Chat" onClick={() => card.chat()} />
-        <CardAction class="da-button" icon="phone" label="Call passenger" onClick={() => void card.call()} />
+        <CardAction class="da-button" icon={icons.chat} label="Chat" onClick={() => card.chat()} />
         <CardAction
           class="da-button"
-          icon="directions"
+          icon={icons.phone}
+          label="Call passenger"
+          onClick={() => void card.call()}
+        />
+        <CardAction
+          class="da-button"
+          icon={icons.directions}
           label="Directions"
           onClick={() => void card.directions()}
         />
         <CardAction
           class="da-button"
-          icon="send"
+          icon={icons.send}
           label="Arrived"
           disabled={!state.arrivedEnabled}
           onClick={() => void card.arrived()}
         />
         <CardAction
           class="da-button"
-          icon="doneAll"
+          icon={icons.doneAll}
           label="Completed"
           disabled={!state.completedEnabled}
           onClick={() => void card.completed()}
@@ -70,10 +76,10 @@ function AcceptedTripCardView({ model: card }: { model: AcceptedTripCard }) {
   );
   const back = (
     <CardFace>
-      <CardLine icon="place" class="da-place da-place--pickup">
+      <CardLine icon={icons.place} class="da-place da-place--pickup">
         {state.pickup}
       </CardLine>
-      <CardLine icon="place" class="da-place da-place--delivery">
+      <CardLine icon={icons.place} class="da-place da-place--delivery">
         {state.delivery}
       </CardLine>
       <hr />

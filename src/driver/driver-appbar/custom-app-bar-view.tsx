@@ -1,6 +1,7 @@
 import { registerView, useModel } from '../../contract/views';
 import { DialogFrame } from '../../ui/dialog-frame';
 import { Icon } from '../../ui/icon';
+import * as icons from '../../ui/icons';
 import { CustomAppBar } from './custom-app-bar';
 import { DriverBar } from './driver-bar';
 import { DriverInfoDialog } from './driver-info-dialog';
@@ -16,7 +17,7 @@ export function CustomAppBarView({ model }: { model: CustomAppBar }) {
         aria-label="Driver Info"
         onClick={() => void model._showDriverInfoDialog()}
       >
-        <Icon name="info" />
+        <Icon path={icons.info} />
       </button>
     </DriverBar>
   );

@@ -9,6 +9,7 @@ import { CustomAppBarView } from '../driver-appbar/custom-app-bar-view';
 import { DriverChatPage } from './driver-chat-page';
 import { PassengerMessageCard } from './passenger-message-card';
 import './driver-chat-page.css';
+import * as icons from '../../ui/icons';
 
 function DriverChatPageView({ model }: { model: DriverChatPage }) {
   const { messages, loading } = useModel(model);
@@ -53,13 +54,13 @@ function PassengerMessageCardView({ model: card }: { model: PassengerMessageCard
             <>
               <CardPlace kind="pickup">{trip.pickup}</CardPlace>
               <CardPlace kind="delivery">{trip.delivery}</CardPlace>
-              <CardLine icon="distance" class="dc-trip-line">
+              <CardLine icon={icons.distance} class="dc-trip-line">
                 {trip.distance}
               </CardLine>
-              <CardLine icon="money" class="dc-trip-line">
+              <CardLine icon={icons.money} class="dc-trip-line">
                 {trip.fare}
               </CardLine>
-              <CardLine icon="phone" class="dc-trip-line">
+              <CardLine icon={icons.phone} class="dc-trip-line">
                 {trip.phone}
               </CardLine>
             </>
@@ -72,11 +73,11 @@ function PassengerMessageCardView({ model: card }: { model: PassengerMessageCard
         <div class="dc-card__buttons">
           <CardAction
             label="Chat with Passenger"
-            icon="chat"
+            icon={icons.chat}
             tooltip
             onClick={() => card.openConversation()}
           />
-          <CardAction label="Call Passenger" icon="phone" tooltip onClick={() => void card.call()} />
+          <CardAction label="Call Passenger" icon={icons.phone} tooltip onClick={() => void card.call()} />
         </div>
       </CardFace>
     </article>

@@ -5,6 +5,7 @@ import { registerView, useModel } from '../../contract/views';
 import type { TripDoc } from '../../schema/documents';
 import { DialogFrame } from '../../ui/dialog-frame';
 import { Icon } from '../../ui/icon';
+import * as icons from '../../ui/icons';
 import { CardAction, CardFace, CardPlace } from '../../ui/list-card';
 import { LoadingPicture } from '../../ui/pictures';
 import { DriverBar } from '../driver-appbar/driver-bar';
@@ -32,15 +33,19 @@ function FilteredTripCard({ model, trip }: { model: DriverFilterPage; trip: Trip
         <strong>{texts.username}</strong>
         <div class="filtered-card__row">
           <span class="filtered-card__where">{texts.municipalityAndMode}</span>
-          <CardAction label="Call passenger" icon="phone" onClick={() => void model.callPassenger(trip)} />
+          <CardAction
+            label="Call passenger"
+            icon={icons.phone}
+            onClick={() => void model.callPassenger(trip)}
+          />
           <CardAction
             label="Directions"
-            icon="directions"
+            icon={icons.directions}
             onClick={() => void model._launchOpenStreetMapWithDirections(trip.id)}
           />
           <CardAction
             label="Send offer"
-            icon="send"
+            icon={icons.send}
             class="filtered-card__send"
             disabled={status !== undefined}
             onClick={() => void model.send(trip)}
@@ -86,12 +91,12 @@ function DriverFilterPageView({ model }: { model: DriverFilterPage }) {
           aria-expanded={filterShown}
           onClick={() => model.toggleFilterButton()}
         >
-          <Icon name={filterShown ? 'expandLess' : 'expandMore'} />
+          <Icon path={filterShown ? icons.expandLess : icons.expandMore} />
         </button>
       </DriverBar>
       {filterShown && (
         <button type="button" class="driver-filter__open" onClick={() => void model.showPopup()}>
-          <Icon name="filter" size={20} />
+          <Icon path={icons.filter} size={20} />
           Filter Trips
         </button>
       )}

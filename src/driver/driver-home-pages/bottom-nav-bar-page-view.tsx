@@ -2,8 +2,18 @@ import type { DriverShellArgs } from '../../contract/route-args';
 import { screen } from '../../contract/screen-entry';
 import { useModel } from '../../contract/views';
 import { Icon } from '../../ui/icon';
-import { BottomNavBarPage, DRIVER_TABS, REVIEW_LINE } from './bottom-nav-bar-page';
+import type { IconPath } from '../../ui/icons';
+import * as icons from '../../ui/icons';
+import { BottomNavBarPage, DRIVER_TABS, REVIEW_LINE, type TabIcon } from './bottom-nav-bar-page';
 import './bottom-nav-bar-page.css';
+
+const TAB_ICONS: Record<TabIcon, IconPath> = {
+  home: icons.home,
+  checkCircle: icons.checkCircle,
+  filter: icons.filter,
+  history: icons.history,
+  chat: icons.chat,
+};
 
 function BottomNavBarPageView({ model }: { model: BottomNavBarPage }) {
   const { selectedIndex, page, animationRun, standing } = useModel(model);
@@ -25,7 +35,7 @@ function BottomNavBarPageView({ model }: { model: BottomNavBarPage }) {
           aria-label="Refresh"
           onClick={() => model._refreshCurrentPage()}
         >
-          <Icon name="refresh" />
+          <Icon path={icons.refresh} />
         </button>
       </div>
       <nav class="driver-shell__bar" data-run={animationRun % 2}>
@@ -42,7 +52,7 @@ function BottomNavBarPageView({ model }: { model: BottomNavBarPage }) {
               onClick={() => model._onItemTapped(index)}
             >
               <span class="driver-tab__icon">
-                <Icon name={tab.icon} size="100%" />
+                <Icon path={TAB_ICONS[tab.icon]} size="100%" />
               </span>
               <span class="driver-tab__news" aria-hidden="true">
                 {news.count > 0 && <span class="hv-count">{news.count}</span>}

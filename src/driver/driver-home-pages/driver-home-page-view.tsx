@@ -8,6 +8,7 @@ import { DriverBar } from '../driver-appbar/driver-bar';
 import { DriverHomePage, LOAD_FAILED_TEXT, PASSENGER_MODE } from './driver-home-page';
 import { TripCardWidgetView } from './trip-card-widget-view';
 import './driver-home-page.css';
+import * as icons from '../../ui/icons';
 
 function DriverHomePageView({ model }: { model: DriverHomePage }) {
   const { title, menuOpen, trips, hasMore, loading, loadFailed, newTrips, soundOn } = useModel(model);
@@ -16,7 +17,7 @@ function DriverHomePageView({ model }: { model: DriverHomePage }) {
       <DriverBar title={title}>
         <PopupMenu
           label="Mode menu"
-          icon="login"
+          icon={icons.login}
           buttonClass="driver-app-bar__info"
           open={menuOpen}
           onToggle={() => model.toggleMenu()}
@@ -24,7 +25,7 @@ function DriverHomePageView({ model }: { model: DriverHomePage }) {
           items={[
             {
               label: 'Passenger Mode',
-              icon: 'person',
+              icon: icons.person,
               onSelect: () => model._onMenuItemSelected(PASSENGER_MODE),
             },
             {

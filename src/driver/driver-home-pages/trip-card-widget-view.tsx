@@ -1,5 +1,6 @@
 import { registerView, useModel } from '../../contract/views';
 import { Icon } from '../../ui/icon';
+import * as icons from '../../ui/icons';
 import { CardAction, CardFace, CardPlace } from '../../ui/list-card';
 import { TripCardWidget } from './trip-card-widget';
 import './trip-card-widget.css';
@@ -32,19 +33,19 @@ export function TripCardWidgetView({ model }: { model: TripCardWidget }) {
         <CardPlace kind="pickup">{texts.pickup}</CardPlace>
         <CardPlace kind="delivery">{texts.delivery}</CardPlace>
         <p class="hv-card-place trip-card__municipality">
-          <Icon name="village" size={20} />
+          <Icon path={icons.village} size={20} />
           {texts.municipality}
         </p>
         <div class="trip-card__actions">
           <CardAction
             label="Send offer"
-            icon="send"
+            icon={icons.send}
             class="trip-card__send"
             disabled={!model.sendEnabled}
             onClick={() => void model.send()}
           />
-          <CardAction label="Call passenger" icon="phone" onClick={() => model.inputs.phone()} />
-          <CardAction label="Directions" icon="place" onClick={() => model.inputs.location()} />
+          <CardAction label="Call passenger" icon={icons.phone} onClick={() => model.inputs.phone()} />
+          <CardAction label="Directions" icon={icons.place} onClick={() => model.inputs.location()} />
         </div>
         {texts.status && <p class="trip-card__status">{texts.status}</p>}
         <div class="trip-card__foot">

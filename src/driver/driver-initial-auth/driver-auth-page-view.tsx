@@ -10,19 +10,21 @@ import {
 } from '../../schema';
 import { useFieldIds } from '../../ui/field-ids';
 import '../../ui/progress-dialog-view';
-import { Icon, type IconName } from '../../ui/icon';
+import { Icon } from '../../ui/icon';
+import type { IconPath } from '../../ui/icons';
+import * as icons from '../../ui/icons';
 import { type Step, StepIndicator, stepName } from '../../ui/step-indicator';
 import { DriverAuthPage, PHOTO_BUTTONS, type TextField, type VehicleField } from './driver-auth-page';
 import { TERMS_TEXT } from './terms-text';
 import './driver-auth-page.css';
 
-const STEP_ICONS: readonly IconName[] = ['document', 'car', 'paperclip', 'person'];
+const STEP_ICONS: readonly IconPath[] = [icons.document, icons.car, icons.paperclip, icons.person];
 const STEPS_SHOWN: readonly Step[] = [
   'Terms and conditions',
   'Vehicle details',
   'Photos',
   'Personal details',
-].map((name, index) => ({ name, symbol: <Icon name={STEP_ICONS[index]} size={20} /> }));
+].map((name, index) => ({ name, symbol: <Icon path={STEP_ICONS[index]} size={20} /> }));
 
 type Model = { model: DriverAuthPage };
 
@@ -73,7 +75,7 @@ function TextInput({
 function BackArrow({ model }: Model) {
   return (
     <button type="button" class="wizard__back" aria-label="Back" onClick={() => model.backToTerms()}>
-      <Icon name="back" />
+      <Icon path={icons.back} />
     </button>
   );
 }
@@ -251,7 +253,7 @@ function PersonalStep({ model }: Model) {
           aria-label={passwordHidden ? 'Show password' : 'Hide password'}
           onClick={() => model._togglePasswordVisibility()}
         >
-          <Icon name={passwordHidden ? 'eyeOff' : 'eye'} />
+          <Icon path={passwordHidden ? icons.eyeOff : icons.eye} />
         </button>
       </TextInput>
       <TextInput model={model} field="phone" label="Phone Number" type="tel" />
@@ -281,7 +283,7 @@ function DriverAuthPageView({ model }: Model) {
           aria-label="Already? Sign In Here (Driver Mode)"
           onClick={() => model.openDriverSignIn()}
         >
-          <Icon name="taxi" size={32} />
+          <Icon path={icons.taxi} size={32} />
         </button>
         <button
           type="button"
@@ -290,7 +292,7 @@ function DriverAuthPageView({ model }: Model) {
           aria-label="Passenger Mode"
           onClick={() => model.openPassengerMode()}
         >
-          <Icon name="person" size={32} />
+          <Icon path={icons.person} size={32} />
         </button>
       </div>
       <StepIndicator class="wizard__steps" label="Registration steps" steps={STEPS_SHOWN} current={step} />

@@ -3,6 +3,7 @@ import { screen } from '../../contract/screen-entry';
 import { useModel } from '../../contract/views';
 import { useUniqueId } from '../../ui/field-ids';
 import { Icon } from '../../ui/icon';
+import * as icons from '../../ui/icons';
 import './account-found-dialog-view';
 import { DriverRegistrationPage } from './driver-registration-page';
 import './driver-sign-in.css';
@@ -38,7 +39,7 @@ function DriverRegistrationPageView({ model }: { model: DriverRegistrationPage }
             Enter your E-mail
           </label>
           <span class="driver-field__box">
-            <Icon name="email" />
+            <Icon path={icons.email} />
             <input
               id={emailId}
               // A text field with the e-mail keyboard: an e-mail field would rewrite an international domain.
@@ -57,7 +58,7 @@ function DriverRegistrationPageView({ model }: { model: DriverRegistrationPage }
             Enter your Password
           </label>
           <span class="driver-field__box">
-            <Icon name="lock" />
+            <Icon path={icons.lock} />
             <input
               id={passwordId}
               ref={passwordField}
@@ -74,7 +75,7 @@ function DriverRegistrationPageView({ model }: { model: DriverRegistrationPage }
               aria-label={state.passwordHidden ? 'Show password' : 'Hide password'}
               onClick={() => model.togglePasswordHidden()}
             >
-              <Icon name={state.passwordHidden ? 'eyeOff' : 'eye'} />
+              <Icon path={state.passwordHidden ? icons.eyeOff : icons.eye} />
             </button>
           </span>
         </div>

@@ -8,6 +8,7 @@ import { ScrollEndList } from '../../ui/scroll-end-list';
 import { CustomAppBarView } from '../driver-appbar/custom-app-bar-view';
 import { type CompletedTripEntry, completedTripCard, DriverSuccessfulTrips } from './driver-successful-trips';
 import './driver-successful-trips.css';
+import * as icons from '../../ui/icons';
 
 function DriverSuccessfulTripsView({ model }: { model: DriverSuccessfulTrips }) {
   const { rows, hasRows } = useModel(model);
@@ -42,9 +43,9 @@ function CompletedTripCardView({ row, index }: { row: CompletedTripEntry; index:
         <CardPlace kind="delivery">
           <span>{card.delivery}</span>
         </CardPlace>
-        <CardLine icon="distance">{card.distance}</CardLine>
-        <CardLine icon="money">{card.fare}</CardLine>
-        <CardLine icon="phone">{card.phone}</CardLine>
+        <CardLine icon={icons.distance}>{card.distance}</CardLine>
+        <CardLine icon={icons.money}>{card.fare}</CardLine>
+        <CardLine icon={icons.phone}>{card.phone}</CardLine>
       </CardFace>
     </article>
   );

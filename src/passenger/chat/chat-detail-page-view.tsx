@@ -6,6 +6,7 @@ import { registerView, useModel } from '../../contract/views';
 import { ConversationView } from '../../ui/conversation-view';
 import { DialogFrame } from '../../ui/dialog-frame';
 import { Icon } from '../../ui/icon';
+import * as icons from '../../ui/icons';
 import { TitleBar } from '../../ui/title-bar';
 import { ChatDetailPage, type DriverPicture } from './chat-detail-page';
 import { TripDetailsDialog } from './trip-details-dialog';
@@ -22,7 +23,7 @@ function ChatDetailPageView({ model }: { model: ChatDetailPage }) {
           aria-label="Trip details"
           onClick={() => model.showTripDetails()}
         >
-          <Icon name="info" />
+          <Icon path={icons.info} />
         </button>
       </TitleBar>
       <DriverPictureView picture={picture} name={model.details.driverName} />
@@ -50,7 +51,7 @@ function DriverPictureView({ picture, name }: { picture: DriverPicture; name: st
         />
       ) : (
         <span class="cd-picture__circle cd-picture__circle--missing" role="img" aria-label="No picture">
-          <Icon name="error" size={40} />
+          <Icon path={icons.error} size={40} />
         </span>
       )}
     </div>

@@ -8,6 +8,7 @@ import { NoDataPicture } from '../../ui/pictures';
 import { TitleBar } from '../../ui/title-bar';
 import { type ChatEntry, ChatPage } from './chat-page';
 import './chat.css';
+import * as icons from '../../ui/icons';
 
 /** The picture of a driver without one of their own. */
 const DEFAULT_DRIVER_PICTURE = 'assets/logo.png';
@@ -60,7 +61,7 @@ function EntryCard({ entry, index, onChat }: { entry: ChatEntry; index: number; 
           <p class="ch-card__details">
             {`Pickup Location: ${entry.pickupLocation}\n\nDelivery Location: ${entry.deliveryLocation}\n\nContact: ${entry.driverPhone}`}
           </p>
-          <CardAction class="ch-card__chat" label="Chat" icon="chat" onClick={onChat} />
+          <CardAction class="ch-card__chat" label="Chat" icon={icons.chat} onClick={onChat} />
         </div>
       </CardFace>
     </article>

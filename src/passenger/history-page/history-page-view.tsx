@@ -7,6 +7,7 @@ import { ScrollEndList } from '../../ui/scroll-end-list';
 import { TitleBar } from '../../ui/title-bar';
 import { HistoryPage, type HistoryRecord, historyLine } from './history-page';
 import './history-page.css';
+import * as icons from '../../ui/icons';
 
 function HistoryPageView({ model }: { model: HistoryPage }) {
   const { loading, records, loadingMore } = useModel(model);
@@ -47,7 +48,7 @@ function HistoryCard({ record, position }: { record: HistoryRecord; position: nu
         <CardPlace kind="delivery">
           <span>{record.deliveryLocation}</span>
         </CardPlace>
-        <CardLine icon="info" class="hi-card__line">
+        <CardLine icon={icons.info} class="hi-card__line">
           {historyLine(record)}
         </CardLine>
       </CardFace>

@@ -4,6 +4,7 @@ import { screen } from '../../contract/screen-entry';
 import { useModel } from '../../contract/views';
 import { WebView } from '../../platform/browser/web-view';
 import { Icon } from '../../ui/icon';
+import * as icons from '../../ui/icons';
 import './bloom-layer-view';
 import './confirm-booking-dialog-view';
 import { HomePage } from './home-page';
@@ -43,7 +44,7 @@ export function HomePageView({ model }: { model: HomePage }) {
         )}
       </main>
       <button class="hp-book" aria-label="Book" onClick={() => void model.pressBookingButton()}>
-        <Icon name="car" size={22} />
+        <Icon path={icons.car} size={22} />
       </button>
     </div>
   );

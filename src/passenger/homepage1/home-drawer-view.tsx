@@ -5,7 +5,9 @@
 import type { ComponentChildren } from 'preact';
 import { useModel } from '../../contract/views';
 import { DrawerFrame } from '../../ui/drawer-frame';
-import { Icon, type IconName } from '../../ui/icon';
+import { Icon } from '../../ui/icon';
+import type { IconPath } from '../../ui/icons';
+import * as icons from '../../ui/icons';
 import type { HomePage1, Profile } from './home-page1';
 
 export const HOME_DRAWER_ID = 'home-drawer';
@@ -35,13 +37,13 @@ export function HomeDrawer({
 
 function DrawerContent({ model, profile }: { model: HomePage1; profile: Profile }) {
   const { activity, soundOn } = useModel(model);
-  const entries: [string, IconName, () => void, number][] = [
-    ['Requests', 'requests', () => model.openRequests(), activity?.requests ?? 0],
-    ['Chats', 'chats', () => model.openChats(), activity?.chats ?? 0],
-    ['Statistics', 'statistics', () => model.openStatistics(), 0],
-    ['Trips', 'trips', () => model.openTrips(), 0],
-    ['Driver Login', 'driverLogin', () => model.openDriverLogin(), 0],
-    ['Logout', 'logout', () => void model.logout(), 0],
+  const entries: [string, IconPath, () => void, number][] = [
+    ['Requests', icons.requests, () => model.openRequests(), activity?.requests ?? 0],
+    ['Chats', icons.chats, () => model.openChats(), activity?.chats ?? 0],
+    ['Statistics', icons.statistics, () => model.openStatistics(), 0],
+    ['Trips', icons.trips, () => model.openTrips(), 0],
+    ['Driver Login', icons.driverLogin, () => model.openDriverLogin(), 0],
+    ['Logout', icons.logout, () => void model.logout(), 0],
   ];
   return (
     <div class="h1-drawer">
@@ -55,7 +57,7 @@ function DrawerContent({ model, profile }: { model: HomePage1; profile: Profile 
         {entries.map(([title, icon, open, count]) => (
           <li key={title}>
             <button type="button" class="h1-drawer__entry" title={model.newDescription(count)} onClick={open}>
-              <Icon name={icon} />
+              <Icon path={icon} />
               {title}
               {count > 0 && (
                 <span class="hv-count" aria-hidden="true">

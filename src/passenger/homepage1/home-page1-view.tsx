@@ -4,6 +4,7 @@ import { useModel } from '../../contract/views';
 import { VEHICLE_CATEGORIES, VEHICLE_PICTURES } from '../../schema';
 import '../../ui/confirm-dialog-view';
 import { Icon } from '../../ui/icon';
+import * as icons from '../../ui/icons';
 import '../update-notice/update-available-dialog-view';
 import { HOME_DRAWER_ID, HomeDrawer } from './home-drawer-view';
 import { HomePage1, type Profile } from './home-page1';
@@ -60,13 +61,13 @@ export function HomePage1View({ model }: { model: HomePage1 }) {
           kind="distance"
           title="जम्मा हिडिएको कि.मि "
           value={totals.distance}
-          badge={<Icon name="history" size={22} />}
+          badge={<Icon path={icons.history} size={22} />}
         />
         <TotalCard
           kind="trips"
           title="कुल यात्रा गरिएको संख्या"
           value={totals.trips}
-          badge={<Icon name="car" size={22} />}
+          badge={<Icon path={icons.car} size={22} />}
         />
       </div>
     </HomeDrawer>

@@ -2,7 +2,9 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useFieldIds } from '../../ui/field-ids';
-import { Icon, type IconName } from '../../ui/icon';
+import { Icon } from '../../ui/icon';
+import type { IconPath } from '../../ui/icons';
+import * as icons from '../../ui/icons';
 import type { AccountPage, AccountState } from './account-page';
 import './login-screen.css';
 
@@ -29,7 +31,7 @@ export function AccountHeader({
 
 interface FieldProps {
   label: string;
-  icon: IconName;
+  icon: IconPath;
   value: string;
   onInput: (text: string) => void;
   hint?: string;
@@ -52,7 +54,7 @@ export function AccountField(props: FieldProps) {
         {props.label}
       </label>
       <span class="account-field-box">
-        <Icon name={props.icon} class="account-icon" />
+        <Icon path={props.icon} class="account-icon" />
         <input
           {...ids.input}
           // Preact's input types are split by `type`; the union here is a plain text-like input either way.
@@ -80,7 +82,7 @@ export function EmailField(props: Pick<FieldProps, 'value' | 'onInput' | 'error'
     <AccountField
       label="Enter your E-mail"
       hint="ram.thapa@example.com"
-      icon="email"
+      icon={icons.email}
       inputMode="email"
       autoComplete="email"
       {...props}
@@ -100,7 +102,7 @@ export function PasswordField<S extends AccountState>(props: {
   return (
     <AccountField
       label="Enter your Password"
-      icon="lock"
+      icon={icons.lock}
       type={hidden ? 'password' : 'text'}
       value={props.value}
       onInput={props.onInput}
@@ -113,7 +115,7 @@ export function PasswordField<S extends AccountState>(props: {
           aria-label={hidden ? 'Show password' : 'Hide password'}
           onClick={() => props.page.togglePasswordHidden()}
         >
-          <Icon name={hidden ? 'eyeOff' : 'eye'} class="account-icon" />
+          <Icon path={hidden ? icons.eyeOff : icons.eye} class="account-icon" />
         </button>
       }
     />

@@ -1,5 +1,6 @@
 import { screen } from '../../contract/screen-entry';
 import { useModel } from '../../contract/views';
+import * as icons from '../../ui/icons';
 import {
   AccountButton,
   AccountField,
@@ -27,7 +28,7 @@ export function RegistrationPageView({ model }: { model: RegistrationPage }) {
       <AccountField
         label="Enter your Username"
         hint="Ram Bahadur Thapa"
-        icon="person"
+        icon={icons.person}
         autoComplete="name"
         value={state.username}
         error={state.errors.username}
@@ -36,7 +37,7 @@ export function RegistrationPageView({ model }: { model: RegistrationPage }) {
       <AccountField
         label="Enter your Mobile Number"
         hint="98********"
-        icon="phone"
+        icon={icons.phone}
         type="tel"
         inputMode="numeric"
         autoComplete="tel-national"

@@ -3,6 +3,7 @@ import { screen } from '../../contract/screen-entry';
 import { registerView, useModel } from '../../contract/views';
 import { FlipCard } from '../../ui/flip-card';
 import { Icon } from '../../ui/icon';
+import * as icons from '../../ui/icons';
 import { CardAction, CardFace, CardLine, CardPosition } from '../../ui/list-card';
 import { LoadingPicture, NoDataPicture } from '../../ui/pictures';
 import { PopupMenu } from '../../ui/popup-menu';
@@ -47,11 +48,11 @@ function RequestsBar({ model }: { model: RequestPage }) {
   return (
     <TitleBar title="Requests" onBack={() => model.back()}>
       <button type="button" class="hv-title-bar__action" aria-label="Refresh" onClick={() => model.refresh()}>
-        <Icon name="refresh" />
+        <Icon path={icons.refresh} />
       </button>
       <PopupMenu
         label="Choose list"
-        icon="moreVert"
+        icon={icons.moreVert}
         buttonClass="hv-title-bar__action"
         class="rp-menu"
         open={menuOpen}
@@ -81,13 +82,13 @@ function OfferCardView({ model: card }: { model: OfferCard }) {
         <DriverPicture address={state.profilePicture} />
       </div>
       <hr />
-      <CardLine icon="phone" class="rp-icon-line">
+      <CardLine icon={icons.phone} class="rp-icon-line">
         {state.phone}
       </CardLine>
-      <CardLine icon="distance" class="rp-icon-line">
+      <CardLine icon={icons.distance} class="rp-icon-line">
         {state.tripDistance}
       </CardLine>
-      <CardLine icon="people" class="rp-icon-line">
+      <CardLine icon={icons.people} class="rp-icon-line">
         {state.driverDistance}
       </CardLine>
       <CardPosition index={card.index} />
@@ -95,15 +96,15 @@ function OfferCardView({ model: card }: { model: OfferCard }) {
   );
   const back = state.modesMatch ? (
     <CardFace>
-      <CardLine icon="place" class="rp-icon-line rp-pin--pickup">
+      <CardLine icon={icons.place} class="rp-icon-line rp-pin--pickup">
         <strong>{state.pickup}</strong>
       </CardLine>
       <hr />
-      <CardLine icon="place" class="rp-icon-line rp-pin--delivery">
+      <CardLine icon={icons.place} class="rp-icon-line rp-pin--delivery">
         <strong>{state.delivery}</strong>
       </CardLine>
       <hr />
-      <CardLine icon="money" class="rp-icon-line">
+      <CardLine icon={icons.money} class="rp-icon-line">
         {state.fare}
       </CardLine>
       <div class="rp-offer__actions">
@@ -156,7 +157,12 @@ function ArrivalCardView({ model: card }: { model: ArrivalCard }) {
         <span class="rp-arrival__buttons">
           <img class="rp-vehicle" src={state.vehiclePicture} alt="" />
           <CallButton onCall={() => void card.callDriver()} />
-          <CardAction class="rp-round-button" icon="chat" label="Chat" onClick={() => card.openChat()} />
+          <CardAction
+            class="rp-round-button"
+            icon={icons.chat}
+            label="Chat"
+            onClick={() => card.openChat()}
+          />
         </span>
       </div>
       {state.vehicleRows.map(_buildInfoRow)}
@@ -196,7 +202,7 @@ function DriverPicture({ address }: { address: string | undefined }) {
 }
 
 function CallButton({ onCall }: { onCall: () => void }) {
-  return <CardAction class="rp-round-button" icon="phone" label="Call driver" onClick={onCall} />;
+  return <CardAction class="rp-round-button" icon={icons.phone} label="Call driver" onClick={onCall} />;
 }
 
 registerView(OfferCard, OfferCardView);

@@ -1,0 +1,3 @@
+import type { IconPath } from './icon-path';
+
+export const home = 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z' as IconPath;
