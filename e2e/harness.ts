@@ -46,6 +46,7 @@ import { StoragePreferences } from '../src/platform/browser/preferences';
 import { EmbeddedPassengerAuth } from '../src/platform/embedded/auth';
 import { EmbeddedDriverAuth } from '../src/platform/embedded/driver-auth';
 import { EmbeddedFileStorage } from '../src/platform/embedded/file-storage';
+import { EmbeddedStoreClient } from '../src/platform/embedded/store-client';
 import { type DriverProfileFields, PrefKeys, paths } from '../src/schema';
 import type { PassengerUser } from '../src/shared/ports/auth';
 import type { DocumentStore, WriteData } from '../src/shared/store/store';
@@ -121,6 +122,8 @@ export interface World {
   passengerDevice(options?: PassengerOptions): Promise<Device & { readonly passenger: SignedInPassenger }>;
   /** A device holding the session of a newly registered driver, its address saved as the app saves it. */
   driverDevice(options?: DriverOptions): Promise<Device & { readonly driver: SignedInDriver }>;
+  /** The store as the driver's phone asks it, on a session of its own: what the server's rules answer that driver. */
+  storeOfDriver(driver: SignedInDriver): Promise<DocumentStore>;
   /** Writes each document at its path through the trusted store. */
   seed(documents: Readonly<Record<string, WriteData>>): Promise<void>;
   close(): Promise<void>;
@@ -219,6 +222,7 @@ export async function startWorld(env: Record<string, string> = {}): Promise<Worl
     throw error;
   }
   const trusted = server.context.store.storeFor(TRUSTED);
+  const clients: EmbeddedStoreClient[] = [];
   let serial = 0;
   const unique = () => `${++serial}.${process.pid}`;
 
@@ -272,11 +276,24 @@ export async function startWorld(env: Record<string, string> = {}): Promise<Worl
       return { ...device, driver: { driverId: signedIn.driverId, password, fields } };
     },
 
+    async storeOfDriver({ driverId, password }) {
+      const { sessions } = deviceStorage();
+      const signedIn = await new EmbeddedDriverAuth(server.url, sessions).signIn(driverId, password);
+      if (signedIn.outcome !== 'signedIn') throw new Error(`Signing in ${driverId} failed`);
+      const client = new EmbeddedStoreClient({
+        baseUrl: server.url,
+        tokens: () => ({ passenger: null, driver: sessions.get('driver')?.token ?? null }),
+      });
+      clients.push(client);
+      return client;
+    },
+
     async seed(documents) {
       for (const [at, data] of Object.entries(documents)) await trusted.set(at, data);
     },
 
     async close() {
+      for (const client of clients) client.close();
       await browser.close();
       await server.close();
     },

@@ -59,7 +59,7 @@ it('signs a suspended passenger out of the open app within a second, and says wh
   await page.getByLabel('Enter your Password').fill(sita.passenger.password);
   await button(page, 'Sign In').click();
   await page
-    .getByRole('dialog', { name: 'Sign In Failed' })
+    .getByRole('alertdialog', { name: 'Sign In Failed' })
     .getByText('This account is suspended. Contact the operator.', { exact: true })
     .waitFor();
 });

@@ -7,6 +7,7 @@
 import { createFetchHttp } from '../src/platform/browser/http';
 import { type DriverProfileFields, F, paths } from '../src/schema';
 import { Timestamp, type WriteData } from '../src/shared/store/store';
+import { cancelTrip } from '../src/shared/writers';
 import { FakeClock } from './doubles/fake-clock';
 import { type RecordingHttpServer, startRecordingHttpServer } from './recording-http-server';
 import { rideSeeds } from './rides';
@@ -24,6 +25,8 @@ export interface OpenTripsFixture {
   addTrip(fields?: WriteData & { minutesAgo?: number; micros?: number }): Promise<string>;
   /** Another driver of the category offers on the trip, and its passenger confirms that driver: it is booked. */
   confirmAnotherDriver(tripId: string): Promise<void>;
+  /** The trip's passenger cancels it. */
+  cancel(tripId: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -71,6 +74,10 @@ export async function openTripsFixture(
       const ride = { tripId, userId, driverId: 'another.driver@example.com' };
       await seed.offer(ride);
       await seed.confirmation(ride);
+    },
+    async cancel(tripId) {
+      const userId = (await world.trustedStore.getDoc(paths.trip(tripId))).get(F.userId) as string;
+      await cancelTrip(world.trustedStore, { tripId, userId, reason: 'Changed my plans' });
     },
     async close() {
       await search.close();

@@ -4,7 +4,8 @@
  *
  * Every write of a ride is tied to that ride: offers and distances by a driver of the trip's category while the
  * trip is open and not booked, the confirmation by the trip's passenger of a driver who offered, arrival, completion and step
- * flags by the confirmed driver only, messages only between the trip's passenger and its confirmed driver. The
+ * flags by the confirmed driver only, messages only between the trip's passenger and its confirmed driver, the
+ * cancellation by the trip's passenger before its completion; a cancelled trip takes no further step. The
  * documents of one ride step have ids derived from the ride and are create-only, so the store keeps at most one.
  * Reads answer what the reader needs: a passenger's profile only to that passenger and the drivers they
  * confirmed, a trip to its passenger and to drivers who may take it or took it, a driver's private fields only to
@@ -21,7 +22,7 @@ import { F } from '../../src/schema/fields';
 import { PHOTO_FIELDS } from '../../src/schema/photos';
 import { SERVER_CLOCKS } from '../../src/schema/server-clocks';
 import { type DocumentData, Timestamp } from '../../src/schema/store-values';
-import { NOT_AVAILABLE } from '../../src/schema/value-sets';
+import { CANCELLED_BY_PASSENGER, NOT_AVAILABLE } from '../../src/schema/value-sets';
 import { OPEN_TRIP_MS } from '../../src/shared/queries';
 import { DOCUMENT_ID } from '../../src/shared/store/store';
 import { StoreError } from '../../src/shared/store/store-errors';
@@ -129,6 +130,8 @@ function docIn(ctx: RuleContext, collection: string, id: unknown): Data {
 const tripOf = (ctx: RuleContext, tripId: unknown) => docIn(ctx, Collections.trips, tripId);
 const confirmationOf = (ctx: RuleContext, tripId: unknown) =>
   docIn(ctx, Collections.confirmedDrivers, tripId);
+const isCancelled = (ctx: RuleContext, tripId: unknown) =>
+  docIn(ctx, Collections.cancelledTrips, tripId) !== undefined;
 
 function hasOffered(ctx: RuleContext, tripId: unknown, driverId: unknown): boolean {
   return (
@@ -224,7 +227,8 @@ const offerRule: Rule = {
       same(trip[F.userId], after[F.userId]) &&
       bookedWithin(trip, OPEN_TRIP_MS, ctx) &&
       ofDriversCategory(trip, driverId as string, ctx) &&
-      confirmationOf(ctx, tripId) === undefined
+      confirmationOf(ctx, tripId) === undefined &&
+      !isCancelled(ctx, tripId)
     );
   },
   change: never,
@@ -249,7 +253,8 @@ function stepByConfirmedDriver({ caller, ids: [id], after, ctx }: Write): boolea
     isDriver(caller, after[F.driverId]) &&
     same(id, tripId) &&
     isConfirmedFor(ctx, tripId, caller.driverId) &&
-    same(tripOf(ctx, tripId)?.[F.userId], after[F.userId])
+    same(tripOf(ctx, tripId)?.[F.userId], after[F.userId]) &&
+    !isCancelled(ctx, tripId)
   );
 }
 
@@ -348,7 +353,31 @@ export const RULES: Readonly<Record<string, Rule>> = {
         isPassenger(caller, after[F.userId]) &&
         same(id, tripId) &&
         same(tripOf(ctx, tripId)?.[F.userId], caller.passengerUid) &&
-        hasOffered(ctx, tripId, after[F.driverId])
+        hasOffered(ctx, tripId, after[F.driverId]) &&
+        !isCancelled(ctx, tripId)
+      );
+    },
+    change: never,
+  },
+  // A cancellation, kept at the trip's id: by the trip's passenger until the completion, naming the confirmed
+  // driver when there is one (so that the driver's query finds it). The confirmed driver reads it whether or
+  // not it exists; the drivers who see the trip on their boards learn that it is cancelled (the trip id only).
+  [Collections.cancelledTrips]: {
+    read: (caller, data, [tripId], ctx) =>
+      readByParties(caller, data) ||
+      (caller.driverId !== null &&
+        (isConfirmedFor(ctx, tripId, caller.driverId) || onDriversBoard(ctx, tripId, caller.driverId))),
+    list: listedForParties,
+    create: ({ caller, ids: [id], after, ctx }) => {
+      const tripId = after[F.tripId];
+      const confirmed = confirmationOf(ctx, tripId)?.[F.driverId];
+      return (
+        isPassenger(caller, after[F.userId]) &&
+        same(id, tripId) &&
+        same(tripOf(ctx, tripId)?.[F.userId], caller.passengerUid) &&
+        after[F.cancelledBy] === CANCELLED_BY_PASSENGER &&
+        after[F.driverId] === confirmed &&
+        docIn(ctx, Collections.successfulTrips, tripId) === undefined
       );
     },
     change: never,
@@ -545,12 +574,15 @@ export function checkWrite(
 /**
  * The document as `caller` may see it: of a driver's record, its driver sees all but the password hash and
  * everyone else the public fields; only the trusted functions see the hash. Of a confirmation, a driver who is
- * not its party sees the trip id only. Applied to every document read,
+ * not its party sees the trip id only, and so of a cancellation. Applied to every document read,
  * query result and live update.
  */
 export function redact(path: string, data: DocumentData, caller: Caller): DocumentData {
   if (caller.trusted) return data;
-  if (path.startsWith(`${Collections.confirmedDrivers}/`)) {
+  if (
+    path.startsWith(`${Collections.confirmedDrivers}/`) ||
+    path.startsWith(`${Collections.cancelledTrips}/`)
+  ) {
     return readByParties(caller, data) ? data : { [F.tripId]: data[F.tripId] };
   }
   if (!path.startsWith(`${Collections.vehicleData}/`)) return data;

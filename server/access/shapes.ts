@@ -10,8 +10,10 @@ import { F } from '../../src/schema/fields';
 import { SERVER_CLOCKS } from '../../src/schema/server-clocks';
 import { type DocumentData, type StoreValue, Timestamp } from '../../src/schema/store-values';
 import {
+  CANCELLED_BY_PASSENGER,
   MAX_PASSENGERS,
   MUNICIPALITIES,
+  PASSENGER_CANCEL_REASONS,
   VEHICLE_CATEGORIES,
   VEHICLE_MODES,
 } from '../../src/schema/value-sets';
@@ -82,6 +84,16 @@ export const SHAPES: Readonly<Record<string, Shape>> = {
     [F.confirmedAt]: time,
   }),
   [Collections.arrivedDrivers]: rideStep,
+  // `driverId` names the confirmed driver, absent when there was none.
+  [Collections.cancelledTrips]: shape(
+    {
+      ...rideTie,
+      [F.reason]: oneOf(PASSENGER_CANCEL_REASONS),
+      [F.cancelledBy]: oneOf([CANCELLED_BY_PASSENGER]),
+      [F.timestamp]: time,
+    },
+    [F.driverId],
+  ),
   // The trip's fare and distance, copied (the rules hold them equal to the trip's).
   [Collections.successfulTrips]: shape({ ...rideStep.fields, [F.fare]: text, [F.distance]: text }),
   [Collections.userChats]: chatMessage,

@@ -224,8 +224,8 @@ describe.each(STORE_TARGETS)('the store contract: $name', (target) => {
     it.runIf(embeddedOnly).each([
       [
         'an undeclared equality and order',
-        query('trips', where(F.userId, '==', 'u'), orderBy(F.timestamp, 'desc')),
-        'collection trips, fields userId ASCENDING, timestamp DESCENDING',
+        query('trips', where(F.username, '==', 'u'), orderBy(F.timestamp, 'desc')),
+        'collection trips, fields username ASCENDING, timestamp DESCENDING',
       ],
       [
         'a declared index in the other direction',

@@ -5,7 +5,7 @@ import { createRideWorld, type RideWorld } from '../../testing/ride-world';
 import { createTestContext, type TestContext } from '../../testing/test-context';
 import { LiveRideEvents } from '../platform/live-ride-events';
 import { PrefKeys } from '../schema';
-import { sendDriverMessage, sendPassengerMessage } from '../shared/writers';
+import { cancelTrip, sendDriverMessage, sendPassengerMessage } from '../shared/writers';
 import { NOTICE_SECONDS, NoticeBanner } from '../ui/notice-banner';
 import { RideNotices } from './ride-notices';
 
@@ -157,6 +157,23 @@ describe("the notices of the signed-in driver's rides", () => {
       args: ride,
     });
     await vi.waitFor(() => expect(notices.activity.counts.driverChats).toBe(0));
+  });
+
+  it("tells of the passenger's cancellation of a confirmed trip and opens the Accepted tab", async () => {
+    const ride = await offeredRide();
+    await rides.seed.confirmation(ride);
+    await vi.waitFor(() => expect(shownText()).toBe('Sita Sharma confirmed your offer'));
+    notices.activity.seen('accepted');
+
+    await cancelTrip(rides.world.trustedStore, { ...ride, reason: 'Changed my plans' });
+    await vi.waitFor(() => expect(shownText()).toBe('Sita Sharma cancelled the trip'));
+    expect(notices.activity.counts.accepted).toBe(1);
+    banner.tap();
+    await ctx.ui.settled();
+    expect(ctx.ui.callsOf('pushAndClear').at(-1)).toMatchObject({
+      route: 'driverShell',
+      args: { driverId: ride.driverId, tab: 'acceptedTrips' },
+    });
   });
 
   it('counts a new trip without a notice', async () => {

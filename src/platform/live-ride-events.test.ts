@@ -4,7 +4,7 @@ import { recordingConsole } from '../../testing/doubles/recording-console';
 import { createRideWorld, type RideWorld } from '../../testing/ride-world';
 import type { WorldDevice } from '../../testing/test-world';
 import type { RideEvent, RideEventsWatch } from '../shared/ports/ride-events';
-import { sendDriverMessage, sendPassengerMessage } from '../shared/writers';
+import { cancelTrip, sendDriverMessage, sendPassengerMessage } from '../shared/writers';
 import { LiveRideEvents, TRIPS_QUERY_RENEWAL_MS } from './live-ride-events';
 
 let rides: RideWorld;
@@ -70,10 +70,11 @@ describe('the ride events from the live queries', () => {
     await seed.arrival(ride);
     await sendDriverMessage(world.trustedStore, ride, 'At the gate');
     await sendPassengerMessage(world.trustedStore, ride, 'Coming');
+    await cancelTrip(world.trustedStore, { ...ride, reason: 'Found another ride' });
 
     await vi.waitFor(() => {
       expect(heard.passenger).toHaveLength(3);
-      expect(heard.driver).toHaveLength(3);
+      expect(heard.driver).toHaveLength(4);
       expect(heard.rival).toHaveLength(1);
     });
     const driverName = driver.fields.name;
@@ -83,6 +84,7 @@ describe('the ride events from the live queries', () => {
       { kind: 'offer', ...ride, driverName },
     ]);
     expect(byKind(heard.driver)).toEqual([
+      { kind: 'cancellation', ...ride, passengerName: 'Sita Sharma' },
       { kind: 'confirmation', ...ride, passengerName: 'Sita Sharma' },
       { kind: 'newTrip', tripId, driverId: driver.driverId },
       { kind: 'passengerMessage', ...ride, passengerName: 'Sita Sharma' },

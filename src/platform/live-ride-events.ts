@@ -1,12 +1,13 @@
 /**
  * The ride's events from live queries that the read rules of both backends already answer (over the embedded
  * server's live socket, or Firestore's listeners): each query asks for the newest documents naming the party
- * (offers, arrivals and messages naming the passenger; confirmations and messages naming the driver; open trips
+ * (offers, arrivals and messages naming the passenger; confirmations, messages and cancellations naming the driver; open trips
  * of the driver's category), and every document that comes into its answer after the first answer is an event.
  * The other party's name is read as the receiver, so an event carries nothing the receiver may not read.
  */
 import { F, paths } from '../schema';
 import { driverMessagesToPassenger } from '../shared/event-queries';
+import { cancellationsByDriver } from '../shared/join-queries';
 import type { Clock } from '../shared/ports/clock';
 import type { DebugConsole } from '../shared/ports/debug-console';
 import type {
@@ -78,6 +79,7 @@ export class LiveRideEvents implements RideEvents {
     const watches = [
       this.newDocuments(driverStore, () => confirmationsByDriver(driverId), tell('confirmation')),
       this.newDocuments(driverStore, () => passengerMessagesToDriver(driverId), tell('passengerMessage')),
+      this.newDocuments(driverStore, () => cancellationsByDriver(driverId), tell('cancellation')),
     ];
     let ended = false;
     const trips = this.categoryOf(driverId).then((vehicleType) => {

@@ -17,6 +17,7 @@ export const Collections = {
   driverChats: 'driverChats',
   driverButtonStates: 'driverButtonStates',
   tripButtonStates: 'tripButtonStates',
+  cancelledTrips: 'cancelledTrips',
   update: 'update',
 } as const;
 
@@ -43,6 +44,7 @@ export const paths = {
   confirmedDriver: (tripId: string) => `${Collections.confirmedDrivers}/${tripId}`,
   arrivedDriver: (tripId: string) => `${Collections.arrivedDrivers}/${tripId}`,
   successfulTrip: (tripId: string) => `${Collections.successfulTrips}/${tripId}`,
+  cancelledTrip: (tripId: string) => `${Collections.cancelledTrips}/${tripId}`,
 };
 
 /** The id of a driver's offer and distance record for a trip: one of each per (trip, driver). */

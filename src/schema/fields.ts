@@ -37,6 +37,9 @@ export const F = {
   arrived: 'arrived',
   confirmedAt: 'confirmedAt',
   message: 'message',
+  // cancellations
+  reason: 'reason',
+  cancelledBy: 'cancelledBy',
   // button states
   isButtonDisabled: 'isButtonDisabled',
   isSendButtonPressed: 'isSendButtonPressed',

@@ -42,3 +42,15 @@ export function vehiclePictureOf(category: string | undefined): string {
 
 /** A trip's stored text for what the phone could not get (a distance, a contact field); screens show it too. */
 export const NOT_AVAILABLE = 'N/A';
+
+/** The reasons a passenger gives for cancelling a trip, in the order the question lists them. */
+export const PASSENGER_CANCEL_REASONS = [
+  'Found another ride',
+  'Driver is too far',
+  'Changed my plans',
+  'Other',
+] as const;
+export type PassengerCancelReason = (typeof PASSENGER_CANCEL_REASONS)[number];
+
+/** Who cancelled a trip, as its cancellation records it. */
+export const CANCELLED_BY_PASSENGER = 'passenger';

@@ -1,9 +1,11 @@
 /**
  * The queries of the list screens' joins: the records that several rows of one page name, in one query per
- * batch of ids or trips (see `data/in-batches`), rather than one read per row.
+ * batch of ids or trips (see `data/in-batches`), rather than one read per row; and the cancellations that take
+ * rows off those lists.
  */
 import { Collections, F } from '../schema';
-import { DOCUMENT_ID, type Query, query, type StoreValue, where } from './store/store';
+import { OFFERS_LIMIT, PAGE_SIZE } from './queries';
+import { DOCUMENT_ID, limit, orderBy, type Query, query, type StoreValue, where } from './store/store';
 
 /** Trips by id, for at most `MAX_ID_IN_VALUES` ids: a driver's joins (the rules judge each trip named). */
 export function tripsByIds(tripIds: StoreValue[]): Query {
@@ -55,5 +57,30 @@ export function completionsOfTrips(passengerId: string, tripIds: StoreValue[]): 
     Collections.successfulTrips,
     where(F.tripId, 'in', tripIds),
     where(F.userId, '==', passengerId),
+  );
+}
+
+/** The cancellations of these trips, by id (at most `MAX_ID_IN_VALUES`): which of the board's trips are gone. */
+export function cancellationsOfBoardTrips(tripIds: StoreValue[]): Query {
+  return query(Collections.cancelledTrips, where(DOCUMENT_ID, 'in', tripIds));
+}
+
+/** The cancellations of the trips this driver was confirmed for, newest first. */
+export function cancellationsByDriver(driverId: string, size = PAGE_SIZE): Query {
+  return query(
+    Collections.cancelledTrips,
+    where(F.driverId, '==', driverId),
+    orderBy(F.timestamp, 'desc'),
+    limit(size),
+  );
+}
+
+/** The passenger's cancelled trips, newest first, `size` of them. */
+export function cancellationsByPassenger(passengerId: string, size = OFFERS_LIMIT): Query {
+  return query(
+    Collections.cancelledTrips,
+    where(F.userId, '==', passengerId),
+    orderBy(F.timestamp, 'desc'),
+    limit(size),
   );
 }

@@ -9,6 +9,9 @@ import { Collections, paths } from '../schema';
 import { driverApprovalPath } from '../schema/driver-approvals';
 import { driverMessagesToPassenger } from './event-queries';
 import {
+  cancellationsByDriver,
+  cancellationsByPassenger,
+  cancellationsOfBoardTrips,
   completionsOfTrips,
   confirmationsOfTrips,
   driverDistancesOfTrips,
@@ -33,6 +36,7 @@ import {
   openTripsCutoff,
   openTripsPage,
   passengerMessagesToDriver,
+  passengerTripsSince,
   tripsWithIds,
 } from './queries';
 import { type DocumentSnapshot, MAX_QUERY_DOCUMENTS, type Query, Timestamp } from './store/store';
@@ -89,6 +93,10 @@ describe('every named query runs on the store as declared for deployment', () =>
   ];
   const plainQueries: [string, Query][] = [
     ['filtered trips', filteredTrips('Madi Municipality', 'Taxi', cutoff)],
+    ["driver's cancellations", cancellationsByDriver('d@x.np')],
+    ["passenger's trips since a cut-off", passengerTripsSince('u1', cutoff)],
+    ["passenger's cancellations", cancellationsByPassenger('u1')],
+    ['cancellations by id', cancellationsOfBoardTrips(['a', 'b'])],
     ["passenger's trips by id", tripsWithIds('u1', ['a', 'b'])],
     ['trips by id', tripsByIds(['a', 'b'])],
     ['driver profiles by id', driversWithIds(['d@x.np', 'e@x.np'])],
@@ -208,6 +216,12 @@ describe("every named query, as its screen sends it, answered to that screen's c
     ],
     ["the passenger's trips by id", 'tripsWithIds', passenger, () => named.tripsWithIds('u1', ['t1', 't2'])],
     ["the passenger's offers", 'offersByPassenger', passenger, () => named.offersByPassenger('u1')],
+    [
+      "the passenger's open trips",
+      'passengerTripsSince',
+      passenger,
+      () => named.passengerTripsSince('u1', now()),
+    ],
     [
       "the passenger's confirmations",
       'confirmationsByPassenger',

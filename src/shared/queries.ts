@@ -62,6 +62,17 @@ export function filteredTrips(municipality: string, vehicleType: string, cutoff:
   );
 }
 
+/** The passenger's trips booked after `cutoff`, newest first, `size` of them. */
+export function passengerTripsSince(passengerId: string, cutoff: Timestamp, size = OFFERS_LIMIT): Query {
+  return query(
+    Collections.trips,
+    where(F.userId, '==', passengerId),
+    where(F.timestamp, '>', cutoff),
+    orderBy(F.timestamp, 'desc'),
+    limit(size),
+  );
+}
+
 /**
  * The passenger's trips by id, for at most `MAX_ID_IN_VALUES` ids (see `readByIds`). A passenger may read only
  * their own trips, and the `userId` filter is what shows the store that the query asks for no other.

@@ -58,6 +58,11 @@ export function rideNotice(event: RideEvent): RideNotice {
         text: `${event.passengerName} confirmed your offer`,
         target: { screen: 'acceptedTrips', driverId: event.driverId },
       };
+    case 'cancellation':
+      return {
+        text: `${event.passengerName} cancelled the trip`,
+        target: { screen: 'acceptedTrips', driverId: event.driverId },
+      };
     case 'passengerMessage':
       return {
         text: `New message from ${event.passengerName}`,

@@ -4,7 +4,16 @@
  * the screen "already exists" instead of an error.
  */
 
-import { Collections, F, type Municipality, paths, type VehicleCategory, type VehicleMode } from '../schema';
+import {
+  CANCELLED_BY_PASSENGER,
+  Collections,
+  F,
+  type Municipality,
+  type PassengerCancelReason,
+  paths,
+  type VehicleCategory,
+  type VehicleMode,
+} from '../schema';
 import { type DocumentStore, isStoreError, serverTimestamp, type WriteData } from './store/store';
 
 /** The three ids every ride document carries. */
@@ -80,6 +89,27 @@ export function confirmDriver(store: DocumentStore, ride: Ride): Promise<CreateO
 export function recordArrival(store: DocumentStore, ride: Ride): Promise<CreateOutcome> {
   return setOnce(store, paths.arrivedDriver(ride.tripId), {
     ...rideFields(ride),
+    [F.timestamp]: serverTimestamp(),
+  });
+}
+
+/** The passenger's trip as it is cancelled: `driverId` names the confirmed driver, when there is one. */
+export interface TripCancellation {
+  readonly tripId: string;
+  readonly userId: string;
+  readonly driverId?: string;
+  readonly reason: PassengerCancelReason;
+}
+
+/** The passenger's cancellation of a trip; the trip itself stays as it was booked. */
+export function cancelTrip(store: DocumentStore, cancellation: TripCancellation): Promise<CreateOutcome> {
+  const { tripId, userId, driverId, reason } = cancellation;
+  return setOnce(store, paths.cancelledTrip(tripId), {
+    [F.tripId]: tripId,
+    [F.userId]: userId,
+    ...(driverId !== undefined && { [F.driverId]: driverId }),
+    [F.reason]: reason,
+    [F.cancelledBy]: CANCELLED_BY_PASSENGER,
     [F.timestamp]: serverTimestamp(),
   });
 }

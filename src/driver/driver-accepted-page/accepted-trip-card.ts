@@ -1,7 +1,8 @@
 /**
  * One trip the driver was confirmed for: the trip, the passenger and the trip's step flags, read for all the
  * cards of its page together (`AcceptedTripRecords`) and again after each recorded step. The flags give the two step buttons their
- * three states: not arrived (arrived enabled), arrived (completed enabled), completed (neither).
+ * three states: not arrived (arrived enabled), arrived (completed enabled), completed (neither). A trip the
+ * passenger cancelled says so, and none of its buttons works.
  */
 import { oneAtATime } from '../../data/one-at-a-time';
 import { NOT_AVAILABLE, UNKNOWN } from '../../data/readers';
@@ -25,11 +26,15 @@ export const PLACEHOLDER_TRIP = {
   distanceKm: 0,
 } as const satisfies Partial<TripDoc>;
 
+/** What a card of a cancelled trip says. */
+export const CANCELLED_BY_PASSENGER_TEXT = 'Cancelled by passenger';
+
 /** What a card shows of its ride; `trip` and `user` are undefined when their documents no longer exist. */
 export interface CardRecords {
   readonly trip: TripDoc | undefined;
   readonly user: UserDoc | undefined;
   readonly flags: StepFlags;
+  readonly cancelled: boolean;
 }
 
 export interface CardFaces {
@@ -42,6 +47,10 @@ export interface CardFaces {
   readonly pickup: string;
   readonly delivery: string;
   readonly bookedAt: string;
+  /** Why the ride is off, when it is. */
+  readonly cancellation: string | undefined;
+  /** Chat, call and directions. */
+  readonly contactEnabled: boolean;
   readonly arrivedEnabled: boolean;
   readonly completedEnabled: boolean;
 }
@@ -86,7 +95,7 @@ export class AcceptedTripCard extends RecordCard<CardRecords, CardFaces> {
   readonly completed = oneAtATime(() => this.actions.completed(this));
 }
 
-function cardFaces({ trip: stored, user, flags }: CardRecords): CardFaces {
+function cardFaces({ trip: stored, user, flags, cancelled }: CardRecords): CardFaces {
   const trip: Partial<TripDoc> = stored ?? PLACEHOLDER_TRIP;
   return {
     passengerName: user?.username ?? UNKNOWN,
@@ -97,7 +106,9 @@ function cardFaces({ trip: stored, user, flags }: CardRecords): CardFaces {
     pickup: trip.pickupLocation ?? NOT_AVAILABLE,
     delivery: trip.deliveryLocation ?? NOT_AVAILABLE,
     bookedAt: trip.timestamp ? secondText(trip.timestamp) : NOT_AVAILABLE,
-    arrivedEnabled: !flags.isSendButtonPressed,
-    completedEnabled: flags.isSendButtonPressed && !flags.isDoneButtonPressed,
+    cancellation: cancelled ? CANCELLED_BY_PASSENGER_TEXT : undefined,
+    contactEnabled: !cancelled,
+    arrivedEnabled: !cancelled && !flags.isSendButtonPressed,
+    completedEnabled: !cancelled && flags.isSendButtonPressed && !flags.isDoneButtonPressed,
   };
 }

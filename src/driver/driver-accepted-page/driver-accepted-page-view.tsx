@@ -41,19 +41,28 @@ function AcceptedTripCardView({ model: card }: { model: AcceptedTripCard }) {
       </div>
       {state.municipality !== undefined && <p class="da-card__line">{state.municipality}</p>}
       <p class="da-card__line">{state.phone}</p>
+      {state.cancellation !== undefined && <p class="da-card__cancelled">{state.cancellation}</p>}
       <hr />
       <div class="da-card__buttons">
-        <CardAction class="da-button" icon={icons.chat} label="Chat" onClick={() => card.chat()} />
+        <CardAction
+          class="da-button"
+          icon={icons.chat}
+          label="Chat"
+          disabled={!state.contactEnabled}
+          onClick={() => card.chat()}
+        />
         <CardAction
           class="da-button"
           icon={icons.phone}
           label="Call passenger"
+          disabled={!state.contactEnabled}
           onClick={() => void card.call()}
         />
         <CardAction
           class="da-button"
           icon={icons.directions}
           label="Directions"
+          disabled={!state.contactEnabled}
           onClick={() => void card.directions()}
         />
         <CardAction

@@ -11,7 +11,7 @@ import { createFetchHttp } from '../../platform/browser/http';
 import { Collections, paths } from '../../schema';
 import { Timestamp } from '../../schema/store-values';
 import { type DocumentStore, query, StoreError } from '../../shared/store/store';
-import { recordArrival } from '../../shared/writers';
+import { cancelTrip, recordArrival } from '../../shared/writers';
 import { MessageDialog } from '../../ui/message-dialog';
 import type { AcceptedTripCard } from './accepted-trip-card';
 import { DriverAcceptedPage, PROBE_TIMEOUT_MS } from './driver-accepted-page';
@@ -183,9 +183,41 @@ describe('DriverAcceptedPage cards', () => {
       pickup: 'Bharatpur Chowk',
       delivery: 'Sauraha, Chitwan',
       bookedAt: '2025-05-01 14:03:27',
+      contactEnabled: true,
       arrivedEnabled: true,
       completedEnabled: false,
     });
+  });
+
+  it('reads "Cancelled by passenger" with every button disabled once the passenger cancels, and the arrival is refused', async () => {
+    const tripId = await confirmedTrip();
+    const other = await confirmedTrip();
+    const page = await openPage();
+    const ride = { tripId, userId: passenger.uid, driverId: driver.driverId };
+    expect((await loadedCard(page, 1)).state).toMatchObject({
+      cancellation: undefined,
+      contactEnabled: true,
+    });
+
+    await cancelTrip(world.trustedStore, { ...ride, reason: 'Driver is too far' });
+    await vi.waitFor(async () => {
+      const cancelled = await loadedCard(
+        page,
+        page.state.confirmations.findIndex((c) => c.id === tripId),
+      );
+      expect(cancelled.state).toMatchObject({
+        cancellation: 'Cancelled by passenger',
+        contactEnabled: false,
+        arrivedEnabled: false,
+        completedEnabled: false,
+      });
+    });
+    const untouched = await loadedCard(
+      page,
+      page.state.confirmations.findIndex((c) => c.id === other),
+    );
+    expect(untouched.state).toMatchObject({ cancellation: undefined, arrivedEnabled: true });
+    await expect(recordArrival(ctx.driverStore, ride)).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   it('shows a trip that no longer exists as "Unknown" places, NPR 0.0, 0.0 Km, no municipality and no date', async () => {

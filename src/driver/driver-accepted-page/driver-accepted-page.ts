@@ -2,17 +2,20 @@
  * `DriverAcceptedPage`: the trips passengers confirmed this driver for, newest confirmation first, ten at a
  * time, each page's trips, passengers and step flags read together for all its cards. From a trip's card the
  * driver chats with or calls the passenger, opens directions, records the arrival and then the completed trip;
- * after either step the cards read their records again.
+ * after either step, and whenever a passenger cancels one of the driver's trips, the cards read their records
+ * again.
  */
 import type { AppContext } from '../../contract/context';
 import type { DriverArgs } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
+import { LiveSubscription, queryResults } from '../../data/live';
 import { PagedList } from '../../data/paged-list';
 import { readAll, readConfirmation } from '../../data/readers';
 import { ActivityLink } from '../../data/ride-activity';
 import type { ConfirmedDriverDoc } from '../../schema/documents';
 import { _launchOpenStreetMapWithDirections } from '../../services/directions';
 import { _launchPhoneNumber } from '../../services/phone';
+import { cancellationsByDriver } from '../../shared/join-queries';
 import { confirmationsByDriver } from '../../shared/queries';
 import { type Ride, recordArrival, recordCompletion, updateTripButtonStates } from '../../shared/writers';
 import { MessageDialog } from '../../ui/message-dialog';
@@ -64,6 +67,13 @@ export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> impl
             loading: this.list.loading,
             moreAvailable: this.list.hasMore,
           }),
+      }),
+    );
+    let first = true;
+    this.own(
+      new LiveSubscription(queryResults(ctx.driverStore, cancellationsByDriver(driverId)), () => {
+        if (!first) this.redrawCards();
+        first = false;
       }),
     );
     void this._loadInitialData();
@@ -199,6 +209,11 @@ export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> impl
   /** The step's success dialog, and the list drawn again with every card's records read afresh. */
   private showStep(heading: string, text: string): void {
     void this.ctx.ui.showDialog(new MessageDialog({ kind: 'success', heading, text, entrance: 'fromTop' }));
+    this.redrawCards();
+  }
+
+  /** The list drawn again with every card's records read afresh. */
+  private redrawCards(): void {
     this.readRecords(this.list.rows);
     this.cards.clear();
     this.setState({});

@@ -47,6 +47,8 @@ async function listed(page: DriverFilterPage, choices: FilterChoices): Promise<r
 }
 
 const names = (trips: readonly TripDoc[]) => trips.map((trip) => trip.username);
+const shownIds = ({ state: { list } }: DriverFilterPage) =>
+  list.status === 'listed' ? list.trips.map((trip) => trip.id) : [];
 
 async function stored(collection: string): Promise<number> {
   return (await f.world.trustedStore.getDocs(query(collection))).size;
@@ -227,6 +229,20 @@ describe('an offer from the filtered trips', () => {
     );
     expect(page.cardStatus(trip.id)).toBe('This trip is no longer open.');
     expect(await stored(Collections.requestsofDrivers)).toBe(0);
+  });
+
+  it('lists no trip its passenger cancelled, and drops one cancelled meanwhile at its refused offer', async () => {
+    const early = await f.addTrip({ municipalityDropdown: MADI, minutesAgo: 2 });
+    const late = await f.addTrip({ municipalityDropdown: MADI, minutesAgo: 1 });
+    await f.cancel(early);
+    const page = await openFilter();
+    const trips = await listed(page, { place: MADI, sortOption: 'Timestamp Newest First' });
+    await expect.poll(() => shownIds(page)).toEqual([late]);
+
+    await f.cancel(late);
+    await page.send(trips[0]);
+    await expect.poll(() => ctx.ui.snackBars).toEqual([{ text: 'This trip was cancelled.', seconds: 3 }]);
+    expect(shownIds(page)).toEqual([]);
   });
 
   it('shows "Trip Booked" on the card of a confirmed trip, and one confirmed meanwhile refuses the offer', async () => {

@@ -195,15 +195,21 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
     const trips = snapshot.docs
       .map(readTrip)
       .filter((trip) => trip.timestamp !== undefined && trip.timestamp.toMillis() >= oldest)
+      .filter((trip) => this.state.unavailable[trip.id] !== 'cancelled')
       .filter(
         (trip) => vehicleMode === undefined || vehicleMode === ALL_MODES || trip.vehicle_mode === vehicleMode,
       );
     return sortOption === undefined ? trips : trips.sort(SORTS[sortOption]);
   }
 
+  /** A cancelled trip leaves the list at once. */
   private markUnavailable(tripId: string, why: TripUnavailable): void {
     if (this.state.unavailable[tripId] === why) return;
     this.setState({ unavailable: { ...this.state.unavailable, [tripId]: why } });
+    const { list } = this.state;
+    if (why === 'cancelled' && list.status === 'listed') {
+      this.setState({ list: { status: 'listed', trips: list.trips.filter((trip) => trip.id !== tripId) } });
+    }
   }
 
   /** "Trip Booked" or the word that the trip has closed, on a card whose send is then disabled. */

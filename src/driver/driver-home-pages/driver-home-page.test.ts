@@ -324,6 +324,21 @@ describe('sending an offer from the board', () => {
     expect(board.cardAt(0).sendEnabled).toBe(true);
   });
 
+  it('leaves out the card of a trip its passenger cancelled, and refuses an offer on one cancelled meanwhile', async () => {
+    const cancelled = await f.addTrip({ minutesAgo: 2 });
+    const meanwhile = await f.addTrip({ minutesAgo: 1 });
+    await f.cancel(cancelled);
+    const board = await openBoard();
+    expect([0, 1].map((index) => board.cardAt(index).gone)).toEqual([false, true]);
+
+    await f.cancel(meanwhile);
+    const card = board.cardAt(0);
+    await card.send();
+    expect(ctx.ui.snackBars).toEqual([{ text: 'This trip was cancelled.', seconds: 3 }]);
+    expect(card.gone).toBe(true);
+    expect((await f.world.trustedStore.getDoc(paths.offer(meanwhile, f.driver.driverId))).exists).toBe(false);
+  });
+
   it('answers "This trip is already booked." for a trip confirmed to another driver meanwhile, and stores no offer', async () => {
     const tripId = await f.addTrip();
     const board = await openBoard();

@@ -7,6 +7,7 @@ import './trip-card-widget.css';
 
 export function TripCardWidgetView({ model }: { model: TripCardWidget }) {
   useModel(model);
+  if (model.gone) return null;
   const texts = model.texts;
   const pictures = model.pictures;
   const { vehicleType, vehicleMode, noOfPerson } = model.trip;

@@ -79,6 +79,11 @@ export class TripCardWidget extends StateModel<TripCardState> {
     return this.inputs.trip;
   }
 
+  /** The passenger cancelled the trip: the board shows its card no more. */
+  get gone(): boolean {
+    return this.inputs.unavailable() === 'cancelled';
+  }
+
   get sendEnabled(): boolean {
     return !this.inputs.isDisabled() && this.inputs.unavailable() === undefined && !this.state.sending;
   }

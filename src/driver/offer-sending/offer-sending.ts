@@ -5,7 +5,7 @@
  * what their `OfferScreen` says.
  */
 import type { AppContext } from '../../contract/context';
-import { bookedTrips } from '../../data/booked-trips';
+import { bookedTrips, cancelledTrips } from '../../data/booked-trips';
 import { offerExists } from '../../data/offers';
 import { paths } from '../../schema';
 import { LOCATION_REFUSALS, measurePickupDistance } from '../../services/pickup-distance';
@@ -19,24 +19,29 @@ export type OfferContext = Pick<
   'ui' | 'driverStore' | 'location' | 'http' | 'settings' | 'clock' | 'log'
 >;
 
-/** Why a trip takes no offer: a driver is confirmed for it, or it has grown older than its hour. */
-export type TripUnavailable = 'booked' | 'closed';
+/**
+ * Why a trip takes no offer: a driver is confirmed for it, it has grown older than its hour, or its passenger
+ * cancelled it (its card then leaves the list).
+ */
+export type TripUnavailable = 'booked' | 'closed' | 'cancelled';
 
 /** What the driver is told when the store refuses an offer for that reason. */
 const REFUSALS: Readonly<Record<TripUnavailable, string>> = {
   booked: 'This trip is already booked.',
   closed: 'This trip is no longer open.',
+  cancelled: 'This trip was cancelled.',
 };
 
 /** What the trip's card says instead of taking an offer. */
 export const UNAVAILABLE_CARD_TEXTS: Readonly<Record<TripUnavailable, string>> = {
   booked: 'Trip Booked',
   closed: 'This trip is no longer open.',
+  cancelled: 'This trip was cancelled.',
 };
 
 /**
- * Asks which of the listed trips are booked, together, and marks each so; a failed read leaves their cards as
- * they are.
+ * Asks which of the listed trips are booked and which cancelled, together, and marks each so (a cancellation
+ * over a booking); a failed read leaves their cards as they are.
  */
 export async function markBookedTrips(
   ctx: Pick<OfferContext, 'driverStore' | 'log'>,
@@ -44,7 +49,12 @@ export async function markBookedTrips(
   mark: (tripId: string, why: TripUnavailable) => void,
 ): Promise<void> {
   try {
-    for (const tripId of await bookedTrips(ctx.driverStore, tripIds)) mark(tripId, 'booked');
+    const [booked, cancelled] = await Promise.all([
+      bookedTrips(ctx.driverStore, tripIds),
+      cancelledTrips(ctx.driverStore, tripIds),
+    ]);
+    for (const tripId of booked) if (!cancelled.has(tripId)) mark(tripId, 'booked');
+    for (const tripId of cancelled) mark(tripId, 'cancelled');
   } catch (error) {
     ctx.log(`Error reading bookings: ${error}`);
   }
@@ -143,13 +153,15 @@ export async function offerTrip(
 }
 
 /**
- * The store refuses an offer of a driver of the trip's category when a driver is confirmed for the trip or its
- * hour is over (by the server's clock). Its confirmation tells the two apart while the trip is on the board;
- * once the driver may not read it, the trip has closed.
+ * The store refuses an offer of a driver of the trip's category when its passenger cancelled it, a driver is
+ * confirmed for it or its hour is over (by the server's clock). Its cancellation and confirmation tell these
+ * apart while the trip is on the board; once the driver may not read them, the trip has closed.
  */
 async function whyRefused(ctx: OfferContext, tripId: string): Promise<TripUnavailable> {
+  const { driverStore } = ctx;
   try {
-    return (await ctx.driverStore.getDoc(paths.confirmedDriver(tripId))).exists ? 'booked' : 'closed';
+    if ((await driverStore.getDoc(paths.cancelledTrip(tripId))).exists) return 'cancelled';
+    return (await driverStore.getDoc(paths.confirmedDriver(tripId))).exists ? 'booked' : 'closed';
   } catch {
     return 'closed';
   }

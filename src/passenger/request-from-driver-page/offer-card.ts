@@ -33,6 +33,7 @@ export interface OfferFaces {
 /** What the card asks of its page: whether the trip is booked, and the confirmation. */
 export interface OfferConfirmation {
   isBooked(tripId: string | undefined): boolean;
+  confirmedDriverOf(tripId: string | undefined): string | undefined;
   confirmRequest(userId: string, driverId: string, tripId: string): Promise<void>;
 }
 
@@ -51,6 +52,13 @@ export class OfferCard extends RecordCard<OfferRecords, OfferFaces> {
   /** Whether some driver is confirmed for the offer's trip: "Trip Booked" instead of "Confirm". */
   get booked(): boolean {
     return this.page.isBooked(this.offer.tripId);
+  }
+
+  /** "Your driver: {name}" on the card of the driver confirmed for the trip. */
+  get yourDriverLine(): string | undefined {
+    const { driverId, tripId } = this.offer;
+    if (driverId === undefined || this.page.confirmedDriverOf(tripId) !== driverId) return undefined;
+    return `Your driver: ${this.records?.driver?.name ?? NOT_AVAILABLE}`;
   }
 
   /** "Confirm": this offer's driver for its trip. */

@@ -11,6 +11,7 @@ import { ScrollEndList } from '../../ui/scroll-end-list';
 import { TitleBar } from '../../ui/title-bar';
 import { ArrivalCard, DEFAULT_DRIVER_PICTURE, type InfoRow } from './arrival-card';
 import { OfferCard } from './offer-card';
+import type { OpenTrip } from './open-trips';
 import { RequestPage } from './request-page';
 import './request-page.css';
 
@@ -19,6 +20,13 @@ function RequestPageView({ model }: { model: RequestPage }) {
   return (
     <div class="rp-page">
       <RequestsBar model={model} />
+      {state.openTrips.length > 0 && (
+        <section class="rp-open-trips" aria-label="Your open trips">
+          {state.openTrips.map((open) => (
+            <OpenTripCard key={open.trip.id} model={model} open={open} />
+          ))}
+        </section>
+      )}
       {!state.loaded ? (
         <LoadingPicture widthPct={20} heightPct={20} />
       ) : state.showArrivals ? (
@@ -35,6 +43,22 @@ function RequestPageView({ model }: { model: RequestPage }) {
         </div>
       )}
     </div>
+  );
+}
+
+function OpenTripCard({ model, open }: { model: RequestPage; open: OpenTrip }) {
+  const faces = model.openTripFaces(open);
+  return (
+    <article class="rp-open-trip" aria-label={`Trip to ${faces.destination}`}>
+      <p class="rp-open-trip__destination">{faces.destination}</p>
+      <p class="rp-open-trip__line">
+        {faces.category} · {faces.fare} · {faces.bookedAt}
+      </p>
+      {faces.driverLine && <p class="rp-open-trip__driver">{faces.driverLine}</p>}
+      <button type="button" class="hv-button hv-button--danger" onClick={() => void model.cancelTrip(open)}>
+        Cancel Trip
+      </button>
+    </article>
   );
 }
 
@@ -91,6 +115,7 @@ function OfferCardView({ model: card }: { model: OfferCard }) {
       <CardLine icon={icons.people} class="rp-icon-line">
         {state.driverDistance}
       </CardLine>
+      {card.yourDriverLine && <p class="rp-offer__your-driver">{card.yourDriverLine}</p>}
       <CardPosition index={card.index} />
     </CardFace>
   );

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../../../testing/doubles/fake-clock';
 import { type RideSeeds, rideSeeds } from '../../../testing/rides';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type SignedUpPassenger, type TestWorld } from '../../../testing/test-world';
@@ -6,6 +7,8 @@ import { unreachableWhile } from '../../../testing/unreachable-store';
 import { Collections, paths } from '../../schema';
 import { Timestamp } from '../../schema/store-values';
 import { query, StoreError } from '../../shared/store/store';
+import { cancelTrip } from '../../shared/writers';
+import type { ConfirmDialog } from '../../ui/confirm-dialog';
 import { MessageDialog } from '../../ui/message-dialog';
 import type { ArrivalCard } from './arrival-card';
 import type { OfferCard } from './offer-card';
@@ -508,3 +511,84 @@ async function dropField(path: string, field: string): Promise<void> {
   const { [field]: _dropped, ...rest } = snapshot.data() ?? {};
   await world.trustedStore.set(path, rest);
 }
+
+describe('RequestPage open trips', () => {
+  // The hour is counted on the phone's clock, here the store's.
+  beforeEach(() => {
+    ctx = createTestContext({ ...world.ports(), clock: new FakeClock(Date.now()) });
+  });
+  const cancellation = (tripId: string) => world.trustedStore.getDoc(paths.cancelledTrip(tripId));
+
+  it('lists the trips of the hour neither completed nor cancelled, naming the confirmed driver on the trip and the offer', async () => {
+    const open = await seed.trip(passenger.uid, { deliveryLocation: 'Sauraha', fare: '150.00' });
+    const confirmed = await seed.trip(passenger.uid);
+    const completed = await seed.trip(passenger.uid);
+    const cancelled = await seed.trip(passenger.uid);
+    await seed.trip(passenger.uid, { timestamp: Timestamp.fromMillis(Date.now() - 61 * 60_000) });
+    await seed.offer(ride(confirmed, RAM));
+    await seed.offer(ride(confirmed, HARI));
+    await seed.confirmation(ride(confirmed, RAM));
+    await seed.offer(ride(completed, RAM));
+    await seed.confirmation(ride(completed, RAM));
+    await seed.completion(ride(completed, RAM));
+    await seed.offer(ride(cancelled, HARI));
+    await cancelTrip(world.trustedStore, { tripId: cancelled, userId: passenger.uid, reason: 'Other' });
+
+    const page = await openPage();
+    await vi.waitFor(() => expect(page.state.openTrips).toHaveLength(2));
+    expect(page.state.openTrips.map((trip) => trip.trip.id).sort()).toEqual([open, confirmed].sort());
+    const faces = page.state.openTrips.map((trip) => page.openTripFaces(trip));
+    expect(faces.find((face) => face.destination === 'Sauraha')).toMatchObject({
+      category: 'Taxi',
+      fare: 'NPR 150.00',
+      driverLine: undefined,
+    });
+    expect(faces.map((face) => face.driverLine)).toContain('Your driver: Ram Thapa');
+    expect(page.state.offers.some((offer) => offer.tripId === cancelled)).toBe(false);
+    const lines = await Promise.all(
+      page.state.offers.map(async (offer, index) => [
+        offer.driverId,
+        (await loadedOffer(page, index)).yourDriverLine,
+      ]),
+    );
+    expect(lines.filter(([, line]) => line !== undefined)).toEqual([[RAM, 'Your driver: Ram Thapa']]);
+  });
+
+  it('"Cancel Trip" asks why, "Keep Trip" keeps it, and a reason cancels it, naming the confirmed driver', async () => {
+    const tripId = await seed.trip(passenger.uid);
+    await seed.offer(ride(tripId, RAM));
+    await seed.confirmation(ride(tripId, RAM));
+    const page = await openPage();
+    await vi.waitFor(() => expect(page.state.openTrips).toHaveLength(1));
+    const [open] = page.state.openTrips;
+
+    const kept = page.cancelTrip(open);
+    const asked = ctx.ui.dialogsShown.at(-1) as ConfirmDialog<unknown>;
+    expect(asked.state.title).toBe('Why are you cancelling?');
+    expect(asked.state.actions.map((action) => action.label)).toEqual([
+      'Found another ride',
+      'Driver is too far',
+      'Changed my plans',
+      'Other',
+      'Keep Trip',
+    ]);
+    asked.choose('Keep Trip');
+    await kept;
+    expect((await cancellation(tripId)).exists).toBe(false);
+    expect(page.state.openTrips).toHaveLength(1);
+
+    const cancelled = page.cancelTrip(open);
+    (ctx.ui.dialogsShown.at(-1) as ConfirmDialog<unknown>).choose('Driver is too far');
+    await cancelled;
+    expect((await cancellation(tripId)).data()).toEqual({
+      tripId,
+      userId: passenger.uid,
+      driverId: RAM,
+      reason: 'Driver is too far',
+      cancelledBy: 'passenger',
+      timestamp: expect.any(Timestamp),
+    });
+    expect(page.state.openTrips).toEqual([]);
+    expect(page.state.offers).toEqual([]);
+  });
+});

@@ -1,6 +1,7 @@
 /**
- * `RequestPage`: the drivers' offers for the passenger's trips ("Requests") and the drivers who reported their
- * arrival ("Arrived Drivers"), the 50 newest of each. The passenger confirms one driver per trip; once a trip is
+ * `RequestPage`: the passenger's open trips, each of which the passenger may cancel, above the drivers' offers for
+ * the passenger's trips ("Requests"), and the drivers who reported their arrival ("Arrived Drivers"), the 50
+ * newest of each; a cancelled trip's offers are shown no more. The passenger confirms one driver per trip; once a trip is
  * booked, every offer card of that trip shows "Trip Booked". A load that failed for want of a connection is
  * tried again once the connection returns.
  */
@@ -12,19 +13,38 @@ import { RetryWhenBack } from '../../data/retry-when-back';
 import { ActivityLink } from '../../data/ride-activity';
 import type { DriverOfferDoc, TripDoc, TripStepDoc } from '../../schema/documents';
 import { Timestamp } from '../../schema/store-values';
+import { PASSENGER_CANCEL_REASONS, type PassengerCancelReason } from '../../schema/value-sets';
 import { errorText } from '../../shared/ports/error-text';
 import { arrivalsByPassenger, offersByPassenger } from '../../shared/queries';
 import type { DocumentSnapshot } from '../../shared/store/store';
-import { confirmDriver } from '../../shared/writers';
-import { minuteText } from '../../ui/format';
+import { cancelTrip, confirmDriver } from '../../shared/writers';
+import { ConfirmDialog } from '../../ui/confirm-dialog';
+import { minuteText, moneyText } from '../../ui/format';
 import { MessageDialog } from '../../ui/message-dialog';
 import { OwnedChildren } from '../../ui/owned-children';
 import { _buildCustomScrollPhysics } from '../../ui/scroll-physics';
 import { ArrivalCard, type DriverAndTrip } from './arrival-card';
 import { OfferCard } from './offer-card';
+import { type OpenTrip, readPassengerTrips } from './open-trips';
 import { bookedTripsOf, RequestPageRecords } from './request-page-records';
 
+/** What an open trip's card says. */
+export interface OpenTripFaces {
+  readonly destination: string;
+  readonly category: string;
+  readonly fare: string;
+  readonly bookedAt: string;
+  /** "Your driver: {name}" once a driver is confirmed. */
+  readonly driverLine: string | undefined;
+}
+
+/** The question "Cancel Trip" asks, and the answer that keeps the trip. */
+export const CANCEL_QUESTION = 'Why are you cancelling?';
+export const KEEP_TRIP = 'Keep Trip';
+
 export interface RequestPageState {
+  /** The passenger's trips of the last hour that are neither completed nor cancelled, newest first. */
+  readonly openTrips: readonly OpenTrip[];
   readonly offers: readonly DriverOfferDoc[];
   readonly arrivals: readonly TripStepDoc[];
   /** Set once both lists have been loaded; until then the loading picture shows. */
@@ -52,6 +72,7 @@ export class RequestPage extends StateModel<RequestPageState> {
     { passengerId, arrivals = false }: RequestsArgs,
   ) {
     super({
+      openTrips: [],
       offers: [],
       arrivals: [],
       loaded: false,
@@ -78,15 +99,23 @@ export class RequestPage extends StateModel<RequestPageState> {
   async _loadData(): Promise<void> {
     const { store, log } = this.ctx;
     try {
+      const tripsRead = readPassengerTrips(store, this.passengerId, this.ctx.clock.now());
       log('Fetching requests...');
       const offersRead = store.getDocs(offersByPassenger(this.passengerId));
       log('Fetching arrived drivers...');
       const arrivalsRead = store.getDocs(arrivalsByPassenger(this.passengerId));
-      const [offerSnapshots, arrivalSnapshots] = await Promise.all([offersRead, arrivalsRead]);
+      const [trips, offerSnapshots, arrivalSnapshots] = await Promise.all([
+        tripsRead,
+        offersRead,
+        arrivalsRead,
+      ]);
       for (const offer of offerSnapshots.docs) log(`Request: ${fieldsText(offer)}`);
       for (const arrival of arrivalSnapshots.docs) log(`Arrived driver: ${fieldsText(arrival)}`);
-      const offers = readAll(offerSnapshots, readOffer);
+      const offers = readAll(offerSnapshots, readOffer).filter(
+        (offer) => offer.tripId === undefined || !trips.cancelled.has(offer.tripId),
+      );
       const arrivals = readAll(arrivalSnapshots, readArrival);
+      if (trips.open.length > 0) this.setState({ openTrips: trips.open, loaded: true });
       if (offers.length === 0 && arrivals.length === 0) {
         log('No requests or Arrived Drivers Found for this User.');
         return;
@@ -101,6 +130,66 @@ export class RequestPage extends StateModel<RequestPageState> {
         void this._checkConnectivity();
         void this._loadData();
       });
+    }
+  }
+
+  openTripFaces({ trip, driver }: OpenTrip): OpenTripFaces {
+    return {
+      destination: trip.deliveryLocation ?? NOT_AVAILABLE,
+      category: trip.vehicleType ?? NOT_AVAILABLE,
+      fare: moneyText(trip.fare ?? NOT_AVAILABLE),
+      bookedAt: this._formatTimestamp(trip.timestamp),
+      driverLine: driver && `Your driver: ${driver.name ?? NOT_AVAILABLE}`,
+    };
+  }
+
+  /**
+   * "Cancel Trip": the passenger says why (or keeps the trip); the trip and its offers leave the page, and the
+   * confirmed driver, if any, is told.
+   */
+  async cancelTrip({ trip, driver }: OpenTrip): Promise<void> {
+    const reason = await this.ctx.ui.showDialog(
+      new ConfirmDialog<PassengerCancelReason | undefined>({
+        title: CANCEL_QUESTION,
+        text: '',
+        actions: [
+          ...PASSENGER_CANCEL_REASONS.map((value) => ({ label: value, value, style: 'danger' as const })),
+          { label: KEEP_TRIP, value: undefined, style: 'primary' },
+        ],
+      }),
+    );
+    if (reason === undefined || this.disposed) return;
+    try {
+      await cancelTrip(this.ctx.store, {
+        tripId: trip.id,
+        userId: this.passengerId,
+        driverId: driver?.id,
+        reason,
+      });
+    } catch (error) {
+      this.ctx.log(`Error cancelling trip: ${error}`);
+      await this.showMessage('error', 'Error', `Error cancelling trip: ${errorText(error)}`);
+      return;
+    }
+    this.offerCards.clear();
+    this.setState({
+      openTrips: this.state.openTrips.filter((open) => open.trip.id !== trip.id),
+      offers: this.state.offers.filter((offer) => offer.tripId !== trip.id),
+    });
+  }
+
+  /** The driver confirmed for one of the open trips, once known. */
+  confirmedDriverOf(tripId: string | undefined): string | undefined {
+    return this.state.openTrips.find((open) => open.trip.id === tripId)?.driver?.id;
+  }
+
+  /** The open trips read again, as after a confirmation (its driver is then named). */
+  private async readOpenTrips(): Promise<void> {
+    try {
+      const trips = await readPassengerTrips(this.ctx.store, this.passengerId, this.ctx.clock.now());
+      this.setState({ openTrips: trips.open });
+    } catch (error) {
+      this.ctx.log(`Error loading open trips: ${error}`);
     }
   }
 
@@ -122,6 +211,7 @@ export class RequestPage extends StateModel<RequestPageState> {
         await this.showMessage('error', 'Error', 'Error confirming request: This trip is already booked.');
         return;
       }
+      void this.readOpenTrips();
       await this.showMessage('success', 'Success', 'Request confirmed and stored in Firebase.');
     } catch (error) {
       this.markBooked(tripId, false);

@@ -13,9 +13,12 @@ export interface PassengerRideEvent {
   readonly driverName: string;
 }
 
-/** Told to the driver: the passenger's confirmation of the driver's offer, a passenger's message. */
+/**
+ * Told to the driver: the passenger's confirmation of the driver's offer, a passenger's message, the passenger's
+ * cancellation of a trip the driver was confirmed for.
+ */
 export interface DriverRideEvent {
-  readonly kind: 'confirmation' | 'passengerMessage';
+  readonly kind: 'confirmation' | 'passengerMessage' | 'cancellation';
   readonly tripId: string;
   readonly userId: string;
   readonly driverId: string;
