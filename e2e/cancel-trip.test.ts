@@ -44,15 +44,15 @@ describe('cancelling a confirmed trip on two phones', () => {
 
     await bookTripInApp(sita, { category: 'Taxi', municipality: 'Bharatpur Metropolitan City' });
     await passenger.clock.fastForward(3_000);
-    await button(passenger.getByRole('dialog', { name: 'Success' }), 'OK').click();
+    await button(passenger.getByRole('alertdialog', { name: 'Success' }), 'OK').click();
     await passenger.getByRole('heading', { name: 'Requests', exact: true }).waitFor();
 
     // Ram offers from his board; Hari sees the trip on his.
     await button(driver, '1 new trips').click();
     await button(driver.getByRole('article', { name: 'Trip of Sita Sharma' }), 'Send offer').click();
-    await driver.getByRole('dialog', { name: 'Done' }).getByText('Request Sent Successfully').waitFor();
+    await driver.getByRole('alertdialog', { name: 'Done' }).getByText('Request Sent Successfully').waitFor();
     await driver.clock.fastForward(5_000);
-    await driver.getByRole('dialog', { name: 'Done' }).waitFor({ state: 'detached' });
+    await driver.getByRole('alertdialog', { name: 'Done' }).waitFor({ state: 'detached' });
     await openDriverHome(hari);
     await hari.page.getByRole('article', { name: 'Trip of Sita Sharma' }).waitFor();
 
@@ -62,7 +62,7 @@ describe('cancelling a confirmed trip on two phones', () => {
     const offer = passenger.getByRole('article', { name: 'Offer of Ram Thapa - Taxi' });
     await button(offer, 'Turn offer card').click();
     await button(offer, 'Confirm').click();
-    await button(passenger.getByRole('dialog', { name: 'Success' }), 'OK').click();
+    await button(passenger.getByRole('alertdialog', { name: 'Success' }), 'OK').click();
     const openTrip = passenger.locator('.rp-open-trips').getByRole('article');
     await openTrip.getByText('Your driver: Ram Thapa', { exact: true }).waitFor();
 
