@@ -9,7 +9,9 @@
  * `confirmations <busyDriver> <from> <to>` confirms the completed ones of those trips (`seedConfirmations`),
  * `profiles` adds the profiles of the passengers who book the seeded trips, `recent <count> <withinMs>` adds trips
  * of the watched kind booked within that time, `messages <count>` gives conversation 0 that many messages, and
- * `memory` prints the server's memory in bytes (`rss`, `heapUsed`).
+ * `memory` prints the server's memory in bytes (`rss`, `heapUsed`); `account-messages <userId> <count> <size>` adds
+ * one passenger's messages of that size, and `memory-peak` prints the resident memory now and its peak since the
+ * last `memory-peak`, in MB.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -22,6 +24,7 @@ import { MUNICIPALITIES } from '../src/schema';
 import { WATCHED } from './live-query';
 import {
   seedAcceptedTrips,
+  seedAccountMessages,
   seedCompletedTrips,
   seedConfirmations,
   seedConversations,
@@ -64,6 +67,13 @@ context.resolveCaller = benchCaller;
 const url = await app.listen({ host: '127.0.0.1', port: 0 });
 console.log(JSON.stringify({ url }));
 
+/** The highest resident memory seen since the last `memory-peak`, sampled every few milliseconds. */
+let peakRss = 0;
+const samplePeak = () => {
+  peakRss = Math.max(peakRss, process.memoryUsage().rss);
+};
+setInterval(samplePeak, 5).unref();
+
 for await (const line of createInterface({ input: process.stdin })) {
   const [command, ...args] = line.split(' ');
   const started = performance.now();
@@ -87,7 +97,15 @@ for await (const line of createInterface({ input: process.stdin })) {
       Number(args[1]),
     );
   } else if (command === 'messages') seedMessages(context.engine, Number(args[0]));
-  else if (command === 'memory') {
+  else if (command === 'account-messages')
+    seedAccountMessages(context.engine, args[0], Number(args[1]), Number(args[2]));
+  else if (command === 'memory-peak') {
+    samplePeak();
+    const mb = (bytes: number) => Math.round(bytes / 2 ** 20);
+    console.log(JSON.stringify({ rssMb: mb(process.memoryUsage().rss), peakMb: mb(peakRss) }));
+    peakRss = 0;
+    continue;
+  } else if (command === 'memory') {
     globalThis.gc?.();
     const { rss, heapUsed } = process.memoryUsage();
     console.log(JSON.stringify({ rss, heapUsed }));

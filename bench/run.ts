@@ -25,7 +25,6 @@ import { type Figures, figures, printTable, type Row } from './stats';
 const QUERY_RUNS = 300;
 const WARMUP_RUNS = 30;
 const SUBSCRIBERS = Number(process.env.BENCH_SUBSCRIBERS ?? 1000);
-/** Each first load of the unbounded query carries thousands of trips; fewer runs keep the bench short. */
 const LOAD_RUNS = 30;
 const SUBSCRIBER_PROCESSES = 4;
 const WARMUP_ADDS = 10;
@@ -151,13 +150,12 @@ const measured = (name: string, stored: string, result: Figures, baseline?: Figu
 const emptyRequest = (store: DocumentStore) => () => store.getDocs(query(paths.driverButtonTrips(DRIVER)));
 
 /**
- * The Filter tab's live query, bounded to the last hour and unbounded: one subscriber's initial load, and a new
- * trip's arrival at every subscriber. Either answers a driver the trips of the last hour only (a driver may read
- * no older ones); unbounded, the server reads every trip of the municipality and category to find them.
+ * The Filter tab's live query, bounded to the last hour: one subscriber's initial load, and a new trip's arrival
+ * at every subscriber. The store refuses it unbounded, as its filters would not show a driver's right to read.
  */
 async function filteredTripsMeasures(label: string, fanOutBounds: readonly WatchedBound[]): Promise<void> {
   const driver = client({ passenger: null, driver: `driver:${DRIVER}` });
-  for (const bound of ['unbounded', 'bounded'] as const) {
+  for (const bound of ['bounded'] as const) {
     measured(
       `filtered trips (${bound}): one subscriber's initial load`,
       label,
@@ -216,14 +214,11 @@ for (const target of [10_000, 100_000]) {
   );
   driver.close();
   passenger.close();
-  await filteredTripsMeasures(label, ['bounded', 'unbounded']);
+  await filteredTripsMeasures(label, ['bounded']);
 }
 // The Filter tab's query again where the watched municipality holds 100,000 trips of its own.
 const ms = await seeded(`seed ${stored} ${stored + 100_000} ${MUNICIPALITIES.indexOf(WATCHED.municipality)}`);
 console.log(`Seeded 100,000 more trips in ${WATCHED.municipality} (${ms} ms)`);
-// Unbounded, each subscriber's first load reads the municipality's trips of the category (about 35,000): 1,000
-// of them keep the server busy for minutes, and sockets waiting meanwhile miss their time to authenticate.
-console.log('The unbounded query is not fanned out here: its subscribers cannot all be admitted');
 await filteredTripsMeasures(
   `100,000 in one municipality (${(stored + 100_000).toLocaleString('en')} in all)`,
   ['bounded'],

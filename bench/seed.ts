@@ -307,3 +307,25 @@ export function seedMessages(engine: StoreEngine, count: number, now = Date.now(
     })),
   );
 }
+
+/** `count` messages of `size` characters from one passenger to one driver about one trip. */
+export function seedAccountMessages(engine: StoreEngine, userId: string, count: number, size: number): void {
+  const message = 'm'.repeat(size);
+  for (let start = 0; start < count; start += BATCH) {
+    const ops: WriteOp[] = [];
+    for (let i = start; i < Math.min(count, start + BATCH); i++) {
+      ops.push({
+        kind: 'set',
+        path: `${Collections.userChats}/${userId}-${String(i).padStart(6, '0')}`,
+        data: {
+          [F.tripId]: `${userId}-trip`,
+          [F.userId]: userId,
+          [F.driverId]: `${userId}-driver@halvora.np`,
+          [F.message]: message,
+          [F.timestamp]: Timestamp.fromMillis(Date.now() - (count - i) * 1000),
+        },
+      });
+    }
+    engine.writeAll(TRUSTED, ops);
+  }
+}

@@ -1,5 +1,5 @@
 /**
- * The slow reader: one live socket subscribes 300 times to a result of about 1 MB (200 trips of 5 kB) and never
+ * The slow reader: one live socket subscribes 300 times to a result of about 1 MB (100 trips of 10 kB, the most one query answers) and never
  * reads. Prints the server process's memory before and at its peak, and whether the socket was dropped, with the
  * live socket limits at their defaults and with them lifted (subscriptions and unsent backlog unbounded). Each
  * run is a process of its own, so that one run's memory does not count in the other's.
@@ -29,10 +29,10 @@ async function probe(lifted: boolean): Promise<string> {
   const { token, user } = await answer.json();
   server.context.engine.writeAll(
     TRUSTED,
-    Array.from({ length: 200 }, (_, i) => ({
+    Array.from({ length: 100 }, (_, i) => ({
       kind: 'set' as const,
       path: `${Collections.trips}/trip${i}`,
-      data: { [F.userId]: user.uid, [F.deliveryLocation]: 'x'.repeat(5000) },
+      data: { [F.userId]: user.uid, [F.deliveryLocation]: 'x'.repeat(10_000) },
     })),
   );
   const before = process.memoryUsage().rss;

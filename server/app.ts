@@ -94,6 +94,8 @@ export async function buildServer(
   const store = createLocalStore({
     db,
     nowMicros: options.nowMicros,
+    queryLimits: settings.queryLimits,
+    decodedCacheBytes: settings.decodedCacheBytes,
     onCommitted: (documents) => metrics.documentsWritten.inc(documents),
   });
   const storeQuotas = new StoreQuotaGuard(settings.storeQuotas);

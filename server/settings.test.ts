@@ -10,6 +10,26 @@ describe('readSettings: the data folder', () => {
   });
 });
 
+describe('readSettings: what one query may answer', () => {
+  it('reads the caps, 100 documents, 4 MiB an answer and 32 MiB of decoded text by default', () => {
+    expect(readSettings({})).toMatchObject({
+      queryLimits: { maxDocuments: 100, maxAnswerBytes: 4 * 1024 * 1024 },
+      decodedCacheBytes: 32 * 1024 * 1024,
+    });
+    expect(
+      readSettings({
+        HALVORA_QUERY_MAX_DOCUMENTS: '50',
+        HALVORA_QUERY_MAX_ANSWER_BYTES: '1000',
+        HALVORA_DECODED_CACHE_BYTES: '2000',
+      }),
+    ).toMatchObject({ queryLimits: { maxDocuments: 50, maxAnswerBytes: 1000 }, decodedCacheBytes: 2000 });
+  });
+
+  it.each(['0', '-1', '2.5', 'many'])('refuses %s as a page size', (value) => {
+    expect(() => readSettings({ HALVORA_QUERY_MAX_DOCUMENTS: value })).toThrow(/HALVORA_QUERY_MAX_DOCUMENTS/);
+  });
+});
+
 describe('readSettings: the reverse proxies to believe', () => {
   it.each<[string, unknown]>([
     ['false', false],

@@ -13,7 +13,9 @@ import { DEFAULT_STORE_QUOTAS, type StoreQuotas } from './limits/store-quotas';
 import { type LogLevel, parseLogLevel } from './log/server-log';
 import { DEFAULT_UPLOAD_QUOTAS, type UploadQuotas } from './storage/upload-quotas';
 import { IN_MEMORY } from './store/database';
+import { DEFAULT_DECODED_CACHE_BYTES } from './store/decoded-docs';
 import { DEFAULT_LIVE_LIMITS, type LiveSocketLimits } from './store/live-socket';
+import { DEFAULT_QUERY_LIMITS, type QueryLimits } from './store/query-limits';
 import { parseTrustedProxies, type TrustedProxies } from './trusted-proxies';
 
 export interface ServerSettings {
@@ -49,6 +51,10 @@ export interface ServerSettings {
   readonly uploadMaxBytes: number;
   /** The address browsers reach this server at, for download addresses; empty: the address of each request. */
   readonly publicUrl: string;
+  /** What one query may answer: documents (also the page of a query without a limit) and bytes. */
+  readonly queryLimits: QueryLimits;
+  /** Bytes of stored document text the store keeps decoded in memory. */
+  readonly decodedCacheBytes: number;
   /** What each live socket is held to: time to authenticate, heartbeat, subscriptions, unread backlog. */
   readonly liveLimits: LiveSocketLimits;
   /** How many failed sign-ins are let through before further attempts wait. */
@@ -131,6 +137,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     driverSessionMs: positive(env, 'HALVORA_DRIVER_SESSION_DAYS', 30) * DAY_MS,
     uploadMaxBytes: positive(env, 'HALVORA_UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
     publicUrl: (env.HALVORA_PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    queryLimits: {
+      maxDocuments: whole(env, 'HALVORA_QUERY_MAX_DOCUMENTS', DEFAULT_QUERY_LIMITS.maxDocuments),
+      maxAnswerBytes: whole(env, 'HALVORA_QUERY_MAX_ANSWER_BYTES', DEFAULT_QUERY_LIMITS.maxAnswerBytes),
+    },
+    decodedCacheBytes: whole(env, 'HALVORA_DECODED_CACHE_BYTES', DEFAULT_DECODED_CACHE_BYTES),
     liveLimits: {
       authTimeoutMs: positive(env, 'HALVORA_LIVE_AUTH_MS', DEFAULT_LIVE_LIMITS.authTimeoutMs),
       heartbeatMs: positive(env, 'HALVORA_LIVE_HEARTBEAT_MS', DEFAULT_LIVE_LIMITS.heartbeatMs),
@@ -214,6 +225,12 @@ function readNumbers<T extends { readonly [name in keyof T]: number }>(
   return Object.fromEntries(
     names.map((name) => [name, positive(env, variables[name], defaults[name])]),
   ) as unknown as T;
+}
+
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = positive(env, name, fallback);
+  if (!Number.isInteger(value)) throw new Error(`${name} must be a whole number, not ${env[name]}`);
+  return value;
 }
 
 function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {

@@ -277,11 +277,11 @@ const clockStamp = (owner: string, more: WriteData = {}): Operation => ({
   set: serverClockPath(owner),
   data: { [F.timestamp]: serverTimestamp(), ...more },
 });
-const board = (category: string) =>
+const board = (category: string, cutoff = at(60)) =>
   query(
     Collections.trips,
     where(F.vehicleType, '==', category),
-    where(F.timestamp, '>', at(60)),
+    where(F.timestamp, '>', cutoff),
     orderBy(F.timestamp, 'desc'),
   );
 
@@ -368,7 +368,7 @@ export const CASES: readonly Case[] = [
     'looks passengers up by name',
     'confirmed',
     { list: query(Collections.users, where(F.username, 'in', ['Alice', 'Bob'])) },
-    { ids: ['alice'] },
+    'denied',
     { firestore: 'denied: a query Firestore cannot prove allowed' },
   ),
   c(
@@ -513,17 +513,9 @@ export const CASES: readonly Case[] = [
     { list: board('Halvora') },
     'denied',
   ),
-  c(
-    'trips',
-    'sita',
-    'lists every trip ever booked',
-    'booked',
-    { list: query(Collections.trips) },
-    { ids: ['LATE', 'T1'] },
-    {
-      firestore: 'denied: the query lacks the vehicleType and timestamp filters the rule needs',
-    },
-  ),
+  c('trips', 'sita', 'lists every trip ever booked', 'booked', { list: query(Collections.trips) }, 'denied', {
+    firestore: 'denied: the query lacks the vehicleType and timestamp filters the rule needs',
+  }),
   c(
     'trips',
     'alice',
@@ -552,8 +544,42 @@ export const CASES: readonly Case[] = [
     "asks for another passenger's trips by id",
     'booked',
     { list: query(Collections.trips, where(DOCUMENT_ID, 'in', ['T1', 'OLD'])) },
-    { ids: [] },
+    'denied',
     { firestore: 'denied: the query lacks `userId ==` the passenger' },
+  ),
+  c(
+    'trips',
+    'bob',
+    "lists another passenger's trips",
+    'booked',
+    { list: query(Collections.trips, where(F.userId, '==', 'alice')) },
+    'denied',
+  ),
+  c(
+    'trips',
+    'bob',
+    "lists the drivers' board as a passenger",
+    'booked',
+    { list: board('Halvora') },
+    'denied',
+  ),
+  c('trips', 'tara', 'lists the board of another category', 'booked', { list: board('Halvora') }, 'denied'),
+  c(
+    'trips',
+    'sita',
+    'lists her category with a cut-off two hours back',
+    'booked',
+    { list: board('Halvora', at(120)) },
+    'denied',
+    { firestore: 'denied: the cut-off is older than the 70 minutes the rule lets drivers read' },
+  ),
+  c(
+    'trips',
+    'sita',
+    'lists her category without a cut-off',
+    'booked',
+    { list: query(Collections.trips, where(F.vehicleType, '==', 'Halvora')) },
+    'denied',
   ),
   c('trips', 'alice', 'books a trip', 'booked', booking('alice'), 'allowed'),
   c('trips', 'bob', "books a trip in another passenger's name", 'booked', booking('alice'), 'denied'),
@@ -721,7 +747,7 @@ export const CASES: readonly Case[] = [
     'looks drivers up by date of birth',
     'booked',
     { list: query(Collections.vehicleData, where(F.dob, '==', '1990-01-31')) },
-    { ids: [] },
+    'denied',
     { firestore: "denied: a list only of the caller's own record" },
   ),
   c(
@@ -730,7 +756,7 @@ export const CASES: readonly Case[] = [
     'lists every driver',
     'booked',
     { list: query(Collections.vehicleData) },
-    { ids: [PAT, RAM, SITA, TARA] },
+    'denied',
     { firestore: "denied: a list only of the caller's own record" },
   ),
   c(
@@ -740,6 +766,7 @@ export const CASES: readonly Case[] = [
     'booked',
     { list: driversWithIds([RAM, SITA]) },
     { ids: [RAM, SITA] },
+    { anySignedIn: true },
   ),
   c(
     'vehicleData',
@@ -998,7 +1025,7 @@ export const CASES: readonly Case[] = [
     'asks which trips of her category are booked before her approval',
     'confirmed',
     { list: query(Collections.confirmedDrivers, where(DOCUMENT_ID, 'in', ['T1'])) },
-    { ids: [] },
+    'denied',
     { firestore: 'denied: no trip is on the board of a driver not approved' },
   ),
   c(
@@ -1007,7 +1034,7 @@ export const CASES: readonly Case[] = [
     'asks which trips of another category are booked, by id',
     'confirmed',
     { list: query(Collections.confirmedDrivers, where(DOCUMENT_ID, 'in', ['T1'])) },
-    { ids: [] },
+    'denied',
     { firestore: 'denied: T1 is on no board of hers' },
   ),
   ...(['tara', 'bob', 'nobody'] as const).map((who) =>
@@ -1045,7 +1072,7 @@ export const CASES: readonly Case[] = [
     "asks whether another passenger's trip is booked",
     'confirmed',
     { list: query(Collections.confirmedDrivers, where(F.tripId, '==', 'T1')) },
-    { ids: [] },
+    'denied',
     { firestore: 'denied: the query lacks `userId ==` the passenger' },
   ),
   // cancelledTrips
@@ -1214,7 +1241,7 @@ export const CASES: readonly Case[] = [
     'asks which trips of another category are cancelled, by id',
     'booked',
     { list: query(Collections.cancelledTrips, where(DOCUMENT_ID, 'in', ['T1'])) },
-    { ids: [] },
+    'denied',
     { seed: cancelled(), firestore: 'denied: T1 is on no board of hers' },
   ),
   c(
@@ -1415,8 +1442,8 @@ export const CASES: readonly Case[] = [
     "follows the position shared on another passenger's trip",
     'confirmed',
     { list: driverPositionOfTrip('alice', 'T1') },
-    { ids: [] },
-    { seed: SHARED_POSITION, firestore: 'denied: the query names another passenger' },
+    'denied',
+    { seed: SHARED_POSITION },
   ),
   c(
     'arrivedDrivers',
@@ -1509,7 +1536,7 @@ export const CASES: readonly Case[] = [
     "lists another passenger's completed trips",
     'completed',
     { list: query(Collections.successfulTrips, where(F.userId, '==', 'alice')) },
-    { ids: [] },
+    'denied',
     { firestore: 'denied: the query names another passenger' },
   ),
   c(
@@ -1590,7 +1617,7 @@ export const CASES: readonly Case[] = [
     'asks for the steps of a trip not hers by id',
     'arrived',
     { list: query(Collections.tripButtonStates, where(DOCUMENT_ID, 'in', ['T1'])) },
-    { ids: [] },
+    'denied',
     { firestore: 'denied: T1 is not confirmed to her' },
   ),
   c(
@@ -1657,7 +1684,7 @@ export const CASES: readonly Case[] = [
     "lists another driver's conversation",
     'confirmed',
     { list: query(Collections.userChats, where(F.tripId, '==', 'T1')) },
-    { ids: [] },
+    'denied',
     { firestore: 'denied: the query lacks `driverId ==` the driver' },
   ),
   // driverChats
@@ -1842,9 +1869,12 @@ export const label = (row: Case) =>
  */
 export const STRANGERS: readonly Who[] = ['nobody', 'bob', 'tara', 'pat'];
 
-/** Each case a row allows, with every stranger it is refused to. */
+/** Each case a row allows, and each query a row answers, with every stranger it is refused to. */
 export const STRANGER_CASES = CASES.filter(
-  (row) => row.expect === 'allowed' && !STRANGERS.includes(row.who) && row.collection !== 'update',
+  (row) =>
+    (row.expect === 'allowed' || typeof row.expect === 'object') &&
+    !STRANGERS.includes(row.who) &&
+    row.collection !== 'update',
 ).flatMap((row) =>
   (row.anySignedIn ? ['nobody' as const] : STRANGERS).map((who) => [who, label(row), row] as const),
 );

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Collections, F, paths } from '../../src/schema';
+import { openTripsCutoff, openTripsPage } from '../../src/shared/queries';
 import {
   type DocumentStore,
   type QuerySnapshot,
@@ -141,7 +142,7 @@ describe('access rules through the store', () => {
     );
   });
 
-  it('answers queries and live queries only with the documents the caller may read', async () => {
+  it('answers queries and live queries only when their filters prove every document readable', async () => {
     const alice = await world.signUpPassenger();
     const bob = await world.signUpPassenger({ device: bobPhone });
     await world.store.add(Collections.trips, trip(alice));
@@ -149,9 +150,17 @@ describe('access rules through the store', () => {
     await world.registerDriver();
 
     const all = query(Collections.trips);
-    expect((await world.store.getDocs(all)).docs.map((d) => d.get(F.userId))).toEqual([alice.uid]);
-    expect((await firstSnapshot(bobPhone.store, all)).docs.map((d) => d.get(F.userId))).toEqual([bob.uid]);
-    expect((await world.driverStore.getDocs(all)).size).toBe(2);
+    await expect(world.store.getDocs(all)).rejects.toMatchObject(denied);
+    await expect(firstSnapshot(bobPhone.store, all)).rejects.toMatchObject(denied);
+    await expect(world.driverStore.getDocs(all)).rejects.toMatchObject(denied);
+
+    const own = (uid: string) => query(Collections.trips, where(F.userId, '==', uid));
+    expect((await world.store.getDocs(own(alice.uid))).docs.map((d) => d.get(F.userId))).toEqual([alice.uid]);
+    expect((await firstSnapshot(bobPhone.store, own(bob.uid))).size).toBe(1);
+    await expect(firstSnapshot(bobPhone.store, own(alice.uid))).rejects.toMatchObject(denied);
+    expect(
+      (await world.driverStore.getDocs(openTripsPage('Halvora', openTripsCutoff(Date.now())))).size,
+    ).toBe(2);
   });
 
   it('refuses every request without a session, except reading the update notice', async () => {

@@ -11,6 +11,10 @@
  * confirmed, a trip to its passenger and to drivers who may take it or took it, a driver's private fields only to
  * that driver. A trusted caller (the server's own functions and operator commands) may do everything; nobody
  * deletes.
+ *
+ * Rules are not filters: a query is answered only when its own filters prove that every document it can match
+ * is readable by its caller (each rule's `list`), as Firestore answers queries; any other is refused before a
+ * row is read, so a query that would find nothing readable costs nothing.
  */
 import { Collections, DRIVER_BUTTON_TRIPS, rideDriverId } from '../../src/schema/collections';
 import { APPROVAL_FIELDS, DRIVER_APPROVALS } from '../../src/schema/driver-approvals';
@@ -20,6 +24,7 @@ import { SERVER_CLOCKS } from '../../src/schema/server-clocks';
 import { type DocumentData, Timestamp } from '../../src/schema/store-values';
 import { CANCELLED_BY_PASSENGER, NOT_AVAILABLE } from '../../src/schema/value-sets';
 import { OPEN_TRIP_MS } from '../../src/shared/queries';
+import { DOCUMENT_ID } from '../../src/shared/store/store';
 import { StoreError } from '../../src/shared/store/store-errors';
 import type { QuerySpec } from '../../src/shared/store/store-match';
 import type { Caller } from './caller';
@@ -62,6 +67,18 @@ export interface RuleContext {
 
 type Data = DocumentData | undefined;
 
+/** What a query's own filters say of every document it can match. */
+export interface QueryBounds {
+  /** The document ids along the queried collection's path (a subcollection's parents). */
+  readonly parentIds: readonly string[];
+  /** The value an `==` filter holds the field to, or undefined. */
+  equals(field: string): unknown;
+  /** The value a `>` filter puts the field above, or undefined. */
+  above(field: string): unknown;
+  /** The document ids a document-id `==` or `in` filter holds the query to, or undefined. */
+  ids(): readonly unknown[] | undefined;
+}
+
 /** One write as a rule sees it: `ids` are the document ids along the path. */
 interface Write {
   readonly caller: Caller;
@@ -77,6 +94,8 @@ interface Rule {
   create(write: Write): boolean;
   /** A write that changes an existing document (an update, or a set or merge over it). */
   change(write: Write): boolean;
+  /** Whether the filters prove `read` true for every document the query can match. */
+  list(caller: Caller, bounds: QueryBounds, ctx: RuleContext): boolean;
 }
 
 const never = () => false;
@@ -174,9 +193,25 @@ function readByParties(caller: Caller, data: Data): boolean {
   return isPassenger(caller, data?.[F.userId]) || isDriver(caller, data?.[F.driverId]);
 }
 
+/** The query asks only for documents naming the caller as their passenger or their driver. */
+function listedForParties(caller: Caller, bounds: QueryBounds): boolean {
+  return isPassenger(caller, bounds.equals(F.userId)) || isDriver(caller, bounds.equals(F.driverId));
+}
+
+/** The query asks only for trips the driver reads while they are open: of the driver's category, recent. */
+function listsOpenTrips(driverId: string, bounds: QueryBounds, ctx: RuleContext): boolean {
+  const cutoff = bounds.above(F.timestamp);
+  return (
+    same(bounds.equals(F.vehicleType), docIn(ctx, Collections.vehicleData, driverId)?.[F.vehicleType]) &&
+    cutoff instanceof Timestamp &&
+    cutoff.toMillis() >= ctx.nowMillis() - (OPEN_TRIP_MS + TRIP_READ_ALLOWANCE_MS)
+  );
+}
+
 /** Offers and distance records: by the driver they name, for an open trip of that driver's category. */
 const offerRule: Rule = {
   read: readByParties,
+  list: listedForParties,
   create: ({ caller, ids: [id], after, ctx }) => {
     const { [F.tripId]: tripId, [F.driverId]: driverId } = after;
     if (
@@ -283,6 +318,8 @@ export const RULES: Readonly<Record<string, Rule>> = {
       isPassenger(caller, uid) || (caller.driverId !== null && hasConfirmed(ctx, uid, caller.driverId)),
     create: (write) => isPassenger(write.caller, write.ids[0]) && emailOfAccount(write),
     change: (write) => isPassenger(write.caller, write.ids[0]) && emailOfAccount(write),
+    // No query can show that its passengers confirmed the driver; screens read profiles one by one.
+    list: never,
   },
   [Collections.trips]: {
     // That no trip has an id is no secret: screens read a trip that is gone as missing.
@@ -297,12 +334,22 @@ export const RULES: Readonly<Record<string, Rule>> = {
         isConfirmedFor(ctx, tripId, driverId)
       );
     },
+    // Trips offered on or confirmed are read one by one: a query proves only the passenger's and the open ones.
+    list: (caller, bounds, ctx) =>
+      isPassenger(caller, bounds.equals(F.userId)) ||
+      (caller.driverId !== null && listsOpenTrips(caller.driverId, bounds, ctx)),
     // The store's own 20-character ids only: the ids of offers and distances join a trip id and a driver id.
     create: ({ caller, ids: [tripId], after, ctx }) =>
       STORE_ID.test(tripId) && isPassenger(caller, after[F.userId]) && contactsOfProfile(after, ctx),
     change: never,
   },
-  [Collections.vehicleData]: { read: signedIn, create: never, change: never },
+  [Collections.vehicleData]: {
+    read: signedIn,
+    create: never,
+    change: never,
+    // A list only of the caller's own record (the sign-in's lookup by e-mail), or of drivers named by id.
+    list: (caller, bounds) => isDriver(caller, bounds.equals(F.email)),
+  },
   [Collections.requestsofDrivers]: offerRule,
   [Collections.driverDistances]: offerRule,
   // A confirmation lets the driver record the trip's steps: only the trip's passenger gives it, to a driver who
@@ -312,6 +359,7 @@ export const RULES: Readonly<Record<string, Rule>> = {
     read: (caller, data, [tripId], ctx) =>
       readByParties(caller, data) ||
       (caller.driverId !== null && onDriversBoard(ctx, tripId, caller.driverId)),
+    list: listedForParties,
     create: ({ caller, ids: [id], after, ctx }) => {
       const tripId = after[F.tripId];
       return (
@@ -332,6 +380,7 @@ export const RULES: Readonly<Record<string, Rule>> = {
       readByParties(caller, data) ||
       (caller.driverId !== null &&
         (isConfirmedFor(ctx, tripId, caller.driverId) || onDriversBoard(ctx, tripId, caller.driverId))),
+    list: listedForParties,
     create: ({ caller, ids: [id], after, ctx }) => {
       const tripId = after[F.tripId];
       const confirmed = confirmationOf(ctx, tripId)?.[F.driverId];
@@ -346,14 +395,21 @@ export const RULES: Readonly<Record<string, Rule>> = {
     },
     change: never,
   },
-  [Collections.arrivedDrivers]: { read: readByParties, create: stepByConfirmedDriver, change: never },
+  [Collections.arrivedDrivers]: {
+    read: readByParties,
+    list: listedForParties,
+    create: stepByConfirmedDriver,
+    change: never,
+  },
   [Collections.driverPositions]: {
     read: readByParties,
+    list: listedForParties,
     create: positionByConfirmedDriver,
     change: positionByConfirmedDriver,
   },
   [Collections.successfulTrips]: {
     read: readByParties,
+    list: listedForParties,
     create: (write) =>
       stepByConfirmedDriver(write) &&
       docIn(write.ctx, Collections.arrivedDrivers, write.ids[0]) !== undefined &&
@@ -362,6 +418,7 @@ export const RULES: Readonly<Record<string, Rule>> = {
   },
   [Collections.userChats]: {
     read: readByParties,
+    list: listedForParties,
     create: ({ caller, after, ctx }) =>
       isPassenger(caller, after[F.userId]) &&
       same(tripOf(ctx, after[F.tripId])?.[F.userId], caller.passengerUid) &&
@@ -370,35 +427,44 @@ export const RULES: Readonly<Record<string, Rule>> = {
   },
   [Collections.driverChats]: {
     read: readByParties,
+    list: listedForParties,
     create: ({ caller, after, ctx }) =>
       isDriver(caller, after[F.driverId]) &&
       isConfirmedFor(ctx, after[F.tripId], caller.driverId) &&
       same(tripOf(ctx, after[F.tripId])?.[F.userId], after[F.userId]),
     change: never,
   },
-  [Collections.driverButtonStates]: { read: ownedByDriver, create: writtenByOwner, change: writtenByOwner },
+  [Collections.driverButtonStates]: {
+    read: ownedByDriver,
+    create: writtenByOwner,
+    change: writtenByOwner,
+    list: never,
+  },
   [`${Collections.driverButtonStates}/*/${DRIVER_BUTTON_TRIPS}`]: {
     read: ownedByDriver,
+    list: (caller, { parentIds }) => isDriver(caller, parentIds[0]),
     create: writtenByOwner,
     change: writtenByOwner,
   },
   [Collections.tripButtonStates]: {
     read: (caller, _data, [tripId], ctx) => isConfirmedFor(ctx, tripId, caller.driverId),
+    list: never,
     create: tripStepsByConfirmedDriver,
     change: tripStepsByConfirmedDriver,
   },
-  [Collections.update]: { read: () => true, create: never, change: never },
+  [Collections.update]: { read: () => true, create: never, change: never, list: () => true },
   // Its one field is a server time, as every stored time is (serverTimesOnly).
   [SERVER_CLOCKS]: {
     read: (caller, _data, [owner]) => ownClock(caller, owner),
     create: ({ caller, ids: [owner] }) => ownClock(caller, owner),
     change: ({ caller, ids: [owner] }) => ownClock(caller, owner),
+    list: never,
   },
-  [DRIVER_APPROVALS]: { read: ownedByDriver, create: never, change: never },
+  [DRIVER_APPROVALS]: { read: ownedByDriver, create: never, change: never, list: never },
 };
 
 /**
- * Whether `caller` may query `collection` at all. Rules filter what a query answers, but a driver whose
+ * Whether `caller` may query `collection` at all, before its filters are judged (`canList`): a driver whose
  * registration is not approved (or who is suspended) is refused every query of trips outright, live ones too,
  * as Firestore refuses a query whose rule fails for every document.
  */
@@ -434,6 +500,62 @@ function ruleFor(path: string): { rule: Rule; pattern: string; ids: string[] } |
     .join('/');
   const rule = RULES[pattern];
   return rule ? { rule, pattern, ids } : null;
+}
+
+/** The rule of a collection path and the document ids along it; null for a collection no rule covers. */
+function ruleForCollection(collectionPath: string): { rule: Rule; parentIds: string[] } | null {
+  const segments = collectionPath.split('/');
+  if (segments.length % 2 !== 1) return null;
+  const rule = RULES[segments.map((s, i) => (i % 2 === 1 ? '*' : s)).join('/')];
+  return rule ? { rule, parentIds: segments.filter((_, i) => i % 2 === 1) } : null;
+}
+
+/** What the query's filters hold every matching document to. */
+function boundsOf(querySpec: QuerySpec, parentIds: readonly string[]): QueryBounds {
+  const filterValue = (field: string, op: '==' | '>') =>
+    querySpec.filters.find((f) => f.field === field && f.op === op)?.value;
+  const listed = querySpec.filters.find((f) => f.field === DOCUMENT_ID && f.op !== '>');
+  return {
+    parentIds,
+    equals: (field) => filterValue(field, '=='),
+    above: (field) => filterValue(field, '>'),
+    ids: () => (listed ? (listed.op === 'in' ? (listed.value as unknown[]) : [listed.value]) : undefined),
+  };
+}
+
+/**
+ * Whether the query's own filters prove that `caller` may read every document it can match (the rule's `list`,
+ * or ids it names, each readable); the store refuses any other query before reading a row of its scan.
+ */
+export function canList(caller: Caller, querySpec: QuerySpec, ctx: RuleContext): boolean {
+  if (caller.trusted) return true;
+  const found = ruleForCollection(querySpec.collection);
+  if (!found) return false;
+  const bounds = boundsOf(querySpec, found.parentIds);
+  return (
+    found.rule.list(caller, bounds, ctx) || listsReadableIds(caller, querySpec.collection, found, bounds, ctx)
+  );
+}
+
+/**
+ * The query names the documents it asks for by id (at most `MAX_IN_VALUES`, looked up one by one, as Firestore
+ * judges each document an id filter names), and the caller may read each of them that exists: a screen asks for
+ * the records of its list at once, some of which may be gone, and an answer without them shows nothing else.
+ */
+function listsReadableIds(
+  caller: Caller,
+  collection: string,
+  { rule, parentIds }: { rule: Rule; parentIds: string[] },
+  bounds: QueryBounds,
+  ctx: RuleContext,
+): boolean {
+  const ids = bounds.ids();
+  const readable = (id: unknown) => {
+    if (typeof id !== 'string') return false;
+    const data = ctx.doc(`${collection}/${id}`);
+    return data === undefined || rule.read(caller, data, [...parentIds, id], ctx);
+  };
+  return ids?.every(readable) ?? false;
 }
 
 /** Whether `caller` may read the document at `path` holding `data` (undefined: the document does not exist). */

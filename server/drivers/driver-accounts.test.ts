@@ -1,7 +1,8 @@
 import bcrypt from 'bcryptjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Collections, F, PHOTO_FIELDS, PHOTO_KINDS, paths } from '../../src/schema';
-import { limit, query, where } from '../../src/shared/store/store';
+import { driversWithIds } from '../../src/shared/join-queries';
+import { query } from '../../src/shared/store/store';
 import { driverFields, uploadDriverPhotos } from '../../testing/driver-fields';
 import { createTestWorld, TEST_ORIGIN, type TestWorld } from '../../testing/test-world';
 import { SignInGuard } from '../identity/sign-in-guard';
@@ -360,14 +361,12 @@ describe('the password hash never reaches a client', () => {
       expect(doc.get(F.name)).toBe(ram.fields.name);
       expect(doc.data()).not.toHaveProperty(F.password);
 
-      const found = await store.getDocs(
-        query(Collections.vehicleData, where(F.email, '==', ram.driverId), limit(1)),
-      );
+      const found = await store.getDocs(driversWithIds([ram.driverId]));
       expect(found.size).toBe(1);
       expect(found.docs[0].data()).not.toHaveProperty(F.password);
 
       const seen: object[] = [];
-      const stopQuery = store.onQuery(query(Collections.vehicleData), (s) =>
+      const stopQuery = store.onQuery(driversWithIds([ram.driverId]), (s) =>
         seen.push(...s.docs.map((d) => d.data()!)),
       );
       const stopDoc = store.onDoc(path, (s) => seen.push(s.data()!));

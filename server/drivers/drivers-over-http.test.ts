@@ -4,8 +4,9 @@ import { EmbeddedPassengerAuth } from '../../src/platform/embedded/auth';
 import { EmbeddedDriverAuth } from '../../src/platform/embedded/driver-auth';
 import { EmbeddedFileStorage } from '../../src/platform/embedded/file-storage';
 import { EmbeddedStoreClient } from '../../src/platform/embedded/store-client';
-import { Collections, F, PHOTO_FIELDS, PHOTO_KINDS, paths } from '../../src/schema';
-import { type DocumentData, query, where } from '../../src/shared/store/store';
+import { F, PHOTO_FIELDS, PHOTO_KINDS, paths } from '../../src/schema';
+import { driversWithIds } from '../../src/shared/join-queries';
+import type { DocumentData } from '../../src/shared/store/store';
 import { DeviceSessions, memoryTokenStorage } from '../../src/shared/wire/session';
 import { uploadDriverPhotos } from '../../testing/driver-fields';
 import { startTestServer, type TestServer } from '../../testing/test-server';
@@ -120,7 +121,7 @@ describe('driver accounts over HTTP', () => {
       if (side === 'passenger') await device.auth.createAccount(`p-${email}`, 'secret1');
       else await device.driverAuth.signIn(email, 'driver-password');
       const store = side === 'passenger' ? device.store : device.driverStore;
-      const byEmail = query(Collections.vehicleData, where(F.email, '==', email));
+      const byEmail = driversWithIds([email]);
 
       const seen: (DocumentData | undefined)[] = [
         (await store.getDoc(paths.vehicleData(email))).data(),

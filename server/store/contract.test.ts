@@ -200,7 +200,7 @@ describe.each(STORE_TARGETS)('the store contract: $name', (target) => {
           Collections.userChats,
           where(F.userId, '==', 'u'),
           where(F.tripId, '==', 't'),
-          orderBy(F.timestamp),
+          orderBy(F.timestamp, 'desc'),
         ),
       ],
       [
@@ -229,8 +229,8 @@ describe.each(STORE_TARGETS)('the store contract: $name', (target) => {
       ],
       [
         'a declared index in the other direction',
-        query(Collections.userChats, where(F.tripId, '==', 't'), orderBy(F.timestamp, 'desc')),
-        'collection userChats, fields tripId ASCENDING, timestamp DESCENDING',
+        query(Collections.userChats, where(F.tripId, '==', 't'), orderBy(F.timestamp)),
+        'collection userChats, fields tripId ASCENDING, timestamp ASCENDING',
       ],
       [
         'a range and an equality',
@@ -418,10 +418,18 @@ describe.each(STORE_TARGETS)('the store contract: $name', (target) => {
       },
     );
 
-    // Firestore refuses such a query instead (the access cases' "cannot prove allowed" rows).
-    it.runIf(embeddedOnly)('answers a query only with the documents the caller may read', async () => {
-      expect((await nobody.getDocs(query(Collections.trips))).empty).toBe(true);
-      expect(ids(await running.open(driver).getDocs(query(Collections.trips)))).toEqual(['t1']);
+    // Rules are not filters, on either backend: the query is refused unless its filters prove it allowed.
+    it('answers a query only when its filters prove that the caller may read whatever it matches', async () => {
+      const passenger = running.open({ passengerUid: 'u1', driverId: null, trusted: false });
+      for (const caller of [nobody, running.open(driver), passenger]) {
+        expect((await failure(caller.getDocs(query(Collections.trips)))).code).toBe('permission-denied');
+      }
+      expect(
+        (await failure(nobody.getDocs(query(Collections.trips, where(F.userId, '==', 'u1'))))).code,
+      ).toBe('permission-denied');
+      expect(ids(await passenger.getDocs(query(Collections.trips, where(F.userId, '==', 'u1'))))).toEqual([
+        't1',
+      ]);
     });
 
     it('refuses a write the rules do not allow and writes nothing', async () => {
@@ -469,7 +477,7 @@ describe.each(STORE_TARGETS)('the store contract: $name', (target) => {
     });
 
     it("shows the writer's server timestamp as null at once, then stamped; others only see it stamped", async () => {
-      const chat = query(Collections.userChats, where(F.tripId, '==', 'T'), orderBy(F.timestamp));
+      const chat = query(Collections.userChats, where(F.tripId, '==', 'T'), orderBy(F.timestamp, 'desc'));
       const mine = recorder<QuerySnapshot>();
       const theirs = recorder<QuerySnapshot>();
       const other = running.open(TRUSTED);
@@ -499,7 +507,7 @@ describe.each(STORE_TARGETS)('the store contract: $name', (target) => {
 
     it.each<[string, 'asc' | 'desc', number | undefined, (mine: string) => string[]]>([
       [F.driverId, 'desc', 2, (mine) => [mine, 'm2']],
-      [F.tripId, 'asc', undefined, (mine) => ['m1', 'm2', mine]],
+      [F.tripId, 'desc', undefined, (mine) => [mine, 'm2', 'm1']],
     ])(
       "orders the writer's pending server timestamp after every stamped one (%s, %s, limit %s)",
       async (field, direction, max, expected) => {

@@ -18,13 +18,22 @@ import {
 } from '../../src/shared/store/store-match';
 import { encodeFields } from '../../src/shared/store/store-wire';
 import { type Caller, TRUSTED } from '../access/caller';
-import { canRead, checkQuery, checkWrite, type RuleContext, redact, type WriteKind } from '../access/rules';
+import {
+  canList,
+  canRead,
+  checkQuery,
+  checkWrite,
+  type RuleContext,
+  redact,
+  type WriteKind,
+} from '../access/rules';
 import type { SqliteDatabase } from './database';
 import { DecodedDocs } from './decoded-docs';
 import { WriteJournal } from './external-writes';
 import type { CompositeIndex } from './indexes';
 import { type DocChange, LiveQueries, type QueryListener } from './live-queries';
 import { docPathIn, parseDocPath } from './paths';
+import { AnswerBytes, DEFAULT_QUERY_LIMITS, pagedQuery, type QueryLimits } from './query-limits';
 import { ReaderContexts } from './reader-contexts';
 import { sortKeys } from './sort-keys';
 import { candidateScan, createSchema, FIRST_INEXACT_RANK, type SqlIndex, sqlIndexes } from './sql';
@@ -50,6 +59,10 @@ export interface EngineOptions {
   readonly nowMicros?: () => number;
   /** Note every written path for a server running on the same database file (see external-writes). */
   readonly journal?: boolean;
+  /** What one query may answer; by default 100 documents and 4 MiB. */
+  readonly queryLimits?: QueryLimits;
+  /** Bytes of stored document text kept decoded in memory (see decoded-docs). */
+  readonly decodedCacheBytes?: number;
   /** Told the number of documents each committed write wrote. */
   readonly onCommitted?: (documents: number) => void;
 }
@@ -82,7 +95,8 @@ const MAX_CACHED_STATEMENTS = 500;
 export class StoreEngine {
   private readonly live: LiveQueries;
   private readonly statements = new Map<string, Statement>();
-  private readonly decoded = new DecodedDocs();
+  private readonly decoded: DecodedDocs;
+  private readonly queryLimits: QueryLimits;
   private readonly readRow: Statement<[string], { data: string }>;
   private readonly upsertRow: Statement<[string, string, string, string, string]>;
   private readonly nowMicros: () => number;
@@ -100,6 +114,8 @@ export class StoreEngine {
     private readonly options: EngineOptions,
   ) {
     createSchema(db, sqlIndexes(options.indexes, options.singleFieldIndexes));
+    this.decoded = new DecodedDocs(options.decodedCacheBytes);
+    this.queryLimits = options.queryLimits ?? DEFAULT_QUERY_LIMITS;
     this.nowMicros = options.nowMicros ?? systemMicros;
     this.journal = options.journal ? new WriteJournal(db) : undefined;
     this.inOneTransaction = db.transaction((batches: readonly WriteBatch[]) =>
@@ -115,6 +131,7 @@ export class StoreEngine {
     this.live = new LiveQueries({
       visible: (c, p, d) => this.visible(c, p, d),
       run: (c, s) => this.run(c, s),
+      first: (c, s) => this.run(c, s, new AnswerBytes(this.queryLimits.maxAnswerBytes)),
       nowMillis: () => this.ruleContext.nowMillis(),
     });
   }
@@ -129,9 +146,7 @@ export class StoreEngine {
   }
 
   query(caller: Caller, querySpec: QuerySpec): StoredDoc[] {
-    validateQuery(querySpec, this.options.indexes, !caller.trusted);
-    checkQuery(caller, querySpec.collection, this.ruleContext);
-    return this.run(caller, querySpec);
+    return this.run(caller, this.admit(caller, querySpec), new AnswerBytes(this.queryLimits.maxAnswerBytes));
   }
 
   write(caller: Caller, op: WriteOp): WriteResult {
@@ -237,9 +252,24 @@ export class StoreEngine {
   }
 
   subscribeQuery(caller: Caller, querySpec: QuerySpec, listener: QueryListener): Unsubscribe {
+    return this.live.subscribe(caller, this.admit(caller, querySpec), listener);
+  }
+
+  /**
+   * The query as the engine runs it, with its page size, once it is valid and its filters prove that the caller
+   * may read whatever it matches; anything else is refused before a row is read.
+   */
+  private admit(caller: Caller, querySpec: QuerySpec): QuerySpec {
     validateQuery(querySpec, this.options.indexes, !caller.trusted);
+    const paged = pagedQuery(querySpec, this.queryLimits);
     checkQuery(caller, querySpec.collection, this.ruleContext);
-    return this.live.subscribe(caller, querySpec, listener);
+    if (!canList(caller, paged, this.ruleContext)) {
+      throw new StoreError(
+        'permission-denied',
+        `Missing or insufficient permissions: the query's filters do not show that every document it can match in ${querySpec.collection} is readable`,
+      );
+    }
+    return paged;
   }
 
   /** Watches one document; `onDenied` is called (once, and the watch ends) when the caller may not read it. */
@@ -288,7 +318,8 @@ export class StoreEngine {
     return row && this.decoded.decode(path, row.data);
   }
 
-  private run(caller: Caller, querySpec: QuerySpec): StoredDoc[] {
+  /** `bytes`, when given, counts the stored bytes of every document the answer takes, and refuses past its cap. */
+  private run(caller: Caller, querySpec: QuerySpec, bytes?: AnswerBytes): StoredDoc[] {
     const out: StoredDoc[] = [];
     const order = effectiveOrder(querySpec);
     // SQL orders geopoints, arrays and maps of one type only by id: such runs are sorted here.
@@ -298,7 +329,8 @@ export class StoreEngine {
       out.push(...run.sort((a, b) => compareDocs(order, a, b)));
       run = [];
     };
-    for (const doc of this.candidates(caller, querySpec)) {
+    for (const [doc, size] of this.candidates(caller, querySpec)) {
+      bytes?.add(size);
       const rank = order.field === DOCUMENT_ID ? 0 : typeRank(fieldValue(doc, order.field)!);
       if (rank !== runRank) flush();
       runRank = rank;
@@ -310,8 +342,8 @@ export class StoreEngine {
     return querySpec.limit === undefined ? out : out.slice(0, querySpec.limit);
   }
 
-  /** The readable documents that answer the query, in SQL order. */
-  private *candidates(caller: Caller, querySpec: QuerySpec): Generator<StoredDoc> {
+  /** The readable documents that answer the query, in SQL order, each with the bytes of its stored text. */
+  private *candidates(caller: Caller, querySpec: QuerySpec): Generator<[StoredDoc, number]> {
     const scan = candidateScan(querySpec, caller.trusted);
     const rows = this.statement(scan.sql).iterate(...scan.params) as IterableIterator<
       StoredDoc & { data: string }
@@ -320,7 +352,7 @@ export class StoreEngine {
       const view = this.visible(caller, row.path, this.decoded.decode(row.path, row.data));
       if (!view) continue;
       const doc = { path: row.path, id: row.id, data: view };
-      if (matchesQuery(querySpec, doc)) yield doc;
+      if (matchesQuery(querySpec, doc)) yield [doc, Buffer.byteLength(row.data)];
     }
   }
 

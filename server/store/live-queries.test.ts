@@ -11,9 +11,10 @@ import {
   Timestamp,
   where,
 } from '../../src/shared/store/store';
-import { type StoredDoc, toQuerySpec } from '../../src/shared/store/store-match';
+import { type QuerySpec, type StoredDoc, toQuerySpec } from '../../src/shared/store/store-match';
 import { APPROVED_STANDING } from '../../testing/approved-driver';
 import { type Caller, TRUSTED } from '../access/caller';
+import { type CompositeIndex, loadIndexes } from './indexes';
 import { createLocalStore } from './local-store';
 
 /** The store's clock; the trips are booked at this time, so drivers of their category may read them. */
@@ -21,9 +22,28 @@ const NOW_MS = Date.UTC(2026, 0, 5, 8);
 const BOOKED = Timestamp.fromMillis(NOW_MS);
 const CATEGORY = 'Taxi';
 
+/** The indexes the passengers' forms of the queries below need, beside those of the deployment. */
+const TEST_INDEXES: CompositeIndex[] = (
+  [
+    ['n', 'ASCENDING'],
+    ['n', 'DESCENDING'],
+    [F.timestamp, 'DESCENDING'],
+  ] as const
+).map(([fieldPath, order]) => ({
+  collectionGroup: 'trips',
+  queryScope: 'COLLECTION',
+  fields: [
+    { fieldPath: F.userId, order: 'ASCENDING' },
+    { fieldPath, order },
+  ],
+}));
+
 /** A store whose approved drivers d1 to d4 drive taxis. */
 function storeWithDrivers() {
-  const local = createLocalStore({ nowMicros: () => NOW_MS * 1000 });
+  const local = createLocalStore({
+    nowMicros: () => NOW_MS * 1000,
+    indexes: [...loadIndexes(), ...TEST_INDEXES],
+  });
   for (const driverId of ['d1', 'd2', 'd3', 'd4']) {
     local.engine.writeAll(TRUSTED, [
       { kind: 'set', path: paths.vehicleData(driverId), data: { [F.vehicleType]: CATEGORY } },
@@ -42,29 +62,45 @@ function random(seed: number) {
   };
 }
 
-const QUERIES: [string, Query][] = [
-  ['an equality', query('trips', where('kind', '==', 'a'))],
-  ['an order with a limit', query('trips', orderBy('n'), limit(3))],
+/** Each query as one passenger's (`userId ==` that passenger proves it readable to them). */
+const QUERIES: [string, (uid: string) => Query][] = [
+  ['an equality', (uid) => query('trips', where(F.userId, '==', uid), where('kind', '==', 'a'))],
+  ['an order with a limit', (uid) => query('trips', where(F.userId, '==', uid), orderBy('n'), limit(3))],
   [
     'a descending order with a limit and a filter',
-    query('trips', where('n', '>', 2), orderBy('n', 'desc'), limit(4)),
+    (uid) => query('trips', where(F.userId, '==', uid), where('n', '>', 2), orderBy('n', 'desc'), limit(4)),
   ],
   [
     'a window of the recent past, newest first, with a limit',
-    query(
-      'trips',
-      where(F.timestamp, '>', Timestamp.fromMillis(NOW_MS - 1)),
-      orderBy(F.timestamp, 'desc'),
-      limit(3),
-    ),
+    (uid) =>
+      query(
+        'trips',
+        where(F.userId, '==', uid),
+        where(F.timestamp, '>', Timestamp.fromMillis(NOW_MS - 1)),
+        orderBy(F.timestamp, 'desc'),
+        limit(3),
+      ),
   ],
   [
     'an in filter with a cursor',
-    query('trips', where('kind', 'in', ['a', 'b']), startAfter(new Snapshot('trips/d05', {}))),
+    (uid) =>
+      query(
+        'trips',
+        where(F.userId, '==', uid),
+        where('kind', 'in', ['a', 'b']),
+        startAfter(new Snapshot('trips/d05', {})),
+      ),
   ],
   [
     'an order past a cursor',
-    query('trips', orderBy('n'), startAfter(new Snapshot('trips/d03', { n: 4 })), limit(2)),
+    (uid) =>
+      query(
+        'trips',
+        where(F.userId, '==', uid),
+        orderBy('n'),
+        startAfter(new Snapshot('trips/d03', { n: 4 })),
+        limit(2),
+      ),
   ],
 ];
 
@@ -74,20 +110,26 @@ const as = (passengerUid: string | null, driverId: string | null): Caller => ({
   trusted: false,
 });
 
-/** Callers who see all trips (drivers of the trips' category, so they share results) and passengers who see only their own. */
-const CALLERS: readonly Caller[] = [TRUSTED, as(null, 'd1'), as(null, 'd2'), as('p1', null), as('p2', null)];
+/** Each caller with the passenger whose form of the query it watches; the trusted caller shares p1's results. */
+const CALLERS: readonly [Caller, string][] = [
+  [TRUSTED, 'p1'],
+  [as('p1', null), 'p1'],
+  [as('p2', null), 'p2'],
+];
 /** Subscribed halfway, when the others' results already hold documents. */
-const LATE_CALLERS: readonly Caller[] = [as(null, 'd3'), as('p1', null), as('p3', 'd4')];
+const LATE_CALLERS: readonly [Caller, string][] = [
+  [as('p1', null), 'p1'],
+  [as('p3', 'd4'), 'p3'],
+];
 
 describe('live queries', () => {
   it.each(QUERIES)('keep %s equal to a fresh run for each caller through random writes', async (_name, q) => {
     const { engine } = storeWithDrivers();
-    const querySpec = toQuerySpec(q);
-    const watchers: { caller: Caller; live: readonly StoredDoc[] }[] = [];
-    const watch = (caller: Caller) => {
-      const watcher = { caller, live: [] as readonly StoredDoc[] };
+    const watchers: { caller: Caller; querySpec: QuerySpec; live: readonly StoredDoc[] }[] = [];
+    const watch = ([caller, uid]: [Caller, string]) => {
+      const watcher = { caller, querySpec: toQuerySpec(q(uid)), live: [] as readonly StoredDoc[] };
       watchers.push(watcher);
-      engine.subscribeQuery(caller, querySpec, (docs) => {
+      engine.subscribeQuery(caller, watcher.querySpec, (docs) => {
         watcher.live = docs;
       });
     };
@@ -109,7 +151,7 @@ describe('live queries', () => {
       else if (kind === 1) engine.write(TRUSTED, { kind: 'set', path, data, merge: true });
       else if (engine.get(TRUSTED, path)) engine.write(TRUSTED, { kind: 'update', path, data });
       await engine.delivered();
-      for (const { caller, live } of watchers) {
+      for (const { caller, querySpec, live } of watchers) {
         expect(live.map((d) => [d.id, d.data])).toEqual(
           engine.query(caller, querySpec).map((d) => [d.id, d.data]),
         );
@@ -121,22 +163,27 @@ describe('live queries', () => {
 describe('a live result shared by callers', () => {
   it('parts when a re-run of the query answers each caller differently', async () => {
     const { engine } = storeWithDrivers();
-    const write = (id: string, n: number, userId: string) =>
+    const write = (id: string, vehicleType: string) =>
       engine.write(TRUSTED, {
         kind: 'set',
         path: `trips/${id}`,
-        data: { n, [F.userId]: userId, [F.vehicleType]: CATEGORY, [F.timestamp]: BOOKED },
+        data: { [F.userId]: 'p1', [F.vehicleType]: vehicleType, [F.timestamp]: BOOKED },
       });
-    write('a', 1, 'p1');
-    write('b', 2, 'p1');
-    write('c', 3, 'p1');
-    write('d', 4, 'p2');
-    // Both see the same page of p1's trips at first; the driver alone would see p2's next one.
-    const querySpec = toQuerySpec(query('trips', orderBy('n'), limit(3)));
+    for (const id of ['a', 'b', 'c', 'd']) write(id, CATEGORY);
+    // Two taxi drivers share the board's page at first; then d2 drives another category, which the shared
+    // result learns only when a trip leaves its full page and the query runs again.
+    const board = query(
+      'trips',
+      where(F.vehicleType, '==', CATEGORY),
+      where(F.timestamp, '>', Timestamp.fromMillis(NOW_MS - 60_000)),
+      orderBy(F.timestamp, 'desc'),
+      limit(3),
+    );
+    const querySpec = toQuerySpec(board);
     const ids = new Map<string, string[]>();
     for (const [name, caller] of [
-      ['driver', as(null, 'd1')],
-      ['passenger', as('p1', null)],
+      ['d1', as(null, 'd1')],
+      ['d2', as(null, 'd2')],
     ] as const) {
       engine.subscribeQuery(caller, querySpec, (docs) =>
         ids.set(
@@ -145,8 +192,11 @@ describe('a live result shared by callers', () => {
         ),
       );
     }
-    write('a', 9, 'p1');
     await engine.delivered();
-    expect(Object.fromEntries(ids)).toEqual({ driver: ['b', 'c', 'd'], passenger: ['b', 'c', 'a'] });
+    expect(Object.fromEntries(ids)).toEqual({ d1: ['d', 'c', 'b'], d2: ['d', 'c', 'b'] });
+    engine.write(TRUSTED, { kind: 'set', path: 'vehicleData/d2', data: { [F.vehicleType]: 'Halvora' } });
+    write('d', 'Motor Bike');
+    await engine.delivered();
+    expect(Object.fromEntries(ids)).toEqual({ d1: ['c', 'b', 'a'], d2: [] });
   });
 });

@@ -53,6 +53,8 @@ export interface LiveAccess {
   /** The document as the caller may see it, or undefined when the caller may not read it. */
   visible(caller: Caller, path: string, data: DocumentData): DocumentData | undefined;
   run(caller: Caller, querySpec: QuerySpec): StoredDoc[];
+  /** The first result of a new subscription: `run`, held to the cap on one answer. */
+  first(caller: Caller, querySpec: QuerySpec): StoredDoc[];
   /** The server's clock in milliseconds since the epoch. */
   nowMillis(): number;
 }
@@ -357,7 +359,7 @@ export class LiveQueries {
       (shared
         ? withCutoff(querySpec, shared.field, Timestamp.fromMillis(nowMs - shared.lengthMs))
         : querySpec);
-    const docs = this.access.run(caller, runSpec);
+    const docs = this.access.first(caller, runSpec);
     const same = candidates.find((result) => result.querySpec === runSpec && result.sameAs(docs));
     return same ?? new QueryResult(runSpec, specKey, shared, this.results, docs);
   }

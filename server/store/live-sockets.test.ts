@@ -142,13 +142,14 @@ describe('live sockets of short sessions, with heartbeats an hour apart', () => 
 describe('limits of one live socket', () => {
   let server: TestServer;
   let passenger: { token: string; uid: string };
-  const FIELD_BYTES = 5000;
-  const TRIPS = 200;
+  const FIELD_BYTES = 10_000;
+  // As many as one query answers.
+  const TRIPS = 100;
 
   beforeAll(async () => {
     server = await startTestServer();
     passenger = await signUp(server, 'reader@example.com');
-    // A large result: 200 trips of about 5 kB each, about 1 MB of JSON per subscription.
+    // A large result: 100 trips of about 10 kB each, about 1 MB of JSON per subscription.
     server.context.engine.writeAll(
       TRUSTED,
       Array.from({ length: TRIPS }, (_, i) => ({

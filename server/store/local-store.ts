@@ -25,6 +25,7 @@ import { SINGLE_FIELD_INDEXES } from './app-indexes';
 import { IN_MEMORY, openDatabase, type SqliteDatabase } from './database';
 import { StoreEngine, type WriteOp } from './engine';
 import { type CompositeIndex, loadIndexes } from './indexes';
+import type { QueryLimits } from './query-limits';
 
 export interface LocalStoreOptions {
   /** A data folder, or `:memory:` (the default). Ignored when `db` is given. */
@@ -35,6 +36,10 @@ export interface LocalStoreOptions {
   readonly indexes?: readonly CompositeIndex[];
   /** The server clock in microseconds since the epoch. */
   readonly nowMicros?: () => number;
+  /** What one query may answer; by default 100 documents and 4 MiB. */
+  readonly queryLimits?: QueryLimits;
+  /** Bytes of stored document text the engine keeps decoded. */
+  readonly decodedCacheBytes?: number;
   /** Note every written path for a server running on the same database file (the operator's command). */
   readonly journal?: boolean;
   /** Told the number of documents each committed write wrote. */
@@ -56,6 +61,8 @@ export function createLocalStore(options: LocalStoreOptions = {}): LocalStore {
     indexes: options.indexes ?? loadIndexes(),
     singleFieldIndexes: SINGLE_FIELD_INDEXES,
     nowMicros: options.nowMicros,
+    queryLimits: options.queryLimits,
+    decodedCacheBytes: options.decodedCacheBytes,
     journal: options.journal,
     onCommitted: options.onCommitted,
   });

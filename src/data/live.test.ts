@@ -102,7 +102,7 @@ describe('the latest of two live queries', () => {
     await db.store.set('driverChats/d2', { tripId: 't1', message: 'late', timestamp: at(4) });
     await settled();
     expect(pairs[0]).toEqual([['u1'], []]);
-    expect(pairs.at(-1)).toEqual([['u1', 'u2'], ['d1']]);
+    expect(pairs.at(-1)).toEqual([['u2', 'u1'], ['d1']]);
     expect(pairs.some(([, d]) => d.includes('d2'))).toBe(false);
   });
 

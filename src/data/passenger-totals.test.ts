@@ -3,7 +3,7 @@ import { TRUSTED } from '../../server/access/caller';
 import { STORE_TARGETS } from '../../testing/backends';
 import type { RunningStore } from '../../testing/store-targets';
 import { paths } from '../schema';
-import type { BatchWrite } from '../shared/store/store';
+import { type BatchWrite, MAX_QUERY_DOCUMENTS } from '../shared/store/store';
 import { passengerTotals } from './passenger-totals';
 
 const alice = { passengerUid: 'alice', driverId: null, trusted: false };
@@ -12,8 +12,9 @@ describe.each(STORE_TARGETS)('passenger totals: $name', (target) => {
   let running: RunningStore;
   afterEach(() => running.close());
 
-  // The trips are read by id in batches the rules accept: 20 ids a query on both backends.
-  it.each([0, 1, 20, 21, 45])('add up %i completed trips', async (count) => {
+  // The trips are read by id in batches the rules accept: 20 ids a query on both backends; the completed trips
+  // page by page, as one query answers at most MAX_QUERY_DOCUMENTS.
+  it.each([0, 1, 20, 21, 45, 2 * MAX_QUERY_DOCUMENTS + 30])('add up %i completed trips', async (count) => {
     running = await target.start();
     const writes: BatchWrite[] = [];
     for (let i = 0; i < count; i++) {

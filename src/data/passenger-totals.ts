@@ -8,6 +8,7 @@
 import type { SuccessfulTripDoc } from '../schema/documents';
 import { completedTripsOfPassenger, tripsWithIds } from '../shared/queries';
 import type { DocumentStore } from '../shared/store/store';
+import { readAllPages } from './all-pages';
 import { readByIds } from './in-batches';
 import { readAll, readCompletion, readTrip, storedNumber } from './readers';
 
@@ -18,7 +19,10 @@ export interface PassengerTotals {
 }
 
 export async function passengerTotals(store: DocumentStore, passengerId: string): Promise<PassengerTotals> {
-  const completed = readAll(await store.getDocs(completedTripsOfPassenger(passengerId)), readCompletion);
+  const completed = readAll(
+    await readAllPages(store, (after) => completedTripsOfPassenger(passengerId, after)),
+    readCompletion,
+  );
   // One trip named twice counts once, as it would in a single membership query.
   const figures = new Map<string, Pick<SuccessfulTripDoc, 'fare' | 'distance'>>();
   const uncopied = new Set<string>();

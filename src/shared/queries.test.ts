@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { Caller } from '../../server/access/caller';
 import { type CompositeIndex, checkIndexed, loadIndexes, requiredIndex } from '../../server/store/indexes';
+import { DEFAULT_QUERY_LIMITS, pagedQuery } from '../../server/store/query-limits';
+import { candidateScan } from '../../server/store/sql';
+import { APPROVED_STANDING } from '../../testing/approved-driver';
 import { freshStore } from '../../testing/fresh-store';
 import { Collections, paths } from '../schema';
+import { driverApprovalPath } from '../schema/driver-approvals';
 import { driverMessagesToPassenger } from './event-queries';
 import {
   cancellationsByDriver,
@@ -14,6 +19,7 @@ import {
   passengersWithIds,
   tripsByIds,
 } from './join-queries';
+import * as named from './queries';
 import {
   arrivalsByPassenger,
   completedTripsByDriver,
@@ -33,7 +39,7 @@ import {
   passengerTripsSince,
   tripsWithIds,
 } from './queries';
-import { type DocumentSnapshot, type Query, Timestamp } from './store/store';
+import { type DocumentSnapshot, MAX_QUERY_DOCUMENTS, type Query, Timestamp } from './store/store';
 import { type QuerySpec, toQuerySpec } from './store/store-match';
 
 const NOW = Date.UTC(2024, 4, 1, 12, 0, 0);
@@ -150,6 +156,164 @@ describe('every named query runs on the store as declared for deployment', () =>
   });
 });
 
+describe("every named query, as its screen sends it, answered to that screen's caller", () => {
+  const DRIVER = 'd@x.np';
+  const passenger: Caller = { passengerUid: 'u1', driverId: null, trusted: false };
+  const driver: Caller = { passengerUid: null, driverId: DRIVER, trusted: false };
+  // The store's clock is the real one: the board's cut-off is computed from it, as the phone does.
+  const now = () => openTripsCutoff(Date.now());
+  /** Each named query as a screen sends it: its name in queries.ts, who asks, the query. */
+  const asked: [string, string, Caller, () => Query][] = [
+    ["the board's page", 'openTripsPage', driver, () => named.openTripsPage('Taxi', now())],
+    [
+      'the filtered trips',
+      'filteredTrips',
+      driver,
+      () => named.filteredTrips('Madi Municipality', 'Taxi', now()),
+    ],
+    [
+      "the driver's profile by e-mail",
+      'driverProfilesByEmail',
+      driver,
+      () => named.driverProfilesByEmail(DRIVER),
+    ],
+    ["the driver's own offer", 'offersOf', driver, () => named.offersOf('t1', 'u1', DRIVER)],
+    [
+      "which of the board's trips are booked",
+      'confirmationsOfBoardTrips',
+      driver,
+      () => named.confirmationsOfBoardTrips(['t1']),
+    ],
+    [
+      "the driver's confirmations",
+      'confirmationsByDriver',
+      driver,
+      () => named.confirmationsByDriver(DRIVER),
+    ],
+    [
+      "the driver's completed trips",
+      'completedTripsByDriver',
+      driver,
+      () => named.completedTripsByDriver(DRIVER),
+    ],
+    [
+      "the passengers' messages to the driver",
+      'passengerMessagesToDriver',
+      driver,
+      () => named.passengerMessagesToDriver(DRIVER),
+    ],
+    [
+      "the driver's side of a conversation",
+      'messagesOfTrip',
+      driver,
+      () => named.messagesOfTrip(Collections.userChats, 't1', 'u1', DRIVER),
+    ],
+    [
+      "the driver's own messages",
+      'messagesOfTrip',
+      driver,
+      () => named.messagesOfTrip(Collections.driverChats, 't1', 'u1', DRIVER),
+    ],
+    ["the passenger's trips by id", 'tripsWithIds', passenger, () => named.tripsWithIds('u1', ['t1', 't2'])],
+    ["the passenger's offers", 'offersByPassenger', passenger, () => named.offersByPassenger('u1')],
+    [
+      "the passenger's open trips",
+      'passengerTripsSince',
+      passenger,
+      () => named.passengerTripsSince('u1', now()),
+    ],
+    [
+      "the passenger's confirmations",
+      'confirmationsByPassenger',
+      passenger,
+      () => named.confirmationsByPassenger('u1'),
+    ],
+    ["the passenger's arrivals", 'arrivalsByPassenger', passenger, () => named.arrivalsByPassenger('u1')],
+    [
+      "the passenger's completed trips",
+      'completedTripsOfPassenger',
+      passenger,
+      () => named.completedTripsOfPassenger('u1'),
+    ],
+    [
+      "a page of the passenger's completed trips",
+      'completedTripsPageOfPassenger',
+      passenger,
+      () => named.completedTripsPageOfPassenger('u1'),
+    ],
+    [
+      "the passenger's side of a conversation",
+      'messagesOfTrip',
+      passenger,
+      () => named.messagesOfTrip(Collections.userChats, 't1', 'u1'),
+    ],
+    [
+      "the driver's messages to the passenger",
+      'messagesOfTrip',
+      passenger,
+      () => named.messagesOfTrip(Collections.driverChats, 't1', 'u1'),
+    ],
+    [
+      "the drivers' distances to the passenger's pickups",
+      'driverDistancesOfTrips',
+      passenger,
+      () => driverDistancesOfTrips('u1', ['t1']),
+    ],
+    [
+      "the confirmations of the passenger's trips",
+      'confirmationsOfTrips',
+      passenger,
+      () => confirmationsOfTrips('u1', ['t1']),
+    ],
+    [
+      "the completions of the passenger's trips",
+      'completionsOfTrips',
+      passenger,
+      () => completionsOfTrips('u1', ['t1']),
+    ],
+    [
+      "the drivers' messages to the passenger",
+      'driverMessagesToPassenger',
+      passenger,
+      () => driverMessagesToPassenger('u1'),
+    ],
+    ["the passenger's trips by id alone", 'tripsByIds', passenger, () => tripsByIds(['t1'])],
+    ['drivers by id', 'driversWithIds', passenger, () => driversWithIds([DRIVER])],
+  ];
+
+  beforeEach(async () => {
+    await db.store.set(paths.vehicleData(DRIVER), { email: DRIVER, vehicleType: 'Taxi' });
+    await db.store.set(driverApprovalPath(DRIVER), { ...APPROVED_STANDING });
+    await db.store.set(paths.trip('t1'), {
+      userId: 'u1',
+      vehicleType: 'Taxi',
+      municipalityDropdown: 'Madi Municipality',
+      timestamp: Timestamp.fromMillis(Date.now()),
+    });
+  });
+
+  it.each(asked)('%s', async (_label, _name, caller, q) => {
+    await expect(db.local.storeFor(caller).getDocs(q())).resolves.toBeDefined();
+  });
+
+  it('are every named query there is', () => {
+    const queryNames = Object.entries(named)
+      .filter(([name, value]) => typeof value === 'function' && name !== openTripsCutoff.name)
+      .map(([name]) => name);
+    const askedNames = new Set(asked.map(([, name]) => name));
+    expect(queryNames.filter((name) => !askedNames.has(name))).toEqual([]);
+  });
+
+  // An allowed query reads the range of rows its filters give, through an index, never the whole collection.
+  it.each(asked)('%s reads through an index', (_label, _name, _caller, q) => {
+    const scan = candidateScan(pagedQuery(toQuerySpec(q()), DEFAULT_QUERY_LIMITS));
+    const plan = db.local.db.prepare(`EXPLAIN QUERY PLAN ${scan.sql}`).all(...scan.params) as {
+      detail: string;
+    }[];
+    expect(plan.map((step) => step.detail).filter((detail) => /^SCAN documents\b/.test(detail))).toEqual([]);
+  });
+});
+
 describe("the board's page", () => {
   beforeEach(async () => {
     const trips: [string, string, number][] = [
@@ -210,7 +374,7 @@ describe('messages of a trip', () => {
     await db.store.set('userChats/m1', { tripId: 't1', userId: 'u1', timestamp: minutesAgo(3) });
     await db.store.set('userChats/m2', { tripId: 't1', userId: 'u2', timestamp: minutesAgo(2) });
     await db.store.set('userChats/m3', { tripId: 't2', userId: 'u1', timestamp: minutesAgo(1) });
-    expect(await ids(messagesOfTrip(Collections.userChats, 't1'))).toEqual(['m1', 'm2']);
+    expect(await ids(messagesOfTrip(Collections.userChats, 't1'))).toEqual(['m2', 'm1']);
     expect(await ids(messagesOfTrip(Collections.userChats, 't1', 'u1'))).toEqual(['m1']);
   });
 
@@ -223,6 +387,20 @@ describe('messages of a trip', () => {
     ];
     for (const [id, userId, driverId, age] of messages)
       await db.store.set(`driverChats/${id}`, { tripId: 't1', userId, driverId, timestamp: minutesAgo(age) });
-    expect(await ids(messagesOfTrip(Collections.driverChats, 't1', 'u1', 'd1'))).toEqual(['m1', 'm3']);
+    expect(await ids(messagesOfTrip(Collections.driverChats, 't1', 'u1', 'd1'))).toEqual(['m3', 'm1']);
+  });
+
+  it('hold the newest of a conversation longer than one query answers', async () => {
+    const count = MAX_QUERY_DOCUMENTS + 20;
+    await db.store.writeBatch(
+      Array.from({ length: count }, (_, i) => ({
+        kind: 'set' as const,
+        path: `userChats/m${i}`,
+        data: { tripId: 't1', userId: 'u1', timestamp: minutesAgo(count - i) },
+      })),
+    );
+    const held = await ids(messagesOfTrip(Collections.userChats, 't1', 'u1'));
+    expect(held).toHaveLength(MAX_QUERY_DOCUMENTS);
+    expect(held[0]).toBe(`m${count - 1}`);
   });
 });

@@ -9,6 +9,7 @@ import {
   DOCUMENT_ID,
   type DocumentSnapshot,
   limit,
+  MAX_QUERY_DOCUMENTS,
   orderBy,
   type Query,
   query,
@@ -48,7 +49,7 @@ export function openTripsPage(vehicleType: string, cutoff: Timestamp, after?: Do
 
 /**
  * The filtered trips of one municipality and the driver's category (a driver reads open trips of that
- * category only), booked after `cutoff`, newest first; unbounded, for a live subscription.
+ * category only), booked after `cutoff`, newest first, as many as one query answers; for a live subscription.
  */
 export function filteredTrips(municipality: string, vehicleType: string, cutoff: Timestamp): Query {
   return query(
@@ -57,6 +58,7 @@ export function filteredTrips(municipality: string, vehicleType: string, cutoff:
     where(F.vehicleType, '==', vehicleType),
     where(F.timestamp, '>', cutoff),
     orderBy(F.timestamp, 'desc'),
+    limit(MAX_QUERY_DOCUMENTS),
   );
 }
 
@@ -150,9 +152,13 @@ export function arrivalsByPassenger(passengerId: string, size = OFFERS_LIMIT): Q
 
 // Completions
 
-/** Every completed trip of the passenger, in the store's order. */
-export function completedTripsOfPassenger(passengerId: string): Query {
-  return query(Collections.successfulTrips, where(F.userId, '==', passengerId));
+/** The passenger's completed trips in the store's order, a full page of one query at a time (see all-pages). */
+export function completedTripsOfPassenger(passengerId: string, after?: DocumentSnapshot): Query {
+  return query(
+    Collections.successfulTrips,
+    where(F.userId, '==', passengerId),
+    ...page(after, MAX_QUERY_DOCUMENTS),
+  );
 }
 
 /** One page of the passenger's completed trips, in the store's order (that of their ids). */
@@ -175,7 +181,8 @@ export function completedTripsByDriver(driverId: string, after?: DocumentSnapsho
 type ChatCollection = typeof Collections.userChats | typeof Collections.driverChats;
 
 /**
- * The messages of one trip in one collection, oldest first; with `passengerId`, only that passenger's, and with
+ * The newest messages of one trip in one collection, as many as one query answers, newest first (the
+ * conversation sorts them by time); with `passengerId`, only that passenger's, and with
  * `driverId` too, only those between the two. A conversation screen names its own party, as the read rules
  * answer a query only when it asks for documents naming the reader: the passenger's screen the passenger, the
  * driver's screen the passenger and the driver.
@@ -191,7 +198,8 @@ export function messagesOfTrip(
     where(F.tripId, '==', tripId),
     ...(passengerId === undefined ? [] : [where(F.userId, '==', passengerId)]),
     ...(driverId === undefined ? [] : [where(F.driverId, '==', driverId)]),
-    orderBy(F.timestamp, 'asc'),
+    orderBy(F.timestamp, 'desc'),
+    limit(MAX_QUERY_DOCUMENTS),
   );
 }
 

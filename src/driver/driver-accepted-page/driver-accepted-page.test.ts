@@ -148,7 +148,13 @@ describe('DriverAcceptedPage paging', () => {
     const stranger = await world.registerDriver({ device, fields: { vehicleType: 'Taxi' } });
     const strangerCtx = contextWith(device.driverStore);
     const page = new DriverAcceptedPage(strangerCtx, { driverId: driver.driverId });
-    await vi.waitFor(() => expect(page.state.moreAvailable).toBe(false));
+    // The store refuses the query itself: its filter names another driver.
+    await vi.waitFor(() =>
+      expect(strangerCtx.log.lines.some((line) => line.startsWith('Error loading accepted trips:'))).toBe(
+        true,
+      ),
+    );
+    expect(strangerCtx.log.lines.join('\n')).toContain('permission');
     expect(page.state.confirmations).toEqual([]);
     await expect(
       recordArrival(device.driverStore, { tripId, userId: passenger.uid, driverId: stranger.driverId }),

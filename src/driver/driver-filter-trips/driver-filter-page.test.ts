@@ -300,10 +300,9 @@ describe('what the rules refuse around the filtered trips', () => {
     const phone = f.otherDevice();
     const biker = await f.world.registerDriver({ fields: { vehicleType: 'Motor Bike' }, signIn: false });
     await phone.driverAuth.signIn(biker.driverId, biker.password);
-    const asked = await phone.driverStore.getDocs(
-      filteredTrips(MADI, 'Taxi', openTripsCutoff(ctx.clock.now())),
-    );
-    expect(asked.empty).toBe(true);
+    await expect(
+      phone.driverStore.getDocs(filteredTrips(MADI, 'Taxi', openTripsCutoff(ctx.clock.now()))),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
     const ride = { tripId, userId: 'passenger-1', driverId: biker.driverId };
     await expect(recordDriverDistance(phone.driverStore, ride, 1.2)).rejects.toMatchObject({
       code: 'permission-denied',

@@ -127,9 +127,18 @@ describe('the open trips board', () => {
 
   it('shows nothing, naming the driver, when the driver has no vehicleData', async () => {
     await f.addTrip();
-    const board = await openBoard(ctx, 'nobody@example.com');
+    // A driver signed in whose record is gone: the store lists a driver's own record only.
+    const nobody = 'nobody@example.com';
+    const gone = createTestContext({
+      ...f.world.ports(),
+      driverStore: f.world.storeFor({ passengerUid: null, driverId: nobody, trusted: false }),
+      clock: ctx.clock,
+      http: ctx.http,
+      settings: ctx.settings,
+    });
+    const board = await openBoard(gone, nobody);
     expect(board.state).toMatchObject({ trips: [], hasMore: false });
-    expect(ctx.log.lines).toContain('No vehicleData found for driverEmail: nobody@example.com');
+    expect(gone.log.lines).toContain('No vehicleData found for driverEmail: nobody@example.com');
   });
 
   it('keeps the live name of the driver as its title', async () => {

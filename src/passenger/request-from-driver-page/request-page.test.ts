@@ -124,9 +124,11 @@ describe('RequestPage loading', () => {
     await world.signUpPassenger({ device: stranger });
     const strangerCtx = createTestContext({ ...stranger });
     const page = new RequestPage(strangerCtx, { passengerId: passenger.uid });
+    // The store refuses the query itself: its filter names another passenger.
     await vi.waitFor(() =>
-      expect(strangerCtx.log.lines).toContain('No requests or Arrived Drivers Found for this User.'),
+      expect(strangerCtx.log.lines.some((line) => line.startsWith('Error loading data:'))).toBe(true),
     );
+    expect(strangerCtx.log.lines.join('\n')).toContain('permission');
     expect(page.state.offers).toEqual([]);
     page.dispose();
   });

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { ANONYMOUS, type Caller, TRUSTED } from '../../../server/access/caller';
+import { type Caller, TRUSTED } from '../../../server/access/caller';
 import { recorder } from '../../../testing/recorder';
 import { tokenCaller } from '../../../testing/store-targets';
 import { startTestServer, type TestServer } from '../../../testing/test-server';
-import { paths } from '../../schema';
-import { type QuerySnapshot, query } from '../../shared/store/store';
+import { Collections, F, paths } from '../../schema';
+import { DOCUMENT_ID, type QuerySnapshot, query, where } from '../../shared/store/store';
 import { EmbeddedStoreClient } from './store-client';
 
 let server: TestServer;
@@ -24,15 +24,17 @@ function clientFor(caller: () => Caller) {
 }
 
 it('acts for the new identity in its live queries after refreshIdentity', async () => {
-  await clientFor(() => TRUSTED).set(paths.trip('t1'), { userId: 'u1' });
-  let who: Caller = ANONYMOUS;
+  const ram = 'ram@example.com';
+  await clientFor(() => TRUSTED).set(paths.vehicleData(ram), { email: ram, dob: '1990-01-31' });
+  let who: Caller = { passengerUid: 'u1', driverId: null, trusted: false };
   const client = clientFor(() => who);
   const seen = recorder<QuerySnapshot>();
-  client.onQuery(query('trips'), seen.next);
-  await seen.until((s) => s.empty);
-  who = { passengerUid: 'u1', driverId: null, trusted: false };
+  // A passenger sees a driver's public fields; the driver sees his own record.
+  client.onQuery(query(Collections.vehicleData, where(DOCUMENT_ID, 'in', [ram])), seen.next);
+  await seen.until((s) => s.size === 1 && s.docs[0].get(F.dob) === undefined);
+  who = { passengerUid: null, driverId: ram, trusted: false };
   client.refreshIdentity();
-  await seen.until((s) => s.size === 1);
+  await seen.until((s) => s.docs[0]?.get(F.dob) === '1990-01-31');
   client.close();
 });
 

@@ -23,6 +23,12 @@ export const MAX_IN_VALUES = 30;
  */
 export const MAX_ID_IN_VALUES = 20;
 
+/**
+ * The most documents one query answers on the embedded server by default, and what one without a limit gets:
+ * lists that need more read them page by page.
+ */
+export const MAX_QUERY_DOCUMENTS = 100;
+
 export type Direction = 'asc' | 'desc';
 
 export interface Filter {
