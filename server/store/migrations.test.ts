@@ -78,7 +78,14 @@ describe('the schema version', () => {
     await databaseOfVersion0();
     const ran: number[] = [];
     const migrations: Migration[] = [
-      { version: 1, about: 'a table', up: (db) => void (db.exec('CREATE TABLE first (x)'), ran.push(1)) },
+      {
+        version: 1,
+        about: 'a table',
+        up: (db) => {
+          db.exec('CREATE TABLE first (x)');
+          ran.push(1);
+        },
+      },
       {
         version: 2,
         about: 'half done',
