@@ -196,11 +196,12 @@ describe('limits of one live socket', () => {
     for (let round = 0; round < 3; round++) {
       for (let sub = 1; sub <= 100; sub++) client.send(ownTrips(round * 100 + sub));
     }
-    await vi.waitFor(() => expect(server.context.liveSockets.size).toBe(0), { timeout: 10_000 });
+    // Making and compressing 300 results of about 1 MB takes the server seconds when the machine is busy.
+    await vi.waitFor(() => expect(server.context.liveSockets.size).toBe(0), { timeout: 30_000 });
     clearInterval(sampler);
     const grownMb = (rssPeak - rssBefore) / 2 ** 20;
     console.log(`slow reader: server dropped it; process grew by ${grownMb.toFixed(0)} MB at most`);
     // Holding every result would take about 300 MB; the bound allows a few results and the kernel's buffers.
     expect(grownMb).toBeLessThan(80);
-  });
+  }, 60_000);
 });
