@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { Collections, F } from '../../src/schema';
@@ -149,13 +150,17 @@ describe('limits of one live socket', () => {
   beforeAll(async () => {
     server = await startTestServer();
     passenger = await signUp(server, 'reader@example.com');
-    // A large result: 100 trips of about 10 kB each, about 1 MB of JSON per subscription.
+    // A large result: 100 trips of about 10 kB each, about 1 MB of JSON per subscription, of text that does not
+    // shrink much when the socket compresses it (as 10 kB of one letter would, to a few hundred bytes).
     server.context.engine.writeAll(
       TRUSTED,
       Array.from({ length: TRIPS }, (_, i) => ({
         kind: 'set' as const,
         path: `${Collections.trips}/trip${i}`,
-        data: { [F.userId]: passenger.uid, [F.deliveryLocation]: 'x'.repeat(FIELD_BYTES) },
+        data: {
+          [F.userId]: passenger.uid,
+          [F.deliveryLocation]: randomBytes((FIELD_BYTES * 3) / 4).toString('base64'),
+        },
       })),
     );
   });
