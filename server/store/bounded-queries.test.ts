@@ -103,10 +103,10 @@ describe('the byte cap on one answer', () => {
   it('refuses a one-shot answer and a first live result past it, naming the cap', () => {
     local = createLocalStore({ queryLimits: limits });
     seedMessages(local, 30, 1000);
-    const spec = toQuerySpec(alicesMessages);
+    const querySpec = toQuerySpec(alicesMessages);
     const refused = { code: 'resource-exhausted', message: expect.stringContaining('20000 bytes') };
-    expect(failure(() => local!.engine.query(alice, spec))).toMatchObject(refused);
-    expect(failure(() => local!.engine.subscribeQuery(alice, spec, () => {}))).toMatchObject(refused);
+    expect(failure(() => local!.engine.query(alice, querySpec))).toMatchObject(refused);
+    expect(failure(() => local!.engine.subscribeQuery(alice, querySpec, () => {}))).toMatchObject(refused);
     expect(local.engine.query(alice, toQuerySpec(alicesNewest(10)))).toHaveLength(10);
   });
 
