@@ -19,6 +19,7 @@ import {
   confirmationsOfTrips,
   driverDistancesOfTrips,
   driversWithIds,
+  offersOfDriverTrips,
   passengersWithIds,
   tripsByIds,
 } from './join-queries';
@@ -34,7 +35,6 @@ import {
   filteredTrips,
   messagesOfTrip,
   offersByPassenger,
-  offersOf,
   openTripsCutoff,
   openTripsPage,
   passengerMessagesToDriver,
@@ -97,7 +97,7 @@ describe.runIf(firestore)('a whole ride on firestore.rules', () => {
     expect(await recordDriverDistance(ram, ride, 1.25)).toBe('created');
     await disableDriverButton(ram, RAM, ride.tripId);
     expect(await sendOffer(ram, ride, 1.25)).toBe('already-exists');
-    expect(await ids(ram, offersOf(ride.tripId, 'alice', RAM))).toHaveLength(1);
+    expect(await ids(ram, offersOfDriverTrips(RAM, [ride.tripId]))).toHaveLength(1);
     expect(await ids(alice, offersByPassenger('alice'))).toEqual([`${ride.tripId}_${RAM}`]);
     expect(await ids(alice, driverDistancesOfTrips('alice', [ride.tripId]))).toHaveLength(1);
     expect(await ids(alice, driversWithIds([RAM]))).toEqual([RAM]);
