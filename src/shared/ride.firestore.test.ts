@@ -12,7 +12,7 @@ import type { RunningFirestore } from '../../testing/firestore-target';
 import { conversationMessages } from '../data/conversation';
 import { passengerTotals } from '../data/passenger-totals';
 import { readTrip } from '../data/readers';
-import { Collections, F, paths } from '../schema';
+import { Collections, F, paths, rideDriverId } from '../schema';
 import { firebasePaths } from '../schema/firebase-collections';
 import {
   completionsOfTrips,
@@ -22,6 +22,8 @@ import {
   offersOfDriverTrips,
   passengersWithIds,
   tripsByIds,
+  withdrawalsByPassenger,
+  withdrawalsOfDriverTrips,
 } from './join-queries';
 import {
   arrivalsByPassenger,
@@ -53,6 +55,7 @@ import {
   sendOffer,
   sendPassengerMessage,
   updateTripButtonStates,
+  withdrawOffer,
 } from './writers';
 
 const RAM = 'ram@example.com';
@@ -102,6 +105,17 @@ describe.runIf(firestore)('a whole ride on firestore.rules', () => {
     expect(await ids(alice, driverDistancesOfTrips('alice', [ride.tripId]))).toHaveLength(1);
     expect(await ids(alice, driversWithIds([RAM]))).toEqual([RAM]);
     expect(await ids(alice, confirmationsOfTrips('alice', [ride.tripId]))).toEqual([]);
+  });
+
+  it('takes the withdrawal of the offer, refuses its confirmation, and takes the offer sent again', async () => {
+    const first = rideDriverId(ride.tripId, RAM);
+    expect(await withdrawOffer(ram, first, ride)).toBe('created');
+    expect(await ids(ram, withdrawalsOfDriverTrips(RAM, [ride.tripId]))).toEqual([first]);
+    expect(await ids(alice, withdrawalsByPassenger('alice'))).toEqual([first]);
+    await expect(confirmDriver(alice, ride)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await sendOffer(ram, ride, 1.1, 2)).toBe('created');
+    expect(await recordDriverDistance(ram, ride, 1.1, 2)).toBe('created');
+    expect(await ids(ram, offersOfDriverTrips(RAM, [ride.tripId]))).toHaveLength(2);
   });
 
   it('confirms the driver, and both sides list the confirmation', async () => {
