@@ -18,12 +18,16 @@ import type { EmulatorAddress } from './firestore-emulator';
 import type { RunningStore, StoreTarget } from './store-targets';
 
 /** The emulator's stand-in for a signed-in user's ID token (its `firebase` claims as Authentication sets them). */
-type MockToken = 'owner' | { readonly sub: string; readonly [claim: string]: unknown };
+export type MockToken = 'owner' | { readonly sub: string; readonly [claim: string]: unknown };
 
-function tokenOf(caller: Caller): MockToken | undefined {
+/** Claims a test adds to a caller's token, such as `auth_time` (seconds), the time of the session's sign-in. */
+export type ExtraClaims = Readonly<Record<string, unknown>>;
+
+function tokenOf(caller: Caller, extra: ExtraClaims = {}): MockToken | undefined {
   if (caller.trusted) return 'owner';
   if (caller.passengerUid !== null) {
     return {
+      ...extra,
       sub: caller.passengerUid,
       ...(caller.passengerEmail === undefined ? {} : { email: caller.passengerEmail }),
       firebase: { sign_in_provider: 'password' },
@@ -31,6 +35,7 @@ function tokenOf(caller: Caller): MockToken | undefined {
   }
   if (caller.driverId !== null) {
     return {
+      ...extra,
       sub: driverUid(caller.driverId),
       driverId: caller.driverId,
       firebase: { sign_in_provider: 'custom' },
@@ -40,6 +45,10 @@ function tokenOf(caller: Caller): MockToken | undefined {
 }
 
 export interface RunningFirestore extends RunningStore {
+  /** The store of a caller whose token carries `claims` too. */
+  openWith(caller: Caller, claims: ExtraClaims): DocumentStore;
+  /** The SDK's own database handle of a client signed in with `token` (none: without a session). */
+  database(token?: MockToken): sdk.Firestore;
   /** Cuts the caller's client off the network and lets it back on, as a phone losing its signal. */
   reconnect(store: DocumentStore): Promise<void>;
 }
@@ -59,21 +68,35 @@ export function firestoreTarget(emulator: EmulatorAddress): FirestoreTarget {
     async start() {
       const projectId = `halvora-${process.pid}-${++projects}-${randomId(6).toLowerCase()}`;
       const apps = new Map<DocumentStore, FirebaseApp>();
+      const others: FirebaseApp[] = [];
+      const connected = (token: MockToken | undefined) => {
+        const app = initializeApp(
+          { projectId, apiKey: 'emulator' },
+          `${projectId}-${apps.size + others.length}`,
+        );
+        const db = sdk.getFirestore(app);
+        sdk.connectFirestoreEmulator(
+          db,
+          emulator.host,
+          emulator.port,
+          token === undefined ? {} : { mockUserToken: token },
+        );
+        return { app, db };
+      };
+      const openWith = (caller: Caller, claims: ExtraClaims) => {
+        const { app, db } = connected(tokenOf(caller, claims));
+        const store = firebaseStore(sdk, db);
+        const shown = caller.driverId === null ? store : withOwnDriverRecord(store, () => caller.driverId);
+        apps.set(shown, app);
+        return shown;
+      };
       return {
-        open(caller) {
-          const app = initializeApp({ projectId, apiKey: 'emulator' }, `${projectId}-${apps.size}`);
-          const token = tokenOf(caller);
-          const db = sdk.getFirestore(app);
-          sdk.connectFirestoreEmulator(
-            db,
-            emulator.host,
-            emulator.port,
-            token === undefined ? {} : { mockUserToken: token },
-          );
-          const store = firebaseStore(sdk, db);
-          const shown = caller.driverId === null ? store : withOwnDriverRecord(store, () => caller.driverId);
-          apps.set(shown, app);
-          return shown;
+        open: (caller) => openWith(caller, {}),
+        openWith,
+        database(token) {
+          const { app, db } = connected(token);
+          others.push(app);
+          return db;
         },
         current(store, query) {
           // A second listener of the same query shares the SDK's one listen to the server.
@@ -99,7 +122,7 @@ export function firestoreTarget(emulator: EmulatorAddress): FirestoreTarget {
           throw new Error('The emulator keeps its data in memory: a restart would start it empty');
         },
         async close() {
-          await Promise.all([...apps.values()].map((app) => deleteApp(app)));
+          await Promise.all([...apps.values(), ...others].map((app) => deleteApp(app)));
         },
       };
     },
