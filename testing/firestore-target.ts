@@ -23,8 +23,12 @@ export type MockToken = 'owner' | { readonly sub: string; readonly [claim: strin
 /** Claims a test adds to a caller's token, such as `auth_time` (seconds), the time of the session's sign-in. */
 export type ExtraClaims = Readonly<Record<string, unknown>>;
 
-function tokenOf(caller: Caller, extra: ExtraClaims = {}): MockToken | undefined {
+/** A session signed in now, as a real token of a fresh sign-in says (the emulator's mock says 1970 otherwise). */
+const signedInNow = () => ({ auth_time: Math.floor(Date.now() / 1000) });
+
+function tokenOf(caller: Caller, claims: ExtraClaims = {}): MockToken | undefined {
   if (caller.trusted) return 'owner';
+  const extra = { ...signedInNow(), ...claims };
   if (caller.passengerUid !== null) {
     return {
       ...extra,

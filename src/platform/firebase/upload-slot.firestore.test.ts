@@ -9,7 +9,11 @@ import type { MockToken, RunningFirestore } from '../../../testing/firestore-tar
 import { driverPhotoPath } from '../../schema';
 import { claimUploadSlot, UPLOAD_SLOTS } from './upload-slot';
 
-const anonymous = (sub: string): MockToken => ({ sub, firebase: { sign_in_provider: 'anonymous' } });
+const anonymous = (sub: string): MockToken => ({
+  sub,
+  auth_time: Math.floor(Date.now() / 1000),
+  firebase: { sign_in_provider: 'anonymous' },
+});
 const photo = (n: number) => driverPhotoPath('new.driver@example.com', 'bluebook', 1_700_000_000_000 + n);
 const HOUR = 3_600_000;
 
