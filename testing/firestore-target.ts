@@ -15,6 +15,7 @@ import { withOwnDriverRecord } from '../src/platform/firebase/own-driver-record'
 import { firebaseStore, sdkQuery } from '../src/platform/firebase/store';
 import { type DocumentStore, randomId } from '../src/shared/store/store';
 import type { EmulatorAddress } from './firestore-emulator';
+import { type RuleLookups, ruleLookups } from './firestore-usage';
 import type { RunningStore, StoreTarget } from './store-targets';
 
 /** The emulator's stand-in for a signed-in user's ID token (its `firebase` claims as Authentication sets them). */
@@ -49,6 +50,8 @@ function tokenOf(caller: Caller, claims: ExtraClaims = {}): MockToken | undefine
 }
 
 export interface RunningFirestore extends RunningStore {
+  /** The documents the rules have looked at since it was last asked (`ruleLookups`). */
+  readonly ruleLookups: RuleLookups;
   /** The store of a caller whose token carries `claims` too. */
   openWith(caller: Caller, claims: ExtraClaims): DocumentStore;
   /** The SDK's own database handle of a client signed in with `token` (none: without a session). */
@@ -96,6 +99,7 @@ export function firestoreTarget(emulator: EmulatorAddress): FirestoreTarget {
       };
       return {
         open: (caller) => openWith(caller, {}),
+        ruleLookups: ruleLookups(emulator, projectId),
         openWith,
         database(token) {
           const { app, db } = connected(token);
