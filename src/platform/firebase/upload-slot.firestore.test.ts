@@ -7,7 +7,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firestore } from '../../../testing/backends';
 import type { MockToken, RunningFirestore } from '../../../testing/firestore-target';
 import { driverPhotoPath } from '../../schema';
-import { claimUploadSlot, UPLOAD_SLOTS } from './upload-slot';
+import { FirebaseCollections } from '../../schema/firebase-collections';
+import { claimUploadSlot } from './upload-slot';
+
+const UPLOAD_SLOTS = FirebaseCollections.uploadSlots;
 
 const anonymous = (sub: string): MockToken => ({
   sub,

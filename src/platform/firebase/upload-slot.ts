@@ -4,10 +4,9 @@
  * client cannot fill the bucket. The first upload of a client, and the first after its hour, starts the count.
  */
 import type * as Firestore from 'firebase/firestore';
+import { FirebaseCollections } from '../../schema/firebase-collections';
 
 type Sdk = Pick<typeof Firestore, 'doc' | 'updateDoc' | 'setDoc' | 'increment' | 'serverTimestamp'>;
-
-export const UPLOAD_SLOTS = 'uploadSlots';
 
 const codeOf = (error: unknown) => (error as { code?: unknown }).code;
 
@@ -17,7 +16,7 @@ export async function claimUploadSlot(
   uid: string,
   objectPath: string,
 ): Promise<void> {
-  const slot = sdk.doc(db, UPLOAD_SLOTS, uid);
+  const slot = sdk.doc(db, FirebaseCollections.uploadSlots, uid);
   try {
     await sdk.updateDoc(slot, { count: sdk.increment(1), path: objectPath });
     return;
