@@ -4,7 +4,7 @@
  * it opens, the booking and its dialogs, the offers and arrivals, the conversations, the history and
  * statistics, the update notice, the offline banner, the driver's five tabs and their dialogs. Each session
  * walks its table of screens in order, each step bringing the phone to the screen it names; no screen may have
- * a serious or critical finding.
+ * a serious or critical finding, nor draw a picture much smaller than its file.
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -24,6 +24,7 @@ import {
   startWorld,
   type World,
 } from './harness';
+import { oversizedPictures } from './pictures';
 
 let world: World;
 
@@ -38,14 +39,23 @@ afterAll(async () => {
 /** A screen of a session's walk: its name and how the phone gets there from the step before. */
 type Step = readonly [screen: string, reach: (page: Page) => Promise<void>];
 
-/** Walks the steps in order, each screen looked at once it has come to rest; yields the findings by screen. */
-async function walk(page: Page, steps: readonly Step[]): Promise<Record<string, AxeFinding[]>> {
-  const findings: Record<string, AxeFinding[]> = {};
+interface Findings {
+  /** axe-core's serious and critical findings, by screen. */
+  readonly axe: Record<string, AxeFinding[]>;
+  /** The pictures drawn much smaller than their files, by screen. */
+  readonly pictures: Record<string, string[]>;
+}
+
+/** Walks the steps in order, each screen looked at once it has come to rest; yields what was found by screen. */
+async function walk(page: Page, steps: readonly Step[]): Promise<Findings> {
+  const findings: Findings = { axe: {}, pictures: {} };
   for (const [screen, reach] of steps) {
     await reach(page);
     await animationsDone(page);
-    const found = await seriousAxeFindings(page);
-    if (found.length > 0) findings[screen] = found;
+    const axe = await seriousAxeFindings(page);
+    if (axe.length > 0) findings.axe[screen] = axe;
+    const pictures = await oversizedPictures(page);
+    if (pictures.length > 0) findings.pictures[screen] = pictures;
   }
   return findings;
 }
@@ -60,7 +70,7 @@ async function pressOk(page: Page, name: string): Promise<void> {
   await shown.waitFor({ state: 'detached' });
 }
 
-describe('axe-core on every screen', () => {
+describe("axe-core and the pictures' sizes on every screen", () => {
   it('on a new phone: the splash, the tutorial, the account screens, the registration, the driver sign-in', async () => {
     // On the browser's own clock, so that the splash stays its 3 seconds to be looked at.
     const device = await world.newDevice({ realClock: true });
@@ -172,7 +182,7 @@ describe('axe-core on every screen', () => {
         },
       ],
     ];
-    expect(await walk(device.page, steps)).toEqual({});
+    expect(await walk(device.page, steps)).toEqual({ axe: {}, pictures: {} });
   });
 
   it('on a passenger phone: the update notice, the home and drawer, the offers and arrivals, chats, history, statistics, a booking', async () => {
@@ -405,7 +415,7 @@ describe('axe-core on every screen', () => {
         },
       ],
     ];
-    expect(await walk(sita.page, steps)).toEqual({});
+    expect(await walk(sita.page, steps)).toEqual({ axe: {}, pictures: {} });
   });
 
   it("on a driver phone: the sign-in's account, the board, the five tabs and their dialogs, a conversation", async () => {
@@ -581,6 +591,6 @@ describe('axe-core on every screen', () => {
         },
       ],
     ];
-    expect(await walk(ram.page, steps)).toEqual({});
+    expect(await walk(ram.page, steps)).toEqual({ axe: {}, pictures: {} });
   });
 });
