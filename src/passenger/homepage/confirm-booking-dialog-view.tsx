@@ -1,6 +1,7 @@
 import { registerView, useModel } from '../../contract/views';
 import { type Municipality, VEHICLE_PICTURES, type VehicleMode } from '../../schema';
 import { DialogFrame } from '../../ui/dialog-frame';
+import { sizedPicture } from '../../ui/picture-copies';
 import { ConfirmBookingDialog } from './confirm-booking-dialog';
 
 export function ConfirmBookingDialogView({ model }: { model: ConfirmBookingDialog }) {
@@ -16,7 +17,7 @@ export function ConfirmBookingDialogView({ model }: { model: ConfirmBookingDialo
             aria-pressed={category === page.vehicleType}
             onClick={() => model.selectVehicleType(category)}
           >
-            <img src={VEHICLE_PICTURES[category]} alt="" width={60} height={60} />
+            <img {...sizedPicture(VEHICLE_PICTURES[category], '60px')} alt="" width={60} height={60} />
             <span>{category}</span>
           </button>
         ))}
