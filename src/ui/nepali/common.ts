@@ -1,0 +1,20 @@
+/** Nepali of the toolkit's texts and of texts both sides of the app show. English is the key, as the code writes it. */
+export const commonTexts = {
+  Back: 'पछाडि',
+  Language: 'भाषा',
+  '{count} new': '{count} नयाँ',
+  January: 'जनवरी',
+  February: 'फेब्रुअरी',
+  March: 'मार्च',
+  April: 'अप्रिल',
+  May: 'मे',
+  June: 'जुन',
+  July: 'जुलाई',
+  August: 'अगस्ट',
+  September: 'सेप्टेम्बर',
+  October: 'अक्टोबर',
+  November: 'नोभेम्बर',
+  December: 'डिसेम्बर',
+  AM: 'पूर्वाह्न',
+  PM: 'अपराह्न',
+} as const;
