@@ -77,6 +77,11 @@ export function countText(count: number): string {
   return localDigits(String(count));
 }
 
+/** The description of a link with `count` new things behind it ("3 new"); none when nothing is new. */
+export function newDescription(count: number): string | undefined {
+  return count > 0 ? t('{count} new', { count }) : undefined;
+}
+
 /** The position text that ends a list card: "... 1" for the first card (`index` counts from 0). */
 export function positionText(index: number): string {
   return `... ${countText(index + 1)}`;

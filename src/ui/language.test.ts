@@ -37,7 +37,7 @@ describe('the translation function', () => {
     async (language, expected) => {
       await switchLanguage(language);
       expect(t('{count} new', { count: 3 })).toBe(expected);
-      expect(t('New offer from {driverName}', { driverName: 'Ram 2' })).toBe(
+      expect(t('New offer from {name}', { name: 'Ram 2' })).toBe(
         language === 'en' ? 'New offer from Ram 2' : 'Ram 2 बाट नयाँ प्रस्ताव',
       );
     },

@@ -16,6 +16,9 @@ type ParameterNames<T extends string> = T extends `${string}{${infer Name}}${inf
   ? Name | ParameterNames<Rest>
   : never;
 
+/** A text without parameters, as lists of texts chosen at run time hold. */
+export type PlainText = { [K in EnglishText]: [ParameterNames<K>] extends [never] ? K : never }[EnglishText];
+
 type ParametersOf<T extends string> = [ParameterNames<T>] extends [never]
   ? []
   : [params: Record<ParameterNames<T>, string | number>];
@@ -40,6 +43,14 @@ export function t<T extends EnglishText>(text: T, ...[params]: ParametersOf<T>):
     if (value === undefined) return whole;
     return typeof value === 'number' ? localDigits(String(value)) : value;
   });
+}
+
+/**
+ * A text read from the store (a vehicle category, a mode) in the current language: its Nepali where the catalog
+ * has one, else as stored.
+ */
+export function storedText(text: string): string {
+  return (current === 'ne' && nepali && Object.hasOwn(nepali, text) && nepali[text as EnglishText]) || text;
 }
 
 const NEPALI_DIGITS = '०१२३४५६७८९';

@@ -1,6 +1,7 @@
 import './update-available-dialog.css';
 import { registerView, useModel } from '../../contract/views';
 import { DialogFrame } from '../../ui/dialog-frame';
+import { t } from '../../ui/language';
 import { UpdateAvailableDialog } from './update-available-dialog';
 
 export function UpdateAvailableDialogView({ model }: { model: UpdateAvailableDialog }) {
@@ -16,11 +17,11 @@ export function UpdateAvailableDialogView({ model }: { model: UpdateAvailableDia
       <p class="un-dialog__text">{text}</p>
       <div class="hv-dialog__actions">
         <button class="un-dialog__later" onClick={() => model.later()}>
-          Later
+          {t('Later')}
         </button>
         <button class="un-dialog__update" onClick={() => model.pressUpdateButton()}>
           <span class="un-dialog__update-label" onClick={pressLabel}>
-            Update
+            {t('Update')}
           </span>
         </button>
       </div>

@@ -1,6 +1,7 @@
 /** The "New Update Available!" notice: "Later", and "Update" whose label opens the product website. */
 import type { AppContext } from '../../contract/context';
 import { DialogModel } from '../../ui/dialog-model';
+import { t } from '../../ui/language';
 
 export interface UpdateAvailableState {
   readonly title: string;
@@ -15,7 +16,7 @@ export class UpdateAvailableDialog extends DialogModel<UpdateAvailableState, voi
     private readonly repeatCheckDaily: () => void,
   ) {
     super({
-      title: 'New Update Available!',
+      title: t('New Update Available!'),
       text: noticeText(version, ctx.settings.websiteUrl, ctx.settings.creditLine),
     });
   }
@@ -47,8 +48,8 @@ export class UpdateAvailableDialog extends DialogModel<UpdateAvailableState, voi
 }
 
 function noticeText(version: string, websiteUrl: string, creditLine: string): string {
-  return (
-    `A new update ${version} is available. We Highly Recommend you to Update Halvora from ` +
-    `${new URL(websiteUrl).hostname} Website for Better Performance and Experience. \n \n${creditLine}`
-  );
+  return `${t(
+    'A new update {version} is available. We Highly Recommend you to Update Halvora from {site} Website for Better Performance and Experience.',
+    { version, site: new URL(websiteUrl).hostname },
+  )} \n \n${creditLine}`;
 }
