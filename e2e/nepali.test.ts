@@ -227,7 +227,10 @@ describe('the passenger side in Nepali', () => {
     await nepaliScreen(page, 'यात्राको इतिहास', names);
     await button(page, 'पछाडि').click();
     await button(page, 'तथ्याङ्क').click();
-    await page.getByText('रु ८०.००', { exact: true }).waitFor();
+    await page
+      .getByRole('region', { name: 'भुक्तानी गरिएको कुल भाडा' })
+      .getByText('रु ८०.००', { exact: true })
+      .waitFor();
     await nepaliScreen(page, 'तथ्याङ्क', names);
     await button(page, 'पछाडि').click();
 
@@ -240,9 +243,9 @@ describe('the passenger side in Nepali', () => {
     await page.getByRole('heading', { name: 'Sita Sharma!', exact: true }).waitFor();
     await page.getByText('NPR 80.00', { exact: true }).waitFor();
     expect(await unmarkedNepali(page)).toEqual([]);
-    for (const [entry, heading] of [
-      ['Statistics', 'Statistics Page'],
-      ['Trips', 'Trip History'],
+    for (const [entry, heading, shown] of [
+      ['Statistics', 'Statistics Page', '.st-card__value'],
+      ['Trips', 'Trip History', '.hi-card'],
     ]) {
       // The drawer stays open behind a screen opened from it.
       if ((await button(page, 'Menu').getAttribute('aria-expanded')) !== 'true')
@@ -250,8 +253,8 @@ describe('the passenger side in Nepali', () => {
       await button(page, entry).click();
       await page.getByRole('heading', { name: heading, exact: true }).waitFor();
       await page
+        .locator(shown)
         .getByText(/NPR 80\.00|80\.00 रुपैय/)
-        .first()
         .waitFor();
       expect(await unmarkedNepali(page), heading).toEqual([]);
       await button(page, 'Back').click();
