@@ -10,6 +10,7 @@ import '../update-notice/update-available-dialog-view';
 import { HOME_DRAWER_ID, HomeDrawer } from './home-drawer-view';
 import { HomePage1, type Profile } from './home-page1';
 import './searched-places-dialog-view';
+import { t } from '../../ui/language';
 
 /** Each totals card's background art (720x360, covering the card of up to 360x180) and its animation (84 px). */
 const TOTAL_PICTURES = {
@@ -23,7 +24,7 @@ const VEHICLE_WIDTH = '72px';
 
 export function HomePage1View({ model }: { model: HomePage1 }) {
   const state = useModel(model);
-  if (!state.signedIn) return <p class="h1-notice">No user is logged in</p>;
+  if (!state.signedIn) return <p class="h1-notice">{t('No user is logged in')}</p>;
   const { profile } = state;
   const totals = model.totalsText;
   if (profile.status === 'failed') return <p class="h1-notice">{profile.message}</p>;
@@ -31,11 +32,11 @@ export function HomePage1View({ model }: { model: HomePage1 }) {
   return (
     <HomeDrawer model={model} profile={profile} open={state.drawerOpen}>
       <div class="h1-home">
-        <h1 class="hv-visually-hidden">Home</h1>
+        <h1 class="hv-visually-hidden">{t('Home')}</h1>
         <button
           type="button"
           class="h1-menu"
-          aria-label="Menu"
+          aria-label={t('Menu')}
           aria-expanded={state.drawerOpen}
           aria-controls={HOME_DRAWER_ID}
           onClick={() => model.openDrawer()}
@@ -45,7 +46,12 @@ export function HomePage1View({ model }: { model: HomePage1 }) {
           <span />
         </button>
         <GreetingCard model={model} profile={profile} />
-        <TotalCard kind="fare" title="कुल भुक्तानि गरिएको भाडा" value={totals.fare} badge="रू" />
+        <TotalCard
+          kind="fare"
+          title="कुल भुक्तानि गरिएको भाडा"
+          value={totals.fare}
+          badge={<span lang="ne">रू</span>}
+        />
         <TotalCard
           kind="distance"
           title="जम्मा हिडिएको कि.मि "
@@ -73,10 +79,16 @@ function GreetingCard({ model, profile }: { model: HomePage1; profile: Profile }
   return (
     <section class="h1-greeting">
       <h2 class="h1-greeting__name">{profile.name}!</h2>
-      <p class="h1-greeting__welcome">हजुर लाई स्वागत छ ,</p>
+      <p class="h1-greeting__welcome" lang="ne">
+        हजुर लाई स्वागत छ ,
+      </p>
       <div class="h1-greeting__vehicles">
         {VEHICLE_CATEGORIES.map((category) => (
-          <img key={category} {...sizedPicture(VEHICLE_PICTURES[category], VEHICLE_WIDTH)} alt={category} />
+          <img
+            key={category}
+            {...sizedPicture(VEHICLE_PICTURES[category], VEHICLE_WIDTH)}
+            alt={t(category)}
+          />
         ))}
       </div>
       <form class="h1-search" onSubmit={submit}>
@@ -85,6 +97,7 @@ function GreetingCard({ model, profile }: { model: HomePage1; profile: Profile }
           type="search"
           enterkeyhint="done"
           autocomplete="off"
+          lang="ne"
           placeholder="कहाँ जानू हुन्छ त ?"
           aria-label="कहाँ जानू हुन्छ त ?"
         />
@@ -102,7 +115,9 @@ function TotalCard(props: {
   const { picture, gif } = TOTAL_PICTURES[props.kind];
   return (
     <section class={`h1-total h1-total--${props.kind}`} data-total={props.kind}>
-      <p class="h1-total__title">{props.title}</p>
+      <p class="h1-total__title" lang="ne">
+        {props.title}
+      </p>
       <p class="h1-total__value">{props.value}</p>
       <img
         class="h1-total__picture"

@@ -4,6 +4,7 @@ import { PageView } from '../../ui/page-view';
 import { sizedPicture } from '../../ui/picture-copies';
 import { TUTORIAL_PAGES, TutorialPageUser } from './tutorial-page-user';
 import './tutorial-page-user.css';
+import { t } from '../../ui/language';
 
 /**
  * The pictures' own sizes, so that the page keeps their room before they have loaded, and the width each is drawn
@@ -23,20 +24,20 @@ export function TutorialPageUserView({ model }: { model: TutorialPageUser }) {
   const last = model.isLastPage;
   const skip = (
     <button type="button" class="tutorial-skip" onClick={() => void model._navigateToHome()}>
-      Skip
+      {t('Skip')}
     </button>
   );
 
   return (
     <div class="tutorial">
-      <h1 class="hv-visually-hidden">Welcome to Halvora</h1>
+      <h1 class="hv-visually-hidden">{t('Welcome to Halvora')}</h1>
       <PageView
         class="tutorial-pages"
-        label="Tutorial pages"
+        label={t('Tutorial pages')}
         page={pageIndex}
         onPageChange={(index) => model.onPageChanged(index)}
         pages={model.pages.map((page) => (
-          <section key={page.title} class="tutorial-page" aria-label={page.title}>
+          <section key={page.title} class="tutorial-page" aria-label={t(page.title)}>
             <img
               class="tutorial-image"
               {...tutorialPicture(page.image)}
@@ -44,8 +45,8 @@ export function TutorialPageUserView({ model }: { model: TutorialPageUser }) {
               height={PICTURE_SIZES[page.image]?.[1]}
               alt=""
             />
-            <h2 class="tutorial-title">{page.title}</h2>
-            <p class="tutorial-subtitle">{page.subtitle}</p>
+            <h2 class="tutorial-title">{t(page.title)}</h2>
+            <p class="tutorial-subtitle">{t(page.subtitle)}</p>
           </section>
         ))}
       />
@@ -66,7 +67,7 @@ export function TutorialPageUserView({ model }: { model: TutorialPageUser }) {
             <button
               type="button"
               class="tutorial-home"
-              aria-label="Home"
+              aria-label={t('Home')}
               onClick={() => void model._navigateToHome()}
             >
               <svg viewBox="0 0 24 24" width="36" height="36" aria-hidden="true">
@@ -74,7 +75,12 @@ export function TutorialPageUserView({ model }: { model: TutorialPageUser }) {
               </svg>
             </button>
           ) : (
-            <button type="button" class="tutorial-next" aria-label="Next" onClick={() => model.nextPage()}>
+            <button
+              type="button"
+              class="tutorial-next"
+              aria-label={t('Next')}
+              onClick={() => model.nextPage()}
+            >
               <svg viewBox="0 0 24 24" width="50" height="50" aria-hidden="true">
                 <path d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" fill="currentColor" />
               </svg>

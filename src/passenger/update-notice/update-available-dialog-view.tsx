@@ -1,6 +1,7 @@
 import './update-available-dialog.css';
 import { registerView, useModel } from '../../contract/views';
 import { DialogFrame } from '../../ui/dialog-frame';
+import { t } from '../../ui/language';
 import { UpdateAvailableDialog } from './update-available-dialog';
 
 export function UpdateAvailableDialogView({ model }: { model: UpdateAvailableDialog }) {
@@ -11,14 +12,14 @@ export function UpdateAvailableDialogView({ model }: { model: UpdateAvailableDia
       <p class="un-dialog__text">{text}</p>
       <div class="hv-dialog__actions">
         <button type="button" class="un-dialog__later" onClick={() => model.later()}>
-          Later
+          {t('Later')}
         </button>
         {/* Two controls drawn as one button: the area around the label, and the label on top of it. */}
         <div class="un-dialog__update">
           <button
             type="button"
             class="un-dialog__update-area"
-            aria-label="Update"
+            aria-label={t('Update')}
             onClick={() => model.pressUpdateButton()}
           />
           <button
@@ -27,7 +28,7 @@ export function UpdateAvailableDialogView({ model }: { model: UpdateAvailableDia
             aria-label={updateLabelName}
             onClick={() => void model.pressUpdateLabel()}
           >
-            Update
+            {t('Update')}
           </button>
         </div>
       </div>

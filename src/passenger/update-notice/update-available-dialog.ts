@@ -1,6 +1,7 @@
 /** The "New Update Available!" notice: "Later", and "Update" whose label opens the product website. */
 import type { AppContext } from '../../contract/context';
 import { DialogModel } from '../../ui/dialog-model';
+import { t } from '../../ui/language';
 
 export interface UpdateAvailableState {
   readonly title: string;
@@ -18,9 +19,9 @@ export class UpdateAvailableDialog extends DialogModel<UpdateAvailableState, voi
   ) {
     const host = new URL(ctx.settings.websiteUrl).hostname;
     super({
-      title: 'New Update Available!',
+      title: t('New Update Available!'),
       text: noticeText(version, host, ctx.settings.creditLine),
-      updateLabelName: `Update from ${host}`,
+      updateLabelName: t('Update from {site}', { site: host }),
     });
   }
 
@@ -51,8 +52,8 @@ export class UpdateAvailableDialog extends DialogModel<UpdateAvailableState, voi
 }
 
 function noticeText(version: string, host: string, creditLine: string): string {
-  return (
-    `A new update ${version} is available. We Highly Recommend you to Update Halvora from ` +
-    `${host} Website for Better Performance and Experience. \n \n${creditLine}`
-  );
+  return `${t(
+    'A new update {version} is available. We Highly Recommend you to Update Halvora from {site} Website for Better Performance and Experience.',
+    { version, site: host },
+  )} \n \n${creditLine}`;
 }
