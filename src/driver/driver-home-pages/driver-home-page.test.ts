@@ -8,7 +8,9 @@ import { Collections, PrefKeys, paths } from '../../schema';
 import { offersOf } from '../../shared/queries';
 import { type DocumentStore, query, StoreError } from '../../shared/store/store';
 import { disableDriverButton, sendOffer } from '../../shared/writers';
+import { switchLanguage } from '../../ui/language';
 import { MessageDialog } from '../../ui/message-dialog';
+
 import { DriverHomePage } from './driver-home-page';
 
 let f: OpenTripsFixture;
@@ -427,5 +429,26 @@ describe("the board's new trips and sound", () => {
     expect(await ctx.prefs.getBool(PrefKeys.soundForNewTrips)).toBe(true);
     const again = await openBoard();
     await expect.poll(() => again.state.soundOn).toBe(true);
+  });
+
+  it('switches the language from its menu, keeps it on the device, and writes its texts in it', async () => {
+    await f.addTrip({ minutesAgo: 5, username: 'Sita' });
+    const board = await openBoard();
+    const activity = (await ctx.activity()) as RideActivityCounts;
+    activity.add('newTrips');
+    board.toggleMenu();
+    try {
+      await board.chooseLanguage('ne');
+      expect(board.language).toBe('ne');
+      expect(board.state.menuOpen).toBe(false);
+      expect(await ctx.prefs.getString(PrefKeys.language)).toBe('ne');
+      expect(board.newTripsText).toBe('१ नयाँ यात्रा');
+      expect(board.cardAt(0).texts.position).toBe('... १');
+      await board.chooseLanguage('en');
+      expect(await ctx.prefs.getString(PrefKeys.language)).toBe('en');
+      expect(board.newTripsText).toBe('1 new trips');
+    } finally {
+      await switchLanguage('en');
+    }
   });
 });
