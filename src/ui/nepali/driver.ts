@@ -145,7 +145,7 @@ export const driverTexts = {
   'Invalid Trip or User ID.': 'यात्रा वा यात्रुको पहिचान मिलेन।',
   'Error sending request: {error}': 'प्रस्ताव पठाउन सकिएन: {error}',
   'An error occurred. Please try again later.': 'केही गडबड भयो। कृपया केही बेरपछि फेरि प्रयास गर्नुहोस्।',
-  'This trip is already booked.': 'यो यात्रा अर्को चालकले पाइसक्नुभयो।',
+  'This trip is already booked.': 'यो यात्रा पहिले नै बुक भइसक्यो।',
   'This trip is no longer open.': 'यो यात्रा अब खुला छैन।',
   'This trip was cancelled.': 'यो यात्रा रद्द भयो।',
   'Location permission is required to proceed.': 'अगाडि बढ्न स्थानको अनुमति चाहिन्छ।',
