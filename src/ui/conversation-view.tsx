@@ -15,7 +15,7 @@ import { fractionText } from './format';
 import { Icon } from './icon';
 import * as icons from './icons';
 import './conversation.css';
-import { t } from './language';
+import { languageOfWriting, t } from './language';
 
 export function ConversationView({ model }: { model: Conversation }) {
   const { list, text } = useModel(model);
@@ -125,7 +125,9 @@ function Bubble({ message, mine }: { message: ConversationMessage; mine: boolean
   const writer = message.from === Collections.driverChats ? 'driver' : 'passenger';
   return (
     <div class={`hv-bubble hv-bubble--${writer} ${mine ? 'hv-bubble--mine' : ''}`} data-from={message.from}>
-      <p class="hv-bubble__text">{message.message ?? NOT_AVAILABLE}</p>
+      <p class="hv-bubble__text" lang={languageOfWriting(message.message)}>
+        {message.message ?? t(NOT_AVAILABLE)}
+      </p>
       <p class="hv-bubble__time">{message.timestamp ? fractionText(message.timestamp) : t('Sending...')}</p>
     </div>
   );

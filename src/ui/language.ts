@@ -53,6 +53,11 @@ export function storedText(text: string): string {
   return (current === 'ne' && nepali && Object.hasOwn(nepali, text) && nepali[text as EnglishText]) || text;
 }
 
+/** The language of a text someone wrote (a message): Nepali when it is in Devanagari, else not known. */
+export function languageOfWriting(text: string | undefined): 'ne' | undefined {
+  return text && /[\u0900-\u097F]/.test(text) ? 'ne' : undefined;
+}
+
 const NEPALI_DIGITS = '०१२३४५६७८९';
 
 /** The text with its digits as the current language writes them (०१२३४५६७८९ in Nepali). */

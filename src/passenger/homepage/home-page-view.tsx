@@ -42,6 +42,7 @@ export function HomePageView({ model }: { model: HomePage }) {
         ) : (
           <WebView
             class="hp-map"
+            title={t('Map')}
             url={model.pageAddress}
             onCreated={(controller) => model.onWebViewCreated(controller)}
             onPageFinished={() => model.onPageFinished()}

@@ -42,10 +42,8 @@ function StatisticsPageView({ model }: { model: StatisticsPage }) {
  */
 function StatCardView({ card }: { card: StatCard }) {
   return (
-    <section class="st-card" aria-label={card.title} style={{ '--st-colour': card.colour }}>
-      <h2 class="st-card__title" lang="ne">
-        {card.title}
-      </h2>
+    <section class="st-card" aria-label={card.title} lang="ne" style={{ '--st-colour': card.colour }}>
+      <h2 class="st-card__title">{card.title}</h2>
       <p class="st-card__value">{card.value}</p>
     </section>
   );

@@ -25,6 +25,7 @@ export const commonTexts = {
   Petrol: 'पेट्रोल',
   Electric: 'इलेक्ट्रिक',
   Close: 'बन्द गर्नुहोस्',
+  'Close menu': 'मेनु बन्द गर्नुहोस्',
   Loading: 'लोड हुँदैछ',
   Confirm: 'पक्का गर्नुहोस्',
   Error: 'त्रुटि',

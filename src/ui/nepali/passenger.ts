@@ -57,6 +57,7 @@ export const passengerTexts = {
   'Searched Places': 'खोजिएका ठाउँहरू',
   'Book a Ride': 'राइड बुक गर्नुहोस्',
   'My location': 'मेरो स्थान',
+  Map: 'नक्सा',
   Book: 'बुक गर्नुहोस्',
   'Confirm Booking': 'बुकिङ पक्का गर्नुहोस्',
   Municipality: 'नगरपालिका',
