@@ -29,7 +29,7 @@ export const PLACEHOLDER_TRIP = {
 } as const satisfies Partial<TripDoc>;
 
 /** What a card of a cancelled trip says. */
-export const CANCELLED_BY_PASSENGER_TEXT = 'Cancelled by passenger' as const;
+export const CANCELLED_BY_PASSENGER_TEXT = 'Cancelled by passenger';
 
 /** What a card shows of its ride; `trip` and `user` are undefined when their documents no longer exist. */
 export interface CardRecords {

@@ -48,8 +48,7 @@ export interface TabNews {
 /** The description of "Home" while trips have been booked since the board was last shown. */
 const NEW_TRIPS_DESCRIPTION = 'New trips';
 
-export const REVIEW_LINE =
-  'Your registration is being reviewed. You can take trips once it is approved.' as const;
+export const REVIEW_LINE = 'Your registration is being reviewed. You can take trips once it is approved.';
 
 /** `checking`: the standing has not been read yet; `reviewing`: the registration is not approved (yet). */
 export type DriverStandingView = 'checking' | 'approved' | 'reviewing';

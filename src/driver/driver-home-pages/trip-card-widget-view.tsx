@@ -3,6 +3,7 @@ import { Icon } from '../../ui/icon';
 import * as icons from '../../ui/icons';
 import { t } from '../../ui/language';
 import { CardAction, CardFace, CardPlace } from '../../ui/list-card';
+import { sizedPicture } from '../../ui/picture-copies';
 import { PlaceNear } from '../../ui/place-near';
 import { TripCardWidget } from './trip-card-widget';
 import './trip-card-widget.css';
@@ -25,9 +26,13 @@ export function TripCardWidgetView({ model }: { model: TripCardWidget }) {
         </div>
         <hr />
         <div class="trip-card__pictures">
-          <img class="trip-card__vehicle" src={pictures.vehicle} alt={names.vehicle} />
-          <img class="trip-card__passengers" src={pictures.passengers} alt={names.passengers} />
-          <img class="trip-card__mode" src={pictures.mode} alt={names.mode} />
+          <img class="trip-card__vehicle" {...sizedPicture(pictures.vehicle, '77px')} alt={names.vehicle} />
+          <img
+            class="trip-card__passengers"
+            {...sizedPicture(pictures.passengers, '108px')}
+            alt={names.passengers}
+          />
+          <img class="trip-card__mode" {...sizedPicture(pictures.mode, '77px')} alt={names.mode} />
         </div>
         <CardPlace kind="pickup">{texts.pickup}</CardPlace>
         <PlaceNear places={model.inputs.places} text={model.trip.pickupLocation} />
@@ -47,6 +52,16 @@ export function TripCardWidgetView({ model }: { model: TripCardWidget }) {
           <CardAction label={t('Call passenger')} icon={icons.phone} onClick={() => model.inputs.phone()} />
           <CardAction label={t('Directions')} icon={icons.place} onClick={() => model.inputs.location()} />
         </div>
+        {model.withdrawShown && (
+          <button
+            type="button"
+            class="hv-button hv-button--danger trip-card__withdraw"
+            disabled={model.state.withdrawing}
+            onClick={() => void model.withdraw()}
+          >
+            {t('Withdraw Offer')}
+          </button>
+        )}
         {texts.status && <p class="trip-card__status">{texts.status}</p>}
         <div class="trip-card__foot">
           <small class="trip-card__time">{texts.requestTime}</small>

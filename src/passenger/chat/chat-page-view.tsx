@@ -5,6 +5,7 @@ import { useModel } from '../../contract/views';
 import type { PlaceNames } from '../../data/place-names';
 import { positionText } from '../../ui/format';
 import { CardAction, CardFace } from '../../ui/list-card';
+import { sizedPicture } from '../../ui/picture-copies';
 import { NoDataPicture } from '../../ui/pictures';
 import { PlaceNear } from '../../ui/place-near';
 import { TitleBar } from '../../ui/title-bar';
@@ -71,7 +72,12 @@ function EntryCard({
   return (
     <article class="ch-card" aria-label={t('Driver {name}', { name: entry.driverName })}>
       <CardFace class="ch-card__face">
-        <img class="ch-card__picture" src={picture} alt="" onError={() => setBroken(true)} />
+        <img
+          class="ch-card__picture"
+          {...sizedPicture(picture, '56px')}
+          alt=""
+          onError={() => setBroken(true)}
+        />
         <div class="ch-card__body">
           <div class="ch-card__head">
             <h2 class="ch-card__name">{entry.driverName}</h2>

@@ -3,6 +3,7 @@ import { type Municipality, VEHICLE_PICTURES, type VehicleMode } from '../../sch
 import { DialogFrame } from '../../ui/dialog-frame';
 import { countText } from '../../ui/format';
 import { t } from '../../ui/language';
+import { sizedPicture } from '../../ui/picture-copies';
 import { ConfirmBookingDialog } from './confirm-booking-dialog';
 
 export function ConfirmBookingDialogView({ model }: { model: ConfirmBookingDialog }) {
@@ -18,7 +19,7 @@ export function ConfirmBookingDialogView({ model }: { model: ConfirmBookingDialo
             aria-pressed={category === page.vehicleType}
             onClick={() => model.selectVehicleType(category)}
           >
-            <img src={VEHICLE_PICTURES[category]} alt="" width={60} height={60} />
+            <img {...sizedPicture(VEHICLE_PICTURES[category], '60px')} alt="" width={60} height={60} />
             <span>{t(category)}</span>
           </button>
         ))}

@@ -5,6 +5,7 @@ import { useFieldIds } from '../../ui/field-ids';
 import { Icon } from '../../ui/icon';
 import type { IconPath } from '../../ui/icons';
 import * as icons from '../../ui/icons';
+import { sizedPicture } from '../../ui/picture-copies';
 import type { AccountPage, AccountState } from './account-page';
 import './login-screen.css';
 import { t } from '../../ui/language';
@@ -22,7 +23,7 @@ export function AccountHeader({
 }) {
   return (
     <header class="account-header" style={{ backgroundImage: `url("${picture}")` }}>
-      <img class="account-logo" src={ACCOUNT_LOGO} alt="Halvora" />
+      <img class="account-logo" {...sizedPicture(ACCOUNT_LOGO, '80px')} alt="Halvora" />
       <button type="button" class="account-link" onClick={onLink}>
         {link}
       </button>

@@ -6,6 +6,7 @@ import { FlipCard } from '../../ui/flip-card';
 import { Icon } from '../../ui/icon';
 import * as icons from '../../ui/icons';
 import { CardAction, CardFace, CardLine, CardPosition } from '../../ui/list-card';
+import { sizedPicture } from '../../ui/picture-copies';
 import { LoadingPicture, NoDataPicture } from '../../ui/pictures';
 import { PlaceNear } from '../../ui/place-near';
 import { PopupMenu } from '../../ui/popup-menu';
@@ -154,7 +155,7 @@ function OfferCardView({ model: card }: { model: OfferCard }) {
         {state.fare}
       </CardLine>
       <div class="rp-offer__actions">
-        <img class="rp-vehicle" src={state.vehiclePicture} alt="" />
+        <VehiclePicture src={state.vehiclePicture} />
         <CallButton onCall={() => void card.callDriver()} />
         <button
           type="button"
@@ -206,7 +207,7 @@ function ArrivalCardView({ model: card }: { model: ArrivalCard }) {
       <div class="rp-arrival__actions">
         <span class="rp-arrival__phone">{state.phone}</span>
         <span class="rp-arrival__buttons">
-          <img class="rp-vehicle" src={state.vehiclePicture} alt="" />
+          <VehiclePicture src={state.vehiclePicture} />
           <CallButton onCall={() => void card.callDriver()} />
           <CardAction
             class="rp-round-button"
@@ -245,11 +246,16 @@ function DriverPicture({ address }: { address: string | undefined }) {
   return (
     <img
       class="rp-driver-picture"
-      src={failed === address ? DEFAULT_DRIVER_PICTURE : address}
+      {...sizedPicture(failed === address ? DEFAULT_DRIVER_PICTURE : address, '56px')}
       alt=""
       onError={() => setFailed(address)}
     />
   );
+}
+
+/** The vehicle's picture, covering a 48 px square: drawn as wide as the picture's 77 px at that height. */
+function VehiclePicture({ src }: { src: string }) {
+  return <img class="rp-vehicle" {...sizedPicture(src, '77px')} alt="" />;
 }
 
 function CallButton({ onCall }: { onCall: () => void }) {

@@ -1,17 +1,23 @@
 import { screen, withPictures } from '../../contract/screen-entry';
 import { useModel } from '../../contract/views';
 import { PageView } from '../../ui/page-view';
+import { sizedPicture } from '../../ui/picture-copies';
 import { TUTORIAL_PAGES, TutorialPageUser } from './tutorial-page-user';
 import './tutorial-page-user.css';
 import { t } from '../../ui/language';
 
-/** The pictures' own sizes, so that the page keeps their room before they have loaded. */
-const PICTURE_SIZES: Readonly<Record<string, readonly [number, number]>> = {
-  'assets/logo.png': [540, 540],
-  'assets/search_tutorial.png': [405, 720],
-  'assets/book ride screenshot.png': [405, 720],
-  'assets/ride completed.png': [405, 720],
+/**
+ * The pictures' own sizes, so that the page keeps their room before they have loaded, and the width each is drawn
+ * at: 59% of the screen's height at the picture's shape, at most the screen's width.
+ */
+const PICTURE_SIZES: Readonly<Record<string, readonly [number, number, string]>> = {
+  'assets/logo.png': [540, 540, 'min(59vh, 90vw)'],
+  'assets/search_tutorial.png': [405, 720, 'min(33vh, 90vw)'],
+  'assets/book ride screenshot.png': [405, 720, 'min(33vh, 90vw)'],
+  'assets/ride completed.png': [405, 720, 'min(33vh, 90vw)'],
 };
+
+const tutorialPicture = (image: string) => sizedPicture(image, PICTURE_SIZES[image]?.[2] ?? '100vw');
 
 export function TutorialPageUserView({ model }: { model: TutorialPageUser }) {
   const { pageIndex } = useModel(model);
@@ -34,7 +40,7 @@ export function TutorialPageUserView({ model }: { model: TutorialPageUser }) {
           <section key={page.title} class="tutorial-page" aria-label={t(page.title)}>
             <img
               class="tutorial-image"
-              src={page.image}
+              {...tutorialPicture(page.image)}
               width={PICTURE_SIZES[page.image]?.[0]}
               height={PICTURE_SIZES[page.image]?.[1]}
               alt=""
@@ -88,5 +94,5 @@ export function TutorialPageUserView({ model }: { model: TutorialPageUser }) {
 
 export const tutorialScreen = withPictures(
   screen(TutorialPageUser, TutorialPageUserView),
-  TUTORIAL_PAGES.map((page) => page.image),
+  TUTORIAL_PAGES.map((page) => tutorialPicture(page.image)),
 );

@@ -144,6 +144,12 @@ export const driverTexts = {
   'Request already sent.': 'प्रस्ताव पहिले नै पठाइसकियो।',
   'Invalid Trip or User ID.': 'यात्रा वा यात्रुको पहिचान मिलेन।',
   'Error sending request: {error}': 'प्रस्ताव पठाउन सकिएन: {error}',
+  'Withdraw Offer': 'प्रस्ताव फिर्ता लिनुहोस्',
+  'Offer withdrawn.': 'प्रस्ताव फिर्ता लिइयो।',
+  'Error withdrawing offer: {error}': 'प्रस्ताव फिर्ता लिन सकिएन: {error}',
+  'An offer can be sent only {count} times for one trip.':
+    'एउटा यात्रामा {count} पटकसम्म मात्र प्रस्ताव पठाउन सकिन्छ।',
+
   'An error occurred. Please try again later.': 'केही गडबड भयो। कृपया केही बेरपछि फेरि प्रयास गर्नुहोस्।',
   'This trip is already booked.': 'यो यात्रा पहिले नै बुक भइसक्यो।',
   'This trip is no longer open.': 'यो यात्रा अब खुला छैन।',

@@ -146,6 +146,7 @@ export const passengerTexts = {
   'Fare, distance and trips': 'भाडा, दूरी र यात्राहरू',
   Later: 'पछि',
   Update: 'अपडेट गर्नुहोस्',
+  'Update from {site}': '{site} बाट अपडेट गर्नुहोस्',
   'New Update Available!': 'नयाँ अपडेट उपलब्ध छ!',
   'A new update {version} is available. We Highly Recommend you to Update Halvora from {site} Website for Better Performance and Experience.':
     'नयाँ अपडेट {version} उपलब्ध छ। राम्रो सेवा र अनुभवका लागि {site} वेबसाइटबाट हलभोरा अपडेट गर्न हामी अनुरोध गर्छौं।',
