@@ -117,7 +117,8 @@ export class RideNotices {
   private tell(event: RideEvent): void {
     const { ctx, banner } = this.ports;
     const { template, name, target } = rideNotice(event);
-    const text = template === '{count} new trips' ? t(template, { count: 1 }) : t(template, { name });
+    const text = () => (template === '{count} new trips' ? t(template, { count: 1 }) : t(template, { name }));
+
     banner.show(text, () => void openNoticeTarget(ctx, target));
   }
 

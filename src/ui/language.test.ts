@@ -5,6 +5,7 @@ import { nepaliCatalog } from './nepali';
 import { commonTexts } from './nepali/common';
 import { driverTexts } from './nepali/driver';
 import { passengerTexts } from './nepali/passenger';
+import { toolkitTexts } from './nepali/toolkit';
 
 afterEach(() => switchLanguage('en'));
 
@@ -67,7 +68,8 @@ describe('the Nepali catalog', () => {
   const parametersOf = (text: string) => [...text.matchAll(/\{([^}]+)\}/g)].map((match) => match[1]).sort();
 
   it('has each English text in one area only', () => {
-    const areas = [commonTexts, passengerTexts, driverTexts].map((area) => Object.keys(area));
+    const areas = [commonTexts, toolkitTexts, passengerTexts, driverTexts].map((area) => Object.keys(area));
+
     const all = areas.flat();
     expect(all.filter((text, index) => all.indexOf(text) !== index)).toEqual([]);
   });

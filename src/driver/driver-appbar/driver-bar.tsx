@@ -3,6 +3,7 @@
  * at the right.
  */
 import type { ComponentChildren } from 'preact';
+import { t } from '../../ui/language';
 import { sizedPicture } from '../../ui/picture-copies';
 import { DRIVER_LOGO } from '../../ui/shared-pictures';
 import './custom-app-bar.css';
@@ -22,7 +23,7 @@ export function DriverBar({
       <img
         class={`driver-app-bar__logo ${logoClass}`}
         {...sizedPicture(DRIVER_LOGO, '40px')}
-        alt="Halvora driver"
+        alt={t('Halvora driver')}
       />
       <h1 class="driver-app-bar__title">{title}</h1>
       {children}

@@ -2,7 +2,8 @@
 import { commonTexts } from './common';
 import { driverTexts } from './driver';
 import { passengerTexts } from './passenger';
+import { toolkitTexts } from './toolkit';
 
-export const nepaliCatalog = { ...commonTexts, ...passengerTexts, ...driverTexts } as const;
+export const nepaliCatalog = { ...commonTexts, ...toolkitTexts, ...passengerTexts, ...driverTexts } as const;
 
 export type NepaliCatalog = typeof nepaliCatalog;
