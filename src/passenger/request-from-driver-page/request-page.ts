@@ -25,6 +25,7 @@ import type { DocumentSnapshot, QuerySnapshot } from '../../shared/store/store';
 import { cancelTrip, confirmDriver } from '../../shared/writers';
 import { ConfirmDialog } from '../../ui/confirm-dialog';
 import { minuteText, moneyText } from '../../ui/format';
+import { storedText, t } from '../../ui/language';
 import { MessageDialog } from '../../ui/message-dialog';
 import { OwnedChildren } from '../../ui/owned-children';
 import { _buildCustomScrollPhysics } from '../../ui/scroll-physics';
@@ -42,10 +43,6 @@ export interface OpenTripFaces {
   /** "Your driver: {name}" once a driver is confirmed. */
   readonly driverLine: string | undefined;
 }
-
-/** The question "Cancel Trip" asks, and the answer that keeps the trip. */
-export const CANCEL_QUESTION = 'Why are you cancelling?';
-export const KEEP_TRIP = 'Keep Trip';
 
 export interface RequestPageState {
   /** The passenger's trips of the last hour that are neither completed nor cancelled, newest first. */
@@ -173,11 +170,11 @@ export class RequestPage extends StateModel<RequestPageState> {
 
   openTripFaces({ trip, driver }: OpenTrip): OpenTripFaces {
     return {
-      destination: trip.deliveryLocation ?? NOT_AVAILABLE,
-      category: trip.vehicleType ?? NOT_AVAILABLE,
-      fare: moneyText(trip.fare ?? NOT_AVAILABLE),
+      destination: trip.deliveryLocation ?? t(NOT_AVAILABLE),
+      category: storedText(trip.vehicleType ?? NOT_AVAILABLE),
+      fare: moneyText(trip.fare ?? t(NOT_AVAILABLE)),
       bookedAt: this._formatTimestamp(trip.timestamp),
-      driverLine: driver && `Your driver: ${driver.name ?? NOT_AVAILABLE}`,
+      driverLine: driver && t('Your driver: {name}', { name: driver.name ?? t(NOT_AVAILABLE) }),
     };
   }
 
@@ -188,11 +185,11 @@ export class RequestPage extends StateModel<RequestPageState> {
   async cancelTrip({ trip, driver }: OpenTrip): Promise<void> {
     const reason = await this.ctx.ui.showDialog(
       new ConfirmDialog<PassengerCancelReason | undefined>({
-        title: CANCEL_QUESTION,
+        title: t('Why are you cancelling?'),
         text: '',
         actions: [
-          ...PASSENGER_CANCEL_REASONS.map((value) => ({ label: value, value, style: 'danger' as const })),
-          { label: KEEP_TRIP, value: undefined, style: 'primary' },
+          ...PASSENGER_CANCEL_REASONS.map((value) => ({ label: t(value), value, style: 'danger' as const })),
+          { label: t('Keep Trip'), value: undefined, style: 'primary' },
         ],
       }),
     );
@@ -206,7 +203,11 @@ export class RequestPage extends StateModel<RequestPageState> {
       });
     } catch (error) {
       this.ctx.log(`Error cancelling trip: ${error}`);
-      await this.showMessage('error', 'Error', `Error cancelling trip: ${errorText(error)}`);
+      await this.showMessage(
+        'error',
+        t('Error'),
+        t('Error cancelling trip: {error}', { error: errorText(error) }),
+      );
       return;
     }
     this.offerCards.clear();
@@ -260,7 +261,7 @@ export class RequestPage extends StateModel<RequestPageState> {
   /** "Confirm" on an offer's card: this driver for this trip. */
   async confirmRequest(userId: string, driverId: string, tripId: string): Promise<void> {
     if (!this.state.connected) {
-      await this.showMessage('error', 'Error', 'No internet connection.');
+      await this.showMessage('error', t('Error'), t('No internet connection.'));
       return;
     }
     try {
@@ -269,15 +270,23 @@ export class RequestPage extends StateModel<RequestPageState> {
       if (outcome === 'created') this.positions.follow(tripId, driverId);
       if (outcome === 'already-exists') {
         // Another device of the passenger confirmed a driver for this trip first.
-        await this.showMessage('error', 'Error', 'Error confirming request: This trip is already booked.');
+        await this.showMessage(
+          'error',
+          t('Error'),
+          t('Error confirming request: This trip is already booked.'),
+        );
         return;
       }
       void this.nameConfirmedDriver(tripId, driverId);
-      await this.showMessage('success', 'Success', 'Request confirmed and stored in Firebase.');
+      await this.showMessage('success', t('Success'), t('Request confirmed and stored in Firebase.'));
     } catch (error) {
       this.markBooked(tripId, false);
       this.ctx.log(`Error confirming request: ${error}`);
-      await this.showMessage('error', 'Error', `Error confirming request: ${errorText(error)}`);
+      await this.showMessage(
+        'error',
+        t('Error'),
+        t('Error confirming request: {error}', { error: errorText(error) }),
+      );
     }
   }
 
@@ -335,7 +344,7 @@ export class RequestPage extends StateModel<RequestPageState> {
 
   /** "2024-05-01 14:03" in local time; "N/A" for a trip time that is missing or no store time. */
   _formatTimestamp(timestamp: TripDoc['timestamp']): string {
-    return timestamp instanceof Timestamp ? minuteText(timestamp) : NOT_AVAILABLE;
+    return timestamp instanceof Timestamp ? minuteText(timestamp) : t(NOT_AVAILABLE);
   }
 
   /** Starts reading the records of every card of these lists. */
