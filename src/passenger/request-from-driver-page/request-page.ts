@@ -31,8 +31,8 @@ import { OwnedChildren } from '../../ui/owned-children';
 import { _buildCustomScrollPhysics } from '../../ui/scroll-physics';
 import { ArrivalCard, type DriverAndTrip } from './arrival-card';
 import { OfferCard } from './offer-card';
-import { type OpenTrip, readPassengerTrips } from './open-trips';
-import { bookedTripsOf, RequestPageRecords } from './request-page-records';
+import { type OpenTrip, openTripsOf, readRecentTrips } from './open-trips';
+import { bookedTripsOf, confirmationsOf, RequestPageRecords } from './request-page-records';
 
 /** What an open trip's card says. */
 export interface OpenTripFaces {
@@ -70,6 +70,8 @@ export class RequestPage extends StateModel<RequestPageState> {
   readonly positions: ConfirmedDriverPositions;
   /** The cards' drivers, trips and distances, read for all cards at once; again after a refresh. */
   private records: Promise<RequestPageRecords> | undefined;
+  /** The passenger's trips of the hour, as the page read them: the cards' trips among them are not read again. */
+  private tripsOfTheHour: ReadonlyMap<string, TripDoc> = new Map();
   /** The ids of the offers their drivers withdrew, followed live: those offers leave the page as they come. */
   private withdrawn: ReadonlySet<string> = new Set();
 
@@ -114,7 +116,7 @@ export class RequestPage extends StateModel<RequestPageState> {
   async _loadData(): Promise<void> {
     const { store, log } = this.ctx;
     try {
-      const tripsRead = readPassengerTrips(store, this.passengerId, this.ctx.clock.now());
+      const tripsRead = readRecentTrips(store, this.passengerId, this.ctx.clock.now());
       log('Fetching requests...');
       const offersRead = store.getDocs(offersByPassenger(this.passengerId));
       log('Fetching arrived drivers...');
@@ -130,15 +132,32 @@ export class RequestPage extends StateModel<RequestPageState> {
         (offer) => offer.tripId === undefined || !trips.cancelled.has(offer.tripId),
       );
       const arrivals = readAll(arrivalSnapshots, readArrival);
-      if (trips.open.length > 0) this.setState({ openTrips: trips.open, loaded: true });
-      this.followConfirmedDrivers(trips.open);
+      this.tripsOfTheHour = new Map(trips.ofTheHour.map((trip) => [trip.id, trip]));
+      const records = this.readRecords(offers, arrivals);
+      // One question for both: which trips of the hour have their driver, and which offered trips are booked.
+      const confirmationsRead = confirmationsOf(store, this.passengerId, [
+        ...this.tripsOfTheHour.keys(),
+        ...offers.map((offer) => offer.tripId),
+      ]);
+      const openTrips = await openTripsOf(
+        store,
+        this.passengerId,
+        trips.ofTheHour,
+        confirmationsRead,
+        records.then((read) => read.driversRead),
+      );
+      if (openTrips.length > 0) this.setState({ openTrips, loaded: true });
+      this.followConfirmedDrivers(openTrips);
       if (offers.length === 0 && arrivals.length === 0) {
         log('No requests or Arrived Drivers Found for this User.');
         return;
       }
-      this.readRecords(offers, arrivals);
-      const bookedTrips = await bookedTripsOf(store, this.passengerId, offers);
-      this.setState({ offers, arrivals, loaded: true, bookedTrips });
+      this.setState({
+        offers,
+        arrivals,
+        loaded: true,
+        bookedTrips: bookedTripsOf(offers, await confirmationsRead),
+      });
     } catch (error) {
       log(`Error loading data: ${error}`);
       // Opened offline: once the network is back, the page asks again, and knows it is connected.
@@ -222,15 +241,17 @@ export class RequestPage extends StateModel<RequestPageState> {
     return this.state.openTrips.find((open) => open.trip.id === tripId)?.driver?.id;
   }
 
-  /** The open trips read again, as after a confirmation (its driver is then named). */
-  private async readOpenTrips(): Promise<void> {
-    try {
-      const trips = await readPassengerTrips(this.ctx.store, this.passengerId, this.ctx.clock.now());
-      this.setState({ openTrips: trips.open });
-      this.followConfirmedDrivers(trips.open);
-    } catch (error) {
-      this.ctx.log(`Error loading open trips: ${error}`);
-    }
+  /** The open trip now has its driver, named as the offer's card names them. */
+  private async nameConfirmedDriver(tripId: string, driverId: string): Promise<void> {
+    const name = await this.cardRecords().then(
+      (records) => records.of({ driverId }).driver?.name,
+      () => undefined,
+    );
+    this.setState({
+      openTrips: this.state.openTrips.map((open) =>
+        open.trip.id === tripId ? { ...open, driver: { id: driverId, name } } : open,
+      ),
+    });
   }
 
   isBooked(tripId: string | undefined): boolean {
@@ -256,7 +277,7 @@ export class RequestPage extends StateModel<RequestPageState> {
         );
         return;
       }
-      void this.readOpenTrips();
+      void this.nameConfirmedDriver(tripId, driverId);
       await this.showMessage('success', t('Success'), t('Request confirmed and stored in Firebase.'));
     } catch (error) {
       this.markBooked(tripId, false);
@@ -327,10 +348,21 @@ export class RequestPage extends StateModel<RequestPageState> {
   }
 
   /** Starts reading the records of every card of these lists. */
-  private readRecords(offers: readonly DriverOfferDoc[], arrivals: readonly TripStepDoc[]): void {
-    this.records = RequestPageRecords.read(this.ctx.store, this.passengerId, offers, arrivals);
+  private readRecords(
+    offers: readonly DriverOfferDoc[],
+    arrivals: readonly TripStepDoc[],
+  ): Promise<RequestPageRecords> {
+    const records = RequestPageRecords.read(
+      this.ctx.store,
+      this.passengerId,
+      offers,
+      arrivals,
+      this.tripsOfTheHour,
+    );
+    this.records = records;
     // Each card hears of a failure; the page itself has nothing to do with it.
-    this.records.catch(() => {});
+    records.catch(() => {});
+    return records;
   }
 
   /** The cards are made once the lists are loaded, by when their records are being read. */
