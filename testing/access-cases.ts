@@ -301,7 +301,7 @@ const subscribe = (
   set: pushSubscriptionPath(id),
   data: { ...owner, ...address, [F.timestamp]: serverTimestamp() },
 });
-const SUBSCRIBED = {
+const SUBSCRIBED: Record<string, DocumentData> = {
   [pushSubscriptionPath(ALICE_PHONE)]: { userId: 'alice', ...WEB_PUSH_ADDRESS, timestamp: at(5) },
   [pushSubscriptionPath(RAM_PHONE)]: { driverId: RAM, fcmToken: 'fcm-token-of-rams-phone', timestamp: at(5) },
 };

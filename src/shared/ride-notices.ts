@@ -20,6 +20,9 @@ export type NoticeTarget =
     }
   | { readonly screen: 'driverHome'; readonly driverId: string };
 
+/** The name an event carries when the other party's record has none, or the receiver may not read it. */
+export const UNKNOWN_PARTY_NAME = 'Unknown';
+
 export interface RideNotice {
   readonly text: string;
   readonly target: NoticeTarget;
