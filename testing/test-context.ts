@@ -15,6 +15,7 @@ import { FakeLauncher } from './doubles/fake-launcher';
 import { FakeLocation } from './doubles/fake-location';
 import { MemoryPreferences } from './doubles/memory-preferences';
 import { type RecordingConsole, recordingConsole } from './doubles/recording-console';
+import { RecordingPushOffers } from './doubles/recording-push-offers';
 import { RecordingUi } from './recording-ui';
 
 export interface TestDevice {
@@ -26,6 +27,7 @@ export interface TestDevice {
   readonly connectivity: FakeConnectivity;
   readonly picker: FakeImagePicker;
   readonly log: RecordingConsole;
+  readonly notifications: RecordingPushOffers;
 }
 
 export type TestContext = Omit<AppContext, keyof TestDevice> & TestDevice;
@@ -58,6 +60,7 @@ export function createTestContext(parts: TestContextParts = {}): TestContext {
     connectivity: new FakeConnectivity(),
     picker: new FakeImagePicker(),
     log: recordingConsole(),
+    notifications: new RecordingPushOffers(),
     store: notGiven('store'),
     driverStore: notGiven('driverStore'),
     auth: notGiven('auth'),

@@ -20,7 +20,7 @@ import { Collections, DRIVER_BUTTON_TRIPS, rideDriverId } from '../../src/schema
 import { APPROVAL_FIELDS, DRIVER_APPROVALS } from '../../src/schema/driver-approvals';
 import { F } from '../../src/schema/fields';
 import { PHOTO_FIELDS } from '../../src/schema/photos';
-import { PUSH_ADDRESS_FIELDS, PUSH_FIELDS, PUSH_SUBSCRIPTIONS } from '../../src/schema/push-subscriptions';
+import { PUSH_FIELDS, PUSH_SUBSCRIPTIONS } from '../../src/schema/push-subscriptions';
 import { SERVER_CLOCKS } from '../../src/schema/server-clocks';
 import { type DocumentData, Timestamp } from '../../src/schema/store-values';
 import { CANCELLED_BY_PASSENGER, NOT_AVAILABLE } from '../../src/schema/value-sets';
@@ -322,7 +322,7 @@ function subscribedBy(caller: Caller, data: Data): boolean {
 
 /** Where a subscription's pushes go: a whole Web Push address, an FCM token, or nothing (signed out). */
 function wholePushAddress(data: DocumentData): boolean {
-  const held = PUSH_ADDRESS_FIELDS.filter((field) => field in data);
+  const held = Object.values(PUSH_FIELDS).filter((field) => field in data);
   const webPush = [PUSH_FIELDS.endpoint, PUSH_FIELDS.p256dh, PUSH_FIELDS.auth];
   return (
     held.length === 0 ||

@@ -27,6 +27,7 @@ import { FIRST_READS, routeLoader } from './routes';
 
 const locationAdapter = retryingImport(() => import('../platform/browser/location'));
 const notices = retryingImport(() => import('./notices-session'));
+const pushSession = retryingImport(() => import('./push-session'));
 
 export interface Composition {
   readonly ctx: AppContext;
@@ -61,9 +62,11 @@ export async function compose(): Promise<Composition> {
     serverStatus,
     limitNotices,
     watchSessions,
+    pushService,
     store: backendStore,
     ...backend
   } = await backendFor(settings, () => navigator.pushAndClear('signIn'));
+  const notifications = async () => (await pushSession()).pushNotificationsOf(ctx, pushService);
   const store = new ReadAheadStore(backendStore, realClock);
   const navigator = new Navigator(
     realClock,
@@ -88,8 +91,15 @@ export async function compose(): Promise<Composition> {
     log: browserConsole,
     settings,
     activity: () => notices().then((m) => m.rideNoticesOf(ctx).activity),
+    notifications: {
+      offer: async (side) => (await notifications()).offer(side),
+      end: async (side) => (await notifications()).end(side),
+    },
   };
-  watchSessions(() => void notices().then((m) => m.rideNoticesOf(ctx).sync(), browserConsole));
+  watchSessions(() => {
+    void notices().then((m) => m.rideNoticesOf(ctx).sync(), browserConsole);
+    void notifications().then((push) => push.sync(), browserConsole);
+  });
   limitNotices?.subscribe((message) => navigator.showSnackBar(message, LIMIT_NOTICE_SECONDS));
   const readAhead = (route: RouteName) => {
     const reads = FIRST_READS[route]?.(ctx);

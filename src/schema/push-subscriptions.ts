@@ -16,9 +16,18 @@ export const PUSH_FIELDS = {
   fcmToken: 'fcmToken',
 } as const;
 
-/** The fields that say where a subscription's pushes go; a subscription without them takes none. */
-export const PUSH_ADDRESS_FIELDS: readonly string[] = Object.values(PUSH_FIELDS);
-
 export function pushSubscriptionPath(subscriptionId: string): string {
   return `${PUSH_SUBSCRIPTIONS}/${subscriptionId}`;
 }
+
+/** Keys of the device's preferences for its notifications, per side. */
+export const PushPrefKeys = {
+  /** text, `allowed` or `refused`: the person's answer to the passenger side's offer of notifications. */
+  choicePassenger: 'pushChoicePassenger',
+  /** text, `allowed` or `refused`: the same for the driver side. */
+  choiceDriver: 'pushChoiceDriver',
+  /** text, JSON `{ id, owner }`: the passenger session's push subscription on this device. */
+  subscriptionPassenger: 'pushSubscriptionPassenger',
+  /** text, JSON `{ id, owner }`: the driver session's push subscription on this device. */
+  subscriptionDriver: 'pushSubscriptionDriver',
+} as const;

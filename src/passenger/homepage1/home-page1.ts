@@ -234,6 +234,7 @@ export class HomePage1 extends StateModel<HomePage1State> {
       ],
     });
     if (!(await this.ctx.ui.showDialog(dialog))) return;
+    await this.ctx.notifications.end('passenger');
     await this.ctx.auth.signOut();
     this.ctx.ui.replace('signIn');
   }
