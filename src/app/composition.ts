@@ -92,7 +92,11 @@ export async function compose(): Promise<Composition> {
     settings,
     activity: () => notices().then((m) => m.rideNoticesOf(ctx).activity),
     notifications: {
-      offer: async (side) => (await notifications()).offer(side),
+      // Asked over the screen the caller has just opened, once it is up.
+      offer: async (side) => {
+        await navigator.settled();
+        await (await notifications()).offer(side);
+      },
       end: async (side) => (await notifications()).end(side),
     },
   };

@@ -73,6 +73,16 @@ describe('notifications while the app is closed', () => {
     expect(await ctx.prefs.getString(PushPrefKeys.choicePassenger)).toBe('refused');
   });
 
+  it('asks again at the next such moment when the question closed unanswered', async () => {
+    const offered = push.offer('passenger');
+    await ctx.ui.settled();
+    (ctx.ui.topDialog as ConfirmDialog<boolean>).close?.();
+    await offered;
+    expect(await ctx.prefs.getString(PushPrefKeys.choicePassenger)).toBeUndefined();
+    await offerAnswering('passenger', PUSH_ALLOW);
+    expect(ctx.ui.dialogsShown).toHaveLength(2);
+  });
+
   it('asks nothing where the browser has no push or has refused the site', async () => {
     for (const state of ['unsupported', 'denied'] as const) {
       browser.state = state;

@@ -59,14 +59,14 @@ export class PushNotifications {
     if (!owner || !this.service) return;
     const permission = this.service.permission();
     if (permission === 'unsupported' || permission === 'denied') return;
-    const choice = await this.ctx.prefs.getString(CHOICE_KEYS[side]);
-    if (choice === REFUSED) return;
-    if (choice !== ALLOWED && !(await this.ask(side))) {
-      await this.ctx.prefs.setString(CHOICE_KEYS[side], REFUSED);
-      return;
+    let choice = await this.ctx.prefs.getString(CHOICE_KEYS[side]);
+    if (choice === undefined) {
+      choice = await this.ask(side);
+      // A question closed unanswered (its screen went) is asked again at the next such moment.
+      if (choice === undefined) return;
+      await this.ctx.prefs.setString(CHOICE_KEYS[side], choice);
     }
-    await this.ctx.prefs.setString(CHOICE_KEYS[side], ALLOWED);
-    await this.subscribe(side, owner);
+    if (choice === ALLOWED) await this.subscribe(side, owner);
   }
 
   /** Subscribes each party signed in now whose side was allowed on this device and who has no subscription yet. */
@@ -91,8 +91,8 @@ export class PushNotifications {
     await Promise.race([ended, this.ctx.clock.delay(END_WAIT_MS)]);
   }
 
-  /** The app's question, then the browser's: whether the person allowed notifications. */
-  private async ask(side: PushSide): Promise<boolean> {
+  /** The app's question, then the browser's: whether the person allowed notifications; undefined unanswered. */
+  private async ask(side: PushSide): Promise<typeof ALLOWED | typeof REFUSED | undefined> {
     const dialog = new ConfirmDialog({
       title: PUSH_TITLE,
       text: PUSH_QUESTIONS[side],
@@ -101,9 +101,13 @@ export class PushNotifications {
         { label: PUSH_ALLOW, value: true, style: 'primary' },
       ],
     });
-    if (!(await this.ctx.ui.showDialog(dialog)) || !this.service) return false;
+    const answer = await this.ctx.ui.showDialog(dialog);
+    if (answer === undefined) return undefined;
+    if (!answer || !this.service) return REFUSED;
     // The site's permission serves both sides: the browser asks once.
-    return this.service.permission() === 'granted' || (await this.service.requestPermission()) === 'granted';
+    const granted =
+      this.service.permission() === 'granted' || (await this.service.requestPermission()) === 'granted';
+    return granted ? ALLOWED : REFUSED;
   }
 
   private async subscribe(side: PushSide, owner: PushOwner): Promise<void> {

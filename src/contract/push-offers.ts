@@ -6,7 +6,10 @@
 export type PushSide = 'passenger' | 'driver';
 
 export interface PushOffers {
-  /** Asks the side's signed-in party once on this device (a refusal is kept), and subscribes when allowed. */
+  /**
+   * Asks the side's signed-in party once on this device (a refusal is kept), and subscribes when allowed; the
+   * question shows over the screen the caller has just opened, once that screen is up.
+   */
   offer(side: PushSide): Promise<void>;
   /** Ends this device's subscription of the side; called before its sign-out, while its session holds. */
   end(side: PushSide): Promise<void>;

@@ -54,6 +54,7 @@ const ICON = '/assets/icons/icon-192.png';
 
 const scope = globalThis as unknown as WorkerScope;
 
+/** The push's notice: the message itself (Web Push), or the `data` of a Firebase Cloud Messaging message. */
 function messageOf(data: { json(): unknown } | null): PushMessageData | undefined {
   let message: unknown;
   try {
@@ -61,7 +62,8 @@ function messageOf(data: { json(): unknown } | null): PushMessageData | undefine
   } catch {
     return undefined;
   }
-  const fields = message as Partial<PushMessageData> | undefined;
+  const carried = message as (Partial<PushMessageData> & { data?: Partial<PushMessageData> }) | undefined;
+  const fields = carried?.text === undefined ? carried?.data : carried;
   return typeof fields?.text === 'string' &&
     typeof fields.address === 'string' &&
     typeof fields.tag === 'string'
