@@ -53,15 +53,22 @@ function deliver(
   });
 }
 
+/** The worker's global scope as these tests reach into it (the page's types have no worker scope). */
+interface WorkerScope {
+  readonly registration: ServiceWorkerRegistration;
+  dispatchEvent(event: Event): boolean;
+}
+declare const NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+
 const shownTexts = () =>
   worker.evaluate(async () =>
-    (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).map((n) => n.title),
+    (await (self as unknown as WorkerScope).registration.getNotifications()).map((shown) => shown.title),
   );
 
 /** Taps the worker's one notification as the browser would, by dispatching `notificationclick` in the worker. */
 const tapNotification = () =>
   worker.evaluate(async () => {
-    const scope = self as unknown as ServiceWorkerGlobalScope;
+    const scope = self as unknown as WorkerScope;
     const [notification] = await scope.registration.getNotifications();
     scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
   });
