@@ -1,21 +1,25 @@
 /**
- * The ride's events as pushes, for the phones whose app is closed. Each document a committed write made that is
- * an event of a ride (an offer, an arrival, a message, a confirmation, a cancellation, a booking) becomes the
- * notice its party sees in the app, sent to each push subscription of that party. The pushes go out after the
- * write's answer (from the next turn of the event loop, as the live updates do). The event is read as its party
- * would read it: one the party may not read is not sent, and a name the party may not read is "Unknown". A
- * subscription whose push service says it is gone loses its address.
+ * The ride's events as pushes from the embedded server, for the phones whose app is closed (see
+ * ride-event-delivery): each committed write's new documents, from the next turn of the event loop on, after the
+ * write's answer, as the live updates go. The party's reads are the store's own rules asked for that party.
  */
-import { Collections, F, PUSH_FIELDS, PUSH_SUBSCRIPTIONS, paths } from '../../src/schema';
-import type { DriverRideEvent, PassengerRideEvent, RideEvent } from '../../src/shared/ports/ride-events';
-import { type PushMessage, pushMessageOf } from '../../src/shared/push-message';
-import { UNKNOWN_PARTY_NAME } from '../../src/shared/ride-notices';
+import { F, PUSH_FIELDS, PUSH_SUBSCRIPTIONS } from '../../src/schema';
+import type { PushMessage } from '../../src/shared/push-message';
 import type { DocumentData } from '../../src/shared/store/store';
 import type { QuerySpec, StoredDoc } from '../../src/shared/store/store-match';
 import { type Caller, TRUSTED } from '../access/caller';
 import type { StoreEngine } from '../store/engine';
 import type { DocChange } from '../store/live-queries';
-import type { SendOutcome, WebPushAddress } from './web-push-sender';
+import {
+  deliverRideEvent,
+  eventOf,
+  type Party,
+  type PushChannel,
+  type RideEventReads,
+  type SendOutcome,
+  textOf,
+} from './ride-event-delivery';
+import type { WebPushAddress } from './web-push-sender';
 
 export interface PushSender {
   send(address: WebPushAddress, message: PushMessage): Promise<SendOutcome>;
@@ -29,66 +33,79 @@ export interface RideEventPushesPorts {
   readonly onError: (error: unknown) => void;
 }
 
-/** A new document as the event it is, before the other party's name is read. */
-type Addressed =
-  | {
-      readonly to: 'passenger';
-      readonly path: string;
-      readonly event: Omit<PassengerRideEvent, 'driverName'>;
-    }
-  | { readonly to: 'driver'; readonly path: string; readonly event: Omit<DriverRideEvent, 'passengerName'> }
-  | { readonly to: 'category'; readonly path: string; readonly tripId: string };
-
-const PASSENGER_EVENTS: Readonly<Record<string, PassengerRideEvent['kind']>> = {
-  [Collections.requestsofDrivers]: 'offer',
-  [Collections.arrivedDrivers]: 'arrival',
-  [Collections.driverChats]: 'driverMessage',
-};
-
-const DRIVER_EVENTS: Readonly<Record<string, DriverRideEvent['kind']>> = {
-  [Collections.confirmedDrivers]: 'confirmation',
-  [Collections.userChats]: 'passengerMessage',
-  // A cancellation names the confirmed driver, when there was one.
-  [Collections.cancelledTrips]: 'cancellation',
-};
-
-function textOf(data: DocumentData, field: string): string | undefined {
-  const value = data[field];
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-/** The event a document new in the store is, addressed to its party; undefined when it is none. */
-export function eventOf({ collection, path, id, after }: DocChange): Addressed | undefined {
-  if (collection === Collections.trips) return { to: 'category', path, tripId: id };
-  const tripId = textOf(after, F.tripId);
-  const userId = textOf(after, F.userId);
-  const driverId = textOf(after, F.driverId);
-  if (!tripId || !userId || !driverId) return undefined;
-  const ride = { tripId, userId, driverId };
-  if (PASSENGER_EVENTS[collection])
-    return { to: 'passenger', path, event: { kind: PASSENGER_EVENTS[collection], ...ride } };
-  if (DRIVER_EVENTS[collection])
-    return { to: 'driver', path, event: { kind: DRIVER_EVENTS[collection], ...ride } };
-  return undefined;
-}
-
-const passenger = (uid: string): Caller => ({ passengerUid: uid, driverId: null, trusted: false });
-const driver = (driverId: string): Caller => ({ passengerUid: null, driverId, trusted: false });
-
 /** The subscriptions read in pages of this many. */
 const SUBSCRIPTIONS_PAGE = 100;
 
+const callerOf = (party: Party): Caller =>
+  'passengerId' in party
+    ? { passengerUid: party.passengerId, driverId: null, trusted: false }
+    : { passengerUid: null, driverId: party.driverId, trusted: false };
+
+function webPushAddressOf(data: DocumentData): WebPushAddress | undefined {
+  const endpoint = textOf(data, PUSH_FIELDS.endpoint);
+  const p256dh = textOf(data, PUSH_FIELDS.p256dh);
+  const auth = textOf(data, PUSH_FIELDS.auth);
+  return endpoint && p256dh && auth ? { endpoint, p256dh, auth } : undefined;
+}
+
 export class RideEventPushes {
   private readonly sending = new Set<Promise<void>>();
+  private readonly reads: RideEventReads<StoredDoc>;
+  private readonly channel: PushChannel<StoredDoc>;
 
-  constructor(private readonly ports: RideEventPushesPorts) {}
+  constructor(private readonly ports: RideEventPushesPorts) {
+    const { engine, sender } = ports;
+    const read = (party: Party, path: string) => {
+      try {
+        return engine.get(callerOf(party), path);
+      } catch {
+        return undefined;
+      }
+    };
+    this.reads = {
+      mayRead: async (party, path) => read(party, path) !== undefined,
+      textAs: async (party, path, field) => textOf(read(party, path)?.data, field),
+      subscriptionsOf: async (party) =>
+        this.subscriptions(
+          'passengerId' in party ? F.userId : F.driverId,
+          'passengerId' in party ? party.passengerId : party.driverId,
+        ),
+      driverSubscriptions: async () => {
+        const byDriver = new Map<string, StoredDoc[]>();
+        for (const doc of this.driverSubscriptions()) {
+          const driverId = doc.data[F.driverId] as string;
+          byDriver.set(driverId, [...(byDriver.get(driverId) ?? []), doc]);
+        }
+        return byDriver;
+      },
+    };
+    this.channel = {
+      send: (doc, message) => sender.send(webPushAddressOf(doc.data)!, message),
+      forget: async ({ path, data }) => {
+        const {
+          [PUSH_FIELDS.endpoint]: _e,
+          [PUSH_FIELDS.p256dh]: _k,
+          [PUSH_FIELDS.auth]: _a,
+          ...kept
+        } = data;
+        engine.write(TRUSTED, { kind: 'set', path, data: kept });
+      },
+    };
+  }
 
   /** Takes the documents of a committed group of writes; their pushes go out from the next turn on. */
   committed(changes: readonly DocChange[]): void {
-    const events = changes.flatMap((change) => (change.created && eventOf(change)) || []);
+    const events = changes.flatMap((change) => {
+      const addressed = change.created && eventOf(change.collection, change.path, change.id, change.after);
+      return addressed ? [addressed] : [];
+    });
     if (events.length === 0) return;
     const done = new Promise<void>((resolve) => setImmediate(resolve))
-      .then(() => Promise.all(events.map((addressed) => this.push(addressed))))
+      .then(() =>
+        Promise.all(
+          events.map((addressed) => deliverRideEvent(addressed, this.reads, this.channel, this.ports.onSent)),
+        ),
+      )
       .then(
         () => {},
         (error: unknown) => this.ports.onError(error),
@@ -102,91 +119,19 @@ export class RideEventPushes {
     while (this.sending.size > 0) await Promise.all(this.sending);
   }
 
-  private async push(addressed: Addressed): Promise<void> {
-    switch (addressed.to) {
-      case 'passenger': {
-        const { event } = addressed;
-        const as = passenger(event.userId);
-        if (!this.readable(as, addressed.path)) return;
-        const driverName = this.nameAs(as, paths.vehicleData(event.driverId), F.name);
-        await this.sendTo(this.subscriptions(F.userId, event.userId), { ...event, driverName });
-        return;
-      }
-      case 'driver': {
-        const { event } = addressed;
-        const as = driver(event.driverId);
-        if (!this.readable(as, addressed.path)) return;
-        const passengerName = this.nameAs(as, paths.user(event.userId), F.username);
-        await this.sendTo(this.subscriptions(F.driverId, event.driverId), { ...event, passengerName });
-        return;
-      }
-      case 'category': {
-        // Every driver with a subscription who may read the trip: the read rule asks the category and standing.
-        const byDriver = new Map<string, StoredDoc[]>();
-        for (const doc of this.driverSubscriptions()) {
-          const driverId = doc.data[F.driverId] as string;
-          byDriver.set(driverId, [...(byDriver.get(driverId) ?? []), doc]);
-        }
-        await Promise.all(
-          [...byDriver].map(([driverId, subscriptions]) =>
-            this.readable(driver(driverId), addressed.path)
-              ? this.sendTo(subscriptions, { kind: 'newTrip', tripId: addressed.tripId, driverId })
-              : undefined,
-          ),
-        );
-      }
-    }
-  }
-
-  private async sendTo(subscriptions: readonly StoredDoc[], event: RideEvent): Promise<void> {
-    const message = pushMessageOf(event);
-    await Promise.all(
-      subscriptions.map(async ({ path, data }) => {
-        const address = webPushAddressOf(data);
-        if (!address) return;
-        const outcome = await this.ports.sender.send(address, message);
-        if (outcome === 'sent') this.ports.onSent();
-        if (outcome === 'gone') this.forget(path, data);
-      }),
-    );
-  }
-
-  /** Leaves the subscription without its address (its owner and time stay), so nothing is sent to it again. */
-  private forget(path: string, data: DocumentData): void {
-    const { [PUSH_FIELDS.endpoint]: _e, [PUSH_FIELDS.p256dh]: _k, [PUSH_FIELDS.auth]: _a, ...kept } = data;
-    this.ports.engine.write(TRUSTED, { kind: 'set', path, data: kept });
-  }
-
-  private readable(caller: Caller, path: string): boolean {
-    try {
-      return this.ports.engine.get(caller, path) !== undefined;
-    } catch {
-      return false;
-    }
-  }
-
-  private nameAs(caller: Caller, path: string, field: string): string {
-    try {
-      const name = this.ports.engine.get(caller, path)?.data[field];
-      return typeof name === 'string' && name !== '' ? name : UNKNOWN_PARTY_NAME;
-    } catch {
-      return UNKNOWN_PARTY_NAME;
-    }
-  }
-
   private subscriptions(field: string, owner: string): StoredDoc[] {
-    return this.ports.engine.query(TRUSTED, {
+    const docs = this.ports.engine.query(TRUSTED, {
       collection: PUSH_SUBSCRIPTIONS,
       filters: [{ field, op: '==', value: owner }],
       limit: SUBSCRIPTIONS_PAGE,
     });
+    return docs.filter((doc) => webPushAddressOf(doc.data));
   }
 
-  /** Every driver's subscription, page by page. */
+  /** Every driver's subscription with an address, page by page. */
   private driverSubscriptions(): StoredDoc[] {
     const all: StoredDoc[] = [];
-    for (;;) {
-      const last = all.at(-1);
+    for (let last: StoredDoc | undefined; ; ) {
       const page: QuerySpec = {
         collection: PUSH_SUBSCRIPTIONS,
         filters: [{ field: F.driverId, op: '>', value: '' }],
@@ -195,15 +140,9 @@ export class RideEventPushes {
         ...(last && { startAfter: { path: last.path, value: last.data[F.driverId] } }),
       };
       const docs = this.ports.engine.query(TRUSTED, page);
-      all.push(...docs);
+      all.push(...docs.filter((doc) => webPushAddressOf(doc.data)));
+      last = docs.at(-1);
       if (docs.length < SUBSCRIPTIONS_PAGE) return all;
     }
   }
-}
-
-function webPushAddressOf(data: DocumentData): WebPushAddress | undefined {
-  const endpoint = textOf(data, PUSH_FIELDS.endpoint);
-  const p256dh = textOf(data, PUSH_FIELDS.p256dh);
-  const auth = textOf(data, PUSH_FIELDS.auth);
-  return endpoint && p256dh && auth ? { endpoint, p256dh, auth } : undefined;
 }

@@ -7,6 +7,7 @@
 import type { Agent } from 'node:https';
 import webPush, { WebPushError } from 'web-push';
 import type { PushMessage } from '../../src/shared/push-message';
+import type { SendOutcome } from './ride-event-delivery';
 import type { VapidKeys } from './vapid-keys';
 
 export interface WebPushAddress {
@@ -14,8 +15,6 @@ export interface WebPushAddress {
   readonly p256dh: string;
   readonly auth: string;
 }
-
-export type SendOutcome = 'sent' | 'gone' | 'failed' | 'refused';
 
 export interface WebPushSenderOptions {
   readonly keys: VapidKeys;
