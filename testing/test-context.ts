@@ -27,7 +27,8 @@ export interface TestDevice {
   readonly connectivity: FakeConnectivity;
   readonly picker: FakeImagePicker;
   readonly log: RecordingConsole;
-  readonly notifications: RecordingPushOffers;
+  /** The notifications the screens offered and ended (`notifications` loads it). */
+  readonly pushOffers: RecordingPushOffers;
 }
 
 export type TestContext = Omit<AppContext, keyof TestDevice> & TestDevice;
@@ -50,6 +51,7 @@ export function createTestContext(parts: TestContextParts = {}): TestContext {
   const clock = given.clock ?? new FakeClock();
   // The counts of this device's rides, for the screens that show them; a test of the notices passes its own.
   const activity = new RideActivityCounts();
+  const pushOffers = new RecordingPushOffers();
   const ctx: TestContext = {
     // Screens open others through the app's own route table, in this context.
     ui: new RecordingUi((route) => routeLoader(ctx)(route)),
@@ -60,7 +62,8 @@ export function createTestContext(parts: TestContextParts = {}): TestContext {
     connectivity: new FakeConnectivity(),
     picker: new FakeImagePicker(),
     log: recordingConsole(),
-    notifications: new RecordingPushOffers(),
+    pushOffers,
+    notifications: async () => pushOffers,
     store: notGiven('store'),
     driverStore: notGiven('driverStore'),
     auth: notGiven('auth'),

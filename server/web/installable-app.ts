@@ -107,8 +107,11 @@ const pushWorkerScript: Plugin = {
   },
 };
 
-/** The build's hashed scripts and styles. */
-const HASHED_CODE = /\/assets\/[^/]+-[\w-]{8}\.(?:js|css)$/;
+/**
+ * The build's hashed scripts and styles, and its fonts: the Devanagari font is not precached (three weights of
+ * about 50 kB each, which a phone that never draws Devanagari never needs) but kept once a screen has used it.
+ */
+const HASHED_CODE = /\/assets\/[^/]+-[\w-]{8}\.(?:js|css|woff2)$/;
 
 export function installableApp(): Plugin[] {
   let outDir = path.resolve('dist');

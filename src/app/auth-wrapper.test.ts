@@ -46,14 +46,12 @@ async function launch({
   if (signedIn) await world.signUpPassenger();
   if (seenTutorial !== undefined) await ctx.prefs.setBool(PrefKeys.hasSeenTutorial, seenTutorial);
   const readsAhead: string[] = [];
-  const told = { routed: 0 };
   ctx.ui.pushAndClear('start', {
     splashShownAt: ctx.clock.now() - shownAgo,
     readAhead: (route) => readsAhead.push(route),
-    onRouted: () => told.routed++,
   });
   await ctx.ui.settled();
-  return { ctx, wrapper: ctx.ui.topScreen as AuthWrapper, readsAhead, told };
+  return { ctx, wrapper: ctx.ui.topScreen as AuthWrapper, readsAhead };
 }
 
 describe('the splash wait', () => {
@@ -74,7 +72,7 @@ describe('AuthWrapper', () => {
     ['painted a second before the router started', 1000, SPLASH_WAIT_MS - 1000],
     ['painted longer ago than the wait', SPLASH_WAIT_MS + 500, 0],
   ])('shows the splash screen for 3 seconds from its paint: %s', async (_, shownAgo, left) => {
-    const { ctx, wrapper, told } = await launch({ signedIn: false, shownAgo });
+    const { ctx, wrapper } = await launch({ signedIn: false, shownAgo });
     const splash = wrapper.state.content.model;
     expect(wrapper).toBeInstanceOf(AuthWrapper);
     expect(splash).toBeInstanceOf(SplashScreen);
@@ -84,13 +82,10 @@ describe('AuthWrapper', () => {
       await ctx.ui.settled();
       expect(wrapper.state.loading).toBe(true);
       expect(wrapper.state.content.model).toBe(splash);
-      expect(told.routed).toBe(0);
     }
     await ctx.clock.advance(left > 0 ? 1 : 0);
     await routed(wrapper);
     expect(splash.disposed).toBe(true);
-    // A tapped notification's screen opens over the chosen one from here on.
-    expect(told.routed).toBe(1);
   });
 
   it.each([

@@ -33,17 +33,15 @@ export interface AuthWrapperState {
 export class AuthWrapper extends StateModel<AuthWrapperState> {
   private readonly splashShownAt: number;
   private readonly readAhead: (route: StartRoute) => void;
-  private readonly onRouted: () => void;
 
   constructor(
     private readonly ctx: AppContext,
-    { splashShownAt, readAhead = () => {}, onRouted = () => {} }: StartArgs,
+    { splashShownAt, readAhead = () => {} }: StartArgs,
     splash: OpenedScreen<Screen>,
   ) {
     super({ loading: true, tutorial: true, content: splash });
     this.splashShownAt = splashShownAt;
     this.readAhead = readAhead;
-    this.onRouted = onRouted;
     this.onDispose(() => this.state.content.model.dispose());
     void this._checkUser();
   }
@@ -69,7 +67,6 @@ export class AuthWrapper extends StateModel<AuthWrapperState> {
     const splash = this.state.content;
     this.setState({ loading: false, tutorial: !seen, content });
     splash.model.dispose();
-    this.onRouted();
   }
 
   private async readHasSeenTutorial(): Promise<boolean | undefined> {

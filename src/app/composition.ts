@@ -20,6 +20,7 @@ import { directionsPage } from '../services/map-site';
 import { greatCircleMetres } from '../shared/coordinates';
 import { type AppSettings, SETTINGS_PATH } from '../shared/settings';
 import { Navigator } from '../ui/navigator';
+import { withAbsoluteAddresses } from './absolute-settings';
 import { type BackendPorts, embeddedBackend } from './embedded-backend';
 import { preloadPictures } from './preload-pictures';
 import { ReadAheadStore } from './read-ahead-store';
@@ -27,7 +28,6 @@ import { FIRST_READS, routeLoader } from './routes';
 
 const locationAdapter = retryingImport(() => import('../platform/browser/location'));
 const notices = retryingImport(() => import('./notices-session'));
-const pushSession = retryingImport(() => import('./push-session'));
 
 export interface Composition {
   readonly ctx: AppContext;
@@ -41,7 +41,7 @@ export interface Composition {
 async function loadSettings(): Promise<AppSettings> {
   const response = await fetch(SETTINGS_PATH, { cache: 'no-store' });
   if (!response.ok) throw new Error(`Could not load ${SETTINGS_PATH}: ${response.status}`);
-  return (await response.json()) as AppSettings;
+  return withAbsoluteAddresses((await response.json()) as AppSettings, window.location.href);
 }
 
 async function backendFor(settings: AppSettings, onSessionEnd: () => void): Promise<BackendPorts> {
@@ -66,7 +66,6 @@ export async function compose(): Promise<Composition> {
     store: backendStore,
     ...backend
   } = await backendFor(settings, () => navigator.pushAndClear('signIn'));
-  const notifications = async () => (await pushSession()).pushNotificationsOf(ctx, pushService);
   const store = new ReadAheadStore(backendStore, realClock);
   const navigator = new Navigator(
     realClock,
@@ -91,19 +90,10 @@ export async function compose(): Promise<Composition> {
     log: browserConsole,
     settings,
     activity: () => notices().then((m) => m.rideNoticesOf(ctx).activity),
-    notifications: {
-      // Asked over the screen the caller has just opened, once it is up.
-      offer: async (side) => {
-        await navigator.settled();
-        await (await notifications()).offer(side);
-      },
-      end: async (side) => (await notifications()).end(side),
-    },
+    notifications: () =>
+      notices().then((m) => m.pushNotificationsOf(ctx, pushService, () => navigator.settled())),
   };
-  watchSessions(() => {
-    void notices().then((m) => m.rideNoticesOf(ctx).sync(), browserConsole);
-    void notifications().then((push) => push.sync(), browserConsole);
-  });
+  watchSessions(() => void notices().then((m) => m.followSessions(ctx), browserConsole));
   limitNotices?.subscribe((message) => navigator.showSnackBar(message, LIMIT_NOTICE_SECONDS));
   const readAhead = (route: RouteName) => {
     const reads = FIRST_READS[route]?.(ctx);

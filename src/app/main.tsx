@@ -1,11 +1,14 @@
 /**
  * The entry point. The page paints the splash screen itself before any script has arrived, and the app takes
  * those elements over. Once the backend is connected the root application object starts; the start-up reads
- * of the update document run while its splash screen waits, as does the session check of the start router.
+ * of the update document run while its splash screen waits, as does the session check of the start router. A
+ * device that chose Nepali loads its catalog meanwhile, so the first screen draws in it.
  */
 import './app.css';
-import { hasNotice } from '../platform/browser/notice-taps';
+import { browserConsole } from '../platform/browser/debug-console';
+import { browserPreferences } from '../platform/browser/preferences';
 import { registerServiceWorker } from '../platform/browser/service-worker';
+import { startInRememberedLanguage } from '../ui/language-choice';
 import { SPLASH_WAIT_MS } from './auth-wrapper';
 import { compose } from './composition';
 import { MyApp } from './my-app';
@@ -13,10 +16,12 @@ import { splashPaintTime } from './splash-paint';
 import { showStartFailure } from './start-failure';
 import { startupReads } from './startup-reads';
 
-const noticeLinks = () => import('./notice-links');
-
 export async function main(): Promise<void> {
   const root = document.getElementById('app')!;
+  // A catalog that cannot load leaves the app in English.
+  const languageReady = startInRememberedLanguage(browserPreferences()).catch((error) =>
+    browserConsole(`Error loading the language: ${error}`),
+  );
   let composed: Awaited<ReturnType<typeof compose>>;
   try {
     composed = await compose();
@@ -29,11 +34,6 @@ export async function main(): Promise<void> {
   void startupReads(ctx);
   const splashShownAt = splashPaintTime(performance);
   if (import.meta.env.PROD) void registerServiceWorker(splashShownAt + SPLASH_WAIT_MS);
-  // The app opened at a tapped notification's address: its screen opens over the one the router chose.
-  const tapped = hasNotice(window.location.search) ? window.location.search : undefined;
-  if (tapped) window.history.replaceState(null, '', window.location.pathname);
-  const onRouted = tapped
-    ? () => void noticeLinks().then((links) => links.openNoticeLink(ctx, tapped), console.error)
-    : undefined;
-  await new MyApp(navigator, serverStatus).start(root, { splashShownAt, readAhead, onRouted });
+  await languageReady;
+  await new MyApp(navigator, serverStatus).start(root, { splashShownAt, readAhead });
 }

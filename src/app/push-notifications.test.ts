@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePushService } from '../../testing/doubles/fake-push-service';
 import { createRideWorld, type RideWorld } from '../../testing/ride-world';
 import { createTestContext, type TestContext } from '../../testing/test-context';
 import type { PushSide } from '../contract/push-offers';
 import { PUSH_FIELDS, PUSH_SUBSCRIPTIONS, PushPrefKeys } from '../schema';
 import { type DocumentData, query, where } from '../shared/store/store';
-import type { ConfirmDialog } from '../ui/confirm-dialog';
+import { ConfirmDialog } from '../ui/confirm-dialog';
 import {
   END_WAIT_MS,
   PUSH_ALLOW,
@@ -23,7 +23,7 @@ beforeEach(async () => {
   rides = await createRideWorld();
   ctx = createTestContext(rides.world.ports());
   browser = new FakePushService();
-  push = new PushNotifications(ctx, browser);
+  push = new PushNotifications(ctx, browser, () => ctx.ui.settled());
 });
 
 afterEach(async () => {
@@ -38,11 +38,16 @@ async function subscriptionsOf(field: string, owner: string): Promise<DocumentDa
   return docs.map((doc) => doc.data() ?? {});
 }
 
+/** The app's question, once it is shown. */
+async function question(): Promise<ConfirmDialog<boolean>> {
+  await vi.waitFor(() => expect(ctx.ui.topDialog).toBeInstanceOf(ConfirmDialog));
+  return ctx.ui.topDialog as ConfirmDialog<boolean>;
+}
+
 /** Offers the side's notifications and answers the app's question with `label`. */
 async function offerAnswering(side: PushSide, label: string): Promise<ConfirmDialog<boolean>> {
   const offered = push.offer(side);
-  await ctx.ui.settled();
-  const dialog = ctx.ui.topDialog as ConfirmDialog<boolean>;
+  const dialog = await question();
   dialog.choose(label);
   await offered;
   return dialog;
@@ -75,8 +80,7 @@ describe('notifications while the app is closed', () => {
 
   it('asks again at the next such moment when the question closed unanswered', async () => {
     const offered = push.offer('passenger');
-    await ctx.ui.settled();
-    (ctx.ui.topDialog as ConfirmDialog<boolean>).close?.();
+    (await question()).close?.();
     await offered;
     expect(await ctx.prefs.getString(PushPrefKeys.choicePassenger)).toBeUndefined();
     await offerAnswering('passenger', PUSH_ALLOW);
@@ -124,7 +128,7 @@ describe('notifications while the app is closed', () => {
       clock: ctx.clock,
       store: { ...ctx.store, set: () => new Promise<void>(() => {}) },
     });
-    const ending = new PushNotifications(offline, browser).end('passenger');
+    const ending = new PushNotifications(offline, browser, async () => {}).end('passenger');
     await ctx.clock.advance(END_WAIT_MS);
     await ending;
     expect(await ctx.prefs.getString(PushPrefKeys.subscriptionPassenger)).toBeUndefined();

@@ -6,7 +6,7 @@
  */
 import type { AppContext } from '../contract/context';
 import type { PushService } from '../contract/ports/push-service';
-import type { PushSide } from '../contract/push-offers';
+import type { PushOffers, PushSide } from '../contract/push-offers';
 import { PushPrefKeys } from '../schema';
 import {
   endPushSubscription,
@@ -47,14 +47,19 @@ interface Kept {
 
 const SIDES: readonly PushSide[] = ['passenger', 'driver'];
 
-export class PushNotifications {
-  /** `service` is undefined where the deployment has no push key. */
+export class PushNotifications implements PushOffers {
+  /**
+   * `service` is undefined where the deployment has no push key; `settled` resolves once the screens asked for
+   * are up, so that the question shows over the one just opened (one going would close it unanswered).
+   */
   constructor(
     private readonly ctx: AppContext,
     private readonly service: PushService | undefined,
+    private readonly settled: () => Promise<void>,
   ) {}
 
   async offer(side: PushSide): Promise<void> {
+    await this.settled();
     const owner = await this.ownerOf(side);
     if (!owner || !this.service) return;
     const permission = this.service.permission();
@@ -69,7 +74,6 @@ export class PushNotifications {
     if (choice === ALLOWED) await this.subscribe(side, owner);
   }
 
-  /** Subscribes each party signed in now whose side was allowed on this device and who has no subscription yet. */
   async sync(): Promise<void> {
     if (this.service?.permission() !== 'granted') return;
     for (const side of SIDES) {

@@ -13,4 +13,9 @@ export interface PushOffers {
   offer(side: PushSide): Promise<void>;
   /** Ends this device's subscription of the side; called before its sign-out, while its session holds. */
   end(side: PushSide): Promise<void>;
+  /** Subscribes each party signed in now whose side was allowed on this device, without asking. */
+  sync(): Promise<void>;
 }
+
+/** Loads the notifications' code, which comes with the notices' once a passenger or a driver is signed in. */
+export type PushOffersLoader = () => Promise<PushOffers>;

@@ -32,8 +32,6 @@ export interface StartArgs {
   readonly splashShownAt: number;
   /** Starts the first reads of the screen the router will show, so they run while the splash waits. */
   readonly readAhead?: (route: RouteName) => void;
-  /** Told once the splash has given way to the screen the router chose. */
-  readonly onRouted?: () => void;
 }
 
 export interface BookingArgs extends PassengerArgs {

@@ -12,4 +12,6 @@ export class RecordingPushOffers implements PushOffers {
   async end(side: PushSide): Promise<void> {
     this.ended.push(side);
   }
+
+  async sync(): Promise<void> {}
 }

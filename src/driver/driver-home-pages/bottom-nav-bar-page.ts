@@ -12,9 +12,10 @@ import type { DriverTabRoute } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
 import type { OpenedScreen } from '../../contract/views';
 import { PositionSharing } from '../../data/position-sharing';
-import { ActivityLink, newDescription } from '../../data/ride-activity';
+import { ActivityLink } from '../../data/ride-activity';
 import { APPROVAL_FIELDS, driverApprovalPath } from '../../schema/driver-approvals';
 import type { DocumentSnapshot } from '../../shared/store/store';
+import { newDescription } from '../../ui/format';
 
 export type TabIcon = 'home' | 'checkCircle' | 'filter' | 'history' | 'chat';
 

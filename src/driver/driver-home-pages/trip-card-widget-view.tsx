@@ -2,6 +2,7 @@ import { registerView, useModel } from '../../contract/views';
 import { Icon } from '../../ui/icon';
 import * as icons from '../../ui/icons';
 import { CardAction, CardFace, CardPlace } from '../../ui/list-card';
+import { sizedPicture } from '../../ui/picture-copies';
 import { PlaceNear } from '../../ui/place-near';
 import { TripCardWidget } from './trip-card-widget';
 import './trip-card-widget.css';
@@ -24,13 +25,21 @@ export function TripCardWidgetView({ model }: { model: TripCardWidget }) {
         </div>
         <hr />
         <div class="trip-card__pictures">
-          <img class="trip-card__vehicle" src={pictures.vehicle} alt={vehicleType ?? 'Vehicle'} />
+          <img
+            class="trip-card__vehicle"
+            {...sizedPicture(pictures.vehicle, '77px')}
+            alt={vehicleType ?? 'Vehicle'}
+          />
           <img
             class="trip-card__passengers"
-            src={pictures.passengers}
+            {...sizedPicture(pictures.passengers, '108px')}
             alt={`Passengers: ${noOfPerson ?? 5}`}
           />
-          <img class="trip-card__mode" src={pictures.mode} alt={vehicleMode ?? 'Petrol'} />
+          <img
+            class="trip-card__mode"
+            {...sizedPicture(pictures.mode, '77px')}
+            alt={vehicleMode ?? 'Petrol'}
+          />
         </div>
         <CardPlace kind="pickup">{texts.pickup}</CardPlace>
         <PlaceNear places={model.inputs.places} text={model.trip.pickupLocation} />
@@ -50,6 +59,16 @@ export function TripCardWidgetView({ model }: { model: TripCardWidget }) {
           <CardAction label="Call passenger" icon={icons.phone} onClick={() => model.inputs.phone()} />
           <CardAction label="Directions" icon={icons.place} onClick={() => model.inputs.location()} />
         </div>
+        {model.withdrawShown && (
+          <button
+            type="button"
+            class="hv-button hv-button--danger trip-card__withdraw"
+            disabled={model.state.withdrawing}
+            onClick={() => void model.withdraw()}
+          >
+            Withdraw Offer
+          </button>
+        )}
         {texts.status && <p class="trip-card__status">{texts.status}</p>}
         <div class="trip-card__foot">
           <small class="trip-card__time">{texts.requestTime}</small>

@@ -4,6 +4,7 @@ import { useModel } from '../../contract/views';
 import { useUniqueId } from '../../ui/field-ids';
 import { Icon } from '../../ui/icon';
 import * as icons from '../../ui/icons';
+import { sizedPicture } from '../../ui/picture-copies';
 import './account-found-dialog-view';
 import { DriverRegistrationPage } from './driver-registration-page';
 import './driver-sign-in.css';
@@ -20,8 +21,17 @@ function DriverRegistrationPageView({ model }: { model: DriverRegistrationPage }
   return (
     <div class="driver-sign-in">
       <header class="driver-sign-in__header">
-        <img class="driver-sign-in__band" src="assets/driver_register_image.png" alt="" />
-        <img class="driver-sign-in__logo" src="assets/signin_signup_logo.jpg" alt="Halvora" />
+        {/* The band covers the column's width at 200 px high: twice as wide as high, 400 px on a phone. */}
+        <img
+          class="driver-sign-in__band"
+          {...sizedPicture('assets/driver_register_image.png', 'min(100vw, 480px)')}
+          alt=""
+        />
+        <img
+          class="driver-sign-in__logo"
+          {...sizedPicture('assets/signin_signup_logo.jpg', '80px')}
+          alt="Halvora"
+        />
         <button type="button" class="driver-sign-in__link" onClick={() => model.openSignUp()}>
           Not Yet IN? Sign Up Here.
         </button>

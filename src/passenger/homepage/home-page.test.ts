@@ -321,7 +321,7 @@ describe('"Confirm Booking"', () => {
       { kind: 'replace', route: 'requests', args: { passengerId: passenger.uid } },
     ]);
     // Notifications of offers are offered over the offers page, not before.
-    expect(ctx.notifications.offered).toEqual(['passenger']);
+    expect(ctx.pushOffers.offered).toEqual(['passenger']);
     await ctx.ui.settled();
     expect(ctx.ui.screens).toHaveLength(1);
     expect(page.disposed).toBe(true);

@@ -1,7 +1,8 @@
 /**
  * `RequestPage`: the passenger's open trips, each of which the passenger may cancel, above the drivers' offers for
  * the passenger's trips ("Requests"), and the drivers who reported their arrival ("Arrived Drivers"), the 50
- * newest of each; a cancelled trip's offers are shown no more. The passenger confirms one driver per trip; once a trip is
+ * newest of each; a cancelled trip's offers are shown no more, and an offer its driver withdraws leaves the page as
+ * the withdrawal comes in. The passenger confirms one driver per trip; once a trip is
  * booked, every offer card of that trip shows "Trip Booked". A load that failed for want of a connection is
  * tried again once the connection returns.
  */
@@ -9,6 +10,7 @@ import type { AppContext } from '../../contract/context';
 import type { RequestsArgs } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
 import { ConfirmedDriverPositions } from '../../data/confirmed-driver-positions';
+import { LiveSubscription, queryResults } from '../../data/live';
 import { PlaceNames } from '../../data/place-names';
 import { NOT_AVAILABLE, readAll, readArrival, readOffer } from '../../data/readers';
 import { RetryWhenBack } from '../../data/retry-when-back';
@@ -16,12 +18,14 @@ import { ActivityLink } from '../../data/ride-activity';
 import type { DriverOfferDoc, TripDoc, TripStepDoc } from '../../schema/documents';
 import { Timestamp } from '../../schema/store-values';
 import { PASSENGER_CANCEL_REASONS, type PassengerCancelReason } from '../../schema/value-sets';
+import { withdrawalsByPassenger } from '../../shared/join-queries';
 import { errorText } from '../../shared/ports/error-text';
 import { arrivalsByPassenger, offersByPassenger } from '../../shared/queries';
-import type { DocumentSnapshot } from '../../shared/store/store';
+import type { DocumentSnapshot, QuerySnapshot } from '../../shared/store/store';
 import { cancelTrip, confirmDriver } from '../../shared/writers';
 import { ConfirmDialog } from '../../ui/confirm-dialog';
 import { minuteText, moneyText } from '../../ui/format';
+import { storedText, t } from '../../ui/language';
 import { MessageDialog } from '../../ui/message-dialog';
 import { OwnedChildren } from '../../ui/owned-children';
 import { _buildCustomScrollPhysics } from '../../ui/scroll-physics';
@@ -39,10 +43,6 @@ export interface OpenTripFaces {
   /** "Your driver: {name}" once a driver is confirmed. */
   readonly driverLine: string | undefined;
 }
-
-/** The question "Cancel Trip" asks, and the answer that keeps the trip. */
-export const CANCEL_QUESTION = 'Why are you cancelling?';
-export const KEEP_TRIP = 'Keep Trip';
 
 export interface RequestPageState {
   /** The passenger's trips of the last hour that are neither completed nor cancelled, newest first. */
@@ -70,6 +70,8 @@ export class RequestPage extends StateModel<RequestPageState> {
   readonly positions: ConfirmedDriverPositions;
   /** The cards' drivers, trips and distances, read for all cards at once; again after a refresh. */
   private records: Promise<RequestPageRecords> | undefined;
+  /** The ids of the offers their drivers withdrew, followed live: those offers leave the page as they come. */
+  private withdrawn: ReadonlySet<string> = new Set();
 
   constructor(
     private readonly ctx: AppContext,
@@ -89,6 +91,13 @@ export class RequestPage extends StateModel<RequestPageState> {
     this.retry = this.own(new RetryWhenBack(ctx.connectivity));
     this.places = this.own(new PlaceNames(ctx));
     this.positions = this.own(new ConfirmedDriverPositions(ctx, passengerId));
+    this.own(
+      new LiveSubscription(
+        queryResults(ctx.store, withdrawalsByPassenger(passengerId)),
+        (snapshot) => this.takeOffWithdrawn(snapshot),
+        (error) => ctx.log(`Error following withdrawn offers: ${error}`),
+      ),
+    );
     void this._checkConnectivity();
     void this._loadData();
   }
@@ -117,7 +126,7 @@ export class RequestPage extends StateModel<RequestPageState> {
       ]);
       for (const offer of offerSnapshots.docs) log(`Request: ${fieldsText(offer)}`);
       for (const arrival of arrivalSnapshots.docs) log(`Arrived driver: ${fieldsText(arrival)}`);
-      const offers = readAll(offerSnapshots, readOffer).filter(
+      const offers = this.standing(readAll(offerSnapshots, readOffer)).filter(
         (offer) => offer.tripId === undefined || !trips.cancelled.has(offer.tripId),
       );
       const arrivals = readAll(arrivalSnapshots, readArrival);
@@ -142,11 +151,11 @@ export class RequestPage extends StateModel<RequestPageState> {
 
   openTripFaces({ trip, driver }: OpenTrip): OpenTripFaces {
     return {
-      destination: trip.deliveryLocation ?? NOT_AVAILABLE,
-      category: trip.vehicleType ?? NOT_AVAILABLE,
-      fare: moneyText(trip.fare ?? NOT_AVAILABLE),
+      destination: trip.deliveryLocation ?? t(NOT_AVAILABLE),
+      category: storedText(trip.vehicleType ?? NOT_AVAILABLE),
+      fare: moneyText(trip.fare ?? t(NOT_AVAILABLE)),
       bookedAt: this._formatTimestamp(trip.timestamp),
-      driverLine: driver && `Your driver: ${driver.name ?? NOT_AVAILABLE}`,
+      driverLine: driver && t('Your driver: {name}', { name: driver.name ?? t(NOT_AVAILABLE) }),
     };
   }
 
@@ -157,11 +166,11 @@ export class RequestPage extends StateModel<RequestPageState> {
   async cancelTrip({ trip, driver }: OpenTrip): Promise<void> {
     const reason = await this.ctx.ui.showDialog(
       new ConfirmDialog<PassengerCancelReason | undefined>({
-        title: CANCEL_QUESTION,
+        title: t('Why are you cancelling?'),
         text: '',
         actions: [
-          ...PASSENGER_CANCEL_REASONS.map((value) => ({ label: value, value, style: 'danger' as const })),
-          { label: KEEP_TRIP, value: undefined, style: 'primary' },
+          ...PASSENGER_CANCEL_REASONS.map((value) => ({ label: t(value), value, style: 'danger' as const })),
+          { label: t('Keep Trip'), value: undefined, style: 'primary' },
         ],
       }),
     );
@@ -175,7 +184,11 @@ export class RequestPage extends StateModel<RequestPageState> {
       });
     } catch (error) {
       this.ctx.log(`Error cancelling trip: ${error}`);
-      await this.showMessage('error', 'Error', `Error cancelling trip: ${errorText(error)}`);
+      await this.showMessage(
+        'error',
+        t('Error'),
+        t('Error cancelling trip: {error}', { error: errorText(error) }),
+      );
       return;
     }
     this.offerCards.clear();
@@ -183,6 +196,20 @@ export class RequestPage extends StateModel<RequestPageState> {
       openTrips: this.state.openTrips.filter((open) => open.trip.id !== trip.id),
       offers: this.state.offers.filter((offer) => offer.tripId !== trip.id),
     });
+  }
+
+  /** The offers among `offers` that their drivers have not withdrawn. */
+  private standing(offers: readonly DriverOfferDoc[]): DriverOfferDoc[] {
+    return offers.filter((offer) => !this.withdrawn.has(offer.id));
+  }
+
+  /** A withdrawal takes its offer's card off the page (the cards are made again, numbered anew). */
+  private takeOffWithdrawn(snapshot: QuerySnapshot): void {
+    this.withdrawn = new Set(snapshot.docs.map((doc) => doc.id));
+    const offers = this.standing(this.state.offers);
+    if (offers.length === this.state.offers.length) return;
+    this.offerCards.clear();
+    this.setState({ offers });
   }
 
   /** The positions the confirmed drivers of the open trips share. */
@@ -213,7 +240,7 @@ export class RequestPage extends StateModel<RequestPageState> {
   /** "Confirm" on an offer's card: this driver for this trip. */
   async confirmRequest(userId: string, driverId: string, tripId: string): Promise<void> {
     if (!this.state.connected) {
-      await this.showMessage('error', 'Error', 'No internet connection.');
+      await this.showMessage('error', t('Error'), t('No internet connection.'));
       return;
     }
     try {
@@ -222,15 +249,23 @@ export class RequestPage extends StateModel<RequestPageState> {
       if (outcome === 'created') this.positions.follow(tripId, driverId);
       if (outcome === 'already-exists') {
         // Another device of the passenger confirmed a driver for this trip first.
-        await this.showMessage('error', 'Error', 'Error confirming request: This trip is already booked.');
+        await this.showMessage(
+          'error',
+          t('Error'),
+          t('Error confirming request: This trip is already booked.'),
+        );
         return;
       }
       void this.readOpenTrips();
-      await this.showMessage('success', 'Success', 'Request confirmed and stored in Firebase.');
+      await this.showMessage('success', t('Success'), t('Request confirmed and stored in Firebase.'));
     } catch (error) {
       this.markBooked(tripId, false);
       this.ctx.log(`Error confirming request: ${error}`);
-      await this.showMessage('error', 'Error', `Error confirming request: ${errorText(error)}`);
+      await this.showMessage(
+        'error',
+        t('Error'),
+        t('Error confirming request: {error}', { error: errorText(error) }),
+      );
     }
   }
 
@@ -288,7 +323,7 @@ export class RequestPage extends StateModel<RequestPageState> {
 
   /** "2024-05-01 14:03" in local time; "N/A" for a trip time that is missing or no store time. */
   _formatTimestamp(timestamp: TripDoc['timestamp']): string {
-    return timestamp instanceof Timestamp ? minuteText(timestamp) : NOT_AVAILABLE;
+    return timestamp instanceof Timestamp ? minuteText(timestamp) : t(NOT_AVAILABLE);
   }
 
   /** Starts reading the records of every card of these lists. */
