@@ -7,12 +7,12 @@ import { retryingImport } from '../platform/browser/fresh-import';
 import { EmbeddedPassengerAuth } from '../platform/embedded/auth';
 import { LimitNotices } from '../platform/embedded/limit-notices';
 import { Reachability } from '../platform/embedded/reachability';
-import { createEmbeddedRoadDistance } from '../platform/embedded/road-distance';
 import { EmbeddedStoreClient } from '../platform/embedded/store-client';
 import { DeviceSessions } from '../shared/wire/session';
 
 const fileStorageAdapter = retryingImport(() => import('../platform/embedded/file-storage'));
 const driverAuthAdapter = retryingImport(() => import('../platform/embedded/driver-auth'));
+const roadDistanceAdapter = retryingImport(() => import('../platform/embedded/road-distance'));
 
 export type BackendPorts = Pick<
   AppContext,
@@ -75,7 +75,13 @@ export function embeddedBackend(origin: string, onSessionEnd: () => void): Backe
       const { EmbeddedFileStorage } = await fileStorageAdapter();
       return new EmbeddedFileStorage(origin, sessions);
     }),
-    roadDistance: createEmbeddedRoadDistance(origin, () => sessions.headers('passenger')),
+    // Only a booking asks for a road distance.
+    roadDistance: {
+      distanceBetween: async (from, to) =>
+        (await roadDistanceAdapter())
+          .createEmbeddedRoadDistance(origin, () => sessions.headers('passenger'))
+          .distanceBetween(from, to),
+    },
     serverStatus: reachability,
     watchSessions: (changed) => {
       sessions.onChange(changed);

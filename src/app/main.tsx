@@ -7,7 +7,6 @@
 import './app.css';
 import { browserConsole } from '../platform/browser/debug-console';
 import { browserPreferences } from '../platform/browser/preferences';
-import { registerServiceWorker } from '../platform/browser/service-worker';
 import { startInRememberedLanguage } from '../ui/language-choice';
 import { SPLASH_WAIT_MS } from './auth-wrapper';
 import { compose } from './composition';
@@ -33,7 +32,12 @@ export async function main(): Promise<void> {
   const { ctx, navigator, serverStatus, readAhead } = composed;
   void startupReads(ctx);
   const splashShownAt = splashPaintTime(performance);
-  if (import.meta.env.PROD) void registerServiceWorker(splashShownAt + SPLASH_WAIT_MS);
+  // The worker's code is not needed for the first screen; without it the app works, only not offline.
+  if (import.meta.env.PROD) {
+    void import('../platform/browser/service-worker')
+      .then(({ registerServiceWorker }) => registerServiceWorker(splashShownAt + SPLASH_WAIT_MS))
+      .catch(() => undefined);
+  }
   await languageReady;
   await new MyApp(navigator, serverStatus).start(root, { splashShownAt, readAhead });
 }
