@@ -63,6 +63,7 @@ export async function compose(): Promise<Composition> {
     serverStatus,
     limitNotices,
     watchSessions,
+    pushService,
     store: backendStore,
     ...backend
   } = await backendFor(settings, () => navigator.pushAndClear('signIn'));
@@ -90,8 +91,10 @@ export async function compose(): Promise<Composition> {
     log: browserConsole,
     settings,
     activity: () => notices().then((m) => m.rideNoticesOf(ctx).activity),
+    notifications: () =>
+      notices().then((m) => m.pushNotificationsOf(ctx, pushService, () => navigator.settled())),
   };
-  watchSessions(() => void notices().then((m) => m.rideNoticesOf(ctx).sync(), browserConsole));
+  watchSessions(() => void notices().then((m) => m.followSessions(ctx), browserConsole));
   limitNotices?.subscribe((message) => navigator.showSnackBar(message, LIMIT_NOTICE_SECONDS));
   const readAhead = (route: RouteName) => {
     const reads = FIRST_READS[route]?.(ctx);

@@ -1,6 +1,7 @@
 import type { AppContext } from '../contract/context';
 import { loadedOnFirstCall } from '../contract/loaded-driver-auth';
 import { loadedOnFirstUpload } from '../contract/ports/file-storage';
+import type { PushService } from '../contract/ports/push-service';
 import type { ServerStatus } from '../contract/ports/server-status';
 import { retryingImport } from '../platform/browser/fresh-import';
 import { EmbeddedPassengerAuth } from '../platform/embedded/auth';
@@ -22,6 +23,8 @@ export type BackendPorts = Pick<
   readonly watchSessions: (changed: () => void) => void;
   /** The requests the server refused past its limits, whose messages the app shows. */
   readonly limitNotices?: LimitNotices;
+  /** Loads the backend's own push service (Firebase's); without one, the browser's Web Push is used. */
+  readonly pushService?: () => Promise<PushService | undefined>;
 };
 
 /** `onSessionEnd` hears of a passenger session the server ended while the app was open (a suspension). */

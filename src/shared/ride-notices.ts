@@ -20,6 +20,9 @@ export type NoticeTarget =
     }
   | { readonly screen: 'driverHome'; readonly driverId: string };
 
+/** The name an event carries when the other party's record has none, or the receiver may not read it. */
+export const UNKNOWN_PARTY_NAME = 'Unknown';
+
 /** The notices' texts, each naming the other party of the ride as `{name}`. */
 export type NoticeText =
   | 'New offer from {name}'

@@ -84,6 +84,7 @@ export class DriverRegistrationPage extends StateModel<DriverRegistrationState> 
   /** Forgets the saved address and ends this device's driver session. */
   async _clearSavedEmail(): Promise<void> {
     await this.ctx.prefs.remove(PrefKeys.driverEmail);
+    await this.ctx.notifications().then((push) => push.end('driver'), this.ctx.log);
     await this.ctx.driverAuth.signOut();
     this.setState({ email: '', password: '' });
   }
@@ -137,6 +138,7 @@ export class DriverRegistrationPage extends StateModel<DriverRegistrationState> 
           // The server's form of the address (in lower case), which every later comparison uses.
           await this.ctx.prefs.setString(PrefKeys.driverEmail, result.driverId);
           this.openShell(result.driverId);
+          void this.ctx.notifications().then((push) => push.offer('driver'), this.ctx.log);
       }
     } catch (error) {
       this.showFailure(errorText(error));

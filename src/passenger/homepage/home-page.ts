@@ -281,7 +281,10 @@ export class HomePage extends StateModel<HomePageState> {
     void this.ctx.ui.showDialog(bloom);
     this.ctx.clock.after(BLOOM_MS, () => bloom.close?.());
     void shown.then(() => {
-      if (!this.disposed) this.ctx.ui.replace('requests', { passengerId: this.passengerId });
+      if (this.disposed) return;
+      this.ctx.ui.replace('requests', { passengerId: this.passengerId });
+      // Over the offers page, where the question explains itself.
+      void this.ctx.notifications().then((push) => push.offer('passenger'), this.ctx.log);
     });
   }
 

@@ -253,6 +253,7 @@ export class HomePage1 extends StateModel<HomePage1State> {
       ],
     });
     if (!(await this.ctx.ui.showDialog(dialog))) return;
+    await this.ctx.notifications().then((push) => push.end('passenger'), this.ctx.log);
     await this.ctx.auth.signOut();
     this.ctx.ui.replace('signIn');
   }
