@@ -10,7 +10,9 @@ import { F } from '../../src/schema/fields';
 import { SERVER_CLOCKS } from '../../src/schema/server-clocks';
 import { type DocumentData, type StoreValue, Timestamp } from '../../src/schema/store-values';
 import {
+  CANCELLED_BY_DRIVER,
   CANCELLED_BY_PASSENGER,
+  DRIVER_CANCEL_REASONS,
   MAX_PASSENGERS,
   MUNICIPALITIES,
   PASSENGER_CANCEL_REASONS,
@@ -81,12 +83,17 @@ export const SHAPES: Readonly<Record<string, Shape>> = {
     [F.driverDistance],
   ),
   [Collections.driverDistances]: shape({ ...rideTie, [F.driverDistance]: kilometres }),
-  [Collections.confirmedDrivers]: shape({
-    ...rideTie,
-    // Written false; nothing ever turns it true.
-    [F.arrived]: (value) => value === false,
-    [F.confirmedAt]: time,
-  }),
+  [Collections.confirmedDrivers]: shape(
+    {
+      ...rideTie,
+      // Written false; nothing ever turns it true.
+      [F.arrived]: (value) => value === false,
+      [F.confirmedAt]: time,
+      // Set by the driver who gives the ride up; the confirmation of another driver in its place has none.
+      [F.givenUp]: (value) => value === true,
+    },
+    [F.givenUp],
+  ),
   [Collections.arrivedDrivers]: rideStep,
   [Collections.driverPositions]: shape(
     { ...rideTie, [F.latitude]: degreesWithin(90), [F.longitude]: degreesWithin(180), [F.timestamp]: time },
@@ -102,6 +109,12 @@ export const SHAPES: Readonly<Record<string, Shape>> = {
     },
     [F.driverId],
   ),
+  [Collections.driverCancellations]: shape({
+    ...rideTie,
+    [F.reason]: oneOf(DRIVER_CANCEL_REASONS),
+    [F.cancelledBy]: oneOf([CANCELLED_BY_DRIVER]),
+    [F.timestamp]: time,
+  }),
   // The trip's fare and distance, copied (the rules hold them equal to the trip's).
   [Collections.successfulTrips]: shape({ ...rideStep.fields, [F.fare]: text, [F.distance]: text }),
   [Collections.userChats]: chatMessage,

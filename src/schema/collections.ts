@@ -19,6 +19,7 @@ export const Collections = {
   driverButtonStates: 'driverButtonStates',
   tripButtonStates: 'tripButtonStates',
   cancelledTrips: 'cancelledTrips',
+  driverCancellations: 'driverCancellations',
   update: 'update',
 } as const;
 
@@ -47,9 +48,11 @@ export const paths = {
   driverPosition: (tripId: string) => `${Collections.driverPositions}/${tripId}`,
   successfulTrip: (tripId: string) => `${Collections.successfulTrips}/${tripId}`,
   cancelledTrip: (tripId: string) => `${Collections.cancelledTrips}/${tripId}`,
+  driverCancellation: (tripId: string, driverId: string) =>
+    `${Collections.driverCancellations}/${rideDriverId(tripId, driverId)}`,
 };
 
-/** The id of a driver's offer and distance record for a trip: one of each per (trip, driver). */
+/** The id of a driver's offer, distance record and giving up of a trip: one of each per (trip, driver). */
 export function rideDriverId(tripId: string, driverId: string): string {
   return `${tripId}_${driverId}`;
 }
