@@ -126,9 +126,9 @@ describe(`with ${RIDES} completed rides and ${RIDES} offered trips behind them`,
     ],
     // The 50 newest offers and arrivals, then side by side which trips are booked (2 queries of at most 30
     // trips), the drivers, the trips (3 queries of at most 20 ids) and the distances (2 of at most 30 trips);
-    // beside them the open trips: the 50 newest of the hour and the cancellations, then which of those trips are
-    // completed and confirmed (2 queries of at most 30 trips each), and the drivers of the confirmed ones (none
-    // here); every card made. The lists' limit of 50 bounds it.
+    // beside them the open trips: the 50 newest of the last two hours, the cancellations and the drivers' givings
+    // up, then which of those trips are completed and confirmed (2 queries of at most 30 trips each), and the
+    // drivers of the confirmed ones (none here); every card made. The lists' limit of 50 bounds it.
     [
       'offers page',
       'passenger',
@@ -140,7 +140,7 @@ describe(`with ${RIDES} completed rides and ${RIDES} offered trips behind them`,
         });
         return page;
       },
-      16,
+      17,
     ],
   ])('%s', async (_name, side, open, queries, docReads = side === 'driver' ? 1 : 0) => {
     const sent = await requestsOnOpening(side, open);

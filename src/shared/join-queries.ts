@@ -84,3 +84,13 @@ export function cancellationsByPassenger(passengerId: string, size = OFFERS_LIMI
     limit(size),
   );
 }
+
+/** The drivers' givings up of the passenger's rides, newest first, `size` of them. */
+export function driverCancellationsByPassenger(passengerId: string, size = OFFERS_LIMIT): Query {
+  return query(
+    Collections.driverCancellations,
+    where(F.userId, '==', passengerId),
+    orderBy(F.timestamp, 'desc'),
+    limit(size),
+  );
+}

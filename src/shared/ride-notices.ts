@@ -42,6 +42,11 @@ export function rideNotice(event: RideEvent): RideNotice {
         text: `${event.driverName} has arrived`,
         target: { screen: 'requests', passengerId: event.userId, arrivals: true },
       };
+    case 'driverCancellation':
+      return {
+        text: `${event.driverName} can't come: ${event.reason ?? ''}`,
+        target: { screen: 'requests', passengerId: event.userId, arrivals: false },
+      };
     case 'driverMessage':
       return {
         text: `New message from ${event.driverName}`,

@@ -81,6 +81,15 @@ function AcceptedTripCardView({ model: card }: { model: AcceptedTripCard }) {
           onClick={() => void card.completed()}
         />
       </div>
+      {state.cantComeShown && (
+        <button
+          type="button"
+          class="hv-button hv-button--danger da-cant-come"
+          onClick={() => void card.cantCome()}
+        >
+          Can't Come
+        </button>
+      )}
       {position}
     </CardFace>
   );

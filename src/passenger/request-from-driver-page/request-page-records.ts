@@ -4,7 +4,13 @@
  * one collection in one query per batch, the collections side by side), and which trips are booked.
  */
 import { distinctTexts, getDocsIn, readByIds } from '../../data/in-batches';
-import { readConfirmation, readDriverDistance, readTrip, readVehicleData } from '../../data/readers';
+import {
+  isLiveConfirmation,
+  readConfirmation,
+  readDriverDistance,
+  readTrip,
+  readVehicleData,
+} from '../../data/readers';
 import type {
   DriverDistanceDoc,
   DriverOfferDoc,
@@ -88,6 +94,11 @@ export async function bookedTripsOf(
   const confirmed = await getDocsIn(store, distinctTexts(tripIds), (batch) =>
     confirmationsOfTrips(passengerId, batch),
   );
-  const booked = new Set(confirmed.map((doc) => readConfirmation(doc).tripId));
+  const booked = new Set(
+    confirmed
+      .map(readConfirmation)
+      .filter(isLiveConfirmation)
+      .map((c) => c.tripId),
+  );
   return Object.fromEntries(tripIds.map((tripId) => [tripId, booked.has(tripId)]));
 }

@@ -57,9 +57,15 @@ function OpenTripCard({ model, open }: { model: RequestPage; open: OpenTrip }) {
         {faces.category} · {faces.fare} · {faces.bookedAt}
       </p>
       {faces.driverLine && <p class="rp-open-trip__driver">{faces.driverLine}</p>}
-      <button type="button" class="hv-button hv-button--danger" onClick={() => void model.cancelTrip(open)}>
-        Cancel Trip
-      </button>
+      {open.bookAgain ? (
+        <button type="button" class="hv-button" onClick={() => model.bookAgain(open)}>
+          Book Again
+        </button>
+      ) : (
+        <button type="button" class="hv-button hv-button--danger" onClick={() => void model.cancelTrip(open)}>
+          Cancel Trip
+        </button>
+      )}
     </article>
   );
 }

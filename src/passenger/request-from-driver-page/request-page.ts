@@ -13,21 +13,23 @@ import { PlaceNames } from '../../data/place-names';
 import { NOT_AVAILABLE, readAll, readArrival, readOffer } from '../../data/readers';
 import { RetryWhenBack } from '../../data/retry-when-back';
 import { ActivityLink } from '../../data/ride-activity';
+import { rideDriverId } from '../../schema';
 import type { DriverOfferDoc, TripDoc, TripStepDoc } from '../../schema/documents';
 import { Timestamp } from '../../schema/store-values';
-import { PASSENGER_CANCEL_REASONS, type PassengerCancelReason } from '../../schema/value-sets';
+import { PASSENGER_CANCEL_REASONS } from '../../schema/value-sets';
+import { searchPage } from '../../services/map-site';
 import { errorText } from '../../shared/ports/error-text';
 import { arrivalsByPassenger, offersByPassenger } from '../../shared/queries';
 import type { DocumentSnapshot } from '../../shared/store/store';
 import { cancelTrip, confirmDriver } from '../../shared/writers';
-import { ConfirmDialog } from '../../ui/confirm-dialog';
 import { minuteText, moneyText } from '../../ui/format';
 import { MessageDialog } from '../../ui/message-dialog';
 import { OwnedChildren } from '../../ui/owned-children';
+import { reasonDialog } from '../../ui/reason-dialog';
 import { _buildCustomScrollPhysics } from '../../ui/scroll-physics';
 import { ArrivalCard, type DriverAndTrip } from './arrival-card';
 import { OfferCard } from './offer-card';
-import { type OpenTrip, readPassengerTrips } from './open-trips';
+import { type OpenTrip, type PassengerTrips, readPassengerTrips } from './open-trips';
 import { bookedTripsOf, RequestPageRecords } from './request-page-records';
 
 /** What an open trip's card says. */
@@ -117,9 +119,7 @@ export class RequestPage extends StateModel<RequestPageState> {
       ]);
       for (const offer of offerSnapshots.docs) log(`Request: ${fieldsText(offer)}`);
       for (const arrival of arrivalSnapshots.docs) log(`Arrived driver: ${fieldsText(arrival)}`);
-      const offers = readAll(offerSnapshots, readOffer).filter(
-        (offer) => offer.tripId === undefined || !trips.cancelled.has(offer.tripId),
-      );
+      const offers = readAll(offerSnapshots, readOffer).filter((offer) => offerStands(offer, trips));
       const arrivals = readAll(arrivalSnapshots, readArrival);
       if (trips.open.length > 0) this.setState({ openTrips: trips.open, loaded: true });
       this.followConfirmedDrivers(trips.open);
@@ -150,20 +150,20 @@ export class RequestPage extends StateModel<RequestPageState> {
     };
   }
 
+  /** "Book Again" on a trip whose driver gave it up and that found no other: the booking page for its destination. */
+  bookAgain({ trip }: OpenTrip): void {
+    const destination = trip.deliveryLocation ?? '';
+    const pageAddress = searchPage(this.ctx.settings.mapSiteBaseUrl, destination);
+    void this.ctx.ui.push('booking', { pageAddress, passengerId: this.passengerId, destination });
+  }
+
   /**
    * "Cancel Trip": the passenger says why (or keeps the trip); the trip and its offers leave the page, and the
    * confirmed driver, if any, is told.
    */
   async cancelTrip({ trip, driver }: OpenTrip): Promise<void> {
     const reason = await this.ctx.ui.showDialog(
-      new ConfirmDialog<PassengerCancelReason | undefined>({
-        title: CANCEL_QUESTION,
-        text: '',
-        actions: [
-          ...PASSENGER_CANCEL_REASONS.map((value) => ({ label: value, value, style: 'danger' as const })),
-          { label: KEEP_TRIP, value: undefined, style: 'primary' },
-        ],
-      }),
+      reasonDialog(CANCEL_QUESTION, PASSENGER_CANCEL_REASONS, KEEP_TRIP),
     );
     if (reason === undefined || this.disposed) return;
     try {
@@ -310,6 +310,12 @@ export class RequestPage extends StateModel<RequestPageState> {
   private async showMessage(kind: 'success' | 'error', heading: string, text: string): Promise<void> {
     await this.ctx.ui.showDialog(new MessageDialog({ kind, heading, text }));
   }
+}
+
+/** An offer is shown unless its trip was cancelled or its driver gave the trip up. */
+function offerStands({ tripId, driverId }: DriverOfferDoc, trips: PassengerTrips): boolean {
+  if (tripId === undefined) return true;
+  return !trips.cancelled.has(tripId) && !trips.givenUp.has(rideDriverId(tripId, driverId ?? ''));
 }
 
 /** A document's fields as "{tripId: t1, requestTimestamp: Timestamp(seconds=1, nanoseconds=0)}". */
