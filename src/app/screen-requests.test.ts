@@ -74,12 +74,12 @@ describe(`with ${RIDES} completed rides and ${RIDES} offered trips behind them`,
       (sent) => new HistoryPage(passengerContext(sent), { passengerId: ride.passenger.uid }),
       3,
     ],
-    // The page of confirmations, then which are completed, their trips and their drivers.
+    // The page of confirmations, then which are completed and which cancelled, their trips and their drivers.
     [
       'chats with drivers',
       'passenger',
       (sent) => new ChatPage(passengerContext(sent), { passengerId: ride.passenger.uid }),
-      4,
+      5,
     ],
     // The page of completions, then its passengers and trips.
     [

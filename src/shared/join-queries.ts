@@ -60,6 +60,15 @@ export function completionsOfTrips(passengerId: string, tripIds: StoreValue[]): 
   );
 }
 
+/** The cancellations of the passenger's trips, for at most `MAX_IN_VALUES` trips: which are cancelled. */
+export function cancellationsOfTrips(passengerId: string, tripIds: StoreValue[]): Query {
+  return query(
+    Collections.cancelledTrips,
+    where(F.tripId, 'in', tripIds),
+    where(F.userId, '==', passengerId),
+  );
+}
+
 /** The cancellations of these trips, by id (at most `MAX_ID_IN_VALUES`): which of the board's trips are gone. */
 export function cancellationsOfBoardTrips(tripIds: StoreValue[]): Query {
   return query(Collections.cancelledTrips, where(DOCUMENT_ID, 'in', tripIds));
