@@ -1,6 +1,7 @@
 import type { DriverArgs } from '../../contract/route-args';
 import { screen } from '../../contract/screen-entry';
 import { registerView, useModel } from '../../contract/views';
+import '../../ui/confirm-dialog-view';
 import { FlipCard } from '../../ui/flip-card';
 import { CardAction, CardFace, CardLine, CardPosition } from '../../ui/list-card';
 import { LoadingPicture } from '../../ui/pictures';
