@@ -206,6 +206,8 @@ const STORE_QUOTA_VARIABLES: Record<keyof StoreQuotas, string> = {
   messagesPerTripPerMinute: 'HALVORA_MESSAGES_PER_TRIP_PER_MINUTE',
   queriesPerMinute: 'HALVORA_QUERIES_PER_MINUTE',
   subscriptionsPerMinute: 'HALVORA_LIVE_SUBSCRIPTIONS_PER_MINUTE',
+  cancellationsPerPassengerPerDay: 'HALVORA_CANCELLATIONS_PER_PASSENGER_PER_DAY',
+  withdrawalsPerDriverPerDay: 'HALVORA_WITHDRAWALS_PER_DRIVER_PER_DAY',
 };
 
 const UPLOAD_QUOTA_VARIABLES: Record<keyof UploadQuotas, string> = {

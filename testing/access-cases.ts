@@ -201,6 +201,11 @@ const offer = (driverId: string, tripId = 'T1', more: WriteData = {}): Operation
     ...more,
   },
 });
+/** Ram's offer of `round` on T1. */
+const offerOfRound = (round: number): Operation => ({
+  set: paths.offer('T1', RAM, round),
+  data: { ...tie(RAM), requestTimestamp: serverTimestamp() },
+});
 const distance = (driverId: string, km: number): Operation => ({
   set: paths.driverDistance('T1', driverId),
   data: { ...tie(driverId), distance_between_driver_and_passenger: km },
@@ -307,6 +312,28 @@ const cancelled = (driverId?: string): Readonly<Record<string, DocumentData>> =>
     timestamp: at(2),
   },
 });
+
+/** The driver's withdrawal of his offer of `round` on T1, as he writes it. */
+const withdrawal = (driverId: string, round = 1, more: WriteData = {}): Operation => ({
+  set: paths.withdrawnOffer(rideDriverId('T1', driverId, round)),
+  data: { ...tie(driverId), timestamp: serverTimestamp(), ...more },
+});
+/**
+ * Ram's offers on T1 up to `rounds`, each withdrawn but (with `lastStands`) the last, as stored: the first is the
+ * stage's own.
+ */
+const ramOffers = (rounds: number, lastStands = false): Readonly<Record<string, DocumentData>> =>
+  Object.fromEntries(
+    Array.from({ length: rounds }, (_, i) => i + 1).flatMap((round) => {
+      const id = rideDriverId('T1', RAM, round);
+      return [
+        [`${Collections.requestsofDrivers}/${id}`, { ...tie(RAM), requestTimestamp: at(9 - round) }],
+        ...(lastStands && round === rounds
+          ? []
+          : [[paths.withdrawnOffer(id), { ...tie(RAM), timestamp: at(8 - round) }]]),
+      ];
+    }),
+  );
 
 /** The confirmed driver's giving up of T1 as the Accepted tab writes it: his cancellation and the confirmation's mark. */
 const givingUp = (driverId = RAM, more: WriteData = {}, mark = true): Operation => ({
@@ -1320,6 +1347,187 @@ export const CASES: readonly Case[] = [
   c('successfulTrips', 'ram', 'completes a cancelled trip', 'arrived', completion(RAM), 'denied', {
     seed: cancelled(RAM),
   }),
+  // withdrawnOffers, and the offers sent again after a withdrawal
+  c(
+    'withdrawnOffers',
+    'ram',
+    'withdraws his offer before a confirmation',
+    'offered',
+    withdrawal(RAM),
+    'allowed',
+  ),
+  c('withdrawnOffers', 'ram', 'withdraws his offer once confirmed', 'confirmed', withdrawal(RAM), 'denied'),
+  c('withdrawnOffers', 'ram', 'withdraws an offer he never sent', 'booked', withdrawal(RAM), 'denied'),
+  c('withdrawnOffers', 'ram', 'withdraws his offer a second time', 'offered', withdrawal(RAM), 'denied', {
+    seed: ramOffers(1),
+  }),
+  c(
+    'withdrawnOffers',
+    'sita',
+    "withdraws another driver's offer in his name",
+    'offered',
+    withdrawal(RAM),
+    'denied',
+  ),
+  c(
+    'withdrawnOffers',
+    'sita',
+    "withdraws another driver's offer in her own name",
+    'offered',
+    {
+      set: paths.withdrawnOffer(rideDriverId('T1', RAM)),
+      data: { ...tie(SITA), timestamp: serverTimestamp() },
+    },
+    'denied',
+  ),
+  c('withdrawnOffers', 'alice', 'withdraws an offer made to her', 'offered', withdrawal(RAM), 'denied'),
+  c(
+    'withdrawnOffers',
+    'ram',
+    'withdraws his offer naming another passenger',
+    'offered',
+    withdrawal(RAM, 1, { userId: 'bob' }),
+    'denied',
+  ),
+  c(
+    'withdrawnOffers',
+    'ram',
+    'dates his withdrawal himself',
+    'offered',
+    withdrawal(RAM, 1, { timestamp: at(0) }),
+    'denied',
+  ),
+  c('withdrawnOffers', 'ram', 'withdraws his offer sent again', 'offered', withdrawal(RAM, 2), 'allowed', {
+    seed: ramOffers(2, true),
+  }),
+  c(
+    'withdrawnOffers',
+    'alice',
+    'reads the withdrawal of an offer on her trip',
+    'offered',
+    { get: paths.withdrawnOffer(rideDriverId('T1', RAM)) },
+    'allowed',
+    { seed: ramOffers(1) },
+  ),
+  c(
+    'withdrawnOffers',
+    'alice',
+    'lists the withdrawals of offers on her trips',
+    'offered',
+    { list: query(Collections.withdrawnOffers, where(F.userId, '==', 'alice')) },
+    { ids: ['T1_ram@example.com'] },
+    { seed: ramOffers(1) },
+  ),
+  c(
+    'withdrawnOffers',
+    'ram',
+    'lists his withdrawals on the trips of his board',
+    'offered',
+    {
+      list: query(Collections.withdrawnOffers, where(F.tripId, 'in', ['T1']), where(F.driverId, '==', RAM)),
+    },
+    { ids: ['T1_ram@example.com'] },
+    { seed: ramOffers(1) },
+  ),
+  c(
+    'withdrawnOffers',
+    'sita',
+    "reads another driver's withdrawal",
+    'offered',
+    { get: paths.withdrawnOffer(rideDriverId('T1', RAM)) },
+    'denied',
+    { seed: ramOffers(1) },
+  ),
+  c(
+    'requestsofDrivers',
+    'ram',
+    'offers again once his offer is withdrawn',
+    'offered',
+    offerOfRound(2),
+    'allowed',
+    {
+      seed: ramOffers(1),
+    },
+  ),
+  c('requestsofDrivers', 'ram', 'offers again while his offer stands', 'offered', offerOfRound(2), 'denied'),
+  c(
+    'requestsofDrivers',
+    'ram',
+    'offers a third time after two withdrawals',
+    'offered',
+    offerOfRound(3),
+    'allowed',
+    {
+      seed: ramOffers(2),
+    },
+  ),
+  c(
+    'requestsofDrivers',
+    'ram',
+    'offers a third time with only his first offer withdrawn',
+    'offered',
+    offerOfRound(3),
+    'denied',
+    { seed: ramOffers(1) },
+  ),
+  c('requestsofDrivers', 'ram', 'offers a fourth time', 'offered', offerOfRound(4), 'denied', {
+    seed: ramOffers(3),
+  }),
+  c(
+    'requestsofDrivers',
+    'ram',
+    'offers again on a trip confirmed meanwhile to another driver',
+    'offered',
+    offerOfRound(2),
+    'denied',
+    {
+      seed: {
+        ...ramOffers(1),
+        [paths.confirmedDriver('T1')]: { ...tie(SITA), arrived: false, confirmedAt: at(2) },
+      },
+    },
+  ),
+  c(
+    'distances',
+    'ram',
+    'records his distance beside his offer sent again',
+    'offered',
+    {
+      set: paths.driverDistance('T1', RAM, 2),
+      data: { ...tie(RAM), distance_between_driver_and_passenger: 0.9 },
+    },
+    'allowed',
+    { seed: ramOffers(1) },
+  ),
+  c(
+    'confirmedDrivers',
+    'alice',
+    'confirms a driver whose offer is withdrawn',
+    'offered',
+    confirmation(RAM),
+    'denied',
+    {
+      seed: ramOffers(1),
+    },
+  ),
+  c(
+    'confirmedDrivers',
+    'alice',
+    "confirms a driver's offer sent again after a withdrawal",
+    'offered',
+    confirmation(RAM),
+    'allowed',
+    { seed: ramOffers(2, true) },
+  ),
+  c(
+    'confirmedDrivers',
+    'alice',
+    'confirms a driver whose offer sent again is withdrawn too',
+    'offered',
+    confirmation(RAM),
+    'denied',
+    { seed: ramOffers(3) },
+  ),
   // driverCancellations: the confirmed driver gives the ride up before the arrival
   c('driverCancellations', 'ram', 'gives up his confirmed trip', 'confirmed', givingUp(), 'allowed'),
   c('driverCancellations', 'ram', 'gives up his trip after the arrival', 'arrived', givingUp(), 'denied'),

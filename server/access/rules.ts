@@ -3,9 +3,10 @@
  * which says the same for a Firebase deployment, and `firestore.rules.cases.md`, the table of cases both keep.
  *
  * Every write of a ride is tied to that ride: offers and distances by a driver of the trip's category while the
- * trip is open and not booked, the confirmation by the trip's passenger of a driver who offered, arrival, completion and step
+ * trip is open and not booked, the confirmation by the trip's passenger of a driver whose offer stands, arrival, completion and step
  * flags by the confirmed driver only, messages only between the trip's passenger and its confirmed driver, the
- * cancellation by the trip's passenger before its completion; a cancelled trip takes no further step. The
+ * cancellation by the trip's passenger before its completion; a cancelled trip takes no further step. A driver
+ * may withdraw an offer until a driver is confirmed, and offer again, up to three offers per trip. The
  * confirmed driver may give the ride up before the arrival: the confirmation then counts for nothing, the trip
  * takes offers and a confirmation of another driver again, and the driver who gave up takes no step of it. The
  * documents of one ride step have ids derived from the ride and are create-only, so the store keeps at most one.
@@ -18,7 +19,12 @@
  * is readable by its caller (each rule's `list`), as Firestore answers queries; any other is refused before a
  * row is read, so a query that would find nothing readable costs nothing.
  */
-import { Collections, DRIVER_BUTTON_TRIPS, rideDriverId } from '../../src/schema/collections';
+import {
+  Collections,
+  DRIVER_BUTTON_TRIPS,
+  MAX_OFFERS_PER_TRIP,
+  rideDriverId,
+} from '../../src/schema/collections';
 import { APPROVAL_FIELDS, DRIVER_APPROVALS } from '../../src/schema/driver-approvals';
 import { F } from '../../src/schema/fields';
 import { PHOTO_FIELDS } from '../../src/schema/photos';
@@ -129,6 +135,9 @@ function docIn(ctx: RuleContext, collection: string, id: unknown): Data {
     : undefined;
 }
 
+/** The ids that tie a document to its ride. */
+const RIDE_TIE = [F.tripId, F.userId, F.driverId] as const;
+
 const tripOf = (ctx: RuleContext, tripId: unknown) => docIn(ctx, Collections.trips, tripId);
 const confirmationOf = (ctx: RuleContext, tripId: unknown) =>
   docIn(ctx, Collections.confirmedDrivers, tripId);
@@ -151,12 +160,42 @@ function confirmedDriverOf(ctx: RuleContext, tripId: unknown): string | undefine
   return confirmation?.[F.givenUp] !== true && typeof driverId === 'string' ? driverId : undefined;
 }
 
+/** The driver has offered on the trip (the first offer exists, withdrawn or not). */
 function hasOffered(ctx: RuleContext, tripId: unknown, driverId: unknown): boolean {
   return (
     typeof tripId === 'string' &&
     typeof driverId === 'string' &&
     docIn(ctx, Collections.requestsofDrivers, rideDriverId(tripId, driverId)) !== undefined
   );
+}
+
+const isWithdrawn = (ctx: RuleContext, offerId: string) =>
+  docIn(ctx, Collections.withdrawnOffers, offerId) !== undefined;
+
+/**
+ * The driver's offer on the trip stands: the offer of the first round not withdrawn exists. An offer of a
+ * round comes only after the one before was withdrawn, so that is the driver's last offer.
+ */
+function hasStandingOffer(ctx: RuleContext, tripId: unknown, driverId: unknown): boolean {
+  if (typeof tripId !== 'string' || typeof driverId !== 'string') return false;
+  for (let round = 1; round <= MAX_OFFERS_PER_TRIP; round++) {
+    const offerId = rideDriverId(tripId, driverId, round);
+    if (!isWithdrawn(ctx, offerId)) return docIn(ctx, Collections.requestsofDrivers, offerId) !== undefined;
+  }
+  return false;
+}
+
+/**
+ * The id is that of the driver's offer (or distance record) of a round that may be sent: the first, or one
+ * more once the offer of the round before is withdrawn, up to `MAX_OFFERS_PER_TRIP`.
+ */
+function isOpenRound(ctx: RuleContext, id: string, tripId: string, driverId: string): boolean {
+  if (id === rideDriverId(tripId, driverId)) return true;
+  for (let round = 2; round <= MAX_OFFERS_PER_TRIP; round++) {
+    if (id === rideDriverId(tripId, driverId, round))
+      return isWithdrawn(ctx, rideDriverId(tripId, driverId, round - 1));
+  }
+  return false;
 }
 
 function isConfirmedFor(ctx: RuleContext, tripId: unknown, driverId: unknown): boolean {
@@ -235,7 +274,7 @@ const offerRule: Rule = {
     if (
       !isDriver(caller, driverId) ||
       typeof tripId !== 'string' ||
-      id !== rideDriverId(tripId, driverId as string)
+      !isOpenRound(ctx, id, tripId, driverId as string)
     )
       return false;
     const trip = tripOf(ctx, tripId);
@@ -313,14 +352,17 @@ function tripStepsByConfirmedDriver({ caller, ids: [tripId], before, after, ctx 
   );
 }
 
-/** The trip's passenger confirms a driver who offered on it and has not given it up, while it is not cancelled. */
+/**
+ * The trip's passenger confirms a driver whose offer stands and who has not given the trip up, while it is not
+ * cancelled.
+ */
 function confirmationByPassenger({ caller, ids: [id], after, ctx }: Write): boolean {
   const tripId = after[F.tripId];
   return (
     isPassenger(caller, after[F.userId]) &&
     same(id, tripId) &&
     same(tripOf(ctx, tripId)?.[F.userId], caller.passengerUid) &&
-    hasOffered(ctx, tripId, after[F.driverId]) &&
+    hasStandingOffer(ctx, tripId, after[F.driverId]) &&
     !hasGivenUp(ctx, tripId, after[F.driverId]) &&
     !isCancelled(ctx, tripId) &&
     after[F.givenUp] === undefined
@@ -472,6 +514,22 @@ export const RULES: Readonly<Record<string, Rule>> = {
         after[F.cancelledBy] === CANCELLED_BY_DRIVER &&
         docIn(ctx, Collections.arrivedDrivers, tripId) === undefined &&
         !isCancelled(ctx, tripId)
+      );
+    },
+    change: never,
+  },
+  // A withdrawal, kept at the id of the offer it takes back: by that offer's driver, naming its trip and
+  // passenger, while no driver is confirmed for the trip. The driver may then offer once more (`isOpenRound`).
+  [Collections.withdrawnOffers]: {
+    read: readByParties,
+    list: listedForParties,
+    create: ({ caller, ids: [offerId], after, ctx }) => {
+      const offer = docIn(ctx, Collections.requestsofDrivers, offerId);
+      return (
+        isDriver(caller, after[F.driverId]) &&
+        offer !== undefined &&
+        RIDE_TIE.every((field) => same(offer[field], after[field])) &&
+        confirmedDriverOf(ctx, after[F.tripId]) === undefined
       );
     },
     change: never,

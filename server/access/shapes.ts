@@ -95,6 +95,7 @@ export const SHAPES: Readonly<Record<string, Shape>> = {
     [F.givenUp],
   ),
   [Collections.arrivedDrivers]: rideStep,
+  [Collections.withdrawnOffers]: rideStep,
   [Collections.driverPositions]: shape(
     { ...rideTie, [F.latitude]: degreesWithin(90), [F.longitude]: degreesWithin(180), [F.timestamp]: time },
     [F.latitude, F.longitude],

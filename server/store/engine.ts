@@ -12,6 +12,7 @@ import {
   effectiveOrder,
   fieldValue,
   matchesQuery,
+  parentPath,
   type QuerySpec,
   type StoredDoc,
   typeRank,
@@ -44,6 +45,10 @@ export type WriteOp =
   | { readonly kind: 'add'; readonly collection: string; readonly data: WriteData; readonly id?: string }
   | { readonly kind: 'set'; readonly path: string; readonly data: WriteData; readonly merge?: boolean }
   | { readonly kind: 'update'; readonly path: string; readonly data: WriteData };
+
+/** The collection a write goes to. */
+export const collectionOf = (op: WriteOp): string =>
+  op.kind === 'add' ? op.collection : parentPath(op.path);
 
 export interface WriteResult {
   readonly path: string;

@@ -20,6 +20,7 @@ import { directionsPage } from '../services/map-site';
 import { greatCircleMetres } from '../shared/coordinates';
 import { type AppSettings, SETTINGS_PATH } from '../shared/settings';
 import { Navigator } from '../ui/navigator';
+import { withAbsoluteAddresses } from './absolute-settings';
 import { type BackendPorts, embeddedBackend } from './embedded-backend';
 import { preloadPictures } from './preload-pictures';
 import { ReadAheadStore } from './read-ahead-store';
@@ -40,7 +41,7 @@ export interface Composition {
 async function loadSettings(): Promise<AppSettings> {
   const response = await fetch(SETTINGS_PATH, { cache: 'no-store' });
   if (!response.ok) throw new Error(`Could not load ${SETTINGS_PATH}: ${response.status}`);
-  return (await response.json()) as AppSettings;
+  return withAbsoluteAddresses((await response.json()) as AppSettings, window.location.href);
 }
 
 async function backendFor(settings: AppSettings, onSessionEnd: () => void): Promise<BackendPorts> {

@@ -60,6 +60,16 @@ function FilteredTripCard({ model, trip }: { model: DriverFilterPage; trip: Trip
         <p>{texts.distance}</p>
         <hr />
         <p class="filtered-card__fare">{texts.fare}</p>
+        {model.withdrawShown(trip.id) && (
+          <button
+            type="button"
+            class="hv-button hv-button--danger filtered-card__withdraw"
+            disabled={model.isWithdrawing(trip.id)}
+            onClick={() => void model.withdraw(trip)}
+          >
+            Withdraw Offer
+          </button>
+        )}
         {status && <p class="filtered-card__status">{status}</p>}
         <small class="filtered-card__time">{texts.time}</small>
       </CardFace>

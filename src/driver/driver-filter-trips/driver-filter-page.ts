@@ -21,10 +21,12 @@ import { LOADING_PICTURE } from '../../ui/shared-pictures';
 import { liveDriverName } from '../driver-appbar/driver-name';
 import {
   markBookedTrips,
+  markStandingOffers,
   measureForOffer,
   offerTrip,
   type TripUnavailable,
   UNAVAILABLE_CARD_TEXTS,
+  withdrawTripOffer,
 } from '../offer-sending/offer-sending';
 import { DriverFilterDialog, type FilterChoices, type SortingOption } from './driver-filter-dialog';
 
@@ -52,6 +54,10 @@ export interface DriverFilterPageState extends FilterChoices {
   readonly list: TripList;
   /** Trip id -> why the trip takes no offer any more, for the listed trips known so. */
   readonly unavailable: Readonly<Record<string, TripUnavailable>>;
+  /** Trip id -> the id of the driver's offer on it that stands, for the listed trips known so. */
+  readonly standingOffers: Readonly<Record<string, string | undefined>>;
+  /** The trips whose offer is being withdrawn. */
+  readonly withdrawing: ReadonlySet<string>;
 }
 
 /** "12.75" -> 12, "-3.2" -> -3; an empty, missing or non-number text (even "1,500") -> 0. */
@@ -104,7 +110,14 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
     private readonly ctx: AppContext,
     readonly driverId: string,
   ) {
-    super({ title: '', filterShown: false, list: { status: 'listed', trips: [] }, unavailable: {} });
+    super({
+      title: '',
+      filterShown: false,
+      list: { status: 'listed', trips: [] },
+      unavailable: {},
+      standingOffers: {},
+      withdrawing: new Set(),
+    });
     this.serverClock = new ServerClock(ctx.driverStore, ctx.clock, driverId);
     this.places = this.own(new PlaceNames(ctx));
     this.own(liveDriverName(ctx.driverStore, driverId, (title) => this.setState({ title })));
@@ -175,10 +188,10 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
         answered = true;
         const trips = this.shownTrips(snapshot);
         this.setState({ list: { status: 'listed', trips } });
-        void markBookedTrips(
-          this.ctx,
-          trips.map((trip) => trip.id),
-          (tripId, why) => this.markUnavailable(tripId, why),
+        const tripIds = trips.map((trip) => trip.id);
+        void markBookedTrips(this.ctx, tripIds, (tripId, why) => this.markUnavailable(tripId, why));
+        void markStandingOffers(this.ctx, this.driverId, tripIds, (tripId, offerId) =>
+          this.markStandingOffer(tripId, offerId),
         );
       },
       (error) => {
@@ -221,6 +234,45 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
     return why === undefined ? undefined : UNAVAILABLE_CARD_TEXTS[why];
   }
 
+  private markStandingOffer(tripId: string, offerId: string | undefined): void {
+    if (this.state.standingOffers[tripId] === offerId) return;
+    this.setState({ standingOffers: { ...this.state.standingOffers, [tripId]: offerId } });
+  }
+
+  /** "Withdraw Offer" shows on a card while the driver's offer on its trip stands and no driver is confirmed. */
+  withdrawShown(tripId: string): boolean {
+    return this.state.standingOffers[tripId] !== undefined && this.state.unavailable[tripId] === undefined;
+  }
+
+  isWithdrawing(tripId: string): boolean {
+    return this.state.withdrawing.has(tripId);
+  }
+
+  /** "Withdraw Offer": the standing offer on the trip taken back, one withdrawal at a time. */
+  async withdraw(trip: TripDoc): Promise<void> {
+    const offerId = this.state.standingOffers[trip.id];
+    if (offerId === undefined || this.isWithdrawing(trip.id)) return;
+    this.setWithdrawing(trip.id, true);
+    try {
+      const withdrawn = await withdrawTripOffer(
+        this.ctx,
+        { tripId: trip.id, userId: trip.userId ?? '', driverId: this.driverId },
+        offerId,
+        (why) => this.markUnavailable(trip.id, why),
+      );
+      if (withdrawn) this.markStandingOffer(trip.id, undefined);
+    } finally {
+      this.setWithdrawing(trip.id, false);
+    }
+  }
+
+  private setWithdrawing(tripId: string, on: boolean): void {
+    const withdrawing = new Set(this.state.withdrawing);
+    if (on) withdrawing.add(tripId);
+    else withdrawing.delete(tripId);
+    this.setState({ withdrawing });
+  }
+
   callPassenger(trip: TripDoc): Promise<void> {
     return _launchPhoneNumber(this.ctx, trip.phone ?? '', 'logging');
   }
@@ -254,7 +306,7 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
         failureLine: 'Error sending Request: ',
         distanceInOffer: true,
         isShown: () => !this.disposed,
-        onSent: () => this.setState({}),
+        onSent: (offerId) => ids.tripId && this.markStandingOffer(ids.tripId, offerId),
         onUnavailable: (why) => ids.tripId && this.markUnavailable(ids.tripId, why),
       },
       { ...ids, driverId: this.driverId },

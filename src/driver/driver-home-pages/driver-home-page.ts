@@ -19,10 +19,16 @@ import { _launchOpenStreetMapWithDirections } from '../../services/directions';
 import { _launchPhoneNumber } from '../../services/phone';
 import { driverProfilesByEmail, openTripsCutoff, openTripsPage } from '../../shared/queries';
 import type { DocumentData, QuerySnapshot, Timestamp } from '../../shared/store/store';
-import { disableDriverButton } from '../../shared/writers';
+import { disableDriverButton, enableDriverButton } from '../../shared/writers';
 import { OwnedChildren } from '../../ui/owned-children';
 import { liveDriverName } from '../driver-appbar/driver-name';
-import { markBookedTrips, offerTrip, type TripUnavailable } from '../offer-sending/offer-sending';
+import {
+  markBookedTrips,
+  markStandingOffers,
+  offerTrip,
+  type TripUnavailable,
+  withdrawTripOffer,
+} from '../offer-sending/offer-sending';
 import { TripCardWidget } from './trip-card-widget';
 
 export const PASSENGER_MODE = 'passenger_mode';
@@ -38,6 +44,8 @@ export interface DriverHomePageState {
   readonly buttonStates: readonly boolean[];
   /** Trip id -> why the trip takes no offer any more, for the listed trips known so. */
   readonly unavailable: Readonly<Record<string, TripUnavailable>>;
+  /** Trip id -> the id of the driver's offer on it that stands, for the listed trips known so. */
+  readonly standingOffers: Readonly<Record<string, string | undefined>>;
   readonly hasMore: boolean;
   readonly loading: boolean;
   /** Set when the last page read failed: the board says so and offers to read it again. */
@@ -72,6 +80,7 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
       trips: [],
       buttonStates: [],
       unavailable: {},
+      standingOffers: {},
       hasMore: true,
       loading: false,
       loadFailed: false,
@@ -121,7 +130,14 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
     this.pages = this.firstPages();
     this.cards.clear();
     this.activity.with((activity) => activity.seen('newTrips'));
-    this.setState({ trips: [], buttonStates: [], unavailable: {}, hasMore: true, loadFailed: false });
+    this.setState({
+      trips: [],
+      buttonStates: [],
+      unavailable: {},
+      standingOffers: {},
+      hasMore: true,
+      loadFailed: false,
+    });
     void this._fetchTrips();
   }
 
@@ -148,12 +164,14 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
           places: this.places,
           isDisabled: () => this.state.buttonStates[index] ?? false,
           unavailable: () => this.state.unavailable[tripId],
+          standingOffer: () => this.state.standingOffers[tripId],
           phone: () => this.callPassenger(trip),
           location: () => void this._launchOpenStreetMapWithDirections(tripId),
           send: (card, distanceKm) => {
             void this._setButtonState(index);
             return this.showTripAndUserIdInSnackBar(trip, card, index, distanceKm);
           },
+          withdraw: (offerId) => this.withdrawOffer(trip, index, offerId),
         }),
     );
   }
@@ -185,12 +203,12 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
         buttonStates: [...this.state.buttonStates, ...trips.slice(listed).map(() => true)],
         hasMore: this.pages.hasMore,
       });
+      const newTripIds = trips.slice(listed).flatMap((trip) => (trip.tripId ? [trip.tripId] : []));
       await Promise.all([
         this._loadButtonStates(),
-        markBookedTrips(
-          this.ctx,
-          trips.slice(listed).flatMap((trip) => (trip.tripId ? [trip.tripId] : [])),
-          (tripId, why) => this.markUnavailable(tripId, why),
+        markBookedTrips(this.ctx, newTripIds, (tripId, why) => this.markUnavailable(tripId, why)),
+        markStandingOffers(this.ctx, this.driverId, newTripIds, (tripId, offerId) =>
+          this.markStandingOffer(tripId, offerId),
         ),
       ]);
       this.pages.sort((a, b) => this._sortTrips(a, b));
@@ -238,6 +256,34 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
 
   private markUnavailable(tripId: string, why: TripUnavailable): void {
     this.setState({ unavailable: { ...this.state.unavailable, [tripId]: why } });
+  }
+
+  private markStandingOffer(tripId: string, offerId: string | undefined): void {
+    this.setState({ standingOffers: { ...this.state.standingOffers, [tripId]: offerId } });
+  }
+
+  /**
+   * "Withdraw Offer" on the card at `index`: once the offer is withdrawn, the card's send button may be used
+   * again (for good, as its stored state says so).
+   */
+  private async withdrawOffer(trip: TripModel, index: number, offerId: string): Promise<void> {
+    const { tripId = '', userId = '' } = trip;
+    const withdrawn = await withdrawTripOffer(
+      this.ctx,
+      { tripId, userId, driverId: this.driverId },
+      offerId,
+      (why) => this.markUnavailable(tripId, why),
+    );
+    if (!withdrawn) return;
+    this.markStandingOffer(tripId, undefined);
+    try {
+      await enableDriverButton(this.ctx.driverStore, this.driverId, tripId);
+    } catch (error) {
+      this.ctx.log(`Error storing the button state of trip ${tripId}: ${error}`);
+    }
+    const buttonStates = [...this.state.buttonStates];
+    buttonStates[index] = false;
+    this.setState({ buttonStates });
   }
 
   /** Newest first. */
@@ -300,7 +346,10 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
         failureLine: 'Error sending request: ',
         distanceInOffer: false,
         isShown: () => !this.disposed,
-        onSent: () => void this._setButtonState(index),
+        onSent: (offerId) => {
+          void this._setButtonState(index);
+          if (trip.tripId) this.markStandingOffer(trip.tripId, offerId);
+        },
         onUnavailable: (why) => trip.tripId && this.markUnavailable(trip.tripId, why),
         onDialog: (dialog) => card.showsOfferDialog(dialog),
       },

@@ -50,6 +50,16 @@ export function TripCardWidgetView({ model }: { model: TripCardWidget }) {
           <CardAction label="Call passenger" icon={icons.phone} onClick={() => model.inputs.phone()} />
           <CardAction label="Directions" icon={icons.place} onClick={() => model.inputs.location()} />
         </div>
+        {model.withdrawShown && (
+          <button
+            type="button"
+            class="hv-button hv-button--danger trip-card__withdraw"
+            disabled={model.state.withdrawing}
+            onClick={() => void model.withdraw()}
+          >
+            Withdraw Offer
+          </button>
+        )}
         {texts.status && <p class="trip-card__status">{texts.status}</p>}
         <div class="trip-card__foot">
           <small class="trip-card__time">{texts.requestTime}</small>

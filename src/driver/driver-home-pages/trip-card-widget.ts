@@ -44,6 +44,8 @@ export interface TripCardInputs {
   readonly isDisabled: () => boolean;
   /** Why the trip takes no offer any more, once the board knows (read at each draw and tap). */
   readonly unavailable: () => TripUnavailable | undefined;
+  /** The id of the driver's offer on the trip that stands, once the board knows of one. */
+  readonly standingOffer: () => string | undefined;
   /** The board's places in words, shared by its cards. */
   readonly places: PlaceNames;
   readonly phone: () => void;
@@ -53,11 +55,15 @@ export interface TripCardInputs {
    * stores the offer with its distance record.
    */
   readonly send: (card: TripCardWidget, distanceKm: number) => Promise<void>;
+  /** The board's withdrawal of the standing offer `offerId`. */
+  readonly withdraw: (offerId: string) => Promise<void>;
 }
 
 interface TripCardState {
   /** A send sequence is running: the send button takes no further tap. */
   readonly sending: boolean;
+  /** A withdrawal is being stored: "Withdraw Offer" takes no further tap. */
+  readonly withdrawing: boolean;
 }
 
 /** A shown dialog, closed by its `close` while it is open (a no-op after). */
@@ -75,7 +81,7 @@ export class TripCardWidget extends StateModel<TripCardState> {
     private readonly ctx: TripCardContext,
     readonly inputs: TripCardInputs,
   ) {
-    super({ sending: false });
+    super({ sending: false, withdrawing: false });
   }
 
   get trip(): TripModel {
@@ -89,6 +95,23 @@ export class TripCardWidget extends StateModel<TripCardState> {
 
   get sendEnabled(): boolean {
     return !this.inputs.isDisabled() && this.inputs.unavailable() === undefined && !this.state.sending;
+  }
+
+  /** "Withdraw Offer" shows while the driver's offer stands and no driver is confirmed. */
+  get withdrawShown(): boolean {
+    return this.inputs.standingOffer() !== undefined && this.inputs.unavailable() === undefined;
+  }
+
+  /** "Withdraw Offer": one withdrawal at a time. */
+  async withdraw(): Promise<void> {
+    const offerId = this.inputs.standingOffer();
+    if (offerId === undefined || this.state.withdrawing) return;
+    this.setState({ withdrawing: true });
+    try {
+      await this.inputs.withdraw(offerId);
+    } finally {
+      this.setState({ withdrawing: false });
+    }
   }
 
   /** What the card writes, top to bottom. */

@@ -2,17 +2,18 @@
  * Sending an offer, as the board's cards and the Filter tab both do it: first the driver's distance to the
  * pickup is measured, then the offer is stored (unless this driver's offer for the trip stands already) with
  * the distance record beside it, and the driver is told how it went. What the two screens do differently is
- * what their `OfferScreen` says.
+ * what their `OfferScreen` says. Until a driver is confirmed, the driver may withdraw the offer and send one
+ * again, up to `MAX_OFFERS_PER_TRIP` offers on a trip: each round's offer has an id of its own.
  */
 import type { AppContext } from '../../contract/context';
 import { bookedTrips, cancelledTrips } from '../../data/booked-trips';
-import { offerExists } from '../../data/offers';
+import { driverOffersOn, driverOffersOnTrip } from '../../data/offers';
 import { isLiveConfirmation, readConfirmation, readIfExists } from '../../data/readers';
-import { paths } from '../../schema';
+import { MAX_OFFERS_PER_TRIP, paths, rideDriverId } from '../../schema';
 import { LOCATION_REFUSALS, measurePickupDistance } from '../../services/pickup-distance';
 import { errorText } from '../../shared/ports/error-text';
 import { isStoreError } from '../../shared/store/store';
-import { type Ride, recordDriverDistance, sendOffer } from '../../shared/writers';
+import { type Ride, recordDriverDistance, sendOffer, withdrawOffer } from '../../shared/writers';
 import { type MessageButtonColour, MessageDialog } from '../../ui/message-dialog';
 
 export type OfferContext = Pick<
@@ -61,6 +62,24 @@ export async function markBookedTrips(
   }
 }
 
+/**
+ * Asks which of the listed trips hold an offer of this driver that stands, and marks each trip with it (or
+ * with none); a failed read leaves their cards as they are.
+ */
+export async function markStandingOffers(
+  ctx: Pick<OfferContext, 'driverStore' | 'log'>,
+  driverId: string,
+  tripIds: readonly string[],
+  mark: (tripId: string, offerId: string | undefined) => void,
+): Promise<void> {
+  try {
+    const offers = await driverOffersOn(ctx.driverStore, driverId, tripIds);
+    for (const [tripId, { standing }] of offers) mark(tripId, standing);
+  } catch (error) {
+    ctx.log(`Error reading offers: ${error}`);
+  }
+}
+
 /** How one screen's offer differs from the other's. */
 export interface OfferScreen {
   /** The line of the success dialog. */
@@ -72,8 +91,8 @@ export interface OfferScreen {
   readonly distanceInOffer: boolean;
   /** A screen no longer shown opens no dialog. */
   readonly isShown: () => boolean;
-  /** Runs once the offer is stored. */
-  readonly onSent: () => void;
+  /** Runs once the offer is stored, with its id. */
+  readonly onSent: (offerId: string) => void;
   /** Runs when the store refuses the offer because the trip takes none any more. */
   readonly onUnavailable: (why: TripUnavailable) => void;
   /** The success dialog, just before it is shown. */
@@ -121,17 +140,23 @@ export async function offerTrip(
   }
   const ride: Ride = { tripId, userId, driverId: ids.driverId };
   try {
+    const { standing, nextRound } = await driverOffersOnTrip(ctx.driverStore, ride.driverId, tripId);
+    if (standing === undefined && nextRound === undefined) {
+      ctx.ui.showSnackBar(NO_MORE_OFFERS, 3);
+      return;
+    }
+    const round = nextRound ?? 1;
     const alreadySent =
-      (await offerExists(ctx.driverStore, tripId, userId, ride.driverId)) ||
-      (await sendOffer(ctx.driverStore, ride, screen.distanceInOffer ? distanceKm : undefined)) ===
+      standing !== undefined ||
+      (await sendOffer(ctx.driverStore, ride, screen.distanceInOffer ? distanceKm : undefined, round)) ===
         'already-exists';
     if (alreadySent) {
       ctx.log('Matching request document found in requestsofDrivers collection. Skipping upload.');
       ctx.ui.showSnackBar('Request already sent.', 3);
       return;
     }
-    await recordDistance(ctx, ride, distanceKm);
-    screen.onSent();
+    await recordDistance(ctx, ride, distanceKm, round);
+    screen.onSent(rideDriverId(tripId, ride.driverId, round));
     if (!screen.isShown()) return;
     const dialog = new MessageDialog({
       kind: 'success',
@@ -153,6 +178,38 @@ export async function offerTrip(
   }
 }
 
+/** What the driver is told of an offer past the last one a trip takes from one driver. */
+export const NO_MORE_OFFERS = `An offer can be sent only ${MAX_OFFERS_PER_TRIP} times for one trip.`;
+
+/**
+ * "Withdraw Offer": the driver takes back the offer `offerId`, which the passenger then no longer sees. The store
+ * refuses it once the passenger has confirmed a driver (the card then says so). Whether it was withdrawn.
+ */
+export async function withdrawTripOffer(
+  ctx: OfferContext,
+  ride: Ride,
+  offerId: string,
+  onUnavailable: (why: TripUnavailable) => void,
+): Promise<boolean> {
+  try {
+    await withdrawOffer(ctx.driverStore, offerId, ride);
+    ctx.ui.showSnackBar(OFFER_WITHDRAWN, 3);
+    return true;
+  } catch (error) {
+    ctx.log(`Error withdrawing offer: ${error}`);
+    if (isStoreError(error, 'permission-denied')) {
+      const why = await whyRefused(ctx, ride.tripId);
+      onUnavailable(why);
+      ctx.ui.showSnackBar(REFUSALS[why], 3);
+    } else {
+      ctx.ui.showSnackBar(`Error withdrawing offer: ${errorText(error)}`, 3);
+    }
+    return false;
+  }
+}
+
+export const OFFER_WITHDRAWN = 'Offer withdrawn.';
+
 /**
  * The store refuses an offer of a driver of the trip's category when its passenger cancelled it, a driver is
  * confirmed for it or its hour is over (by the server's clock). Its cancellation and confirmation tell these
@@ -172,9 +229,14 @@ async function whyRefused(ctx: OfferContext, tripId: string): Promise<TripUnavai
   }
 }
 
-async function recordDistance(ctx: OfferContext, ride: Ride, distanceKm: number): Promise<void> {
+async function recordDistance(
+  ctx: OfferContext,
+  ride: Ride,
+  distanceKm: number,
+  round: number,
+): Promise<void> {
   try {
-    await recordDriverDistance(ctx.driverStore, ride, distanceKm);
+    await recordDriverDistance(ctx.driverStore, ride, distanceKm, round);
     ctx.log('Distance data uploaded successfully.');
   } catch (error) {
     ctx.log(`Error uploading distance data: ${error}`);

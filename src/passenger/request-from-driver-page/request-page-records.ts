@@ -75,11 +75,16 @@ export class RequestPageRecords {
     };
   }
 
-  /** An offer's driver and trip, and the first distance recorded for that driver and trip. */
+  /**
+   * An offer's driver and trip, and the distance recorded beside it (at the offer's own id: a driver who sent
+   * the offer again has a distance of each round), else the first recorded for that driver and trip.
+   */
   ofOffer(offer: DriverOfferDoc): OfferRecords {
-    const distance = this.distances.find(
-      (d) => d.tripId === offer.tripId && d.driverId === offer.driverId && d.userId === offer.userId,
-    );
+    const distance =
+      this.distances.find((d) => d.id === offer.id) ??
+      this.distances.find(
+        (d) => d.tripId === offer.tripId && d.driverId === offer.driverId && d.userId === offer.userId,
+      );
     return { ...this.of(offer), driverDistanceKm: distance?.distance_between_driver_and_passenger };
   }
 }

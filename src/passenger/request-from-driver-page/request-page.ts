@@ -1,7 +1,8 @@
 /**
  * `RequestPage`: the passenger's open trips, each of which the passenger may cancel, above the drivers' offers for
  * the passenger's trips ("Requests"), and the drivers who reported their arrival ("Arrived Drivers"), the 50
- * newest of each; a cancelled trip's offers are shown no more. The passenger confirms one driver per trip; once a trip is
+ * newest of each; a cancelled trip's offers are shown no more, and an offer its driver withdraws leaves the page as
+ * the withdrawal comes in. The passenger confirms one driver per trip; once a trip is
  * booked, every offer card of that trip shows "Trip Booked". A load that failed for want of a connection is
  * tried again once the connection returns.
  */
@@ -9,6 +10,7 @@ import type { AppContext } from '../../contract/context';
 import type { RequestsArgs } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
 import { ConfirmedDriverPositions } from '../../data/confirmed-driver-positions';
+import { LiveSubscription, queryResults } from '../../data/live';
 import { PlaceNames } from '../../data/place-names';
 import { NOT_AVAILABLE, readAll, readArrival, readOffer } from '../../data/readers';
 import { RetryWhenBack } from '../../data/retry-when-back';
@@ -18,9 +20,10 @@ import type { DriverOfferDoc, TripDoc, TripStepDoc } from '../../schema/document
 import { Timestamp } from '../../schema/store-values';
 import { PASSENGER_CANCEL_REASONS } from '../../schema/value-sets';
 import { searchPage } from '../../services/map-site';
+import { withdrawalsByPassenger } from '../../shared/join-queries';
 import { errorText } from '../../shared/ports/error-text';
 import { arrivalsByPassenger, offersByPassenger } from '../../shared/queries';
-import type { DocumentSnapshot } from '../../shared/store/store';
+import type { DocumentSnapshot, QuerySnapshot } from '../../shared/store/store';
 import { cancelTrip, confirmDriver } from '../../shared/writers';
 import { minuteText, moneyText } from '../../ui/format';
 import { MessageDialog } from '../../ui/message-dialog';
@@ -72,6 +75,8 @@ export class RequestPage extends StateModel<RequestPageState> {
   readonly positions: ConfirmedDriverPositions;
   /** The cards' drivers, trips and distances, read for all cards at once; again after a refresh. */
   private records: Promise<RequestPageRecords> | undefined;
+  /** The ids of the offers their drivers withdrew, followed live: those offers leave the page as they come. */
+  private withdrawn: ReadonlySet<string> = new Set();
 
   constructor(
     private readonly ctx: AppContext,
@@ -91,6 +96,13 @@ export class RequestPage extends StateModel<RequestPageState> {
     this.retry = this.own(new RetryWhenBack(ctx.connectivity));
     this.places = this.own(new PlaceNames(ctx));
     this.positions = this.own(new ConfirmedDriverPositions(ctx, passengerId));
+    this.own(
+      new LiveSubscription(
+        queryResults(ctx.store, withdrawalsByPassenger(passengerId)),
+        (snapshot) => this.takeOffWithdrawn(snapshot),
+        (error) => ctx.log(`Error following withdrawn offers: ${error}`),
+      ),
+    );
     void this._checkConnectivity();
     void this._loadData();
   }
@@ -119,7 +131,9 @@ export class RequestPage extends StateModel<RequestPageState> {
       ]);
       for (const offer of offerSnapshots.docs) log(`Request: ${fieldsText(offer)}`);
       for (const arrival of arrivalSnapshots.docs) log(`Arrived driver: ${fieldsText(arrival)}`);
-      const offers = readAll(offerSnapshots, readOffer).filter((offer) => offerStands(offer, trips));
+      const offers = this.standing(readAll(offerSnapshots, readOffer)).filter((offer) =>
+        offerStands(offer, trips),
+      );
       const arrivals = readAll(arrivalSnapshots, readArrival);
       if (trips.open.length > 0) this.setState({ openTrips: trips.open, loaded: true });
       this.followConfirmedDrivers(trips.open);
@@ -183,6 +197,20 @@ export class RequestPage extends StateModel<RequestPageState> {
       openTrips: this.state.openTrips.filter((open) => open.trip.id !== trip.id),
       offers: this.state.offers.filter((offer) => offer.tripId !== trip.id),
     });
+  }
+
+  /** The offers among `offers` that their drivers have not withdrawn. */
+  private standing(offers: readonly DriverOfferDoc[]): DriverOfferDoc[] {
+    return offers.filter((offer) => !this.withdrawn.has(offer.id));
+  }
+
+  /** A withdrawal takes its offer's card off the page (the cards are made again, numbered anew). */
+  private takeOffWithdrawn(snapshot: QuerySnapshot): void {
+    this.withdrawn = new Set(snapshot.docs.map((doc) => doc.id));
+    const offers = this.standing(this.state.offers);
+    if (offers.length === this.state.offers.length) return;
+    this.offerCards.clear();
+    this.setState({ offers });
   }
 
   /** The positions the confirmed drivers of the open trips share. */
