@@ -364,6 +364,42 @@ const ramOffers = (rounds: number, lastStands = false): Readonly<Record<string, 
     }),
   );
 
+/** The confirmed driver's giving up of T1 as the Accepted tab writes it: his cancellation and the confirmation's mark. */
+const givingUp = (driverId = RAM, more: WriteData = {}, mark = true): Operation => ({
+  batch: [
+    {
+      kind: 'set',
+      path: paths.driverCancellation('T1', driverId),
+      data: {
+        ...tie(driverId),
+        reason: 'Vehicle problem',
+        cancelledBy: 'driver',
+        timestamp: serverTimestamp(),
+        ...more,
+      },
+    },
+    ...(mark
+      ? [{ kind: 'update', path: paths.confirmedDriver('T1'), data: { givenUp: true } } as const]
+      : []),
+  ],
+});
+/** Ram's giving up of a confirmed trip, as stored. */
+const givenUp = (tripId = 'T1'): Readonly<Record<string, DocumentData>> => ({
+  [paths.confirmedDriver(tripId)]: { ...tie(RAM, tripId), arrived: false, confirmedAt: at(6), givenUp: true },
+  [paths.driverCancellation(tripId, RAM)]: {
+    ...tie(RAM, tripId),
+    reason: 'Too far',
+    cancelledBy: 'driver',
+    timestamp: at(4),
+  },
+});
+/** Another trip of Alice's that only ram offered on, and then gave up: open to offers again. */
+const GIVEN_UP_T3: Readonly<Record<string, DocumentData>> = {
+  [paths.trip('T3')]: tripRecord('alice', 'Halvora', at(10)),
+  [paths.offer('T3', RAM)]: { ...tie(RAM, 'T3'), requestTimestamp: at(8) },
+  ...givenUp('T3'),
+};
+
 /** Another open trip of Alice's, confirmed to ram: booked. */
 const BOOKED_T2: Readonly<Record<string, DocumentData>> = {
   [paths.trip('T2')]: tripRecord('alice', 'Halvora', at(10)),
@@ -1520,6 +1556,201 @@ export const CASES: readonly Case[] = [
     confirmation(RAM),
     'denied',
     { seed: ramOffers(3) },
+  ),
+  // driverCancellations: the confirmed driver gives the ride up before the arrival
+  c('driverCancellations', 'ram', 'gives up his confirmed trip', 'confirmed', givingUp(), 'allowed'),
+  c('driverCancellations', 'ram', 'gives up his trip after the arrival', 'arrived', givingUp(), 'denied'),
+  c(
+    'driverCancellations',
+    'ram',
+    'stores his giving up without marking the confirmation',
+    'confirmed',
+    givingUp(RAM, {}, false),
+    'denied',
+  ),
+  c(
+    'confirmedDrivers',
+    'ram',
+    'marks his confirmation given up without his cancellation',
+    'confirmed',
+    { update: paths.confirmedDriver('T1'), data: { givenUp: true } },
+    'denied',
+  ),
+  c(
+    'confirmedDrivers',
+    'alice',
+    "marks her driver's confirmation given up",
+    'confirmed',
+    { update: paths.confirmedDriver('T1'), data: { givenUp: true } },
+    'denied',
+  ),
+  c(
+    'driverCancellations',
+    'sita',
+    'gives up a trip she is not confirmed for',
+    'confirmed',
+    givingUp(SITA),
+    'denied',
+  ),
+  c('driverCancellations', 'ram', 'gives up his trip a second time', 'confirmed', givingUp(), 'denied', {
+    seed: givenUp(),
+  }),
+  c('driverCancellations', 'ram', 'gives up a cancelled trip', 'confirmed', givingUp(), 'denied', {
+    seed: cancelled(RAM),
+  }),
+  c(
+    'driverCancellations',
+    'ram',
+    'gives up naming another passenger',
+    'confirmed',
+    givingUp(RAM, { userId: 'bob' }),
+    'denied',
+  ),
+  c(
+    'driverCancellations',
+    'ram',
+    'dates his giving up himself',
+    'confirmed',
+    givingUp(RAM, { timestamp: at(0) }),
+    'denied',
+  ),
+  c(
+    'driverCancellations',
+    'ram',
+    "records his giving up as the passenger's",
+    'confirmed',
+    givingUp(RAM, { cancelledBy: 'passenger' }),
+    'denied',
+  ),
+  c(
+    'driverCancellations',
+    'ram',
+    'gives a reason of his own',
+    'confirmed',
+    givingUp(RAM, { reason: 'Bored' }),
+    'invalid',
+    { firestore: INVALID_IN_FIRESTORE },
+  ),
+  c(
+    'driverCancellations',
+    'alice',
+    'lists the drivers who gave up her trips',
+    'confirmed',
+    { list: query(Collections.driverCancellations, where(F.userId, '==', 'alice')) },
+    { ids: [rideDriverId('T1', RAM)] },
+    { seed: givenUp() },
+  ),
+  c(
+    'driverCancellations',
+    'ram',
+    'lists the rides he gave up',
+    'confirmed',
+    { list: query(Collections.driverCancellations, where(F.driverId, '==', RAM)) },
+    { ids: [rideDriverId('T1', RAM)] },
+    { seed: givenUp() },
+  ),
+  c(
+    'driverCancellations',
+    'sita',
+    "reads another driver's giving up",
+    'confirmed',
+    { get: paths.driverCancellation('T1', RAM) },
+    'denied',
+    { seed: givenUp() },
+  ),
+  // A given-up trip is open again: another driver's offer and confirmation, none for the driver who gave it up
+  c(
+    'requestsofDrivers',
+    'sita',
+    'offers on a trip its driver gave up',
+    'booked',
+    offer(SITA, 'T3'),
+    'allowed',
+    {
+      seed: GIVEN_UP_T3,
+    },
+  ),
+  c(
+    'confirmedDrivers',
+    'alice',
+    'confirms another driver once hers gave up',
+    'confirmed',
+    confirmation(SITA),
+    'allowed',
+    { seed: givenUp() },
+  ),
+  c(
+    'confirmedDrivers',
+    'alice',
+    'confirms again the driver who gave up',
+    'confirmed',
+    confirmation(RAM),
+    'denied',
+    { seed: givenUp() },
+  ),
+  c(
+    'confirmedDrivers',
+    'alice',
+    'confirms another driver while hers stands',
+    'confirmed',
+    confirmation(SITA),
+    'denied',
+  ),
+  c(
+    'confirmedDrivers',
+    'alice',
+    'confirms another driver once hers gave up, keeping the old time',
+    'confirmed',
+    confirmation(SITA, { confirmedAt: at(6) }),
+    'denied',
+    { seed: givenUp() },
+  ),
+  c(
+    'confirmedDrivers',
+    'sita',
+    'asks which trips of her board are booked, by id, one of them given up',
+    'confirmed',
+    { list: query(Collections.confirmedDrivers, where(DOCUMENT_ID, 'in', ['T1'])) },
+    { ids: ['T1'] },
+    { seed: givenUp() },
+  ),
+  c(
+    'arrivedDrivers',
+    'ram',
+    'records his arrival on a trip he gave up',
+    'confirmed',
+    arrival(RAM),
+    'denied',
+    {
+      seed: givenUp(),
+    },
+  ),
+  c(
+    'driverChats',
+    'ram',
+    'writes to the passenger of a trip he gave up',
+    'confirmed',
+    message(Collections.driverChats, RAM),
+    'denied',
+    { seed: givenUp() },
+  ),
+  c(
+    'cancelledTrips',
+    'alice',
+    'cancels her trip its driver gave up, naming nobody',
+    'confirmed',
+    cancellation(),
+    'allowed',
+    { seed: givenUp() },
+  ),
+  c(
+    'cancelledTrips',
+    'alice',
+    'cancels her trip naming the driver who gave it up',
+    'confirmed',
+    cancellation('alice', { driverId: RAM }),
+    'denied',
+    { seed: givenUp() },
   ),
   // arrivedDrivers
   c(

@@ -7,7 +7,7 @@
 import { createFetchHttp } from '../src/platform/browser/http';
 import { type DriverProfileFields, F, paths } from '../src/schema';
 import { Timestamp, type WriteData } from '../src/shared/store/store';
-import { cancelTrip } from '../src/shared/writers';
+import { cancelTrip, giveUpRide } from '../src/shared/writers';
 import { FakeClock } from './doubles/fake-clock';
 import { type RecordingHttpServer, startRecordingHttpServer } from './recording-http-server';
 import { rideSeeds } from './rides';
@@ -25,6 +25,8 @@ export interface OpenTripsFixture {
   addTrip(fields?: WriteData & { minutesAgo?: number; micros?: number }): Promise<string>;
   /** Another driver of the category offers on the trip, and its passenger confirms that driver: it is booked. */
   confirmAnotherDriver(tripId: string): Promise<void>;
+  /** Another driver of the category is confirmed for the trip and then gives it up: it is open again. */
+  givenUpByAnotherDriver(tripId: string): Promise<void>;
   /** The trip's passenger cancels it. */
   cancel(tripId: string): Promise<void>;
   close(): Promise<void>;
@@ -46,6 +48,12 @@ export async function openTripsFixture(
   const driver = await world.registerDriver({ fields: driverFields });
   const seed = rideSeeds(world.trustedStore);
   let serial = 0;
+  const anotherDriversOffer = async (tripId: string) => {
+    const userId = (await world.trustedStore.getDoc(paths.trip(tripId))).get(F.userId) as string;
+    const ride = { tripId, userId, driverId: 'another.driver@example.com' };
+    await seed.offer(ride);
+    return ride;
+  };
   return {
     world,
     ctx: contextOf(world.ports()),
@@ -70,10 +78,12 @@ export async function openTripsFixture(
       });
     },
     async confirmAnotherDriver(tripId) {
-      const userId = (await world.trustedStore.getDoc(paths.trip(tripId))).get(F.userId) as string;
-      const ride = { tripId, userId, driverId: 'another.driver@example.com' };
-      await seed.offer(ride);
+      await seed.confirmation(await anotherDriversOffer(tripId));
+    },
+    async givenUpByAnotherDriver(tripId) {
+      const ride = await anotherDriversOffer(tripId);
       await seed.confirmation(ride);
+      await giveUpRide(world.trustedStore, ride, 'Too far');
     },
     async cancel(tripId) {
       const userId = (await world.trustedStore.getDoc(paths.trip(tripId))).get(F.userId) as string;

@@ -219,10 +219,11 @@ describe('the functions the app calls', () => {
 
   it('run, every one, in the region setting and on a bounded number of instances', async () => {
     // A group of functions (an object of them) deploys each as `group-name`.
-    const exported = Object.entries(await import('./index')).flatMap(([name, fn]) =>
-      '__endpoint' in fn
-        ? [[name, fn] as const]
-        : Object.entries(fn).map(([each, f]) => [`${name}-${each}`, f] as const),
+    const exported = Object.entries(await import('./index')).flatMap(
+      ([name, fn]): (readonly [string, unknown])[] =>
+        '__endpoint' in fn
+          ? [[name, fn]]
+          : Object.entries(fn).map(([each, f]) => [`${name}-${each}`, f] as const),
     );
     expect(exported.length).toBeGreaterThan(Object.keys(CLOUD_FUNCTIONS).length);
     for (const [name, fn] of exported) {

@@ -5,9 +5,9 @@ import { createTestWorld, type TestWorld } from '../../testing/test-world';
 import { storeTrustedDocuments } from '../../testing/trusted-documents';
 import { passengerContactTrigger } from './passenger-contacts';
 
-/** The event of a created `confirmedDrivers/{tripId}` document, as the trigger's transport hands it over. */
-const created = (tripId: string, data: Record<string, unknown>) =>
-  ({ data: { data: () => data }, params: { tripId } }) as never;
+/** The event of a written `confirmedDrivers/{tripId}` document, as the trigger's transport hands it over. */
+const written = (tripId: string, data: Record<string, unknown>) =>
+  ({ data: { after: { data: () => data } }, params: { tripId } }) as never;
 
 describe('passenger contacts', () => {
   let world: TestWorld;
@@ -26,7 +26,7 @@ describe('passenger contacts', () => {
 
   it('makes the confirmed driver a contact of the passenger, naming the trip', async () => {
     await trigger.run(
-      created('T1', { userId: 'alice', driverId: 'ram@example.com', tripId: 'T1', arrived: false }),
+      written('T1', { userId: 'alice', driverId: 'ram@example.com', tripId: 'T1', arrived: false }),
     );
     expect(await contacts()).toEqual([
       { path: firebasePaths.passengerContact('alice', 'ram@example.com'), tripId: 'T1' },
@@ -37,7 +37,7 @@ describe('passenger contacts', () => {
     ['without a passenger', { driverId: 'ram@example.com' }],
     ['with a driver that is no text', { userId: 'alice', driverId: 7 }],
   ])('makes no contact of a confirmation %s', async (_name, data) => {
-    await trigger.run(created('T1', data));
+    await trigger.run(written('T1', data));
     expect(await contacts()).toEqual([]);
   });
 });

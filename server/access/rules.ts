@@ -7,6 +7,8 @@
  * flags by the confirmed driver only, messages only between the trip's passenger and its confirmed driver, the
  * cancellation by the trip's passenger before its completion; a cancelled trip takes no further step. A driver
  * may withdraw an offer until a driver is confirmed, and offer again, up to three offers per trip. The
+ * confirmed driver may give the ride up before the arrival: the confirmation then counts for nothing, the trip
+ * takes offers and a confirmation of another driver again, and the driver who gave up takes no step of it. The
  * documents of one ride step have ids derived from the ride and are create-only, so the store keeps at most one.
  * Reads answer what the reader needs: a passenger's profile only to that passenger and the drivers they
  * confirmed, a trip to its passenger and to drivers who may take it or took it, a driver's private fields only to
@@ -28,12 +30,12 @@ import { F } from '../../src/schema/fields';
 import { PHOTO_FIELDS } from '../../src/schema/photos';
 import { PUSH_FIELDS, PUSH_SUBSCRIPTIONS } from '../../src/schema/push-subscriptions';
 import { SERVER_CLOCKS } from '../../src/schema/server-clocks';
-import { type DocumentData, Timestamp } from '../../src/schema/store-values';
-import { CANCELLED_BY_PASSENGER, NOT_AVAILABLE } from '../../src/schema/value-sets';
+import { type DocumentData, type StoreValue, Timestamp } from '../../src/schema/store-values';
+import { CANCELLED_BY_DRIVER, CANCELLED_BY_PASSENGER, NOT_AVAILABLE } from '../../src/schema/value-sets';
 import { OPEN_TRIP_MS } from '../../src/shared/queries';
 import { DOCUMENT_ID } from '../../src/shared/store/store';
 import { StoreError } from '../../src/shared/store/store-errors';
-import type { QuerySpec } from '../../src/shared/store/store-match';
+import { compareValues, type QuerySpec, typeRank } from '../../src/shared/store/store-match';
 import type { Caller } from './caller';
 import { checkShape } from './shapes';
 
@@ -143,6 +145,22 @@ const confirmationOf = (ctx: RuleContext, tripId: unknown) =>
 const isCancelled = (ctx: RuleContext, tripId: unknown) =>
   docIn(ctx, Collections.cancelledTrips, tripId) !== undefined;
 
+/** The driver gave this trip up once: the driver takes no part in it again. */
+function hasGivenUp(ctx: RuleContext, tripId: unknown, driverId: unknown): boolean {
+  return (
+    typeof tripId === 'string' &&
+    typeof driverId === 'string' &&
+    docIn(ctx, Collections.driverCancellations, rideDriverId(tripId, driverId)) !== undefined
+  );
+}
+
+/** The driver the trip is booked to: named by its confirmation, unless that driver gave the ride up. */
+function confirmedDriverOf(ctx: RuleContext, tripId: unknown): string | undefined {
+  const confirmation = confirmationOf(ctx, tripId);
+  const driverId = confirmation?.[F.driverId];
+  return confirmation?.[F.givenUp] !== true && typeof driverId === 'string' ? driverId : undefined;
+}
+
 /** The driver has offered on the trip (the first offer exists, withdrawn or not). */
 function hasOffered(ctx: RuleContext, tripId: unknown, driverId: unknown): boolean {
   return (
@@ -182,7 +200,7 @@ function isOpenRound(ctx: RuleContext, id: string, tripId: string, driverId: str
 }
 
 function isConfirmedFor(ctx: RuleContext, tripId: unknown, driverId: unknown): boolean {
-  return same(confirmationOf(ctx, tripId)?.[F.driverId], driverId);
+  return same(confirmedDriverOf(ctx, tripId), driverId);
 }
 
 /** The trip was booked less than `windowMs` ago. */
@@ -267,7 +285,8 @@ const offerRule: Rule = {
       same(trip[F.userId], after[F.userId]) &&
       bookedWithin(trip, OPEN_TRIP_MS, ctx) &&
       ofDriversCategory(trip, driverId as string, ctx) &&
-      confirmationOf(ctx, tripId) === undefined &&
+      confirmedDriverOf(ctx, tripId) === undefined &&
+      !hasGivenUp(ctx, tripId, driverId) &&
       !isCancelled(ctx, tripId)
     );
   },
@@ -331,6 +350,58 @@ function tripStepsByConfirmedDriver({ caller, ids: [tripId], before, after, ctx 
         (after[flag] !== true || docIn(ctx, record, tripId) !== undefined) &&
         (before?.[flag] !== true || after[flag] === true),
     )
+  );
+}
+
+/**
+ * The trip's passenger confirms a driver whose offer stands and who has not given the trip up, while it is not
+ * cancelled.
+ */
+function confirmationByPassenger({ caller, ids: [id], after, ctx }: Write): boolean {
+  const tripId = after[F.tripId];
+  return (
+    isPassenger(caller, after[F.userId]) &&
+    same(id, tripId) &&
+    same(tripOf(ctx, tripId)?.[F.userId], caller.passengerUid) &&
+    hasStandingOffer(ctx, tripId, after[F.driverId]) &&
+    !hasGivenUp(ctx, tripId, after[F.driverId]) &&
+    !isCancelled(ctx, tripId) &&
+    after[F.givenUp] === undefined
+  );
+}
+
+/** The two values are the same stored value. */
+function sameValue(a: StoreValue | undefined, b: StoreValue | undefined): boolean {
+  return a !== undefined && b !== undefined && typeRank(a) === typeRank(b) && compareValues(a, b) === 0;
+}
+
+/** `after` is `before` with `field` added or changed, and nothing else. */
+function changesOnly(before: DocumentData, after: DocumentData, field: string): boolean {
+  const names = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...names].every((name) => name === field || sameValue(before[name], after[name]));
+}
+
+/**
+ * A change of a confirmation: its driver marks it given up, in the write that stores the driver's cancellation;
+ * or, once it is given up, the passenger confirms another driver in its place, at a new confirmation time.
+ */
+function confirmationChange(write: Write): boolean {
+  const {
+    caller,
+    ids: [tripId],
+    before,
+    after,
+    ctx,
+  } = write;
+  if (before === undefined) return false;
+  if (before[F.givenUp] === true) {
+    return confirmationByPassenger(write) && !sameValue(before[F.confirmedAt], after[F.confirmedAt]);
+  }
+  return (
+    isDriver(caller, before[F.driverId]) &&
+    after[F.givenUp] === true &&
+    changesOnly(before, after, F.givenUp) &&
+    hasGivenUp(ctx, tripId, caller.driverId)
   );
 }
 
@@ -419,17 +490,8 @@ export const RULES: Readonly<Record<string, Rule>> = {
       readByParties(caller, data) ||
       (caller.driverId !== null && onDriversBoard(ctx, tripId, caller.driverId)),
     list: listedForParties,
-    create: ({ caller, ids: [id], after, ctx }) => {
-      const tripId = after[F.tripId];
-      return (
-        isPassenger(caller, after[F.userId]) &&
-        same(id, tripId) &&
-        same(tripOf(ctx, tripId)?.[F.userId], caller.passengerUid) &&
-        hasStandingOffer(ctx, tripId, after[F.driverId]) &&
-        !isCancelled(ctx, tripId)
-      );
-    },
-    change: never,
+    create: confirmationByPassenger,
+    change: confirmationChange,
   },
   // A cancellation, kept at the trip's id: by the trip's passenger until the completion, naming the confirmed
   // driver when there is one (so that the driver's query finds it). The confirmed driver reads it whether or
@@ -442,7 +504,7 @@ export const RULES: Readonly<Record<string, Rule>> = {
     list: listedForParties,
     create: ({ caller, ids: [id], after, ctx }) => {
       const tripId = after[F.tripId];
-      const confirmed = confirmationOf(ctx, tripId)?.[F.driverId];
+      const confirmed = confirmedDriverOf(ctx, tripId);
       return (
         isPassenger(caller, after[F.userId]) &&
         same(id, tripId) &&
@@ -454,8 +516,30 @@ export const RULES: Readonly<Record<string, Rule>> = {
     },
     change: never,
   },
+  // The confirmed driver's giving up of a ride, at (trip, driver), before the arrival and while the trip is not
+  // cancelled, naming the trip's passenger; written with the confirmation's mark, which frees the trip.
+  [Collections.driverCancellations]: {
+    read: readByParties,
+    list: listedForParties,
+    create: ({ caller, ids: [id], after, ctx }) => {
+      const tripId = after[F.tripId];
+      const confirmation = confirmationOf(ctx, tripId);
+      return (
+        isDriver(caller, after[F.driverId]) &&
+        typeof tripId === 'string' &&
+        id === rideDriverId(tripId, caller.driverId as string) &&
+        same(confirmation?.[F.driverId], caller.driverId) &&
+        confirmation?.[F.givenUp] === true &&
+        same(tripOf(ctx, tripId)?.[F.userId], after[F.userId]) &&
+        after[F.cancelledBy] === CANCELLED_BY_DRIVER &&
+        docIn(ctx, Collections.arrivedDrivers, tripId) === undefined &&
+        !isCancelled(ctx, tripId)
+      );
+    },
+    change: never,
+  },
   // A withdrawal, kept at the id of the offer it takes back: by that offer's driver, naming its trip and
-  // passenger, until a driver is confirmed for the trip. The driver may then offer once more (`isOpenRound`).
+  // passenger, while no driver is confirmed for the trip. The driver may then offer once more (`isOpenRound`).
   [Collections.withdrawnOffers]: {
     read: readByParties,
     list: listedForParties,
@@ -465,7 +549,7 @@ export const RULES: Readonly<Record<string, Rule>> = {
         isDriver(caller, after[F.driverId]) &&
         offer !== undefined &&
         RIDE_TIE.every((field) => same(offer[field], after[field])) &&
-        confirmationOf(ctx, after[F.tripId]) === undefined
+        confirmedDriverOf(ctx, after[F.tripId]) === undefined
       );
     },
     change: never,
@@ -680,8 +764,8 @@ export function checkWrite(
 /**
  * The document as `caller` may see it: of a driver's record, its driver sees all but the password hash and
  * everyone else the public fields; only the trusted functions see the hash. Of a confirmation, a driver who is
- * not its party sees the trip id only, and so of a cancellation. Applied to every document read,
- * query result and live update.
+ * not its party sees the trip id only (and whether it was given up), and so of a cancellation. Applied to every
+ * document read, query result and live update.
  */
 export function redact(path: string, data: DocumentData, caller: Caller): DocumentData {
   if (caller.trusted) return data;
@@ -689,7 +773,8 @@ export function redact(path: string, data: DocumentData, caller: Caller): Docume
     path.startsWith(`${Collections.confirmedDrivers}/`) ||
     path.startsWith(`${Collections.cancelledTrips}/`)
   ) {
-    return readByParties(caller, data) ? data : { [F.tripId]: data[F.tripId] };
+    if (readByParties(caller, data)) return data;
+    return { [F.tripId]: data[F.tripId], ...(data[F.givenUp] === true && { [F.givenUp]: true }) };
   }
   if (!path.startsWith(`${Collections.vehicleData}/`)) return data;
   if (isDriver(caller, path.slice(Collections.vehicleData.length + 1))) {

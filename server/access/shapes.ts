@@ -11,7 +11,9 @@ import { PUSH_FIELDS, PUSH_SUBSCRIPTIONS } from '../../src/schema/push-subscript
 import { SERVER_CLOCKS } from '../../src/schema/server-clocks';
 import { type DocumentData, type StoreValue, Timestamp } from '../../src/schema/store-values';
 import {
+  CANCELLED_BY_DRIVER,
   CANCELLED_BY_PASSENGER,
+  DRIVER_CANCEL_REASONS,
   MAX_PASSENGERS,
   MUNICIPALITIES,
   PASSENGER_CANCEL_REASONS,
@@ -86,12 +88,17 @@ export const SHAPES: Readonly<Record<string, Shape>> = {
     [F.driverDistance],
   ),
   [Collections.driverDistances]: shape({ ...rideTie, [F.driverDistance]: kilometres }),
-  [Collections.confirmedDrivers]: shape({
-    ...rideTie,
-    // Written false; nothing ever turns it true.
-    [F.arrived]: (value) => value === false,
-    [F.confirmedAt]: time,
-  }),
+  [Collections.confirmedDrivers]: shape(
+    {
+      ...rideTie,
+      // Written false; nothing ever turns it true.
+      [F.arrived]: (value) => value === false,
+      [F.confirmedAt]: time,
+      // Set by the driver who gives the ride up; the confirmation of another driver in its place has none.
+      [F.givenUp]: (value) => value === true,
+    },
+    [F.givenUp],
+  ),
   [Collections.arrivedDrivers]: rideStep,
   [Collections.withdrawnOffers]: rideStep,
   [Collections.driverPositions]: shape(
@@ -108,6 +115,12 @@ export const SHAPES: Readonly<Record<string, Shape>> = {
     },
     [F.driverId],
   ),
+  [Collections.driverCancellations]: shape({
+    ...rideTie,
+    [F.reason]: oneOf(DRIVER_CANCEL_REASONS),
+    [F.cancelledBy]: oneOf([CANCELLED_BY_DRIVER]),
+    [F.timestamp]: time,
+  }),
   // The trip's fare and distance, copied (the rules hold them equal to the trip's).
   [Collections.successfulTrips]: shape({ ...rideStep.fields, [F.fare]: text, [F.distance]: text }),
   [Collections.userChats]: chatMessage,

@@ -5,7 +5,7 @@ import { createRideWorld, type RideWorld } from '../../testing/ride-world';
 import { createTestContext, type TestContext } from '../../testing/test-context';
 import { LiveRideEvents } from '../platform/live-ride-events';
 import { PrefKeys } from '../schema';
-import { cancelTrip, sendDriverMessage, sendPassengerMessage } from '../shared/writers';
+import { cancelTrip, giveUpRide, sendDriverMessage, sendPassengerMessage } from '../shared/writers';
 import { NOTICE_SECONDS, NoticeBanner } from '../ui/notice-banner';
 import { RideNotices } from './ride-notices';
 
@@ -86,6 +86,25 @@ describe("the notices of the signed-in passenger's rides", () => {
       },
     });
     await vi.waitFor(() => expect(notices.activity.counts.chats).toBe(0));
+  });
+
+  it("tells of the confirmed driver's giving up with the driver's reason, and opens Requests", async () => {
+    const ride = await offeredRide();
+    await rides.seed.confirmation(ride);
+    await vi.waitFor(() => expect(notices.activity.counts.requests).toBe(1));
+    notices.activity.seen('requests');
+
+    await giveUpRide(rides.world.trustedStore, ride, 'Vehicle problem');
+    await vi.waitFor(() =>
+      expect(shownText()).toBe(`${rides.driver.fields.name} can't come: Vehicle problem`),
+    );
+    expect(notices.activity.counts.requests).toBe(1);
+    banner.tap();
+    await ctx.ui.settled();
+    expect(ctx.ui.callsOf('push').at(-1)).toMatchObject({
+      route: 'requests',
+      args: { passengerId: ride.userId, arrivals: false },
+    });
   });
 
   it("tells nothing of a message in the conversation shown, and does of another trip's", async () => {

@@ -19,7 +19,7 @@ import type {
   RideEventsWatch,
 } from '../shared/ports/ride-events';
 import { rideNotice } from '../shared/ride-notices';
-import { t } from '../ui/language';
+import { storedText, t } from '../ui/language';
 import type { NoticeBanner } from '../ui/notice-banner';
 import { openNoticeTarget } from './notice-targets';
 
@@ -116,8 +116,11 @@ export class RideNotices {
 
   private tell(event: RideEvent): void {
     const { ctx, banner } = this.ports;
-    const { template, name, target } = rideNotice(event);
-    const text = () => (template === '{count} new trips' ? t(template, { count: 1 }) : t(template, { name }));
+    const { template, name, reason, target } = rideNotice(event);
+    const text = () =>
+      template === '{count} new trips'
+        ? t(template, { count: 1 })
+        : t(template, { name, reason: storedText(reason ?? '') });
 
     banner.show(text, () => void openNoticeTarget(ctx, target));
   }

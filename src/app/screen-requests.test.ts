@@ -78,12 +78,12 @@ describe(`with ${RIDES} completed rides and ${RIDES} offered trips behind them`,
       (sent) => new HistoryPage(passengerContext(sent), { passengerId: ride.passenger.uid }),
       3,
     ],
-    // The page of confirmations, then which are completed, their trips and their drivers.
+    // The page of confirmations, then which are completed and which cancelled, their trips and their drivers.
     [
       'chats with drivers',
       'passenger',
       (sent) => new ChatPage(passengerContext(sent), { passengerId: ride.passenger.uid }),
-      4,
+      5,
     ],
     // The page of completions, then its passengers and trips; the driver's own record, followed live.
     [
@@ -129,10 +129,11 @@ describe(`with ${RIDES} completed rides and ${RIDES} offered trips behind them`,
       },
       4,
     ],
-    // Side by side the 50 newest offers and arrivals, the trips of the hour and the cancellations, and the
-    // withdrawals followed live; then side by side the drivers, the cards' trips the hour's did not hold (1 query
-    // of at most 20 ids here), the distances (2 of at most 30 trips), the confirmations of the hour's and the
-    // offered trips together (2 of at most 30 trips) and the completions of the hour's trips (2); every card made.
+    // Side by side the 50 newest offers and arrivals, the recent trips, the cancellations and the drivers'
+    // givings up, and the withdrawals followed live; then side by side the drivers, the cards' trips the recent
+    // ones did not hold (1 query of at most 20 ids here), the distances (2 of at most 30 trips), the
+    // confirmations of the recent and the offered trips together (2 of at most 30 trips) and the completions of
+    // the recent trips (2); every card made.
     [
       'offers page',
       'passenger',
@@ -144,7 +145,7 @@ describe(`with ${RIDES} completed rides and ${RIDES} offered trips behind them`,
         });
         return page;
       },
-      13,
+      14,
     ],
   ])('%s', async (_name, side, open, queries, docReads = side === 'driver' ? 1 : 0) => {
     const sent = await requestsOnOpening(side, open);

@@ -11,7 +11,7 @@ import type { DocumentStore } from '../shared/store/store';
 import { serverTimestamp, Timestamp } from '../shared/store/store';
 import type { Ride } from '../shared/writers';
 import { distinctTexts, getDocsIn } from './in-batches';
-import { readArrival, readConfirmation } from './readers';
+import { isLiveConfirmation, readArrival, readConfirmation } from './readers';
 
 export const POSITION_SHARE_MS = 10_000;
 
@@ -74,7 +74,13 @@ export class PositionSharing implements Disposable {
     const page = await store.getDocs(confirmationsByDriverSince(this.driverId, since));
     const recent = page.docs
       .map(readConfirmation)
-      .filter((c) => c.tripId !== undefined && c.userId !== undefined && !this.arrived.has(c.tripId));
+      .filter(
+        (c) =>
+          c.tripId !== undefined &&
+          c.userId !== undefined &&
+          isLiveConfirmation(c) &&
+          !this.arrived.has(c.tripId),
+      );
     const tripIds = recent.map((c) => c.tripId ?? '');
     const arrivals = await getDocsIn(store, distinctTexts(tripIds), (batch) =>
       arrivalsOfDriverTrips(this.driverId, batch),

@@ -11,6 +11,7 @@ import type {
   ChatMessageDoc,
   ConfirmedDriverDoc,
   DriverButtonTripDoc,
+  DriverCancellationDoc,
   DriverDistanceDoc,
   DriverOfferDoc,
   StoredRecord,
@@ -125,6 +126,18 @@ export const readConfirmation: Reader<ConfirmedDriverDoc> = (s) =>
     ...textsOf(s, RIDE_IDS),
     arrived: flag(s.get(F.arrived)),
     confirmedAt: time(s.get(F.confirmedAt)),
+    givenUp: flag(s.get(F.givenUp)),
+  });
+
+/** A confirmation its driver has not given up: the trip is booked to that driver. */
+export function isLiveConfirmation(confirmation: ConfirmedDriverDoc): boolean {
+  return confirmation.givenUp !== true;
+}
+
+export const readDriverCancellation: Reader<DriverCancellationDoc> = (s) =>
+  record<DriverCancellationDoc>(s, {
+    ...textsOf(s, [...RIDE_IDS, F.reason] as const),
+    timestamp: time(s.get(F.timestamp)),
   });
 
 /** Arrivals and completions share one layout. */

@@ -4,7 +4,7 @@ import { recordingConsole } from '../../testing/doubles/recording-console';
 import { createRideWorld, type RideWorld } from '../../testing/ride-world';
 import type { WorldDevice } from '../../testing/test-world';
 import type { RideEvent, RideEventsWatch } from '../shared/ports/ride-events';
-import { cancelTrip, sendDriverMessage, sendPassengerMessage } from '../shared/writers';
+import { cancelTrip, giveUpRide, sendDriverMessage, sendPassengerMessage } from '../shared/writers';
 import { LiveRideEvents, TRIPS_QUERY_RENEWAL_MS } from './live-ride-events';
 
 let rides: RideWorld;
@@ -93,6 +93,19 @@ describe('the ride events from the live queries', () => {
     expect(heard.rival).toEqual([{ kind: 'newTrip', tripId, driverId: rival.driverId }]);
     expect(heard.stranger).toEqual([]);
     expect(heard.biker).toEqual([]);
+  });
+
+  it("tells the passenger of the confirmed driver's giving up, with the driver's reason", async () => {
+    const { world, driver, passenger, confirmedRide } = rides;
+    const ride = await confirmedRide();
+    const heard = await heardOn(world, { passengerId: passenger.uid });
+
+    await giveUpRide(world.driverStore, ride, 'Emergency');
+
+    await vi.waitFor(() => expect(heard).toHaveLength(1));
+    expect(heard).toEqual([
+      { kind: 'driverCancellation', ...ride, driverName: driver.fields.name, reason: 'Emergency' },
+    ]);
   });
 
   it('asks for the open trips again with a fresh cut-off, telling each new trip once', async () => {

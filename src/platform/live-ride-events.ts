@@ -1,13 +1,13 @@
 /**
  * The ride's events from live queries that the read rules of both backends already answer (over the embedded
  * server's live socket, or Firestore's listeners): each query asks for the newest documents naming the party
- * (offers, arrivals and messages naming the passenger; confirmations, messages and cancellations naming the driver; open trips
+ * (offers, arrivals, messages and givings up naming the passenger; confirmations, messages and cancellations naming the driver; open trips
  * of the driver's category), and every document that comes into its answer after the first answer is an event.
  * The other party's name is read as the receiver, so an event carries nothing the receiver may not read.
  */
 import { F, paths } from '../schema';
 import { driverMessagesToPassenger } from '../shared/event-queries';
-import { cancellationsByDriver } from '../shared/join-queries';
+import { cancellationsByDriver, driverCancellationsByPassenger } from '../shared/join-queries';
 import type { Clock } from '../shared/ports/clock';
 import type { DebugConsole } from '../shared/ports/debug-console';
 import type {
@@ -58,12 +58,25 @@ export class LiveRideEvents implements RideEvents {
     const tell = (kind: PassengerRideEvent['kind']) => async (doc: DocumentSnapshot) => {
       const driverId = text(doc.get(F.driverId));
       const driverName = await this.nameIn(store, paths.vehicleData(driverId), F.name);
-      onEvent({ kind, tripId: text(doc.get(F.tripId)), userId: passengerId, driverId, driverName });
+      const reason = doc.get(F.reason);
+      onEvent({
+        kind,
+        tripId: text(doc.get(F.tripId)),
+        userId: passengerId,
+        driverId,
+        driverName,
+        ...(typeof reason === 'string' && { reason }),
+      });
     };
     return allOf([
       this.newDocuments(store, () => offersByPassenger(passengerId, PAGE_SIZE), tell('offer')),
       this.newDocuments(store, () => arrivalsByPassenger(passengerId, PAGE_SIZE), tell('arrival')),
       this.newDocuments(store, () => driverMessagesToPassenger(passengerId), tell('driverMessage')),
+      this.newDocuments(
+        store,
+        () => driverCancellationsByPassenger(passengerId, PAGE_SIZE),
+        tell('driverCancellation'),
+      ),
     ]);
   }
 

@@ -20,6 +20,7 @@ export const Collections = {
   driverButtonStates: 'driverButtonStates',
   tripButtonStates: 'tripButtonStates',
   cancelledTrips: 'cancelledTrips',
+  driverCancellations: 'driverCancellations',
   withdrawnOffers: 'withdrawnOffers',
   update: 'update',
 } as const;
@@ -51,13 +52,16 @@ export const paths = {
   driverPosition: (tripId: string) => `${Collections.driverPositions}/${tripId}`,
   successfulTrip: (tripId: string) => `${Collections.successfulTrips}/${tripId}`,
   cancelledTrip: (tripId: string) => `${Collections.cancelledTrips}/${tripId}`,
+  driverCancellation: (tripId: string, driverId: string) =>
+    `${Collections.driverCancellations}/${rideDriverId(tripId, driverId)}`,
 };
 
 /** How many offers a driver may send for one trip: each one more only once the one before was withdrawn. */
 export const MAX_OFFERS_PER_TRIP = 3;
 
 /**
- * The id of a driver's offer and distance record for a trip: one of each per (trip, driver) and round. The first
+ * The id of a driver's offer and distance record for a trip: one of each per (trip, driver) and round (and of
+ * the driver's giving up of the trip, one per (trip, driver), at the first round's form). The first
  * round's id is the trip's and the driver's ids; a later round's carries its number after the trip id, where
  * no trip id holds a "-" (so that no driver's e-mail address can make one id read as another's).
  */

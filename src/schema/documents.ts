@@ -99,6 +99,17 @@ export interface ConfirmedDriverDoc extends StoredRecord {
   readonly tripId?: string;
   readonly arrived?: boolean;
   readonly confirmedAt?: Timestamp;
+  /** True once the driver has given the ride up: the confirmation then counts for nothing. */
+  readonly givenUp?: boolean;
+}
+
+/** A confirmed driver's giving up of a ride (`driverCancellations/{tripId}_{driverId}`). */
+export interface DriverCancellationDoc extends StoredRecord {
+  readonly tripId?: string;
+  readonly userId?: string;
+  readonly driverId?: string;
+  readonly reason?: string;
+  readonly timestamp?: Timestamp;
 }
 
 /** The shape shared by arrivals (`arrivedDrivers`) and completions (`successfulTrips`). */

@@ -36,6 +36,8 @@ export const F = {
   driverDistance: 'distance_between_driver_and_passenger',
   arrived: 'arrived',
   confirmedAt: 'confirmedAt',
+  // set on a confirmation once its driver has given the ride up
+  givenUp: 'givenUp',
   // the confirmed driver's shared position
   latitude: 'latitude',
   longitude: 'longitude',

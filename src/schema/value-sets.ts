@@ -54,3 +54,10 @@ export type PassengerCancelReason = (typeof PASSENGER_CANCEL_REASONS)[number];
 
 /** Who cancelled a trip, as its cancellation records it. */
 export const CANCELLED_BY_PASSENGER = 'passenger';
+
+/** The reasons a confirmed driver gives for not coming, in the order the question lists them. */
+export const DRIVER_CANCEL_REASONS = ['Vehicle problem', 'Too far', 'Emergency', 'Other'] as const;
+export type DriverCancelReason = (typeof DRIVER_CANCEL_REASONS)[number];
+
+/** A driver's giving up of a ride, as its cancellation records it. */
+export const CANCELLED_BY_DRIVER = 'driver';

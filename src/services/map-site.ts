@@ -4,3 +4,8 @@
 export function directionsPage(mapSiteBaseUrl: string): string {
   return `${mapSiteBaseUrl}/directions`;
 }
+
+/** The search page for a place, on which the booking page opens. */
+export function searchPage(mapSiteBaseUrl: string, place: string): string {
+  return `${mapSiteBaseUrl}/search?query=${place}`;
+}

@@ -60,6 +60,15 @@ export function completionsOfTrips(passengerId: string, tripIds: StoreValue[]): 
   );
 }
 
+/** The cancellations of the passenger's trips, for at most `MAX_IN_VALUES` trips: which are cancelled. */
+export function cancellationsOfTrips(passengerId: string, tripIds: StoreValue[]): Query {
+  return query(
+    Collections.cancelledTrips,
+    where(F.tripId, 'in', tripIds),
+    where(F.userId, '==', passengerId),
+  );
+}
+
 /** The cancellations of these trips, by id (at most `MAX_ID_IN_VALUES`): which of the board's trips are gone. */
 export function cancellationsOfBoardTrips(tripIds: StoreValue[]): Query {
   return query(Collections.cancelledTrips, where(DOCUMENT_ID, 'in', tripIds));
@@ -79,6 +88,16 @@ export function cancellationsByDriver(driverId: string, size = PAGE_SIZE): Query
 export function cancellationsByPassenger(passengerId: string, size = OFFERS_LIMIT): Query {
   return query(
     Collections.cancelledTrips,
+    where(F.userId, '==', passengerId),
+    orderBy(F.timestamp, 'desc'),
+    limit(size),
+  );
+}
+
+/** The drivers' givings up of the passenger's rides, newest first, `size` of them. */
+export function driverCancellationsByPassenger(passengerId: string, size = OFFERS_LIMIT): Query {
+  return query(
+    Collections.driverCancellations,
     where(F.userId, '==', passengerId),
     orderBy(F.timestamp, 'desc'),
     limit(size),

@@ -29,20 +29,24 @@ export type NoticeText =
   | '{name} has arrived'
   | 'New message from {name}'
   | '{name} confirmed your offer'
-  | '{name} cancelled the trip';
+  | '{name} cancelled the trip'
+  | "{name} can't come: {reason}";
 
 export interface RideNotice {
-  /** The notice in English; `template` with `name` is it for a translation. */
+  /** The notice in English; `template` with `name` (and `reason`) is it for a translation. */
   readonly text: string;
   readonly template: NoticeText | '{count} new trips';
   readonly name: string;
+  /** Why the other party gave the ride up, as stored: a reason the dialog offered. */
+  readonly reason?: string;
   readonly target: NoticeTarget;
 }
 
-const notice = (template: NoticeText, name: string, target: NoticeTarget): RideNotice => ({
-  text: template.replace('{name}', name),
+const notice = (template: NoticeText, name: string, target: NoticeTarget, reason?: string): RideNotice => ({
+  text: template.replace('{name}', name).replace('{reason}', reason ?? ''),
   template,
   name,
+  reason,
   target,
 });
 
@@ -65,6 +69,13 @@ export function rideNotice(event: RideEvent): RideNotice {
         passengerId: event.userId,
         arrivals: true,
       });
+    case 'driverCancellation':
+      return notice(
+        "{name} can't come: {reason}",
+        event.driverName,
+        { screen: 'requests', passengerId: event.userId, arrivals: false },
+        event.reason ?? '',
+      );
     case 'driverMessage':
       return notice('New message from {name}', event.driverName, {
         screen: 'chatDetail',

@@ -65,7 +65,7 @@ const ALICE = { passengerUid: 'alice', passengerEmail: 'alice@example.com', driv
 const RAM_CALLER = { passengerUid: null, driverId: RAM, trusted: false };
 
 /** One ride's reads and writes on Firestore, at most, as the README's deploy section states them. */
-const RIDE_COST = { reads: 33, ruleReads: 51, writes: 15 };
+const RIDE_COST = { reads: 33, ruleReads: 54, writes: 15 };
 
 describe.runIf(firestore)('a whole ride on firestore.rules', () => {
   let running: RunningFirestore;

@@ -5,8 +5,10 @@
  */
 
 import {
+  CANCELLED_BY_DRIVER,
   CANCELLED_BY_PASSENGER,
   Collections,
+  type DriverCancelReason,
   F,
   type Municipality,
   type PassengerCancelReason,
@@ -134,6 +136,33 @@ export function cancelTrip(store: DocumentStore, cancellation: TripCancellation)
     [F.cancelledBy]: CANCELLED_BY_PASSENGER,
     [F.timestamp]: serverTimestamp(),
   });
+}
+
+/**
+ * The confirmed driver's giving up of a ride before the arrival: the driver's cancellation, and the confirmation
+ * marked given up in the same batch, which opens the trip to offers and another confirmation again.
+ */
+export function giveUpRide(
+  store: DocumentStore,
+  ride: Ride,
+  reason: DriverCancelReason,
+): Promise<CreateOutcome> {
+  const path = paths.driverCancellation(ride.tripId, ride.driverId);
+  return createOnce(store, path, () =>
+    store.writeBatch([
+      {
+        kind: 'set',
+        path,
+        data: {
+          ...rideFields(ride),
+          [F.reason]: reason,
+          [F.cancelledBy]: CANCELLED_BY_DRIVER,
+          [F.timestamp]: serverTimestamp(),
+        },
+      },
+      { kind: 'update', path: paths.confirmedDriver(ride.tripId), data: { [F.givenUp]: true } },
+    ]),
+  );
 }
 
 const buttonStates = (done: boolean) => ({ [F.isSendButtonPressed]: true, [F.isDoneButtonPressed]: done });

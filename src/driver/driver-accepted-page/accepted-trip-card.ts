@@ -1,8 +1,8 @@
 /**
  * One trip the driver was confirmed for: the trip, the passenger and the trip's step flags, read for all the
  * cards of its page together (`AcceptedTripRecords`) and again after each recorded step. The flags give the two step buttons their
- * three states: not arrived (arrived enabled), arrived (completed enabled), completed (neither). A trip the
- * passenger cancelled says so, and none of its buttons works.
+ * three states: not arrived (arrived enabled, and "Can't Come"), arrived (completed enabled), completed
+ * (neither). A trip the passenger cancelled, or the driver gave up, says so, and none of its buttons works.
  */
 import { oneAtATime } from '../../data/one-at-a-time';
 import type { PlaceNames, WithPlaceNames } from '../../data/place-names';
@@ -28,8 +28,9 @@ export const PLACEHOLDER_TRIP = {
   distanceKm: 0,
 } as const satisfies Partial<TripDoc>;
 
-/** What a card of a cancelled trip says. */
+/** What a card of a cancelled trip says, and one of a trip the driver gave up. */
 export const CANCELLED_BY_PASSENGER_TEXT = 'Cancelled by passenger';
+export const GIVEN_UP_TEXT = "You can't come";
 
 /** What a card shows of its ride; `trip` and `user` are undefined when their documents no longer exist. */
 export interface CardRecords {
@@ -37,6 +38,8 @@ export interface CardRecords {
   readonly user: UserDoc | undefined;
   readonly flags: StepFlags;
   readonly cancelled: boolean;
+  /** The driver gave the ride up. */
+  readonly givenUp: boolean;
 }
 
 export interface CardFaces {
@@ -55,6 +58,8 @@ export interface CardFaces {
   readonly contactEnabled: boolean;
   readonly arrivedEnabled: boolean;
   readonly completedEnabled: boolean;
+  /** "Can't Come": before the arrival of a ride still on. */
+  readonly cantComeShown: boolean;
 }
 
 /** What the card's buttons ask of the screen. */
@@ -64,6 +69,7 @@ export interface AcceptedTripActions extends WithPlaceNames {
   directions(card: AcceptedTripCard): Promise<void>;
   arrived(card: AcceptedTripCard): Promise<void>;
   completed(card: AcceptedTripCard): Promise<void>;
+  cantCome(card: AcceptedTripCard): Promise<void>;
 }
 
 export class AcceptedTripCard extends RecordCard<CardRecords, CardFaces> {
@@ -99,10 +105,24 @@ export class AcceptedTripCard extends RecordCard<CardRecords, CardFaces> {
   readonly arrived = oneAtATime(() => this.actions.arrived(this));
 
   readonly completed = oneAtATime(() => this.actions.completed(this));
+
+  readonly cantCome = oneAtATime(() => this.actions.cantCome(this));
 }
 
-function cardFaces({ trip: stored, user, flags, cancelled }: CardRecords): CardFaces {
+/** The ride is over for this driver: completed, cancelled by the passenger or given up. */
+export function isFinished({ flags, cancelled, givenUp }: CardRecords): boolean {
+  return cancelled || givenUp || flags.isDoneButtonPressed;
+}
+
+function offText({ cancelled, givenUp }: CardRecords): string | undefined {
+  if (cancelled) return t(CANCELLED_BY_PASSENGER_TEXT);
+  return givenUp ? t(GIVEN_UP_TEXT) : undefined;
+}
+
+function cardFaces(records: CardRecords): CardFaces {
+  const { trip: stored, user, flags } = records;
   const trip: Partial<TripDoc> = stored ?? PLACEHOLDER_TRIP;
+  const on = !records.cancelled && !records.givenUp;
   const notAvailable = t(NOT_AVAILABLE);
   const unknown = t(UNKNOWN);
   return {
@@ -114,9 +134,10 @@ function cardFaces({ trip: stored, user, flags, cancelled }: CardRecords): CardF
     pickup: stored ? (stored.pickupLocation ?? notAvailable) : unknown,
     delivery: stored ? (stored.deliveryLocation ?? notAvailable) : unknown,
     bookedAt: trip.timestamp ? secondText(trip.timestamp) : notAvailable,
-    cancellation: cancelled ? t(CANCELLED_BY_PASSENGER_TEXT) : undefined,
-    contactEnabled: !cancelled,
-    arrivedEnabled: !cancelled && !flags.isSendButtonPressed,
-    completedEnabled: !cancelled && flags.isSendButtonPressed && !flags.isDoneButtonPressed,
+    cancellation: offText(records),
+    contactEnabled: on,
+    arrivedEnabled: on && !flags.isSendButtonPressed,
+    completedEnabled: on && flags.isSendButtonPressed && !flags.isDoneButtonPressed,
+    cantComeShown: on && !flags.isSendButtonPressed,
   };
 }

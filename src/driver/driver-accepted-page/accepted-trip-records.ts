@@ -1,10 +1,11 @@
 /**
  * What the cards of one read of the Accepted tab show beyond the confirmations: their trips, their passengers,
  * the trips' step flags and which trips their passengers cancelled, each read once for all the cards (one query per collection and batch of ids, the
- * collections side by side).
+ * collections side by side). Of a ride the driver gave up, only the trip and the passenger are read: its flags
+ * and cancellation are no longer the driver's to read.
  */
 import { readByIds } from '../../data/in-batches';
-import { readTrip, readTripButtonState, readUser } from '../../data/readers';
+import { isLiveConfirmation, readTrip, readTripButtonState, readUser } from '../../data/readers';
 import type { ConfirmedDriverDoc, TripButtonStateDoc, TripDoc, UserDoc } from '../../schema/documents';
 import {
   cancellationsOfBoardTrips,
@@ -32,6 +33,7 @@ export class AcceptedTripRecords {
     confirmations: readonly ConfirmedDriverDoc[],
   ): Promise<AcceptedTripRecords> {
     const tripIds = confirmations.map((c) => c.tripId);
+    const liveTripIds = confirmations.filter(isLiveConfirmation).map((c) => c.tripId);
     const [trips, users, flags, cancellations] = await Promise.all([
       readByIds(store, tripIds, tripsByIds, readTrip),
       readByIds(
@@ -40,19 +42,23 @@ export class AcceptedTripRecords {
         passengersWithIds,
         readUser,
       ),
-      readByIds(store, tripIds, stepFlagsOfTrips, readTripButtonState),
-      readByIds(store, tripIds, cancellationsOfBoardTrips, (doc) => doc.id),
+      readByIds(store, liveTripIds, stepFlagsOfTrips, readTripButtonState),
+      readByIds(store, liveTripIds, cancellationsOfBoardTrips, (doc) => doc.id),
     ]);
     return new AcceptedTripRecords(trips, users, flags, cancellations);
   }
 
-  /** The records of the ride of one confirmation; `trip` and `user` undefined for documents that do not exist. */
-  of({ tripId, userId }: { tripId: string; userId: string }): CardRecords {
+  /**
+   * The records of the ride of one confirmation, which `givenUp` says the driver gave up; `trip` and `user`
+   * undefined for documents that do not exist.
+   */
+  of({ tripId, userId }: { tripId: string; userId: string }, givenUp: boolean): CardRecords {
     return {
       trip: this.trips.get(tripId),
       user: this.users.get(userId),
       flags: this.flags.get(tripId) ?? NO_STEPS,
       cancelled: this.cancellations.has(tripId),
+      givenUp,
     };
   }
 }

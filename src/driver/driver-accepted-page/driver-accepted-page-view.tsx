@@ -1,6 +1,7 @@
 import type { DriverArgs } from '../../contract/route-args';
 import { screen } from '../../contract/screen-entry';
 import { registerView, useModel } from '../../contract/views';
+import '../../ui/confirm-dialog-view';
 import { FlipCard } from '../../ui/flip-card';
 import { t } from '../../ui/language';
 import { CardAction, CardFace, CardLine, CardPosition } from '../../ui/list-card';
@@ -82,6 +83,15 @@ function AcceptedTripCardView({ model: card }: { model: AcceptedTripCard }) {
           onClick={() => void card.completed()}
         />
       </div>
+      {state.cantComeShown && (
+        <button
+          type="button"
+          class="hv-button hv-button--danger da-cant-come"
+          onClick={() => void card.cantCome()}
+        >
+          {t("Can't Come")}
+        </button>
+      )}
       {position}
     </CardFace>
   );

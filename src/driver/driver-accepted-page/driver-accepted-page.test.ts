@@ -11,7 +11,8 @@ import { createFetchHttp } from '../../platform/browser/http';
 import { Collections, paths } from '../../schema';
 import { Timestamp } from '../../schema/store-values';
 import { type DocumentStore, query, StoreError } from '../../shared/store/store';
-import { cancelTrip, recordArrival } from '../../shared/writers';
+import { cancelTrip, giveUpRide, recordArrival, updateTripButtonStates } from '../../shared/writers';
+import type { ConfirmDialog } from '../../ui/confirm-dialog';
 import { MessageDialog } from '../../ui/message-dialog';
 import type { AcceptedTripCard } from './accepted-trip-card';
 import { DriverAcceptedPage, PROBE_TIMEOUT_MS } from './driver-accepted-page';
@@ -186,6 +187,7 @@ describe('DriverAcceptedPage cards', () => {
       contactEnabled: true,
       arrivedEnabled: true,
       completedEnabled: false,
+      cantComeShown: true,
     });
   });
 
@@ -298,6 +300,105 @@ describe('DriverAcceptedPage cards', () => {
         route: 'driverChatDisplay',
         args: { driverId: driver.driverId, tripId, userId: passenger.uid },
       },
+    ]);
+  });
+});
+
+describe('DriverAcceptedPage "Can\'t Come" and the rides that are over', () => {
+  /** The card of the trip, once its records are in. */
+  const cardOf = async (page: DriverAcceptedPage, tripId: string) =>
+    loadedCard(
+      page,
+      page.state.confirmations.findIndex((c) => c.tripId === tripId),
+    );
+
+  it('asks why, keeps the ride on "Keep Ride", and on a reason gives it up: the card says so below the rides still on, and the arrival is refused', async () => {
+    const tripId = await confirmedTrip();
+    const newer = await confirmedTrip();
+    const page = await openPage();
+    expect(page.state.confirmations.map((c) => c.tripId)).toEqual([newer, tripId]);
+    const ride = { tripId, userId: passenger.uid, driverId: driver.driverId };
+    const card = await cardOf(page, tripId);
+    expect(card.state).toMatchObject({ cantComeShown: true, cancellation: undefined });
+
+    const kept = card.cantCome();
+    await vi.waitFor(() => expect(ctx.ui.dialogsShown).toHaveLength(1));
+    const asked = ctx.ui.dialogsShown.at(-1) as ConfirmDialog<unknown>;
+    expect(asked.state.title).toBe("Why can't you come?");
+    expect(asked.state.actions.map((action) => action.label)).toEqual([
+      'Vehicle problem',
+      'Too far',
+      'Emergency',
+      'Other',
+      'Keep Ride',
+    ]);
+    asked.choose('Keep Ride');
+    await kept;
+    expect(await stored(paths.driverCancellation(tripId, driver.driverId))).toBeUndefined();
+
+    const givingUp = card.cantCome();
+    await vi.waitFor(() => expect(ctx.ui.dialogsShown).toHaveLength(2));
+    (ctx.ui.dialogsShown.at(-1) as ConfirmDialog<unknown>).choose('Vehicle problem');
+    await givingUp;
+    expect(await stored(paths.driverCancellation(tripId, driver.driverId))).toEqual({
+      ...ride,
+      reason: 'Vehicle problem',
+      cancelledBy: 'driver',
+      timestamp: expect.any(Timestamp),
+    });
+    expect(await stored(paths.confirmedDriver(tripId))).toMatchObject({ ...ride, givenUp: true });
+    await vi.waitFor(async () => {
+      expect(page.state.confirmations.map((c) => c.tripId)).toEqual([newer, tripId]);
+      expect((await cardOf(page, tripId)).state).toMatchObject({
+        cancellation: "You can't come",
+        contactEnabled: false,
+        arrivedEnabled: false,
+        completedEnabled: false,
+        cantComeShown: false,
+      });
+    });
+    await expect(recordArrival(ctx.driverStore, ride)).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('offers no "Can\'t Come" once the driver has arrived', async () => {
+    const tripId = await confirmedTrip();
+    await seed.arrival({ tripId, userId: passenger.uid, driverId: driver.driverId });
+    await updateTripButtonStates(world.trustedStore, tripId, false);
+    const card = await cardOf(await openPage(), tripId);
+    expect(card.state).toMatchObject({ completedEnabled: true, cantComeShown: false });
+  });
+
+  it('puts the completed, cancelled and given up rides below those still on, each part newest first', async () => {
+    const ride = (tripId: string) => ({ tripId, userId: passenger.uid, driverId: driver.driverId });
+    const completed = await confirmedTrip();
+    await seed.arrival(ride(completed));
+    await seed.completion(ride(completed));
+    const olderOn = await confirmedTrip();
+    const cancelled = await confirmedTrip();
+    await cancelTrip(world.trustedStore, { ...ride(cancelled), reason: 'Other' });
+    const givenUp = await confirmedTrip();
+    await giveUpRide(world.trustedStore, ride(givenUp), 'Emergency');
+    const newerOn = await confirmedTrip();
+
+    const page = await openPage();
+    await vi.waitFor(() =>
+      expect(page.state.confirmations.map((c) => c.tripId)).toEqual([
+        newerOn,
+        olderOn,
+        givenUp,
+        cancelled,
+        completed,
+      ]),
+    );
+    const cards = await Promise.all(page.state.confirmations.map((_, index) => loadedCard(page, index)));
+    expect(
+      cards.map((card) => [card.index, card.state.status === 'loaded' && card.state.cancellation]),
+    ).toEqual([
+      [0, undefined],
+      [1, undefined],
+      [2, "You can't come"],
+      [3, 'Cancelled by passenger'],
+      [4, undefined],
     ]);
   });
 });

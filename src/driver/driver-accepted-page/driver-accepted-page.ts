@@ -1,9 +1,10 @@
 /**
  * `DriverAcceptedPage`: the trips passengers confirmed this driver for, newest confirmation first, ten at a
- * time, each page's trips, passengers and step flags read together for all its cards. From a trip's card the
- * driver chats with or calls the passenger, opens directions, records the arrival and then the completed trip;
- * after either step, and whenever a passenger cancels one of the driver's trips, the cards read their records
- * again.
+ * time, each page's trips, passengers and step flags read together for all its cards; the rides that are over
+ * (completed, cancelled or given up) below those still on. From a trip's card the driver chats with or calls the
+ * passenger, opens directions, records the arrival and then the completed trip, or, before the arrival, gives
+ * the ride up ("Can't Come"); after each, and whenever a passenger cancels one of the driver's trips, the cards
+ * read their records again.
  */
 import type { AppContext } from '../../contract/context';
 import type { DriverArgs } from '../../contract/route-args';
@@ -11,24 +12,37 @@ import { StateModel } from '../../contract/screen-model';
 import { LiveSubscription, queryResults } from '../../data/live';
 import { PagedList } from '../../data/paged-list';
 import { PlaceNames } from '../../data/place-names';
-import { readAll, readConfirmation } from '../../data/readers';
+import { isLiveConfirmation, readAll, readConfirmation } from '../../data/readers';
 import { ActivityLink } from '../../data/ride-activity';
 import type { ConfirmedDriverDoc } from '../../schema/documents';
+import { DRIVER_CANCEL_REASONS } from '../../schema/value-sets';
 import { _launchOpenStreetMapWithDirections } from '../../services/directions';
 import { _launchPhoneNumber } from '../../services/phone';
 import { cancellationsByDriver } from '../../shared/join-queries';
+import { errorText } from '../../shared/ports/error-text';
 import { confirmationsByDriver } from '../../shared/queries';
-import { type Ride, recordArrival, recordCompletion, updateTripButtonStates } from '../../shared/writers';
+import {
+  giveUpRide,
+  type Ride,
+  recordArrival,
+  recordCompletion,
+  updateTripButtonStates,
+} from '../../shared/writers';
 import { type PlainText, t } from '../../ui/language';
 import { MessageDialog } from '../../ui/message-dialog';
 import { OwnedChildren } from '../../ui/owned-children';
+import { reasonDialog } from '../../ui/reason-dialog';
 import { _buildCustomScrollPhysics } from '../../ui/scroll-physics';
 import { CustomAppBar } from '../driver-appbar/custom-app-bar';
-import { type AcceptedTripActions, AcceptedTripCard } from './accepted-trip-card';
+import { type AcceptedTripActions, AcceptedTripCard, isFinished } from './accepted-trip-card';
 import { AcceptedTripRecords } from './accepted-trip-records';
 
 /** How long the network probe may take before the phone counts as offline. */
 export const PROBE_TIMEOUT_MS = 10_000;
+
+/** What "Can't Come" asks, and the answer that keeps the ride. */
+export const CANT_COME_QUESTION = "Why can't you come?";
+export const KEEP_RIDE = 'Keep Ride';
 
 export interface DriverAcceptedPageState {
   readonly confirmations: readonly ConfirmedDriverDoc[];
@@ -45,6 +59,10 @@ export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> impl
   private readonly cards = this.own(new OwnedChildren<string, AcceptedTripCard>());
   /** Confirmation id -> the records of its card, read for all the cards of its page (again after a step). */
   private readonly records = new Map<string, Promise<AcceptedTripRecords>>();
+  /** The confirmations whose rides are over, as their records last said. */
+  private readonly finished = new Set<string>();
+  /** The rides given up from this screen since their confirmations were read. */
+  private readonly givenUpHere = new Set<string>();
 
   constructor(
     private readonly ctx: AppContext,
@@ -65,12 +83,7 @@ export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> impl
           return confirmations;
         },
         log: ctx.log,
-        onChange: () =>
-          this.setState({
-            confirmations: this.list.rows,
-            loading: this.list.loading,
-            moreAvailable: this.list.hasMore,
-          }),
+        onChange: () => this.showRows(),
       }),
     );
     let first = true;
@@ -105,23 +118,57 @@ export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> impl
   /** The card of a loaded confirmation, made on first use and again after each recorded step. */
   card(confirmation: ConfirmedDriverDoc, index: number): AcceptedTripCard {
     return this.cards.of(confirmation.id, () => {
-      const { tripId, userId } = confirmation;
-      const ride = tripId && userId ? { tripId, userId, driverId: this.driverId } : undefined;
+      const ride = this.rideOf(confirmation);
       const read = this.records.get(confirmation.id);
       const records =
         ride && read
-          ? read.then((records) => records.of(ride))
+          ? read.then((records) => records.of(ride, this.isGivenUp(confirmation)))
           : Promise.reject(new Error('The confirmation names no trip or passenger'));
       return new AcceptedTripCard(confirmation, index, ride, records, this);
     });
   }
 
-  /** Starts reading the records of these confirmations' cards, for all of them at once. */
+  private rideOf({ tripId, userId }: ConfirmedDriverDoc): Ride | undefined {
+    return tripId && userId ? { tripId, userId, driverId: this.driverId } : undefined;
+  }
+
+  private isGivenUp(confirmation: ConfirmedDriverDoc): boolean {
+    return !isLiveConfirmation(confirmation) || this.givenUpHere.has(confirmation.id);
+  }
+
+  /**
+   * Starts reading the records of these confirmations' cards, for all of them at once; once read, the rides
+   * that are over go below those still on.
+   */
   private readRecords(confirmations: readonly ConfirmedDriverDoc[]): void {
     const read = AcceptedTripRecords.read(this.ctx.driverStore, confirmations);
-    // Each card hears of a failure; the page itself has nothing to do with it.
-    read.catch(() => {});
     for (const confirmation of confirmations) this.records.set(confirmation.id, read);
+    read.then(
+      (records) => {
+        for (const confirmation of confirmations) {
+          const ride = this.rideOf(confirmation);
+          if (ride && isFinished(records.of(ride, this.isGivenUp(confirmation)))) {
+            this.finished.add(confirmation.id);
+          }
+        }
+        if (!this.disposed) this.showRows();
+      },
+      // Each card hears of a failure; the page itself has nothing to do with it.
+      () => {},
+    );
+  }
+
+  /** The loaded confirmations, those whose rides are still on first, each part newest first. */
+  private showRows(): void {
+    const rows = this.list.rows;
+    const confirmations = [
+      ...rows.filter((row) => !this.finished.has(row.id)),
+      ...rows.filter((row) => this.finished.has(row.id)),
+    ];
+    // The cards carry their places in the list.
+    if (confirmations.some((row, index) => this.state.confirmations[index]?.id !== row.id))
+      this.cards.clear();
+    this.setState({ confirmations, loading: this.list.loading, moreAvailable: this.list.hasMore });
   }
 
   /** Marks the arrival (and with `done` the completion) of the trip, keeping the document's other fields. */
@@ -208,6 +255,28 @@ export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> impl
       return;
     }
     this.showStep('Ride Master', 'Trips Added to your Collection.');
+  }
+
+  /**
+   * "Can't Come": the driver says why (or keeps the ride); the ride is given up, its passenger told, and its
+   * trip open to other drivers again.
+   */
+  async cantCome(card: AcceptedTripCard): Promise<void> {
+    const ride = card.ride;
+    if (!ride) return;
+    const reason = await this.ctx.ui.showDialog(
+      reasonDialog(t(CANT_COME_QUESTION), DRIVER_CANCEL_REASONS, t(KEEP_RIDE)),
+    );
+    if (reason === undefined || this.disposed) return;
+    try {
+      await giveUpRide(this.ctx.driverStore, ride, reason);
+    } catch (error) {
+      this.ctx.log(`Error giving up the ride: ${error}`);
+      this.ctx.ui.showSnackBar(t('Error giving up the ride: {error}', { error: errorText(error) }), 4);
+      return;
+    }
+    this.givenUpHere.add(card.confirmation.id);
+    this.redrawCards();
   }
 
   /** The step's success dialog, and the list drawn again with every card's records read afresh. */

@@ -356,6 +356,22 @@ describe('sending an offer from the board', () => {
     expect(ctx.ui.dialogsShown).toEqual([]);
   });
 
+  it('offers again on a trip whose confirmed driver gave it up, before and after the board was read', async () => {
+    const before = await f.addTrip({ minutesAgo: 2 });
+    const meanwhile = await f.addTrip({ minutesAgo: 1 });
+    await f.givenUpByAnotherDriver(before);
+    const board = await openBoard();
+    expect([0, 1].map((index) => board.cardAt(index).texts.status)).toEqual([undefined, undefined]);
+    expect([0, 1].map((index) => board.cardAt(index).sendEnabled)).toEqual([true, true]);
+
+    await f.givenUpByAnotherDriver(meanwhile);
+    for (const index of [0, 1]) await board.cardAt(index).send();
+    for (const tripId of [before, meanwhile]) {
+      const offer = await f.world.trustedStore.getDoc(paths.offer(tripId, f.driver.driverId));
+      expect(offer.exists).toBe(true);
+    }
+  });
+
   it('a second tap while the sequence runs starts nothing', async () => {
     await f.addTrip();
     const board = await openBoard();

@@ -8,6 +8,7 @@
 import type { AppContext } from '../../contract/context';
 import { bookedTrips, cancelledTrips } from '../../data/booked-trips';
 import { driverOffersOn, driverOffersOnTrip } from '../../data/offers';
+import { isLiveConfirmation, readConfirmation, readIfExists } from '../../data/readers';
 import { MAX_OFFERS_PER_TRIP, paths, rideDriverId } from '../../schema';
 import { LOCATION_REFUSALS, measurePickupDistance } from '../../services/pickup-distance';
 import { errorText } from '../../shared/ports/error-text';
@@ -219,7 +220,11 @@ async function whyRefused(ctx: OfferContext, tripId: string): Promise<TripUnavai
   const { driverStore } = ctx;
   try {
     if ((await driverStore.getDoc(paths.cancelledTrip(tripId))).exists) return 'cancelled';
-    return (await driverStore.getDoc(paths.confirmedDriver(tripId))).exists ? 'booked' : 'closed';
+    const confirmation = readIfExists(
+      await driverStore.getDoc(paths.confirmedDriver(tripId)),
+      readConfirmation,
+    );
+    return confirmation && isLiveConfirmation(confirmation) ? 'booked' : 'closed';
   } catch {
     return 'closed';
   }

@@ -13,7 +13,7 @@ import {
 import { UNREACHABLE_MESSAGE, unreachableWhile } from '../../../testing/unreachable-store';
 import { Collections, paths } from '../../schema';
 import { type DocumentStore, serverTimestamp, Timestamp } from '../../shared/store/store';
-import type { Ride } from '../../shared/writers';
+import { cancelTrip, giveUpRide, type Ride } from '../../shared/writers';
 import { ChatPage } from './chat-page';
 
 const NOW = new Date(2025, 0, 1, 9, 0, 0).getTime();
@@ -60,6 +60,14 @@ async function confirmed(minutes: number, fields = {}): Promise<Ride> {
   return ride;
 }
 
+/** The same, and then completed by the driver. */
+async function completedRide(minutes: number): Promise<Ride> {
+  const ride = await confirmed(minutes);
+  await seed.arrival(ride);
+  await seed.completion(ride);
+  return ride;
+}
+
 async function openPage(context = ctx): Promise<ChatPage> {
   const page = new ChatPage(context, { passengerId: passenger.uid });
   void context.ui.showScreen(page);
@@ -82,22 +90,30 @@ const listed = (page: ChatPage) => page.state.entries.map((entry) => entry.tripI
 
 describe('ChatPage list', () => {
   it.each([
-    ['just now', 0, true],
-    ['59 minutes ago', 59, true],
-    ['exactly one hour ago', 60, false],
-    ['61 minutes ago', 61, false],
-  ])('lists a trip booked %s only within the hour', async (_when, minutes, shown) => {
+    ['just now', 0],
+    ['59 minutes ago', 59],
+    ['exactly one hour ago', 60],
+    ['61 minutes ago', 61],
+    ['a day ago', 24 * 60],
+  ])('keeps a ride still on that was booked %s', async (_when, minutes) => {
     const { tripId } = await confirmed(minutes);
     const page = await openPage();
-    expect(listed(page)).toEqual(shown ? [tripId] : []);
-    expect(ctx.log.lines).toEqual(shown ? [] : [`Skipping trip ${tripId} as it is older than 1 hour.`]);
+    expect(listed(page)).toEqual([tripId]);
+    expect(ctx.log.lines).toEqual([]);
   });
 
-  it('measures the hour from the booking, not from the confirmation', async () => {
-    // Confirmed just now (the store's time), booked an hour and a half ago.
-    await confirmed(90);
+  it('leaves out a ride its passenger cancelled and one its driver gave up, however recent', async () => {
+    const cancelled = await confirmed(5);
+    await cancelTrip(world.trustedStore, { ...cancelled, reason: 'Changed my plans' });
+    const givenUp = await confirmed(5);
+    await giveUpRide(world.trustedStore, givenUp, 'Emergency');
+    const current = await confirmed(90);
     const page = await openPage();
-    expect(listed(page)).toEqual([]);
+    expect(listed(page)).toEqual([current.tripId]);
+    expect(ctx.log.lines).toEqual([
+      `Trip ${givenUp.tripId} was given up by its driver. Skipping.`,
+      `Trip ${cancelled.tripId} was cancelled. Skipping.`,
+    ]);
   });
 
   it('leaves out a completed trip though booked minutes ago, and a trip that is gone', async () => {
@@ -166,7 +182,7 @@ describe('ChatPage list', () => {
 describe('ChatPage "Load More"', () => {
   it('shows nothing for a first page of ten that were all left out', async () => {
     const current = await confirmed(5);
-    for (let i = 0; i < 10; i++) await confirmed(61 + i);
+    for (let i = 0; i < 10; i++) await completedRide(61 + i);
     const page = await openPage();
     // The one current trip is on the second page: the screen shows the empty picture without "Load More".
     expect(listed(page)).toEqual([]);
@@ -177,7 +193,7 @@ describe('ChatPage "Load More"', () => {
 
   it('moves the cursor past the confirmations it left out, then appends the next page', async () => {
     const rides: Ride[] = [];
-    for (let i = 0; i < 14; i++) rides.push(await confirmed(i % 3 === 0 ? 90 : 10));
+    for (let i = 0; i < 14; i++) rides.push(await (i % 3 === 0 ? completedRide : confirmed)(10));
     const newestFirst = rides.map((ride) => ride.tripId).reverse();
     const current = (ids: string[]) => ids.filter((_, i) => (13 - i) % 3 !== 0);
     const page = await openPage();

@@ -1,7 +1,8 @@
 /**
- * `ChatPage` ("Chat with Drivers"): the drivers the passenger confirmed for trips that are still current (booked
- * less than an hour ago and not completed), newest confirmation first, ten confirmations a page. The list is
- * not live: it changes only through "Load More" or by opening the screen again.
+ * `ChatPage` ("Chat with Drivers"): the drivers the passenger confirmed for rides that are still on (neither
+ * completed nor cancelled by the passenger, nor given up by the driver), however long ago they were booked, so
+ * that the passenger can write to a driver on the way; newest confirmation first, ten confirmations a page. The
+ * list is not live: it changes only through "Load More" or by opening the screen again.
  */
 import type { AppContext } from '../../contract/context';
 import type { ChatDetailArgs, PassengerArgs } from '../../contract/route-args';
@@ -10,6 +11,7 @@ import { distinctTexts, getDocsIn, readByIds } from '../../data/in-batches';
 import { PagedReader } from '../../data/paged-reader';
 import { PlaceNames } from '../../data/place-names';
 import {
+  isLiveConfirmation,
   NOT_AVAILABLE,
   readAll,
   readCompletion,
@@ -19,8 +21,8 @@ import {
 } from '../../data/readers';
 import { ActivityLink } from '../../data/ride-activity';
 import type { ConfirmedDriverDoc, TripDoc, VehicleDataDoc } from '../../schema/documents';
-import { completionsOfTrips, driversWithIds } from '../../shared/join-queries';
-import { confirmationsByPassenger, OPEN_TRIP_MS, tripsWithIds } from '../../shared/queries';
+import { cancellationsOfTrips, completionsOfTrips, driversWithIds } from '../../shared/join-queries';
+import { confirmationsByPassenger, tripsWithIds } from '../../shared/queries';
 import type { QuerySnapshot } from '../../shared/store/store';
 
 /** One confirmed driver of a current trip, with what the card and the conversation show of both. */
@@ -77,10 +79,9 @@ export class ChatPage extends StateModel<ChatPageState> {
    * and is read again by the next "Load More".
    */
   async fetchConfirmedDriversData({ isLoadMore = false } = {}): Promise<void> {
-    const cutoff = this.ctx.clock.now() - OPEN_TRIP_MS;
     let entries: ChatEntry[] | undefined;
     try {
-      entries = await this.pages.nextWith((page) => this.entriesOf(page, cutoff));
+      entries = await this.pages.nextWith((page) => this.entriesOf(page));
     } catch (error) {
       this.ctx.log(`Error fetching confirmed drivers: ${error}`);
       this.setState({ loadFailed: true });
@@ -137,14 +138,16 @@ export class ChatPage extends StateModel<ChatPageState> {
   }
 
   /**
-   * The page's entries in page order. Which trips are completed, the trips and the drivers are read side by
-   * side, each in one query.
+   * The page's entries in page order. Which trips are completed and which cancelled, the trips and the drivers
+   * are read side by side, each in one query.
    */
-  private async entriesOf(page: QuerySnapshot, cutoff: number): Promise<ChatEntry[]> {
+  private async entriesOf(page: QuerySnapshot): Promise<ChatEntry[]> {
     const confirmations = readAll(page, readConfirmation);
     const { store } = this.ctx;
-    const [completed, trips, drivers] = await Promise.all([
-      this._checkIfTripIsSuccessful(distinctTexts(confirmations.map((c) => c.tripId)), this.passengerId),
+    const tripIds = distinctTexts(confirmations.map((c) => c.tripId));
+    const [completed, cancellations, trips, drivers] = await Promise.all([
+      this._checkIfTripIsSuccessful(tripIds, this.passengerId),
+      getDocsIn(store, tripIds, (batch) => cancellationsOfTrips(this.passengerId, batch)),
       readByIds(
         store,
         confirmations.map((c) => c.tripId),
@@ -158,9 +161,10 @@ export class ChatPage extends StateModel<ChatPageState> {
         readVehicleData,
       ),
     ]);
+    const cancelled = new Set(cancellations.map((doc) => doc.id));
     const entries: ChatEntry[] = [];
     for (const confirmation of confirmations) {
-      const outcome = outcomeOf(confirmation, cutoff, completed, trips, drivers);
+      const outcome = outcomeOf(confirmation, { completed, cancelled }, trips, drivers);
       if ('entry' in outcome) entries.push(outcome.entry);
       else this.ctx.log(outcome.skipped);
     }
@@ -168,10 +172,15 @@ export class ChatPage extends StateModel<ChatPageState> {
   }
 }
 
+/** The trips of a page that are over: completed, or cancelled by the passenger. */
+interface EndedTrips {
+  readonly completed: ReadonlySet<string>;
+  readonly cancelled: ReadonlySet<string>;
+}
+
 function outcomeOf(
   confirmation: ConfirmedDriverDoc,
-  cutoff: number,
-  completed: ReadonlySet<string>,
+  { completed, cancelled }: EndedTrips,
   trips: ReadonlyMap<string, TripDoc>,
   drivers: ReadonlyMap<string, VehicleDataDoc>,
 ): Outcome {
@@ -179,12 +188,12 @@ function outcomeOf(
   if (completed.has(tripId)) {
     return { skipped: `Trip ${tripId} is marked as successful in the database. Skipping.` };
   }
+  if (cancelled.has(tripId)) return { skipped: `Trip ${tripId} was cancelled. Skipping.` };
+  if (!isLiveConfirmation(confirmation)) {
+    return { skipped: `Trip ${tripId} was given up by its driver. Skipping.` };
+  }
   const trip = trips.get(tripId);
   if (!trip) return { skipped: `Trip ${tripId} does not exist or has no data.` };
-  // A trip without its booking time cannot be shown to be current.
-  if (!trip.timestamp || trip.timestamp.toMillis() <= cutoff) {
-    return { skipped: `Skipping trip ${tripId} as it is older than 1 hour.` };
-  }
   const driver = drivers.get(driverId);
   const text = (value: string | undefined) => value ?? NOT_AVAILABLE;
   return {

@@ -15,6 +15,7 @@ import { readIfExists, readUser } from '../../data/readers';
 import { RetryWhenBack } from '../../data/retry-when-back';
 import { ActivityLink } from '../../data/ride-activity';
 import { PrefKeys, paths } from '../../schema';
+import { searchPage } from '../../services/map-site';
 import { errorText } from '../../shared/ports/error-text';
 import { ConfirmDialog } from '../../ui/confirm-dialog';
 import { countText, moneyText, newDescription } from '../../ui/format';
@@ -209,7 +210,7 @@ export class HomePage1 extends StateModel<HomePage1State> {
   choosePlace(result: PlaceResult): void {
     const place = result.display_name;
     this.setState({ selectedPlace: place });
-    const pageAddress = `${this.ctx.settings.mapSiteBaseUrl}/search?query=${place}`;
+    const pageAddress = searchPage(this.ctx.settings.mapSiteBaseUrl, place);
     void this.ctx.ui.push('booking', { pageAddress, passengerId: this.passengerId, destination: place });
     this.ctx.log(pageAddress);
   }

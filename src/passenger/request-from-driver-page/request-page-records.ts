@@ -5,7 +5,13 @@
  * already are not read again), and which trips are booked.
  */
 import { distinctTexts, getDocsIn, readByIds } from '../../data/in-batches';
-import { readConfirmation, readDriverDistance, readTrip, readVehicleData } from '../../data/readers';
+import {
+  isLiveConfirmation,
+  readConfirmation,
+  readDriverDistance,
+  readTrip,
+  readVehicleData,
+} from '../../data/readers';
 import type {
   DriverDistanceDoc,
   DriverOfferDoc,
@@ -113,6 +119,11 @@ export function bookedTripsOf(
   offers: readonly DriverOfferDoc[],
   confirmations: readonly DocumentSnapshot[],
 ): Record<string, boolean> {
-  const booked = new Set(confirmations.map((doc) => readConfirmation(doc).tripId));
+  const booked = new Set(
+    confirmations
+      .map(readConfirmation)
+      .filter(isLiveConfirmation)
+      .map((confirmation) => confirmation.tripId),
+  );
   return Object.fromEntries(offers.map((offer) => [offer.tripId ?? '', booked.has(offer.tripId ?? '')]));
 }

@@ -59,9 +59,15 @@ function OpenTripCard({ model, open }: { model: RequestPage; open: OpenTrip }) {
         {faces.category} · {faces.fare} · {faces.bookedAt}
       </p>
       {faces.driverLine && <p class="rp-open-trip__driver">{faces.driverLine}</p>}
-      <button type="button" class="hv-button hv-button--danger" onClick={() => void model.cancelTrip(open)}>
-        {t('Cancel Trip')}
-      </button>
+      {open.bookAgain ? (
+        <button type="button" class="hv-button" onClick={() => model.bookAgain(open)}>
+          {t('Book Again')}
+        </button>
+      ) : (
+        <button type="button" class="hv-button hv-button--danger" onClick={() => void model.cancelTrip(open)}>
+          {t('Cancel Trip')}
+        </button>
+      )}
     </article>
   );
 }

@@ -8,7 +8,7 @@ import { unreachableWhile } from '../../../testing/unreachable-store';
 import { Collections, paths, rideDriverId } from '../../schema';
 import { Timestamp } from '../../schema/store-values';
 import { query, StoreError } from '../../shared/store/store';
-import { cancelTrip, sendOffer, withdrawOffer } from '../../shared/writers';
+import { cancelTrip, giveUpRide, sendOffer, withdrawOffer } from '../../shared/writers';
 import type { ConfirmDialog } from '../../ui/confirm-dialog';
 import { MessageDialog } from '../../ui/message-dialog';
 import type { ArrivalCard } from './arrival-card';
@@ -591,6 +591,65 @@ describe('RequestPage open trips', () => {
       ]),
     );
     expect(lines.filter(([, line]) => line !== undefined)).toEqual([[RAM, 'Your driver: Ram Thapa']]);
+  });
+
+  it("names no driver once the confirmed one gave the trip up, shows his offer no more, and confirms another's", async () => {
+    const tripId = await seed.trip(passenger.uid);
+    await seed.offer(ride(tripId, RAM));
+    await seed.offer(ride(tripId, HARI));
+    await seed.confirmation(ride(tripId, RAM));
+    await giveUpRide(world.trustedStore, ride(tripId, RAM), 'Too far');
+
+    const page = await openPage();
+    await vi.waitFor(() => expect(page.state.openTrips).toHaveLength(1));
+    expect(page.state.openTrips[0]).toMatchObject({ bookAgain: false });
+    expect(page.openTripFaces(page.state.openTrips[0]).driverLine).toBeUndefined();
+    expect(page.state.offers.map((offer) => offer.driverId)).toEqual([HARI]);
+    expect(page.isBooked(tripId)).toBe(false);
+
+    const confirming = page.confirmRequest(passenger.uid, HARI, tripId);
+    await ctx.ui.next('dialog');
+    ctx.ui.answer(true);
+    await confirming;
+    expect(messages().at(-1)).toEqual(['Success', 'Request confirmed and stored in Firebase.']);
+    expect(await confirmations()).toEqual([
+      { ...ride(tripId, HARI), arrived: false, confirmedAt: expect.any(Timestamp) },
+    ]);
+    await vi.waitFor(() =>
+      expect(page.openTripFaces(page.state.openTrips[0]).driverLine).toBe('Your driver: Hari KC'),
+    );
+  });
+
+  it('offers "Book Again" for a trip given up whose hour passed with no other driver, unless a trip was booked since', async () => {
+    const booked = (minutesAgo: number) => Timestamp.fromMillis(Date.now() - minutesAgo * 60_000);
+    const tripId = await seed.trip(passenger.uid, { deliveryLocation: 'Sauraha', timestamp: booked(70) });
+    await seed.offer(ride(tripId, RAM));
+    await seed.confirmation(ride(tripId, RAM));
+    await giveUpRide(world.trustedStore, ride(tripId, RAM), 'Emergency');
+
+    const page = await openPage();
+    await vi.waitFor(() => expect(page.state.openTrips).toHaveLength(1));
+    const [open] = page.state.openTrips;
+    expect(open).toMatchObject({ trip: { id: tripId }, bookAgain: true });
+    page.bookAgain(open);
+    expect(ctx.ui.callsOf('push').at(-1)).toMatchObject({
+      route: 'booking',
+      args: {
+        passengerId: passenger.uid,
+        destination: 'Sauraha',
+        pageAddress: `${ctx.settings.mapSiteBaseUrl}/search?query=Sauraha`,
+      },
+    });
+
+    // A trip booked since, itself past its hour: the given-up one is booked again no more.
+    await seed.trip(passenger.uid, { timestamp: booked(65) });
+    const nothingFound = () =>
+      ctx.log.lines.filter((line) => line === 'No requests or Arrived Drivers Found for this User.');
+    const before = nothingFound().length;
+    const again = new RequestPage(ctx, { passengerId: passenger.uid });
+    await vi.waitFor(() => expect(nothingFound()).toHaveLength(before + 1));
+    expect(again.state.openTrips).toEqual([]);
+    again.dispose();
   });
 
   it('"Cancel Trip" asks why, "Keep Trip" keeps it, and a reason cancels it, naming the confirmed driver', async () => {

@@ -15,23 +15,25 @@ import { PlaceNames } from '../../data/place-names';
 import { NOT_AVAILABLE, readAll, readArrival, readOffer } from '../../data/readers';
 import { RetryWhenBack } from '../../data/retry-when-back';
 import { ActivityLink } from '../../data/ride-activity';
+import { rideDriverId } from '../../schema';
 import type { DriverOfferDoc, TripDoc, TripStepDoc } from '../../schema/documents';
 import { Timestamp } from '../../schema/store-values';
-import { PASSENGER_CANCEL_REASONS, type PassengerCancelReason } from '../../schema/value-sets';
+import { PASSENGER_CANCEL_REASONS } from '../../schema/value-sets';
+import { searchPage } from '../../services/map-site';
 import { withdrawalsByPassenger } from '../../shared/join-queries';
 import { errorText } from '../../shared/ports/error-text';
 import { arrivalsByPassenger, offersByPassenger } from '../../shared/queries';
 import type { DocumentSnapshot, QuerySnapshot } from '../../shared/store/store';
 import { cancelTrip, confirmDriver } from '../../shared/writers';
-import { ConfirmDialog } from '../../ui/confirm-dialog';
 import { minuteText, moneyText } from '../../ui/format';
 import { storedText, t } from '../../ui/language';
 import { MessageDialog } from '../../ui/message-dialog';
 import { OwnedChildren } from '../../ui/owned-children';
+import { reasonDialog } from '../../ui/reason-dialog';
 import { _buildCustomScrollPhysics } from '../../ui/scroll-physics';
 import { ArrivalCard, type DriverAndTrip } from './arrival-card';
 import { OfferCard } from './offer-card';
-import { type OpenTrip, openTripsOf, readRecentTrips } from './open-trips';
+import { type OpenTrip, openTripsOf, type RecentTrips, readRecentTrips } from './open-trips';
 import { bookedTripsOf, confirmationsOf, RequestPageRecords } from './request-page-records';
 
 /** What an open trip's card says. */
@@ -71,7 +73,7 @@ export class RequestPage extends StateModel<RequestPageState> {
   /** The cards' drivers, trips and distances, read for all cards at once; again after a refresh. */
   private records: Promise<RequestPageRecords> | undefined;
   /** The passenger's trips of the hour, as the page read them: the cards' trips among them are not read again. */
-  private tripsOfTheHour: ReadonlyMap<string, TripDoc> = new Map();
+  private recentTrips: ReadonlyMap<string, TripDoc> = new Map();
   /** The ids of the offers their drivers withdrew, followed live: those offers leave the page as they come. */
   private withdrawn: ReadonlySet<string> = new Set();
 
@@ -128,21 +130,22 @@ export class RequestPage extends StateModel<RequestPageState> {
       ]);
       for (const offer of offerSnapshots.docs) log(`Request: ${fieldsText(offer)}`);
       for (const arrival of arrivalSnapshots.docs) log(`Arrived driver: ${fieldsText(arrival)}`);
-      const offers = this.standing(readAll(offerSnapshots, readOffer)).filter(
-        (offer) => offer.tripId === undefined || !trips.cancelled.has(offer.tripId),
+      const offers = this.standing(readAll(offerSnapshots, readOffer)).filter((offer) =>
+        offerStands(offer, trips),
       );
       const arrivals = readAll(arrivalSnapshots, readArrival);
-      this.tripsOfTheHour = new Map(trips.ofTheHour.map((trip) => [trip.id, trip]));
+      this.recentTrips = new Map(trips.recent.map((trip) => [trip.id, trip]));
       const records = this.readRecords(offers, arrivals);
       // One question for both: which trips of the hour have their driver, and which offered trips are booked.
       const confirmationsRead = confirmationsOf(store, this.passengerId, [
-        ...this.tripsOfTheHour.keys(),
+        ...this.recentTrips.keys(),
         ...offers.map((offer) => offer.tripId),
       ]);
       const openTrips = await openTripsOf(
         store,
         this.passengerId,
-        trips.ofTheHour,
+        trips,
+        this.ctx.clock.now(),
         confirmationsRead,
         records.then((read) => read.driversRead),
       );
@@ -178,20 +181,20 @@ export class RequestPage extends StateModel<RequestPageState> {
     };
   }
 
+  /** "Book Again" on a trip whose driver gave it up and that found no other: the booking page for its destination. */
+  bookAgain({ trip }: OpenTrip): void {
+    const destination = trip.deliveryLocation ?? '';
+    const pageAddress = searchPage(this.ctx.settings.mapSiteBaseUrl, destination);
+    void this.ctx.ui.push('booking', { pageAddress, passengerId: this.passengerId, destination });
+  }
+
   /**
    * "Cancel Trip": the passenger says why (or keeps the trip); the trip and its offers leave the page, and the
    * confirmed driver, if any, is told.
    */
   async cancelTrip({ trip, driver }: OpenTrip): Promise<void> {
     const reason = await this.ctx.ui.showDialog(
-      new ConfirmDialog<PassengerCancelReason | undefined>({
-        title: t('Why are you cancelling?'),
-        text: '',
-        actions: [
-          ...PASSENGER_CANCEL_REASONS.map((value) => ({ label: t(value), value, style: 'danger' as const })),
-          { label: t('Keep Trip'), value: undefined, style: 'primary' },
-        ],
-      }),
+      reasonDialog(t('Why are you cancelling?'), PASSENGER_CANCEL_REASONS, t('Keep Trip')),
     );
     if (reason === undefined || this.disposed) return;
     try {
@@ -357,7 +360,7 @@ export class RequestPage extends StateModel<RequestPageState> {
       this.passengerId,
       offers,
       arrivals,
-      this.tripsOfTheHour,
+      this.recentTrips,
     );
     this.records = records;
     // Each card hears of a failure; the page itself has nothing to do with it.
@@ -386,4 +389,10 @@ function fieldsText(snapshot: DocumentSnapshot): string {
   return `{${Object.entries(snapshot.data() ?? {})
     .map(([key, v]) => `${key}: ${value(v)}`)
     .join(', ')}}`;
+}
+
+/** An offer is shown unless its trip was cancelled or its driver gave the trip up. */
+function offerStands({ tripId, driverId }: DriverOfferDoc, trips: RecentTrips): boolean {
+  if (tripId === undefined) return true;
+  return !trips.cancelled.has(tripId) && !trips.givenUp.has(rideDriverId(tripId, driverId ?? ''));
 }

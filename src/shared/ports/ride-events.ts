@@ -4,13 +4,18 @@
  */
 import type { Unsubscribe } from '../store/store';
 
-/** Told to the passenger: a driver's offer on a trip, the confirmed driver's arrival, a driver's message. */
+/**
+ * Told to the passenger: a driver's offer on a trip, the confirmed driver's arrival, a driver's message, the
+ * confirmed driver's giving up of the ride (with the driver's reason).
+ */
 export interface PassengerRideEvent {
-  readonly kind: 'offer' | 'arrival' | 'driverMessage';
+  readonly kind: 'offer' | 'arrival' | 'driverMessage' | 'driverCancellation';
   readonly tripId: string;
   readonly userId: string;
   readonly driverId: string;
   readonly driverName: string;
+  /** Why the driver cannot come (a giving up only). */
+  readonly reason?: string;
 }
 
 /**

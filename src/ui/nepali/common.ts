@@ -51,4 +51,5 @@ export const commonTexts = {
   'Send message': 'सन्देश पठाउनुहोस्',
   'Sending...': 'पठाउँदै...',
   PM: 'अपराह्न',
+  "{name} can't come: {reason}": '{name} आउन सक्नुहुन्न: {reason}',
 } as const;

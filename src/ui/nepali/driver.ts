@@ -205,4 +205,12 @@ export const driverTexts = {
   'Timestamp: {time}': 'समय: {time}',
   'Completed trip of {name}': '{name} को पूरा भएको यात्रा',
   'N/A km': 'दूरी उपलब्ध छैन',
+  "Can't Come": 'आउन सक्दिनँ',
+  "Why can't you come?": 'तपाईं किन आउन सक्नुहुन्न?',
+  'Keep Ride': 'यात्रा कायम राख्नुहोस्',
+  'Vehicle problem': 'सवारी साधनमा समस्या',
+  'Too far': 'धेरै टाढा',
+  Emergency: 'आपतकालीन अवस्था',
+  "You can't come": 'तपाईं आउन सक्नुहुन्न',
+  'Error giving up the ride: {error}': 'यात्रा छोड्न सकिएन: {error}',
 } as const;

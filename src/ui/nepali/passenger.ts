@@ -150,4 +150,5 @@ export const passengerTexts = {
   'New Update Available!': 'नयाँ अपडेट उपलब्ध छ!',
   'A new update {version} is available. We Highly Recommend you to Update Halvora from {site} Website for Better Performance and Experience.':
     'नयाँ अपडेट {version} उपलब्ध छ। राम्रो सेवा र अनुभवका लागि {site} वेबसाइटबाट हलभोरा अपडेट गर्न हामी अनुरोध गर्छौं।',
+  'Book Again': 'फेरि बुक गर्नुहोस्',
 } as const;
