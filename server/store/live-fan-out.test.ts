@@ -21,13 +21,18 @@ const NOW_MS = Date.UTC(2026, 0, 5, 8);
 const PLACE = MUNICIPALITIES[0];
 const driver = (driverId: string): Caller => ({ passengerUid: null, driverId, trusted: false });
 
-/** A store on a clock the test moves, with approved taxi drivers d1 and d2. */
+/** A store on a clock the test moves (counting how often it is read), with approved drivers: taxis d1 to d4, bike b1. */
 function storeOnClock() {
-  const clock = { ms: NOW_MS };
-  const local = createLocalStore({ nowMicros: () => clock.ms * 1000 });
-  for (const id of ['d1', 'd2']) {
+  const clock = { ms: NOW_MS, reads: 0 };
+  const local = createLocalStore({
+    nowMicros: () => {
+      clock.reads += 1;
+      return clock.ms * 1000;
+    },
+  });
+  for (const [id, category] of [...['d1', 'd2', 'd3', 'd4'].map((d) => [d, 'Taxi']), ['b1', 'Bike']]) {
     local.engine.writeAll(TRUSTED, [
-      { kind: 'set', path: `vehicleData/${id}`, data: { [F.vehicleType]: 'Taxi' } },
+      { kind: 'set', path: `vehicleData/${id}`, data: { [F.vehicleType]: category } },
       { kind: 'set', path: driverApprovalPath(id), data: { ...APPROVED_STANDING } },
     ]);
   }
@@ -45,9 +50,14 @@ function storeOnClock() {
 }
 
 /** Subscribes a driver to the Filter tab's trips from `cutoffMs`, keeping what it was last told. */
-function watch(engine: ReturnType<typeof storeOnClock>['engine'], caller: Caller, cutoffMs: number) {
+function watch(
+  engine: ReturnType<typeof storeOnClock>['engine'],
+  caller: Caller,
+  cutoffMs: number,
+  category = 'Taxi',
+) {
   const seen = { ids: [] as string[], deltas: [] as QueryDelta[] };
-  const querySpec = toQuerySpec(filteredTrips(PLACE, 'Taxi', Timestamp.fromMillis(cutoffMs)));
+  const querySpec = toQuerySpec(filteredTrips(PLACE, category, Timestamp.fromMillis(cutoffMs)));
   engine.subscribeQuery(caller, querySpec, (docs: readonly StoredDoc[], delta) => {
     seen.ids = docs.map((doc) => doc.id);
     if (delta) seen.deltas.push(delta);
@@ -91,6 +101,46 @@ describe('live notifications after the write', () => {
     book('taxi', NOW_MS);
     await engine.delivered();
     expect(seen.ids).toEqual([]);
+  });
+});
+
+describe('one judgement of a change for all the readers the rules answer alike', () => {
+  it("asks the trip's rule once for a category's approved drivers, however many watch", async () => {
+    const { engine, book, clock } = storeOnClock();
+    const watchers = ['d1', 'd2', 'd3', 'd4'].map((id) => watch(engine, driver(id), NOW_MS - 60 * MINUTE_MS));
+    await engine.delivered();
+    clock.reads = 0;
+    book('fresh', NOW_MS);
+    await engine.delivered();
+    expect(watchers.map((seen) => seen.ids)).toEqual([['fresh'], ['fresh'], ['fresh'], ['fresh']]);
+    // The booking's stamp, the one round, and the rule's question whether the trip is still on the board.
+    expect(clock.reads).toBeLessThanOrEqual(3);
+  });
+
+  it('still tells each subscriber only what its own rules and window allow', async () => {
+    const { engine, book } = storeOnClock();
+    book('older', NOW_MS - 30 * MINUTE_MS);
+    await engine.delivered();
+    const hour = watch(engine, driver('d1'), NOW_MS - 60 * MINUTE_MS);
+    const quarter = watch(engine, driver('d2'), NOW_MS - 15 * MINUTE_MS);
+    const suspended = watch(engine, driver('d3'), NOW_MS - 60 * MINUTE_MS);
+    const bike = watch(engine, driver('b1'), NOW_MS - 60 * MINUTE_MS, 'Bike');
+    engine.write(TRUSTED, {
+      kind: 'set',
+      path: driverApprovalPath('d3'),
+      data: { ...APPROVED_STANDING, suspended: true },
+    });
+    book('fresh', NOW_MS);
+    book('older', NOW_MS - 30 * MINUTE_MS);
+    await engine.delivered();
+    expect([hour.ids, quarter.ids, suspended.ids, bike.ids]).toEqual([
+      ['fresh', 'older'],
+      ['fresh'],
+      // The trip it held, rewritten, leaves it.
+      [],
+      [],
+    ]);
+    expect(quarter.deltas.flatMap((delta) => delta.upserts.map((doc) => doc.id))).toEqual(['fresh']);
   });
 });
 
