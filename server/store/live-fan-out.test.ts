@@ -144,6 +144,31 @@ describe('one judgement of a change for all the readers the rules answer alike',
   });
 });
 
+describe('rounds of notifications under a stream of writes', () => {
+  it('let the writes that come during the rest after a long round share the next one', async () => {
+    const { engine } = createLocalStore();
+    const told: string[][] = [];
+    engine.subscribeQuery(TRUSTED, toQuerySpec(query('trips', where('kind', '==', 'a'))), (_docs, delta) => {
+      if (!delta) return;
+      told.push(delta.upserts.map((doc) => doc.id));
+      // A round as long as one to thousands of sockets.
+      const until = performance.now() + 30;
+      while (performance.now() < until);
+    });
+    engine.write(TRUSTED, { kind: 'set', path: 'trips/a1', data: { kind: 'a' } });
+    engine.write(TRUSTED, { kind: 'set', path: 'trips/a2', data: { kind: 'a' } });
+    await engine.delivered();
+    engine.write(TRUSTED, { kind: 'set', path: 'trips/x', data: { kind: 'a' } });
+    await new Promise((resolve) => setImmediate(resolve));
+    engine.write(TRUSTED, { kind: 'set', path: 'trips/y', data: { kind: 'a' } });
+    await engine.delivered();
+    expect(told).toEqual([
+      ['a1', 'a2'],
+      ['x', 'y'],
+    ]);
+  });
+});
+
 describe('live windows over the recent past', () => {
   afterEach(() => vi.useRealTimers());
 

@@ -348,6 +348,8 @@ export class LiveQueries {
   /** Changes committed and not yet fanned out, and the round that will take them. */
   private waiting: DocChange[] = [];
   private round: Promise<void> | null = null;
+  /** When the rest after the last round ends, by the monotonic clock; 0 for none (see `committed`). */
+  private restUntil = 0;
   private aging: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly access: LiveAccess) {}
@@ -418,21 +420,32 @@ export class LiveQueries {
     };
   }
 
-  /** Called after each committed write with every document it changed; the next round fans them out. */
+  /**
+   * Called after each committed write with every document it changed; the next round fans them out. Under a
+   * stream of writes (a round that took more than one document) the next round follows after a rest as long as
+   * the last one took, so that the fan-out takes at most about half of the thread and the writes of the rest share
+   * one round, and one message to each subscriber. A lone write goes out at once.
+   */
   committed(changes: readonly DocChange[]): void {
     this.waiting.push(...changes);
-    this.round ??= new Promise((resolve) =>
-      setImmediate(() => {
+    this.round ??= new Promise((resolve) => {
+      const fanOut = () => {
         const taken = this.waiting;
         this.waiting = [];
         this.round = null;
+        const started = performance.now();
         try {
           this.fanOut(taken);
         } finally {
+          const ended = performance.now();
+          this.restUntil = taken.length > 1 ? 2 * ended - started : 0;
           resolve();
         }
-      }),
-    );
+      };
+      const restMs = this.restUntil - performance.now();
+      if (restMs > 0) setTimeout(fanOut, restMs);
+      else setImmediate(fanOut);
+    });
   }
 
   /** Resolves once every change committed so far has been fanned out. */
