@@ -5,7 +5,7 @@ import { driverApprovalPath } from '../../src/schema/driver-approvals';
 import { filteredTrips } from '../../src/shared/queries';
 import { query, Timestamp, where } from '../../src/shared/store/store';
 import { type StoredDoc, toQuerySpec } from '../../src/shared/store/store-match';
-import { encodeFields } from '../../src/shared/store/store-wire';
+import { encodeFields, encodeQuery } from '../../src/shared/store/store-wire';
 import { bearer, SESSION_HEADERS } from '../../src/shared/wire/session';
 import { LIVE_SOCKET_HEADER, STORE_ROUTES } from '../../src/shared/wire/store-protocol';
 import { APPROVED_STANDING } from '../../testing/approved-driver';
@@ -235,6 +235,40 @@ describe('the live socket', () => {
     const { socket } = await open();
     expect(socket.extensions).toContain('permessage-deflate');
     socket.close();
+  });
+
+  it('sends a large result compressed, and keeps no compressor of its own for each socket that got one', async () => {
+    for (let n = 0; n < 40; n++) {
+      server.context.engine.write(TRUSTED, {
+        kind: 'set',
+        path: `trips/large${n}`,
+        data: { kind: 'large', note: `${n} `.repeat(200) },
+      });
+    }
+    const sockets = await Promise.all([open(), open()]);
+    const received = sockets.map(
+      ({ socket }) => (socket as unknown as { _socket: { bytesRead: number } })._socket,
+    );
+    const before = received.map((tcp) => tcp.bytesRead);
+    const querySpec = encodeQuery(toQuerySpec(query('trips', where('kind', '==', 'large'))));
+    for (const { socket } of sockets)
+      socket.send(JSON.stringify({ type: 'subscribe', sub: 1, query: querySpec }));
+    for (const { messages } of sockets) {
+      await vi.waitFor(() => expect(messages.find((m) => m.type === 'result')).toBeDefined());
+    }
+    const [first, second] = sockets.map(({ messages }) => messages.find((m) => m.type === 'result')!);
+    expect((first.docs as unknown[]).length).toBe(40);
+    expect(second).toEqual(first);
+    const text = JSON.stringify(first).length;
+    expect(received.map((tcp, i) => tcp.bytesRead - before[i] < text / 5)).toEqual([true, true]);
+    // ws would keep each socket's zlib compressor (some 100 kB) for as long as the socket lives.
+    const serverSockets = [...server.app.websocketServer.clients] as unknown as {
+      _extensions: Record<string, { _deflate: unknown }>;
+    }[];
+    expect(serverSockets.map((client) => client._extensions['permessage-deflate']._deflate ?? null)).toEqual(
+      serverSockets.map(() => null),
+    );
+    for (const { socket } of sockets) socket.close();
   });
 
   it("answers a write, then tells the writer's socket when the write's notifications to it have gone out", async () => {
