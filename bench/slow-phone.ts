@@ -2,7 +2,7 @@
  * A slow phone in Chromium for the browser benchmarks: Debian's Chromium (or `CHROMIUM_PATH`), and a page whose
  * link and CPU are slowed through the DevTools protocol.
  */
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 
 export interface LinkProfile {
   readonly name: string;
@@ -26,8 +26,15 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args });
 }
 
-/** Slows the page's own requests (both ways) to the link and its scripts to a phone's CPU. */
-export async function slowDown(page: Page, context: BrowserContext, profile: LinkProfile): Promise<void> {
+/**
+ * Slows the page's own requests (both ways) to the link and its scripts to a phone's CPU; answers the page's
+ * DevTools session, its network events on.
+ */
+export async function slowDown(
+  page: Page,
+  context: BrowserContext,
+  profile: LinkProfile,
+): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   const bytesPerSecond = (profile.kbitPerSecond * 1000) / 8;
@@ -38,4 +45,5 @@ export async function slowDown(page: Page, context: BrowserContext, profile: Lin
     uploadThroughput: bytesPerSecond,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
 }

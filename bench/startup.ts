@@ -3,8 +3,11 @@
  * the embedded server (loopback), opened by Chromium with the link and CPU slowed through the DevTools protocol:
  * the time the splash is painted, the time it ends, and the time the next screen can be used (the tutorial on a
  * new device, the home for a signed-in passenger), on a first visit (empty cache) and a repeat visit of the same
- * device, for each link profile; the median of a few runs. Bytes and requests are counted where they leave the
- * server, so a visit answered from the device's own caches counts none.
+ * device, for each link profile; the median of a few runs. Bytes to the next screen are counted as the phone
+ * received them over its slowed link (the browser's own count) and as they left the server (which runs ahead of
+ * the link); bytes once settled and requests are counted where they leave the server, so that the service
+ * worker's precache, which the link emulation does not see, counts too. What a device answers from its own
+ * caches counts nothing.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Socket } from 'node:net';
@@ -13,6 +16,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { buildServer } from '../server/app';
 import { readSettings } from '../server/settings';
+import { PhoneReceipts } from './phone-receipts';
 import {
   CPU_SLOWDOWN,
   type LinkProfile,
@@ -67,9 +71,11 @@ class WireCounter {
 
 interface Visit {
   readonly marks: StartupMarks;
-  /** Bytes sent until the next screen was ready, and once the page had gone quiet. */
-  readonly readyBytes: number;
-  readonly settledBytes: number;
+  /** Bytes the phone received until the next screen was ready. */
+  readonly receivedToReady: number;
+  /** Bytes the server sent until the next screen was ready, and once the page had gone quiet. */
+  readonly sentToReady: number;
+  readonly sentSettled: number;
   readonly codeOrPictureRequests: number;
 }
 
@@ -81,7 +87,7 @@ async function visit(
   withWorker: boolean,
 ): Promise<Visit> {
   const page = await context.newPage();
-  await slowDown(page, context, profile);
+  const receipts = new PhoneReceipts(await slowDown(page, context, profile));
   const start = wire.mark();
   await page.goto(baseUrl, { waitUntil: 'commit' });
   await page.waitForFunction(
@@ -89,7 +95,8 @@ async function visit(
     undefined,
     { timeout: 60_000, polling: 100 },
   );
-  const readyBytes = wire.bytes() - start.bytes;
+  const receivedToReady = receipts.bytes();
+  const sentToReady = wire.bytes() - start.bytes;
   const marks = await page.evaluate(() => (window as unknown as { __startup: StartupMarks }).__startup);
   await page.waitForLoadState('networkidle');
   // A device comes back later: by then the app's service worker has installed (precached) and taken over.
@@ -99,12 +106,12 @@ async function visit(
     });
   }
   await page.waitForLoadState('networkidle');
-  const settledBytes = wire.bytes() - start.bytes;
+  const sentSettled = wire.bytes() - start.bytes;
   const codeOrPictureRequests = wire.paths
     .slice(start.requests)
     .filter((p) => CODE_OR_PICTURE.test(p)).length;
   await page.close();
-  return { marks, readyBytes, settledBytes, codeOrPictureRequests };
+  return { marks, receivedToReady, sentToReady, sentSettled, codeOrPictureRequests };
 }
 
 async function newDevice(browser: Browser, next: NextScreen, storageState?: string): Promise<BrowserContext> {
@@ -170,8 +177,9 @@ function summarise(visits: readonly Visit[]): string[] {
     seconds(splashEnded),
     seconds(screenReady),
     splashEnded !== null && screenReady !== null ? seconds(screenReady - splashEnded) : '-',
-    kB(median(visits.map((v) => v.readyBytes))),
-    kB(median(visits.map((v) => v.settledBytes))),
+    kB(median(visits.map((v) => v.receivedToReady))),
+    kB(median(visits.map((v) => v.sentToReady))),
+    kB(median(visits.map((v) => v.sentSettled))),
     String(median(visits.map((v) => v.codeOrPictureRequests))),
   ];
 }
@@ -185,8 +193,9 @@ function printRows(rows: readonly Row[]): void {
     'splash ended',
     'screen ready',
     'after splash',
-    'bytes to ready',
-    'bytes settled',
+    'received to ready',
+    'sent to ready',
+    'sent settled',
     'code/picture requests',
   ];
   const lines = rows.map((r) => [r.profile, r.screen, r.visit, ...r.cells]);

@@ -124,6 +124,8 @@ export interface World {
   driverDevice(options?: DriverOptions): Promise<Device & { readonly driver: SignedInDriver }>;
   /** The store as the driver's phone asks it, on a session of its own: what the server's rules answer that driver. */
   storeOfDriver(driver: SignedInDriver): Promise<DocumentStore>;
+  /** The same for a passenger. */
+  storeOfPassenger(passenger: SignedInPassenger): Promise<DocumentStore>;
   /** Writes each document at its path through the trusted store. */
   seed(documents: Readonly<Record<string, WriteData>>): Promise<void>;
   close(): Promise<void>;
@@ -226,6 +228,19 @@ export async function startWorld(env: Record<string, string> = {}): Promise<Worl
   let serial = 0;
   const unique = () => `${++serial}.${process.pid}`;
 
+  /** A store client asking with the sessions kept in `sessions`. */
+  const storeOn = (sessions: ReturnType<typeof deviceStorage>['sessions']): DocumentStore => {
+    const client = new EmbeddedStoreClient({
+      baseUrl: server.url,
+      tokens: () => ({
+        passenger: sessions.get('passenger')?.token ?? null,
+        driver: sessions.get('driver')?.token ?? null,
+      }),
+    });
+    clients.push(client);
+    return client;
+  };
+
   return {
     server,
     browser,
@@ -280,12 +295,13 @@ export async function startWorld(env: Record<string, string> = {}): Promise<Worl
       const { sessions } = deviceStorage();
       const signedIn = await new EmbeddedDriverAuth(server.url, sessions).signIn(driverId, password);
       if (signedIn.outcome !== 'signedIn') throw new Error(`Signing in ${driverId} failed`);
-      const client = new EmbeddedStoreClient({
-        baseUrl: server.url,
-        tokens: () => ({ passenger: null, driver: sessions.get('driver')?.token ?? null }),
-      });
-      clients.push(client);
-      return client;
+      return storeOn(sessions);
+    },
+
+    async storeOfPassenger({ email, password }) {
+      const { sessions } = deviceStorage();
+      await new EmbeddedPassengerAuth(server.url, sessions).signIn(email, password);
+      return storeOn(sessions);
     },
 
     async seed(documents) {
@@ -308,13 +324,13 @@ export const button = (scope: Page | Locator | FrameLocator, name: string) =>
 export const SPLASH_PICTURE = '.splash-screen img[src="assets/logo.png"]';
 
 /**
- * Opens (or reloads) the app and waits until the splash screen has gone. On a device with `realClock` yields how
+ * Opens (or reloads) the app, at `at` (its start by default), and waits until the splash screen has gone. On a device with `realClock` yields how
  * long the splash was up from the page's first paint, in ms; on the others the wait is skipped on the page clock and it yields 0.
  */
-export async function openApp(device: Device, { reload = false } = {}): Promise<number> {
+export async function openApp(device: Device, { reload = false, at = '/' } = {}): Promise<number> {
   const { page } = device;
   if (reload) await page.reload();
-  else await page.goto('/');
+  else await page.goto(at);
   const splash = page.locator(SPLASH_PICTURE);
   if (device.realClock) {
     await splash.waitFor();

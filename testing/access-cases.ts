@@ -6,7 +6,16 @@
  */
 import type { Caller } from '../server/access/caller';
 import { MAX_MESSAGE_LENGTH } from '../server/access/shapes';
-import { Collections, F, PHOTO_FIELDS, paths, serverClockPath } from '../src/schema';
+import {
+  Collections,
+  F,
+  PHOTO_FIELDS,
+  PUSH_SUBSCRIPTIONS,
+  paths,
+  pushSubscriptionPath,
+  rideDriverId,
+  serverClockPath,
+} from '../src/schema';
 import { driverApprovalPath } from '../src/schema/driver-approvals';
 import { driversWithIds } from '../src/shared/join-queries';
 import { arrivalsOfDriverTrips, driverPositionOfTrip } from '../src/shared/position-queries';
@@ -201,6 +210,11 @@ const offer = (driverId: string, tripId = 'T1', more: WriteData = {}): Operation
     ...more,
   },
 });
+/** Ram's offer of `round` on T1. */
+const offerOfRound = (round: number): Operation => ({
+  set: paths.offer('T1', RAM, round),
+  data: { ...tie(RAM), requestTimestamp: serverTimestamp() },
+});
 const distance = (driverId: string, km: number): Operation => ({
   set: paths.driverDistance('T1', driverId),
   data: { ...tie(driverId), distance_between_driver_and_passenger: km },
@@ -277,6 +291,26 @@ const clockStamp = (owner: string, more: WriteData = {}): Operation => ({
   set: serverClockPath(owner),
   data: { [F.timestamp]: serverTimestamp(), ...more },
 });
+/** One session's push subscriptions: Alice's phone (Web Push) and Ram's (an FCM token). */
+const ALICE_PHONE = 'AlicePhone0000000001';
+const RAM_PHONE = 'RamPhone000000000001';
+const WEB_PUSH_ADDRESS = {
+  endpoint: 'https://push.example/send/abc123',
+  p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM',
+  auth: 'tBHItJI5svbpez7KI4CCXg',
+};
+const subscribe = (
+  owner: { userId: string } | { driverId: string },
+  id = 'userId' in owner ? ALICE_PHONE : RAM_PHONE,
+  address: WriteData = 'userId' in owner ? WEB_PUSH_ADDRESS : { fcmToken: 'fcm-token-of-rams-phone' },
+): Operation => ({
+  set: pushSubscriptionPath(id),
+  data: { ...owner, ...address, [F.timestamp]: serverTimestamp() },
+});
+const SUBSCRIBED: Record<string, DocumentData> = {
+  [pushSubscriptionPath(ALICE_PHONE)]: { userId: 'alice', ...WEB_PUSH_ADDRESS, timestamp: at(5) },
+  [pushSubscriptionPath(RAM_PHONE)]: { driverId: RAM, fcmToken: 'fcm-token-of-rams-phone', timestamp: at(5) },
+};
 const board = (category: string, cutoff = at(60)) =>
   query(
     Collections.trips,
@@ -307,6 +341,28 @@ const cancelled = (driverId?: string): Readonly<Record<string, DocumentData>> =>
     timestamp: at(2),
   },
 });
+
+/** The driver's withdrawal of his offer of `round` on T1, as he writes it. */
+const withdrawal = (driverId: string, round = 1, more: WriteData = {}): Operation => ({
+  set: paths.withdrawnOffer(rideDriverId('T1', driverId, round)),
+  data: { ...tie(driverId), timestamp: serverTimestamp(), ...more },
+});
+/**
+ * Ram's offers on T1 up to `rounds`, each withdrawn but (with `lastStands`) the last, as stored: the first is the
+ * stage's own.
+ */
+const ramOffers = (rounds: number, lastStands = false): Readonly<Record<string, DocumentData>> =>
+  Object.fromEntries(
+    Array.from({ length: rounds }, (_, i) => i + 1).flatMap((round) => {
+      const id = rideDriverId('T1', RAM, round);
+      return [
+        [`${Collections.requestsofDrivers}/${id}`, { ...tie(RAM), requestTimestamp: at(9 - round) }],
+        ...(lastStands && round === rounds
+          ? []
+          : [[paths.withdrawnOffer(id), { ...tie(RAM), timestamp: at(8 - round) }]]),
+      ];
+    }),
+  );
 
 /** Another open trip of Alice's, confirmed to ram: booked. */
 const BOOKED_T2: Readonly<Record<string, DocumentData>> = {
@@ -1284,6 +1340,187 @@ export const CASES: readonly Case[] = [
   c('successfulTrips', 'ram', 'completes a cancelled trip', 'arrived', completion(RAM), 'denied', {
     seed: cancelled(RAM),
   }),
+  // withdrawnOffers, and the offers sent again after a withdrawal
+  c(
+    'withdrawnOffers',
+    'ram',
+    'withdraws his offer before a confirmation',
+    'offered',
+    withdrawal(RAM),
+    'allowed',
+  ),
+  c('withdrawnOffers', 'ram', 'withdraws his offer once confirmed', 'confirmed', withdrawal(RAM), 'denied'),
+  c('withdrawnOffers', 'ram', 'withdraws an offer he never sent', 'booked', withdrawal(RAM), 'denied'),
+  c('withdrawnOffers', 'ram', 'withdraws his offer a second time', 'offered', withdrawal(RAM), 'denied', {
+    seed: ramOffers(1),
+  }),
+  c(
+    'withdrawnOffers',
+    'sita',
+    "withdraws another driver's offer in his name",
+    'offered',
+    withdrawal(RAM),
+    'denied',
+  ),
+  c(
+    'withdrawnOffers',
+    'sita',
+    "withdraws another driver's offer in her own name",
+    'offered',
+    {
+      set: paths.withdrawnOffer(rideDriverId('T1', RAM)),
+      data: { ...tie(SITA), timestamp: serverTimestamp() },
+    },
+    'denied',
+  ),
+  c('withdrawnOffers', 'alice', 'withdraws an offer made to her', 'offered', withdrawal(RAM), 'denied'),
+  c(
+    'withdrawnOffers',
+    'ram',
+    'withdraws his offer naming another passenger',
+    'offered',
+    withdrawal(RAM, 1, { userId: 'bob' }),
+    'denied',
+  ),
+  c(
+    'withdrawnOffers',
+    'ram',
+    'dates his withdrawal himself',
+    'offered',
+    withdrawal(RAM, 1, { timestamp: at(0) }),
+    'denied',
+  ),
+  c('withdrawnOffers', 'ram', 'withdraws his offer sent again', 'offered', withdrawal(RAM, 2), 'allowed', {
+    seed: ramOffers(2, true),
+  }),
+  c(
+    'withdrawnOffers',
+    'alice',
+    'reads the withdrawal of an offer on her trip',
+    'offered',
+    { get: paths.withdrawnOffer(rideDriverId('T1', RAM)) },
+    'allowed',
+    { seed: ramOffers(1) },
+  ),
+  c(
+    'withdrawnOffers',
+    'alice',
+    'lists the withdrawals of offers on her trips',
+    'offered',
+    { list: query(Collections.withdrawnOffers, where(F.userId, '==', 'alice')) },
+    { ids: ['T1_ram@example.com'] },
+    { seed: ramOffers(1) },
+  ),
+  c(
+    'withdrawnOffers',
+    'ram',
+    'lists his withdrawals on the trips of his board',
+    'offered',
+    {
+      list: query(Collections.withdrawnOffers, where(F.tripId, 'in', ['T1']), where(F.driverId, '==', RAM)),
+    },
+    { ids: ['T1_ram@example.com'] },
+    { seed: ramOffers(1) },
+  ),
+  c(
+    'withdrawnOffers',
+    'sita',
+    "reads another driver's withdrawal",
+    'offered',
+    { get: paths.withdrawnOffer(rideDriverId('T1', RAM)) },
+    'denied',
+    { seed: ramOffers(1) },
+  ),
+  c(
+    'requestsofDrivers',
+    'ram',
+    'offers again once his offer is withdrawn',
+    'offered',
+    offerOfRound(2),
+    'allowed',
+    {
+      seed: ramOffers(1),
+    },
+  ),
+  c('requestsofDrivers', 'ram', 'offers again while his offer stands', 'offered', offerOfRound(2), 'denied'),
+  c(
+    'requestsofDrivers',
+    'ram',
+    'offers a third time after two withdrawals',
+    'offered',
+    offerOfRound(3),
+    'allowed',
+    {
+      seed: ramOffers(2),
+    },
+  ),
+  c(
+    'requestsofDrivers',
+    'ram',
+    'offers a third time with only his first offer withdrawn',
+    'offered',
+    offerOfRound(3),
+    'denied',
+    { seed: ramOffers(1) },
+  ),
+  c('requestsofDrivers', 'ram', 'offers a fourth time', 'offered', offerOfRound(4), 'denied', {
+    seed: ramOffers(3),
+  }),
+  c(
+    'requestsofDrivers',
+    'ram',
+    'offers again on a trip confirmed meanwhile to another driver',
+    'offered',
+    offerOfRound(2),
+    'denied',
+    {
+      seed: {
+        ...ramOffers(1),
+        [paths.confirmedDriver('T1')]: { ...tie(SITA), arrived: false, confirmedAt: at(2) },
+      },
+    },
+  ),
+  c(
+    'distances',
+    'ram',
+    'records his distance beside his offer sent again',
+    'offered',
+    {
+      set: paths.driverDistance('T1', RAM, 2),
+      data: { ...tie(RAM), distance_between_driver_and_passenger: 0.9 },
+    },
+    'allowed',
+    { seed: ramOffers(1) },
+  ),
+  c(
+    'confirmedDrivers',
+    'alice',
+    'confirms a driver whose offer is withdrawn',
+    'offered',
+    confirmation(RAM),
+    'denied',
+    {
+      seed: ramOffers(1),
+    },
+  ),
+  c(
+    'confirmedDrivers',
+    'alice',
+    "confirms a driver's offer sent again after a withdrawal",
+    'offered',
+    confirmation(RAM),
+    'allowed',
+    { seed: ramOffers(2, true) },
+  ),
+  c(
+    'confirmedDrivers',
+    'alice',
+    'confirms a driver whose offer sent again is withdrawn too',
+    'offered',
+    confirmation(RAM),
+    'denied',
+    { seed: ramOffers(3) },
+  ),
   // arrivedDrivers
   c(
     'arrivedDrivers',
@@ -1807,6 +2044,130 @@ export const CASES: readonly Case[] = [
     'booked',
     { set: paths.update('U'), data: { version: '9' } },
     'denied',
+  ),
+  // pushSubscriptions
+  c(
+    'pushSubscriptions',
+    'alice',
+    "subscribes her phone's session",
+    'booked',
+    subscribe({ userId: 'alice' }),
+    'allowed',
+  ),
+  c(
+    'pushSubscriptions',
+    'ram',
+    "subscribes his phone's session",
+    'booked',
+    subscribe({ driverId: RAM }),
+    'allowed',
+  ),
+  c(
+    'pushSubscriptions',
+    'alice',
+    'ends her subscription at her sign-out',
+    'booked',
+    subscribe({ userId: 'alice' }, ALICE_PHONE, {}),
+    'allowed',
+    { seed: SUBSCRIBED },
+  ),
+  c(
+    'pushSubscriptions',
+    'alice',
+    'reads her subscription',
+    'booked',
+    { get: pushSubscriptionPath(ALICE_PHONE) },
+    'allowed',
+    {
+      seed: SUBSCRIBED,
+    },
+  ),
+  c(
+    'pushSubscriptions',
+    'bob',
+    "takes over Alice's subscription",
+    'booked',
+    subscribe({ userId: 'bob' }, ALICE_PHONE),
+    'denied',
+    { seed: SUBSCRIBED },
+  ),
+  c(
+    'pushSubscriptions',
+    'ram',
+    'subscribes as a passenger',
+    'booked',
+    subscribe({ userId: 'alice' }, RAM_PHONE),
+    'denied',
+  ),
+  c(
+    'pushSubscriptions',
+    'alice',
+    'names a driver beside herself',
+    'booked',
+    {
+      set: pushSubscriptionPath(ALICE_PHONE),
+      data: { userId: 'alice', driverId: RAM, timestamp: serverTimestamp() },
+    },
+    'denied',
+  ),
+  c(
+    'pushSubscriptions',
+    'alice',
+    'subscribes at an id the store would not make',
+    'booked',
+    subscribe({ userId: 'alice' }, 'phone'),
+    'denied',
+  ),
+  c(
+    'pushSubscriptions',
+    'alice',
+    'gives half a Web Push address',
+    'booked',
+    subscribe({ userId: 'alice' }, ALICE_PHONE, { endpoint: WEB_PUSH_ADDRESS.endpoint }),
+    'denied',
+  ),
+  c(
+    'pushSubscriptions',
+    'alice',
+    'gives a push address that is not https',
+    'booked',
+    subscribe({ userId: 'alice' }, ALICE_PHONE, {
+      ...WEB_PUSH_ADDRESS,
+      endpoint: 'http://127.0.0.1:8080/api',
+    }),
+    'invalid',
+    { firestore: INVALID_IN_FIRESTORE },
+  ),
+  c(
+    'pushSubscriptions',
+    'alice',
+    'stamps her subscription with a time of her own',
+    'booked',
+    {
+      set: pushSubscriptionPath(ALICE_PHONE),
+      data: { userId: 'alice', ...WEB_PUSH_ADDRESS, timestamp: at(0) },
+    },
+    'denied',
+  ),
+  c(
+    'pushSubscriptions',
+    'bob',
+    "reads Alice's subscription",
+    'booked',
+    { get: pushSubscriptionPath(ALICE_PHONE) },
+    'denied',
+    {
+      seed: SUBSCRIBED,
+    },
+  ),
+  c(
+    'pushSubscriptions',
+    'alice',
+    'lists the subscriptions of her account',
+    'booked',
+    { list: query(PUSH_SUBSCRIPTIONS, where(F.userId, '==', 'alice')) },
+    'denied',
+    { seed: SUBSCRIBED },
   ),
   // serverClocks
   c('serverClocks', 'alice', 'stamps her clock', 'booked', clockStamp('alice'), 'allowed'),

@@ -15,15 +15,24 @@ import { withOwnDriverRecord } from '../src/platform/firebase/own-driver-record'
 import { firebaseStore, sdkQuery } from '../src/platform/firebase/store';
 import { type DocumentStore, randomId } from '../src/shared/store/store';
 import type { EmulatorAddress } from './firestore-emulator';
+import { type RuleLookups, ruleLookups } from './firestore-usage';
 import type { RunningStore, StoreTarget } from './store-targets';
 
 /** The emulator's stand-in for a signed-in user's ID token (its `firebase` claims as Authentication sets them). */
-type MockToken = 'owner' | { readonly sub: string; readonly [claim: string]: unknown };
+export type MockToken = 'owner' | { readonly sub: string; readonly [claim: string]: unknown };
 
-function tokenOf(caller: Caller): MockToken | undefined {
+/** Claims a test adds to a caller's token, such as `auth_time` (seconds), the time of the session's sign-in. */
+export type ExtraClaims = Readonly<Record<string, unknown>>;
+
+/** A session signed in now, as a real token of a fresh sign-in says (the emulator's mock says 1970 otherwise). */
+const signedInNow = () => ({ auth_time: Math.floor(Date.now() / 1000) });
+
+function tokenOf(caller: Caller, claims: ExtraClaims = {}): MockToken | undefined {
   if (caller.trusted) return 'owner';
+  const extra = { ...signedInNow(), ...claims };
   if (caller.passengerUid !== null) {
     return {
+      ...extra,
       sub: caller.passengerUid,
       ...(caller.passengerEmail === undefined ? {} : { email: caller.passengerEmail }),
       firebase: { sign_in_provider: 'password' },
@@ -31,6 +40,7 @@ function tokenOf(caller: Caller): MockToken | undefined {
   }
   if (caller.driverId !== null) {
     return {
+      ...extra,
       sub: driverUid(caller.driverId),
       driverId: caller.driverId,
       firebase: { sign_in_provider: 'custom' },
@@ -40,6 +50,12 @@ function tokenOf(caller: Caller): MockToken | undefined {
 }
 
 export interface RunningFirestore extends RunningStore {
+  /** The documents the rules have looked at since it was last asked (`ruleLookups`). */
+  readonly ruleLookups: RuleLookups;
+  /** The store of a caller whose token carries `claims` too. */
+  openWith(caller: Caller, claims: ExtraClaims): DocumentStore;
+  /** The SDK's own database handle of a client signed in with `token` (none: without a session). */
+  database(token?: MockToken): sdk.Firestore;
   /** Cuts the caller's client off the network and lets it back on, as a phone losing its signal. */
   reconnect(store: DocumentStore): Promise<void>;
 }
@@ -59,21 +75,36 @@ export function firestoreTarget(emulator: EmulatorAddress): FirestoreTarget {
     async start() {
       const projectId = `halvora-${process.pid}-${++projects}-${randomId(6).toLowerCase()}`;
       const apps = new Map<DocumentStore, FirebaseApp>();
+      const others: FirebaseApp[] = [];
+      const connected = (token: MockToken | undefined) => {
+        const app = initializeApp(
+          { projectId, apiKey: 'emulator' },
+          `${projectId}-${apps.size + others.length}`,
+        );
+        const db = sdk.getFirestore(app);
+        sdk.connectFirestoreEmulator(
+          db,
+          emulator.host,
+          emulator.port,
+          token === undefined ? {} : { mockUserToken: token },
+        );
+        return { app, db };
+      };
+      const openWith = (caller: Caller, claims: ExtraClaims) => {
+        const { app, db } = connected(tokenOf(caller, claims));
+        const store = firebaseStore(sdk, db);
+        const shown = caller.driverId === null ? store : withOwnDriverRecord(store, () => caller.driverId);
+        apps.set(shown, app);
+        return shown;
+      };
       return {
-        open(caller) {
-          const app = initializeApp({ projectId, apiKey: 'emulator' }, `${projectId}-${apps.size}`);
-          const token = tokenOf(caller);
-          const db = sdk.getFirestore(app);
-          sdk.connectFirestoreEmulator(
-            db,
-            emulator.host,
-            emulator.port,
-            token === undefined ? {} : { mockUserToken: token },
-          );
-          const store = firebaseStore(sdk, db);
-          const shown = caller.driverId === null ? store : withOwnDriverRecord(store, () => caller.driverId);
-          apps.set(shown, app);
-          return shown;
+        open: (caller) => openWith(caller, {}),
+        ruleLookups: ruleLookups(emulator, projectId),
+        openWith,
+        database(token) {
+          const { app, db } = connected(token);
+          others.push(app);
+          return db;
         },
         current(store, query) {
           // A second listener of the same query shares the SDK's one listen to the server.
@@ -99,7 +130,7 @@ export function firestoreTarget(emulator: EmulatorAddress): FirestoreTarget {
           throw new Error('The emulator keeps its data in memory: a restart would start it empty');
         },
         async close() {
-          await Promise.all([...apps.values()].map((app) => deleteApp(app)));
+          await Promise.all([...apps.values(), ...others].map((app) => deleteApp(app)));
         },
       };
     },

@@ -8,7 +8,8 @@ import { describe, expect, it } from 'vitest';
 import { Collections, DRIVER_BUTTON_TRIPS } from '../../src/schema/collections';
 import { DRIVER_APPROVALS } from '../../src/schema/driver-approvals';
 import { F } from '../../src/schema/fields';
-import { FirebaseCollections } from '../../src/schema/firebase-collections';
+import { FirebaseCollections, UPLOAD_SLOT_FIELDS } from '../../src/schema/firebase-collections';
+import { PUSH_SUBSCRIPTIONS } from '../../src/schema/push-subscriptions';
 import { SERVER_CLOCKS } from '../../src/schema/server-clocks';
 import {
   MAX_PASSENGERS,
@@ -31,13 +32,18 @@ const SOURCES: ParitySources = {
   bounds: { [F.noOfPerson]: [1, MAX_PASSENGERS] },
   maxText: MAX_TEXT_LENGTH,
   maxMessage: MAX_MESSAGE_LENGTH,
-  shapes: Object.fromEntries(
-    Object.entries(SHAPES).map(([pattern, shape]) => [pattern, Object.keys(shape.fields)]),
-  ),
+  shapes: {
+    ...Object.fromEntries(
+      Object.entries(SHAPES).map(([pattern, shape]) => [pattern, Object.keys(shape.fields)]),
+    ),
+    // Kept by the uploading client of a Firebase deployment only (src/platform/firebase/upload-slot.ts).
+    [FirebaseCollections.uploadSlots]: UPLOAD_SLOT_FIELDS,
+  },
   collections: [
     ...Object.values(Collections),
     `${Collections.driverButtonStates}/*/${DRIVER_BUTTON_TRIPS}`,
     SERVER_CLOCKS,
+    PUSH_SUBSCRIPTIONS,
     DRIVER_APPROVALS,
   ],
   serverRules: Object.keys(RULES),

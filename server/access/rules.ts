@@ -3,9 +3,10 @@
  * which says the same for a Firebase deployment, and `firestore.rules.cases.md`, the table of cases both keep.
  *
  * Every write of a ride is tied to that ride: offers and distances by a driver of the trip's category while the
- * trip is open and not booked, the confirmation by the trip's passenger of a driver who offered, arrival, completion and step
+ * trip is open and not booked, the confirmation by the trip's passenger of a driver whose offer stands, arrival, completion and step
  * flags by the confirmed driver only, messages only between the trip's passenger and its confirmed driver, the
- * cancellation by the trip's passenger before its completion; a cancelled trip takes no further step. The
+ * cancellation by the trip's passenger before its completion; a cancelled trip takes no further step. A driver
+ * may withdraw an offer until a driver is confirmed, and offer again, up to three offers per trip. The
  * documents of one ride step have ids derived from the ride and are create-only, so the store keeps at most one.
  * Reads answer what the reader needs: a passenger's profile only to that passenger and the drivers they
  * confirmed, a trip to its passenger and to drivers who may take it or took it, a driver's private fields only to
@@ -16,10 +17,16 @@
  * is readable by its caller (each rule's `list`), as Firestore answers queries; any other is refused before a
  * row is read, so a query that would find nothing readable costs nothing.
  */
-import { Collections, DRIVER_BUTTON_TRIPS, rideDriverId } from '../../src/schema/collections';
+import {
+  Collections,
+  DRIVER_BUTTON_TRIPS,
+  MAX_OFFERS_PER_TRIP,
+  rideDriverId,
+} from '../../src/schema/collections';
 import { APPROVAL_FIELDS, DRIVER_APPROVALS } from '../../src/schema/driver-approvals';
 import { F } from '../../src/schema/fields';
 import { PHOTO_FIELDS } from '../../src/schema/photos';
+import { PUSH_FIELDS, PUSH_SUBSCRIPTIONS } from '../../src/schema/push-subscriptions';
 import { SERVER_CLOCKS } from '../../src/schema/server-clocks';
 import { type DocumentData, Timestamp } from '../../src/schema/store-values';
 import { CANCELLED_BY_PASSENGER, NOT_AVAILABLE } from '../../src/schema/value-sets';
@@ -139,18 +146,51 @@ function docIn(ctx: RuleContext, collection: string, id: unknown): Data {
     : undefined;
 }
 
+/** The ids that tie a document to its ride. */
+const RIDE_TIE = [F.tripId, F.userId, F.driverId] as const;
+
 const tripOf = (ctx: RuleContext, tripId: unknown) => docIn(ctx, Collections.trips, tripId);
 const confirmationOf = (ctx: RuleContext, tripId: unknown) =>
   docIn(ctx, Collections.confirmedDrivers, tripId);
 const isCancelled = (ctx: RuleContext, tripId: unknown) =>
   docIn(ctx, Collections.cancelledTrips, tripId) !== undefined;
 
+/** The driver has offered on the trip (the first offer exists, withdrawn or not). */
 function hasOffered(ctx: RuleContext, tripId: unknown, driverId: unknown): boolean {
   return (
     typeof tripId === 'string' &&
     typeof driverId === 'string' &&
     docIn(ctx, Collections.requestsofDrivers, rideDriverId(tripId, driverId)) !== undefined
   );
+}
+
+const isWithdrawn = (ctx: RuleContext, offerId: string) =>
+  docIn(ctx, Collections.withdrawnOffers, offerId) !== undefined;
+
+/**
+ * The driver's offer on the trip stands: the offer of the first round not withdrawn exists. An offer of a
+ * round comes only after the one before was withdrawn, so that is the driver's last offer.
+ */
+function hasStandingOffer(ctx: RuleContext, tripId: unknown, driverId: unknown): boolean {
+  if (typeof tripId !== 'string' || typeof driverId !== 'string') return false;
+  for (let round = 1; round <= MAX_OFFERS_PER_TRIP; round++) {
+    const offerId = rideDriverId(tripId, driverId, round);
+    if (!isWithdrawn(ctx, offerId)) return docIn(ctx, Collections.requestsofDrivers, offerId) !== undefined;
+  }
+  return false;
+}
+
+/**
+ * The id is that of the driver's offer (or distance record) of a round that may be sent: the first, or one
+ * more once the offer of the round before is withdrawn, up to `MAX_OFFERS_PER_TRIP`.
+ */
+function isOpenRound(ctx: RuleContext, id: string, tripId: string, driverId: string): boolean {
+  if (id === rideDriverId(tripId, driverId)) return true;
+  for (let round = 2; round <= MAX_OFFERS_PER_TRIP; round++) {
+    if (id === rideDriverId(tripId, driverId, round))
+      return isWithdrawn(ctx, rideDriverId(tripId, driverId, round - 1));
+  }
+  return false;
 }
 
 function isConfirmedFor(ctx: RuleContext, tripId: unknown, driverId: unknown): boolean {
@@ -233,7 +273,7 @@ const offerRule: Rule = {
     if (
       !isDriver(caller, driverId) ||
       typeof tripId !== 'string' ||
-      id !== rideDriverId(tripId, driverId as string)
+      !isOpenRound(ctx, id, tripId, driverId as string)
     )
       return false;
     const trip = tripOf(ctx, tripId);
@@ -361,6 +401,25 @@ const ownedByDriver = (caller: Caller, _data: unknown, ids: readonly string[]) =
 const ownClock = (caller: Caller, owner: string) => isPassenger(caller, owner) || isDriver(caller, owner);
 const writtenByOwner = ({ caller, ids }: Write) => isDriver(caller, ids[0]);
 
+/** A push subscription names one owner, a passenger or a driver (never both), and that owner is the caller. */
+function subscribedBy(caller: Caller, data: Data): boolean {
+  if (data === undefined) return false;
+  const passenger = F.userId in data;
+  if (passenger === F.driverId in data) return false;
+  return passenger ? isPassenger(caller, data[F.userId]) : isDriver(caller, data[F.driverId]);
+}
+
+/** Where a subscription's pushes go: a whole Web Push address, an FCM token, or nothing (signed out). */
+function wholePushAddress(data: DocumentData): boolean {
+  const held = Object.values(PUSH_FIELDS).filter((field) => field in data);
+  const webPush = [PUSH_FIELDS.endpoint, PUSH_FIELDS.p256dh, PUSH_FIELDS.auth];
+  return (
+    held.length === 0 ||
+    (held.length === 1 && held[0] === PUSH_FIELDS.fcmToken) ||
+    (held.length === webPush.length && webPush.every((field) => held.includes(field)))
+  );
+}
+
 /** Rules by collection path pattern (`*` stands for a document id). */
 export const RULES: Readonly<Record<string, Rule>> = {
   [Collections.users]: {
@@ -418,7 +477,7 @@ export const RULES: Readonly<Record<string, Rule>> = {
         isPassenger(caller, after[F.userId]) &&
         same(id, tripId) &&
         same(tripOf(ctx, tripId)?.[F.userId], caller.passengerUid) &&
-        hasOffered(ctx, tripId, after[F.driverId]) &&
+        hasStandingOffer(ctx, tripId, after[F.driverId]) &&
         !isCancelled(ctx, tripId)
       );
     },
@@ -443,6 +502,22 @@ export const RULES: Readonly<Record<string, Rule>> = {
         after[F.cancelledBy] === CANCELLED_BY_PASSENGER &&
         after[F.driverId] === confirmed &&
         docIn(ctx, Collections.successfulTrips, tripId) === undefined
+      );
+    },
+    change: never,
+  },
+  // A withdrawal, kept at the id of the offer it takes back: by that offer's driver, naming its trip and
+  // passenger, until a driver is confirmed for the trip. The driver may then offer once more (`isOpenRound`).
+  [Collections.withdrawnOffers]: {
+    read: readByParties,
+    list: listedForParties,
+    create: ({ caller, ids: [offerId], after, ctx }) => {
+      const offer = docIn(ctx, Collections.requestsofDrivers, offerId);
+      return (
+        isDriver(caller, after[F.driverId]) &&
+        offer !== undefined &&
+        RIDE_TIE.every((field) => same(offer[field], after[field])) &&
+        confirmationOf(ctx, after[F.tripId]) === undefined
       );
     },
     change: never,
@@ -510,6 +585,18 @@ export const RULES: Readonly<Record<string, Rule>> = {
     read: (caller, _data, [owner]) => ownClock(caller, owner),
     create: ({ caller, ids: [owner] }) => ownClock(caller, owner),
     change: ({ caller, ids: [owner] }) => ownClock(caller, owner),
+    list: never,
+  },
+  // One per signed-in session of a device; its owner keeps it, and may hand it to nobody.
+  [PUSH_SUBSCRIPTIONS]: {
+    read: (caller, data) => subscribedBy(caller, data),
+    create: ({ caller, ids: [id], after }) =>
+      STORE_ID.test(id) && subscribedBy(caller, after) && wholePushAddress(after),
+    change: ({ caller, before, after }) =>
+      subscribedBy(caller, before) &&
+      subscribedBy(caller, after) &&
+      F.userId in (before as DocumentData) === F.userId in after &&
+      wholePushAddress(after),
     list: never,
   },
   [DRIVER_APPROVALS]: { read: ownedByDriver, create: never, change: never, list: never },

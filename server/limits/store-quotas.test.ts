@@ -7,13 +7,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { LimitNotices } from '../../src/platform/embedded/limit-notices';
 import { EmbeddedStoreClient } from '../../src/platform/embedded/store-client';
-import { Collections, F } from '../../src/schema';
+import { Collections, F, rideDriverId } from '../../src/schema';
 import { type DocumentStore, query, where } from '../../src/shared/store/store';
-import { sendDriverMessage, sendPassengerMessage } from '../../src/shared/writers';
+import { cancelTrip, sendDriverMessage, sendPassengerMessage, withdrawOffer } from '../../src/shared/writers';
 import { rideSeeds } from '../../testing/rides';
 import { tokenCaller } from '../../testing/store-targets';
 import { startTestServer, type TestServer } from '../../testing/test-server';
 import { type Caller, TRUSTED } from '../access/caller';
+import type { WriteOp } from '../store/engine';
 import { QUOTA_MESSAGES, StoreQuotaGuard } from './store-quotas';
 
 const LIMIT = 3;
@@ -31,6 +32,8 @@ beforeAll(async () => {
       HALVORA_MESSAGES_PER_TRIP_PER_MINUTE: String(LIMIT),
       HALVORA_QUERIES_PER_MINUTE: String(LIMIT),
       HALVORA_LIVE_SUBSCRIPTIONS_PER_MINUTE: String(LIMIT),
+      HALVORA_CANCELLATIONS_PER_PASSENGER_PER_DAY: String(LIMIT),
+      HALVORA_WITHDRAWALS_PER_DRIVER_PER_DAY: String(LIMIT),
     },
   });
 });
@@ -94,6 +97,58 @@ describe('messages per sender and trip', () => {
   });
 });
 
+describe('cancellations per passenger and withdrawals per driver in a day', () => {
+  /** An open trip of `userId` with an offer of `driverId` on it. */
+  async function offeredRide(userId: string, driverId: string) {
+    const seed = rideSeeds(server.context.store.storeFor(TRUSTED));
+    await seed.driverProfile(driverId);
+    const tripId = await seed.trip(userId);
+    const ride = { tripId, userId, driverId };
+    await seed.offer(ride);
+    return ride;
+  }
+  /** The passenger cancels a trip of hers. */
+  const cancel = (userId: string) => async () => {
+    const { tripId } = await offeredRide(userId, RAM);
+    await cancelTrip(storeOf(passenger(userId)), { tripId, userId, reason: 'Changed my plans' });
+  };
+  /** The driver withdraws an offer of his. */
+  const withdraw = (driverId: string) => async () => {
+    const ride = await offeredRide('indra', driverId);
+    await withdrawOffer(storeOf(driver(driverId)), rideDriverId(ride.tripId, driverId), ride);
+  };
+  const stored = async (collection: string) =>
+    (await server.context.store.storeFor(TRUSTED).getDocs(query(collection))).size;
+
+  it.each([
+    // what; one account's undo, another's; where they are kept; the refusal's message
+    [
+      'cancellations',
+      cancel('gita'),
+      cancel('hema'),
+      Collections.cancelledTrips,
+      QUOTA_MESSAGES.cancellations,
+    ],
+    [
+      'withdrawals',
+      withdraw('jaya@example.com'),
+      withdraw('kiran@example.com'),
+      Collections.withdrawnOffers,
+      QUOTA_MESSAGES.withdrawals,
+    ],
+  ])(
+    'refuses %s past the quota, storing nothing, and lets another account be',
+    async (_what, own, other, collection, message) => {
+      const before = await stored(collection);
+      for (let n = 0; n < LIMIT; n++) await own();
+      await expect(own()).rejects.toMatchObject(refused(message));
+      expect(await stored(collection)).toBe(before + LIMIT);
+      await other();
+      expect(await stored(collection)).toBe(before + LIMIT + 1);
+    },
+  );
+});
+
 describe('queries and live subscriptions per caller', () => {
   const ownTrips = (uid: string) => query(Collections.trips, where(F.userId, '==', uid));
 
@@ -124,13 +179,18 @@ describe('queries and live subscriptions per caller', () => {
   });
 });
 
+const ONE_EACH = {
+  messagesPerTripPerMinute: 1,
+  queriesPerMinute: 1,
+  subscriptionsPerMinute: 1,
+  cancellationsPerPassengerPerDay: 1,
+  withdrawalsPerDriverPerDay: 1,
+};
+
 describe('the quotas start afresh each minute', () => {
   it('lets a caller past its rate ask again a minute later', () => {
     let now = 0;
-    const guard = new StoreQuotaGuard(
-      { messagesPerTripPerMinute: 1, queriesPerMinute: 1, subscriptionsPerMinute: 1 },
-      () => now,
-    );
+    const guard = new StoreQuotaGuard({ ...ONE_EACH }, () => now);
     const asha = passenger('asha');
     guard.checkQuery(asha, 'phone');
     expect(() => guard.checkQuery(asha, 'phone')).toThrow(QUOTA_MESSAGES.queries);
@@ -138,5 +198,25 @@ describe('the quotas start afresh each minute', () => {
     expect(() => guard.checkQuery(asha, 'phone')).toThrow(QUOTA_MESSAGES.queries);
     now += 1;
     expect(() => guard.checkQuery(asha, 'phone')).not.toThrow();
+  });
+});
+
+describe('the daily quotas start afresh a day after the first', () => {
+  it("lets a passenger past the day's cancellations cancel again a day later", () => {
+    let now = 0;
+    const guard = new StoreQuotaGuard(ONE_EACH, () => now);
+    const cancellation: WriteOp = {
+      kind: 'set',
+      path: 'cancelledTrips/t1',
+      data: { tripId: 't1', userId: 'asha' },
+    };
+    guard.checkUndos(passenger('asha'), [cancellation]);
+    expect(() => guard.checkUndos(passenger('asha'), [cancellation])).toThrow(QUOTA_MESSAGES.cancellations);
+    now += 24 * 60 * 60_000 - 1;
+    expect(() => guard.checkUndos(passenger('asha'), [cancellation])).toThrow(QUOTA_MESSAGES.cancellations);
+    now += 1;
+    expect(() => guard.checkUndos(passenger('asha'), [cancellation])).not.toThrow();
+    // A cancellation naming another passenger is not the caller's own: the rules refuse it.
+    expect(() => guard.checkUndos(passenger('bina'), [cancellation, cancellation])).not.toThrow();
   });
 });

@@ -162,23 +162,38 @@ describe('road-distance service', () => {
 });
 
 describe('map site', () => {
-  it('fills the destination into the route editor, escaped', async () => {
-    const query = `Bhrikuti's "Chowk" <script>alert(1)</script> & co`;
-    const response = await app.inject({ url: `${STANDIN_PREFIX.mapSite}/search`, query: { query } });
+  const page = async (url: string) => {
+    const response = await app.inject({ url });
     expect(response.headers['content-type']).toMatch(/^text\/html/);
-    expect(response.body).toContain(
-      'id="route_to" name="route_to" type="text" placeholder="To" autocomplete="off" ' +
-        'value="Bhrikuti&#39;s &quot;Chowk&quot; &lt;script&gt;alert(1)&lt;/script&gt; &amp; co"',
+    return response.body;
+  };
+
+  it('serves the one route editor page at /search and /directions, carrying nothing of the address asked', async () => {
+    const query = encodeURIComponent(`Bhrikuti's "Chowk" <script>alert(1)</script> & co`);
+    const search = await page(`${STANDIN_PREFIX.mapSite}/search?query=${query}`);
+    const directions = await page(
+      `${STANDIN_PREFIX.mapSite}/directions?engine=graphhopper_car&route=27.5%2C84.0%3B27.7%2C84.4`,
     );
-    expect(response.body).not.toContain('<script>alert');
+    expect(search).toBe(directions);
+    expect(search).toContain('id="route_to"');
+    expect(search).not.toMatch(/alert|Chowk|27\.5/);
   });
 
-  it('fills both ends of a directions link', async () => {
-    const response = await app.inject({
-      url: `${STANDIN_PREFIX.mapSite}/directions?engine=graphhopper_car&route=27.5%2C84.0%3B27.7%2C84.4`,
-    });
-    expect(response.body).toMatch(/id="route_from"[^>]*value="27\.5,84\.0"/);
-    expect(response.body).toMatch(/id="route_to"[^>]*value="27\.7,84\.4"/);
+  it.each([
+    ['the stand-in beside it', {}, STANDIN_PREFIX.search, "connect-src 'self';"],
+    [
+      'the configured one',
+      { HALVORA_SEARCH_BASE_URL: 'https://nominatim.openstreetmap.org' },
+      'https://nominatim.openstreetmap.org',
+      "connect-src 'self' https://nominatim.openstreetmap.org;",
+    ],
+  ])('finds its places through the place search: %s', async (_case, env, searchUrl, connect) => {
+    const own = Fastify();
+    await registerStandins(own, readSettings(env));
+    const response = await own.inject({ url: `${STANDIN_PREFIX.mapSite}/search?query=Tandi` });
+    await own.close();
+    expect(response.body).toContain(`data-search-url="${searchUrl}"`);
+    expect(response.headers['content-security-policy']).toContain(connect);
   });
 
   it.each([
@@ -194,12 +209,15 @@ describe('map site', () => {
   });
 
   it.each([
-    ['27.5, 84', 200, { lat: 27.5, lon: 84 }],
-    ['Tandi', 200, { lat: 27.6275, lon: 84.5155 }],
-    ['Kathmandu', 404, { message: 'Place not found' }],
-  ])('resolves %j for the page', async (place, status, body) => {
-    const response = await app.inject({ url: `${STANDIN_PREFIX.mapSite}/resolve`, query: { place } });
-    expect([response.statusCode, response.json()]).toEqual([status, body]);
+    ['Tandi', [{ lat: '27.6275', lon: '84.5155' }]],
+    [
+      'Sauraha, Ratnanagar Municipality, Chitwan, Bagmati Province, Nepal',
+      [{ lat: '27.579', lon: '84.496' }],
+    ],
+    ['Kathmandu', []],
+  ])("answers the page's place search for %j", async (place, points) => {
+    const found = await search(place, 1);
+    expect(found.map(({ lat, lon }) => ({ lat, lon }))).toEqual(points);
   });
 });
 

@@ -25,6 +25,7 @@ export const SINGLE_FIELD_INDEXES: readonly SqlIndex[] = [
   { collection: Collections.driverDistances, fields: [F.userId] },
   { collection: Collections.driverDistances, fields: [F.driverId] },
   { collection: Collections.arrivedDrivers, fields: [F.driverId] },
+  { collection: Collections.withdrawnOffers, fields: [F.driverId] },
   { collection: Collections.userChats, fields: [F.userId] },
   { collection: Collections.driverChats, fields: [F.userId] },
   { collection: Collections.driverChats, fields: [F.driverId] },

@@ -12,6 +12,7 @@ import {
   effectiveOrder,
   fieldValue,
   matchesQuery,
+  parentPath,
   type QuerySpec,
   type StoredDoc,
   typeRank,
@@ -45,6 +46,10 @@ export type WriteOp =
   | { readonly kind: 'set'; readonly path: string; readonly data: WriteData; readonly merge?: boolean }
   | { readonly kind: 'update'; readonly path: string; readonly data: WriteData };
 
+/** The collection a write goes to. */
+export const collectionOf = (op: WriteOp): string =>
+  op.kind === 'add' ? op.collection : parentPath(op.path);
+
 export interface WriteResult {
   readonly path: string;
   readonly id: string;
@@ -63,8 +68,8 @@ export interface EngineOptions {
   readonly queryLimits?: QueryLimits;
   /** Bytes of stored document text kept decoded in memory (see decoded-docs). */
   readonly decodedCacheBytes?: number;
-  /** Told the number of documents each committed write wrote. */
-  readonly onCommitted?: (documents: number) => void;
+  /** Told the documents of each committed group of writes, as they now are. */
+  readonly onCommitted?: (changes: readonly DocChange[]) => void;
 }
 
 export type Unsubscribe = () => void;
@@ -202,7 +207,7 @@ export class StoreEngine {
   private writeGroup(batches: readonly WriteBatch[]): BatchOutcome[] {
     const { outcomes, changes } = this.inOneTransaction(batches);
     this.committed(changes);
-    this.options.onCommitted?.(changes.length);
+    this.options.onCommitted?.(changes);
     return outcomes;
   }
 
@@ -388,7 +393,7 @@ export class StoreEngine {
     const text = JSON.stringify(encodeFields(after));
     this.upsertRow.run(target.path, target.collection, target.id, text, sortKeys(after));
     this.decoded.remember(target.path, text, after);
-    return { ...target, after, kind: kind === 'merge' ? 'set' : kind };
+    return { ...target, after, kind: kind === 'merge' ? 'set' : kind, created: current === undefined };
   }
 
   private freshPath(collection: string) {

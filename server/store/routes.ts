@@ -6,7 +6,6 @@ import websocket from '@fastify/websocket';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { Collections } from '../../src/schema';
 import { StoreError, type StoreErrorCode } from '../../src/shared/store/store-errors';
-import { parentPath } from '../../src/shared/store/store-match';
 import { decodeQuery, decodeWriteFields } from '../../src/shared/store/store-wire';
 import {
   type BatchAnswer,
@@ -19,7 +18,7 @@ import { callerTokens, headerValue } from '../access/request-tokens';
 import { clientOf, MINUTE_MS, passengerOrClient, requestLimit } from '../limits/request-limits';
 import type { StoreQuotaGuard } from '../limits/store-quotas';
 import { PART, serverPlugin } from '../server-plugin';
-import type { StoreEngine, WriteOp } from './engine';
+import { collectionOf, type StoreEngine, type WriteOp } from './engine';
 import { LIVE_DEFLATE } from './live-deflate';
 import { CLOSE_GOING_AWAY } from './live-socket';
 import type { LiveSockets } from './live-sockets';
@@ -54,8 +53,6 @@ export interface StoreRoutesOptions {
 }
 
 export const TOO_MANY_TRIPS = 'Too many trips booked in a minute. Please wait a moment and try again.';
-
-const collectionOf = (op: WriteOp) => (op.kind === 'add' ? op.collection : parentPath(op.path));
 
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;
@@ -93,12 +90,16 @@ export async function storeRoutes(
 ) {
   const callerOf = (request: FastifyRequest) => resolveCaller(callerTokens(request));
   const bookings = requestLimit(app, tripsPerPassengerPerMinute, MINUTE_MS, passengerOrClient(callerOf));
-  /** The caller of a write, once it is known not to book more trips or send more messages than a person would. */
+  /**
+   * The caller of a write, once it is known not to book more trips, send more messages or undo more rides than a
+   * person would.
+   */
   const writerOf = async (request: FastifyRequest, ops: readonly WriteOp[]): Promise<Caller> => {
     const caller = await callerOf(request);
     const books = caller.passengerUid !== null && ops.some((op) => collectionOf(op) === Collections.trips);
     if (books && (await bookings(request))) throw new StoreError('resource-exhausted', TOO_MANY_TRIPS);
     quotas.checkMessages(caller, ops);
+    quotas.checkUndos(caller, ops);
     return caller;
   };
 

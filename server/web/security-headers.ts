@@ -74,16 +74,17 @@ export function appDirectives(settings: ServerSettings, scriptHashes: readonly s
 }
 
 /**
- * The map page, shown in the app's frame: Leaflet and its own script from this server, tiles from the tile
- * server, and the scripts the app runs in the page (evaluated in the page, so `eval` must be allowed here).
+ * The map page, shown in the app's frame: Leaflet and its own script from its own origin, tiles from the tile
+ * server, places from the place search, and the scripts the app runs in the page (evaluated in the page, so
+ * `eval` must be allowed here).
  */
-export function mapPageDirectives(tileUrl: string): Directives {
+export function mapPageDirectives(tileUrl: string, searchUrl: string): Directives {
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'unsafe-eval'"],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', ...origins(tileUrl)],
-    'connect-src': ["'self'"],
+    'connect-src': ["'self'", ...origins(searchUrl)],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

@@ -2,6 +2,7 @@
 
 import { DRIVER_APPROVALS } from './driver-approvals';
 import { FirebaseCollections } from './firebase-collections';
+import { PUSH_SUBSCRIPTIONS } from './push-subscriptions';
 import { SERVER_CLOCKS } from './server-clocks';
 
 export const Collections = {
@@ -19,6 +20,7 @@ export const Collections = {
   driverButtonStates: 'driverButtonStates',
   tripButtonStates: 'tripButtonStates',
   cancelledTrips: 'cancelledTrips',
+  withdrawnOffers: 'withdrawnOffers',
   update: 'update',
 } as const;
 
@@ -38,10 +40,12 @@ export const paths = {
     `${Collections.driverButtonStates}/${driverId}/${DRIVER_BUTTON_TRIPS}/${tripId}`,
   update: (updateDocumentId: string) => `${Collections.update}/${updateDocumentId}`,
   // Documents of one ride step have ids derived from the ride, so that the store keeps at most one of each.
-  offer: (tripId: string, driverId: string) =>
-    `${Collections.requestsofDrivers}/${rideDriverId(tripId, driverId)}`,
-  driverDistance: (tripId: string, driverId: string) =>
-    `${Collections.driverDistances}/${rideDriverId(tripId, driverId)}`,
+  offer: (tripId: string, driverId: string, round = 1) =>
+    `${Collections.requestsofDrivers}/${rideDriverId(tripId, driverId, round)}`,
+  driverDistance: (tripId: string, driverId: string, round = 1) =>
+    `${Collections.driverDistances}/${rideDriverId(tripId, driverId, round)}`,
+  /** The withdrawal of an offer, at the offer's own id. */
+  withdrawnOffer: (offerId: string) => `${Collections.withdrawnOffers}/${offerId}`,
   confirmedDriver: (tripId: string) => `${Collections.confirmedDrivers}/${tripId}`,
   arrivedDriver: (tripId: string) => `${Collections.arrivedDrivers}/${tripId}`,
   driverPosition: (tripId: string) => `${Collections.driverPositions}/${tripId}`,
@@ -49,9 +53,16 @@ export const paths = {
   cancelledTrip: (tripId: string) => `${Collections.cancelledTrips}/${tripId}`,
 };
 
-/** The id of a driver's offer and distance record for a trip: one of each per (trip, driver). */
-export function rideDriverId(tripId: string, driverId: string): string {
-  return `${tripId}_${driverId}`;
+/** How many offers a driver may send for one trip: each one more only once the one before was withdrawn. */
+export const MAX_OFFERS_PER_TRIP = 3;
+
+/**
+ * The id of a driver's offer and distance record for a trip: one of each per (trip, driver) and round. The first
+ * round's id is the trip's and the driver's ids; a later round's carries its number after the trip id, where
+ * no trip id holds a "-" (so that no driver's e-mail address can make one id read as another's).
+ */
+export function rideDriverId(tripId: string, driverId: string, round = 1): string {
+  return round === 1 ? `${tripId}_${driverId}` : `${tripId}-${round}_${driverId}`;
 }
 
 /**
@@ -68,6 +79,7 @@ function knownCollectionPaths(): (readonly string[])[] {
     ...Object.values(FirebaseCollections).map((name) => [name]),
     [Collections.driverButtonStates, '*', DRIVER_BUTTON_TRIPS],
     [SERVER_CLOCKS],
+    [PUSH_SUBSCRIPTIONS],
     [DRIVER_APPROVALS],
   ];
 }

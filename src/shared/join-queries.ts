@@ -84,3 +84,33 @@ export function cancellationsByPassenger(passengerId: string, size = OFFERS_LIMI
     limit(size),
   );
 }
+
+// Withdrawn offers
+
+/** The driver's offers for these trips, for at most `MAX_IN_VALUES` trips (at most one each per round). */
+export function offersOfDriverTrips(driverId: string, tripIds: StoreValue[]): Query {
+  return query(
+    Collections.requestsofDrivers,
+    where(F.tripId, 'in', tripIds),
+    where(F.driverId, '==', driverId),
+  );
+}
+
+/** The withdrawals of the driver's offers for these trips, for at most `MAX_IN_VALUES` trips. */
+export function withdrawalsOfDriverTrips(driverId: string, tripIds: StoreValue[]): Query {
+  return query(
+    Collections.withdrawnOffers,
+    where(F.tripId, 'in', tripIds),
+    where(F.driverId, '==', driverId),
+  );
+}
+
+/** The withdrawals of offers made to the passenger, newest first, `size` of them. */
+export function withdrawalsByPassenger(passengerId: string, size = OFFERS_LIMIT): Query {
+  return query(
+    Collections.withdrawnOffers,
+    where(F.userId, '==', passengerId),
+    orderBy(F.timestamp, 'desc'),
+    limit(size),
+  );
+}

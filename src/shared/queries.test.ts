@@ -16,8 +16,11 @@ import {
   confirmationsOfTrips,
   driverDistancesOfTrips,
   driversWithIds,
+  offersOfDriverTrips,
   passengersWithIds,
   tripsByIds,
+  withdrawalsByPassenger,
+  withdrawalsOfDriverTrips,
 } from './join-queries';
 import * as named from './queries';
 import {
@@ -32,7 +35,6 @@ import {
   messagesOfTrip,
   OPEN_TRIP_MS,
   offersByPassenger,
-  offersOf,
   openTripsCutoff,
   openTripsPage,
   passengerMessagesToDriver,
@@ -103,7 +105,9 @@ describe('every named query runs on the store as declared for deployment', () =>
     ['passenger profiles by id', passengersWithIds(['u1', 'u2'])],
     ['driver profiles by e-mail', driverProfilesByEmail('d@x.np')],
     ["passenger's offers", offersByPassenger('u1')],
-    ["one driver's offer", offersOf('t1', 'u1', 'd@x.np')],
+    ["one driver's offers on trips", offersOfDriverTrips('d@x.np', ['t1', 't2'])],
+    ["one driver's withdrawals on trips", withdrawalsOfDriverTrips('d@x.np', ['t1', 't2'])],
+    ['withdrawals of offers to a passenger', withdrawalsByPassenger('u1')],
     ["drivers' distances to the passenger's trips", driverDistancesOfTrips('u1', ['t1', 't2'])],
     ["confirmations of the passenger's trips", confirmationsOfTrips('u1', ['t1', 't2'])],
     ["passenger's arrivals", arrivalsByPassenger('u1')],
@@ -177,7 +181,6 @@ describe("every named query, as its screen sends it, answered to that screen's c
       driver,
       () => named.driverProfilesByEmail(DRIVER),
     ],
-    ["the driver's own offer", 'offersOf', driver, () => named.offersOf('t1', 'u1', DRIVER)],
     [
       "which of the board's trips are booked",
       'confirmationsOfBoardTrips',
@@ -276,6 +279,24 @@ describe("every named query, as its screen sends it, answered to that screen's c
       'driverMessagesToPassenger',
       passenger,
       () => driverMessagesToPassenger('u1'),
+    ],
+    [
+      "the driver's offers on the listed trips",
+      'offersOfDriverTrips',
+      driver,
+      () => offersOfDriverTrips(DRIVER, ['t1']),
+    ],
+    [
+      "the driver's withdrawals on the listed trips",
+      'withdrawalsOfDriverTrips',
+      driver,
+      () => withdrawalsOfDriverTrips(DRIVER, ['t1']),
+    ],
+    [
+      'the withdrawals of offers to the passenger',
+      'withdrawalsByPassenger',
+      passenger,
+      () => withdrawalsByPassenger('u1'),
     ],
     ["the passenger's trips by id alone", 'tripsByIds', passenger, () => tripsByIds(['t1'])],
     ['drivers by id', 'driversWithIds', passenger, () => driversWithIds([DRIVER])],

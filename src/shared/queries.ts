@@ -100,16 +100,6 @@ export function offersByPassenger(passengerId: string, size = OFFERS_LIMIT): Que
   );
 }
 
-/** The offers of one driver for one trip and passenger (at most one exists). */
-export function offersOf(tripId: string, passengerId: string, driverId: string): Query {
-  return query(
-    Collections.requestsofDrivers,
-    where(F.tripId, '==', tripId),
-    where(F.userId, '==', passengerId),
-    where(F.driverId, '==', driverId),
-  );
-}
-
 // Confirmations and arrivals
 
 /**

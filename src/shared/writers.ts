@@ -55,24 +55,41 @@ function setOnce(store: DocumentStore, path: string, data: WriteData): Promise<C
   return createOnce(store, path, () => store.set(path, data));
 }
 
-/** A driver's offer for a trip; `distanceKm` is the driver's distance to the pickup where it was measured. */
-export function sendOffer(store: DocumentStore, ride: Ride, distanceKm?: number): Promise<CreateOutcome> {
-  return setOnce(store, paths.offer(ride.tripId, ride.driverId), {
+/**
+ * A driver's offer for a trip, the `round`th of this driver for it (one more after each withdrawal);
+ * `distanceKm` is the driver's distance to the pickup where it was measured.
+ */
+export function sendOffer(
+  store: DocumentStore,
+  ride: Ride,
+  distanceKm?: number,
+  round = 1,
+): Promise<CreateOutcome> {
+  return setOnce(store, paths.offer(ride.tripId, ride.driverId, round), {
     ...rideFields(ride),
     ...(distanceKm === undefined ? {} : { [F.driverDistance]: distanceKm }),
     [F.requestTimestamp]: serverTimestamp(),
   });
 }
 
-/** The driver's distance to the trip's pickup, in kilometres, not rounded. */
+/** The driver's distance to the trip's pickup, in kilometres, not rounded, beside the offer of that round. */
 export function recordDriverDistance(
   store: DocumentStore,
   ride: Ride,
   distanceKm: number,
+  round = 1,
 ): Promise<CreateOutcome> {
-  return setOnce(store, paths.driverDistance(ride.tripId, ride.driverId), {
+  return setOnce(store, paths.driverDistance(ride.tripId, ride.driverId, round), {
     ...rideFields(ride),
     [F.driverDistance]: distanceKm,
+  });
+}
+
+/** The driver takes back the offer `offerId` (the offer itself stays as it was sent). */
+export function withdrawOffer(store: DocumentStore, offerId: string, ride: Ride): Promise<CreateOutcome> {
+  return setOnce(store, paths.withdrawnOffer(offerId), {
+    ...rideFields(ride),
+    [F.timestamp]: serverTimestamp(),
   });
 }
 
@@ -157,6 +174,11 @@ export function recordCompletion(
 /** Keeps the board's send button of the trip disabled for this driver. */
 export function disableDriverButton(store: DocumentStore, driverId: string, tripId: string): Promise<void> {
   return store.set(paths.driverButtonTrip(driverId, tripId), { [F.isButtonDisabled]: true });
+}
+
+/** The board's send button for the trip usable again, once the driver's offer is withdrawn. */
+export function enableDriverButton(store: DocumentStore, driverId: string, tripId: string): Promise<void> {
+  return store.set(paths.driverButtonTrip(driverId, tripId), { [F.isButtonDisabled]: false });
 }
 
 /** A passenger's booking as "Confirm Booking" confirmed it; what is not chosen yet is stored empty. */

@@ -1,11 +1,20 @@
-// The route editor of the map site stand-in: resolves both route fields through the site's own geocoder and
-// draws the two points and the line between them.
+// The route editor of the map site: fills the route fields from the page's address, finds both through the
+// place search and draws the two points and the line between them.
 (() => {
   const CHITWAN_CENTRE = [27.6833, 84.4333];
   const fromField = document.getElementById('route_from');
   const toField = document.getElementById('route_to');
   const status = document.getElementById('route_status');
   const mapElement = document.getElementById('map');
+
+  // /search?query=<destination>, or /directions?route=<from>;<to>. Set as values, the texts stay text.
+  const asked = new URLSearchParams(location.search);
+  if (location.pathname.endsWith('/directions')) {
+    const ends = (asked.get('route') ?? '').split(';');
+    if (ends.length === 2) [fromField.value, toField.value] = ends;
+  } else {
+    toField.value = asked.get('query') ?? '';
+  }
 
   const map = L.map(mapElement, { zoomControl: false }).setView(CHITWAN_CENTRE, 11);
   const tileUrl = mapElement.dataset.tileUrl;
@@ -39,11 +48,21 @@
   });
   new ControlBar().addTo(map);
 
-  /** undefined for an empty field, null for a place the site does not know. */
+  const COORDINATES = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;
+  const searchUrl = mapElement.dataset.searchUrl;
+
+  /** undefined for an empty field, null for a place the place search does not know (or cannot be asked). */
   async function resolve(text) {
     if (!text.trim()) return undefined;
-    const response = await fetch(`resolve?place=${encodeURIComponent(text)}`);
-    return response.ok ? response.json() : null;
+    const coordinates = COORDINATES.exec(text);
+    if (coordinates) return { lat: Number(coordinates[1]), lon: Number(coordinates[2]) };
+    try {
+      const response = await fetch(`${searchUrl}/search?format=json&limit=1&q=${encodeURIComponent(text)}`);
+      const [first] = response.ok ? await response.json() : [];
+      return first ? { lat: Number(first.lat), lon: Number(first.lon) } : null;
+    } catch {
+      return null;
+    }
   }
 
   let drawing = 0;

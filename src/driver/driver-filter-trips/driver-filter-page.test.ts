@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type OpenTripsFixture, openTripsFixture } from '../../../testing/open-trips';
 import type { TestContext } from '../../../testing/test-context';
 import { LocationError } from '../../contract/ports/location';
-import { Collections, paths } from '../../schema';
+import { Collections, paths, rideDriverId } from '../../schema';
 import type { TripDoc } from '../../schema/documents';
 import { filteredTrips, openTripsCutoff } from '../../shared/queries';
 import { query, type Timestamp } from '../../shared/store/store';
 import { recordDriverDistance, sendOffer } from '../../shared/writers';
 import type { MessageDialog } from '../../ui/message-dialog';
 import { ProgressDialog } from '../../ui/progress-dialog';
+import { OFFER_WITHDRAWN } from '../offer-sending/offer-sending';
 import { DriverFilterDialog, type FilterChoices, type SortingOption } from './driver-filter-dialog';
 import {
   _parseStringToInt,
@@ -291,6 +292,30 @@ describe('an offer from the filtered trips', () => {
     expect(ctx.ui.snackBars).toEqual([{ text, seconds: 4 }]);
     expect(ctx.ui.topDialog).toBeUndefined();
     expect(await stored(Collections.requestsofDrivers)).toBe(0);
+  });
+});
+
+describe('withdrawing an offer from the filtered trips', () => {
+  it('offers "Withdraw Offer" on a trip this driver offered on, live, and lets the driver send again', async () => {
+    const tripId = await f.addTrip({ municipalityDropdown: MADI });
+    const page = await openFilter();
+    const [trip] = await listed(page, { place: MADI });
+    expect(page.withdrawShown(tripId)).toBe(false);
+    // Sent from the board: the Filter tab learns of it with its next result.
+    await sendOffer(ctx.driverStore, { tripId, userId: trip.userId!, driverId: f.driver.driverId });
+    await f.addTrip({ municipalityDropdown: MADI, minutesAgo: 0 });
+    await expect.poll(() => page.withdrawShown(tripId)).toBe(true);
+
+    await page.withdraw(trip);
+    expect(ctx.ui.snackBars).toContainEqual({ text: OFFER_WITHDRAWN, seconds: 3 });
+    expect(page.withdrawShown(tripId)).toBe(false);
+    const withdrawn = paths.withdrawnOffer(rideDriverId(tripId, f.driver.driverId));
+    expect((await f.world.trustedStore.getDoc(withdrawn)).exists).toBe(true);
+
+    await page.showTripAndUserIdInSnackBar({ tripId, userId: trip.userId }, 0.7);
+    expect(page.withdrawShown(tripId)).toBe(true);
+    const again = await f.world.trustedStore.getDoc(paths.offer(tripId, f.driver.driverId, 2));
+    expect(again.get('distance_between_driver_and_passenger')).toBe(0.7);
   });
 });
 

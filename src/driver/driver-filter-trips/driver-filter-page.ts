@@ -11,20 +11,23 @@ import { NOT_AVAILABLE, readIfExists, readTrip, readVehicleData } from '../../da
 import { ServerClock } from '../../data/server-clock';
 import { ALL_MODES, MUNICIPALITIES, paths, VEHICLE_MODES } from '../../schema';
 import type { TripDoc } from '../../schema/documents';
-import { _launchOpenStreetMapWithDirections } from '../../services/directions';
+import { _launchOpenStreetMapWithDirections, TRIP_NOT_FOUND } from '../../services/directions';
 import { _launchPhoneNumber } from '../../services/phone';
 import { filteredTrips, OPEN_TRIP_MS, openTripsCutoff } from '../../shared/queries';
 import type { QuerySnapshot } from '../../shared/store/store';
 import { kilometreText, moneyText, monthDayYearText } from '../../ui/format';
+import { storedText, t } from '../../ui/language';
 import { ProgressDialog } from '../../ui/progress-dialog';
 import { LOADING_PICTURE } from '../../ui/shared-pictures';
 import { liveDriverName } from '../driver-appbar/driver-name';
 import {
   markBookedTrips,
+  markStandingOffers,
   measureForOffer,
   offerTrip,
   type TripUnavailable,
   UNAVAILABLE_CARD_TEXTS,
+  withdrawTripOffer,
 } from '../offer-sending/offer-sending';
 import { DriverFilterDialog, type FilterChoices, type SortingOption } from './driver-filter-dialog';
 
@@ -52,6 +55,10 @@ export interface DriverFilterPageState extends FilterChoices {
   readonly list: TripList;
   /** Trip id -> why the trip takes no offer any more, for the listed trips known so. */
   readonly unavailable: Readonly<Record<string, TripUnavailable>>;
+  /** Trip id -> the id of the driver's offer on it that stands, for the listed trips known so. */
+  readonly standingOffers: Readonly<Record<string, string | undefined>>;
+  /** The trips whose offer is being withdrawn. */
+  readonly withdrawing: ReadonlySet<string>;
 }
 
 /** "12.75" -> 12, "-3.2" -> -3; an empty, missing or non-number text (even "1,500") -> 0. */
@@ -81,12 +88,12 @@ const SORTS: Readonly<Record<SortingOption, Compare>> = {
 /** What a filtered card writes for a trip. */
 export function filteredCardTexts(trip: TripDoc) {
   return {
-    username: trip.username ?? 'No Username',
-    municipalityAndMode: `${trip.municipalityDropdown ?? 'No Record of Municipality'} - ${trip.vehicle_mode ?? NOT_AVAILABLE}`,
-    pickup: trip.pickupLocation ?? 'No pickup location',
-    delivery: trip.deliveryLocation ?? 'No delivery location',
-    distance: trip.distanceKm === undefined ? NOT_AVAILABLE : kilometreText(trip.distanceKm, 0),
-    fare: trip.fareAmount === undefined ? NOT_AVAILABLE : moneyText(trip.fareAmount.toFixed(1)),
+    username: trip.username ?? t('No Username'),
+    municipalityAndMode: `${trip.municipalityDropdown ?? t('No Record of Municipality')} - ${trip.vehicle_mode ? storedText(trip.vehicle_mode) : t(NOT_AVAILABLE)}`,
+    pickup: trip.pickupLocation ?? t('No pickup location'),
+    delivery: trip.deliveryLocation ?? t('No delivery location'),
+    distance: trip.distanceKm === undefined ? t(NOT_AVAILABLE) : kilometreText(trip.distanceKm, 0),
+    fare: trip.fareAmount === undefined ? t(NOT_AVAILABLE) : moneyText(trip.fareAmount.toFixed(1)),
     time: trip.timestamp ? formatTimestamp(trip.timestamp) : '',
   };
 }
@@ -104,7 +111,14 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
     private readonly ctx: AppContext,
     readonly driverId: string,
   ) {
-    super({ title: '', filterShown: false, list: { status: 'listed', trips: [] }, unavailable: {} });
+    super({
+      title: '',
+      filterShown: false,
+      list: { status: 'listed', trips: [] },
+      unavailable: {},
+      standingOffers: {},
+      withdrawing: new Set(),
+    });
     this.serverClock = new ServerClock(ctx.driverStore, ctx.clock, driverId);
     this.places = this.own(new PlaceNames(ctx));
     this.own(liveDriverName(ctx.driverStore, driverId, (title) => this.setState({ title })));
@@ -175,10 +189,10 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
         answered = true;
         const trips = this.shownTrips(snapshot);
         this.setState({ list: { status: 'listed', trips } });
-        void markBookedTrips(
-          this.ctx,
-          trips.map((trip) => trip.id),
-          (tripId, why) => this.markUnavailable(tripId, why),
+        const tripIds = trips.map((trip) => trip.id);
+        void markBookedTrips(this.ctx, tripIds, (tripId, why) => this.markUnavailable(tripId, why));
+        void markStandingOffers(this.ctx, this.driverId, tripIds, (tripId, offerId) =>
+          this.markStandingOffer(tripId, offerId),
         );
       },
       (error) => {
@@ -187,7 +201,7 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
           void this.subscribeTrips(!answered);
           return;
         }
-        this.setState({ list: { status: 'failed', message: `Error: ${error.message}` } });
+        this.setState({ list: { status: 'failed', message: t('Error: {error}', { error: error.message }) } });
       },
     );
   }
@@ -218,7 +232,46 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
   /** "Trip Booked" or the word that the trip has closed, on a card whose send is then disabled. */
   cardStatus(tripId: string): string | undefined {
     const why = this.state.unavailable[tripId];
-    return why === undefined ? undefined : UNAVAILABLE_CARD_TEXTS[why];
+    return why === undefined ? undefined : t(UNAVAILABLE_CARD_TEXTS[why]);
+  }
+
+  private markStandingOffer(tripId: string, offerId: string | undefined): void {
+    if (this.state.standingOffers[tripId] === offerId) return;
+    this.setState({ standingOffers: { ...this.state.standingOffers, [tripId]: offerId } });
+  }
+
+  /** "Withdraw Offer" shows on a card while the driver's offer on its trip stands and no driver is confirmed. */
+  withdrawShown(tripId: string): boolean {
+    return this.state.standingOffers[tripId] !== undefined && this.state.unavailable[tripId] === undefined;
+  }
+
+  isWithdrawing(tripId: string): boolean {
+    return this.state.withdrawing.has(tripId);
+  }
+
+  /** "Withdraw Offer": the standing offer on the trip taken back, one withdrawal at a time. */
+  async withdraw(trip: TripDoc): Promise<void> {
+    const offerId = this.state.standingOffers[trip.id];
+    if (offerId === undefined || this.isWithdrawing(trip.id)) return;
+    this.setWithdrawing(trip.id, true);
+    try {
+      const withdrawn = await withdrawTripOffer(
+        this.ctx,
+        { tripId: trip.id, userId: trip.userId ?? '', driverId: this.driverId },
+        offerId,
+        (why) => this.markUnavailable(trip.id, why),
+      );
+      if (withdrawn) this.markStandingOffer(trip.id, undefined);
+    } finally {
+      this.setWithdrawing(trip.id, false);
+    }
+  }
+
+  private setWithdrawing(tripId: string, on: boolean): void {
+    const withdrawing = new Set(this.state.withdrawing);
+    if (on) withdrawing.add(tripId);
+    else withdrawing.delete(tripId);
+    this.setState({ withdrawing });
   }
 
   callPassenger(trip: TripDoc): Promise<void> {
@@ -226,7 +279,11 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
   }
 
   _launchOpenStreetMapWithDirections(tripId: string): Promise<void> {
-    return _launchOpenStreetMapWithDirections(this.ctx, { tripId, isShown: () => !this.disposed });
+    return _launchOpenStreetMapWithDirections(this.ctx, {
+      tripId,
+      isShown: () => !this.disposed,
+      notFound: t(TRIP_NOT_FOUND),
+    });
   }
 
   /** The card's send button: the distance is measured under the loading dialog, which is always closed. */
@@ -250,11 +307,12 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
     return offerTrip(
       this.ctx,
       {
-        successText: 'Request Sent Successfully. Wait for their Response.',
+        successText: t('Request Sent Successfully. Wait for their Response.'),
+
         failureLine: 'Error sending Request: ',
         distanceInOffer: true,
         isShown: () => !this.disposed,
-        onSent: () => this.setState({}),
+        onSent: (offerId) => ids.tripId && this.markStandingOffer(ids.tripId, offerId),
         onUnavailable: (why) => ids.tripId && this.markUnavailable(ids.tripId, why),
       },
       { ...ids, driverId: this.driverId },

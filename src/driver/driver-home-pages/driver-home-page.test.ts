@@ -4,11 +4,14 @@ import { createTestContext, type TestContext } from '../../../testing/test-conte
 import { UNREACHABLE_MESSAGE, unreachableWhile } from '../../../testing/unreachable-store';
 import { LocationError } from '../../contract/ports/location';
 import type { RideActivityCounts } from '../../data/ride-activity';
-import { Collections, PrefKeys, paths } from '../../schema';
-import { offersOf } from '../../shared/queries';
+import { Collections, MAX_OFFERS_PER_TRIP, PrefKeys, paths, rideDriverId } from '../../schema';
+import { offersOfDriverTrips } from '../../shared/join-queries';
 import { type DocumentStore, query, StoreError } from '../../shared/store/store';
 import { disableDriverButton, sendOffer } from '../../shared/writers';
+import { switchLanguage } from '../../ui/language';
 import { MessageDialog } from '../../ui/message-dialog';
+import { OFFER_WITHDRAWN } from '../offer-sending/offer-sending';
+
 import { DriverHomePage } from './driver-home-page';
 
 let f: OpenTripsFixture;
@@ -382,6 +385,72 @@ describe('sending an offer from the board', () => {
   });
 });
 
+describe('withdrawing an offer from the board', () => {
+  const withdrawal = (tripId: string, round = 1) =>
+    f.world.trustedStore.getDoc(paths.withdrawnOffer(rideDriverId(tripId, f.driver.driverId, round)));
+
+  it('offers "Withdraw Offer" once sent, then the send again, and the next offer is one of its own', async () => {
+    const tripId = await f.addTrip();
+    const board = await openBoard();
+    const card = board.cardAt(0);
+    expect(card.withdrawShown).toBe(false);
+    await card.send();
+    await expect.poll(() => card.withdrawShown).toBe(true);
+
+    await card.withdraw();
+    expect(ctx.ui.snackBars).toContainEqual({ text: OFFER_WITHDRAWN, seconds: 3 });
+    expect((await withdrawal(tripId)).data()).toMatchObject({ tripId, driverId: f.driver.driverId });
+    expect(card.withdrawShown).toBe(false);
+    expect(card.sendEnabled).toBe(true);
+
+    await card.send();
+    await expect.poll(() => card.withdrawShown).toBe(true);
+    const again = await f.world.trustedStore.getDoc(paths.offer(tripId, f.driver.driverId, 2));
+    expect(again.data()).toMatchObject({ tripId, driverId: f.driver.driverId });
+    expect(
+      (await f.world.trustedStore.getDoc(paths.driverDistance(tripId, f.driver.driverId, 2))).exists,
+    ).toBe(true);
+
+    // The board opened again knows the offer that stands, and the send button stays used.
+    board.dispose();
+    const reopened = await openBoard();
+    await expect.poll(() => reopened.cardAt(0).withdrawShown).toBe(true);
+    expect(reopened.cardAt(0).sendEnabled).toBe(false);
+  });
+
+  it('is refused once the passenger confirmed a driver, and the card then says the trip is booked', async () => {
+    const tripId = await f.addTrip();
+    const board = await openBoard();
+    const card = board.cardAt(0);
+    await card.send();
+    await expect.poll(() => card.withdrawShown).toBe(true);
+    await f.confirmAnotherDriver(tripId);
+    await card.withdraw();
+    expect(ctx.ui.snackBars).toContainEqual({ text: 'This trip is already booked.', seconds: 3 });
+    expect(card.texts.status).toBe('Trip Booked');
+    expect(card.withdrawShown).toBe(false);
+    expect((await withdrawal(tripId)).exists).toBe(false);
+  });
+
+  it('takes no fourth offer on a trip, saying so', async () => {
+    const tripId = await f.addTrip();
+    const board = await openBoard();
+    const card = board.cardAt(0);
+    for (let round = 1; round <= MAX_OFFERS_PER_TRIP; round++) {
+      await card.send();
+      await expect.poll(() => card.withdrawShown).toBe(true);
+      await card.withdraw();
+      expect((await withdrawal(tripId, round)).exists).toBe(true);
+    }
+    await card.send();
+    expect(ctx.ui.snackBars.at(-1)).toEqual({
+      text: `An offer can be sent only ${MAX_OFFERS_PER_TRIP} times for one trip.`,
+      seconds: 3,
+    });
+    expect(await stored(Collections.requestsofDrivers)).toBe(MAX_OFFERS_PER_TRIP);
+  });
+});
+
 describe('what the rules refuse around the board', () => {
   it.each([
     ['a driver of another category sends an offer', 'offer'],
@@ -396,9 +465,10 @@ describe('what the rules refuse around the board', () => {
         ? sendOffer(stranger.driverStore, { tripId, userId: 'passenger-1', driverId: biker.driverId })
         : disableDriverButton(stranger.driverStore, f.driver.driverId, tripId);
     await expect(write).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(
-      await f.world.trustedStore.getDocs(offersOf(tripId, 'passenger-1', biker.driverId)),
-    ).toHaveProperty('empty', true);
+    expect(await f.world.trustedStore.getDocs(offersOfDriverTrips(biker.driverId, [tripId]))).toHaveProperty(
+      'empty',
+      true,
+    );
   });
 });
 
@@ -427,5 +497,26 @@ describe("the board's new trips and sound", () => {
     expect(await ctx.prefs.getBool(PrefKeys.soundForNewTrips)).toBe(true);
     const again = await openBoard();
     await expect.poll(() => again.state.soundOn).toBe(true);
+  });
+
+  it('switches the language from its menu, keeps it on the device, and writes its texts in it', async () => {
+    await f.addTrip({ minutesAgo: 5, username: 'Sita' });
+    const board = await openBoard();
+    const activity = (await ctx.activity()) as RideActivityCounts;
+    activity.add('newTrips');
+    board.toggleMenu();
+    try {
+      await board.chooseLanguage('ne');
+      expect(board.language).toBe('ne');
+      expect(board.state.menuOpen).toBe(false);
+      expect(await ctx.prefs.getString(PrefKeys.language)).toBe('ne');
+      expect(board.newTripsText).toBe('१ नयाँ यात्रा');
+      expect(board.cardAt(0).texts.position).toBe('... १');
+      await board.chooseLanguage('en');
+      expect(await ctx.prefs.getString(PrefKeys.language)).toBe('en');
+      expect(board.newTripsText).toBe('1 new trips');
+    } finally {
+      await switchLanguage('en');
+    }
   });
 });

@@ -11,18 +11,26 @@ import { StateModel } from '../../contract/screen-model';
 import { PagedList } from '../../data/paged-list';
 import { PlaceNames } from '../../data/place-names';
 import { readDriverButtonTrip } from '../../data/readers';
-import { ActivityLink, newTripsText } from '../../data/ride-activity';
+import { ActivityLink } from '../../data/ride-activity';
 import { ServerClock } from '../../data/server-clock';
 import { TripModel } from '../../data/trip-model';
 import { F, PrefKeys, paths } from '../../schema';
-import { _launchOpenStreetMapWithDirections } from '../../services/directions';
+import { _launchOpenStreetMapWithDirections, TRIP_NOT_FOUND } from '../../services/directions';
 import { _launchPhoneNumber } from '../../services/phone';
 import { driverProfilesByEmail, openTripsCutoff, openTripsPage } from '../../shared/queries';
 import type { DocumentData, QuerySnapshot, Timestamp } from '../../shared/store/store';
-import { disableDriverButton } from '../../shared/writers';
+import { disableDriverButton, enableDriverButton } from '../../shared/writers';
+import { currentLanguage, type Language, t } from '../../ui/language';
+import { chooseLanguage } from '../../ui/language-choice';
 import { OwnedChildren } from '../../ui/owned-children';
 import { liveDriverName } from '../driver-appbar/driver-name';
-import { markBookedTrips, offerTrip, type TripUnavailable } from '../offer-sending/offer-sending';
+import {
+  markBookedTrips,
+  markStandingOffers,
+  offerTrip,
+  type TripUnavailable,
+  withdrawTripOffer,
+} from '../offer-sending/offer-sending';
 import { TripCardWidget } from './trip-card-widget';
 
 export const PASSENGER_MODE = 'passenger_mode';
@@ -38,6 +46,8 @@ export interface DriverHomePageState {
   readonly buttonStates: readonly boolean[];
   /** Trip id -> why the trip takes no offer any more, for the listed trips known so. */
   readonly unavailable: Readonly<Record<string, TripUnavailable>>;
+  /** Trip id -> the id of the driver's offer on it that stands, for the listed trips known so. */
+  readonly standingOffers: Readonly<Record<string, string | undefined>>;
   readonly hasMore: boolean;
   readonly loading: boolean;
   /** Set when the last page read failed: the board says so and offers to read it again. */
@@ -72,6 +82,7 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
       trips: [],
       buttonStates: [],
       unavailable: {},
+      standingOffers: {},
       hasMore: true,
       loading: false,
       loadFailed: false,
@@ -111,7 +122,7 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
 
   /** The pill's text: how many trips were booked since the first page was read. */
   get newTripsText(): string {
-    return newTripsText(this.state.newTrips);
+    return t('{count} new trips', { count: this.state.newTrips });
   }
 
   /** The pill: the board starts again from its first page, which holds the new trips. */
@@ -121,7 +132,14 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
     this.pages = this.firstPages();
     this.cards.clear();
     this.activity.with((activity) => activity.seen('newTrips'));
-    this.setState({ trips: [], buttonStates: [], unavailable: {}, hasMore: true, loadFailed: false });
+    this.setState({
+      trips: [],
+      buttonStates: [],
+      unavailable: {},
+      standingOffers: {},
+      hasMore: true,
+      loadFailed: false,
+    });
     void this._fetchTrips();
   }
 
@@ -148,12 +166,14 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
           places: this.places,
           isDisabled: () => this.state.buttonStates[index] ?? false,
           unavailable: () => this.state.unavailable[tripId],
+          standingOffer: () => this.state.standingOffers[tripId],
           phone: () => this.callPassenger(trip),
           location: () => void this._launchOpenStreetMapWithDirections(tripId),
           send: (card, distanceKm) => {
             void this._setButtonState(index);
             return this.showTripAndUserIdInSnackBar(trip, card, index, distanceKm);
           },
+          withdraw: (offerId) => this.withdrawOffer(trip, index, offerId),
         }),
     );
   }
@@ -185,12 +205,12 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
         buttonStates: [...this.state.buttonStates, ...trips.slice(listed).map(() => true)],
         hasMore: this.pages.hasMore,
       });
+      const newTripIds = trips.slice(listed).flatMap((trip) => (trip.tripId ? [trip.tripId] : []));
       await Promise.all([
         this._loadButtonStates(),
-        markBookedTrips(
-          this.ctx,
-          trips.slice(listed).flatMap((trip) => (trip.tripId ? [trip.tripId] : [])),
-          (tripId, why) => this.markUnavailable(tripId, why),
+        markBookedTrips(this.ctx, newTripIds, (tripId, why) => this.markUnavailable(tripId, why)),
+        markStandingOffers(this.ctx, this.driverId, newTripIds, (tripId, offerId) =>
+          this.markStandingOffer(tripId, offerId),
         ),
       ]);
       this.pages.sort((a, b) => this._sortTrips(a, b));
@@ -238,6 +258,34 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
 
   private markUnavailable(tripId: string, why: TripUnavailable): void {
     this.setState({ unavailable: { ...this.state.unavailable, [tripId]: why } });
+  }
+
+  private markStandingOffer(tripId: string, offerId: string | undefined): void {
+    this.setState({ standingOffers: { ...this.state.standingOffers, [tripId]: offerId } });
+  }
+
+  /**
+   * "Withdraw Offer" on the card at `index`: once the offer is withdrawn, the card's send button may be used
+   * again (for good, as its stored state says so).
+   */
+  private async withdrawOffer(trip: TripModel, index: number, offerId: string): Promise<void> {
+    const { tripId = '', userId = '' } = trip;
+    const withdrawn = await withdrawTripOffer(
+      this.ctx,
+      { tripId, userId, driverId: this.driverId },
+      offerId,
+      (why) => this.markUnavailable(tripId, why),
+    );
+    if (!withdrawn) return;
+    this.markStandingOffer(tripId, undefined);
+    try {
+      await enableDriverButton(this.ctx.driverStore, this.driverId, tripId);
+    } catch (error) {
+      this.ctx.log(`Error storing the button state of trip ${tripId}: ${error}`);
+    }
+    const buttonStates = [...this.state.buttonStates];
+    buttonStates[index] = false;
+    this.setState({ buttonStates });
   }
 
   /** Newest first. */
@@ -295,12 +343,15 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
     return offerTrip(
       this.ctx,
       {
-        successText: 'Request Sent Successfully',
+        successText: t('Request Sent Successfully'),
         okColour: 'deepOrange',
         failureLine: 'Error sending request: ',
         distanceInOffer: false,
         isShown: () => !this.disposed,
-        onSent: () => void this._setButtonState(index),
+        onSent: (offerId) => {
+          void this._setButtonState(index);
+          if (trip.tripId) this.markStandingOffer(trip.tripId, offerId);
+        },
         onUnavailable: (why) => trip.tripId && this.markUnavailable(trip.tripId, why),
         onDialog: (dialog) => card.showsOfferDialog(dialog),
       },
@@ -310,13 +361,32 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
   }
 
   _launchOpenStreetMapWithDirections(tripId: string): Promise<void> {
-    return _launchOpenStreetMapWithDirections(this.ctx, { tripId, isShown: () => !this.disposed });
+    return _launchOpenStreetMapWithDirections(this.ctx, {
+      tripId,
+      isShown: () => !this.disposed,
+      notFound: t(TRIP_NOT_FOUND),
+    });
   }
 
   /** The card's call button: the quiet launcher, or a word that the trip holds no number. */
   private callPassenger(trip: TripModel): void {
     if (trip.phone) void _launchPhoneNumber(this.ctx, trip.phone, 'quiet');
-    else this.ctx.ui.showSnackBar('Phone number not available', 4);
+    else this.ctx.ui.showSnackBar(t('Phone number not available'), 4);
+  }
+
+  /** The language the app is shown in. */
+  get language(): Language {
+    return currentLanguage();
+  }
+
+  /** "English" / "नेपाली" in the menu: the app is drawn again in the language chosen, which this device remembers. */
+  async chooseLanguage(language: Language): Promise<void> {
+    this.setState({ menuOpen: false });
+    try {
+      await chooseLanguage(this.ctx.prefs, language);
+    } catch (error) {
+      this.ctx.log(`Error choosing the language: ${error}`);
+    }
   }
 
   toggleMenu(): void {

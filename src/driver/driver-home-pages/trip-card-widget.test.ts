@@ -20,9 +20,11 @@ function cardFor(fields: Record<string, unknown>, index = 0): TripCardWidget {
     places: new PlaceNames(ctx),
     isDisabled: () => false,
     unavailable: () => undefined,
+    standingOffer: () => undefined,
     phone: () => {},
     location: () => {},
     send: async () => {},
+    withdraw: async () => {},
   });
 }
 

@@ -11,6 +11,7 @@ import type { TripModel } from '../../data/trip-model';
 import { VEHICLE_PICTURES, type VehicleCategory } from '../../schema';
 import { doubleText } from '../../shared/number-text';
 import { fractionText, kilometreText, moneyText, positionText } from '../../ui/format';
+import { storedText, t } from '../../ui/language';
 import {
   measureForOffer,
   type OfferContext,
@@ -29,7 +30,7 @@ const PETROL_PICTURE = 'assets/driver_homepage_petrol.png';
 
 /** "Trip Booked" or the word that the trip has closed; nothing while it takes offers. */
 function statusText(why: TripUnavailable | undefined): string | undefined {
-  return why === undefined ? undefined : UNAVAILABLE_CARD_TEXTS[why];
+  return why === undefined ? undefined : t(UNAVAILABLE_CARD_TEXTS[why]);
 }
 
 export interface TripCardInputs {
@@ -44,6 +45,8 @@ export interface TripCardInputs {
   readonly isDisabled: () => boolean;
   /** Why the trip takes no offer any more, once the board knows (read at each draw and tap). */
   readonly unavailable: () => TripUnavailable | undefined;
+  /** The id of the driver's offer on the trip that stands, once the board knows of one. */
+  readonly standingOffer: () => string | undefined;
   /** The board's places in words, shared by its cards. */
   readonly places: PlaceNames;
   readonly phone: () => void;
@@ -53,11 +56,15 @@ export interface TripCardInputs {
    * stores the offer with its distance record.
    */
   readonly send: (card: TripCardWidget, distanceKm: number) => Promise<void>;
+  /** The board's withdrawal of the standing offer `offerId`. */
+  readonly withdraw: (offerId: string) => Promise<void>;
 }
 
 interface TripCardState {
   /** A send sequence is running: the send button takes no further tap. */
   readonly sending: boolean;
+  /** A withdrawal is being stored: "Withdraw Offer" takes no further tap. */
+  readonly withdrawing: boolean;
 }
 
 /** A shown dialog, closed by its `close` while it is open (a no-op after). */
@@ -75,7 +82,7 @@ export class TripCardWidget extends StateModel<TripCardState> {
     private readonly ctx: TripCardContext,
     readonly inputs: TripCardInputs,
   ) {
-    super({ sending: false });
+    super({ sending: false, withdrawing: false });
   }
 
   get trip(): TripModel {
@@ -91,19 +98,46 @@ export class TripCardWidget extends StateModel<TripCardState> {
     return !this.inputs.isDisabled() && this.inputs.unavailable() === undefined && !this.state.sending;
   }
 
+  /** "Withdraw Offer" shows while the driver's offer stands and no driver is confirmed. */
+  get withdrawShown(): boolean {
+    return this.inputs.standingOffer() !== undefined && this.inputs.unavailable() === undefined;
+  }
+
+  /** "Withdraw Offer": one withdrawal at a time. */
+  async withdraw(): Promise<void> {
+    const offerId = this.inputs.standingOffer();
+    if (offerId === undefined || this.state.withdrawing) return;
+    this.setState({ withdrawing: true });
+    try {
+      await this.inputs.withdraw(offerId);
+    } finally {
+      this.setState({ withdrawing: false });
+    }
+  }
+
   /** What the card writes, top to bottom. */
   get texts() {
     const { trip } = this;
     return {
-      username: trip.username ?? NOT_AVAILABLE,
+      username: trip.username ?? t(NOT_AVAILABLE),
       distance: kilometreText(trip.distance, 1, 'Km'),
       fare: moneyText(doubleText(trip.fare)),
-      pickup: trip.pickupLocation ?? NOT_AVAILABLE,
-      delivery: trip.deliveryLocation ?? NOT_AVAILABLE,
-      municipality: trip.municipalityDropdown ?? NOT_AVAILABLE,
+      pickup: trip.pickupLocation ?? t(NOT_AVAILABLE),
+      delivery: trip.deliveryLocation ?? t(NOT_AVAILABLE),
+      municipality: trip.municipalityDropdown ?? t(NOT_AVAILABLE),
       requestTime: fractionText(trip.timestamp),
       position: positionText(this.inputs.index),
       status: statusText(this.inputs.unavailable()),
+    };
+  }
+
+  /** The names of the category, passengers and fuel mode pictures. */
+  get pictureNames(): { vehicle: string; passengers: string; mode: string } {
+    const { vehicleType, noOfPerson, vehicleMode } = this.trip;
+    return {
+      vehicle: vehicleType ? storedText(vehicleType) : t('Vehicle'),
+      passengers: t('Passengers: {count}', { count: noOfPerson ?? 5 }),
+      mode: storedText(vehicleMode ?? 'Petrol'),
     };
   }
 

@@ -2,16 +2,18 @@
  * Sending an offer, as the board's cards and the Filter tab both do it: first the driver's distance to the
  * pickup is measured, then the offer is stored (unless this driver's offer for the trip stands already) with
  * the distance record beside it, and the driver is told how it went. What the two screens do differently is
- * what their `OfferScreen` says.
+ * what their `OfferScreen` says. Until a driver is confirmed, the driver may withdraw the offer and send one
+ * again, up to `MAX_OFFERS_PER_TRIP` offers on a trip: each round's offer has an id of its own.
  */
 import type { AppContext } from '../../contract/context';
 import { bookedTrips, cancelledTrips } from '../../data/booked-trips';
-import { offerExists } from '../../data/offers';
-import { paths } from '../../schema';
+import { driverOffersOn, driverOffersOnTrip } from '../../data/offers';
+import { MAX_OFFERS_PER_TRIP, paths, rideDriverId } from '../../schema';
 import { LOCATION_REFUSALS, measurePickupDistance } from '../../services/pickup-distance';
 import { errorText } from '../../shared/ports/error-text';
 import { isStoreError } from '../../shared/store/store';
-import { type Ride, recordDriverDistance, sendOffer } from '../../shared/writers';
+import { type Ride, recordDriverDistance, sendOffer, withdrawOffer } from '../../shared/writers';
+import { type PlainText, t } from '../../ui/language';
 import { type MessageButtonColour, MessageDialog } from '../../ui/message-dialog';
 
 export type OfferContext = Pick<
@@ -26,14 +28,14 @@ export type OfferContext = Pick<
 export type TripUnavailable = 'booked' | 'closed' | 'cancelled';
 
 /** What the driver is told when the store refuses an offer for that reason. */
-const REFUSALS: Readonly<Record<TripUnavailable, string>> = {
+const REFUSALS: Readonly<Record<TripUnavailable, PlainText>> = {
   booked: 'This trip is already booked.',
   closed: 'This trip is no longer open.',
   cancelled: 'This trip was cancelled.',
 };
 
 /** What the trip's card says instead of taking an offer. */
-export const UNAVAILABLE_CARD_TEXTS: Readonly<Record<TripUnavailable, string>> = {
+export const UNAVAILABLE_CARD_TEXTS: Readonly<Record<TripUnavailable, PlainText>> = {
   booked: 'Trip Booked',
   closed: 'This trip is no longer open.',
   cancelled: 'This trip was cancelled.',
@@ -60,9 +62,27 @@ export async function markBookedTrips(
   }
 }
 
+/**
+ * Asks which of the listed trips hold an offer of this driver that stands, and marks each trip with it (or
+ * with none); a failed read leaves their cards as they are.
+ */
+export async function markStandingOffers(
+  ctx: Pick<OfferContext, 'driverStore' | 'log'>,
+  driverId: string,
+  tripIds: readonly string[],
+  mark: (tripId: string, offerId: string | undefined) => void,
+): Promise<void> {
+  try {
+    const offers = await driverOffersOn(ctx.driverStore, driverId, tripIds);
+    for (const [tripId, { standing }] of offers) mark(tripId, standing);
+  } catch (error) {
+    ctx.log(`Error reading offers: ${error}`);
+  }
+}
+
 /** How one screen's offer differs from the other's. */
 export interface OfferScreen {
-  /** The line of the success dialog. */
+  /** The line of the success dialog, in the language shown. */
   readonly successText: string;
   readonly okColour?: MessageButtonColour;
   /** The debug line of a failed offer begins so. */
@@ -71,8 +91,8 @@ export interface OfferScreen {
   readonly distanceInOffer: boolean;
   /** A screen no longer shown opens no dialog. */
   readonly isShown: () => boolean;
-  /** Runs once the offer is stored. */
-  readonly onSent: () => void;
+  /** Runs once the offer is stored, with its id. */
+  readonly onSent: (offerId: string) => void;
   /** Runs when the store refuses the offer because the trip takes none any more. */
   readonly onUnavailable: (why: TripUnavailable) => void;
   /** The success dialog, just before it is shown. */
@@ -97,10 +117,10 @@ export async function measureForOffer(ctx: OfferContext, tripId: string): Promis
   try {
     const measured = await measurePickupDistance(ctx, tripId);
     if (measured.outcome === 'measured') return measured.km;
-    ctx.ui.showSnackBar(LOCATION_REFUSALS[measured.outcome], 4);
+    ctx.ui.showSnackBar(t(LOCATION_REFUSALS[measured.outcome]), 4);
   } catch (error) {
     ctx.log(`Error: ${error}`);
-    ctx.ui.showSnackBar('An error occurred. Please try again later.', 4);
+    ctx.ui.showSnackBar(t('An error occurred. Please try again later.'), 4);
   }
   return undefined;
 }
@@ -115,26 +135,32 @@ export async function offerTrip(
   const tripId = ids.tripId ?? PLACEHOLDER_TRIP_ID;
   const userId = ids.userId ?? PLACEHOLDER_USER_ID;
   if (tripId === PLACEHOLDER_TRIP_ID || userId === PLACEHOLDER_USER_ID) {
-    ctx.ui.showSnackBar('Invalid Trip or User ID.', 3);
+    ctx.ui.showSnackBar(t('Invalid Trip or User ID.'), 3);
     return;
   }
   const ride: Ride = { tripId, userId, driverId: ids.driverId };
   try {
+    const { standing, nextRound } = await driverOffersOnTrip(ctx.driverStore, ride.driverId, tripId);
+    if (standing === undefined && nextRound === undefined) {
+      ctx.ui.showSnackBar(t(NO_MORE_OFFERS, { count: MAX_OFFERS_PER_TRIP }), 3);
+      return;
+    }
+    const round = nextRound ?? 1;
     const alreadySent =
-      (await offerExists(ctx.driverStore, tripId, userId, ride.driverId)) ||
-      (await sendOffer(ctx.driverStore, ride, screen.distanceInOffer ? distanceKm : undefined)) ===
+      standing !== undefined ||
+      (await sendOffer(ctx.driverStore, ride, screen.distanceInOffer ? distanceKm : undefined, round)) ===
         'already-exists';
     if (alreadySent) {
       ctx.log('Matching request document found in requestsofDrivers collection. Skipping upload.');
-      ctx.ui.showSnackBar('Request already sent.', 3);
+      ctx.ui.showSnackBar(t('Request already sent.'), 3);
       return;
     }
-    await recordDistance(ctx, ride, distanceKm);
-    screen.onSent();
+    await recordDistance(ctx, ride, distanceKm, round);
+    screen.onSent(rideDriverId(tripId, ride.driverId, round));
     if (!screen.isShown()) return;
     const dialog = new MessageDialog({
       kind: 'success',
-      heading: 'Done',
+      heading: t('Done'),
       text: screen.successText,
       ...(screen.okColour ? { okColour: screen.okColour } : {}),
     });
@@ -145,12 +171,44 @@ export async function offerTrip(
     if (isStoreError(error, 'permission-denied')) {
       const why = await whyRefused(ctx, tripId);
       screen.onUnavailable(why);
-      ctx.ui.showSnackBar(REFUSALS[why], 3);
+      ctx.ui.showSnackBar(t(REFUSALS[why]), 3);
       return;
     }
-    ctx.ui.showSnackBar(`Error sending request: ${errorText(error)}`, 3);
+    ctx.ui.showSnackBar(t('Error sending request: {error}', { error: errorText(error) }), 3);
   }
 }
+
+/** What the driver is told of an offer past the last one a trip takes from one driver (`MAX_OFFERS_PER_TRIP`). */
+export const NO_MORE_OFFERS = 'An offer can be sent only {count} times for one trip.';
+
+/**
+ * "Withdraw Offer": the driver takes back the offer `offerId`, which the passenger then no longer sees. The store
+ * refuses it once the passenger has confirmed a driver (the card then says so). Whether it was withdrawn.
+ */
+export async function withdrawTripOffer(
+  ctx: OfferContext,
+  ride: Ride,
+  offerId: string,
+  onUnavailable: (why: TripUnavailable) => void,
+): Promise<boolean> {
+  try {
+    await withdrawOffer(ctx.driverStore, offerId, ride);
+    ctx.ui.showSnackBar(t(OFFER_WITHDRAWN), 3);
+    return true;
+  } catch (error) {
+    ctx.log(`Error withdrawing offer: ${error}`);
+    if (isStoreError(error, 'permission-denied')) {
+      const why = await whyRefused(ctx, ride.tripId);
+      onUnavailable(why);
+      ctx.ui.showSnackBar(t(REFUSALS[why]), 3);
+    } else {
+      ctx.ui.showSnackBar(t('Error withdrawing offer: {error}', { error: errorText(error) }), 3);
+    }
+    return false;
+  }
+}
+
+export const OFFER_WITHDRAWN = 'Offer withdrawn.';
 
 /**
  * The store refuses an offer of a driver of the trip's category when its passenger cancelled it, a driver is
@@ -167,9 +225,14 @@ async function whyRefused(ctx: OfferContext, tripId: string): Promise<TripUnavai
   }
 }
 
-async function recordDistance(ctx: OfferContext, ride: Ride, distanceKm: number): Promise<void> {
+async function recordDistance(
+  ctx: OfferContext,
+  ride: Ride,
+  distanceKm: number,
+  round: number,
+): Promise<void> {
   try {
-    await recordDriverDistance(ctx.driverStore, ride, distanceKm);
+    await recordDriverDistance(ctx.driverStore, ride, distanceKm, round);
     ctx.log('Distance data uploaded successfully.');
   } catch (error) {
     ctx.log(`Error uploading distance data: ${error}`);

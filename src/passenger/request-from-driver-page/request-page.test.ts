@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../../testing/doubles/fake-clock';
+import { queryLog } from '../../../testing/query-log';
 import { type RideSeeds, rideSeeds } from '../../../testing/rides';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type SignedUpPassenger, type TestWorld } from '../../../testing/test-world';
 import { unreachableWhile } from '../../../testing/unreachable-store';
-import { Collections, paths } from '../../schema';
+import { Collections, paths, rideDriverId } from '../../schema';
 import { Timestamp } from '../../schema/store-values';
 import { query, StoreError } from '../../shared/store/store';
-import { cancelTrip } from '../../shared/writers';
+import { cancelTrip, sendOffer, withdrawOffer } from '../../shared/writers';
 import type { ConfirmDialog } from '../../ui/confirm-dialog';
 import { MessageDialog } from '../../ui/message-dialog';
 import type { ArrivalCard } from './arrival-card';
@@ -210,6 +211,16 @@ describe('RequestPage offer cards', () => {
     });
   });
 
+  it('shows the distance an offer carries, as the filtered trips send it, without asking for distance records', async () => {
+    const tripId = await seed.trip(passenger.uid);
+    await sendOffer(world.trustedStore, ride(tripId, RAM), 3.456);
+    const sent = queryLog(world.store);
+    const page = await openPage(createTestContext({ ...world.ports(), store: sent.store }));
+    const card = await loadedOffer(page, 0);
+    expect(card.state).toMatchObject({ driverDistance: 'Driver is 3.46 km away' });
+    expect(sent.of(Collections.driverDistances)).toEqual([]);
+  });
+
   /** Each case: the trip's fields, the driver's, whether both lack a mode, whether a distance was recorded. */
   it.each([
     [
@@ -406,6 +417,33 @@ describe('RequestPage confirmation', () => {
     );
     expect(page.state.bookedTrips['no-such-trip']).toBe(false);
     expect(await confirmations()).toEqual([]);
+  });
+});
+
+describe('RequestPage withdrawn offers', () => {
+  const offerIds = (page: RequestPage) => page.state.offers.map((offer) => offer.id);
+
+  it('takes an offer off the page as its withdrawal comes in; its confirmation is refused, and it stays off', async () => {
+    const tripId = await seed.trip(passenger.uid);
+    await seed.offer(ride(tripId, RAM));
+    await seed.offer(ride(tripId, HARI));
+    const page = await openPage();
+    expect(offerIds(page).sort()).toEqual([rideDriverId(tripId, HARI), rideDriverId(tripId, RAM)]);
+
+    await withdrawOffer(world.trustedStore, rideDriverId(tripId, RAM), ride(tripId, RAM));
+    await vi.waitFor(() => expect(offerIds(page)).toEqual([rideDriverId(tripId, HARI)]));
+
+    const confirming = page.confirmRequest(passenger.uid, RAM, tripId);
+    await ctx.ui.next('dialog');
+    ctx.ui.answer(true);
+    await confirming;
+    expect(messages()).toEqual([['Error', 'Error confirming request: Missing or insufficient permissions.']]);
+    expect(page.isBooked(tripId)).toBe(false);
+    expect(await confirmations()).toEqual([]);
+
+    const reopened = await openPage(createTestContext(world.ports()));
+    await vi.waitFor(() => expect(offerIds(reopened)).toEqual([rideDriverId(tripId, HARI)]));
+    reopened.dispose();
   });
 });
 
