@@ -81,18 +81,38 @@ async function openWatchers(count: number, sharedCutoffMs?: number) {
     ]),
   );
   await Promise.all(shares.map((share) => share.answer()));
-  /** Resolves with the monotonic time the last watcher of all had each of `paths`. */
+  // What each share has reported: the monotonic time its last watcher had each trip.
+  const reports = shares.map(() => new Map<string, bigint>());
+  let reported = () => {};
+  shares.forEach(async (share, p) => {
+    for (;;) {
+      const report = await share.answer<{ path: string; lastNs: string }>().catch(() => null);
+      if (!report) return;
+      reports[p].set(report.path, BigInt(report.lastNs));
+      reported();
+    }
+  });
+  /**
+   * Resolves once every watcher has the last of `paths` (booked in that order), with the time the last watcher
+   * of all had each of them. A trip booked while its watchers' 100 newest filled up with later ones before one
+   * round could tell them is never told, as it is not among the trips their tab shows: such a trip has no time.
+   */
   const reached = async (paths: readonly string[]): Promise<Map<string, bigint>> => {
+    const newest = paths[paths.length - 1];
+    while (!reports.every((report) => report.has(newest))) {
+      await new Promise<void>((resolve) => {
+        reported = resolve;
+      });
+    }
     const last = new Map<string, bigint>();
-    await Promise.all(
-      shares.map(async (share) => {
-        for (let i = 0; i < paths.length; i++) {
-          const { path, lastNs } = await share.answer<{ path: string; lastNs: string }>();
-          const at = BigInt(lastNs);
-          if ((last.get(path) ?? 0n) < at) last.set(path, at);
-        }
-      }),
-    );
+    for (const path of paths) {
+      const times = reports.map((report) => report.get(path));
+      for (const report of reports) report.delete(path);
+      if (times.some((at) => at === undefined)) continue;
+      let latest = 0n;
+      for (const at of times) if (at! > latest) latest = at!;
+      last.set(path, latest);
+    }
     return last;
   };
   const close = async () => {
@@ -144,8 +164,8 @@ async function atRate(rate: number, reached: (paths: readonly string[]) => Promi
   });
   const paths = await Promise.all(sent);
   const seconds = (performance.now() - started) / 1000;
-  await reached(paths);
-  return { figures: figures(samples), held: total / seconds };
+  const told = (await reached(paths)).size;
+  return { figures: figures(samples), held: total / seconds, told, total };
 }
 
 /** The bytes a phone's socket receives for the first result of a subscription, with and without compression. */
@@ -227,8 +247,8 @@ const label = `${WATCHER_COUNTS[0].toLocaleString('en')} watchers, own cut-offs`
 const watchers = await openWatchers(WATCHER_COUNTS[0]);
 let best = 0;
 for (const rate of RATES) {
-  const { figures: result, held } = await atRate(rate, watchers.reached);
-  measured(`bookings at ${rate}/s (held ${held.toFixed(0)}/s)`, label, result);
+  const { figures: result, held, told, total } = await atRate(rate, watchers.reached);
+  measured(`bookings at ${rate}/s (held ${held.toFixed(0)}/s, ${told} of ${total} told all)`, label, result);
   if (result.p99 >= 100 || held < rate * 0.95) break;
   best = rate;
 }

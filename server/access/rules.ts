@@ -97,8 +97,20 @@ interface Write {
   readonly ctx: RuleContext;
 }
 
+/**
+ * Readers a collection's read rule answers alike: those with one `key` get the same answer for a document
+ * wherever `read` gives one (undefined where the answer turns on the reader beyond the key), so that a live
+ * update is judged once for all of them. Only for collections whose documents readers see whole (no `redact`).
+ */
+export interface ReadingClass {
+  readonly key: string;
+  read(data: DocumentData, ctx: RuleContext): boolean | undefined;
+}
+
 interface Rule {
   read(caller: Caller, data: Data, ids: readonly string[], ctx: RuleContext): boolean;
+  /** The caller's class of readers of the collection's documents (see ReadingClass). */
+  readers?(caller: Caller, ctx: RuleContext): ReadingClass;
   /** A write that adds the document (a create, or a set where none exists). */
   create(write: Write): boolean;
   /** A write that changes an existing document (an update, or a set or merge over it). */
@@ -218,9 +230,13 @@ function isApprovedDriver(ctx: RuleContext, driverId: string): boolean {
   return standing?.[APPROVAL_FIELDS.approved] === true && standing[APPROVAL_FIELDS.suspended] !== true;
 }
 
+/** The vehicle category the driver registered with. */
+const categoryOf = (ctx: RuleContext, driverId: string) =>
+  docIn(ctx, Collections.vehicleData, driverId)?.[F.vehicleType];
+
 /** The trip asks for the vehicle category the driver registered with. */
 function ofDriversCategory(trip: DocumentData, driverId: string, ctx: RuleContext): boolean {
-  return same(trip[F.vehicleType], docIn(ctx, Collections.vehicleData, driverId)?.[F.vehicleType]);
+  return same(trip[F.vehicleType], categoryOf(ctx, driverId));
 }
 
 /** A profile's e-mail address is that of its passenger's account. */
@@ -260,7 +276,7 @@ function listedForParties(caller: Caller, bounds: QueryBounds): boolean {
 function listsOpenTrips(driverId: string, bounds: QueryBounds, ctx: RuleContext): boolean {
   const cutoff = bounds.above(F.timestamp);
   return (
-    same(bounds.equals(F.vehicleType), docIn(ctx, Collections.vehicleData, driverId)?.[F.vehicleType]) &&
+    same(bounds.equals(F.vehicleType), categoryOf(ctx, driverId)) &&
     cutoff instanceof Timestamp &&
     cutoff.toMillis() >= ctx.nowMillis() - (OPEN_TRIP_MS + TRIP_READ_ALLOWANCE_MS)
   );
@@ -293,16 +309,50 @@ const offerRule: Rule = {
   change: never,
 };
 
-/** The trip is on the driver's board: of the driver's category and booked within the hour (and the allowance). */
-function openToDriver(trip: DocumentData, driverId: string, ctx: RuleContext): boolean {
+/** The trip is on the board of drivers of `category`: of that category and booked within the hour (and the allowance). */
+function onBoardOf(trip: DocumentData, category: unknown, ctx: RuleContext): boolean {
   return (
-    bookedWithin(trip, OPEN_TRIP_MS + TRIP_READ_ALLOWANCE_MS, ctx) && ofDriversCategory(trip, driverId, ctx)
+    bookedWithin(trip, OPEN_TRIP_MS + TRIP_READ_ALLOWANCE_MS, ctx) && same(trip[F.vehicleType], category)
   );
 }
 
 function onDriversBoard(ctx: RuleContext, tripId: unknown, driverId: string): boolean {
   const trip = tripOf(ctx, tripId);
-  return trip !== undefined && isApprovedDriver(ctx, driverId) && openToDriver(trip, driverId, ctx);
+  return (
+    trip !== undefined && isApprovedDriver(ctx, driverId) && onBoardOf(trip, categoryOf(ctx, driverId), ctx)
+  );
+}
+
+/** What the trip read rule asks of every reader before the reader's own offers and confirmations. */
+interface TripReader {
+  readonly passengerUid: string | null;
+  readonly signedIn: boolean;
+  readonly approvedDriver: boolean;
+  /** The category an approved driver registered with. */
+  readonly category: unknown;
+}
+
+function tripReaderOf(caller: Caller, ctx: RuleContext): TripReader {
+  const { driverId } = caller;
+  const approvedDriver = driverId !== null && isApprovedDriver(ctx, driverId);
+  return {
+    passengerUid: caller.passengerUid,
+    signedIn: signedIn(caller),
+    approvedDriver,
+    category: approvedDriver ? categoryOf(ctx, driverId) : undefined,
+  };
+}
+
+/**
+ * The trip read rule's answer for every reader alike in `reader`: the trip's passenger, and the approved drivers
+ * of a category while the trip is on their board, read it. Undefined when it turns on the driver's own offer or
+ * confirmation.
+ */
+function readTripAlike(reader: TripReader, data: Data, ctx: RuleContext): boolean | undefined {
+  if (data === undefined) return reader.signedIn;
+  if (same(reader.passengerUid, data[F.userId])) return true;
+  if (!reader.approvedDriver) return false;
+  return onBoardOf(data, reader.category, ctx) || undefined;
 }
 
 /** An arrival or a completion, kept at the trip's id: by the driver confirmed for it, naming its passenger. */
@@ -454,15 +504,17 @@ export const RULES: Readonly<Record<string, Rule>> = {
   [Collections.trips]: {
     // That no trip has an id is no secret: screens read a trip that is gone as missing.
     read: (caller, data, [tripId], ctx) => {
-      if (data === undefined) return signedIn(caller);
-      if (isPassenger(caller, data[F.userId])) return true;
-      const driverId = caller.driverId;
-      if (driverId === null || !isApprovedDriver(ctx, driverId)) return false;
-      return (
-        openToDriver(data, driverId, ctx) ||
-        hasOffered(ctx, tripId, driverId) ||
-        isConfirmedFor(ctx, tripId, driverId)
-      );
+      const alike = readTripAlike(tripReaderOf(caller, ctx), data, ctx);
+      if (alike !== undefined) return alike;
+      const driverId = caller.driverId as string;
+      return hasOffered(ctx, tripId, driverId) || isConfirmedFor(ctx, tripId, driverId);
+    },
+    readers: (caller, ctx) => {
+      const reader = tripReaderOf(caller, ctx);
+      return {
+        key: JSON.stringify([reader.passengerUid, reader.signedIn, reader.approvedDriver, reader.category]),
+        read: (data, readCtx) => readTripAlike(reader, data, readCtx),
+      };
     },
     // Trips offered on or confirmed are read one by one: a query proves only the passenger's and the open ones.
     list: (caller, bounds, ctx) =>
@@ -658,6 +710,12 @@ function serverTimesOnly(before: Data, after: DocumentData, requestTime: Timesta
     const kept = before?.[field];
     return value.isEqual(requestTime) || (kept instanceof Timestamp && value.isEqual(kept));
   });
+}
+
+/** The caller's class of readers of a collection (see ReadingClass), undefined where each reader is judged alone. */
+export function readingClass(caller: Caller, collection: string, ctx: RuleContext): ReadingClass | undefined {
+  if (caller.trusted) return undefined;
+  return ruleForCollection(collection)?.rule.readers?.(caller, ctx);
 }
 
 /** The rule for a document path, its collection pattern and the ids along it; null for a path no rule covers. */

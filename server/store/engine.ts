@@ -135,6 +135,8 @@ export class StoreEngine {
     this.readers = new ReaderContexts(this.ruleContext);
     this.live = new LiveQueries({
       visible: (c, p, d) => this.visible(c, p, d),
+      readingClass: (c, collection) => this.readers.classOf(c, collection),
+      readAlike: (readers, data) => readers.read(data, this.ruleContext),
       run: (c, s) => this.run(c, s),
       first: (c, s) => this.run(c, s, new AnswerBytes(this.queryLimits.maxAnswerBytes)),
       nowMillis: () => this.ruleContext.nowMillis(),

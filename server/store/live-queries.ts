@@ -20,6 +20,7 @@ import {
 } from '../../src/shared/store/store-match';
 import { encodeQuery } from '../../src/shared/store/store-wire';
 import type { Caller } from '../access/caller';
+import type { ReadingClass } from '../access/rules';
 import {
   cutoffAt,
   earliest,
@@ -54,6 +55,10 @@ export type QueryListener = (docs: readonly StoredDoc[], delta: QueryDelta | nul
 export interface LiveAccess {
   /** The document as the caller may see it, or undefined when the caller may not read it. */
   visible(caller: Caller, path: string, data: DocumentData): DocumentData | undefined;
+  /** The caller's class of readers of the collection: readers the rules answer alike (see ReadingClass). */
+  readingClass(caller: Caller, collection: string): ReadingClass | undefined;
+  /** Whether every reader of the class may read the document as stored; undefined when each is judged alone. */
+  readAlike(readers: ReadingClass, data: DocumentData): boolean | undefined;
   run(caller: Caller, querySpec: QuerySpec): StoredDoc[];
   /** The first result of a new subscription: `run`, held to the cap on one answer. */
   first(caller: Caller, querySpec: QuerySpec): StoredDoc[];
@@ -67,8 +72,51 @@ interface SharedWindow {
   readonly lengthMs: number;
 }
 
-/** The results of each query key, so that a new subscription finds the one it may join. */
-type ResultIndex = Map<string, Set<QueryResult>>;
+/** The live results by query key, so that a new subscription finds the one it may join, and by collection. */
+class ResultIndex {
+  private readonly bySpec = new Map<string, Set<QueryResult>>();
+  private readonly byCollection = new Map<string, Set<QueryResult>>();
+
+  add(result: QueryResult): void {
+    addTo(this.bySpec, result.specKey, result);
+    addTo(this.byCollection, result.querySpec.collection, result);
+  }
+
+  remove(result: QueryResult): void {
+    removeFrom(this.bySpec, result.specKey, result);
+    removeFrom(this.byCollection, result.querySpec.collection, result);
+  }
+
+  of(specKey: string): readonly QueryResult[] {
+    return [...(this.bySpec.get(specKey) ?? [])];
+  }
+
+  inCollection(collection: string): readonly QueryResult[] {
+    return [...(this.byCollection.get(collection) ?? [])];
+  }
+
+  windows(): QueryResult[] {
+    return [...this.byCollection.values()].flatMap((results) => [...results]).filter((r) => r.window);
+  }
+}
+
+function addTo<T>(sets: Map<string, Set<T>>, key: string, item: T): void {
+  let set = sets.get(key);
+  if (!set) {
+    set = new Set();
+    sets.set(key, set);
+  }
+  set.add(item);
+}
+
+function removeFrom<T>(sets: Map<string, Set<T>>, key: string, item: T): void {
+  const set = sets.get(key);
+  set?.delete(item);
+  if (set?.size === 0) sets.delete(key);
+}
+
+/** How the readers of one class see a change: the class's answer, or each reader judged alone. */
+type ClassAnswer = boolean | 'each';
 
 /**
  * The current result of a query, shared by the groups (callers) known to see the same documents: each change is
@@ -92,12 +140,7 @@ class QueryResult {
   ) {
     this.order = effectiveOrder(querySpec);
     this.byPath = new Map(docs.map((doc) => [doc.path, doc]));
-    let results = index.get(specKey);
-    if (!results) {
-      results = new Set();
-      index.set(specKey, results);
-    }
-    results.add(this);
+    index.add(this);
   }
 
   holds(path: string): boolean {
@@ -145,10 +188,7 @@ class QueryResult {
   /** Takes the group out; a result nobody holds is forgotten. */
   leave(group: QueryGroup): void {
     this.groups.delete(group);
-    if (this.groups.size > 0) return;
-    const results = this.index.get(this.specKey);
-    results?.delete(this);
-    if (results?.size === 0) this.index.delete(this.specKey);
+    if (this.groups.size === 0) this.index.remove(this);
   }
 
   /** `storedMatch`: whether the stored data matches the query. */
@@ -305,11 +345,13 @@ interface DocWatcher {
 
 export class LiveQueries {
   private readonly groups = new Map<string, Map<string, QueryGroup>>();
-  private readonly results: ResultIndex = new Map();
+  private readonly results = new ResultIndex();
   private readonly watchers = new Map<string, Set<DocWatcher>>();
   /** Changes committed and not yet fanned out, and the round that will take them. */
   private waiting: DocChange[] = [];
   private round: Promise<void> | null = null;
+  /** When the rest after the last round ends, by the monotonic clock; 0 for none (see `committed`). */
+  private restUntil = 0;
   private aging: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly access: LiveAccess) {}
@@ -355,7 +397,7 @@ export class LiveQueries {
     const shared = window && { field: window.field, lengthMs: sharedLengthMs(window) };
     const general = shared ? withCutoff(querySpec, shared.field, Timestamp.fromMillis(0)) : querySpec;
     const specKey = JSON.stringify([encodeQuery(general), shared?.lengthMs]);
-    const candidates = [...(this.results.get(specKey) ?? [])];
+    const candidates = this.results.of(specKey);
     const runSpec =
       candidates[0]?.querySpec ??
       (shared
@@ -380,21 +422,32 @@ export class LiveQueries {
     };
   }
 
-  /** Called after each committed write with every document it changed; the next round fans them out. */
+  /**
+   * Called after each committed write with every document it changed; the next round fans them out. Under a
+   * stream of writes (a round that took more than one document) the next round follows after a rest as long as
+   * the last one took, so that the fan-out takes at most about half of the thread and the writes of the rest share
+   * one round, and one message to each subscriber. A lone write goes out at once.
+   */
   committed(changes: readonly DocChange[]): void {
     this.waiting.push(...changes);
-    this.round ??= new Promise((resolve) =>
-      setImmediate(() => {
+    this.round ??= new Promise((resolve) => {
+      const fanOut = () => {
         const taken = this.waiting;
         this.waiting = [];
         this.round = null;
+        const started = performance.now();
         try {
           this.fanOut(taken);
         } finally {
+          const ended = performance.now();
+          this.restUntil = taken.length > 1 ? 2 * ended - started : 0;
           resolve();
         }
-      }),
-    );
+      };
+      const restMs = this.restUntil - performance.now();
+      if (restMs > 0) setTimeout(fanOut, restMs);
+      else setImmediate(fanOut);
+    });
   }
 
   /** Resolves once every change committed so far has been fanned out. */
@@ -407,28 +460,23 @@ export class LiveQueries {
     for (const change of changes) {
       // Many callers watch the same query: whether the stored data matches is decided once per query.
       const matches = new Map<QuerySpec, boolean>();
-      // The groups of each result, by the view of the document their callers have.
-      const views = new Map<QueryResult, Map<DocumentData | undefined, QueryGroup[]>>();
-      for (const group of this.groups.get(change.collection)?.values() ?? []) {
-        const { result } = group;
+      // Readers the rules answer alike see the change alike: it is judged once per class of readers.
+      const answers = new Map<string, ClassAnswer>();
+      for (const result of this.results.inCollection(change.collection)) {
         let storedMatch = matches.get(result.querySpec);
         if (storedMatch === undefined) {
           storedMatch = result.matchesStored(change);
           matches.set(result.querySpec, storedMatch);
         }
         if (!storedMatch && !result.holds(change.path)) continue;
-        const view = this.access.visible(group.caller, change.path, change.after);
-        let byView = views.get(result);
-        if (!byView) {
-          byView = new Map();
-          views.set(result, byView);
+        // The result's groups by the view of the document their callers have.
+        const byView = new Map<DocumentData | undefined, QueryGroup[]>();
+        for (const group of result.groups) {
+          const view = this.viewOf(group.caller, change, answers);
+          const same = byView.get(view);
+          if (same) same.push(group);
+          else byView.set(view, [group]);
         }
-        const same = byView.get(view);
-        if (same) same.push(group);
-        else byView.set(view, [group]);
-      }
-      for (const [result, byView] of views) {
-        const storedMatch = matches.get(result.querySpec)!;
         // Callers seeing the change differently part before it is applied to any of them.
         const parts = [...byView].map(([view, groups], i) => ({
           view,
@@ -450,11 +498,28 @@ export class LiveQueries {
     }
   }
 
+  /** The changed document as the caller may see it, judged once for the caller's whole class of readers. */
+  private viewOf(
+    caller: Caller,
+    change: DocChange,
+    answers: Map<string, ClassAnswer>,
+  ): DocumentData | undefined {
+    const readers = this.access.readingClass(caller, change.collection);
+    let answer = readers && answers.get(readers.key);
+    if (readers && answer === undefined) {
+      answer = this.access.readAlike(readers, change.after) ?? 'each';
+      answers.set(readers.key, answer);
+    }
+    if (answer === undefined || answer === 'each')
+      return this.access.visible(caller, change.path, change.after);
+    return answer ? change.after : undefined;
+  }
+
   /** Ages the windows once a step while there are any. */
   private ageWhileWindowsLast(): void {
     if (this.aging) return;
     this.aging = setInterval(() => {
-      const windows = [...this.results.values()].flatMap((results) => [...results]).filter((r) => r.window);
+      const windows = this.results.windows();
       if (windows.length === 0) {
         clearInterval(this.aging);
         this.aging = undefined;

@@ -15,6 +15,7 @@ import { decodeQuery } from '../../src/shared/store/store-wire';
 import type { ClientMessage, ServerMessage } from '../../src/shared/wire/store-protocol';
 import type { Caller, CallerTokens, SessionEndOf } from '../access/caller';
 import type { StoreEngine, Unsubscribe } from './engine';
+import { sendParts } from './live-deflate';
 import { asStoreError } from './local-store';
 import { wireDocAt, wireDocsJson } from './wire-docs';
 
@@ -168,11 +169,11 @@ export class LiveSocket {
   }
 
   private send(message: ServerMessage): void {
-    this.sendText(JSON.stringify(message));
+    this.sendParts([JSON.stringify(message)]);
   }
 
-  /** Sends a message given as its JSON text. */
-  private sendText(text: string): void {
+  /** Sends a message given as its JSON text in parts, those shared with other sockets among them. */
+  private sendParts(parts: readonly string[]): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
     if (this.socket.bufferedAmount > this.limits.maxBacklogBytes) {
       // The closing handshake would wait behind the backlog: the connection is cut at once.
@@ -181,7 +182,7 @@ export class LiveSocket {
       this.socket.terminate();
       return;
     }
-    this.socket.send(text);
+    sendParts(this.socket, parts);
     this.onSent();
   }
 
@@ -237,10 +238,14 @@ export class LiveSocket {
       const stop =
         'query' in message
           ? this.engine.subscribeQuery(caller, decodeQuery(message.query), (docs, delta) =>
-              this.sendText(
+              this.sendParts(
                 delta
-                  ? `{"type":"changes","sub":${sub},"upserts":${wireDocsJson(delta.upserts)},"removes":${JSON.stringify(delta.removes)}}`
-                  : `{"type":"result","sub":${sub},"docs":${wireDocsJson(docs)}}`,
+                  ? [
+                      `{"type":"changes","sub":${sub},"upserts":`,
+                      wireDocsJson(delta.upserts),
+                      `,"removes":${JSON.stringify(delta.removes)}}`,
+                    ]
+                  : [`{"type":"result","sub":${sub},"docs":`, wireDocsJson(docs), '}'],
               ),
             )
           : this.engine.subscribeDoc(

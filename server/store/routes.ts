@@ -19,6 +19,7 @@ import { clientOf, MINUTE_MS, passengerOrClient, requestLimit } from '../limits/
 import type { StoreQuotaGuard } from '../limits/store-quotas';
 import { PART, serverPlugin } from '../server-plugin';
 import { collectionOf, type StoreEngine, type WriteOp } from './engine';
+import { LIVE_DEFLATE } from './live-deflate';
 import { CLOSE_GOING_AWAY } from './live-socket';
 import type { LiveSockets } from './live-sockets';
 import { wireDoc, wireDocAt } from './wire-docs';
@@ -159,20 +160,6 @@ export async function storeRoutes(
     liveSockets.open(socket, clientOf(request));
   });
 }
-
-/**
- * Compression of the live socket (`permessage-deflate`), as the phones are on 2G: messages of `threshold` bytes
- * or more go compressed, first results and conversations among them, while the many small notifications, which
- * would cost more to compress than they save, go as they are. `ws` skips small messages only when each message
- * is compressed on its own (no context kept between messages), which also keeps a connection's compressor from
- * holding the past; a small window and hash keep what it holds to some 16 kB.
- */
-export const LIVE_DEFLATE = {
-  threshold: 8192,
-  serverNoContextTakeover: true,
-  serverMaxWindowBits: 11,
-  zlibDeflateOptions: { memLevel: 4 },
-} as const;
 
 /** How long a stopping server waits for a live socket's peer to answer the closing handshake. */
 const CLOSING_HANDSHAKE_MS = 1000;
