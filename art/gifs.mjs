@@ -1,3 +1,4 @@
+import { copiesOf } from './copies.mjs';
 import * as P from './parts.mjs';
 
 const { svg, C, FONT, place } = P;
@@ -125,7 +126,7 @@ ${T(0, 12, 34, C.green, '?', 'font-weight="bold" text-anchor="middle"')}</g>`,
   );
 };
 
-export const gifs = [
+const originals = [
   ['money.gif', 120, 120, 16, 7, money],
   ['kilometer.gif', 120, 120, 20, 7, kilometer],
   ['total_trips.gif', 140, 100, 12, 7, trips],
@@ -134,3 +135,5 @@ export const gifs = [
   ['loading_screen.gif', 120, 120, 12, 7, loading],
   ['no_data_found.gif', 200, 200, 20, 8, noData],
 ];
+
+export const gifs = [...originals, ...copiesOf(originals, 6)];

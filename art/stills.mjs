@@ -1,3 +1,4 @@
+import { copiesOf } from './copies.mjs';
 import * as P from './parts.mjs';
 
 const { svg, C, FONT, place } = P;
@@ -313,7 +314,7 @@ const bloom = (() => {
   return svg(360, 640, out);
 })();
 
-export const stills = [
+const originals = [
   ['logo.png', 360, 360, logo, 1.5],
   ['signin_signup_logo.jpg', 160, 160, roundLogo, 1],
   ['icons/favicon-48.png', 48, 48, appIcon(48)],
@@ -333,10 +334,6 @@ export const stills = [
   ['total fare container.png', 360, 180, fareCard, 2],
   ['total distance container.png', 360, 180, distanceCard, 2],
   ['total trips container.png', 360, 180, tripsCard, 2],
-  // Copies at the size the cards are drawn at on a screen of one device pixel per CSS pixel.
-  ['total fare container 360.png', 360, 180, fareCard, 1],
-  ['total distance container 360.png', 360, 180, distanceCard, 1],
-  ['total trips container 360.png', 360, 180, tripsCard, 1],
   ['bloom_booking.png', 360, 640, bloom, 1.25],
   ['fordriverlogo.png', 112, 112, driverLogo],
   ['halvora.jpg', 240, 240, avatar],
@@ -344,3 +341,5 @@ export const stills = [
   ['driver_homepage_petrol.png', 160, 120, petrol, 1.5],
   ...[1, 2, 3, 4, 5].map((n) => [`driver_${n}_passenger.png`, 240, 100, passengers(n)]),
 ];
+
+export const stills = [...originals, ...copiesOf(originals, 4)];

@@ -10,7 +10,8 @@
  * `profiles` adds the profiles of the passengers who book the seeded trips, `recent <count> <withinMs>` adds trips
  * of the watched kind booked within that time, `messages <count>` gives conversation 0 that many messages, and
  * `memory` prints the server's memory in bytes (`rss`, `heapUsed`); `account-messages <userId> <count> <size>` adds
- * one passenger's messages of that size, and `memory-peak` prints the resident memory now and its peak since the
+ * one passenger's messages of that size, `open-trips <passenger> <count> <vehicleType>` books that many trips of the
+ * passenger open to offers (`openTripId`), and `memory-peak` prints the resident memory now and its peak since the
  * last `memory-peak`, in MB.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -23,6 +24,7 @@ import { readSettings } from '../server/settings';
 import { MUNICIPALITIES } from '../src/schema';
 import { WATCHED } from './live-query';
 import {
+  openTripsOf,
   seedAcceptedTrips,
   seedAccountMessages,
   seedCompletedTrips,
@@ -97,6 +99,7 @@ for await (const line of createInterface({ input: process.stdin })) {
       Number(args[1]),
     );
   } else if (command === 'messages') seedMessages(context.engine, Number(args[0]));
+  else if (command === 'open-trips') openTripsOf(context.engine, args[0], Number(args[1]), args[2]);
   else if (command === 'account-messages')
     seedAccountMessages(context.engine, args[0], Number(args[1]), Number(args[2]));
   else if (command === 'memory-peak') {

@@ -6,7 +6,8 @@
  * row: every completed trip's trip and driver; the totals' trips by id, 20 a query; each offered trip's
  * confirmation query, and each card's driver, trip and distance; each accepted trip's trip, passenger and step
  * flags); "after" is the screens themselves (the history's first page of ten, Statistics, the offers page and
- * the Accepted tab's first page with every card made).
+ * the Accepted tab's first page with every card made). Live subscriptions count as requests too; the "before"
+ * patterns read the completions a query's most (100) at a time, as the store now answers no more.
  */
 import { WebSocket } from 'ws';
 import type { StateModel } from '../src/contract/screen-model';
@@ -25,7 +26,13 @@ import {
   offersByPassenger,
   tripsWithIds,
 } from '../src/shared/queries';
-import { type DocumentStore, MAX_ID_IN_VALUES, query, where } from '../src/shared/store/store';
+import {
+  type DocumentSnapshot,
+  type DocumentStore,
+  MAX_ID_IN_VALUES,
+  query,
+  where,
+} from '../src/shared/store/store';
 import { createTestContext } from '../testing/test-context';
 import { benchProcess, ended } from './bench-process';
 import { driverId } from './seed';
@@ -70,6 +77,14 @@ function storeClient(who: string) {
     sent.requests++;
     return client.getDoc(path);
   };
+  store.onQuery = (q, onNext, onError) => {
+    sent.requests++;
+    return client.onQuery(q, onNext, onError);
+  };
+  store.onDoc = (path, onNext, onError) => {
+    sent.requests++;
+    return client.onDoc(path, onNext, onError);
+  };
   return { client, store, sent };
 }
 
@@ -94,16 +109,26 @@ const emptyRequest = async (store: DocumentStore) => {
   await store.getDocs(query(Collections.update, where(F.version, '==', 'none')));
 };
 
+/** All the passenger's completions, a query's most at a time, as the store answers at most that many. */
+async function allCompletions(store: DocumentStore): Promise<DocumentSnapshot[]> {
+  const docs: DocumentSnapshot[] = [];
+  for (let page = await store.getDocs(completedTripsOfPassenger(HISTORY_PASSENGER)); page.size > 0; ) {
+    docs.push(...page.docs);
+    page = await store.getDocs(completedTripsOfPassenger(HISTORY_PASSENGER, page.docs.at(-1)));
+  }
+  return docs;
+}
+
 /** The history as it read before: every completed trip's trip and driver, one read each, all at once. */
 async function historyBefore(store: DocumentStore): Promise<void> {
-  const completed = await store.getDocs(completedTripsOfPassenger(HISTORY_PASSENGER));
+  const completed = await allCompletions(store);
   await Promise.all(
-    completed.docs.flatMap((c) => [
+    completed.flatMap((c) => [
       readVisible(store, paths.trip(String(c.get(F.tripId))), (s) => s),
       readVisible(store, paths.vehicleData(String(c.get(F.driverId))), (s) => s),
     ]),
   );
-  if (completed.size !== COMPLETED_TRIPS) throw new Error(`${completed.size} completed trips`);
+  if (completed.length !== COMPLETED_TRIPS) throw new Error(`${completed.length} completed trips`);
 }
 
 /** The offers page as it read before: a confirmation query per trip, and three reads per card. */
@@ -141,8 +166,7 @@ async function offersBefore(store: DocumentStore): Promise<void> {
 
 /** The totals as they read before: the completions, then all their trips by id, 20 a query. */
 async function totalsBefore(store: DocumentStore): Promise<void> {
-  const completed = await store.getDocs(completedTripsOfPassenger(HISTORY_PASSENGER));
-  const tripIds = completed.docs.map((c) => String(c.get(F.tripId)));
+  const tripIds = (await allCompletions(store)).map((c) => String(c.get(F.tripId)));
   const trips = await getDocsIn(
     store,
     tripIds,

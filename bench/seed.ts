@@ -237,6 +237,34 @@ export function seedDrivers(engine: StoreEngine, driverIds: readonly string[], v
   );
 }
 
+/** The id of the passenger's `n`th open trip of `openTripsOf`. */
+export function openTripId(passenger: string, n: number): string {
+  return `${passenger}-booked${String(n).padStart(4, '0')}`;
+}
+
+/** `count` trips of the passenger in the category, booked just now and open to offers. */
+export function openTripsOf(
+  engine: StoreEngine,
+  passenger: string,
+  count: number,
+  vehicleType: string,
+  now = Date.now(),
+): void {
+  const ops = Array.from(
+    { length: count },
+    (_, n): WriteOp => ({
+      kind: 'set',
+      path: paths.trip(openTripId(passenger, n)),
+      data: {
+        ...tripData(n, Timestamp.fromMillis(now)),
+        [F.userId]: passenger,
+        [F.vehicleType]: vehicleType,
+      },
+    }),
+  );
+  engine.writeAll(TRUSTED, ops);
+}
+
 /** The ride of conversation `i`: its trip, its passenger and the driver confirmed for it. */
 export function conversationRide(i: number) {
   return {

@@ -324,13 +324,13 @@ export const button = (scope: Page | Locator | FrameLocator, name: string) =>
 export const SPLASH_PICTURE = '.splash-screen img[src="assets/logo.png"]';
 
 /**
- * Opens (or reloads) the app and waits until the splash screen has gone. On a device with `realClock` yields how
+ * Opens (or reloads) the app, at `at` (its start by default), and waits until the splash screen has gone. On a device with `realClock` yields how
  * long the splash was up from the page's first paint, in ms; on the others the wait is skipped on the page clock and it yields 0.
  */
-export async function openApp(device: Device, { reload = false } = {}): Promise<number> {
+export async function openApp(device: Device, { reload = false, at = '/' } = {}): Promise<number> {
   const { page } = device;
   if (reload) await page.reload();
-  else await page.goto('/');
+  else await page.goto(at);
   const splash = page.locator(SPLASH_PICTURE);
   if (device.realClock) {
     await splash.waitFor();

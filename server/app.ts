@@ -4,6 +4,7 @@
  * app's settings, the stand-ins, the road-distance function, health and metrics, and the built app from `dist/`.
  */
 import { existsSync } from 'node:fs';
+import type { Agent } from 'node:https';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { APP_VERSION } from '../src/schema';
 import { anonymousResolver, type Caller, kindOfCaller, noSessionEnd, TRUSTED } from './access/caller';
@@ -20,6 +21,9 @@ import { readinessCheck } from './ops/readiness';
 import { operations } from './ops/routes';
 import { ServerMetrics } from './ops/server-metrics';
 import { passengerRoutes } from './passengers/routes';
+import { RideEventPushes } from './push/ride-event-pushes';
+import { vapidKeysIn } from './push/vapid-keys';
+import { WebPushSender } from './push/web-push-sender';
 import type { ServerContext } from './server-context';
 import type { ServerSettings } from './settings';
 import { standins } from './standins';
@@ -47,12 +51,15 @@ export interface BuildOptions {
   readonly logTo?: LogDestination;
   /** Adds the process's own figures to the metrics: for the one server a process runs. */
   readonly processMetrics?: boolean;
+  /** The connections pushes go out on (the tests' trust of a push service on loopback). */
+  readonly pushAgent?: Agent;
 }
 
 export async function buildServer(
-  settings: ServerSettings,
+  givenSettings: ServerSettings,
   options: BuildOptions = {},
 ): Promise<{ app: FastifyInstance; context: ServerContext }> {
+  let settings = givenSettings;
   // Fastify's types tell an HTTP/2 server from an HTTP/1.1 one; the parts use what both have.
   const app = (Fastify as (options: object) => FastifyInstance)({
     ...serverLogOptions(settings.logLevel, options.logTo),
@@ -91,13 +98,35 @@ export async function buildServer(
     db.close();
     throw error;
   }
+  if (settings.backend === 'embedded' && !settings.push.vapidKeys) {
+    settings = { ...settings, push: { ...settings.push, vapidKeys: vapidKeysIn(settings.dataDir) } };
+  }
+  let pushes: RideEventPushes | undefined;
   const store = createLocalStore({
     db,
     nowMicros: options.nowMicros,
     queryLimits: settings.queryLimits,
     decodedCacheBytes: settings.decodedCacheBytes,
-    onCommitted: (documents) => metrics.documentsWritten.inc(documents),
+    onCommitted: (changes) => {
+      metrics.documentsWritten.inc(changes.length);
+      pushes?.committed(changes);
+    },
   });
+  const { vapidKeys, subject, serviceHosts, timeoutMs } = settings.push;
+  if (vapidKeys) {
+    pushes = new RideEventPushes({
+      engine: store.engine,
+      sender: new WebPushSender({
+        keys: vapidKeys,
+        subject,
+        serviceHosts,
+        timeoutMs,
+        agent: options.pushAgent,
+      }),
+      onSent: () => metrics.pushesSent.inc(),
+      onError: (error) => app.log.error({ err: error }, 'Sending the pushes of ride events failed'),
+    });
+  }
   const storeQuotas = new StoreQuotaGuard(settings.storeQuotas);
   const context: ServerContext = {
     settings,
@@ -106,6 +135,7 @@ export async function buildServer(
     store,
     resolveCaller: anonymousResolver,
     sessionEndOf: noSessionEnd,
+    pushes,
     liveSockets: new LiveSockets({
       engine: store.engine,
       resolveCaller: (tokens) => context.resolveCaller(tokens),

@@ -1,6 +1,7 @@
 /** What the server's parts share once the store is up; `app.ts` makes it. */
 import type { ResolveCaller, SessionEndOf } from './access/caller';
 import type { ServerMetrics } from './ops/server-metrics';
+import type { RideEventPushes } from './push/ride-event-pushes';
 import type { ServerSettings } from './settings';
 import type { SqliteDatabase } from './store/database';
 import type { StoreEngine } from './store/engine';
@@ -20,6 +21,8 @@ export interface ServerContext {
   sessionEndOf: SessionEndOf;
   /** The open live sockets; `recheck()` closes those whose session has ended. */
   readonly liveSockets: LiveSockets;
+  /** The pushes of the ride's events to phones whose app is closed; none without a VAPID key pair. */
+  readonly pushes?: RideEventPushes;
   /** The server's figures; parts that send events or pushes count them in `eventsSent` and `pushesSent`. */
   readonly metrics: ServerMetrics;
 }

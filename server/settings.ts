@@ -11,6 +11,7 @@ import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './identity/sign-in-gu
 import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './limits/request-limits';
 import { DEFAULT_STORE_QUOTAS, type StoreQuotas } from './limits/store-quotas';
 import { type LogLevel, parseLogLevel } from './log/server-log';
+import type { VapidKeys } from './push/vapid-keys';
 import { DEFAULT_UPLOAD_QUOTAS, type UploadQuotas } from './storage/upload-quotas';
 import { IN_MEMORY } from './store/database';
 import { DEFAULT_DECODED_CACHE_BYTES } from './store/decoded-docs';
@@ -85,7 +86,33 @@ export interface ServerSettings {
   readonly tls?: { readonly certFile: string; readonly keyFile: string };
   /** Whether `/metrics` answers every client, not only this machine. */
   readonly metricsOpen: boolean;
+  readonly push: PushSettings;
 }
+
+/** The notifications sent while the app is closed. */
+export interface PushSettings {
+  /**
+   * The VAPID key pair of the embedded server's Web Push (the private key server-only: never logged, never sent
+   * to a browser); none given, the data folder's is used, made there on the first start.
+   */
+  readonly vapidKeys?: VapidKeys;
+  /** The public key alone: a Firebase build's Cloud Messaging key (the console's web push certificate). */
+  readonly publicKey?: string;
+  /** Who runs the server, told to the push services (a `mailto:` or https address). */
+  readonly subject: string;
+  /** The push services' hosts pushes may go to (each with the domains under it). */
+  readonly serviceHosts: readonly string[];
+  /** How long one push may take. */
+  readonly timeoutMs: number;
+}
+
+/** The push services of Chrome and Android, Firefox, Edge and Safari. */
+export const BROWSER_PUSH_SERVICES: readonly string[] = [
+  'fcm.googleapis.com',
+  'push.services.mozilla.com',
+  'notify.windows.com',
+  'push.apple.com',
+];
 
 export type DriverApproval = 'required' | 'open';
 
@@ -172,6 +199,32 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     driverApproval: readDriverApproval(env.HALVORA_DRIVER_APPROVAL ?? 'required'),
     tls: readTls(env.HALVORA_TLS_CERT, env.HALVORA_TLS_KEY),
     metricsOpen: yesOrNo(env, 'HALVORA_METRICS_OPEN', false),
+    push: readPush(env, backend),
+  };
+}
+
+function readPush(env: NodeJS.ProcessEnv, backend: ServerSettings['backend']): PushSettings {
+  const publicKey = env.HALVORA_VAPID_PUBLIC_KEY || undefined;
+  const privateKey = env.HALVORA_VAPID_PRIVATE_KEY || undefined;
+  if (privateKey && !publicKey) {
+    throw new Error('HALVORA_VAPID_PRIVATE_KEY needs HALVORA_VAPID_PUBLIC_KEY: set both, or neither');
+  }
+  if (publicKey && !privateKey && backend === 'embedded') {
+    throw new Error(
+      'HALVORA_VAPID_PUBLIC_KEY needs HALVORA_VAPID_PRIVATE_KEY on the embedded server: set both, or neither',
+    );
+  }
+  const hosts = env.HALVORA_PUSH_SERVICE_HOSTS;
+  return {
+    ...(publicKey && privateKey ? { vapidKeys: { publicKey, privateKey } } : { publicKey }),
+    subject: env.HALVORA_VAPID_SUBJECT ?? env.HALVORA_WEBSITE_URL ?? 'https://halvora.com.np',
+    serviceHosts: hosts
+      ? hosts
+          .split(',')
+          .map((host) => host.trim().toLowerCase())
+          .filter(Boolean)
+      : BROWSER_PUSH_SERVICES,
+    timeoutMs: positive(env, 'HALVORA_PUSH_TIMEOUT_MS', 10_000),
   };
 }
 
@@ -248,6 +301,11 @@ function yesOrNo(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boole
   return text === 'true';
 }
 
+/** The key a browser subscribes to pushes with: the public half only. */
+function pushPublicKey({ push }: ServerSettings): string | undefined {
+  return push.vapidKeys?.publicKey ?? push.publicKey;
+}
+
 /** The settings a browser gets; stand-in addresses are made absolute against the origin it used. */
 export function publicSettings(settings: ServerSettings, origin: string): AppSettings {
   return {
@@ -262,5 +320,6 @@ export function publicSettings(settings: ServerSettings, origin: string): AppSet
     firebase: settings.firebase,
     ...(settings.backend === 'firebase' && { functionsRegion: settings.functionsRegion }),
     ...(settings.appCheckSiteKey && { appCheckSiteKey: settings.appCheckSiteKey }),
+    ...(pushPublicKey(settings) && { pushPublicKey: pushPublicKey(settings) }),
   };
 }

@@ -6,7 +6,16 @@
  */
 import type { Caller } from '../server/access/caller';
 import { MAX_MESSAGE_LENGTH } from '../server/access/shapes';
-import { Collections, F, PHOTO_FIELDS, paths, rideDriverId, serverClockPath } from '../src/schema';
+import {
+  Collections,
+  F,
+  PHOTO_FIELDS,
+  PUSH_SUBSCRIPTIONS,
+  paths,
+  pushSubscriptionPath,
+  rideDriverId,
+  serverClockPath,
+} from '../src/schema';
 import { driverApprovalPath } from '../src/schema/driver-approvals';
 import { driversWithIds } from '../src/shared/join-queries';
 import { arrivalsOfDriverTrips, driverPositionOfTrip } from '../src/shared/position-queries';
@@ -282,6 +291,26 @@ const clockStamp = (owner: string, more: WriteData = {}): Operation => ({
   set: serverClockPath(owner),
   data: { [F.timestamp]: serverTimestamp(), ...more },
 });
+/** One session's push subscriptions: Alice's phone (Web Push) and Ram's (an FCM token). */
+const ALICE_PHONE = 'AlicePhone0000000001';
+const RAM_PHONE = 'RamPhone000000000001';
+const WEB_PUSH_ADDRESS = {
+  endpoint: 'https://push.example/send/abc123',
+  p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM',
+  auth: 'tBHItJI5svbpez7KI4CCXg',
+};
+const subscribe = (
+  owner: { userId: string } | { driverId: string },
+  id = 'userId' in owner ? ALICE_PHONE : RAM_PHONE,
+  address: WriteData = 'userId' in owner ? WEB_PUSH_ADDRESS : { fcmToken: 'fcm-token-of-rams-phone' },
+): Operation => ({
+  set: pushSubscriptionPath(id),
+  data: { ...owner, ...address, [F.timestamp]: serverTimestamp() },
+});
+const SUBSCRIBED: Record<string, DocumentData> = {
+  [pushSubscriptionPath(ALICE_PHONE)]: { userId: 'alice', ...WEB_PUSH_ADDRESS, timestamp: at(5) },
+  [pushSubscriptionPath(RAM_PHONE)]: { driverId: RAM, fcmToken: 'fcm-token-of-rams-phone', timestamp: at(5) },
+};
 const board = (category: string, cutoff = at(60)) =>
   query(
     Collections.trips,
@@ -2015,6 +2044,130 @@ export const CASES: readonly Case[] = [
     'booked',
     { set: paths.update('U'), data: { version: '9' } },
     'denied',
+  ),
+  // pushSubscriptions
+  c(
+    'pushSubscriptions',
+    'alice',
+    "subscribes her phone's session",
+    'booked',
+    subscribe({ userId: 'alice' }),
+    'allowed',
+  ),
+  c(
+    'pushSubscriptions',
+    'ram',
+    "subscribes his phone's session",
+    'booked',
+    subscribe({ driverId: RAM }),
+    'allowed',
+  ),
+  c(
+    'pushSubscriptions',
+    'alice',
+    'ends her subscription at her sign-out',
+    'booked',
+    subscribe({ userId: 'alice' }, ALICE_PHONE, {}),
+    'allowed',
+    { seed: SUBSCRIBED },
+  ),
+  c(
+    'pushSubscriptions',
+    'alice',
+    'reads her subscription',
+    'booked',
+    { get: pushSubscriptionPath(ALICE_PHONE) },
+    'allowed',
+    {
+      seed: SUBSCRIBED,
+    },
+  ),
+  c(
+    'pushSubscriptions',
+    'bob',
+    "takes over Alice's subscription",
+    'booked',
+    subscribe({ userId: 'bob' }, ALICE_PHONE),
+    'denied',
+    { seed: SUBSCRIBED },
+  ),
+  c(
+    'pushSubscriptions',
+    'ram',
+    'subscribes as a passenger',
+    'booked',
+    subscribe({ userId: 'alice' }, RAM_PHONE),
+    'denied',
+  ),
+  c(
+    'pushSubscriptions',
+    'alice',
+    'names a driver beside herself',
+    'booked',
+    {
+      set: pushSubscriptionPath(ALICE_PHONE),
+      data: { userId: 'alice', driverId: RAM, timestamp: serverTimestamp() },
+    },
+    'denied',
+  ),
+  c(
+    'pushSubscriptions',
+    'alice',
+    'subscribes at an id the store would not make',
+    'booked',
+    subscribe({ userId: 'alice' }, 'phone'),
+    'denied',
+  ),
+  c(
+    'pushSubscriptions',
+    'alice',
+    'gives half a Web Push address',
+    'booked',
+    subscribe({ userId: 'alice' }, ALICE_PHONE, { endpoint: WEB_PUSH_ADDRESS.endpoint }),
+    'denied',
+  ),
+  c(
+    'pushSubscriptions',
+    'alice',
+    'gives a push address that is not https',
+    'booked',
+    subscribe({ userId: 'alice' }, ALICE_PHONE, {
+      ...WEB_PUSH_ADDRESS,
+      endpoint: 'http://127.0.0.1:8080/api',
+    }),
+    'invalid',
+    { firestore: INVALID_IN_FIRESTORE },
+  ),
+  c(
+    'pushSubscriptions',
+    'alice',
+    'stamps her subscription with a time of her own',
+    'booked',
+    {
+      set: pushSubscriptionPath(ALICE_PHONE),
+      data: { userId: 'alice', ...WEB_PUSH_ADDRESS, timestamp: at(0) },
+    },
+    'denied',
+  ),
+  c(
+    'pushSubscriptions',
+    'bob',
+    "reads Alice's subscription",
+    'booked',
+    { get: pushSubscriptionPath(ALICE_PHONE) },
+    'denied',
+    {
+      seed: SUBSCRIBED,
+    },
+  ),
+  c(
+    'pushSubscriptions',
+    'alice',
+    'lists the subscriptions of her account',
+    'booked',
+    { list: query(PUSH_SUBSCRIPTIONS, where(F.userId, '==', 'alice')) },
+    'denied',
+    { seed: SUBSCRIBED },
   ),
   // serverClocks
   c('serverClocks', 'alice', 'stamps her clock', 'booked', clockStamp('alice'), 'allowed'),

@@ -1,4 +1,7 @@
-/** A store that notes down every query and document read it is sent, in order, and has the real store answer it. */
+/**
+ * A store that notes down every query, document read and live subscription it is sent, in order, and has the real
+ * store answer it.
+ */
 import type { DocumentStore, Query } from '../src/shared/store/store';
 
 export interface QueryLog {
@@ -6,6 +9,8 @@ export interface QueryLog {
   readonly queries: Query[];
   /** The paths of the single documents read. */
   readonly docReads: string[];
+  /** The live subscriptions: the queries, and the paths of the documents, followed. */
+  readonly live: (Query | string)[];
   /** The queries sent to one collection. */
   of(collection: string): Query[];
 }
@@ -13,6 +18,7 @@ export interface QueryLog {
 export function queryLog(inner: DocumentStore): QueryLog {
   const queries: Query[] = [];
   const docReads: string[] = [];
+  const live: (Query | string)[] = [];
   return {
     store: {
       ...inner,
@@ -24,9 +30,18 @@ export function queryLog(inner: DocumentStore): QueryLog {
         docReads.push(path);
         return inner.getDoc(path);
       },
+      onQuery: (query, onNext, onError) => {
+        live.push(query);
+        return inner.onQuery(query, onNext, onError);
+      },
+      onDoc: (path, onNext, onError) => {
+        live.push(path);
+        return inner.onDoc(path, onNext, onError);
+      },
     },
     queries,
     docReads,
+    live,
     of: (collection) => queries.filter((query) => query.collection === collection),
   };
 }

@@ -15,6 +15,7 @@ import { FakeLauncher } from './doubles/fake-launcher';
 import { FakeLocation } from './doubles/fake-location';
 import { MemoryPreferences } from './doubles/memory-preferences';
 import { type RecordingConsole, recordingConsole } from './doubles/recording-console';
+import { RecordingPushOffers } from './doubles/recording-push-offers';
 import { RecordingUi } from './recording-ui';
 
 export interface TestDevice {
@@ -26,6 +27,8 @@ export interface TestDevice {
   readonly connectivity: FakeConnectivity;
   readonly picker: FakeImagePicker;
   readonly log: RecordingConsole;
+  /** The notifications the screens offered and ended (`notifications` loads it). */
+  readonly pushOffers: RecordingPushOffers;
 }
 
 export type TestContext = Omit<AppContext, keyof TestDevice> & TestDevice;
@@ -48,6 +51,7 @@ export function createTestContext(parts: TestContextParts = {}): TestContext {
   const clock = given.clock ?? new FakeClock();
   // The counts of this device's rides, for the screens that show them; a test of the notices passes its own.
   const activity = new RideActivityCounts();
+  const pushOffers = new RecordingPushOffers();
   const ctx: TestContext = {
     // Screens open others through the app's own route table, in this context.
     ui: new RecordingUi((route) => routeLoader(ctx)(route)),
@@ -58,6 +62,8 @@ export function createTestContext(parts: TestContextParts = {}): TestContext {
     connectivity: new FakeConnectivity(),
     picker: new FakeImagePicker(),
     log: recordingConsole(),
+    pushOffers,
+    notifications: async () => pushOffers,
     store: notGiven('store'),
     driverStore: notGiven('driverStore'),
     auth: notGiven('auth'),

@@ -1,5 +1,6 @@
 /** The real embedded server on a loopback port with its own data folder, for tests over HTTP and in a browser. */
 import { mkdtemp, rm } from 'node:fs/promises';
+import type { Agent } from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -20,6 +21,8 @@ export interface TestServerOptions {
   readonly appDir?: string;
   /** Receives the server log's lines (which are silent unless `HALVORA_LOG_LEVEL` is given). */
   readonly logTo?: LogDestination;
+  /** The connections the server's pushes go out on (to trust a recording push service's certificate). */
+  readonly pushAgent?: Agent;
 }
 
 export interface TestServer {
@@ -48,7 +51,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       PORT: String(port),
       HALVORA_DATA_DIR: dataDir,
     });
-    const { app, context } = await buildServer(settings, { appDir: options.appDir, logTo: options.logTo });
+    const { app, context } = await buildServer(settings, {
+      appDir: options.appDir,
+      logTo: options.logTo,
+      pushAgent: options.pushAgent,
+    });
     if (options.resolveCaller) context.resolveCaller = options.resolveCaller;
     const url = await app.listen({ host: '127.0.0.1', port });
     port = Number(new URL(url).port);

@@ -218,7 +218,12 @@ describe('the functions the app calls', () => {
   });
 
   it('run, every one, in the region setting and on a bounded number of instances', async () => {
-    const exported = Object.entries(await import('./index'));
+    // A group of functions (an object of them) deploys each as `group-name`.
+    const exported = Object.entries(await import('./index')).flatMap(([name, fn]) =>
+      '__endpoint' in fn
+        ? [[name, fn] as const]
+        : Object.entries(fn).map(([each, f]) => [`${name}-${each}`, f] as const),
+    );
     expect(exported.length).toBeGreaterThan(Object.keys(CLOUD_FUNCTIONS).length);
     for (const [name, fn] of exported) {
       const endpoint = (fn as { __endpoint: { region: unknown; maxInstances: unknown } }).__endpoint;
@@ -232,8 +237,11 @@ describe('the functions the app calls', () => {
     expect(DEFAULT_FUNCTIONS_REGION).toBe('asia-south1');
   });
 
-  it('retry the confirmation trigger until it succeeds', async () => {
-    const { passengerContacts } = await import('./index');
+  it('retry the confirmation trigger until it succeeds, and never a push', async () => {
+    const { passengerContacts, ridePushes } = await import('./index');
     expect(passengerContacts.__endpoint.eventTrigger).toMatchObject({ retry: true });
+    for (const trigger of Object.values(ridePushes)) {
+      expect(trigger.__endpoint.eventTrigger).toMatchObject({ retry: false });
+    }
   });
 });

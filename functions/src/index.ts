@@ -1,11 +1,12 @@
 /**
- * The Cloud Functions of a Firebase deployment: the driver sign-in and registration, the road distance, and the
- * trigger that keeps the passengers' contacts. They share their checks, hashing and the distance request with
+ * The Cloud Functions of a Firebase deployment: the driver sign-in and registration, the road distance, the
+ * trigger that keeps the passengers' contacts, and the pushes of the ride's events. They share their checks, hashing and the distance request with
  * the embedded server's trusted functions; only the storage of accounts and sessions is Firebase's own.
  */
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
+import { getMessaging } from 'firebase-admin/messaging';
 import { getStorage } from 'firebase-admin/storage';
 import { logger } from 'firebase-functions';
 import { defineSecret, defineString } from 'firebase-functions/params';
@@ -17,6 +18,7 @@ import { adminDocuments } from './admin-documents';
 import { driverCallables } from './driver-callables';
 import { customTokenSessions } from './driver-sessions';
 import { passengerContactTrigger } from './passenger-contacts';
+import { cloudMessagingChannel, firestoreRideEventReads, ridePushTriggers } from './ride-pushes';
 import { roadDistanceCallable } from './road-distance-callable';
 import { storagePhotoCheck } from './storage-photos';
 
@@ -57,3 +59,9 @@ export const roadDistance = roadDistanceCallable(
 );
 
 export const passengerContacts = passengerContactTrigger(() => adminDocuments(getFirestore(admin())));
+
+export const ridePushes = ridePushTriggers(() => ({
+  reads: firestoreRideEventReads(getFirestore(admin())),
+  channel: cloudMessagingChannel(getFirestore(admin()), getMessaging(admin())),
+  logFailure: (what, error) => logger.error(what, error),
+}));

@@ -9,6 +9,7 @@ import { Collections, DRIVER_BUTTON_TRIPS } from '../../src/schema/collections';
 import { DRIVER_APPROVALS } from '../../src/schema/driver-approvals';
 import { F } from '../../src/schema/fields';
 import { FirebaseCollections, UPLOAD_SLOT_FIELDS } from '../../src/schema/firebase-collections';
+import { PUSH_SUBSCRIPTIONS } from '../../src/schema/push-subscriptions';
 import { SERVER_CLOCKS } from '../../src/schema/server-clocks';
 import {
   MAX_PASSENGERS,
@@ -42,6 +43,7 @@ const SOURCES: ParitySources = {
     ...Object.values(Collections),
     `${Collections.driverButtonStates}/*/${DRIVER_BUTTON_TRIPS}`,
     SERVER_CLOCKS,
+    PUSH_SUBSCRIPTIONS,
     DRIVER_APPROVALS,
   ],
   serverRules: Object.keys(RULES),

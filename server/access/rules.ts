@@ -26,6 +26,7 @@ import {
 import { APPROVAL_FIELDS, DRIVER_APPROVALS } from '../../src/schema/driver-approvals';
 import { F } from '../../src/schema/fields';
 import { PHOTO_FIELDS } from '../../src/schema/photos';
+import { PUSH_FIELDS, PUSH_SUBSCRIPTIONS } from '../../src/schema/push-subscriptions';
 import { SERVER_CLOCKS } from '../../src/schema/server-clocks';
 import { type DocumentData, Timestamp } from '../../src/schema/store-values';
 import { CANCELLED_BY_PASSENGER, NOT_AVAILABLE } from '../../src/schema/value-sets';
@@ -350,6 +351,25 @@ const ownedByDriver = (caller: Caller, _data: unknown, ids: readonly string[]) =
 const ownClock = (caller: Caller, owner: string) => isPassenger(caller, owner) || isDriver(caller, owner);
 const writtenByOwner = ({ caller, ids }: Write) => isDriver(caller, ids[0]);
 
+/** A push subscription names one owner, a passenger or a driver (never both), and that owner is the caller. */
+function subscribedBy(caller: Caller, data: Data): boolean {
+  if (data === undefined) return false;
+  const passenger = F.userId in data;
+  if (passenger === F.driverId in data) return false;
+  return passenger ? isPassenger(caller, data[F.userId]) : isDriver(caller, data[F.driverId]);
+}
+
+/** Where a subscription's pushes go: a whole Web Push address, an FCM token, or nothing (signed out). */
+function wholePushAddress(data: DocumentData): boolean {
+  const held = Object.values(PUSH_FIELDS).filter((field) => field in data);
+  const webPush = [PUSH_FIELDS.endpoint, PUSH_FIELDS.p256dh, PUSH_FIELDS.auth];
+  return (
+    held.length === 0 ||
+    (held.length === 1 && held[0] === PUSH_FIELDS.fcmToken) ||
+    (held.length === webPush.length && webPush.every((field) => held.includes(field)))
+  );
+}
+
 /** Rules by collection path pattern (`*` stands for a document id). */
 export const RULES: Readonly<Record<string, Rule>> = {
   [Collections.users]: {
@@ -513,6 +533,18 @@ export const RULES: Readonly<Record<string, Rule>> = {
     read: (caller, _data, [owner]) => ownClock(caller, owner),
     create: ({ caller, ids: [owner] }) => ownClock(caller, owner),
     change: ({ caller, ids: [owner] }) => ownClock(caller, owner),
+    list: never,
+  },
+  // One per signed-in session of a device; its owner keeps it, and may hand it to nobody.
+  [PUSH_SUBSCRIPTIONS]: {
+    read: (caller, data) => subscribedBy(caller, data),
+    create: ({ caller, ids: [id], after }) =>
+      STORE_ID.test(id) && subscribedBy(caller, after) && wholePushAddress(after),
+    change: ({ caller, before, after }) =>
+      subscribedBy(caller, before) &&
+      subscribedBy(caller, after) &&
+      F.userId in (before as DocumentData) === F.userId in after &&
+      wholePushAddress(after),
     list: never,
   },
   [DRIVER_APPROVALS]: { read: ownedByDriver, create: never, change: never, list: never },

@@ -7,6 +7,7 @@
 
 import { Collections, DRIVER_BUTTON_TRIPS } from '../../src/schema/collections';
 import { F } from '../../src/schema/fields';
+import { PUSH_FIELDS, PUSH_SUBSCRIPTIONS } from '../../src/schema/push-subscriptions';
 import { SERVER_CLOCKS } from '../../src/schema/server-clocks';
 import { type DocumentData, type StoreValue, Timestamp } from '../../src/schema/store-values';
 import {
@@ -38,6 +39,10 @@ const degreesWithin =
 const kilometres: Check = (value) => typeof value === 'number' && Number.isFinite(value) && value >= 0;
 const passengers: Check = (value) =>
   Number.isInteger(value) && (value as number) >= 1 && (value as number) <= MAX_PASSENGERS;
+/** A push service's address: an https URL. */
+const pushEndpoint: Check = (value) => text(value) && /^https:\/\/[^\s/]+\/\S*$/.test(value as string);
+/** A browser's push key or secret, base64url. */
+const pushKey: Check = (value) => typeof value === 'string' && /^[A-Za-z0-9_-]{16,200}$/.test(value);
 const oneOf =
   (values: readonly string[]): Check =>
   (value) =>
@@ -110,6 +115,19 @@ export const SHAPES: Readonly<Record<string, Shape>> = {
   [Collections.driverButtonStates]: shape({}),
   [`${Collections.driverButtonStates}/*/${DRIVER_BUTTON_TRIPS}`]: shape({ [F.isButtonDisabled]: flag }),
   [SERVER_CLOCKS]: shape({ [F.timestamp]: time }),
+  // The owner and the address are judged by the rule (one owner, a whole address or none).
+  [PUSH_SUBSCRIPTIONS]: shape(
+    {
+      [F.userId]: text,
+      [F.driverId]: text,
+      [PUSH_FIELDS.endpoint]: pushEndpoint,
+      [PUSH_FIELDS.p256dh]: pushKey,
+      [PUSH_FIELDS.auth]: pushKey,
+      [PUSH_FIELDS.fcmToken]: text,
+      [F.timestamp]: time,
+    },
+    [F.userId, F.driverId, ...Object.values(PUSH_FIELDS)],
+  ),
   [Collections.tripButtonStates]: shape({ [F.isSendButtonPressed]: flag, [F.isDoneButtonPressed]: flag }, [
     F.isSendButtonPressed,
     F.isDoneButtonPressed,

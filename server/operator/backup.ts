@@ -5,9 +5,10 @@
  * database and plain files and folders under `storage/`.
  */
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, rm, symlink } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readdir, rm, symlink } from 'node:fs/promises';
 import path from 'node:path';
 import * as tar from 'tar';
+import { VAPID_KEYS_FILE } from '../push/vapid-keys';
 import { STORAGE_FOLDER } from '../storage/disk-storage';
 import { DATABASE_FILE, holdsDatabase, type SqliteDatabase } from '../store/database';
 
@@ -23,6 +24,11 @@ export async function writeBackup(db: SqliteDatabase, dataDir: string, file: str
   try {
     await db.backup(path.join(staging, DATABASE_FILE), { progress: () => ALL_PAGES });
     const entries = [DATABASE_FILE];
+    // The push key pair: the phones' subscriptions take pushes signed with it only.
+    if (existsSync(path.join(dataDir, VAPID_KEYS_FILE))) {
+      await copyFile(path.join(dataDir, VAPID_KEYS_FILE), path.join(staging, VAPID_KEYS_FILE));
+      entries.push(VAPID_KEYS_FILE);
+    }
     const storage = path.join(dataDir, STORAGE_FOLDER);
     if (existsSync(storage)) {
       await symlink(storage, path.join(staging, STORAGE_FOLDER), 'dir');
@@ -37,7 +43,7 @@ export async function writeBackup(db: SqliteDatabase, dataDir: string, file: str
 /** Whether an entry of a backup is one a data folder holds. */
 function belongsInDataFolder(entryPath: string, type: string): boolean {
   const name = entryPath.replace(/\/+$/, '');
-  if (name === DATABASE_FILE) return type === 'File';
+  if (name === DATABASE_FILE || name === VAPID_KEYS_FILE) return type === 'File';
   const inStorage = name === STORAGE_FOLDER || name.startsWith(`${STORAGE_FOLDER}/`);
   return inStorage && (type === 'File' || type === 'Directory');
 }

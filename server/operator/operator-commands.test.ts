@@ -193,6 +193,8 @@ describe('backup and restore', () => {
       expect(trips).toBeLessThanOrEqual(after);
 
       restored = await startTestServer({ dataDir: freshDir });
+      // The same push key pair, so that the phones' subscriptions still take the restored server's pushes.
+      expect(restored.context.settings.push.vapidKeys).toEqual(server.context.settings.push.vapidKeys);
       const phone = phoneOn(restored);
       await expect(phone.auth.signIn(PASSENGER, PASSWORD)).resolves.toMatchObject({ email: PASSENGER });
       expect(await phone.driverAuth.signIn(DRIVER, PASSWORD)).toMatchObject({ outcome: 'signedIn' });

@@ -68,8 +68,8 @@ export interface EngineOptions {
   readonly queryLimits?: QueryLimits;
   /** Bytes of stored document text kept decoded in memory (see decoded-docs). */
   readonly decodedCacheBytes?: number;
-  /** Told the number of documents each committed write wrote. */
-  readonly onCommitted?: (documents: number) => void;
+  /** Told the documents of each committed group of writes, as they now are. */
+  readonly onCommitted?: (changes: readonly DocChange[]) => void;
 }
 
 export type Unsubscribe = () => void;
@@ -205,7 +205,7 @@ export class StoreEngine {
   private writeGroup(batches: readonly WriteBatch[]): BatchOutcome[] {
     const { outcomes, changes } = this.inOneTransaction(batches);
     this.committed(changes);
-    this.options.onCommitted?.(changes.length);
+    this.options.onCommitted?.(changes);
     return outcomes;
   }
 
@@ -391,7 +391,7 @@ export class StoreEngine {
     const text = JSON.stringify(encodeFields(after));
     this.upsertRow.run(target.path, target.collection, target.id, text, sortKeys(after));
     this.decoded.remember(target.path, text, after);
-    return { ...target, after, kind: kind === 'merge' ? 'set' : kind };
+    return { ...target, after, kind: kind === 'merge' ? 'set' : kind, created: current === undefined };
   }
 
   private freshPath(collection: string) {

@@ -38,6 +38,8 @@ export interface DocChange {
   readonly collection: string;
   readonly id: string;
   readonly after: DocumentData;
+  /** The write made the document (it did not exist before); unknown, and so false, for another process's write. */
+  readonly created?: boolean;
 }
 
 /** What changed since the previous notification, shared by every listener of the group. */

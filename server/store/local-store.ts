@@ -25,6 +25,7 @@ import { SINGLE_FIELD_INDEXES } from './app-indexes';
 import { IN_MEMORY, openDatabase, type SqliteDatabase } from './database';
 import { StoreEngine, type WriteOp } from './engine';
 import { type CompositeIndex, loadIndexes } from './indexes';
+import type { DocChange } from './live-queries';
 import type { QueryLimits } from './query-limits';
 
 export interface LocalStoreOptions {
@@ -42,8 +43,8 @@ export interface LocalStoreOptions {
   readonly decodedCacheBytes?: number;
   /** Note every written path for a server running on the same database file (the operator's command). */
   readonly journal?: boolean;
-  /** Told the number of documents each committed write wrote. */
-  readonly onCommitted?: (documents: number) => void;
+  /** Told the documents of each committed group of writes, as they now are. */
+  readonly onCommitted?: (changes: readonly DocChange[]) => void;
 }
 
 export interface LocalStore {

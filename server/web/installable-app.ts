@@ -12,6 +12,9 @@ import { type BuildManifest, hashedFilesOf, readBuildManifest } from './build-ma
 
 const THEME_COLOUR = '#1b7f4c';
 const SERVICE_WORKER = 'sw.js';
+/** The worker's notifications, built from their own module and imported by the worker. */
+const PUSH_WORKER = 'push-worker.js';
+const PUSH_WORKER_SOURCE = 'src/platform/browser/push-worker.ts';
 
 /** Addresses the worker leaves to the network, and never answers with the app's page. */
 const NETWORK_ONLY = [
@@ -89,8 +92,26 @@ const removeWorkerInDev: Plugin = {
   },
 };
 
-/** The build's hashed scripts and styles. */
-const HASHED_CODE = /\/assets\/[^/]+-[\w-]{8}\.(?:js|css)$/;
+/**
+ * Builds the worker's notifications as a script of their own, at a fixed name (the worker imports it by name),
+ * its names kept in a function of their own: the worker's script shares one global scope with it.
+ */
+const pushWorkerScript: Plugin = {
+  name: 'halvora-push-worker',
+  apply: 'build',
+  buildStart() {
+    this.emitFile({ type: 'chunk', id: path.resolve(PUSH_WORKER_SOURCE), fileName: PUSH_WORKER });
+  },
+  renderChunk(code, chunk) {
+    return chunk.fileName === PUSH_WORKER ? `(() => {\n${code}\n})();\n` : null;
+  },
+};
+
+/**
+ * The build's hashed scripts and styles, and its fonts: the Devanagari font is not precached (three weights of
+ * about 50 kB each, which a phone that never draws Devanagari never needs) but kept once a screen has used it.
+ */
+const HASHED_CODE = /\/assets\/[^/]+-[\w-]{8}\.(?:js|css|woff2)$/;
 
 export function installableApp(): Plugin[] {
   let outDir = path.resolve('dist');
@@ -147,11 +168,12 @@ export function installableApp(): Plugin[] {
           options: { cacheName: 'halvora-code', expiration: { maxEntries: 60 } },
         },
       ],
+      importScripts: [PUSH_WORKER],
       inlineWorkboxRuntime: true,
       cleanupOutdatedCaches: true,
       clientsClaim: true,
       skipWaiting: true,
     },
   });
-  return [outDirOfBuild, removeWorkerInDev, ...worker];
+  return [outDirOfBuild, removeWorkerInDev, pushWorkerScript, ...worker];
 }

@@ -5,6 +5,7 @@
  */
 
 import type { AppContext } from '../contract/context';
+import { loadedOnFirstPick } from '../contract/ports/image-picker';
 import { loadedOnFirstAsk } from '../contract/ports/location';
 import type { ServerStatus } from '../contract/ports/server-status';
 import type { RouteName } from '../contract/route-args';
@@ -13,7 +14,6 @@ import { BrowserConnectivity } from '../platform/browser/connectivity';
 import { browserConsole } from '../platform/browser/debug-console';
 import { retryingImport } from '../platform/browser/fresh-import';
 import { createFetchHttp } from '../platform/browser/http';
-import { BrowserImagePicker } from '../platform/browser/image-picker';
 import { BrowserLauncher } from '../platform/browser/launcher';
 import { browserPreferences } from '../platform/browser/preferences';
 import { directionsPage } from '../services/map-site';
@@ -27,6 +27,7 @@ import { ReadAheadStore } from './read-ahead-store';
 import { FIRST_READS, routeLoader } from './routes';
 
 const locationAdapter = retryingImport(() => import('../platform/browser/location'));
+const imagePickerAdapter = retryingImport(() => import('../platform/browser/image-picker'));
 const notices = retryingImport(() => import('./notices-session'));
 
 export interface Composition {
@@ -62,6 +63,7 @@ export async function compose(): Promise<Composition> {
     serverStatus,
     limitNotices,
     watchSessions,
+    pushService,
     store: backendStore,
     ...backend
   } = await backendFor(settings, () => navigator.pushAndClear('signIn'));
@@ -83,14 +85,16 @@ export async function compose(): Promise<Composition> {
     // The map site is a setting: its directions page opens even where it is the server's http stand-in.
     launcher: new BrowserLauncher(window, [directionsPage(settings.mapSiteBaseUrl)]),
     connectivity: new BrowserConnectivity(globalThis.navigator, window, serverStatus),
-    picker: new BrowserImagePicker(),
+    picker: loadedOnFirstPick(async () => new (await imagePickerAdapter()).BrowserImagePicker()),
     http: createFetchHttp(),
     clock: realClock,
     log: browserConsole,
     settings,
     activity: () => notices().then((m) => m.rideNoticesOf(ctx).activity),
+    notifications: () =>
+      notices().then((m) => m.pushNotificationsOf(ctx, pushService, () => navigator.settled())),
   };
-  watchSessions(() => void notices().then((m) => m.rideNoticesOf(ctx).sync(), browserConsole));
+  watchSessions(() => void notices().then((m) => m.followSessions(ctx), browserConsole));
   limitNotices?.subscribe((message) => navigator.showSnackBar(message, LIMIT_NOTICE_SECONDS));
   const readAhead = (route: RouteName) => {
     const reads = FIRST_READS[route]?.(ctx);

@@ -1,17 +1,18 @@
 import type { AppContext } from '../contract/context';
 import { loadedOnFirstCall } from '../contract/loaded-driver-auth';
 import { loadedOnFirstUpload } from '../contract/ports/file-storage';
+import type { PushService } from '../contract/ports/push-service';
 import type { ServerStatus } from '../contract/ports/server-status';
 import { retryingImport } from '../platform/browser/fresh-import';
 import { EmbeddedPassengerAuth } from '../platform/embedded/auth';
 import { LimitNotices } from '../platform/embedded/limit-notices';
 import { Reachability } from '../platform/embedded/reachability';
-import { createEmbeddedRoadDistance } from '../platform/embedded/road-distance';
 import { EmbeddedStoreClient } from '../platform/embedded/store-client';
 import { DeviceSessions } from '../shared/wire/session';
 
 const fileStorageAdapter = retryingImport(() => import('../platform/embedded/file-storage'));
 const driverAuthAdapter = retryingImport(() => import('../platform/embedded/driver-auth'));
+const roadDistanceAdapter = retryingImport(() => import('../platform/embedded/road-distance'));
 
 export type BackendPorts = Pick<
   AppContext,
@@ -22,6 +23,8 @@ export type BackendPorts = Pick<
   readonly watchSessions: (changed: () => void) => void;
   /** The requests the server refused past its limits, whose messages the app shows. */
   readonly limitNotices?: LimitNotices;
+  /** Loads the backend's own push service (Firebase's); without one, the browser's Web Push is used. */
+  readonly pushService?: () => Promise<PushService | undefined>;
 };
 
 /** `onSessionEnd` hears of a passenger session the server ended while the app was open (a suspension). */
@@ -72,7 +75,13 @@ export function embeddedBackend(origin: string, onSessionEnd: () => void): Backe
       const { EmbeddedFileStorage } = await fileStorageAdapter();
       return new EmbeddedFileStorage(origin, sessions);
     }),
-    roadDistance: createEmbeddedRoadDistance(origin, () => sessions.headers('passenger')),
+    // Only a booking asks for a road distance.
+    roadDistance: {
+      distanceBetween: async (from, to) =>
+        (await roadDistanceAdapter())
+          .createEmbeddedRoadDistance(origin, () => sessions.headers('passenger'))
+          .distanceBetween(from, to),
+    },
     serverStatus: reachability,
     watchSessions: (changed) => {
       sessions.onChange(changed);

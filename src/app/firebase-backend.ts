@@ -7,6 +7,7 @@
 import { getApps, initializeApp } from 'firebase/app';
 import { withAppCheck } from '../platform/firebase/app-check';
 import { createFirebasePassengerAuth } from '../platform/firebase/auth';
+import { createCloudMessaging } from '../platform/firebase/cloud-messaging';
 import { createFirebaseDriverAuth } from '../platform/firebase/driver-auth';
 import { createFirebaseFileStorage } from '../platform/firebase/file-storage';
 import { withOwnDriverRecord } from '../platform/firebase/own-driver-record';
@@ -45,5 +46,8 @@ export async function firebaseBackend(settings: AppSettings): Promise<BackendPor
     driverStore: withOwnDriverRecord(driverStore, () => driverAuth.signedInDriverId()),
     roadDistance,
     watchSessions: (changed) => void watchFirebaseSessions([app, driverApp], changed),
+    // One registration token for the device, kept by each session's subscription.
+    pushService: async () =>
+      settings.pushPublicKey ? createCloudMessaging(app, settings.pushPublicKey) : undefined,
   };
 }

@@ -1,10 +1,13 @@
 /**
  * The entry point. The page paints the splash screen itself before any script has arrived, and the app takes
  * those elements over. Once the backend is connected the root application object starts; the start-up reads
- * of the update document run while its splash screen waits, as does the session check of the start router.
+ * of the update document run while its splash screen waits, as does the session check of the start router. A
+ * device that chose Nepali loads its catalog meanwhile, so the first screen draws in it.
  */
 import './app.css';
-import { registerServiceWorker } from '../platform/browser/service-worker';
+import { browserConsole } from '../platform/browser/debug-console';
+import { browserPreferences } from '../platform/browser/preferences';
+import { startInRememberedLanguage } from '../ui/language-choice';
 import { SPLASH_WAIT_MS } from './auth-wrapper';
 import { compose } from './composition';
 import { MyApp } from './my-app';
@@ -14,6 +17,10 @@ import { startupReads } from './startup-reads';
 
 export async function main(): Promise<void> {
   const root = document.getElementById('app')!;
+  // A catalog that cannot load leaves the app in English.
+  const languageReady = startInRememberedLanguage(browserPreferences()).catch((error) =>
+    browserConsole(`Error loading the language: ${error}`),
+  );
   let composed: Awaited<ReturnType<typeof compose>>;
   try {
     composed = await compose();
@@ -25,6 +32,12 @@ export async function main(): Promise<void> {
   const { ctx, navigator, serverStatus, readAhead } = composed;
   void startupReads(ctx);
   const splashShownAt = splashPaintTime(performance);
-  if (import.meta.env.PROD) void registerServiceWorker(splashShownAt + SPLASH_WAIT_MS);
+  // The worker's code is not needed for the first screen; without it the app works, only not offline.
+  if (import.meta.env.PROD) {
+    void import('../platform/browser/service-worker')
+      .then(({ registerServiceWorker }) => registerServiceWorker(splashShownAt + SPLASH_WAIT_MS))
+      .catch(() => undefined);
+  }
+  await languageReady;
   await new MyApp(navigator, serverStatus).start(root, { splashShownAt, readAhead });
 }

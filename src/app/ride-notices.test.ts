@@ -35,7 +35,7 @@ afterEach(async () => {
   await rides.world.close();
 });
 
-const shownText = () => banner.state.notice?.text;
+const shownText = () => banner.state.notice?.text();
 
 /** A new trip of the passenger with this driver's offer on it. */
 async function offeredRide() {

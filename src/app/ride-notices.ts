@@ -19,6 +19,7 @@ import type {
   RideEventsWatch,
 } from '../shared/ports/ride-events';
 import { rideNotice } from '../shared/ride-notices';
+import { t } from '../ui/language';
 import type { NoticeBanner } from '../ui/notice-banner';
 import { openNoticeTarget } from './notice-targets';
 
@@ -115,7 +116,9 @@ export class RideNotices {
 
   private tell(event: RideEvent): void {
     const { ctx, banner } = this.ports;
-    const { text, target } = rideNotice(event);
+    const { template, name, target } = rideNotice(event);
+    const text = () => (template === '{count} new trips' ? t(template, { count: 1 }) : t(template, { name }));
+
     banner.show(text, () => void openNoticeTarget(ctx, target));
   }
 

@@ -139,7 +139,9 @@ describe('the route table', () => {
     'fetches the pictures the %s screen opens with once its code has loaded, each one the app serves',
     async (route) => {
       const preloaded: string[] = [];
-      await routeLoader(ctx, (pictures) => preloaded.push(...pictures))(route);
+      await routeLoader(ctx, (pictures) =>
+        preloaded.push(...pictures.flatMap(({ src, srcset }) => [src, ...srcAddresses(srcset)])),
+      )(route);
       expect(preloaded.length).toBeGreaterThan(0);
       const missing = preloaded.filter(
         (picture) => !existsSync(new URL(`../../public/${picture}`, import.meta.url)),
@@ -148,6 +150,14 @@ describe('the route table', () => {
     },
   );
 });
+
+/** The addresses of a `srcset`'s candidates, their blanks as the file names have them. */
+function srcAddresses(srcset: string | undefined): string[] {
+  return (srcset ?? '')
+    .split(', ')
+    .filter(Boolean)
+    .map((candidate) => decodeURI(candidate.split(' ')[0]));
+}
 
 /** Every model class the app's modules export: screens, dialogs, and the bases they share. */
 function modelClasses(): (abstract new (...args: never[]) => StateModel<object>)[] {

@@ -8,7 +8,7 @@
 import type { AppContext } from '../contract/context';
 import type { FirstReads } from '../contract/first-reads';
 import type { RouteArgs, RouteName } from '../contract/route-args';
-import type { ScreenEntry } from '../contract/screen-entry';
+import type { PictureSources, ScreenEntry } from '../contract/screen-entry';
 import { homeFirstReads } from '../passenger/homepage1/home-first-reads';
 import { retryingImport } from '../platform/browser/fresh-import';
 import type { LoadRoute } from '../ui/route-stack';
@@ -128,7 +128,7 @@ const NEXT_ROUTES: { readonly [N in RouteName]?: readonly RouteName[] } = {
  */
 export function routeLoader(
   ctx: AppContext,
-  preloadPictures: (pictures: readonly string[]) => void = () => {},
+  preloadPictures: (pictures: readonly PictureSources[]) => void = () => {},
 ): LoadRoute {
   return async (route) => {
     const entry = (await ROUTES[route]()) as ScreenEntry<unknown>;

@@ -44,7 +44,10 @@ beforeAll(async () => {
 
 afterAll(() => ride.world.close());
 
-/** How many requests `open` makes before its screen has settled: no new one for a while. */
+/**
+ * How many requests `open` makes before its screen has settled (no new one for a while): its queries, one-shot
+ * and live, and its single document reads.
+ */
 async function requestsOnOpening(
   side: 'passenger' | 'driver',
   open: (sent: QueryLog) => StateModel<object>,
@@ -52,13 +55,14 @@ async function requestsOnOpening(
   const { world } = ride;
   const sent = queryLog(side === 'passenger' ? world.store : world.driverStore);
   const screen = open(sent);
-  const count = () => sent.queries.length + sent.docReads.length;
+  const queries = () => sent.queries.length + sent.live.length;
+  const count = () => queries() + sent.docReads.length;
   for (let before = -1; count() === 0 || count() !== before; ) {
     before = count();
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   screen.dispose();
-  return { queries: sent.queries.length, docReads: sent.docReads.length };
+  return { queries: queries(), docReads: sent.docReads.length };
 }
 
 const passengerContext = (sent: QueryLog) => createTestContext({ ...ride.world.ports(), store: sent.store });
@@ -81,14 +85,15 @@ describe(`with ${RIDES} completed rides and ${RIDES} offered trips behind them`,
       (sent) => new ChatPage(passengerContext(sent), { passengerId: ride.passenger.uid }),
       4,
     ],
-    // The page of completions, then its passengers and trips.
+    // The page of completions, then its passengers and trips; the driver's own record, followed live.
     [
       "driver's Trips tab",
       'driver',
       (sent) => new DriverSuccessfulTrips(driverContext(sent), { driverId: ride.driver.driverId }),
-      3,
+      4,
     ],
-    // The page of confirmations, then its trips, passengers, step flags and cancellations; every card made.
+    // The page of confirmations, then its trips, passengers, step flags and cancellations; every card made. Live:
+    // the driver's own record and the cancellations.
     [
       "driver's Accepted tab",
       'driver',
@@ -99,7 +104,7 @@ describe(`with ${RIDES} completed rides and ${RIDES} offered trips behind them`,
         });
         return page;
       },
-      5,
+      7,
     ],
     // The completions, which carry the totals; the update notice's document, and the profile for the greeting
     // at each of the home's three first redraws.
@@ -111,7 +116,7 @@ describe(`with ${RIDES} completed rides and ${RIDES} offered trips behind them`,
       (sent) => new StatisticsPage(passengerContext(sent), { passengerId: ride.passenger.uid }),
       1,
     ],
-    // The page of messages, then its trips and passengers; every card made.
+    // The page of messages, then its trips and passengers; every card made; the driver's own record, followed live.
     [
       "driver's Chat tab",
       'driver',
@@ -122,13 +127,12 @@ describe(`with ${RIDES} completed rides and ${RIDES} offered trips behind them`,
         });
         return page;
       },
-      3,
+      4,
     ],
-    // The 50 newest offers and arrivals, then side by side which trips are booked (2 queries of at most 30
-    // trips), the drivers, the trips (3 queries of at most 20 ids) and the distances (2 of at most 30 trips);
-    // beside them the open trips: the 50 newest of the hour and the cancellations, then which of those trips are
-    // completed and confirmed (2 queries of at most 30 trips each), and the drivers of the confirmed ones (none
-    // here); every card made. The lists' limit of 50 bounds it.
+    // Side by side the 50 newest offers and arrivals, the trips of the hour and the cancellations, and the
+    // withdrawals followed live; then side by side the drivers, the cards' trips the hour's did not hold (1 query
+    // of at most 20 ids here), the distances (2 of at most 30 trips), the confirmations of the hour's and the
+    // offered trips together (2 of at most 30 trips) and the completions of the hour's trips (2); every card made.
     [
       'offers page',
       'passenger',
@@ -140,7 +144,7 @@ describe(`with ${RIDES} completed rides and ${RIDES} offered trips behind them`,
         });
         return page;
       },
-      16,
+      13,
     ],
   ])('%s', async (_name, side, open, queries, docReads = side === 'driver' ? 1 : 0) => {
     const sent = await requestsOnOpening(side, open);

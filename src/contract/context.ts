@@ -13,6 +13,7 @@ import type { ImagePicker } from './ports/image-picker';
 import type { Launcher } from './ports/launcher';
 import type { DeviceLocation } from './ports/location';
 import type { Preferences } from './ports/preferences';
+import type { PushOffersLoader } from './push-offers';
 import type { RideActivityLoader } from './ride-activity';
 import type { Ui } from './ui';
 
@@ -37,4 +38,6 @@ export interface AppContext {
   readonly settings: AppSettings;
   /** What is new in the signed-in parties' rides (the counts), loaded with the notices after a sign-in. */
   readonly activity: RideActivityLoader;
+  /** Notifications while the app is closed, loaded with the notices. */
+  readonly notifications: PushOffersLoader;
 }

@@ -8,10 +8,17 @@ import type { AppContext } from './context';
 import type { Screen } from './ui';
 import { type ModelClass, type ModelView, type OpenedScreen, openedScreen } from './views';
 
+/** An `img`'s sources: the picture's address, and the copies of other widths it chooses among by its drawn width. */
+export interface PictureSources {
+  readonly src: string;
+  readonly srcset?: string;
+  readonly sizes?: string;
+}
+
 export interface ScreenEntry<A> {
   readonly model: ModelClass<Screen>;
-  /** The pictures the screen shows as it opens, fetched with its code. */
-  readonly pictures?: readonly string[];
+  /** The pictures the screen shows as it opens, fetched with its code as it will draw them. */
+  readonly pictures?: readonly PictureSources[];
   open(ctx: AppContext, args: A): OpenedScreen;
 }
 
@@ -40,6 +47,6 @@ export function screen<M extends Screen, A>(
 }
 
 /** The screen with the pictures it shows as it opens, so that they are fetched with its code. */
-export function withPictures<A>(entry: ScreenEntry<A>, pictures: readonly string[]): ScreenEntry<A> {
+export function withPictures<A>(entry: ScreenEntry<A>, pictures: readonly PictureSources[]): ScreenEntry<A> {
   return { ...entry, pictures };
 }

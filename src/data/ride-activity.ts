@@ -84,11 +84,6 @@ function shownKey(place: ActivityPlace, key: string): string {
   return `${place}/${key}`;
 }
 
-/** How an entry or a tab with `count` new things behind it describes them ("2 new"); nothing when none. */
-export function newDescription(count: number): string | undefined {
-  return count > 0 ? `${count} new` : undefined;
-}
-
 /**
  * A screen's link to the ride activity, which loads with the notices' code: `use` runs once it has loaded
  * (unless the screen has gone), and what it returns ends with the screen. Without the activity (its code did

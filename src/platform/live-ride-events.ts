@@ -27,14 +27,12 @@ import {
   PAGE_SIZE,
   passengerMessagesToDriver,
 } from '../shared/queries';
+import { UNKNOWN_PARTY_NAME } from '../shared/ride-notices';
 import type { DocumentSnapshot, DocumentStore, Query, Unsubscribe } from '../shared/store/store';
 import { isStoreError } from '../shared/store/store-errors';
 
 /** The open trips' query is asked again this often, with a fresh cut-off that the trips' read rule accepts. */
 export const TRIPS_QUERY_RENEWAL_MS = OPEN_TRIP_MS / 12;
-
-/** The name an event carries when the other party's record has none. */
-const UNKNOWN_NAME = 'Unknown';
 
 /**
  * On Firebase a driver may read the passenger's profile moments after the confirmation (once the trusted
@@ -161,15 +159,15 @@ export class LiveRideEvents implements RideEvents {
     }
   }
 
-  /** The text field `field` of the document at `path`, or `UNKNOWN_NAME` when it has none. */
+  /** The text field `field` of the document at `path`, or `UNKNOWN_PARTY_NAME` when it has none. */
   private async nameIn(store: DocumentStore, path: string, field: string): Promise<string> {
     for (let attempt = 1; ; attempt++) {
       try {
         const name = (await store.getDoc(path)).get(field);
-        return typeof name === 'string' && name !== '' ? name : UNKNOWN_NAME;
+        return typeof name === 'string' && name !== '' ? name : UNKNOWN_PARTY_NAME;
       } catch (error) {
         const refused = isStoreError(error, 'permission-denied');
-        if (!refused || attempt === PROFILE_READ_TRIES) return UNKNOWN_NAME;
+        if (!refused || attempt === PROFILE_READ_TRIES) return UNKNOWN_PARTY_NAME;
         await this.ports.clock.delay(PROFILE_READ_PAUSE_MS);
       }
     }

@@ -2,6 +2,7 @@
 
 import { DRIVER_APPROVALS } from './driver-approvals';
 import { FirebaseCollections } from './firebase-collections';
+import { PUSH_SUBSCRIPTIONS } from './push-subscriptions';
 import { SERVER_CLOCKS } from './server-clocks';
 
 export const Collections = {
@@ -78,6 +79,7 @@ function knownCollectionPaths(): (readonly string[])[] {
     ...Object.values(FirebaseCollections).map((name) => [name]),
     [Collections.driverButtonStates, '*', DRIVER_BUTTON_TRIPS],
     [SERVER_CLOCKS],
+    [PUSH_SUBSCRIPTIONS],
     [DRIVER_APPROVALS],
   ];
 }

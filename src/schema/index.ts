@@ -7,5 +7,6 @@ export * from './email';
 export * from './fields';
 export * from './photos';
 export * from './preference-keys';
+export * from './push-subscriptions';
 export * from './server-clocks';
 export * from './value-sets';

@@ -10,4 +10,6 @@ export const PrefKeys = {
   soundForNewOffers: 'soundForNewOffers',
   /** boolean: a driver's new trip sounds and vibrates; absent counts as false. */
   soundForNewTrips: 'soundForNewTrips',
+  /** text: the app's language, "en" or "ne"; absent (or anything else) counts as English. */
+  language: 'language',
 } as const;

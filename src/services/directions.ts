@@ -8,10 +8,18 @@ import { directionsPage } from './map-site';
 
 /**
  * What the link is for: a trip read from the store by its id (the board and the filtered trips; `isShown`
- * tells whether the screen is still shown), or the pickup and delivery texts themselves (accepted trips).
+ * tells whether the screen is still shown, `notFound` is what the driver is told of a trip that is gone, in the
+ * language shown), or the pickup and delivery texts themselves (accepted trips).
  */
-export type DirectionsTarget =
-  { tripId: string; isShown: () => boolean } | { pickup: string; delivery: string };
+export type DirectionsTarget = TripById | { pickup: string; delivery: string };
+
+interface TripById {
+  tripId: string;
+  isShown: () => boolean;
+  notFound?: string;
+}
+
+export const TRIP_NOT_FOUND = 'Trip details not found';
 
 export type DirectionsContext = SearchContext & Pick<AppContext, 'driverStore' | 'launcher' | 'log' | 'ui'>;
 
@@ -41,11 +49,12 @@ export function directionsLink(mapSiteBaseUrl: string, from: CoordinatePair, to:
 
 async function tripPlaces(
   ctx: DirectionsContext,
-  target: { tripId: string; isShown: () => boolean },
+  target: TripById,
 ): Promise<{ pickup: string; delivery: string } | undefined> {
   const trip = await ctx.driverStore.getDoc(paths.trip(target.tripId));
   if (!trip.exists) {
-    if (target.isShown()) ctx.ui.showSnackBar('Trip details not found', 4);
+    if (target.isShown()) ctx.ui.showSnackBar(target.notFound ?? TRIP_NOT_FOUND, 4);
+
     return undefined;
   }
   return {

@@ -42,11 +42,11 @@ export type PickupDistance =
   { readonly outcome: LocationRefusal } | { readonly outcome: 'measured'; readonly km: number };
 
 /** What the driver is told when the measuring stops for want of a position (4 seconds). */
-export const LOCATION_REFUSALS: Readonly<Record<LocationRefusal, string>> = {
+export const LOCATION_REFUSALS = {
   permissionRefused: 'Location permission is required to proceed.',
   serviceOff: 'Please enable location services.',
   timedOut: 'Could not get your location. Try again.',
-};
+} as const satisfies Record<LocationRefusal, string>;
 
 /**
  * The phone's failed answers to a position request, as the driver is told them. A browser cannot say whether

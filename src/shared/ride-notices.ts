@@ -20,10 +20,31 @@ export type NoticeTarget =
     }
   | { readonly screen: 'driverHome'; readonly driverId: string };
 
+/** The name an event carries when the other party's record has none, or the receiver may not read it. */
+export const UNKNOWN_PARTY_NAME = 'Unknown';
+
+/** The notices' texts, each naming the other party of the ride as `{name}`. */
+export type NoticeText =
+  | 'New offer from {name}'
+  | '{name} has arrived'
+  | 'New message from {name}'
+  | '{name} confirmed your offer'
+  | '{name} cancelled the trip';
+
 export interface RideNotice {
+  /** The notice in English; `template` with `name` is it for a translation. */
   readonly text: string;
+  readonly template: NoticeText | '{count} new trips';
+  readonly name: string;
   readonly target: NoticeTarget;
 }
+
+const notice = (template: NoticeText, name: string, target: NoticeTarget): RideNotice => ({
+  text: template.replace('{name}', name),
+  template,
+  name,
+  target,
+});
 
 /** The board's word for the trips booked since its first page was read. */
 export function newTripsText(count: number): string {
@@ -33,47 +54,48 @@ export function newTripsText(count: number): string {
 export function rideNotice(event: RideEvent): RideNotice {
   switch (event.kind) {
     case 'offer':
-      return {
-        text: `New offer from ${event.driverName}`,
-        target: { screen: 'requests', passengerId: event.userId, arrivals: false },
-      };
+      return notice('New offer from {name}', event.driverName, {
+        screen: 'requests',
+        passengerId: event.userId,
+        arrivals: false,
+      });
     case 'arrival':
-      return {
-        text: `${event.driverName} has arrived`,
-        target: { screen: 'requests', passengerId: event.userId, arrivals: true },
-      };
+      return notice('{name} has arrived', event.driverName, {
+        screen: 'requests',
+        passengerId: event.userId,
+        arrivals: true,
+      });
     case 'driverMessage':
-      return {
-        text: `New message from ${event.driverName}`,
-        target: {
-          screen: 'chatDetail',
-          passengerId: event.userId,
-          driverId: event.driverId,
-          tripId: event.tripId,
-          driverName: event.driverName,
-        },
-      };
+      return notice('New message from {name}', event.driverName, {
+        screen: 'chatDetail',
+        passengerId: event.userId,
+        driverId: event.driverId,
+        tripId: event.tripId,
+        driverName: event.driverName,
+      });
     case 'confirmation':
-      return {
-        text: `${event.passengerName} confirmed your offer`,
-        target: { screen: 'acceptedTrips', driverId: event.driverId },
-      };
+      return notice('{name} confirmed your offer', event.passengerName, {
+        screen: 'acceptedTrips',
+        driverId: event.driverId,
+      });
     case 'cancellation':
-      return {
-        text: `${event.passengerName} cancelled the trip`,
-        target: { screen: 'acceptedTrips', driverId: event.driverId },
-      };
+      return notice('{name} cancelled the trip', event.passengerName, {
+        screen: 'acceptedTrips',
+        driverId: event.driverId,
+      });
     case 'passengerMessage':
-      return {
-        text: `New message from ${event.passengerName}`,
-        target: {
-          screen: 'driverChatDisplay',
-          driverId: event.driverId,
-          tripId: event.tripId,
-          userId: event.userId,
-        },
-      };
+      return notice('New message from {name}', event.passengerName, {
+        screen: 'driverChatDisplay',
+        driverId: event.driverId,
+        tripId: event.tripId,
+        userId: event.userId,
+      });
     case 'newTrip':
-      return { text: newTripsText(1), target: { screen: 'driverHome', driverId: event.driverId } };
+      return {
+        text: newTripsText(1),
+        template: '{count} new trips',
+        name: '',
+        target: { screen: 'driverHome', driverId: event.driverId },
+      };
   }
 }

@@ -61,9 +61,11 @@ import {
 } from './writers';
 
 const RAM = 'ram@example.com';
+const ALICE = { passengerUid: 'alice', passengerEmail: 'alice@example.com', driverId: null, trusted: false };
+const RAM_CALLER = { passengerUid: null, driverId: RAM, trusted: false };
 
 /** One ride's reads and writes on Firestore, at most, as the README's deploy section states them. */
-const RIDE_COST = { reads: 33, ruleReads: 50, writes: 15 };
+const RIDE_COST = { reads: 33, ruleReads: 51, writes: 15 };
 
 describe.runIf(firestore)('a whole ride on firestore.rules', () => {
   let running: RunningFirestore;
@@ -75,18 +77,8 @@ describe.runIf(firestore)('a whole ride on firestore.rules', () => {
 
   beforeAll(async () => {
     running = await firestore!.start();
-    const passenger = {
-      passengerUid: 'alice',
-      passengerEmail: 'alice@example.com',
-      driverId: null,
-      trusted: false,
-    };
-    alice = countedStore(running.open(passenger), usage, running.ruleLookups);
-    ram = countedStore(
-      running.open({ passengerUid: null, driverId: RAM, trusted: false }),
-      usage,
-      running.ruleLookups,
-    );
+    alice = countedStore(running.open(ALICE), usage, running.ruleLookups);
+    ram = countedStore(running.open(RAM_CALLER), usage, running.ruleLookups);
     await registerDriver(running.open(TRUSTED), RAM, 'Halvora');
   });
   afterAll(() => running?.close());
@@ -118,15 +110,21 @@ describe.runIf(firestore)('a whole ride on firestore.rules', () => {
     expect(await ids(alice, confirmationsOfTrips('alice', [ride.tripId]))).toEqual([]);
   });
 
-  it('takes the withdrawal of the offer, refuses its confirmation, and takes the offer sent again', async () => {
-    const first = rideDriverId(ride.tripId, RAM);
-    expect(await withdrawOffer(ram, first, ride)).toBe('created');
-    expect(await ids(ram, withdrawalsOfDriverTrips(RAM, [ride.tripId]))).toEqual([first]);
-    expect(await ids(alice, withdrawalsByPassenger('alice'))).toEqual([first]);
-    await expect(confirmDriver(alice, ride)).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(await sendOffer(ram, ride, 1.1, 2)).toBe('created');
-    expect(await recordDriverDistance(ram, ride, 1.1, 2)).toBe('created');
-    expect(await ids(ram, offersOfDriverTrips(RAM, [ride.tripId]))).toHaveLength(2);
+  it('takes the withdrawal of an offer, refuses its confirmation, and takes the offer sent again', async () => {
+    // On a trip of its own and off the count: a withdrawal is no part of an ordinary ride's cost.
+    const [passenger, driver] = [running.open(ALICE), running.open(RAM_CALLER)];
+    const tripId = await bookTrip(passenger, ALICE_BOOKING);
+    const other = { tripId, userId: 'alice', driverId: RAM };
+    expect(await sendOffer(driver, other, 1.25)).toBe('created');
+    const first = rideDriverId(tripId, RAM);
+    expect(await withdrawOffer(driver, first, other)).toBe('created');
+    expect(await ids(driver, withdrawalsOfDriverTrips(RAM, [tripId]))).toEqual([first]);
+    expect(await ids(passenger, withdrawalsByPassenger('alice'))).toEqual([first]);
+    await expect(confirmDriver(passenger, other)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await sendOffer(driver, other, 1.1, 2)).toBe('created');
+    expect(await recordDriverDistance(driver, other, 1.1, 2)).toBe('created');
+    expect(await ids(driver, offersOfDriverTrips(RAM, [tripId]))).toHaveLength(2);
+    await running.ruleLookups();
   });
 
   it('confirms the driver, and both sides list the confirmation', async () => {

@@ -26,6 +26,11 @@ export interface AppSettings {
   readonly functionsRegion?: string;
   /** The reCAPTCHA Enterprise site key of App Check; none leaves App Check off. */
   readonly appCheckSiteKey?: string;
+  /**
+   * The public key a browser subscribes to pushes with (the embedded server's VAPID key, or a Firebase project's
+   * web push certificate); none: no notifications while the app is closed.
+   */
+  readonly pushPublicKey?: string;
 }
 
 export const SETTINGS_PATH = 'settings.json';

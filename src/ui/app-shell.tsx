@@ -5,13 +5,15 @@
  * on its way out while the next one's code loads. Only the top layer takes input: under an open dialog the
  * screen (and any dialog below) is inert, Tab stays in the top layer and Escape is the back key for a dialog.
  * Where the focus goes as layers come and go is `LayerFocus`'s, whose code comes after the first screen's (the
- * splash holds the first seconds, and it has no control).
+ * splash holds the first seconds, and it has no control). A change of language redraws every layer in it.
  */
 import './ui.css';
+import './devanagari-font.css';
 import './toolkit-views';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ServerStatus } from '../contract/ports/server-status';
 import { useSubscription, viewFor } from '../contract/views';
+import { languageChanges } from './language';
 import type { LayerFocus } from './layer-focus';
 import type { Navigator } from './navigator';
 import { OfflineBanner } from './offline-banner';
@@ -20,6 +22,7 @@ import type { DialogRoute, Route, ScreenRoute } from './route-stack';
 /** `serverStatus`: whether the backend answers; while it does not, a banner says so. */
 export function AppShell({ navigator, serverStatus }: { navigator: Navigator; serverStatus?: ServerStatus }) {
   useSubscription(navigator);
+  useSubscription(languageChanges);
   const routes = navigator.routes;
   const topScreen = lastScreenIndex(routes);
   const snackBar = navigator.snackBar;

@@ -15,6 +15,7 @@ import { fractionText } from './format';
 import { Icon } from './icon';
 import * as icons from './icons';
 import './conversation.css';
+import { languageOfWriting, t } from './language';
 
 export function ConversationView({ model }: { model: Conversation }) {
   const { list, text } = useModel(model);
@@ -26,19 +27,19 @@ export function ConversationView({ model }: { model: Conversation }) {
         ref={listBox}
         class="hv-conversation__list"
         role="log"
-        aria-label="Messages"
+        aria-label={t('Messages')}
         onScroll={(event) => {
           atEnd.current = isAtEnd(event.currentTarget);
         }}
       >
         {list.status === 'waiting' ? (
           <div class="hv-conversation__centre">
-            <span class="hv-spinner" role="progressbar" aria-label="Loading messages" />
+            <span class="hv-spinner" role="progressbar" aria-label={t('Loading messages')} />
           </div>
         ) : list.status === 'failed' ? (
-          <p class="hv-conversation__centre">Error: {list.error}</p>
+          <p class="hv-conversation__centre">{t('Error: {error}', { error: list.error })}</p>
         ) : list.messages.length === 0 ? (
-          <p class="hv-conversation__centre">No messages.</p>
+          <p class="hv-conversation__centre">{t('No messages.')}</p>
         ) : (
           list.messages.map((message) => (
             <Bubble
@@ -58,8 +59,8 @@ export function ConversationView({ model }: { model: Conversation }) {
       >
         <textarea
           class="hv-conversation__field"
-          aria-label="Message"
-          placeholder="Type your message..."
+          aria-label={t('Message')}
+          placeholder={t('Type your message...')}
           rows={1}
           enterkeyhint="send"
           value={text}
@@ -71,7 +72,7 @@ export function ConversationView({ model }: { model: Conversation }) {
             event.currentTarget.form?.requestSubmit();
           }}
         />
-        <button type="submit" class="hv-conversation__send" aria-label="Send message">
+        <button type="submit" class="hv-conversation__send" aria-label={t('Send message')}>
           <Icon path={icons.send} />
         </button>
       </form>
@@ -124,8 +125,10 @@ function Bubble({ message, mine }: { message: ConversationMessage; mine: boolean
   const writer = message.from === Collections.driverChats ? 'driver' : 'passenger';
   return (
     <div class={`hv-bubble hv-bubble--${writer} ${mine ? 'hv-bubble--mine' : ''}`} data-from={message.from}>
-      <p class="hv-bubble__text">{message.message ?? NOT_AVAILABLE}</p>
-      <p class="hv-bubble__time">{message.timestamp ? fractionText(message.timestamp) : 'Sending...'}</p>
+      <p class="hv-bubble__text" lang={languageOfWriting(message.message)}>
+        {message.message ?? t(NOT_AVAILABLE)}
+      </p>
+      <p class="hv-bubble__time">{message.timestamp ? fractionText(message.timestamp) : t('Sending...')}</p>
     </div>
   );
 }

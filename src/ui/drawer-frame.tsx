@@ -8,8 +8,7 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { focusFirst, focusOn, keepTabWithin, tabStops } from './focus';
-
-export const DRAWER_CLOSE_LABEL = 'Close menu';
+import { t } from './language';
 
 export function DrawerFrame({
   open,
@@ -61,12 +60,7 @@ export function DrawerFrame({
         aria-hidden={!open}
         onKeyDown={onKeyDown}
       >
-        <button
-          type="button"
-          class="hv-drawer-frame__close"
-          aria-label={DRAWER_CLOSE_LABEL}
-          onClick={onClose}
-        >
+        <button type="button" class="hv-drawer-frame__close" aria-label={t('Close menu')} onClick={onClose}>
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path
               d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z"

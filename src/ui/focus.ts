@@ -9,8 +9,16 @@ export function tabStops(root: Element): HTMLElement[] {
       element.tabIndex >= 0 &&
       !element.matches(':disabled') &&
       !element.closest('[inert]') &&
+      !passedOverRadio(element) &&
       (element.checkVisibility?.({ visibilityProperty: true }) ?? true),
   );
+}
+
+/** A radio button Tab passes over: one not checked in a group where another is (the arrow keys reach it). */
+function passedOverRadio(element: HTMLElement): boolean {
+  if (!(element instanceof HTMLInputElement) || element.type !== 'radio' || element.checked) return false;
+  const checked = `input[type="radio"][name="${CSS.escape(element.name)}"]:checked`;
+  return element.ownerDocument.querySelector(checked) !== null;
 }
 
 /** Moves the focus to `element` without scrolling the page (a layer that slides in is not scrolled to). */

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../schema/store-values';
 import {
+  countText,
   fractionText,
   kilometreText,
   minuteText,
@@ -9,6 +10,7 @@ import {
   positionText,
   secondText,
 } from './format';
+import { switchLanguage } from './language';
 
 /** 2024-05-01 14:03:27 local time, with the given nanoseconds. */
 const at = (nanoseconds: number) =>
@@ -48,5 +50,29 @@ describe('money, distance and position texts', () => {
     [positionText(14), '... 15'],
   ])('%s', (text, expected) => {
     expect(text).toBe(expected);
+  });
+});
+
+describe('in Nepali: Nepali digits, month names, the rupee sign and the unit', () => {
+  beforeAll(() => switchLanguage('ne'));
+  afterAll(() => switchLanguage('en'));
+
+  it.each<[string, () => string, string]>([
+    ['minutes', () => minuteText(at(0)), '२०२४-०५-०१ १४:०३'],
+    ['seconds', () => secondText(at(0)), '२०२४-०५-०१ १४:०३:२७'],
+    ['fraction', () => fractionText(at(120_456_000)), '२०२४-०५-०१ १४:०३:२७.१२०४५६'],
+    ['month, day and year, afternoon', () => monthDayYearText(at(0)), 'मे १, २०२४ २:०३ अपराह्न'],
+    [
+      'month, day and year, morning',
+      () => monthDayYearText(new Date(2024, 11, 24, 0, 5)),
+      'डिसेम्बर २४, २०२४ १२:०५ पूर्वाह्न',
+    ],
+    ['money', () => moneyText('150.00'), 'रु १५०.००'],
+    ['money from a number', () => moneyText(95), 'रु ९५'],
+    ['kilometres', () => kilometreText(7.26, 1, 'Km'), '७.३ कि.मि.'],
+    ['count', () => countText(1024), '१०२४'],
+    ['position', () => positionText(14), '... १५'],
+  ])('%s', (_name, text, expected) => {
+    expect(text()).toBe(expected);
   });
 });

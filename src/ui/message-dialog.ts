@@ -4,6 +4,7 @@
  * once `showDialog` resolves (undefined there means the dialog was dismissed).
  */
 import { type DialogBehaviour, DialogModel } from './dialog-model';
+import { t } from './language';
 
 export type MessageKind = 'success' | 'error';
 
@@ -32,7 +33,7 @@ export type MessageDialogState = Required<Omit<MessageDialogOptions, keyof Dialo
 export class MessageDialog extends DialogModel<MessageDialogState, true> {
   constructor({ dismissible, backClosable, ...options }: MessageDialogOptions) {
     super(
-      { okLabel: 'OK', okColour: 'blue', entrance: 'fade', pictureHeight: 'auto', ...options },
+      { okLabel: t('OK'), okColour: 'blue', entrance: 'fade', pictureHeight: 'auto', ...options },
       { dismissible, backClosable },
     );
   }

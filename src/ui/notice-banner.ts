@@ -11,7 +11,8 @@ export const NOTICE_SECONDS = 5;
 export interface Notice {
   /** New for every notice, so a newer one with the same text is still a new one. */
   readonly id: number;
-  readonly text: string;
+  /** Writes the notice as it is drawn, so a change of language while it is shown redraws it in the new one. */
+  readonly text: () => string;
 }
 
 export interface NoticeBannerState {
@@ -28,8 +29,8 @@ export class NoticeBanner extends StateModel<NoticeBannerState> {
     this.onDispose(() => this.cancelTimer());
   }
 
-  /** Shows `text` for `seconds`; a tap on it calls `open`. */
-  show(text: string, open: () => void, seconds = NOTICE_SECONDS): void {
+  /** Shows what `text` writes for `seconds`; a tap on it calls `open`. */
+  show(text: () => string, open: () => void, seconds = NOTICE_SECONDS): void {
     this.cancelTimer();
     const notice = { id: ++this.ids, text };
     this.open = open;

@@ -1,5 +1,6 @@
 import { registerView, useModel } from '../contract/views';
 import { DialogFrame } from './dialog-frame';
+import { t } from './language';
 import { PasswordResetDialog, type ResetField } from './password-reset-dialog';
 import { RESET_TEXTS } from './password-reset-texts';
 
@@ -45,7 +46,7 @@ export function PasswordResetDialogView({ model }: { model: PasswordResetDialog 
         )}
         <div class="hv-dialog__actions">
           <button type="button" class="hv-button hv-button--plain" onClick={() => model.cancel()}>
-            Cancel
+            {t('Cancel')}
           </button>
           <button type="submit" class="hv-button hv-button--primary" disabled={state.sending}>
             Set Password

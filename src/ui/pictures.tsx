@@ -2,6 +2,7 @@
  * The shared pictures of an empty list and of loading, centred, sized by each screen as a share of the
  * screen's width (the app's column on a wide window) and height.
  */
+import { t } from './language';
 import './pictures.css';
 import { LOADING_PICTURE, NO_DATA_PICTURE } from './shared-pictures';
 
@@ -20,9 +21,9 @@ function CentredPicture({ src, alt, widthPct, heightPct }: PictureProps & { src:
 }
 
 export function NoDataPicture(props: PictureProps) {
-  return <CentredPicture src={NO_DATA_PICTURE} alt="No data found" {...props} />;
+  return <CentredPicture src={NO_DATA_PICTURE} alt={t('No data found')} {...props} />;
 }
 
 export function LoadingPicture(props: PictureProps) {
-  return <CentredPicture src={LOADING_PICTURE} alt="Loading" {...props} />;
+  return <CentredPicture src={LOADING_PICTURE} alt={t('Loading')} {...props} />;
 }

@@ -17,6 +17,10 @@ export interface PopupMenuItem {
   readonly icon?: IconPath;
   /** Set for an item that is switched on or off: whether it is on. */
   readonly checked?: boolean;
+  /** Set for an item of a group of which one is chosen (a language): whether it is the chosen one. */
+  readonly chosen?: boolean;
+  /** The language of the label where it may differ from the page's (a language's own name). */
+  readonly lang?: string;
   readonly onSelect: () => void;
 }
 
@@ -126,36 +130,30 @@ export function PopupMenu({
           tabIndex={-1}
           onKeyDown={onMenuKey}
         >
-          {items.map((item) =>
-            item.checked === undefined ? (
-              <button
-                key={item.label}
-                type="button"
-                role="menuitem"
-                tabIndex={-1}
-                class="hv-popup-menu__item"
-                onClick={item.onSelect}
-              >
-                <MenuItemFace item={item} />
-              </button>
-            ) : (
-              <button
-                key={item.label}
-                type="button"
-                role="menuitemcheckbox"
-                aria-checked={item.checked}
-                tabIndex={-1}
-                class="hv-popup-menu__item"
-                onClick={item.onSelect}
-              >
-                <MenuItemFace item={item} />
-              </button>
-            ),
-          )}
+          {items.map((item) => (
+            <button
+              key={item.label}
+              type="button"
+              {...menuItemRole(item)}
+              lang={item.lang}
+              tabIndex={-1}
+              class="hv-popup-menu__item"
+              onClick={item.onSelect}
+            >
+              <MenuItemFace item={item} />
+            </button>
+          ))}
         </div>
       )}
     </div>
   );
+}
+
+/** An item's role, and for a switch or a choice whether it is checked. */
+function menuItemRole({ checked, chosen }: PopupMenuItem) {
+  if (checked !== undefined) return { role: 'menuitemcheckbox', 'aria-checked': checked } as const;
+  if (chosen !== undefined) return { role: 'menuitemradio', 'aria-checked': chosen } as const;
+  return { role: 'menuitem' } as const;
 }
 
 function menuItems(panel: HTMLElement | null): HTMLElement[] {

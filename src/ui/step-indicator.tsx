@@ -3,8 +3,11 @@
  * by its name and place ("Step 2 of 4: Vehicle details"), and whether it is done or the current one.
  */
 import type { ComponentChildren } from 'preact';
+import { countText } from './format';
+import { t } from './language';
 
 export interface Step {
+  /** In the language shown. */
   readonly name: string;
   /** What the step shows in its circle (its number when absent). */
   readonly symbol?: ComponentChildren;
@@ -12,7 +15,11 @@ export interface Step {
 
 /** "Step 2 of 4: Vehicle details" for the step at `index` (from 0). */
 export function stepName(steps: readonly Step[], index: number): string {
-  return `Step ${index + 1} of ${steps.length}: ${steps[index].name}`;
+  return t('Step {step} of {count}: {name}', {
+    step: index + 1,
+    count: steps.length,
+    name: steps[index].name,
+  });
 }
 
 export function StepIndicator({
@@ -31,16 +38,18 @@ export function StepIndicator({
     <ol class={`hv-steps ${className}`} aria-label={label}>
       {steps.map((_, index) => {
         const stage = index < current ? 'complete' : index === current ? 'active' : 'upcoming';
-        const done = stage === 'complete' ? ', done' : '';
+        const name = stepName(steps, index);
         return (
           <li
             key={index}
             class={`hv-step hv-step--${stage}`}
             aria-current={index === current ? 'step' : undefined}
           >
-            <span class="hv-visually-hidden">{`${stepName(steps, index)}${done}`}</span>
+            <span class="hv-visually-hidden">
+              {stage === 'complete' ? t('{step}, done', { step: name }) : name}
+            </span>
             <span class="hv-step__circle" aria-hidden="true">
-              {steps[index].symbol ?? index + 1}
+              {steps[index].symbol ?? countText(index + 1)}
             </span>
           </li>
         );

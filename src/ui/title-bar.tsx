@@ -5,6 +5,7 @@
 import type { ComponentChildren } from 'preact';
 import { Icon } from './icon';
 import * as icons from './icons';
+import { t } from './language';
 import './title-bar.css';
 
 export function TitleBar({
@@ -21,7 +22,7 @@ export function TitleBar({
 }) {
   return (
     <header class={`hv-title-bar ${transparent ? 'hv-title-bar--transparent' : ''}`}>
-      <button type="button" class="hv-title-bar__back" aria-label="Back" onClick={onBack}>
+      <button type="button" class="hv-title-bar__back" aria-label={t('Back')} onClick={onBack}>
         <Icon path={icons.back} />
       </button>
       <h1 class="hv-title-bar__title">{title}</h1>

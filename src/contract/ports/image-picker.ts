@@ -1,3 +1,5 @@
+import { loadedOnce } from '../loaded-once';
+
 export interface PickedImage {
   readonly name: string;
   readonly type: string;
@@ -24,4 +26,14 @@ export interface ImagePicker {
    * it was chosen.
    */
   pickImage(fit?: PictureFit): Promise<PickedImage | null>;
+}
+
+/** An image picker whose code is loaded with the first pick, not with the app's first screen. */
+export function loadedOnFirstPick(load: () => Promise<ImagePicker>): ImagePicker {
+  const picker = loadedOnce(load);
+  return {
+    async pickImage(fit) {
+      return (await picker()).pickImage(fit);
+    },
+  };
 }

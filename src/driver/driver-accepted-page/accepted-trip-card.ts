@@ -10,6 +10,7 @@ import { NOT_AVAILABLE, UNKNOWN } from '../../data/readers';
 import type { ConfirmedDriverDoc, TripDoc, UserDoc } from '../../schema/documents';
 import type { Ride } from '../../shared/writers';
 import { kilometreText, moneyText, secondText } from '../../ui/format';
+import { t } from '../../ui/language';
 import { RecordCard } from '../../ui/record-card';
 
 export interface StepFlags {
@@ -102,16 +103,18 @@ export class AcceptedTripCard extends RecordCard<CardRecords, CardFaces> {
 
 function cardFaces({ trip: stored, user, flags, cancelled }: CardRecords): CardFaces {
   const trip: Partial<TripDoc> = stored ?? PLACEHOLDER_TRIP;
+  const notAvailable = t(NOT_AVAILABLE);
+  const unknown = t(UNKNOWN);
   return {
-    passengerName: user?.username ?? UNKNOWN,
-    fare: moneyText(trip.fareAmount === undefined ? NOT_AVAILABLE : trip.fareAmount.toFixed(1)),
-    distance: trip.distanceKm === undefined ? NOT_AVAILABLE : kilometreText(trip.distanceKm, 1, 'Km'),
-    municipality: stored && (stored.municipalityDropdown ?? NOT_AVAILABLE),
-    phone: user ? (user.phone_number ?? NOT_AVAILABLE) : UNKNOWN,
-    pickup: trip.pickupLocation ?? NOT_AVAILABLE,
-    delivery: trip.deliveryLocation ?? NOT_AVAILABLE,
-    bookedAt: trip.timestamp ? secondText(trip.timestamp) : NOT_AVAILABLE,
-    cancellation: cancelled ? CANCELLED_BY_PASSENGER_TEXT : undefined,
+    passengerName: user?.username ?? unknown,
+    fare: moneyText(trip.fareAmount === undefined ? notAvailable : trip.fareAmount.toFixed(1)),
+    distance: trip.distanceKm === undefined ? notAvailable : kilometreText(trip.distanceKm, 1, 'Km'),
+    municipality: stored && (stored.municipalityDropdown ?? notAvailable),
+    phone: user ? (user.phone_number ?? notAvailable) : unknown,
+    pickup: stored ? (stored.pickupLocation ?? notAvailable) : unknown,
+    delivery: stored ? (stored.deliveryLocation ?? notAvailable) : unknown,
+    bookedAt: trip.timestamp ? secondText(trip.timestamp) : notAvailable,
+    cancellation: cancelled ? t(CANCELLED_BY_PASSENGER_TEXT) : undefined,
     contactEnabled: !cancelled,
     arrivedEnabled: !cancelled && !flags.isSendButtonPressed,
     completedEnabled: !cancelled && flags.isSendButtonPressed && !flags.isDoneButtonPressed,

@@ -2,6 +2,7 @@ import type { DriverArgs } from '../../contract/route-args';
 import { screen } from '../../contract/screen-entry';
 import { registerView, useModel } from '../../contract/views';
 import { FlipCard } from '../../ui/flip-card';
+import { t } from '../../ui/language';
 import { CardAction, CardFace, CardLine, CardPosition } from '../../ui/list-card';
 import { LoadingPicture } from '../../ui/pictures';
 import { PlaceNear } from '../../ui/place-near';
@@ -29,7 +30,7 @@ function DriverAcceptedPageView({ model }: { model: DriverAcceptedPage }) {
 function AcceptedTripCardView({ model: card }: { model: AcceptedTripCard }) {
   const state = useModel(card);
   if (state.status === 'loading') return <LoadingPicture widthPct={30} heightPct={30} />;
-  if (state.status === 'failed') return <p class="da-card-error">Error loading details</p>;
+  if (state.status === 'failed') return <p class="da-card-error">{t('Error loading details')}</p>;
   const position = <CardPosition index={card.index} />;
   const front = (
     <CardFace>
@@ -48,35 +49,35 @@ function AcceptedTripCardView({ model: card }: { model: AcceptedTripCard }) {
         <CardAction
           class="da-button"
           icon={icons.chat}
-          label="Chat"
+          label={t('Chat')}
           disabled={!state.contactEnabled}
           onClick={() => card.chat()}
         />
         <CardAction
           class="da-button"
           icon={icons.phone}
-          label="Call passenger"
+          label={t('Call passenger')}
           disabled={!state.contactEnabled}
           onClick={() => void card.call()}
         />
         <CardAction
           class="da-button"
           icon={icons.directions}
-          label="Directions"
+          label={t('Directions')}
           disabled={!state.contactEnabled}
           onClick={() => void card.directions()}
         />
         <CardAction
           class="da-button"
           icon={icons.send}
-          label="Arrived"
+          label={t('Arrived')}
           disabled={!state.arrivedEnabled}
           onClick={() => void card.arrived()}
         />
         <CardAction
           class="da-button"
           icon={icons.doneAll}
-          label="Completed"
+          label={t('Completed')}
           disabled={!state.completedEnabled}
           onClick={() => void card.completed()}
         />
@@ -101,8 +102,8 @@ function AcceptedTripCardView({ model: card }: { model: AcceptedTripCard }) {
     </CardFace>
   );
   return (
-    <article class="da-card" aria-label={`Trip of ${state.passengerName}`}>
-      <FlipCard front={front} back={back} label="Turn trip card" />
+    <article class="da-card" aria-label={t('Trip of {name}', { name: state.passengerName })}>
+      <FlipCard front={front} back={back} label={t('Turn trip card')} />
     </article>
   );
 }

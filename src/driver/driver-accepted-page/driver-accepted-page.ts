@@ -19,6 +19,7 @@ import { _launchPhoneNumber } from '../../services/phone';
 import { cancellationsByDriver } from '../../shared/join-queries';
 import { confirmationsByDriver } from '../../shared/queries';
 import { type Ride, recordArrival, recordCompletion, updateTripButtonStates } from '../../shared/writers';
+import { type PlainText, t } from '../../ui/language';
 import { MessageDialog } from '../../ui/message-dialog';
 import { OwnedChildren } from '../../ui/owned-children';
 import { _buildCustomScrollPhysics } from '../../ui/scroll-physics';
@@ -159,8 +160,8 @@ export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> impl
     await this.ctx.ui.showDialog(
       new MessageDialog({
         kind: 'error',
-        heading: 'Phone Number Invalid',
-        text: 'Looks like Phone Number is not Provided by the User',
+        heading: t('Phone Number Invalid'),
+        text: t('Looks like Phone Number is not Provided by the User'),
         entrance: 'fromTop',
       }),
     );
@@ -181,7 +182,7 @@ export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> impl
     const ride = card.ride;
     if (!ride) return;
     if (!(await this._checkNetworkStatus())) {
-      this.ctx.ui.showSnackBar('No network connection available', 4);
+      this.ctx.ui.showSnackBar(t('No network connection available'), 4);
       return;
     }
     try {
@@ -189,7 +190,7 @@ export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> impl
       await this._updateButtonStates(ride.tripId, false);
     } catch (error) {
       this.ctx.log(`Error recording arrival: ${error}`);
-      this.ctx.ui.showSnackBar('Failed to send driver. Try again.', 4);
+      this.ctx.ui.showSnackBar(t('Failed to send driver. Try again.'), 4);
       return;
     }
     this.showStep('Arrived', 'Driver Arrival Recorded. Pickup your Passenger. ');
@@ -203,15 +204,18 @@ export class DriverAcceptedPage extends StateModel<DriverAcceptedPageState> impl
       await recordCompletion(this.ctx.driverStore, ride, card.records?.trip ?? {});
     } catch (error) {
       this.ctx.log(`Error recording completed trip: ${error}`);
-      this.ctx.ui.showSnackBar('Failed to record the trip. Try again.', 4);
+      this.ctx.ui.showSnackBar(t('Failed to record the trip. Try again.'), 4);
       return;
     }
     this.showStep('Ride Master', 'Trips Added to your Collection.');
   }
 
   /** The step's success dialog, and the list drawn again with every card's records read afresh. */
-  private showStep(heading: string, text: string): void {
-    void this.ctx.ui.showDialog(new MessageDialog({ kind: 'success', heading, text, entrance: 'fromTop' }));
+  private showStep(heading: PlainText, text: PlainText): void {
+    void this.ctx.ui.showDialog(
+      new MessageDialog({ kind: 'success', heading: t(heading), text: t(text), entrance: 'fromTop' }),
+    );
+
     this.redrawCards();
   }
 

@@ -2,6 +2,7 @@ import { registerView, useModel } from '../../contract/views';
 import { DialogFrame } from '../../ui/dialog-frame';
 import { Icon } from '../../ui/icon';
 import * as icons from '../../ui/icons';
+import { t } from '../../ui/language';
 import { CustomAppBar } from './custom-app-bar';
 import { DriverBar } from './driver-bar';
 import { DriverInfoDialog } from './driver-info-dialog';
@@ -14,7 +15,7 @@ export function CustomAppBarView({ model }: { model: CustomAppBar }) {
       <button
         type="button"
         class="driver-app-bar__info"
-        aria-label="Driver Info"
+        aria-label={t('Driver Info')}
         onClick={() => void model._showDriverInfoDialog()}
       >
         <Icon path={icons.info} />
@@ -27,19 +28,19 @@ function DriverInfoDialogView({ model }: { model: DriverInfoDialog }) {
   const state = useModel(model);
   if (state.status === 'loading') {
     return (
-      <DialogFrame class="driver-info driver-info--loading" label="Driver Info">
+      <DialogFrame class="driver-info driver-info--loading" label={t('Driver Info')}>
         <span class="hv-spinner" aria-hidden="true" />
       </DialogFrame>
     );
   }
   if (state.status === 'notFound') {
     return (
-      <DialogFrame label={state.title}>
-        <h2 class="hv-confirm__title">{state.title}</h2>
-        <p class="hv-confirm__text">{state.text}</p>
+      <DialogFrame label={t(state.title)}>
+        <h2 class="hv-confirm__title">{t(state.title)}</h2>
+        <p class="hv-confirm__text">{t(state.text)}</p>
         <div class="hv-dialog__actions">
           <button type="button" class="hv-button" onClick={() => model.dismiss()}>
-            OK
+            {t('OK')}
           </button>
         </div>
       </DialogFrame>
@@ -47,8 +48,8 @@ function DriverInfoDialogView({ model }: { model: DriverInfoDialog }) {
   }
   const { pictures, name, lines } = state.info;
   return (
-    <DialogFrame class="driver-info" label={state.title}>
-      <h2 class="driver-info__title">{state.title}</h2>
+    <DialogFrame class="driver-info" label={t(state.title)}>
+      <h2 class="driver-info__title">{t(state.title)}</h2>
       <div class="driver-info__content">
         <div class="driver-info__pictures">
           {pictures.map((address, index) =>
@@ -70,7 +71,7 @@ function DriverInfoDialogView({ model }: { model: DriverInfoDialog }) {
       </div>
       <div class="hv-dialog__actions">
         <button type="button" class="hv-button" onClick={() => model.dismiss()}>
-          Close
+          {t('Close')}
         </button>
       </div>
     </DialogFrame>

@@ -3,6 +3,8 @@
  * at the right.
  */
 import type { ComponentChildren } from 'preact';
+import { t } from '../../ui/language';
+import { sizedPicture } from '../../ui/picture-copies';
 import { DRIVER_LOGO } from '../../ui/shared-pictures';
 import './custom-app-bar.css';
 
@@ -18,7 +20,11 @@ export function DriverBar({
 }) {
   return (
     <header class="driver-app-bar">
-      <img class={`driver-app-bar__logo ${logoClass}`} src={DRIVER_LOGO} alt="Halvora driver" />
+      <img
+        class={`driver-app-bar__logo ${logoClass}`}
+        {...sizedPicture(DRIVER_LOGO, '40px')}
+        alt={t('Halvora driver')}
+      />
       <h1 class="driver-app-bar__title">{title}</h1>
       {children}
     </header>

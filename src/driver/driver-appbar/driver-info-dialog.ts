@@ -1,11 +1,12 @@
 import type { VehicleDataDoc } from '../../schema/documents';
 import { DialogModel } from '../../ui/dialog-model';
+import { storedText, t } from '../../ui/language';
 
 export interface DriverInfo {
   /** Profile picture, selfie with citizenship, selfie with licence; '' leaves a picture blank. */
   readonly pictures: readonly [string, string, string];
   readonly name: string;
-  /** "Address: ...", "Number Plate: ...", "Vehicle: ...", "Phone: ...". */
+  /** "Address: ...", "Number Plate: ...", "Vehicle: ...", "Phone: ...", in the language shown when it was read. */
   readonly lines: readonly string[];
 }
 
@@ -21,12 +22,14 @@ function driverInfoOf(driver: VehicleDataDoc): DriverInfo {
       driver.selfieWithCitizenshipUrl ?? '',
       driver.selfieWithLicenseUrl ?? '',
     ],
-    name: driver.name ?? 'Unknown',
+    name: driver.name ?? t('Unknown'),
     lines: [
-      `Address: ${driver.address ?? 'Unknown Address'}`,
-      `Number Plate: ${driver.numberPlate ?? 'Unknown'}`,
-      `Vehicle: ${driver.vehicleType ?? 'Unknown'}`,
-      `Phone: ${driver.phone ?? 'Unknown'}`,
+      t('Address: {address}', { address: driver.address ?? t('Unknown Address') }),
+      t('Number Plate: {plate}', { plate: driver.numberPlate ?? t('Unknown') }),
+      t('Vehicle: {vehicle}', {
+        vehicle: driver.vehicleType ? storedText(driver.vehicleType) : t('Unknown'),
+      }),
+      t('Phone: {phone}', { phone: driver.phone ?? t('Unknown') }),
     ],
   };
 }

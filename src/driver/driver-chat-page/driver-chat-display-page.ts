@@ -11,6 +11,7 @@ import { readUser, readVisible } from '../../data/readers';
 import { ActivityLink } from '../../data/ride-activity';
 import { Collections, paths } from '../../schema';
 import { sendDriverMessage } from '../../shared/writers';
+import { t } from '../../ui/language';
 
 export interface DriverChatDisplayPageState {
   /** The passenger's name; undefined while it is read or when there is none. */
@@ -45,7 +46,7 @@ export class DriverChatDisplayPage extends StateModel<DriverChatDisplayPageState
   }
 
   get title(): string {
-    return this.state.username ? `Chat with ${this.state.username}` : 'Chat';
+    return this.state.username ? t('Chat with {name}', { name: this.state.username }) : t('Chat');
   }
 
   /** The messages between this passenger and this driver about the trip, merged live in time order. */

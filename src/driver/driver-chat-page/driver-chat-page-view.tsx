@@ -2,6 +2,7 @@ import type { DriverArgs } from '../../contract/route-args';
 import { screen } from '../../contract/screen-entry';
 import { registerView, useModel } from '../../contract/views';
 import { positionText } from '../../ui/format';
+import { t } from '../../ui/language';
 import { CardAction, CardFace, CardLine, CardPlace } from '../../ui/list-card';
 import { LoadingPicture, NoDataPicture } from '../../ui/pictures';
 import { PlaceNear } from '../../ui/place-near';
@@ -34,10 +35,15 @@ function DriverChatPageView({ model }: { model: DriverChatPage }) {
 function PassengerMessageCardView({ model: card }: { model: PassengerMessageCard }) {
   const state = useModel(card);
   if (state.status === 'loading') return <LoadingPicture widthPct={30} heightPct={30} />;
-  if (state.status === 'failed') return <p class="dc-card-error">Error loading details</p>;
+  if (state.status === 'failed') return <p class="dc-card-error">{t('Error loading details')}</p>;
   const { passenger, trip } = state;
   return (
-    <article class="dc-card" aria-label={`Message from ${passenger?.username ?? 'a passenger'}`}>
+    <article
+      class="dc-card"
+      aria-label={
+        passenger ? t('Message from {name}', { name: passenger.username }) : t('Message from a passenger')
+      }
+    >
       <CardFace class="dc-card__face">
         <div class="dc-card__text">
           {passenger ? (
@@ -49,7 +55,7 @@ function PassengerMessageCardView({ model: card }: { model: PassengerMessageCard
               <p class="dc-card__grey">{passenger.phone}</p>
             </>
           ) : (
-            <p class="dc-card__missing">User details not available</p>
+            <p class="dc-card__missing">{t('User details not available')}</p>
           )}
           {trip ? (
             <>
@@ -67,19 +73,24 @@ function PassengerMessageCardView({ model: card }: { model: PassengerMessageCard
               </CardLine>
             </>
           ) : (
-            <p class="dc-card__missing">Trip details not available</p>
+            <p class="dc-card__missing">{t('Trip details not available')}</p>
           )}
           <p class="dc-card__message">{state.latestMessage}</p>
           <p class="dc-card__grey">{state.timestamp}</p>
         </div>
         <div class="dc-card__buttons">
           <CardAction
-            label="Chat with Passenger"
+            label={t('Chat with Passenger')}
             icon={icons.chat}
             tooltip
             onClick={() => card.openConversation()}
           />
-          <CardAction label="Call Passenger" icon={icons.phone} tooltip onClick={() => void card.call()} />
+          <CardAction
+            label={t('Call Passenger')}
+            icon={icons.phone}
+            tooltip
+            onClick={() => void card.call()}
+          />
         </div>
       </CardFace>
     </article>

@@ -6,6 +6,7 @@ import type { PlaceNames, WithPlaceNames } from '../../data/place-names';
 import { NOT_AVAILABLE, UNKNOWN } from '../../data/readers';
 import type { ChatMessageDoc, TripDoc, UserDoc } from '../../schema/documents';
 import { fractionText, kilometreText, moneyText } from '../../ui/format';
+import { t } from '../../ui/language';
 import { RecordCard } from '../../ui/record-card';
 
 /** What the card's two reads yield; undefined for a document that does not exist. */
@@ -67,17 +68,19 @@ export class PassengerMessageCard extends RecordCard<MessageRecords, MessageFace
 }
 
 function messageFaces(message: ChatMessageDoc, { trip, user }: MessageRecords): MessageFaces {
-  const text = (value: string | undefined) => value ?? NOT_AVAILABLE;
+  const text = (value: string | undefined) => value ?? t(NOT_AVAILABLE);
   return {
     passenger: user && { username: text(user.username), phone: text(user.phone_number) },
     trip: trip && {
       pickup: text(trip.pickupLocation),
       delivery: text(trip.deliveryLocation),
-      distance: trip.distanceKm === undefined ? NOT_AVAILABLE : kilometreText(trip.distanceKm, 2),
+      distance: trip.distanceKm === undefined ? t(NOT_AVAILABLE) : kilometreText(trip.distanceKm, 2),
       fare: moneyText(text(trip.fare)),
       phone: text(trip.phone),
     },
-    latestMessage: `Latest Message: ${text(message.message)}`,
-    timestamp: `Timestamp: ${message.timestamp ? fractionText(message.timestamp) : UNKNOWN}`,
+    latestMessage: t('Latest Message: {message}', { message: text(message.message) }),
+    timestamp: t('Timestamp: {time}', {
+      time: message.timestamp ? fractionText(message.timestamp) : t(UNKNOWN),
+    }),
   };
 }

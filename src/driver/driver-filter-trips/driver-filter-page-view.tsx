@@ -6,6 +6,7 @@ import type { TripDoc } from '../../schema/documents';
 import { DialogFrame } from '../../ui/dialog-frame';
 import { Icon } from '../../ui/icon';
 import * as icons from '../../ui/icons';
+import { type PlainText, storedText, t } from '../../ui/language';
 import { CardAction, CardFace, CardPlace } from '../../ui/list-card';
 import { LoadingPicture } from '../../ui/pictures';
 import { PlaceNear } from '../../ui/place-near';
@@ -29,23 +30,23 @@ function FilteredTripCard({ model, trip }: { model: DriverFilterPage; trip: Trip
   const texts = filteredCardTexts(trip);
   const status = model.cardStatus(trip.id);
   return (
-    <article class="filtered-card" aria-label={`Trip of ${texts.username}`}>
+    <article class="filtered-card" aria-label={t('Trip of {name}', { name: texts.username })}>
       <CardFace>
         <strong>{texts.username}</strong>
         <div class="filtered-card__row">
           <span class="filtered-card__where">{texts.municipalityAndMode}</span>
           <CardAction
-            label="Call passenger"
+            label={t('Call passenger')}
             icon={icons.phone}
             onClick={() => void model.callPassenger(trip)}
           />
           <CardAction
-            label="Directions"
+            label={t('Directions')}
             icon={icons.directions}
             onClick={() => void model._launchOpenStreetMapWithDirections(trip.id)}
           />
           <CardAction
-            label="Send offer"
+            label={t('Send offer')}
             icon={icons.send}
             class="filtered-card__send"
             disabled={status !== undefined}
@@ -67,7 +68,7 @@ function FilteredTripCard({ model, trip }: { model: DriverFilterPage; trip: Trip
             disabled={model.isWithdrawing(trip.id)}
             onClick={() => void model.withdraw(trip)}
           >
-            Withdraw Offer
+            {t('Withdraw Offer')}
           </button>
         )}
         {status && <p class="filtered-card__status">{status}</p>}
@@ -81,7 +82,7 @@ function TripList({ model }: { model: DriverFilterPage }) {
   const { list } = model.state;
   if (list.status === 'waiting') return <LoadingPicture widthPct={30} heightPct={30} />;
   if (list.status === 'failed') return <p class="driver-filter__message">{list.message}</p>;
-  if (list.trips.length === 0) return <p class="driver-filter__message">{EMPTY_LIST_TEXT}</p>;
+  if (list.trips.length === 0) return <p class="driver-filter__message">{t(EMPTY_LIST_TEXT)}</p>;
   return (
     <div class="driver-filter__list">
       {list.trips.map((trip) => (
@@ -99,7 +100,7 @@ function DriverFilterPageView({ model }: { model: DriverFilterPage }) {
         <button
           type="button"
           class="driver-app-bar__info"
-          aria-label={filterShown ? 'Hide filter button' : 'Show filter button'}
+          aria-label={filterShown ? t('Hide filter button') : t('Show filter button')}
           aria-expanded={filterShown}
           onClick={() => model.toggleFilterButton()}
         >
@@ -109,7 +110,7 @@ function DriverFilterPageView({ model }: { model: DriverFilterPage }) {
       {filterShown && (
         <button type="button" class="driver-filter__open" onClick={() => void model.showPopup()}>
           <Icon path={icons.filter} size={20} />
-          Filter Trips
+          {t('Filter Trips')}
         </button>
       )}
       <TripList model={model} />
@@ -117,30 +118,33 @@ function DriverFilterPageView({ model }: { model: DriverFilterPage }) {
   );
 }
 
+/** A choice list whose options show as `shown` writes them, their values as stored. */
 function Selector<V extends string>({
   hint,
   value,
   options,
+  shown,
   onChoose,
 }: {
-  hint: string;
+  hint: PlainText;
   value: string | undefined;
   options: readonly V[];
+  shown: (option: V) => string;
   onChoose: (value: V) => void;
 }) {
   return (
     <select
       class="driver-filter-dialog__select"
-      aria-label={hint}
+      aria-label={t(hint)}
       value={value ?? ''}
       onChange={(event) => onChoose(event.currentTarget.value as V)}
     >
       <option value="" disabled hidden>
-        {hint}
+        {t(hint)}
       </option>
       {options.map((option) => (
         <option key={option} value={option}>
-          {option}
+          {shown(option)}
         </option>
       ))}
     </select>
@@ -151,30 +155,40 @@ function DriverFilterDialogView({ model }: { model: DriverFilterDialog }) {
   const { place, sortOption, vehicleMode, vehicleType } = useModel(model);
   const choose = (choice: FilterChoices) => model.choose(choice);
   return (
-    <DialogFrame class="driver-filter-dialog" label="Driver Filter">
-      <h2 class="hv-confirm__title">Driver Filter</h2>
-      <Selector hint="Select a place" value={place} options={PLACES} onChoose={(v) => choose({ place: v })} />
+    <DialogFrame class="driver-filter-dialog" label={t('Driver Filter')}>
+      <h2 class="hv-confirm__title">{t('Driver Filter')}</h2>
+      <Selector
+        hint="Select a place"
+        value={place}
+        options={PLACES}
+        shown={(v) => v}
+        onChoose={(v) => choose({ place: v })}
+      />
       <Selector
         hint="Select sorting option"
         value={sortOption}
         options={SORTING_OPTIONS}
+        shown={(v) => t(v)}
         onChoose={(v: SortingOption) => choose({ sortOption: v })}
       />
       <Selector
         hint="Select vehicle mode"
         value={vehicleMode}
         options={FILTER_VEHICLE_MODES}
+        shown={(v) => t(v)}
         onChoose={(v) => choose({ vehicleMode: v })}
       />
       <Selector
         hint="Vehicle Type"
         value={vehicleType}
         options={model.vehicleTypes}
+        shown={storedText}
         onChoose={(v) => choose({ vehicleType: v })}
       />
+
       <div class="hv-dialog__actions">
         <button type="button" class="hv-button hv-button--primary" onClick={() => model.ok()}>
-          OK
+          {t('OK')}
         </button>
       </div>
     </DialogFrame>

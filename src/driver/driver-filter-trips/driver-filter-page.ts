@@ -11,11 +11,12 @@ import { NOT_AVAILABLE, readIfExists, readTrip, readVehicleData } from '../../da
 import { ServerClock } from '../../data/server-clock';
 import { ALL_MODES, MUNICIPALITIES, paths, VEHICLE_MODES } from '../../schema';
 import type { TripDoc } from '../../schema/documents';
-import { _launchOpenStreetMapWithDirections } from '../../services/directions';
+import { _launchOpenStreetMapWithDirections, TRIP_NOT_FOUND } from '../../services/directions';
 import { _launchPhoneNumber } from '../../services/phone';
 import { filteredTrips, OPEN_TRIP_MS, openTripsCutoff } from '../../shared/queries';
 import type { QuerySnapshot } from '../../shared/store/store';
 import { kilometreText, moneyText, monthDayYearText } from '../../ui/format';
+import { storedText, t } from '../../ui/language';
 import { ProgressDialog } from '../../ui/progress-dialog';
 import { LOADING_PICTURE } from '../../ui/shared-pictures';
 import { liveDriverName } from '../driver-appbar/driver-name';
@@ -87,12 +88,12 @@ const SORTS: Readonly<Record<SortingOption, Compare>> = {
 /** What a filtered card writes for a trip. */
 export function filteredCardTexts(trip: TripDoc) {
   return {
-    username: trip.username ?? 'No Username',
-    municipalityAndMode: `${trip.municipalityDropdown ?? 'No Record of Municipality'} - ${trip.vehicle_mode ?? NOT_AVAILABLE}`,
-    pickup: trip.pickupLocation ?? 'No pickup location',
-    delivery: trip.deliveryLocation ?? 'No delivery location',
-    distance: trip.distanceKm === undefined ? NOT_AVAILABLE : kilometreText(trip.distanceKm, 0),
-    fare: trip.fareAmount === undefined ? NOT_AVAILABLE : moneyText(trip.fareAmount.toFixed(1)),
+    username: trip.username ?? t('No Username'),
+    municipalityAndMode: `${trip.municipalityDropdown ?? t('No Record of Municipality')} - ${trip.vehicle_mode ? storedText(trip.vehicle_mode) : t(NOT_AVAILABLE)}`,
+    pickup: trip.pickupLocation ?? t('No pickup location'),
+    delivery: trip.deliveryLocation ?? t('No delivery location'),
+    distance: trip.distanceKm === undefined ? t(NOT_AVAILABLE) : kilometreText(trip.distanceKm, 0),
+    fare: trip.fareAmount === undefined ? t(NOT_AVAILABLE) : moneyText(trip.fareAmount.toFixed(1)),
     time: trip.timestamp ? formatTimestamp(trip.timestamp) : '',
   };
 }
@@ -200,7 +201,7 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
           void this.subscribeTrips(!answered);
           return;
         }
-        this.setState({ list: { status: 'failed', message: `Error: ${error.message}` } });
+        this.setState({ list: { status: 'failed', message: t('Error: {error}', { error: error.message }) } });
       },
     );
   }
@@ -231,7 +232,7 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
   /** "Trip Booked" or the word that the trip has closed, on a card whose send is then disabled. */
   cardStatus(tripId: string): string | undefined {
     const why = this.state.unavailable[tripId];
-    return why === undefined ? undefined : UNAVAILABLE_CARD_TEXTS[why];
+    return why === undefined ? undefined : t(UNAVAILABLE_CARD_TEXTS[why]);
   }
 
   private markStandingOffer(tripId: string, offerId: string | undefined): void {
@@ -278,7 +279,11 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
   }
 
   _launchOpenStreetMapWithDirections(tripId: string): Promise<void> {
-    return _launchOpenStreetMapWithDirections(this.ctx, { tripId, isShown: () => !this.disposed });
+    return _launchOpenStreetMapWithDirections(this.ctx, {
+      tripId,
+      isShown: () => !this.disposed,
+      notFound: t(TRIP_NOT_FOUND),
+    });
   }
 
   /** The card's send button: the distance is measured under the loading dialog, which is always closed. */
@@ -302,7 +307,8 @@ export class DriverFilterPage extends StateModel<DriverFilterPageState> {
     return offerTrip(
       this.ctx,
       {
-        successText: 'Request Sent Successfully. Wait for their Response.',
+        successText: t('Request Sent Successfully. Wait for their Response.'),
+
         failureLine: 'Error sending Request: ',
         distanceInOffer: true,
         isShown: () => !this.disposed,

@@ -1,9 +1,11 @@
 import type { DriverShellArgs } from '../../contract/route-args';
 import { screen } from '../../contract/screen-entry';
 import { useModel } from '../../contract/views';
+import { countText } from '../../ui/format';
 import { Icon } from '../../ui/icon';
 import type { IconPath } from '../../ui/icons';
 import * as icons from '../../ui/icons';
+import { t } from '../../ui/language';
 import { BottomNavBarPage, DRIVER_TABS, REVIEW_LINE, type TabIcon } from './bottom-nav-bar-page';
 import './bottom-nav-bar-page.css';
 
@@ -25,14 +27,14 @@ function BottomNavBarPageView({ model }: { model: BottomNavBarPage }) {
           {page && Page && <Page key={page.model} model={page.model} />}
           {standing === 'reviewing' && (
             <p class="driver-shell__review" role="status">
-              {REVIEW_LINE}
+              {t(REVIEW_LINE)}
             </p>
           )}
         </div>
         <button
           type="button"
           class="driver-shell__refresh"
-          aria-label="Refresh"
+          aria-label={t('Refresh')}
           onClick={() => model._refreshCurrentPage()}
         >
           <Icon path={icons.refresh} />
@@ -55,10 +57,10 @@ function BottomNavBarPageView({ model }: { model: BottomNavBarPage }) {
                 <Icon path={TAB_ICONS[tab.icon]} size="100%" />
               </span>
               <span class="driver-tab__news" aria-hidden="true">
-                {news.count > 0 && <span class="hv-count">{news.count}</span>}
+                {news.count > 0 && <span class="hv-count">{countText(news.count)}</span>}
                 {news.dot && <span class="hv-new-dot" />}
               </span>
-              <span class="driver-tab__label">{tab.label}</span>
+              <span class="driver-tab__label">{t(tab.label)}</span>
             </button>
           );
         })}

@@ -12,14 +12,16 @@ import type { DriverTabRoute } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
 import type { OpenedScreen } from '../../contract/views';
 import { PositionSharing } from '../../data/position-sharing';
-import { ActivityLink, newDescription } from '../../data/ride-activity';
+import { ActivityLink } from '../../data/ride-activity';
 import { APPROVAL_FIELDS, driverApprovalPath } from '../../schema/driver-approvals';
 import type { DocumentSnapshot } from '../../shared/store/store';
+import { newDescription } from '../../ui/format';
+import { type PlainText, t } from '../../ui/language';
 
 export type TabIcon = 'home' | 'checkCircle' | 'filter' | 'history' | 'chat';
 
 export interface DriverTab {
-  readonly label: string;
+  readonly label: PlainText;
   readonly icon: TabIcon;
   /** The tab's screen, opened with the driver id. */
   readonly route: DriverTabRoute;
@@ -103,7 +105,7 @@ export class BottomNavBarPage extends StateModel<BottomNavBarState> {
     const { route, counts } = DRIVER_TABS[index];
     const count = activity && counts ? activity[counts] : 0;
     const dot = route === 'driverHome' && index !== selectedIndex && (activity?.newTrips ?? 0) > 0;
-    return { count, dot, description: dot ? NEW_TRIPS_DESCRIPTION : newDescription(count) };
+    return { count, dot, description: dot ? t(NEW_TRIPS_DESCRIPTION) : newDescription(count) };
   }
 
   _onItemTapped(index: number): void {

@@ -1,6 +1,8 @@
 import type { DriverArgs } from '../../contract/route-args';
 import { screen } from '../../contract/screen-entry';
 import { useModel } from '../../contract/views';
+import { t } from '../../ui/language';
+import { LANGUAGE_CHOICES } from '../../ui/language-switch';
 import { LoadingPicture } from '../../ui/pictures';
 import { PopupMenu } from '../../ui/popup-menu';
 import { ScrollEndList } from '../../ui/scroll-end-list';
@@ -12,11 +14,12 @@ import * as icons from '../../ui/icons';
 
 function DriverHomePageView({ model }: { model: DriverHomePage }) {
   const { title, menuOpen, trips, hasMore, loading, loadFailed, newTrips, soundOn } = useModel(model);
+  const language = model.language;
   return (
     <div class="driver-home">
       <DriverBar title={title}>
         <PopupMenu
-          label="Mode menu"
+          label={t('Mode menu')}
           icon={icons.login}
           buttonClass="driver-app-bar__info"
           open={menuOpen}
@@ -24,15 +27,21 @@ function DriverHomePageView({ model }: { model: DriverHomePage }) {
           onClose={() => model.closeMenu()}
           items={[
             {
-              label: 'Passenger Mode',
+              label: t('Passenger Mode'),
               icon: icons.person,
               onSelect: () => model._onMenuItemSelected(PASSENGER_MODE),
             },
             {
-              label: 'Sound for new trips',
+              label: t('Sound for new trips'),
               checked: soundOn,
               onSelect: () => void model.toggleSound(),
             },
+            ...LANGUAGE_CHOICES.map((choice) => ({
+              label: choice.name,
+              lang: choice.language,
+              chosen: choice.language === language,
+              onSelect: () => void model.chooseLanguage(choice.language),
+            })),
           ]}
         />
       </DriverBar>
@@ -50,13 +59,13 @@ function DriverHomePageView({ model }: { model: DriverHomePage }) {
           ))}
           {loadFailed && (
             <div class="driver-home__failure">
-              <p role="alert">{LOAD_FAILED_TEXT}</p>
+              <p role="alert">{t(LOAD_FAILED_TEXT)}</p>
               <button
                 type="button"
                 class="hv-button hv-button--primary"
                 onClick={() => void model._fetchTrips()}
               >
-                Retry
+                {t('Retry')}
               </button>
             </div>
           )}

@@ -8,8 +8,10 @@ import { Collections, MAX_OFFERS_PER_TRIP, PrefKeys, paths, rideDriverId } from 
 import { offersOfDriverTrips } from '../../shared/join-queries';
 import { type DocumentStore, query, StoreError } from '../../shared/store/store';
 import { disableDriverButton, sendOffer } from '../../shared/writers';
+import { switchLanguage } from '../../ui/language';
 import { MessageDialog } from '../../ui/message-dialog';
-import { NO_MORE_OFFERS, OFFER_WITHDRAWN } from '../offer-sending/offer-sending';
+import { OFFER_WITHDRAWN } from '../offer-sending/offer-sending';
+
 import { DriverHomePage } from './driver-home-page';
 
 let f: OpenTripsFixture;
@@ -441,7 +443,10 @@ describe('withdrawing an offer from the board', () => {
       expect((await withdrawal(tripId, round)).exists).toBe(true);
     }
     await card.send();
-    expect(ctx.ui.snackBars.at(-1)).toEqual({ text: NO_MORE_OFFERS, seconds: 3 });
+    expect(ctx.ui.snackBars.at(-1)).toEqual({
+      text: `An offer can be sent only ${MAX_OFFERS_PER_TRIP} times for one trip.`,
+      seconds: 3,
+    });
     expect(await stored(Collections.requestsofDrivers)).toBe(MAX_OFFERS_PER_TRIP);
   });
 });
@@ -492,5 +497,26 @@ describe("the board's new trips and sound", () => {
     expect(await ctx.prefs.getBool(PrefKeys.soundForNewTrips)).toBe(true);
     const again = await openBoard();
     await expect.poll(() => again.state.soundOn).toBe(true);
+  });
+
+  it('switches the language from its menu, keeps it on the device, and writes its texts in it', async () => {
+    await f.addTrip({ minutesAgo: 5, username: 'Sita' });
+    const board = await openBoard();
+    const activity = (await ctx.activity()) as RideActivityCounts;
+    activity.add('newTrips');
+    board.toggleMenu();
+    try {
+      await board.chooseLanguage('ne');
+      expect(board.language).toBe('ne');
+      expect(board.state.menuOpen).toBe(false);
+      expect(await ctx.prefs.getString(PrefKeys.language)).toBe('ne');
+      expect(board.newTripsText).toBe('१ नयाँ यात्रा');
+      expect(board.cardAt(0).texts.position).toBe('... १');
+      await board.chooseLanguage('en');
+      expect(await ctx.prefs.getString(PrefKeys.language)).toBe('en');
+      expect(board.newTripsText).toBe('1 new trips');
+    } finally {
+      await switchLanguage('en');
+    }
   });
 });

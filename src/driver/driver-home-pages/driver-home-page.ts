@@ -11,15 +11,17 @@ import { StateModel } from '../../contract/screen-model';
 import { PagedList } from '../../data/paged-list';
 import { PlaceNames } from '../../data/place-names';
 import { readDriverButtonTrip } from '../../data/readers';
-import { ActivityLink, newTripsText } from '../../data/ride-activity';
+import { ActivityLink } from '../../data/ride-activity';
 import { ServerClock } from '../../data/server-clock';
 import { TripModel } from '../../data/trip-model';
 import { F, PrefKeys, paths } from '../../schema';
-import { _launchOpenStreetMapWithDirections } from '../../services/directions';
+import { _launchOpenStreetMapWithDirections, TRIP_NOT_FOUND } from '../../services/directions';
 import { _launchPhoneNumber } from '../../services/phone';
 import { driverProfilesByEmail, openTripsCutoff, openTripsPage } from '../../shared/queries';
 import type { DocumentData, QuerySnapshot, Timestamp } from '../../shared/store/store';
 import { disableDriverButton, enableDriverButton } from '../../shared/writers';
+import { currentLanguage, type Language, t } from '../../ui/language';
+import { chooseLanguage } from '../../ui/language-choice';
 import { OwnedChildren } from '../../ui/owned-children';
 import { liveDriverName } from '../driver-appbar/driver-name';
 import {
@@ -120,7 +122,7 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
 
   /** The pill's text: how many trips were booked since the first page was read. */
   get newTripsText(): string {
-    return newTripsText(this.state.newTrips);
+    return t('{count} new trips', { count: this.state.newTrips });
   }
 
   /** The pill: the board starts again from its first page, which holds the new trips. */
@@ -341,7 +343,7 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
     return offerTrip(
       this.ctx,
       {
-        successText: 'Request Sent Successfully',
+        successText: t('Request Sent Successfully'),
         okColour: 'deepOrange',
         failureLine: 'Error sending request: ',
         distanceInOffer: false,
@@ -359,13 +361,32 @@ export class DriverHomePage extends StateModel<DriverHomePageState> {
   }
 
   _launchOpenStreetMapWithDirections(tripId: string): Promise<void> {
-    return _launchOpenStreetMapWithDirections(this.ctx, { tripId, isShown: () => !this.disposed });
+    return _launchOpenStreetMapWithDirections(this.ctx, {
+      tripId,
+      isShown: () => !this.disposed,
+      notFound: t(TRIP_NOT_FOUND),
+    });
   }
 
   /** The card's call button: the quiet launcher, or a word that the trip holds no number. */
   private callPassenger(trip: TripModel): void {
     if (trip.phone) void _launchPhoneNumber(this.ctx, trip.phone, 'quiet');
-    else this.ctx.ui.showSnackBar('Phone number not available', 4);
+    else this.ctx.ui.showSnackBar(t('Phone number not available'), 4);
+  }
+
+  /** The language the app is shown in. */
+  get language(): Language {
+    return currentLanguage();
+  }
+
+  /** "English" / "नेपाली" in the menu: the app is drawn again in the language chosen, which this device remembers. */
+  async chooseLanguage(language: Language): Promise<void> {
+    this.setState({ menuOpen: false });
+    try {
+      await chooseLanguage(this.ctx.prefs, language);
+    } catch (error) {
+      this.ctx.log(`Error choosing the language: ${error}`);
+    }
   }
 
   toggleMenu(): void {

@@ -1,7 +1,9 @@
 import { registerView, useModel } from '../../contract/views';
 import { Icon } from '../../ui/icon';
 import * as icons from '../../ui/icons';
+import { t } from '../../ui/language';
 import { CardAction, CardFace, CardPlace } from '../../ui/list-card';
+import { sizedPicture } from '../../ui/picture-copies';
 import { PlaceNear } from '../../ui/place-near';
 import { TripCardWidget } from './trip-card-widget';
 import './trip-card-widget.css';
@@ -11,9 +13,9 @@ export function TripCardWidgetView({ model }: { model: TripCardWidget }) {
   if (model.gone) return null;
   const texts = model.texts;
   const pictures = model.pictures;
-  const { vehicleType, vehicleMode, noOfPerson } = model.trip;
+  const names = model.pictureNames;
   return (
-    <article class="trip-card" aria-label={`Trip of ${texts.username}`}>
+    <article class="trip-card" aria-label={t('Trip of {name}', { name: texts.username })}>
       <CardFace>
         <div class="trip-card__head">
           <strong class="trip-card__name">{texts.username}</strong>
@@ -24,13 +26,13 @@ export function TripCardWidgetView({ model }: { model: TripCardWidget }) {
         </div>
         <hr />
         <div class="trip-card__pictures">
-          <img class="trip-card__vehicle" src={pictures.vehicle} alt={vehicleType ?? 'Vehicle'} />
+          <img class="trip-card__vehicle" {...sizedPicture(pictures.vehicle, '77px')} alt={names.vehicle} />
           <img
             class="trip-card__passengers"
-            src={pictures.passengers}
-            alt={`Passengers: ${noOfPerson ?? 5}`}
+            {...sizedPicture(pictures.passengers, '108px')}
+            alt={names.passengers}
           />
-          <img class="trip-card__mode" src={pictures.mode} alt={vehicleMode ?? 'Petrol'} />
+          <img class="trip-card__mode" {...sizedPicture(pictures.mode, '77px')} alt={names.mode} />
         </div>
         <CardPlace kind="pickup">{texts.pickup}</CardPlace>
         <PlaceNear places={model.inputs.places} text={model.trip.pickupLocation} />
@@ -41,14 +43,14 @@ export function TripCardWidgetView({ model }: { model: TripCardWidget }) {
         </p>
         <div class="trip-card__actions">
           <CardAction
-            label="Send offer"
+            label={t('Send offer')}
             icon={icons.send}
             class="trip-card__send"
             disabled={!model.sendEnabled}
             onClick={() => void model.send()}
           />
-          <CardAction label="Call passenger" icon={icons.phone} onClick={() => model.inputs.phone()} />
-          <CardAction label="Directions" icon={icons.place} onClick={() => model.inputs.location()} />
+          <CardAction label={t('Call passenger')} icon={icons.phone} onClick={() => model.inputs.phone()} />
+          <CardAction label={t('Directions')} icon={icons.place} onClick={() => model.inputs.location()} />
         </div>
         {model.withdrawShown && (
           <button
@@ -57,7 +59,7 @@ export function TripCardWidgetView({ model }: { model: TripCardWidget }) {
             disabled={model.state.withdrawing}
             onClick={() => void model.withdraw()}
           >
-            Withdraw Offer
+            {t('Withdraw Offer')}
           </button>
         )}
         {texts.status && <p class="trip-card__status">{texts.status}</p>}

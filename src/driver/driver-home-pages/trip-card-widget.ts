@@ -11,6 +11,7 @@ import type { TripModel } from '../../data/trip-model';
 import { VEHICLE_PICTURES, type VehicleCategory } from '../../schema';
 import { doubleText } from '../../shared/number-text';
 import { fractionText, kilometreText, moneyText, positionText } from '../../ui/format';
+import { storedText, t } from '../../ui/language';
 import {
   measureForOffer,
   type OfferContext,
@@ -29,7 +30,7 @@ const PETROL_PICTURE = 'assets/driver_homepage_petrol.png';
 
 /** "Trip Booked" or the word that the trip has closed; nothing while it takes offers. */
 function statusText(why: TripUnavailable | undefined): string | undefined {
-  return why === undefined ? undefined : UNAVAILABLE_CARD_TEXTS[why];
+  return why === undefined ? undefined : t(UNAVAILABLE_CARD_TEXTS[why]);
 }
 
 export interface TripCardInputs {
@@ -118,15 +119,25 @@ export class TripCardWidget extends StateModel<TripCardState> {
   get texts() {
     const { trip } = this;
     return {
-      username: trip.username ?? NOT_AVAILABLE,
+      username: trip.username ?? t(NOT_AVAILABLE),
       distance: kilometreText(trip.distance, 1, 'Km'),
       fare: moneyText(doubleText(trip.fare)),
-      pickup: trip.pickupLocation ?? NOT_AVAILABLE,
-      delivery: trip.deliveryLocation ?? NOT_AVAILABLE,
-      municipality: trip.municipalityDropdown ?? NOT_AVAILABLE,
+      pickup: trip.pickupLocation ?? t(NOT_AVAILABLE),
+      delivery: trip.deliveryLocation ?? t(NOT_AVAILABLE),
+      municipality: trip.municipalityDropdown ?? t(NOT_AVAILABLE),
       requestTime: fractionText(trip.timestamp),
       position: positionText(this.inputs.index),
       status: statusText(this.inputs.unavailable()),
+    };
+  }
+
+  /** The names of the category, passengers and fuel mode pictures. */
+  get pictureNames(): { vehicle: string; passengers: string; mode: string } {
+    const { vehicleType, noOfPerson, vehicleMode } = this.trip;
+    return {
+      vehicle: vehicleType ? storedText(vehicleType) : t('Vehicle'),
+      passengers: t('Passengers: {count}', { count: noOfPerson ?? 5 }),
+      mode: storedText(vehicleMode ?? 'Petrol'),
     };
   }
 

@@ -1,5 +1,6 @@
 import { registerView, useModel } from '../../contract/views';
 import { DialogFrame } from '../../ui/dialog-frame';
+import { t } from '../../ui/language';
 import { AccountFoundDialog } from './account-found-dialog';
 
 function AccountFoundDialogView({ model }: { model: AccountFoundDialog }) {
@@ -10,10 +11,10 @@ function AccountFoundDialogView({ model }: { model: AccountFoundDialog }) {
       <p class="hv-confirm__text">{text}</p>
       <div class="hv-dialog__actions">
         <button type="button" class="hv-button hv-button--danger" onClick={() => model.choose('logout')}>
-          Logout
+          {t('Logout')}
         </button>
         <button type="button" class="hv-button account-found__login" onClick={() => model.choose('logIn')}>
-          Log In
+          {t('Log In')}
         </button>
       </div>
     </DialogFrame>

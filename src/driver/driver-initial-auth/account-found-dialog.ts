@@ -1,4 +1,5 @@
 import { DialogModel } from '../../ui/dialog-model';
+import { t } from '../../ui/language';
 
 export type AccountChoice = 'logout' | 'logIn';
 
@@ -11,8 +12,11 @@ interface AccountFoundState {
 export class AccountFoundDialog extends DialogModel<AccountFoundState, AccountChoice> {
   constructor(savedEmail: string) {
     super({
-      title: 'Account Found',
-      text: `You already have an account: ${savedEmail}. Would you like to log in with this account or switch to another one?`,
+      title: t('Account Found'),
+      text: t(
+        'You already have an account: {email}. Would you like to log in with this account or switch to another one?',
+        { email: savedEmail },
+      ),
     });
   }
 

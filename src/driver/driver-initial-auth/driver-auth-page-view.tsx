@@ -13,18 +13,23 @@ import '../../ui/progress-dialog-view';
 import { Icon } from '../../ui/icon';
 import type { IconPath } from '../../ui/icons';
 import * as icons from '../../ui/icons';
+import { localDigits, type PlainText, t } from '../../ui/language';
 import { type Step, StepIndicator, stepName } from '../../ui/step-indicator';
 import { DriverAuthPage, PHOTO_BUTTONS, type TextField, type VehicleField } from './driver-auth-page';
-import { TERMS_TEXT } from './terms-text';
+import { termsText } from './terms-text';
 import './driver-auth-page.css';
 
 const STEP_ICONS: readonly IconPath[] = [icons.document, icons.car, icons.paperclip, icons.person];
-const STEPS_SHOWN: readonly Step[] = [
+const STEP_NAMES: readonly PlainText[] = [
   'Terms and conditions',
   'Vehicle details',
   'Photos',
   'Personal details',
-].map((name, index) => ({ name, symbol: <Icon path={STEP_ICONS[index]} size={20} /> }));
+];
+
+/** The steps, named in the language shown. */
+const shownSteps = (): readonly Step[] =>
+  STEP_NAMES.map((name, index) => ({ name: t(name), symbol: <Icon path={STEP_ICONS[index]} size={20} /> }));
 
 type Model = { model: DriverAuthPage };
 
@@ -38,18 +43,18 @@ function TextInput({
   children,
 }: Model & {
   field: TextField;
-  label: string;
+  label: PlainText;
   /** No 'email': the browser would trim the text and rewrite an international domain before the model sees it. */
   type?: 'text' | 'password' | 'tel';
   inputMode?: 'email';
-  error?: string | null;
+  error?: PlainText | null;
   children?: ComponentChildren;
 }) {
   const ids = useFieldIds(error);
   return (
     <div class="driver-field">
       <label class="driver-field__label" for={ids.id}>
-        {label}
+        {t(label)}
       </label>
       <span class="driver-field__box">
         <input
@@ -65,7 +70,7 @@ function TextInput({
       </span>
       {error && (
         <span class="driver-field__error" id={ids.errorId}>
-          {error}
+          {t(error)}
         </span>
       )}
     </div>
@@ -74,7 +79,7 @@ function TextInput({
 
 function BackArrow({ model }: Model) {
   return (
-    <button type="button" class="wizard__back" aria-label="Back" onClick={() => model.backToTerms()}>
+    <button type="button" class="wizard__back" aria-label={t('Back')} onClick={() => model.backToTerms()}>
       <Icon path={icons.back} />
     </button>
   );
@@ -94,7 +99,7 @@ function TermsStep({ model }: Model) {
     <section>
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text the keyboard must reach to scroll it */}
       <pre class="wizard__terms" tabIndex={0}>
-        {TERMS_TEXT}
+        {termsText()}
       </pre>
       <label class="wizard__agree">
         <input
@@ -102,36 +107,37 @@ function TermsStep({ model }: Model) {
           checked={agreed}
           onChange={(event) => model.setAgreed(event.currentTarget.checked)}
         />
-        Agree
+        {t('Agree')}
       </label>
       <LargeButton color={color} onClick={() => model.agreeAndContinue()}>
-        Agree and Continue
+        {t('Agree and Continue')}
       </LargeButton>
     </section>
   );
 }
 
-const VEHICLE_INPUTS: readonly { field: VehicleField; label: string }[] = [
+const VEHICLE_INPUTS: readonly { field: VehicleField; label: PlainText }[] = [
   { field: 'numberPlate', label: 'Number Plate' },
   { field: 'brand', label: 'Brand' },
   { field: 'color', label: 'Color' },
   { field: 'licenseNumber', label: 'License Number' },
 ];
 
-function Choice<T extends string>({
+/** A choice list whose options show in the language shown, their values as stored. */
+function Choice<T extends PlainText>({
   label,
   values,
   value,
   onChange,
 }: {
-  label: string;
+  label: PlainText;
   values: readonly T[];
   value: T;
   onChange: (value: T) => void;
 }) {
   return (
     <label class="driver-field">
-      <span class="driver-field__label">{label}</span>
+      <span class="driver-field__label">{t(label)}</span>
       <select
         class="wizard__select"
         value={value}
@@ -139,7 +145,7 @@ function Choice<T extends string>({
       >
         {values.map((choice) => (
           <option key={choice} value={choice}>
-            {choice}
+            {t<PlainText>(choice)}
           </option>
         ))}
       </select>
@@ -168,7 +174,7 @@ function VehicleStep({ model }: Model) {
         <TextInput key={field} model={model} field={field} label={label} error={vehicleErrors[field]} />
       ))}
       <LargeButton color={color} onClick={() => model.nextFromVehicle()}>
-        Next
+        {t('Next')}
       </LargeButton>
     </section>
   );
@@ -187,13 +193,13 @@ function PhotosStep({ model }: Model) {
             style={{ background: color }}
             onClick={() => void model._pickImage(kind)}
           >
-            {label}
+            {t(label)}
           </button>
-          {images[kind] && <img class="wizard__preview" src={images[kind].previewUrl} alt={label} />}
+          {images[kind] && <img class="wizard__preview" src={images[kind].previewUrl} alt={t(label)} />}
         </div>
       ))}
       <button type="button" class="wizard__plain" onClick={() => model.nextFromPhotos()}>
-        Next
+        {t('Next')}
       </button>
     </section>
   );
@@ -214,10 +220,17 @@ function PersonalStep({ model }: Model) {
       <TextInput model={model} field="name" label="Name" />
       <TextInput model={model} field="address" label="Address" />
       <label class="driver-field">
-        <span class="driver-field__label">Date of Birth</span>
+        <span class="driver-field__label">{t('Date of Birth')}</span>
         <span class="driver-field__box wizard__dob">
           {/* Shows the date chosen; the keyboard reaches the picker in its place. */}
-          <input type="text" name="dob" aria-label="Date of Birth" readOnly tabIndex={-1} value={dob} />
+          <input
+            type="text"
+            name="dob"
+            aria-label={t('Date of Birth')}
+            readOnly
+            tabIndex={-1}
+            value={localDigits(dob)}
+          />
           {/*
             The platform's date picker, laid invisibly over the field so that a tap opens it; drawn while it has
             the focus, so that a date typed from the keyboard is seen. Enter or Space opens its calendar.
@@ -225,7 +238,7 @@ function PersonalStep({ model }: Model) {
           <input
             type="date"
             class="wizard__dob-picker"
-            aria-label="Choose the date of birth"
+            aria-label={t('Choose the date of birth')}
             min={EARLIEST_BIRTH_DATE}
             max={model.latestBirthDate}
             value={dob}
@@ -250,7 +263,7 @@ function PersonalStep({ model }: Model) {
         <button
           type="button"
           class="driver-field__eye"
-          aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+          aria-label={passwordHidden ? t('Show password') : t('Hide password')}
           onClick={() => model._togglePasswordVisibility()}
         >
           <Icon path={passwordHidden ? icons.eyeOff : icons.eye} />
@@ -258,7 +271,7 @@ function PersonalStep({ model }: Model) {
       </TextInput>
       <TextInput model={model} field="phone" label="Phone Number" type="tel" />
       <LargeButton color={color} onClick={() => void model.submit()}>
-        Submit
+        {t('Submit')}
       </LargeButton>
     </section>
   );
@@ -269,18 +282,19 @@ const STEPS = [TermsStep, VehicleStep, PhotosStep, PersonalStep];
 function DriverAuthPageView({ model }: Model) {
   const { step } = useModel(model);
   const Step = STEPS[step];
+  const steps = shownSteps();
   return (
     <div class="wizard">
       {/* A heading of its own per step: the focus goes to it as the step comes. */}
       <h1 key={step} class="hv-visually-hidden">
-        {`Driver Registration, ${stepName(STEPS_SHOWN, step)}`}
+        {t('Driver Registration, {step}', { step: stepName(steps, step) })}
       </h1>
       <div class="wizard__modes">
         <button
           type="button"
           class="wizard__mode"
-          title="Already? Sign In Here (Driver Mode)"
-          aria-label="Already? Sign In Here (Driver Mode)"
+          title={t('Already? Sign In Here (Driver Mode)')}
+          aria-label={t('Already? Sign In Here (Driver Mode)')}
           onClick={() => model.openDriverSignIn()}
         >
           <Icon path={icons.taxi} size={32} />
@@ -288,14 +302,15 @@ function DriverAuthPageView({ model }: Model) {
         <button
           type="button"
           class="wizard__mode"
-          title="Passenger Mode"
-          aria-label="Passenger Mode"
+          title={t('Passenger Mode')}
+          aria-label={t('Passenger Mode')}
           onClick={() => model.openPassengerMode()}
         >
           <Icon path={icons.person} size={32} />
         </button>
       </div>
-      <StepIndicator class="wizard__steps" label="Registration steps" steps={STEPS_SHOWN} current={step} />
+      <StepIndicator class="wizard__steps" label={t('Registration steps')} steps={steps} current={step} />
+
       <div class="wizard__content">
         <Step model={model} />
       </div>

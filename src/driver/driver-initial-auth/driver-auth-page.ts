@@ -26,6 +26,7 @@ import {
   type VehicleMode,
 } from '../../schema';
 import { limitMessage } from '../../shared/store/store-errors';
+import { type PlainText, t } from '../../ui/language';
 import { ProgressDialog } from '../../ui/progress-dialog';
 import { LOADING_PICTURE } from '../../ui/shared-pictures';
 
@@ -37,7 +38,7 @@ export const WIZARD_GREEN = '#0A8925';
 /** The wizard's large-button colour, held for the app's run: each new date of birth switches it. */
 let wizardColor = WIZARD_PINK;
 
-export const PHOTO_BUTTONS: readonly { readonly kind: PhotoKind; readonly label: string }[] = [
+export const PHOTO_BUTTONS: readonly { readonly kind: PhotoKind; readonly label: PlainText }[] = [
   { kind: 'bluebook', label: 'Upload BlueBook Photo' },
   { kind: 'citizenshipFront', label: 'Upload Citizenship Front Photo' },
   { kind: 'licenseFront', label: 'Upload License Front Photo' },
@@ -60,12 +61,15 @@ export const WIZARD_MESSAGES = {
   required: 'This field is required',
   passwordTooShort: 'Password must be at least 6 characters',
   uploading: 'Uploading and processing data...',
-} as const;
+} as const satisfies Record<string, PlainText>;
 
 /** "Uploading photo 3 of 6 — 40%": the photo's place among the six and how much of it has gone out. */
 function uploadingPhotoText(kind: PhotoKind, sentFraction: number): string {
-  const place = PHOTO_KINDS.indexOf(kind) + 1;
-  return `Uploading photo ${place} of ${PHOTO_KINDS.length} — ${Math.floor(sentFraction * 100)}%`;
+  return t('Uploading photo {place} of {count} — {percent}%', {
+    place: PHOTO_KINDS.indexOf(kind) + 1,
+    count: PHOTO_KINDS.length,
+    percent: Math.floor(sentFraction * 100),
+  });
 }
 
 /** The size photos are sent at: a camera picture of several MB becomes a few hundred kB, still easy to read. */
@@ -97,9 +101,9 @@ export interface DriverAuthState {
   readonly images: Readonly<Partial<Record<PhotoKind, PickedImage>>>;
   readonly uploads: Readonly<Partial<Record<PhotoKind, UploadedPhoto>>>;
   /** Messages under the vehicle fields after the last "Next" of step 1. */
-  readonly vehicleErrors: Readonly<Partial<Record<VehicleField, string>>>;
+  readonly vehicleErrors: Readonly<Partial<Record<VehicleField, PlainText>>>;
   /** Message under the password field after the last "Submit". */
-  readonly passwordError: string | null;
+  readonly passwordError: PlainText | null;
   readonly color: string;
 }
 
@@ -156,7 +160,7 @@ export class DriverAuthPage extends StateModel<DriverAuthState> {
 
   agreeAndContinue(): void {
     if (this.state.agreed) this.setState({ step: 1 });
-    else this.ctx.ui.showSnackBar(WIZARD_MESSAGES.termsNotAccepted, 4);
+    else this.ctx.ui.showSnackBar(t(WIZARD_MESSAGES.termsNotAccepted), 4);
   }
 
   /** Every back arrow leads to the terms; everything entered stays. */
@@ -165,13 +169,13 @@ export class DriverAuthPage extends StateModel<DriverAuthState> {
   }
 
   nextFromVehicle(): void {
-    const vehicleErrors: Partial<Record<VehicleField, string>> = {};
+    const vehicleErrors: Partial<Record<VehicleField, PlainText>> = {};
     for (const field of VEHICLE_FIELDS) {
       if (this.state.text[field] === '') vehicleErrors[field] = WIZARD_MESSAGES.required;
     }
     const complete = Object.keys(vehicleErrors).length === 0;
     this.setState({ vehicleErrors, step: complete ? 2 : 1 });
-    if (!complete) this.ctx.ui.showSnackBar(WIZARD_MESSAGES.vehicleIncomplete, 4);
+    if (!complete) this.ctx.ui.showSnackBar(t(WIZARD_MESSAGES.vehicleIncomplete), 4);
   }
 
   nextFromPhotos(): void {
@@ -206,7 +210,7 @@ export class DriverAuthPage extends StateModel<DriverAuthState> {
           : null;
     this.setState({ passwordError });
     if (passwordError) {
-      this.ctx.ui.showSnackBar(WIZARD_MESSAGES.passwordInvalid, 4);
+      this.ctx.ui.showSnackBar(t(WIZARD_MESSAGES.passwordInvalid), 4);
       return;
     }
     await this._submitForm();
@@ -230,10 +234,10 @@ export class DriverAuthPage extends StateModel<DriverAuthState> {
   async _submitForm(): Promise<void> {
     if (!this._validateFields()) return;
     const progress = new ProgressDialog({
-      text: WIZARD_MESSAGES.uploading,
+      text: t(WIZARD_MESSAGES.uploading),
       picture: LOADING_PICTURE,
       pictureHeight: '100px',
-      onBack: () => this.ctx.ui.showSnackBar(WIZARD_MESSAGES.pleaseWait, 4),
+      onBack: () => this.ctx.ui.showSnackBar(t(WIZARD_MESSAGES.pleaseWait), 4),
     });
     void this.ctx.ui.showDialog(progress);
     let registered = false;
@@ -252,7 +256,7 @@ export class DriverAuthPage extends StateModel<DriverAuthState> {
             uploads: { ...this.state.uploads, [kind]: { image, email: text.email, address } },
           });
       }
-      progress.setText(WIZARD_MESSAGES.uploading);
+      progress.setText(t(WIZARD_MESSAGES.uploading));
       if (uploadFailed) {
         this.showSnackBar(WIZARD_MESSAGES.uploadFailed);
         return;
@@ -271,7 +275,7 @@ export class DriverAuthPage extends StateModel<DriverAuthState> {
       registered = true;
     } catch (error) {
       this.ctx.log(`Error submitting form: ${error}`);
-      this.showSnackBar(limitMessage(error) ?? WIZARD_MESSAGES.failed);
+      this.showText(limitMessage(error) ?? t(WIZARD_MESSAGES.failed));
     } finally {
       progress.done();
     }
@@ -307,8 +311,13 @@ export class DriverAuthPage extends StateModel<DriverAuthState> {
     }
   }
 
-  showSnackBar(message: string): void {
-    this.ctx.ui.showSnackBar(message, 3);
+  showSnackBar(message: PlainText): void {
+    this.showText(t(message));
+  }
+
+  /** A line the server wrote (a limit reached) is shown as it came. */
+  private showText(text: string): void {
+    this.ctx.ui.showSnackBar(text, 3);
   }
 
   /** The profile as typed; a photo that has no address this time is sent as the empty text. */

@@ -4,6 +4,8 @@ import { useModel } from '../../contract/views';
 import { useUniqueId } from '../../ui/field-ids';
 import { Icon } from '../../ui/icon';
 import * as icons from '../../ui/icons';
+import { t } from '../../ui/language';
+import { sizedPicture } from '../../ui/picture-copies';
 import './account-found-dialog-view';
 import { DriverRegistrationPage } from './driver-registration-page';
 import './driver-sign-in.css';
@@ -20,13 +22,22 @@ function DriverRegistrationPageView({ model }: { model: DriverRegistrationPage }
   return (
     <div class="driver-sign-in">
       <header class="driver-sign-in__header">
-        <img class="driver-sign-in__band" src="assets/driver_register_image.png" alt="" />
-        <img class="driver-sign-in__logo" src="assets/signin_signup_logo.jpg" alt="Halvora" />
+        {/* The band covers the column's width at 200 px high: twice as wide as high, 400 px on a phone. */}
+        <img
+          class="driver-sign-in__band"
+          {...sizedPicture('assets/driver_register_image.png', 'min(100vw, 480px)')}
+          alt=""
+        />
+        <img
+          class="driver-sign-in__logo"
+          {...sizedPicture('assets/signin_signup_logo.jpg', '80px')}
+          alt={t('Halvora')}
+        />
         <button type="button" class="driver-sign-in__link" onClick={() => model.openSignUp()}>
-          Not Yet IN? Sign Up Here.
+          {t('Not Yet IN? Sign Up Here.')}
         </button>
       </header>
-      <h1 class="driver-sign-in__title">Verify Driver</h1>
+      <h1 class="driver-sign-in__title">{t('Verify Driver')}</h1>
       <form
         class="driver-sign-in__form"
         onSubmit={(event) => {
@@ -36,7 +47,7 @@ function DriverRegistrationPageView({ model }: { model: DriverRegistrationPage }
       >
         <div class="driver-field">
           <label class="driver-field__label" for={emailId}>
-            Enter your E-mail
+            {t('Enter your E-mail')}
           </label>
           <span class="driver-field__box">
             <Icon path={icons.email} />
@@ -55,7 +66,7 @@ function DriverRegistrationPageView({ model }: { model: DriverRegistrationPage }
         </div>
         <div class="driver-field">
           <label class="driver-field__label" for={passwordId}>
-            Enter your Password
+            {t('Enter your Password')}
           </label>
           <span class="driver-field__box">
             <Icon path={icons.lock} />
@@ -72,7 +83,7 @@ function DriverRegistrationPageView({ model }: { model: DriverRegistrationPage }
             <button
               type="button"
               class="driver-field__eye"
-              aria-label={state.passwordHidden ? 'Show password' : 'Hide password'}
+              aria-label={state.passwordHidden ? t('Show password') : t('Hide password')}
               onClick={() => model.togglePasswordHidden()}
             >
               <Icon path={state.passwordHidden ? icons.eyeOff : icons.eye} />
@@ -84,18 +95,18 @@ function DriverRegistrationPageView({ model }: { model: DriverRegistrationPage }
           class="hv-text-button driver-sign-in__forgot"
           onClick={() => void model._forgotPassword()}
         >
-          Forgot password?
+          {t('Forgot password?')}
         </button>
         <button
           type="submit"
           class="driver-bar driver-sign-in__button"
           style={{ background: state.buttonColor }}
         >
-          Driver Sign In
+          {t('Driver Sign In')}
         </button>
       </form>
       <button type="button" class="driver-sign-in__mode" onClick={() => model.openPassengerMode()}>
-        Passenger Mode
+        {t('Passenger Mode')}
       </button>
     </div>
   );

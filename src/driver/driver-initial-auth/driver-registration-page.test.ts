@@ -69,6 +69,7 @@ describe('driver sign-in', () => {
     expect(page.state.buttonColor).toBe(SIGN_IN_GREEN);
     expect(await ctx.prefs.getString(PrefKeys.driverEmail)).toBe(EMAIL);
     expect(shellsOpened()).toEqual([SHELL_FOR_DRIVER]);
+    expect(ctx.pushOffers.offered).toEqual(['driver']);
     await ctx.ui.settled();
     expect(ctx.ui.screens).toHaveLength(1);
     expect(page.disposed).toBe(true);
@@ -243,6 +244,7 @@ describe('"Account Found"', () => {
     expect(page.state.password).toBe('');
     expect(await ctx.prefs.getString(PrefKeys.driverEmail)).toBeUndefined();
     expect(await ctx.driverAuth.currentDriverId()).toBeNull();
+    expect(ctx.pushOffers.ended).toEqual(['driver']);
 
     const dialogsBefore = ctx.ui.dialogsShown.length;
     await openSignIn();

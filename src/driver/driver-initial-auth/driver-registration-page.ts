@@ -8,6 +8,7 @@ import { oneAtATime } from '../../data/one-at-a-time';
 import { driverPassword, PrefKeys } from '../../schema';
 import { ACCOUNT_SUSPENDED, RESET_CODE_REFUSED } from '../../shared/ports/account-texts';
 import { errorText } from '../../shared/ports/error-text';
+import { type EnglishText, type PlainText, t } from '../../ui/language';
 import { MessageDialog } from '../../ui/message-dialog';
 import { AccountFoundDialog } from './account-found-dialog';
 
@@ -19,12 +20,14 @@ export const SIGN_IN_MESSAGES = {
   missingFields: 'Please enter both email and Password.',
   unknownEmail: 'No matching driver found. Please check your email.',
   wrongPassword: 'No matching driver found. Please check your email and Password.',
-  errorPrefix: 'Error validating driver: ',
+  /** Followed by what went wrong. */
+  failed: 'Error validating driver: {error}',
   /** Shown when "Log In" finds no valid driver session for the saved address on this device. */
   passwordNeeded: 'Please enter your password to continue.',
-} as const;
+} as const satisfies Record<string, EnglishText>;
 
-const ERROR_TITLES: Readonly<Record<string, string>> = {
+/** The title over a sign-in failure's message. */
+const ERROR_TITLES: Readonly<Partial<Record<PlainText, PlainText>>> = {
   [SIGN_IN_MESSAGES.missingFields]: 'Error',
   [SIGN_IN_MESSAGES.unknownEmail]: 'Driver Not Found',
   [SIGN_IN_MESSAGES.wrongPassword]: 'Driver Not Found',
@@ -81,6 +84,7 @@ export class DriverRegistrationPage extends StateModel<DriverRegistrationState> 
   /** Forgets the saved address and ends this device's driver session. */
   async _clearSavedEmail(): Promise<void> {
     await this.ctx.prefs.remove(PrefKeys.driverEmail);
+    await this.ctx.notifications().then((push) => push.end('driver'), this.ctx.log);
     await this.ctx.driverAuth.signOut();
     this.setState({ email: '', password: '' });
   }
@@ -98,7 +102,7 @@ export class DriverRegistrationPage extends StateModel<DriverRegistrationState> 
       password: '',
       passwordFocusRequest: this.state.passwordFocusRequest + 1,
     });
-    this.ctx.ui.showSnackBar(SIGN_IN_MESSAGES.passwordNeeded, 3);
+    this.ctx.ui.showSnackBar(t(SIGN_IN_MESSAGES.passwordNeeded), 3);
   }
 
   /** "Driver Sign In": a tap while an earlier sign-in is still on its way does nothing. */
@@ -127,16 +131,17 @@ export class DriverRegistrationPage extends StateModel<DriverRegistrationState> 
           this.setState({ buttonColor: SIGN_IN_RED });
           return;
         case 'error':
-          this._showErrorMessage(SIGN_IN_MESSAGES.errorPrefix + result.message);
+          this.showFailure(result.message);
           return;
         case 'signedIn':
           this.setState({ buttonColor: SIGN_IN_GREEN });
           // The server's form of the address (in lower case), which every later comparison uses.
           await this.ctx.prefs.setString(PrefKeys.driverEmail, result.driverId);
           this.openShell(result.driverId);
+          void this.ctx.notifications().then((push) => push.offer('driver'), this.ctx.log);
       }
     } catch (error) {
-      this._showErrorMessage(SIGN_IN_MESSAGES.errorPrefix + errorText(error));
+      this.showFailure(errorText(error));
     }
   }
 
@@ -147,7 +152,7 @@ export class DriverRegistrationPage extends StateModel<DriverRegistrationState> 
         askForNewPassword(this.ctx.ui, this.state.email, async (email, code, password) => {
           const result = await this.ctx.driverAuth.resetPassword(email, code, password);
           if (result.outcome === 'reset') return null;
-          return result.outcome === 'invalidCode' ? RESET_CODE_REFUSED : result.message;
+          return result.outcome === 'invalidCode' ? t(RESET_CODE_REFUSED) : result.message;
         }),
       )
       .catch((error: unknown) => {
@@ -157,11 +162,17 @@ export class DriverRegistrationPage extends StateModel<DriverRegistrationState> 
     if (done) this.setState({ password: '', passwordFocusRequest: this.state.passwordFocusRequest + 1 });
   }
 
-  _showErrorMessage(message: string): void {
-    const title = ERROR_TITLES[message] ?? 'Error Validating Driver';
-    void this.ctx.ui.showDialog(
-      new MessageDialog({ kind: 'error', heading: title, text: `\t ${message} \t` }),
-    );
+  _showErrorMessage(message: PlainText): void {
+    this.showMessage(t(ERROR_TITLES[message] ?? 'Error Validating Driver'), t(message));
+  }
+
+  /** A sign-in that could not be answered, with what went wrong (as the service said it). */
+  private showFailure(error: string): void {
+    this.showMessage(t('Error Validating Driver'), t(SIGN_IN_MESSAGES.failed, { error }));
+  }
+
+  private showMessage(heading: string, message: string): void {
+    void this.ctx.ui.showDialog(new MessageDialog({ kind: 'error', heading, text: `\t ${message} \t` }));
   }
 
   private openShell(driverId: string): void {

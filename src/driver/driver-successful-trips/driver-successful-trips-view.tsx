@@ -3,6 +3,7 @@ import { screen } from '../../contract/screen-entry';
 import { useModel } from '../../contract/views';
 import type { PlaceNames } from '../../data/place-names';
 import { positionText } from '../../ui/format';
+import { t } from '../../ui/language';
 import { CardFace, CardLine, CardPlace } from '../../ui/list-card';
 import { NoDataPicture } from '../../ui/pictures';
 import { PlaceNear } from '../../ui/place-near';
@@ -46,7 +47,7 @@ function CompletedTripCardView({
 }) {
   const card = completedTripCard(row);
   return (
-    <article class="ds-card" aria-label={`Completed trip of ${card.passengerName}`}>
+    <article class="ds-card" aria-label={t('Completed trip of {name}', { name: card.passengerName })}>
       <CardFace>
         <div class="ds-card__head">
           <h2 class="ds-card__name">{card.passengerName}</h2>

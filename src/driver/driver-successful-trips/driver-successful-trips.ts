@@ -15,6 +15,7 @@ import { passengersWithIds, tripsByIds } from '../../shared/join-queries';
 import { completedTripsByDriver } from '../../shared/queries';
 import type { QuerySnapshot } from '../../shared/store/store';
 import { kilometreText, moneyText } from '../../ui/format';
+import { t } from '../../ui/language';
 import { CustomAppBar } from '../driver-appbar/custom-app-bar';
 
 /** A completion with its passenger and trip; either is undefined when its document does not exist. */
@@ -37,13 +38,14 @@ export interface CompletedTripCard {
 export function completedTripCard({ user, trip }: CompletedTripEntry): CompletedTripCard {
   // A missing distance counts as 0; one that is there but no number shows "N/A".
   const km = trip?.distance === undefined ? 0 : trip.distanceKm;
+  const unknown = t(UNKNOWN);
   return {
-    passengerName: user?.username ?? UNKNOWN,
-    pickup: trip?.pickupLocation ?? UNKNOWN,
-    delivery: trip?.deliveryLocation ?? UNKNOWN,
-    distance: km === undefined ? 'N/A km' : kilometreText(km, 2),
+    passengerName: user?.username ?? unknown,
+    pickup: trip?.pickupLocation ?? unknown,
+    delivery: trip?.deliveryLocation ?? unknown,
+    distance: km === undefined ? t('N/A km') : kilometreText(km, 2),
     fare: moneyText(trip?.fare ?? '0'),
-    phone: user?.phone_number ?? UNKNOWN,
+    phone: user?.phone_number ?? unknown,
   };
 }
 

@@ -13,6 +13,7 @@ import { LOCATION_REFUSALS, measurePickupDistance } from '../../services/pickup-
 import { errorText } from '../../shared/ports/error-text';
 import { isStoreError } from '../../shared/store/store';
 import { type Ride, recordDriverDistance, sendOffer, withdrawOffer } from '../../shared/writers';
+import { type PlainText, t } from '../../ui/language';
 import { type MessageButtonColour, MessageDialog } from '../../ui/message-dialog';
 
 export type OfferContext = Pick<
@@ -27,14 +28,14 @@ export type OfferContext = Pick<
 export type TripUnavailable = 'booked' | 'closed' | 'cancelled';
 
 /** What the driver is told when the store refuses an offer for that reason. */
-const REFUSALS: Readonly<Record<TripUnavailable, string>> = {
+const REFUSALS: Readonly<Record<TripUnavailable, PlainText>> = {
   booked: 'This trip is already booked.',
   closed: 'This trip is no longer open.',
   cancelled: 'This trip was cancelled.',
 };
 
 /** What the trip's card says instead of taking an offer. */
-export const UNAVAILABLE_CARD_TEXTS: Readonly<Record<TripUnavailable, string>> = {
+export const UNAVAILABLE_CARD_TEXTS: Readonly<Record<TripUnavailable, PlainText>> = {
   booked: 'Trip Booked',
   closed: 'This trip is no longer open.',
   cancelled: 'This trip was cancelled.',
@@ -81,7 +82,7 @@ export async function markStandingOffers(
 
 /** How one screen's offer differs from the other's. */
 export interface OfferScreen {
-  /** The line of the success dialog. */
+  /** The line of the success dialog, in the language shown. */
   readonly successText: string;
   readonly okColour?: MessageButtonColour;
   /** The debug line of a failed offer begins so. */
@@ -116,10 +117,10 @@ export async function measureForOffer(ctx: OfferContext, tripId: string): Promis
   try {
     const measured = await measurePickupDistance(ctx, tripId);
     if (measured.outcome === 'measured') return measured.km;
-    ctx.ui.showSnackBar(LOCATION_REFUSALS[measured.outcome], 4);
+    ctx.ui.showSnackBar(t(LOCATION_REFUSALS[measured.outcome]), 4);
   } catch (error) {
     ctx.log(`Error: ${error}`);
-    ctx.ui.showSnackBar('An error occurred. Please try again later.', 4);
+    ctx.ui.showSnackBar(t('An error occurred. Please try again later.'), 4);
   }
   return undefined;
 }
@@ -134,14 +135,14 @@ export async function offerTrip(
   const tripId = ids.tripId ?? PLACEHOLDER_TRIP_ID;
   const userId = ids.userId ?? PLACEHOLDER_USER_ID;
   if (tripId === PLACEHOLDER_TRIP_ID || userId === PLACEHOLDER_USER_ID) {
-    ctx.ui.showSnackBar('Invalid Trip or User ID.', 3);
+    ctx.ui.showSnackBar(t('Invalid Trip or User ID.'), 3);
     return;
   }
   const ride: Ride = { tripId, userId, driverId: ids.driverId };
   try {
     const { standing, nextRound } = await driverOffersOnTrip(ctx.driverStore, ride.driverId, tripId);
     if (standing === undefined && nextRound === undefined) {
-      ctx.ui.showSnackBar(NO_MORE_OFFERS, 3);
+      ctx.ui.showSnackBar(t(NO_MORE_OFFERS, { count: MAX_OFFERS_PER_TRIP }), 3);
       return;
     }
     const round = nextRound ?? 1;
@@ -151,7 +152,7 @@ export async function offerTrip(
         'already-exists';
     if (alreadySent) {
       ctx.log('Matching request document found in requestsofDrivers collection. Skipping upload.');
-      ctx.ui.showSnackBar('Request already sent.', 3);
+      ctx.ui.showSnackBar(t('Request already sent.'), 3);
       return;
     }
     await recordDistance(ctx, ride, distanceKm, round);
@@ -159,7 +160,7 @@ export async function offerTrip(
     if (!screen.isShown()) return;
     const dialog = new MessageDialog({
       kind: 'success',
-      heading: 'Done',
+      heading: t('Done'),
       text: screen.successText,
       ...(screen.okColour ? { okColour: screen.okColour } : {}),
     });
@@ -170,15 +171,15 @@ export async function offerTrip(
     if (isStoreError(error, 'permission-denied')) {
       const why = await whyRefused(ctx, tripId);
       screen.onUnavailable(why);
-      ctx.ui.showSnackBar(REFUSALS[why], 3);
+      ctx.ui.showSnackBar(t(REFUSALS[why]), 3);
       return;
     }
-    ctx.ui.showSnackBar(`Error sending request: ${errorText(error)}`, 3);
+    ctx.ui.showSnackBar(t('Error sending request: {error}', { error: errorText(error) }), 3);
   }
 }
 
-/** What the driver is told of an offer past the last one a trip takes from one driver. */
-export const NO_MORE_OFFERS = `An offer can be sent only ${MAX_OFFERS_PER_TRIP} times for one trip.`;
+/** What the driver is told of an offer past the last one a trip takes from one driver (`MAX_OFFERS_PER_TRIP`). */
+export const NO_MORE_OFFERS = 'An offer can be sent only {count} times for one trip.';
 
 /**
  * "Withdraw Offer": the driver takes back the offer `offerId`, which the passenger then no longer sees. The store
@@ -192,16 +193,16 @@ export async function withdrawTripOffer(
 ): Promise<boolean> {
   try {
     await withdrawOffer(ctx.driverStore, offerId, ride);
-    ctx.ui.showSnackBar(OFFER_WITHDRAWN, 3);
+    ctx.ui.showSnackBar(t(OFFER_WITHDRAWN), 3);
     return true;
   } catch (error) {
     ctx.log(`Error withdrawing offer: ${error}`);
     if (isStoreError(error, 'permission-denied')) {
       const why = await whyRefused(ctx, ride.tripId);
       onUnavailable(why);
-      ctx.ui.showSnackBar(REFUSALS[why], 3);
+      ctx.ui.showSnackBar(t(REFUSALS[why]), 3);
     } else {
-      ctx.ui.showSnackBar(`Error withdrawing offer: ${errorText(error)}`, 3);
+      ctx.ui.showSnackBar(t('Error withdrawing offer: {error}', { error: errorText(error) }), 3);
     }
     return false;
   }

@@ -12,6 +12,7 @@ import { TitleBar } from '../../ui/title-bar';
 import { ChatDetailPage, type DriverPicture } from './chat-detail-page';
 import { PICKUP_LINE, TripDetailsDialog } from './trip-details-dialog';
 import './chat.css';
+import { t } from '../../ui/language';
 
 function ChatDetailPageView({ model }: { model: ChatDetailPage }) {
   const { picture } = useModel(model);
@@ -21,7 +22,7 @@ function ChatDetailPageView({ model }: { model: ChatDetailPage }) {
         <button
           type="button"
           class="hv-title-bar__action"
-          aria-label="Trip details"
+          aria-label={t('Trip details')}
           onClick={() => model.showTripDetails()}
         >
           <Icon path={icons.info} />
@@ -41,7 +42,7 @@ function DriverPictureView({ picture, name }: { picture: DriverPicture; name: st
     <div class="cd-picture">
       {picture.status === 'waiting' ? (
         <span class="cd-picture__circle">
-          <span class="hv-spinner" role="progressbar" aria-label="Loading the driver's picture" />
+          <span class="hv-spinner" role="progressbar" aria-label={t("Loading the driver's picture")} />
         </span>
       ) : shown ? (
         <img
@@ -51,7 +52,7 @@ function DriverPictureView({ picture, name }: { picture: DriverPicture; name: st
           onError={() => setBroken(shown)}
         />
       ) : (
-        <span class="cd-picture__circle cd-picture__circle--missing" role="img" aria-label="No picture">
+        <span class="cd-picture__circle cd-picture__circle--missing" role="img" aria-label={t('No picture')}>
           <Icon path={icons.error} size={40} />
         </span>
       )}
@@ -62,17 +63,19 @@ function DriverPictureView({ picture, name }: { picture: DriverPicture; name: st
 function TripDetailsDialogView({ model }: { model: TripDetailsDialog }) {
   const { lines } = useModel(model);
   return (
-    <DialogFrame class="cd-details" label="Trip Details">
-      <h2 class="cd-details__title">Trip Details</h2>
+    <DialogFrame class="cd-details" label={t('Trip Details')}>
+      <h2 class="cd-details__title">{t('Trip Details')}</h2>
       {lines.map((line, index) => (
         <Fragment key={line}>
           {index > 0 && <hr />}
-          <p class="cd-details__line">{line}</p>
+          <p class="cd-details__line" lang="ne">
+            {line}
+          </p>
           {index === PICKUP_LINE && <PlaceNear places={model.places} text={model.pickupLocation} />}
         </Fragment>
       ))}
       <button type="button" class="hv-button cd-details__close" onClick={() => model.closeDialog()}>
-        Close
+        {t('Close')}
       </button>
     </DialogFrame>
   );

@@ -12,6 +12,7 @@ import { readVehicleData, readVisible } from '../../data/readers';
 import { ActivityLink } from '../../data/ride-activity';
 import { Collections, paths } from '../../schema';
 import { sendPassengerMessage } from '../../shared/writers';
+import { t } from '../../ui/language';
 import { TripDetailsDialog } from './trip-details-dialog';
 
 /** The driver's picture: being read, its address, or none (no picture, or the read failed). */
@@ -52,7 +53,7 @@ export class ChatDetailPage extends StateModel<ChatDetailPageState> {
   }
 
   get title(): string {
-    return `Chat with ${this.details.driverName}`;
+    return t('Chat with {name}', { name: this.details.driverName });
   }
 
   /** Every message of the trip, the passenger's and the driver's, merged live in time order. */

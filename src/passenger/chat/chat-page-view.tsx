@@ -5,12 +5,14 @@ import { useModel } from '../../contract/views';
 import type { PlaceNames } from '../../data/place-names';
 import { positionText } from '../../ui/format';
 import { CardAction, CardFace } from '../../ui/list-card';
+import { sizedPicture } from '../../ui/picture-copies';
 import { NoDataPicture } from '../../ui/pictures';
 import { PlaceNear } from '../../ui/place-near';
 import { TitleBar } from '../../ui/title-bar';
 import { type ChatEntry, ChatPage } from './chat-page';
 import './chat.css';
 import * as icons from '../../ui/icons';
+import { t } from '../../ui/language';
 
 /** The picture of a driver without one of their own. */
 const DEFAULT_DRIVER_PICTURE = 'assets/logo.png';
@@ -19,12 +21,12 @@ function ChatPageView({ model }: { model: ChatPage }) {
   const { entries, loadingMore, loadFailed } = useModel(model);
   const loadMore = (
     <button type="button" class="hv-button hv-button--primary ch-list__more" onClick={() => model.loadMore()}>
-      Load More
+      {t('Load More')}
     </button>
   );
   return (
     <div class="ch-page">
-      <TitleBar title="Chat with Drivers" onBack={() => model.back()} />
+      <TitleBar title={t('Chat with Drivers')} onBack={() => model.back()} />
       {entries.length === 0 ? (
         <>
           <NoDataPicture widthPct={50} heightPct={50} />
@@ -43,7 +45,7 @@ function ChatPageView({ model }: { model: ChatPage }) {
           ))}
           {loadingMore && (
             <div class="ch-list__progress">
-              <span class="hv-spinner" role="progressbar" aria-label="Loading more" />
+              <span class="hv-spinner" role="progressbar" aria-label={t('Loading more')} />
             </div>
           )}
           {loadMore}
@@ -68,20 +70,28 @@ function EntryCard({
   const [broken, setBroken] = useState(false);
   const picture = !broken && entry.profilePictureUrl ? entry.profilePictureUrl : DEFAULT_DRIVER_PICTURE;
   return (
-    <article class="ch-card" aria-label={`Driver ${entry.driverName}`}>
+    <article class="ch-card" aria-label={t('Driver {name}', { name: entry.driverName })}>
       <CardFace class="ch-card__face">
-        <img class="ch-card__picture" src={picture} alt="" onError={() => setBroken(true)} />
+        <img
+          class="ch-card__picture"
+          {...sizedPicture(picture, '56px')}
+          alt=""
+          onError={() => setBroken(true)}
+        />
         <div class="ch-card__body">
           <div class="ch-card__head">
             <h2 class="ch-card__name">{entry.driverName}</h2>
             <span class="ch-card__position">{positionText(index)}</span>
           </div>
-          <p class="ch-card__details">{`Pickup Location: ${entry.pickupLocation}`}</p>
+          <p class="ch-card__details">{t('Pickup Location: {place}', { place: entry.pickupLocation })}</p>
           <PlaceNear places={places} text={entry.pickupLocation} />
           <p class="ch-card__details">
-            {`Delivery Location: ${entry.deliveryLocation}\n\nContact: ${entry.driverPhone}`}
+            {t('Delivery Location: {place}\n\nContact: {phone}', {
+              place: entry.deliveryLocation,
+              phone: entry.driverPhone,
+            })}
           </p>
-          <CardAction class="ch-card__chat" label="Chat" icon={icons.chat} onClick={onChat} />
+          <CardAction class="ch-card__chat" label={t('Chat')} icon={icons.chat} onClick={onChat} />
         </div>
       </CardFace>
     </article>

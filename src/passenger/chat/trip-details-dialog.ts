@@ -2,7 +2,8 @@
 import type { ChatDetailArgs } from '../../contract/route-args';
 import type { PlaceNames } from '../../data/place-names';
 import { DialogModel } from '../../ui/dialog-model';
-import { moneyText } from '../../ui/format';
+import { countText, moneyText } from '../../ui/format';
+import { localDigits, storedText, t } from '../../ui/language';
 
 export interface TripDetailsState {
   readonly lines: readonly string[];
@@ -16,10 +17,10 @@ export function tripDetailLines(details: ChatDetailArgs): string[] {
     `चालकको नाम : ${details.driverName}`,
     `उठाउने स्थान : ${details.pickupLocation}`,
     `डेलिभरी स्थान : ${details.deliveryLocation}`,
-    `दूरी : ${details.distance} km`,
+    `दूरी : ${t('{distance} km', { distance: localDigits(details.distance) })}`,
     `भाडा : ${moneyText(details.fare)}`,
-    `यात्री (हरू) : ${details.noOfPerson}`,
-    `सवारी साधनको प्रकार : ${details.vehicleMode}`,
+    `यात्री (हरू) : ${countText(details.noOfPerson)}`,
+    `सवारी साधनको प्रकार : ${storedText(details.vehicleMode)}`,
   ];
 }
 

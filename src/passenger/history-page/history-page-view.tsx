@@ -9,16 +9,18 @@ import { ScrollEndList } from '../../ui/scroll-end-list';
 import { TitleBar } from '../../ui/title-bar';
 import { HistoryPage, type HistoryRecord, historyLine } from './history-page';
 import './history-page.css';
+import { countText } from '../../ui/format';
 import * as icons from '../../ui/icons';
+import { t } from '../../ui/language';
 
 function HistoryPageView({ model }: { model: HistoryPage }) {
   const { loading, records, loadingMore } = useModel(model);
   return (
     <div class="hi-page">
-      <TitleBar title="Trip History" onBack={() => model.back()} />
+      <TitleBar title={t('Trip History')} onBack={() => model.back()} />
       {loading ? (
         <div class="hi-centre">
-          <span class="hv-spinner" role="progressbar" aria-label="Loading trips" />
+          <span class="hv-spinner" role="progressbar" aria-label={t('Loading trips')} />
         </div>
       ) : records.length === 0 ? (
         <NoDataPicture widthPct={50} heightPct={50} />
@@ -29,7 +31,7 @@ function HistoryPageView({ model }: { model: HistoryPage }) {
           ))}
           {loadingMore && (
             <div class="hi-centre">
-              <span class="hv-spinner" role="progressbar" aria-label="Loading more trips" />
+              <span class="hv-spinner" role="progressbar" aria-label={t('Loading more trips')} />
             </div>
           )}
         </ScrollEndList>
@@ -47,7 +49,7 @@ function HistoryCard({
   position: number;
   places: PlaceNames;
 }) {
-  const title = `${position}. ${record.driverName}`;
+  const title = `${countText(position)}. ${record.driverName}`;
   return (
     <article class="hi-card" aria-label={title}>
       <CardFace>
@@ -60,7 +62,7 @@ function HistoryCard({
           <span>{record.deliveryLocation}</span>
         </CardPlace>
         <CardLine icon={icons.info} class="hi-card__line">
-          {historyLine(record)}
+          <span lang="ne">{historyLine(record)}</span>
         </CardLine>
       </CardFace>
     </article>

@@ -14,6 +14,7 @@ import type { TripDoc, TripStepDoc, VehicleDataDoc } from '../../schema/document
 import { driversWithIds } from '../../shared/join-queries';
 import { completedTripsPageOfPassenger, PAGE_SIZE, tripsWithIds } from '../../shared/queries';
 import type { QuerySnapshot } from '../../shared/store/store';
+import { localDigits, storedText, t } from '../../ui/language';
 
 /** One completed trip as the history shows it; each trip field "N/A" when the trip does not hold it. */
 export interface HistoryRecord {
@@ -40,7 +41,9 @@ export interface HistoryPageState {
 /** The card's information line: distance, vehicle, mode, passengers and fare. */
 export function historyLine(record: HistoryRecord): string {
   const { distance, vehicleType, vehicle_mode, no_of_person, fare } = record;
-  return `${distance} कि.मि, ${vehicleType}, ${vehicle_mode}, ${no_of_person}, ${fare} रुपैय`;
+  return localDigits(
+    `${distance} कि.मि, ${storedText(vehicleType)}, ${storedText(vehicle_mode)}, ${no_of_person}, ${fare} रुपैय`,
+  );
 }
 
 export class HistoryPage extends StateModel<HistoryPageState> {
@@ -132,9 +135,9 @@ function historyRecord(
   if (!trip) return undefined;
   const driver = driverId === undefined ? undefined : drivers.get(driverId);
   return {
-    driverName: driver?.name ?? 'Unknown Driver',
-    pickupLocation: trip.pickupLocation ?? NOT_AVAILABLE,
-    deliveryLocation: trip.deliveryLocation ?? NOT_AVAILABLE,
+    driverName: driver?.name ?? t('Unknown Driver'),
+    pickupLocation: trip.pickupLocation ?? t(NOT_AVAILABLE),
+    deliveryLocation: trip.deliveryLocation ?? t(NOT_AVAILABLE),
     distance: trip.distanceKm?.toFixed(2) ?? NOT_AVAILABLE,
     fare: trip.fare ?? NOT_AVAILABLE,
     vehicleType: trip.vehicleType ?? NOT_AVAILABLE,

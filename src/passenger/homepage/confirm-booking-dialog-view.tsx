@@ -1,6 +1,9 @@
 import { registerView, useModel } from '../../contract/views';
 import { type Municipality, VEHICLE_PICTURES, type VehicleMode } from '../../schema';
 import { DialogFrame } from '../../ui/dialog-frame';
+import { countText } from '../../ui/format';
+import { t } from '../../ui/language';
+import { sizedPicture } from '../../ui/picture-copies';
 import { ConfirmBookingDialog } from './confirm-booking-dialog';
 
 export function ConfirmBookingDialogView({ model }: { model: ConfirmBookingDialog }) {
@@ -16,8 +19,8 @@ export function ConfirmBookingDialogView({ model }: { model: ConfirmBookingDialo
             aria-pressed={category === page.vehicleType}
             onClick={() => model.selectVehicleType(category)}
           >
-            <img src={VEHICLE_PICTURES[category]} alt="" width={60} height={60} />
-            <span>{category}</span>
+            <img {...sizedPicture(VEHICLE_PICTURES[category], '60px')} alt="" width={60} height={60} />
+            <span>{t(category)}</span>
           </button>
         ))}
       </div>
@@ -33,12 +36,12 @@ export function ConfirmBookingDialogView({ model }: { model: ConfirmBookingDialo
       <hr />
       <select
         class="hp-confirm__select"
-        aria-label="Municipality"
+        aria-label={t('Municipality')}
         value={page.municipality ?? ''}
         onChange={(event) => model.selectMunicipality(event.currentTarget.value as Municipality)}
       >
         <option value="" disabled hidden>
-          Select Municipality
+          {t('Select Municipality')}
         </option>
         {model.municipalityGroups.map((group) => (
           <optgroup key={group.title} label={group.title}>
@@ -52,21 +55,21 @@ export function ConfirmBookingDialogView({ model }: { model: ConfirmBookingDialo
       </select>
       <select
         class="hp-confirm__select"
-        aria-label="Mode"
+        aria-label={t('Mode')}
         value={page.vehicleMode ?? ''}
         onChange={(event) => model.selectVehicleMode(event.currentTarget.value as VehicleMode)}
       >
         <option value="" disabled hidden>
-          Select Mode
+          {t('Select Mode')}
         </option>
         {model.vehicleModes.map((mode) => (
           <option key={mode} value={mode}>
-            {mode}
+            {t(mode)}
           </option>
         ))}
       </select>
       <fieldset class="hp-confirm__passengers">
-        <legend>Select Number of Passengers:</legend>
+        <legend>{t('Select Number of Passengers:')}</legend>
         <div class="hp-confirm__chips">
           {model.passengerChoices.map((count) => (
             <button
@@ -75,7 +78,7 @@ export function ConfirmBookingDialogView({ model }: { model: ConfirmBookingDialo
               aria-pressed={count === page.passengers}
               onClick={() => model.selectPassengers(count)}
             >
-              {count}
+              {countText(count)}
             </button>
           ))}
         </div>
@@ -85,10 +88,10 @@ export function ConfirmBookingDialogView({ model }: { model: ConfirmBookingDialo
         <p class="hp-confirm__fare">{model.fareLine}</p>
         <div class="hv-dialog__actions">
           <button class="hv-button" disabled={page.busy} onClick={() => model.cancel()}>
-            Cancel
+            {t('Cancel')}
           </button>
           <button class="hv-button hp-confirm__ok" disabled={page.busy} onClick={() => void model.confirm()}>
-            Confirm
+            {t('Confirm')}
           </button>
         </div>
       </footer>

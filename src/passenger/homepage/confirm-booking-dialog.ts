@@ -6,6 +6,7 @@
 import type { VehicleCategory, VehicleMode } from '../../schema';
 import { DISTRICT, MUNICIPALITIES, type Municipality, VEHICLE_CATEGORIES, VEHICLE_MODES } from '../../schema';
 import { DialogModel } from '../../ui/dialog-model';
+import { localDigits, t } from '../../ui/language';
 // biome-ignore lint/suspicious/noImportCycles: the dialog drives the choices the booking page keeps; the two are one screen.
 import type { Booking, HomePage, HomePageState } from './home-page';
 
@@ -28,7 +29,10 @@ export interface ConfirmBookingState {
  * trip is being stored it stays open whatever is pressed, so the passenger sees how it ended and books once.
  */
 export class ConfirmBookingDialog extends DialogModel<ConfirmBookingState, boolean> {
-  readonly title = 'Confirm Booking';
+  get title(): string {
+    return t('Confirm Booking');
+  }
+
   readonly vehicleCategories = VEHICLE_CATEGORIES;
   readonly vehicleModes = VEHICLE_MODES;
   readonly municipalityGroups = MUNICIPALITY_GROUPS;
@@ -51,7 +55,7 @@ export class ConfirmBookingDialog extends DialogModel<ConfirmBookingState, boole
 
   /** "Estimated Fare: NPR" with the fare in two decimals, no blank between them. */
   get fareLine(): string {
-    return `Estimated Fare: NPR${this.state.page.fare.toFixed(2)}`;
+    return t('Estimated Fare: NPR{fare}', { fare: localDigits(this.state.page.fare.toFixed(2)) });
   }
 
   selectVehicleType(vehicleType: VehicleCategory): void {

@@ -7,6 +7,7 @@ import { Icon } from '../../ui/icon';
 import * as icons from '../../ui/icons';
 import './bloom-layer-view';
 import './confirm-booking-dialog-view';
+import { t } from '../../ui/language';
 import { HomePage } from './home-page';
 
 export function HomePageView({ model }: { model: HomePage }) {
@@ -14,13 +15,17 @@ export function HomePageView({ model }: { model: HomePage }) {
   return (
     <div class="hp-page">
       <header class="hp-bar">
-        <button class="hp-bar__button" aria-label="Back" onClick={() => model.back()}>
+        <button class="hp-bar__button" aria-label={t('Back')} onClick={() => model.back()}>
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path fill="currentColor" d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" />
           </svg>
         </button>
-        <h1 class="hp-bar__title">Book a Ride</h1>
-        <button class="hp-bar__button" aria-label="My location" onClick={() => void model._initializePage()}>
+        <h1 class="hp-bar__title">{t('Book a Ride')}</h1>
+        <button
+          class="hp-bar__button"
+          aria-label={t('My location')}
+          onClick={() => void model._initializePage()}
+        >
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path
               fill="currentColor"
@@ -32,18 +37,19 @@ export function HomePageView({ model }: { model: HomePage }) {
       <main class="hp-body">
         {pageLoading ? (
           <div class="hp-body__loading">
-            <div class="hv-spinner" role="progressbar" aria-label="Loading" />
+            <div class="hv-spinner" role="progressbar" aria-label={t('Loading')} />
           </div>
         ) : (
           <WebView
             class="hp-map"
+            title={t('Map')}
             url={model.pageAddress}
             onCreated={(controller) => model.onWebViewCreated(controller)}
             onPageFinished={() => model.onPageFinished()}
           />
         )}
       </main>
-      <button class="hp-book" aria-label="Book" onClick={() => void model.pressBookingButton()}>
+      <button class="hp-book" aria-label={t('Book')} onClick={() => void model.pressBookingButton()}>
         <Icon path={icons.car} size={22} />
       </button>
     </div>

@@ -320,6 +320,8 @@ describe('"Confirm Booking"', () => {
     expect(ctx.ui.navigations).toEqual([
       { kind: 'replace', route: 'requests', args: { passengerId: passenger.uid } },
     ]);
+    // Notifications of offers are offered over the offers page, not before.
+    expect(ctx.pushOffers.offered).toEqual(['passenger']);
     await ctx.ui.settled();
     expect(ctx.ui.screens).toHaveLength(1);
     expect(page.disposed).toBe(true);

@@ -29,7 +29,7 @@ import { doubleText, parseDouble } from '../../shared/number-text';
 import { bookTrip, type TripBooking } from '../../shared/writers';
 import { MessageDialog, type MessageDialogOptions } from '../../ui/message-dialog';
 import { BloomLayer } from './bloom-layer';
-import { alertFor, BOOKING_NOT_STORED, DISTANCE_NOT_FOUND } from './booking-alerts';
+import { alertFor, bookingNotStored, distanceNotFound } from './booking-alerts';
 // biome-ignore lint/suspicious/noImportCycles: the page and its "Confirm Booking" dialog are one screen; the dialog drives the page's choices.
 import { ConfirmBookingDialog } from './confirm-booking-dialog';
 
@@ -150,7 +150,7 @@ export class HomePage extends StateModel<HomePageState> {
     const distance = await this._getDistanceFromAPI(pickup, destination);
     if (this.disposed) return;
     if (!this._calculateFare(distance)) {
-      this.showAlert(DISTANCE_NOT_FOUND);
+      this.showAlert(distanceNotFound());
       return;
     }
     const booking = { pickup, destination, distance };
@@ -229,7 +229,7 @@ export class HomePage extends StateModel<HomePageState> {
     const details = await this._getUserDetails();
     const stored = await this._storeDataInFirestore(this.tripBooking(booking, details));
     this.setState({ busy: false });
-    if (!stored) this.showAlert(BOOKING_NOT_STORED);
+    if (!stored) this.showAlert(bookingNotStored());
     return stored;
   }
 
@@ -281,7 +281,10 @@ export class HomePage extends StateModel<HomePageState> {
     void this.ctx.ui.showDialog(bloom);
     this.ctx.clock.after(BLOOM_MS, () => bloom.close?.());
     void shown.then(() => {
-      if (!this.disposed) this.ctx.ui.replace('requests', { passengerId: this.passengerId });
+      if (this.disposed) return;
+      this.ctx.ui.replace('requests', { passengerId: this.passengerId });
+      // Over the offers page, where the question explains itself.
+      void this.ctx.notifications().then((push) => push.offer('passenger'), this.ctx.log);
     });
   }
 

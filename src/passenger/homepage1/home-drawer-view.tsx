@@ -5,9 +5,12 @@
 import type { ComponentChildren } from 'preact';
 import { useModel } from '../../contract/views';
 import { DrawerFrame } from '../../ui/drawer-frame';
+import { countText } from '../../ui/format';
 import { Icon } from '../../ui/icon';
 import type { IconPath } from '../../ui/icons';
 import * as icons from '../../ui/icons';
+import { type PlainText, t } from '../../ui/language';
+import { LanguageSwitch } from '../../ui/language-switch';
 import type { HomePage1, Profile } from './home-page1';
 
 export const HOME_DRAWER_ID = 'home-drawer';
@@ -37,7 +40,7 @@ export function HomeDrawer({
 
 function DrawerContent({ model, profile }: { model: HomePage1; profile: Profile }) {
   const { activity, soundOn } = useModel(model);
-  const entries: [string, IconPath, () => void, number][] = [
+  const entries: [PlainText, IconPath, () => void, number][] = [
     ['Requests', icons.requests, () => model.openRequests(), activity?.requests ?? 0],
     ['Chats', icons.chats, () => model.openChats(), activity?.chats ?? 0],
     ['Statistics', icons.statistics, () => model.openStatistics(), 0],
@@ -58,10 +61,10 @@ function DrawerContent({ model, profile }: { model: HomePage1; profile: Profile 
           <li key={title}>
             <button type="button" class="h1-drawer__entry" title={model.newDescription(count)} onClick={open}>
               <Icon path={icon} />
-              {title}
+              {t(title)}
               {count > 0 && (
                 <span class="hv-count" aria-hidden="true">
-                  {count}
+                  {countText(count)}
                 </span>
               )}
             </button>
@@ -69,7 +72,7 @@ function DrawerContent({ model, profile }: { model: HomePage1; profile: Profile 
         ))}
       </ul>
       <label class="h1-drawer__switch">
-        <span>Sound for new offers</span>
+        <span>{t('Sound for new offers')}</span>
         <input
           type="checkbox"
           role="switch"
@@ -79,6 +82,7 @@ function DrawerContent({ model, profile }: { model: HomePage1; profile: Profile 
           onChange={() => void model.toggleSound()}
         />
       </label>
+      <LanguageSwitch chosen={model.language} onChoose={(language) => void model.chooseLanguage(language)} />
     </div>
   );
 }

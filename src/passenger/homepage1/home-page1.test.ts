@@ -318,11 +318,14 @@ describe('HomePage1 drawer', () => {
     await ctx.clock.advance(0);
     expect(ctx.auth.currentUser?.uid).toBe(passenger.uid);
     expect(ctx.ui.topScreen).toBe(home);
+    expect(ctx.pushOffers.ended).toEqual([]);
 
     const signingOut = home.logout();
     (ctx.ui.topDialog as ConfirmDialog<boolean>).choose('Sign Out');
     await signingOut;
     expect(ctx.auth.currentUser).toBeNull();
+    // Its subscription ended while the session still held.
+    expect(ctx.pushOffers.ended).toEqual(['passenger']);
     expect(ctx.ui.navigations).toEqual([{ kind: 'replace', route: 'signIn', args: undefined }]);
     await ctx.ui.settled();
     expect(ctx.ui.screens).toHaveLength(1);

@@ -13,11 +13,13 @@ import { NewestAnswer } from '../../data/newest-answer';
 import { passengerTotals } from '../../data/passenger-totals';
 import { readIfExists, readUser } from '../../data/readers';
 import { RetryWhenBack } from '../../data/retry-when-back';
-import { ActivityLink, newDescription } from '../../data/ride-activity';
+import { ActivityLink } from '../../data/ride-activity';
 import { PrefKeys, paths } from '../../schema';
 import { errorText } from '../../shared/ports/error-text';
 import { ConfirmDialog } from '../../ui/confirm-dialog';
-import { moneyText } from '../../ui/format';
+import { countText, moneyText, newDescription } from '../../ui/format';
+import { currentLanguage, type Language, localDigits, t } from '../../ui/language';
+import { chooseLanguage } from '../../ui/language-choice';
 import { checkUpdateAvailability } from '../update-notice/check-update-availability';
 import { type PlaceResult, searchLocations } from './place-search';
 import { SearchedPlacesDialog } from './searched-places-dialog';
@@ -90,8 +92,8 @@ export class HomePage1 extends StateModel<HomePage1State> {
     const { totalFare, totalDistance, totalTrips } = this.state;
     return {
       fare: moneyText(totalFare.toFixed(2)),
-      distance: `${totalDistance.toFixed(2)} Kilometer`,
-      trips: String(totalTrips),
+      distance: t('{distance} Kilometer', { distance: localDigits(totalDistance.toFixed(2)) }),
+      trips: countText(totalTrips),
     };
   }
 
@@ -115,6 +117,20 @@ export class HomePage1 extends StateModel<HomePage1State> {
     return newDescription(count);
   }
 
+  /** The language the app is shown in. */
+  get language(): Language {
+    return currentLanguage();
+  }
+
+  /** "English" / "नेपाली": the app is drawn again in the language chosen, which this device remembers. */
+  async chooseLanguage(language: Language): Promise<void> {
+    try {
+      await chooseLanguage(this.ctx.prefs, language);
+    } catch (error) {
+      this.ctx.log(`Error choosing the language: ${error}`);
+    }
+  }
+
   /** "Sound for new offers": switched, and remembered on this device. */
   async toggleSound(): Promise<void> {
     const soundOn = !this.state.soundOn;
@@ -135,17 +151,20 @@ export class HomePage1 extends StateModel<HomePage1State> {
       (snapshot) => {
         const profile = readIfExists(snapshot, readUser);
         if (!profile) return this.showProfile({ status: 'missing' });
-        const name = profile.username ?? 'Unknown User';
+        const name = profile.username ?? t('Unknown User');
         this.showProfile({
           status: 'loaded',
           name,
-          phone: profile.phone_number ?? 'No Phone Number',
-          email: user.email || 'No Email',
+          phone: profile.phone_number ?? t('No Phone Number'),
+          email: user.email || t('No Email'),
           initial: name === '' ? 'U' : name[0].toUpperCase(),
         });
       },
       (error) => {
-        this.showProfile({ status: 'failed', message: `Error loading user data: ${errorText(error)}` });
+        this.showProfile({
+          status: 'failed',
+          message: t('Error loading user data: {error}', { error: errorText(error) }),
+        });
         this.retry.after(error, () => this.draw());
       },
     );
@@ -226,14 +245,15 @@ export class HomePage1 extends StateModel<HomePage1State> {
   /** "Logout": asks in "Confirm Sign Out"; "Sign Out" signs out and gives way to the sign-in screen. */
   async logout(): Promise<void> {
     const dialog = new ConfirmDialog({
-      title: 'Confirm Sign Out',
-      text: 'Are you sure you want to sign out?',
+      title: t('Confirm Sign Out'),
+      text: t('Are you sure you want to sign out?'),
       actions: [
-        { label: 'Cancel', value: false },
-        { label: 'Sign Out', value: true, style: 'danger' },
+        { label: t('Cancel'), value: false },
+        { label: t('Sign Out'), value: true, style: 'danger' },
       ],
     });
     if (!(await this.ctx.ui.showDialog(dialog))) return;
+    await this.ctx.notifications().then((push) => push.end('passenger'), this.ctx.log);
     await this.ctx.auth.signOut();
     this.ctx.ui.replace('signIn');
   }

@@ -1,5 +1,6 @@
 import { registerView, useModel } from '../../contract/views';
 import { DialogFrame } from '../../ui/dialog-frame';
+import { t } from '../../ui/language';
 import { SearchedPlacesDialog } from './searched-places-dialog';
 
 export function SearchedPlacesDialogView({ model }: { model: SearchedPlacesDialog }) {
@@ -18,7 +19,7 @@ export function SearchedPlacesDialogView({ model }: { model: SearchedPlacesDialo
       </ul>
       <div class="hv-dialog__actions">
         <button class="h1-places__close" onClick={() => model.closeDialog()}>
-          Close
+          {t('Close')}
         </button>
       </div>
     </DialogFrame>

@@ -1,5 +1,6 @@
 /** "Searched Places": one tile per search result; tapping one opens the booking page and leaves the list open. */
 import { DialogModel } from '../../ui/dialog-model';
+import { t } from '../../ui/language';
 import type { PlaceResult } from './place-search';
 
 export interface SearchedPlacesState {
@@ -12,7 +13,7 @@ export class SearchedPlacesDialog extends DialogModel<SearchedPlacesState, void>
     results: readonly PlaceResult[],
     private readonly onChoose: (result: PlaceResult) => void,
   ) {
-    super({ title: 'Searched Places', results });
+    super({ title: t('Searched Places'), results });
   }
 
   choose(result: PlaceResult): void {

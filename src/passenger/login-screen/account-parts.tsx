@@ -5,8 +5,10 @@ import { useFieldIds } from '../../ui/field-ids';
 import { Icon } from '../../ui/icon';
 import type { IconPath } from '../../ui/icons';
 import * as icons from '../../ui/icons';
+import { sizedPicture } from '../../ui/picture-copies';
 import type { AccountPage, AccountState } from './account-page';
 import './login-screen.css';
+import { t } from '../../ui/language';
 
 export const ACCOUNT_LOGO = 'assets/signin_signup_logo.jpg';
 
@@ -21,7 +23,7 @@ export function AccountHeader({
 }) {
   return (
     <header class="account-header" style={{ backgroundImage: `url("${picture}")` }}>
-      <img class="account-logo" src={ACCOUNT_LOGO} alt="Halvora" />
+      <img class="account-logo" {...sizedPicture(ACCOUNT_LOGO, '80px')} alt="Halvora" />
       <button type="button" class="account-link" onClick={onLink}>
         {link}
       </button>
@@ -80,7 +82,7 @@ export function AccountField(props: FieldProps) {
 export function EmailField(props: Pick<FieldProps, 'value' | 'onInput' | 'error'>) {
   return (
     <AccountField
-      label="Enter your E-mail"
+      label={t('Enter your E-mail')}
       hint="ram.thapa@example.com"
       icon={icons.email}
       inputMode="email"
@@ -101,7 +103,7 @@ export function PasswordField<S extends AccountState>(props: {
   const hidden = props.state.passwordHidden;
   return (
     <AccountField
-      label="Enter your Password"
+      label={t('Enter your Password')}
       icon={icons.lock}
       type={hidden ? 'password' : 'text'}
       value={props.value}
@@ -112,7 +114,7 @@ export function PasswordField<S extends AccountState>(props: {
         <button
           type="button"
           class="account-eye"
-          aria-label={hidden ? 'Show password' : 'Hide password'}
+          aria-label={hidden ? t('Show password') : t('Hide password')}
           onClick={() => props.page.togglePasswordHidden()}
         >
           <Icon path={hidden ? icons.eyeOff : icons.eye} class="account-icon" />
@@ -133,7 +135,7 @@ export function AccountButton({ text, color, onTap }: { text: string; color: str
 export function DriverModeBox({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" class="driver-mode-box" onClick={onTap}>
-      Driver Mode
+      {t('Driver Mode')}
     </button>
   );
 }

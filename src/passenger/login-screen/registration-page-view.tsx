@@ -1,6 +1,7 @@
 import { screen } from '../../contract/screen-entry';
 import { useModel } from '../../contract/views';
 import * as icons from '../../ui/icons';
+import { t } from '../../ui/language';
 import {
   AccountButton,
   AccountField,
@@ -11,43 +12,44 @@ import {
   PasswordField,
 } from './account-parts';
 import { RegistrationPage } from './registration-page';
+import type { SignUpMessage } from './sign-up-rules';
 
 export function RegistrationPageView({ model }: { model: RegistrationPage }) {
   const state = useModel(model);
   return (
     <AccountScreen
-      title="Sign up"
+      title={t('Sign up')}
       header={
         <AccountHeader
           picture="assets/signup_container_image.png"
-          link=" Already? Sign In Here."
+          link={t(' Already? Sign In Here.')}
           onLink={() => model.openOtherAccountPage()}
         />
       }
     >
       <AccountField
-        label="Enter your Username"
-        hint="Ram Bahadur Thapa"
+        label={t('Enter your Username')}
+        hint={t('Ram Bahadur Thapa')}
         icon={icons.person}
         autoComplete="name"
         value={state.username}
-        error={state.errors.username}
+        error={errorText(state.errors.username)}
         onInput={(text) => model.setField('username', text)}
       />
       <AccountField
-        label="Enter your Mobile Number"
+        label={t('Enter your Mobile Number')}
         hint="98********"
         icon={icons.phone}
         type="tel"
         inputMode="numeric"
         autoComplete="tel-national"
         value={state.mobile}
-        error={state.errors.mobile}
+        error={errorText(state.errors.mobile)}
         onInput={(text) => model.setField('mobile', text)}
       />
       <EmailField
         value={state.email}
-        error={state.errors.email}
+        error={errorText(state.errors.email)}
         onInput={(text) => model.setField('email', text)}
       />
       <PasswordField
@@ -55,13 +57,15 @@ export function RegistrationPageView({ model }: { model: RegistrationPage }) {
         state={state}
         autoComplete="new-password"
         value={state.password}
-        error={state.errors.password}
+        error={errorText(state.errors.password)}
         onInput={(text) => model.setField('password', text)}
       />
-      <AccountButton text="Register" color={state.buttonColor} onTap={() => void model._register()} />
+      <AccountButton text={t('Register')} color={state.buttonColor} onTap={() => void model._register()} />
       <DriverModeBox onTap={() => model.openDriverMode()} />
     </AccountScreen>
   );
 }
+
+const errorText = (error: SignUpMessage | null) => error && t(error);
 
 export const registrationScreen = screen(RegistrationPage, RegistrationPageView);

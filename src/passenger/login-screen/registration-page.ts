@@ -1,6 +1,7 @@
 /** The passenger sign-up screen: an account with e-mail and password, and the passenger's `users` document. */
 import type { AppContext } from '../../contract/context';
 import { F, paths } from '../../schema';
+import { t } from '../../ui/language';
 import { MessageDialog } from '../../ui/message-dialog';
 import { AccountPage, type AccountState } from './account-page';
 import { hasErrors, NO_ERRORS, type SignUpErrors, type SignUpField, validateSignUp } from './sign-up-rules';
@@ -40,15 +41,15 @@ export class RegistrationPage extends AccountPage<RegistrationState> {
         // The account's own address (in lower case), which the rules hold the profile to.
         [F.email]: user.email,
       });
-      this.celebrate('Sign Up Successful', () => this.ctx.ui.replace('home'));
+      this.celebrate(t('Sign Up Successful'), () => this.ctx.ui.replace('home'));
       this.turnButtonGreen();
     } catch (error) {
       this.ctx.log(`Error Signing Up: ${error}`);
       void this.ctx.ui.showDialog(
         new MessageDialog({
           kind: 'error',
-          heading: 'Sign Up Failed',
-          text: this.failureText(error, 'Either email is already taken or the format is incorrect'),
+          heading: t('Sign Up Failed'),
+          text: this.failureText(error, t('Either email is already taken or the format is incorrect')),
         }),
       );
     }

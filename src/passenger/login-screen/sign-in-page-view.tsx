@@ -1,5 +1,6 @@
 import { screen } from '../../contract/screen-entry';
 import { useModel } from '../../contract/views';
+import { t } from '../../ui/language';
 import {
   AccountButton,
   AccountHeader,
@@ -14,11 +15,11 @@ export function SignInPageView({ model }: { model: SignInPage }) {
   const state = useModel(model);
   return (
     <AccountScreen
-      title="Sign In"
+      title={t('Sign In')}
       header={
         <AccountHeader
           picture="assets/signin_container_image.png"
-          link="Not Yet IN? Sign Up Here."
+          link={t('Not Yet IN? Sign Up Here.')}
           onLink={() => model.openOtherAccountPage()}
         />
       }
@@ -36,9 +37,9 @@ export function SignInPageView({ model }: { model: SignInPage }) {
         class="hv-text-button account-forgot"
         onClick={() => void model._forgotPassword()}
       >
-        Forgot password?
+        {t('Forgot password?')}
       </button>
-      <AccountButton text="Sign In" color={state.buttonColor} onTap={() => void model._signIn()} />
+      <AccountButton text={t('Sign In')} color={state.buttonColor} onTap={() => void model._signIn()} />
       <DriverModeBox onTap={() => model.openDriverMode()} />
     </AccountScreen>
   );

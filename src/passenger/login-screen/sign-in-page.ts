@@ -1,6 +1,7 @@
 /** The passenger sign-in screen. A passenger already signed in on this device goes straight on to the home. */
 import type { AppContext } from '../../contract/context';
 import { AuthError } from '../../shared/ports/auth';
+import { t } from '../../ui/language';
 import { MessageDialog } from '../../ui/message-dialog';
 import { AccountPage, type AccountState } from './account-page';
 
@@ -59,13 +60,13 @@ export class SignInPage extends AccountPage<SignInState> {
       void this.ctx.ui.showDialog(
         new MessageDialog({
           kind: 'error',
-          heading: 'Sign In Failed',
-          text: this.failureText(error, 'Invalid email or password. Please try again.'),
+          heading: t('Sign In Failed'),
+          text: this.failureText(error, t('Invalid email or password. Please try again.')),
         }),
       );
       return;
     }
     this.turnButtonGreen();
-    this.celebrate('Sign In Successful', () => this.ctx.ui.pushAndClear('home'));
+    this.celebrate(t('Sign In Successful'), () => this.ctx.ui.pushAndClear('home'));
   }
 }

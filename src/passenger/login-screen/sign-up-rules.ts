@@ -2,15 +2,26 @@
  * The sign-up form's field checks. Each looks at the text as typed and yields the message shown under the
  * field, or null when the field passes. Only the mobile number's length is checked, not its characters.
  */
+import type { EnglishText } from '../../ui/language';
 export type SignUpField = 'username' | 'mobile' | 'email' | 'password';
 
 export type SignUpValues = Readonly<Record<SignUpField, string>>;
-export type SignUpErrors = Readonly<Record<SignUpField, string | null>>;
+/** A field's message, in English: the view shows it in the language chosen. */
+export type SignUpMessage = Extract<
+  EnglishText,
+  | 'Please enter a username'
+  | 'Please enter a mobile phone number'
+  | 'Please Enter Valid Mobile Number'
+  | 'Please enter an email'
+  | 'Please enter a password'
+  | 'Password must be at least 6 characters long'
+>;
+export type SignUpErrors = Readonly<Record<SignUpField, SignUpMessage | null>>;
 
 export const MOBILE_NUMBER_LENGTH = 10;
 export const MIN_PASSWORD_LENGTH = 6;
 
-const rules: Readonly<Record<SignUpField, (text: string) => string | null>> = {
+const rules: Readonly<Record<SignUpField, (text: string) => SignUpMessage | null>> = {
   username: (text) => (text === '' ? 'Please enter a username' : null),
   mobile: (text) => {
     if (text === '') return 'Please enter a mobile phone number';

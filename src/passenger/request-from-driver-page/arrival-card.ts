@@ -9,6 +9,8 @@ import type { PlaceNames } from '../../data/place-names';
 import { conversationArgs, NOT_AVAILABLE, UNKNOWN } from '../../data/readers';
 import { vehiclePictureOf } from '../../schema';
 import type { TripDoc, TripStepDoc } from '../../schema/documents';
+import { countText } from '../../ui/format';
+import { localDigits, type PlainText, storedText, t } from '../../ui/language';
 import { callDriver } from './driver-contact';
 import type { CardRecords } from './request-page-records';
 
@@ -18,7 +20,7 @@ export const DEFAULT_DRIVER_PICTURE = 'assets/halvora.jpg';
 /** What `_getDriverAndTripDetails` yields: the two records, each undefined when its document does not exist. */
 export type DriverAndTrip = CardRecords;
 
-export type InfoRow = readonly [label: string, value: string];
+export type InfoRow = readonly [label: PlainText, value: string];
 
 /** The front row of the pickup, which the place in words follows. */
 export const PICKUP_ROW = 1;
@@ -89,16 +91,17 @@ function arrivalFaces(
   { driver, trip }: DriverAndTrip,
   formatTimestamp: (timestamp: TripDoc['timestamp']) => string,
 ): ArrivalFaces {
-  const na = (value: string | number | undefined) => (value === undefined ? NOT_AVAILABLE : String(value));
+  const na = (value: string | number | undefined) =>
+    value === undefined ? t(NOT_AVAILABLE) : typeof value === 'number' ? countText(value) : value;
   return {
     picture: driver?.profilePictureUrl || DEFAULT_DRIVER_PICTURE,
-    name: driver?.name ?? UNKNOWN,
-    plate: `Plate: ${na(driver?.numberPlate)}`,
+    name: driver?.name ?? t(UNKNOWN),
+    plate: t('Plate: {plate}', { plate: na(driver?.numberPlate) }),
     frontRows: [
       ['Passenger:', na(trip?.no_of_person)],
       ['Pickup  :', na(trip?.pickupLocation)],
       ['Delivery:', na(trip?.deliveryLocation)],
-      ['Vehicle :', na(trip?.vehicle_mode)],
+      ['Vehicle :', storedText(na(trip?.vehicle_mode))],
     ],
     pickupLocation: trip?.pickupLocation,
     phone: na(driver?.phone),
@@ -108,8 +111,8 @@ function arrivalFaces(
       ['Color:', na(driver?.color)],
     ],
     tripRows: [
-      ['Distance:', `${na(trip?.distance)} km`],
-      ['Fare:', na(trip?.fare)],
+      ['Distance:', t('{distance} km', { distance: localDigits(na(trip?.distance)) })],
+      ['Fare:', localDigits(na(trip?.fare))],
       ['Timestamp:', formatTimestamp(trip?.timestamp)],
     ],
   };

@@ -1,6 +1,7 @@
 /** The phone button of the offer and arrival cards: a call to the driver, or word that there is no number. */
 import type { AppContext } from '../../contract/context';
 import { _launchPhoneNumber } from '../../services/phone';
+import { t } from '../../ui/language';
 import { MessageDialog } from '../../ui/message-dialog';
 
 export async function callDriver(
@@ -14,8 +15,8 @@ export async function callDriver(
   await ctx.ui.showDialog(
     new MessageDialog({
       kind: 'error',
-      heading: 'Phone Number Unavailable',
-      text: 'The phone number is currently unavailable.',
+      heading: t('Phone Number Unavailable'),
+      text: t('The phone number is currently unavailable.'),
     }),
   );
 }

@@ -11,6 +11,7 @@ import { NOT_AVAILABLE, UNKNOWN } from '../../data/readers';
 import { vehiclePictureOf } from '../../schema';
 import type { DriverOfferDoc } from '../../schema/documents';
 import { kilometreText, moneyText } from '../../ui/format';
+import { storedText, t } from '../../ui/language';
 import { RecordCard } from '../../ui/record-card';
 import { callDriver } from './driver-contact';
 import type { OfferRecords } from './request-page-records';
@@ -80,7 +81,7 @@ export class OfferCard extends RecordCard<OfferRecords, OfferFaces> {
   get yourDriverLine(): string | undefined {
     const { driverId, tripId } = this.offer;
     if (driverId === undefined || this.page.confirmedDriverOf(tripId) !== driverId) return undefined;
-    return `Your driver: ${this.records?.driver?.name ?? NOT_AVAILABLE}`;
+    return t('Your driver: {name}', { name: this.records?.driver?.name ?? t(NOT_AVAILABLE) });
   }
 
   /** "Confirm": this offer's driver for its trip. */
@@ -96,21 +97,29 @@ export class OfferCard extends RecordCard<OfferRecords, OfferFaces> {
 }
 
 function offerFaces({ driver, trip, driverDistanceKm }: OfferRecords): OfferFaces {
-  const na = (value: string | undefined) => value ?? NOT_AVAILABLE;
-  const driverMode = na(driver?.vehicleMode);
-  const tripMode = na(trip?.vehicle_mode);
+  const na = (value: string | undefined) => value ?? t(NOT_AVAILABLE);
+  const driverMode = driver?.vehicleMode ?? NOT_AVAILABLE;
+  const tripMode = trip?.vehicle_mode ?? NOT_AVAILABLE;
   return {
-    title: `${driver ? na(driver.name) : UNKNOWN} - ${na(driver?.vehicleType)}`,
-    plate: `${na(driver?.numberPlate)} - ${driverMode} V.`,
+    title: `${driver ? na(driver.name) : t(UNKNOWN)} - ${storedText(driver?.vehicleType ?? NOT_AVAILABLE)}`,
+    plate: t('{plate} - {mode} V.', { plate: na(driver?.numberPlate), mode: storedText(driverMode) }),
     profilePicture: driver?.profilePictureUrl || undefined,
     phone: na(driver?.phone),
-    tripDistance: trip?.distanceKm === undefined ? NOT_AVAILABLE : kilometreText(trip.distanceKm, 1),
-    driverDistance: `Driver is ${driverDistanceKm === undefined ? `${NOT_AVAILABLE} km` : kilometreText(driverDistanceKm, 2)} away`,
+    tripDistance: trip?.distanceKm === undefined ? t(NOT_AVAILABLE) : kilometreText(trip.distanceKm, 1),
+    driverDistance: t('Driver is {distance} away', {
+      distance:
+        driverDistanceKm === undefined
+          ? t('{distance} km', { distance: t(NOT_AVAILABLE) })
+          : kilometreText(driverDistanceKm, 2),
+    }),
     modesMatch: tripMode === driverMode,
     pickup: na(trip?.pickupLocation),
     delivery: na(trip?.deliveryLocation),
     fare: moneyText(na(trip?.fare)),
     vehiclePicture: vehiclePictureOf(driver?.vehicleType),
-    modeMismatch: `You Selected ${tripMode} Vehicle but this is ${driverMode}`,
+    modeMismatch: t('You Selected {tripMode} Vehicle but this is {driverMode}', {
+      tripMode: storedText(tripMode),
+      driverMode: storedText(driverMode),
+    }),
   };
 }

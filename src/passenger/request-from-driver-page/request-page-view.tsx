@@ -6,6 +6,7 @@ import { FlipCard } from '../../ui/flip-card';
 import { Icon } from '../../ui/icon';
 import * as icons from '../../ui/icons';
 import { CardAction, CardFace, CardLine, CardPosition } from '../../ui/list-card';
+import { sizedPicture } from '../../ui/picture-copies';
 import { LoadingPicture, NoDataPicture } from '../../ui/pictures';
 import { PlaceNear } from '../../ui/place-near';
 import { PopupMenu } from '../../ui/popup-menu';
@@ -16,6 +17,7 @@ import { OfferCard } from './offer-card';
 import type { OpenTrip } from './open-trips';
 import { RequestPage } from './request-page';
 import './request-page.css';
+import { t } from '../../ui/language';
 
 function RequestPageView({ model }: { model: RequestPage }) {
   const state = useModel(model);
@@ -23,7 +25,7 @@ function RequestPageView({ model }: { model: RequestPage }) {
     <div class="rp-page">
       <RequestsBar model={model} />
       {state.openTrips.length > 0 && (
-        <section class="rp-open-trips" aria-label="Your open trips">
+        <section class="rp-open-trips" aria-label={t('Your open trips')}>
           {state.openTrips.map((open) => (
             <OpenTripCard key={open.trip.id} model={model} open={open} />
           ))}
@@ -51,14 +53,14 @@ function RequestPageView({ model }: { model: RequestPage }) {
 function OpenTripCard({ model, open }: { model: RequestPage; open: OpenTrip }) {
   const faces = model.openTripFaces(open);
   return (
-    <article class="rp-open-trip" aria-label={`Trip to ${faces.destination}`}>
+    <article class="rp-open-trip" aria-label={t('Trip to {destination}', { destination: faces.destination })}>
       <p class="rp-open-trip__destination">{faces.destination}</p>
       <p class="rp-open-trip__line">
         {faces.category} · {faces.fare} · {faces.bookedAt}
       </p>
       {faces.driverLine && <p class="rp-open-trip__driver">{faces.driverLine}</p>}
       <button type="button" class="hv-button hv-button--danger" onClick={() => void model.cancelTrip(open)}>
-        Cancel Trip
+        {t('Cancel Trip')}
       </button>
     </article>
   );
@@ -72,12 +74,17 @@ function RequestsBar({ model }: { model: RequestPage }) {
     model.showList(arrivals);
   };
   return (
-    <TitleBar title="Requests" onBack={() => model.back()}>
-      <button type="button" class="hv-title-bar__action" aria-label="Refresh" onClick={() => model.refresh()}>
+    <TitleBar title={t('Requests')} onBack={() => model.back()}>
+      <button
+        type="button"
+        class="hv-title-bar__action"
+        aria-label={t('Refresh')}
+        onClick={() => model.refresh()}
+      >
         <Icon path={icons.refresh} />
       </button>
       <PopupMenu
-        label="Choose list"
+        label={t('Choose list')}
         icon={icons.moreVert}
         buttonClass="hv-title-bar__action"
         class="rp-menu"
@@ -85,8 +92,8 @@ function RequestsBar({ model }: { model: RequestPage }) {
         onToggle={() => setMenuOpen(!menuOpen)}
         onClose={() => setMenuOpen(false)}
         items={[
-          { label: 'Requests', onSelect: () => choose(false) },
-          { label: 'Arrived Drivers', onSelect: () => choose(true) },
+          { label: t('Requests'), onSelect: () => choose(false) },
+          { label: t('Arrived Drivers'), onSelect: () => choose(true) },
         ]}
       />
     </TitleBar>
@@ -108,7 +115,7 @@ function OfferCardView({ model: card }: { model: OfferCard }) {
   const state = useModel(card);
   const { booked } = card;
   if (state.status === 'loading') return <LoadingPicture widthPct={30} heightPct={30} />;
-  if (state.status === 'failed') return <p class="rp-card-error">Error loading data</p>;
+  if (state.status === 'failed') return <p class="rp-card-error">{t('Error loading data')}</p>;
   const front = (
     <CardFace>
       <div class="rp-offer__head">
@@ -148,7 +155,7 @@ function OfferCardView({ model: card }: { model: OfferCard }) {
         {state.fare}
       </CardLine>
       <div class="rp-offer__actions">
-        <img class="rp-vehicle" src={state.vehiclePicture} alt="" />
+        <VehiclePicture src={state.vehiclePicture} />
         <CallButton onCall={() => void card.callDriver()} />
         <button
           type="button"
@@ -156,7 +163,7 @@ function OfferCardView({ model: card }: { model: OfferCard }) {
           disabled={booked}
           onClick={() => void card.confirm()}
         >
-          {booked ? 'Trip Booked' : 'Confirm'}
+          {booked ? t('Trip Booked') : t('Confirm')}
         </button>
       </div>
     </CardFace>
@@ -166,8 +173,8 @@ function OfferCardView({ model: card }: { model: OfferCard }) {
     </CardFace>
   );
   return (
-    <article class="rp-card" aria-label={`Offer of ${state.title}`}>
-      <FlipCard front={front} back={back} label="Turn offer card" />
+    <article class="rp-card" aria-label={t('Offer of {driver}', { driver: state.title })}>
+      <FlipCard front={front} back={back} label={t('Turn offer card')} />
     </article>
   );
 }
@@ -196,16 +203,16 @@ function ArrivalCardView({ model: card }: { model: ArrivalCard }) {
   );
   const back = (
     <CardFace>
-      <h2 class="rp-arrival__contact">Driver Contact:</h2>
+      <h2 class="rp-arrival__contact">{t('Driver Contact:')}</h2>
       <div class="rp-arrival__actions">
         <span class="rp-arrival__phone">{state.phone}</span>
         <span class="rp-arrival__buttons">
-          <img class="rp-vehicle" src={state.vehiclePicture} alt="" />
+          <VehiclePicture src={state.vehiclePicture} />
           <CallButton onCall={() => void card.callDriver()} />
           <CardAction
             class="rp-round-button"
             icon={icons.chat}
-            label="Chat"
+            label={t('Chat')}
             onClick={() => card.openChat()}
           />
         </span>
@@ -216,8 +223,8 @@ function ArrivalCardView({ model: card }: { model: ArrivalCard }) {
     </CardFace>
   );
   return (
-    <article class="rp-card" aria-label={`Arrival of ${state.name}`}>
-      <FlipCard front={front} back={back} label="Turn arrival card" />
+    <article class="rp-card" aria-label={t('Arrival of {driver}', { driver: state.name })}>
+      <FlipCard front={front} back={back} label={t('Turn arrival card')} />
     </article>
   );
 }
@@ -226,7 +233,7 @@ function ArrivalCardView({ model: card }: { model: ArrivalCard }) {
 function _buildInfoRow([label, value]: InfoRow) {
   return (
     <p key={label} class="rp-info-row">
-      <span class="rp-info-row__label">{label}</span>
+      <span class="rp-info-row__label">{t(label)}</span>
       <span class="rp-info-row__value">{value}</span>
     </p>
   );
@@ -239,15 +246,20 @@ function DriverPicture({ address }: { address: string | undefined }) {
   return (
     <img
       class="rp-driver-picture"
-      src={failed === address ? DEFAULT_DRIVER_PICTURE : address}
+      {...sizedPicture(failed === address ? DEFAULT_DRIVER_PICTURE : address, '56px')}
       alt=""
       onError={() => setFailed(address)}
     />
   );
 }
 
+/** The vehicle's picture, covering a 48 px square: drawn as wide as the picture's 77 px at that height. */
+function VehiclePicture({ src }: { src: string }) {
+  return <img class="rp-vehicle" {...sizedPicture(src, '77px')} alt="" />;
+}
+
 function CallButton({ onCall }: { onCall: () => void }) {
-  return <CardAction class="rp-round-button" icon={icons.phone} label="Call driver" onClick={onCall} />;
+  return <CardAction class="rp-round-button" icon={icons.phone} label={t('Call driver')} onClick={onCall} />;
 }
 
 registerView(OfferCard, OfferCardView);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../../testing/doubles/fake-clock';
+import { queryLog } from '../../../testing/query-log';
 import { type RideSeeds, rideSeeds } from '../../../testing/rides';
 import { createTestContext, type TestContext } from '../../../testing/test-context';
 import { createTestWorld, type SignedUpPassenger, type TestWorld } from '../../../testing/test-world';
@@ -7,7 +8,7 @@ import { unreachableWhile } from '../../../testing/unreachable-store';
 import { Collections, paths, rideDriverId } from '../../schema';
 import { Timestamp } from '../../schema/store-values';
 import { query, StoreError } from '../../shared/store/store';
-import { cancelTrip, withdrawOffer } from '../../shared/writers';
+import { cancelTrip, sendOffer, withdrawOffer } from '../../shared/writers';
 import type { ConfirmDialog } from '../../ui/confirm-dialog';
 import { MessageDialog } from '../../ui/message-dialog';
 import type { ArrivalCard } from './arrival-card';
@@ -208,6 +209,16 @@ describe('RequestPage offer cards', () => {
       vehiclePicture: 'assets/homepage_taxi.png',
       modeMismatch: 'You Selected Petrol Vehicle but this is Petrol',
     });
+  });
+
+  it('shows the distance an offer carries, as the filtered trips send it, without asking for distance records', async () => {
+    const tripId = await seed.trip(passenger.uid);
+    await sendOffer(world.trustedStore, ride(tripId, RAM), 3.456);
+    const sent = queryLog(world.store);
+    const page = await openPage(createTestContext({ ...world.ports(), store: sent.store }));
+    const card = await loadedOffer(page, 0);
+    expect(card.state).toMatchObject({ driverDistance: 'Driver is 3.46 km away' });
+    expect(sent.of(Collections.driverDistances)).toEqual([]);
   });
 
   /** Each case: the trip's fields, the driver's, whether both lack a mode, whether a distance was recorded. */

@@ -25,13 +25,14 @@ import type { DocumentSnapshot, QuerySnapshot } from '../../shared/store/store';
 import { cancelTrip, confirmDriver } from '../../shared/writers';
 import { ConfirmDialog } from '../../ui/confirm-dialog';
 import { minuteText, moneyText } from '../../ui/format';
+import { storedText, t } from '../../ui/language';
 import { MessageDialog } from '../../ui/message-dialog';
 import { OwnedChildren } from '../../ui/owned-children';
 import { _buildCustomScrollPhysics } from '../../ui/scroll-physics';
 import { ArrivalCard, type DriverAndTrip } from './arrival-card';
 import { OfferCard } from './offer-card';
-import { type OpenTrip, readPassengerTrips } from './open-trips';
-import { bookedTripsOf, RequestPageRecords } from './request-page-records';
+import { type OpenTrip, openTripsOf, readRecentTrips } from './open-trips';
+import { bookedTripsOf, confirmationsOf, RequestPageRecords } from './request-page-records';
 
 /** What an open trip's card says. */
 export interface OpenTripFaces {
@@ -42,10 +43,6 @@ export interface OpenTripFaces {
   /** "Your driver: {name}" once a driver is confirmed. */
   readonly driverLine: string | undefined;
 }
-
-/** The question "Cancel Trip" asks, and the answer that keeps the trip. */
-export const CANCEL_QUESTION = 'Why are you cancelling?';
-export const KEEP_TRIP = 'Keep Trip';
 
 export interface RequestPageState {
   /** The passenger's trips of the last hour that are neither completed nor cancelled, newest first. */
@@ -73,6 +70,8 @@ export class RequestPage extends StateModel<RequestPageState> {
   readonly positions: ConfirmedDriverPositions;
   /** The cards' drivers, trips and distances, read for all cards at once; again after a refresh. */
   private records: Promise<RequestPageRecords> | undefined;
+  /** The passenger's trips of the hour, as the page read them: the cards' trips among them are not read again. */
+  private tripsOfTheHour: ReadonlyMap<string, TripDoc> = new Map();
   /** The ids of the offers their drivers withdrew, followed live: those offers leave the page as they come. */
   private withdrawn: ReadonlySet<string> = new Set();
 
@@ -117,7 +116,7 @@ export class RequestPage extends StateModel<RequestPageState> {
   async _loadData(): Promise<void> {
     const { store, log } = this.ctx;
     try {
-      const tripsRead = readPassengerTrips(store, this.passengerId, this.ctx.clock.now());
+      const tripsRead = readRecentTrips(store, this.passengerId, this.ctx.clock.now());
       log('Fetching requests...');
       const offersRead = store.getDocs(offersByPassenger(this.passengerId));
       log('Fetching arrived drivers...');
@@ -133,15 +132,32 @@ export class RequestPage extends StateModel<RequestPageState> {
         (offer) => offer.tripId === undefined || !trips.cancelled.has(offer.tripId),
       );
       const arrivals = readAll(arrivalSnapshots, readArrival);
-      if (trips.open.length > 0) this.setState({ openTrips: trips.open, loaded: true });
-      this.followConfirmedDrivers(trips.open);
+      this.tripsOfTheHour = new Map(trips.ofTheHour.map((trip) => [trip.id, trip]));
+      const records = this.readRecords(offers, arrivals);
+      // One question for both: which trips of the hour have their driver, and which offered trips are booked.
+      const confirmationsRead = confirmationsOf(store, this.passengerId, [
+        ...this.tripsOfTheHour.keys(),
+        ...offers.map((offer) => offer.tripId),
+      ]);
+      const openTrips = await openTripsOf(
+        store,
+        this.passengerId,
+        trips.ofTheHour,
+        confirmationsRead,
+        records.then((read) => read.driversRead),
+      );
+      if (openTrips.length > 0) this.setState({ openTrips, loaded: true });
+      this.followConfirmedDrivers(openTrips);
       if (offers.length === 0 && arrivals.length === 0) {
         log('No requests or Arrived Drivers Found for this User.');
         return;
       }
-      this.readRecords(offers, arrivals);
-      const bookedTrips = await bookedTripsOf(store, this.passengerId, offers);
-      this.setState({ offers, arrivals, loaded: true, bookedTrips });
+      this.setState({
+        offers,
+        arrivals,
+        loaded: true,
+        bookedTrips: bookedTripsOf(offers, await confirmationsRead),
+      });
     } catch (error) {
       log(`Error loading data: ${error}`);
       // Opened offline: once the network is back, the page asks again, and knows it is connected.
@@ -154,11 +170,11 @@ export class RequestPage extends StateModel<RequestPageState> {
 
   openTripFaces({ trip, driver }: OpenTrip): OpenTripFaces {
     return {
-      destination: trip.deliveryLocation ?? NOT_AVAILABLE,
-      category: trip.vehicleType ?? NOT_AVAILABLE,
-      fare: moneyText(trip.fare ?? NOT_AVAILABLE),
+      destination: trip.deliveryLocation ?? t(NOT_AVAILABLE),
+      category: storedText(trip.vehicleType ?? NOT_AVAILABLE),
+      fare: moneyText(trip.fare ?? t(NOT_AVAILABLE)),
       bookedAt: this._formatTimestamp(trip.timestamp),
-      driverLine: driver && `Your driver: ${driver.name ?? NOT_AVAILABLE}`,
+      driverLine: driver && t('Your driver: {name}', { name: driver.name ?? t(NOT_AVAILABLE) }),
     };
   }
 
@@ -169,11 +185,11 @@ export class RequestPage extends StateModel<RequestPageState> {
   async cancelTrip({ trip, driver }: OpenTrip): Promise<void> {
     const reason = await this.ctx.ui.showDialog(
       new ConfirmDialog<PassengerCancelReason | undefined>({
-        title: CANCEL_QUESTION,
+        title: t('Why are you cancelling?'),
         text: '',
         actions: [
-          ...PASSENGER_CANCEL_REASONS.map((value) => ({ label: value, value, style: 'danger' as const })),
-          { label: KEEP_TRIP, value: undefined, style: 'primary' },
+          ...PASSENGER_CANCEL_REASONS.map((value) => ({ label: t(value), value, style: 'danger' as const })),
+          { label: t('Keep Trip'), value: undefined, style: 'primary' },
         ],
       }),
     );
@@ -187,7 +203,11 @@ export class RequestPage extends StateModel<RequestPageState> {
       });
     } catch (error) {
       this.ctx.log(`Error cancelling trip: ${error}`);
-      await this.showMessage('error', 'Error', `Error cancelling trip: ${errorText(error)}`);
+      await this.showMessage(
+        'error',
+        t('Error'),
+        t('Error cancelling trip: {error}', { error: errorText(error) }),
+      );
       return;
     }
     this.offerCards.clear();
@@ -221,15 +241,17 @@ export class RequestPage extends StateModel<RequestPageState> {
     return this.state.openTrips.find((open) => open.trip.id === tripId)?.driver?.id;
   }
 
-  /** The open trips read again, as after a confirmation (its driver is then named). */
-  private async readOpenTrips(): Promise<void> {
-    try {
-      const trips = await readPassengerTrips(this.ctx.store, this.passengerId, this.ctx.clock.now());
-      this.setState({ openTrips: trips.open });
-      this.followConfirmedDrivers(trips.open);
-    } catch (error) {
-      this.ctx.log(`Error loading open trips: ${error}`);
-    }
+  /** The open trip now has its driver, named as the offer's card names them. */
+  private async nameConfirmedDriver(tripId: string, driverId: string): Promise<void> {
+    const name = await this.cardRecords().then(
+      (records) => records.of({ driverId }).driver?.name,
+      () => undefined,
+    );
+    this.setState({
+      openTrips: this.state.openTrips.map((open) =>
+        open.trip.id === tripId ? { ...open, driver: { id: driverId, name } } : open,
+      ),
+    });
   }
 
   isBooked(tripId: string | undefined): boolean {
@@ -239,7 +261,7 @@ export class RequestPage extends StateModel<RequestPageState> {
   /** "Confirm" on an offer's card: this driver for this trip. */
   async confirmRequest(userId: string, driverId: string, tripId: string): Promise<void> {
     if (!this.state.connected) {
-      await this.showMessage('error', 'Error', 'No internet connection.');
+      await this.showMessage('error', t('Error'), t('No internet connection.'));
       return;
     }
     try {
@@ -248,15 +270,23 @@ export class RequestPage extends StateModel<RequestPageState> {
       if (outcome === 'created') this.positions.follow(tripId, driverId);
       if (outcome === 'already-exists') {
         // Another device of the passenger confirmed a driver for this trip first.
-        await this.showMessage('error', 'Error', 'Error confirming request: This trip is already booked.');
+        await this.showMessage(
+          'error',
+          t('Error'),
+          t('Error confirming request: This trip is already booked.'),
+        );
         return;
       }
-      void this.readOpenTrips();
-      await this.showMessage('success', 'Success', 'Request confirmed and stored in Firebase.');
+      void this.nameConfirmedDriver(tripId, driverId);
+      await this.showMessage('success', t('Success'), t('Request confirmed and stored in Firebase.'));
     } catch (error) {
       this.markBooked(tripId, false);
       this.ctx.log(`Error confirming request: ${error}`);
-      await this.showMessage('error', 'Error', `Error confirming request: ${errorText(error)}`);
+      await this.showMessage(
+        'error',
+        t('Error'),
+        t('Error confirming request: {error}', { error: errorText(error) }),
+      );
     }
   }
 
@@ -314,14 +344,25 @@ export class RequestPage extends StateModel<RequestPageState> {
 
   /** "2024-05-01 14:03" in local time; "N/A" for a trip time that is missing or no store time. */
   _formatTimestamp(timestamp: TripDoc['timestamp']): string {
-    return timestamp instanceof Timestamp ? minuteText(timestamp) : NOT_AVAILABLE;
+    return timestamp instanceof Timestamp ? minuteText(timestamp) : t(NOT_AVAILABLE);
   }
 
   /** Starts reading the records of every card of these lists. */
-  private readRecords(offers: readonly DriverOfferDoc[], arrivals: readonly TripStepDoc[]): void {
-    this.records = RequestPageRecords.read(this.ctx.store, this.passengerId, offers, arrivals);
+  private readRecords(
+    offers: readonly DriverOfferDoc[],
+    arrivals: readonly TripStepDoc[],
+  ): Promise<RequestPageRecords> {
+    const records = RequestPageRecords.read(
+      this.ctx.store,
+      this.passengerId,
+      offers,
+      arrivals,
+      this.tripsOfTheHour,
+    );
+    this.records = records;
     // Each card hears of a failure; the page itself has nothing to do with it.
-    this.records.catch(() => {});
+    records.catch(() => {});
+    return records;
   }
 
   /** The cards are made once the lists are loaded, by when their records are being read. */

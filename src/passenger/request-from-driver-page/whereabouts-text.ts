@@ -5,6 +5,7 @@
 import type { SharedPosition } from '../../data/confirmed-driver-positions';
 import { _parseCoordinates, greatCircleMetres } from '../../shared/coordinates';
 import { kilometreText } from '../../ui/format';
+import { t } from '../../ui/language';
 
 /** A position older than this is no position any more. */
 export const POSITION_STALE_MS = 2 * 60_000;
@@ -17,8 +18,10 @@ export function whereaboutsText(
 ): string {
   const ageMs =
     position === undefined ? Number.POSITIVE_INFINITY : Math.max(0, serverNow - position.sharedAtMs);
-  if (position === undefined || ageMs > POSITION_STALE_MS) return 'Your driver · Position not shared';
+  if (position === undefined || ageMs > POSITION_STALE_MS) return t('Your driver · Position not shared');
   const pickup = _parseCoordinates(pickupText ?? '');
-  const away = pickup ? ` · ${kilometreText(greatCircleMetres(position, pickup) / 1000, 2)} away` : '';
-  return `Your driver${away} · ${Math.round(ageMs / 1000)} s ago`;
+  const seconds = Math.round(ageMs / 1000);
+  if (!pickup) return t('Your driver · {seconds} s ago', { seconds });
+  const distance = kilometreText(greatCircleMetres(position, pickup) / 1000, 2);
+  return t('Your driver · {distance} away · {seconds} s ago', { distance, seconds });
 }

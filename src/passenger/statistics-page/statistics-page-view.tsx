@@ -7,6 +7,7 @@ import type { PieSection } from '../../ui/pie-chart-geometry';
 import { TitleBar } from '../../ui/title-bar';
 import { type StatCard, StatisticsPage } from './statistics-page';
 import './statistics-page.css';
+import { t } from '../../ui/language';
 
 /** How far each section reaches out from the centre hole. */
 const SECTION_RADIUS = 40;
@@ -17,10 +18,10 @@ function StatisticsPageView({ model }: { model: StatisticsPage }) {
   const { isLoading } = useModel(model);
   return (
     <div class="st-page">
-      <TitleBar title="Statistics Page" onBack={() => model.back()} />
+      <TitleBar title={t('Statistics Page')} onBack={() => model.back()} />
       {isLoading ? (
         <div class="st-centre">
-          <span class="hv-spinner" role="progressbar" aria-label="Loading statistics" />
+          <span class="hv-spinner" role="progressbar" aria-label={t('Loading statistics')} />
         </div>
       ) : (
         <div class="st-list">
@@ -41,7 +42,7 @@ function StatisticsPageView({ model }: { model: StatisticsPage }) {
  */
 function StatCardView({ card }: { card: StatCard }) {
   return (
-    <section class="st-card" aria-label={card.title} style={{ '--st-colour': card.colour }}>
+    <section class="st-card" aria-label={card.title} lang="ne" style={{ '--st-colour': card.colour }}>
       <h2 class="st-card__title">{card.title}</h2>
       <p class="st-card__value">{card.value}</p>
     </section>
@@ -69,7 +70,7 @@ function StatisticsChart({ sections }: { sections: readonly PieSection[] }) {
         sections={sections}
         holeRadius={width * HOLE_SHARE}
         sectionRadius={SECTION_RADIUS}
-        label="Fare, distance and trips"
+        label={t('Fare, distance and trips')}
         class="st-chart__pie"
       />
     </div>

@@ -6,7 +6,7 @@ import type { AppContext } from '../../contract/context';
 import type { PassengerArgs } from '../../contract/route-args';
 import { StateModel } from '../../contract/screen-model';
 import { passengerTotals } from '../../data/passenger-totals';
-import { kilometreText, moneyText } from '../../ui/format';
+import { countText, kilometreText, moneyText } from '../../ui/format';
 import type { PieSection } from '../../ui/pie-chart-geometry';
 
 /** The colours of the fare, distance and trips, on their cards and in the chart. */
@@ -59,7 +59,7 @@ export class StatisticsPage extends StateModel<StatisticsPageState> {
     return [
       this._buildStatCard(STAT_COLOURS.fare, 'भुक्तानी गरिएको कुल भाडा', moneyText(totalFare.toFixed(2))),
       this._buildStatCard(STAT_COLOURS.distance, 'अनुमानित यात्रा', kilometreText(totalDistance, 2)),
-      this._buildStatCard(STAT_COLOURS.trips, 'यात्रा संख्या', String(totalTrips)),
+      this._buildStatCard(STAT_COLOURS.trips, 'यात्रा संख्या', countText(totalTrips)),
     ];
   }
 

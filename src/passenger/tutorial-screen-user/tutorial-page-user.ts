@@ -5,11 +5,12 @@
 import type { AppContext } from '../../contract/context';
 import { StateModel } from '../../contract/screen-model';
 import { PrefKeys } from '../../schema';
+import type { PlainText } from '../../ui/language';
 
 export interface TutorialEntry {
   readonly image: string;
-  readonly title: string;
-  readonly subtitle: string;
+  readonly title: PlainText;
+  readonly subtitle: PlainText;
 }
 
 export const TUTORIAL_PAGES: readonly TutorialEntry[] = [

@@ -101,13 +101,14 @@ describe('"New Update Available!"', () => {
     return notice as UpdateAvailableDialog;
   }
 
-  it('names the version, the website host and the credit line', async () => {
+  it('names the version, the website host and the credit line, and the label by the host', async () => {
     const notice = await openNotice();
     expect(notice.state.title).toBe('New Update Available!');
     expect(notice.state.text).toBe(
       'A new update 1.0.3 is available. We Highly Recommend you to Update Halvora from halvora.example.np ' +
         'Website for Better Performance and Experience. \n \nMade in Bharatpur.',
     );
+    expect(notice.state.updateLabelName).toBe('Update from halvora.example.np');
     expect(notice.dismissible).toBe(true);
   });
 

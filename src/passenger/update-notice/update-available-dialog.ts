@@ -1,10 +1,13 @@
 /** The "New Update Available!" notice: "Later", and "Update" whose label opens the product website. */
 import type { AppContext } from '../../contract/context';
 import { DialogModel } from '../../ui/dialog-model';
+import { t } from '../../ui/language';
 
 export interface UpdateAvailableState {
   readonly title: string;
   readonly text: string;
+  /** The accessible name of the label "Update", a control of its own that opens the website. */
+  readonly updateLabelName: string;
 }
 
 export class UpdateAvailableDialog extends DialogModel<UpdateAvailableState, void> {
@@ -14,9 +17,11 @@ export class UpdateAvailableDialog extends DialogModel<UpdateAvailableState, voi
     /** Starts the check again every 24 hours with this dialog as its screen. */
     private readonly repeatCheckDaily: () => void,
   ) {
+    const host = new URL(ctx.settings.websiteUrl).hostname;
     super({
-      title: 'New Update Available!',
-      text: noticeText(version, ctx.settings.websiteUrl, ctx.settings.creditLine),
+      title: t('New Update Available!'),
+      text: noticeText(version, host, ctx.settings.creditLine),
+      updateLabelName: t('Update from {site}', { site: host }),
     });
   }
 
@@ -46,9 +51,9 @@ export class UpdateAvailableDialog extends DialogModel<UpdateAvailableState, voi
   }
 }
 
-function noticeText(version: string, websiteUrl: string, creditLine: string): string {
-  return (
-    `A new update ${version} is available. We Highly Recommend you to Update Halvora from ` +
-    `${new URL(websiteUrl).hostname} Website for Better Performance and Experience. \n \n${creditLine}`
-  );
+function noticeText(version: string, host: string, creditLine: string): string {
+  return `${t(
+    'A new update {version} is available. We Highly Recommend you to Update Halvora from {site} Website for Better Performance and Experience.',
+    { version, site: host },
+  )} \n \n${creditLine}`;
 }
