@@ -19,6 +19,7 @@ import { browserPreferences } from '../platform/browser/preferences';
 import { directionsPage } from '../services/map-site';
 import { greatCircleMetres } from '../shared/coordinates';
 import { type AppSettings, SETTINGS_PATH } from '../shared/settings';
+import { receivedText } from '../ui/language';
 import { Navigator } from '../ui/navigator';
 import { withAbsoluteAddresses } from './absolute-settings';
 import { type BackendPorts, embeddedBackend } from './embedded-backend';
@@ -95,7 +96,7 @@ export async function compose(): Promise<Composition> {
       notices().then((m) => m.pushNotificationsOf(ctx, pushService, () => navigator.settled())),
   };
   watchSessions(() => void notices().then((m) => m.followSessions(ctx), browserConsole));
-  limitNotices?.subscribe((message) => navigator.showSnackBar(message, LIMIT_NOTICE_SECONDS));
+  limitNotices?.subscribe((message) => navigator.showSnackBar(receivedText(message), LIMIT_NOTICE_SECONDS));
   const readAhead = (route: RouteName) => {
     const reads = FIRST_READS[route]?.(ctx);
     if (reads) store.readAhead(reads);

@@ -19,7 +19,7 @@ import type {
   RideEventsWatch,
 } from '../shared/ports/ride-events';
 import { rideNotice } from '../shared/ride-notices';
-import { storedText, t } from '../ui/language';
+import { receivedText, t } from '../ui/language';
 import type { NoticeBanner } from '../ui/notice-banner';
 import { openNoticeTarget } from './notice-targets';
 
@@ -120,7 +120,7 @@ export class RideNotices {
     const text = () =>
       template === '{count} new trips'
         ? t(template, { count: 1 })
-        : t(template, { name, reason: storedText(reason ?? '') });
+        : t(template, { name, reason: receivedText(reason ?? '') });
 
     banner.show(text, () => void openNoticeTarget(ctx, target));
   }

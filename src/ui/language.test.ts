@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { currentLanguage, localDigits, switchLanguage, t } from './language';
+import { currentLanguage, localDigits, receivedText, switchLanguage, t } from './language';
 import { nepaliCatalog } from './nepali';
 import { commonTexts } from './nepali/common';
 import { driverTexts } from './nepali/driver';
 import { passengerTexts } from './nepali/passenger';
+import { serverTexts } from './nepali/server';
 import { toolkitTexts } from './nepali/toolkit';
 
 afterEach(() => switchLanguage('en'));
@@ -44,6 +45,16 @@ describe('the translation function', () => {
     },
   );
 
+  it('answers a text that came from the store or the server in Nepali where the catalog has it, else as it came', async () => {
+    await switchLanguage('ne');
+    expect(receivedText('Taxi')).toBe(t('Taxi'));
+    expect(receivedText('Too many trips cancelled today. Please try again tomorrow.')).toBe(
+      'आज धेरै यात्राहरू रद्द गरियो। भोलि फेरि प्रयास गर्नुहोस्।',
+    );
+    expect(receivedText('constructor')).toBe('constructor');
+    expect(receivedText('A message nobody translated')).toBe('A message nobody translated');
+  });
+
   it('tells a change of language to its subscribers, once per change', async () => {
     const { languageChanges } = await import('./language');
     let changes = 0;
@@ -68,7 +79,9 @@ describe('the Nepali catalog', () => {
   const parametersOf = (text: string) => [...text.matchAll(/\{([^}]+)\}/g)].map((match) => match[1]).sort();
 
   it('has each English text in one area only', () => {
-    const areas = [commonTexts, toolkitTexts, passengerTexts, driverTexts].map((area) => Object.keys(area));
+    const areas = [commonTexts, toolkitTexts, passengerTexts, driverTexts, serverTexts].map((area) =>
+      Object.keys(area),
+    );
 
     const all = areas.flat();
     expect(all.filter((text, index) => all.indexOf(text) !== index)).toEqual([]);

@@ -46,10 +46,11 @@ export function t<T extends EnglishText>(text: T, ...[params]: ParametersOf<T>):
 }
 
 /**
- * A text read from the store (a vehicle category, a mode) in the current language: its Nepali where the catalog
- * has one, else as stored.
+ * A text the app did not write itself, in the current language: a value read from the store (a vehicle category,
+ * a mode) or a message the server answered (a limit, a refused reset code), in Nepali where the catalog has it,
+ * else as it came.
  */
-export function storedText(text: string): string {
+export function receivedText(text: string): string {
   return (current === 'ne' && nepali && Object.hasOwn(nepali, text) && nepali[text as EnglishText]) || text;
 }
 

@@ -7,6 +7,7 @@ import type { RouteName } from '../contract/route-args';
 import type { Ui } from '../contract/ui';
 import { type OpenedScreen, openedScreen } from '../contract/views';
 import type { Clock } from '../shared/ports/clock';
+import { t } from './language';
 import { type LoadRoute, RouteStack } from './route-stack';
 import { SCREEN_LOAD_FAILURE_TEXT, ScreenLoadFailure } from './screen-load-failure';
 import { ScreenLoadFailureView } from './screen-load-failure-view';
@@ -66,7 +67,7 @@ export class Navigator extends RouteStack implements Ui {
   /** The screen stays; the user hears why nothing opened, and opens it again once back online. */
   protected override navigationFailed(route: RouteName, error: unknown): void {
     super.navigationFailed(route, error);
-    this.showSnackBar(SCREEN_LOAD_FAILURE_TEXT, LOAD_FAILURE_SECONDS);
+    this.showSnackBar(t(SCREEN_LOAD_FAILURE_TEXT), LOAD_FAILURE_SECONDS);
   }
 
   protected override notLoaded(open: () => Promise<OpenedScreen>): OpenedScreen {

@@ -1,12 +1,12 @@
 import { registerView, useModel } from '../contract/views';
 import { DialogFrame } from './dialog-frame';
-import { t } from './language';
+import { type PlainText, receivedText, t } from './language';
 import { PasswordResetDialog, type ResetField } from './password-reset-dialog';
 import { RESET_TEXTS } from './password-reset-texts';
 
 const FIELDS: readonly {
   field: ResetField;
-  label: string;
+  label: PlainText;
   type: 'text' | 'password';
   autoComplete: string;
 }[] = [
@@ -18,9 +18,9 @@ const FIELDS: readonly {
 export function PasswordResetDialogView({ model }: { model: PasswordResetDialog }) {
   const state = useModel(model);
   return (
-    <DialogFrame class="hv-reset" label={RESET_TEXTS.title}>
-      <h2 class="hv-confirm__title">{RESET_TEXTS.title}</h2>
-      <p class="hv-confirm__text">{RESET_TEXTS.intro}</p>
+    <DialogFrame class="hv-reset" label={t(RESET_TEXTS.title)}>
+      <h2 class="hv-confirm__title">{t(RESET_TEXTS.title)}</h2>
+      <p class="hv-confirm__text">{t(RESET_TEXTS.intro)}</p>
       <form
         class="hv-reset__form"
         onSubmit={(event) => {
@@ -30,7 +30,7 @@ export function PasswordResetDialogView({ model }: { model: PasswordResetDialog 
       >
         {FIELDS.map(({ field, label, type, autoComplete }) => (
           <label key={field} class="hv-reset__field">
-            <span>{label}</span>
+            <span>{t(label)}</span>
             <input
               type={type as 'text'}
               autoComplete={autoComplete}
@@ -41,7 +41,7 @@ export function PasswordResetDialogView({ model }: { model: PasswordResetDialog 
         ))}
         {state.problem && (
           <p class="hv-reset__problem" role="alert">
-            {state.problem}
+            {receivedText(state.problem)}
           </p>
         )}
         <div class="hv-dialog__actions">
@@ -49,7 +49,7 @@ export function PasswordResetDialogView({ model }: { model: PasswordResetDialog 
             {t('Cancel')}
           </button>
           <button type="submit" class="hv-button hv-button--primary" disabled={state.sending}>
-            Set Password
+            {t('Set Password')}
           </button>
         </div>
       </form>

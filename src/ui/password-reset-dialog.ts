@@ -4,6 +4,7 @@
  * otherwise says what went wrong and keeps the fields.
  */
 import { DialogModel } from './dialog-model';
+import { t } from './language';
 import { RESET_TEXTS } from './password-reset-texts';
 
 /** Sets the new password; yields null when it is set, else the text to show. */
@@ -37,7 +38,7 @@ export class PasswordResetDialog extends DialogModel<PasswordResetState, true> {
     const email = this.state.email.trim();
     const code = this.state.code.trim();
     if (!email || !code || !this.state.password) {
-      this.setState({ problem: RESET_TEXTS.missing });
+      this.setState({ problem: t(RESET_TEXTS.missing) });
       return;
     }
     this.setState({ sending: true, problem: null });

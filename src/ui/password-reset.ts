@@ -4,6 +4,7 @@
  * budget.
  */
 import type { Ui } from '../contract/ui';
+import { t } from './language';
 import type { ResetPassword } from './password-reset-dialog';
 import { RESET_TEXTS } from './password-reset-texts';
 
@@ -19,6 +20,6 @@ export async function loadPasswordResetDialog() {
 export async function askForNewPassword(ui: Ui, email: string, reset: ResetPassword): Promise<boolean> {
   const PasswordResetDialog = await loadPasswordResetDialog();
   const done = (await ui.showDialog(new PasswordResetDialog(email, reset))) === true;
-  if (done) ui.showSnackBar(RESET_TEXTS.done, 3);
+  if (done) ui.showSnackBar(t(RESET_TEXTS.done), 3);
   return done;
 }

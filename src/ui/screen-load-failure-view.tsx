@@ -1,6 +1,7 @@
 import { RETRYING_TEXT, SCREEN_LOAD_FAILURE_TEXT, type ScreenLoadFailure } from './screen-load-failure';
 import './screen-load-failure.css';
 import { useModel } from '../contract/views';
+import { t } from './language';
 
 export function ScreenLoadFailureView({ model }: { model: ScreenLoadFailure }) {
   const { opened, retrying } = useModel(model);
@@ -8,7 +9,7 @@ export function ScreenLoadFailureView({ model }: { model: ScreenLoadFailure }) {
   return (
     <div class="hv-load-failure">
       <p class="hv-load-failure__text" role="alert">
-        {SCREEN_LOAD_FAILURE_TEXT}
+        {t(SCREEN_LOAD_FAILURE_TEXT)}
       </p>
       <button
         type="button"
@@ -17,7 +18,7 @@ export function ScreenLoadFailureView({ model }: { model: ScreenLoadFailure }) {
         aria-busy={retrying || undefined}
         onClick={() => void model.retry()}
       >
-        {retrying ? RETRYING_TEXT : 'Retry'}
+        {retrying ? t(RETRYING_TEXT) : t('Retry')}
       </button>
     </div>
   );

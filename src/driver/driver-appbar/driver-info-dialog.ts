@@ -1,6 +1,6 @@
 import type { VehicleDataDoc } from '../../schema/documents';
 import { DialogModel } from '../../ui/dialog-model';
-import { storedText, t } from '../../ui/language';
+import { receivedText, t } from '../../ui/language';
 
 export interface DriverInfo {
   /** Profile picture, selfie with citizenship, selfie with licence; '' leaves a picture blank. */
@@ -27,7 +27,7 @@ function driverInfoOf(driver: VehicleDataDoc): DriverInfo {
       t('Address: {address}', { address: driver.address ?? t('Unknown Address') }),
       t('Number Plate: {plate}', { plate: driver.numberPlate ?? t('Unknown') }),
       t('Vehicle: {vehicle}', {
-        vehicle: driver.vehicleType ? storedText(driver.vehicleType) : t('Unknown'),
+        vehicle: driver.vehicleType ? receivedText(driver.vehicleType) : t('Unknown'),
       }),
       t('Phone: {phone}', { phone: driver.phone ?? t('Unknown') }),
     ],

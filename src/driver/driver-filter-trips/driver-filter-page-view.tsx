@@ -6,7 +6,7 @@ import type { TripDoc } from '../../schema/documents';
 import { DialogFrame } from '../../ui/dialog-frame';
 import { Icon } from '../../ui/icon';
 import * as icons from '../../ui/icons';
-import { type PlainText, storedText, t } from '../../ui/language';
+import { type PlainText, receivedText, t } from '../../ui/language';
 import { CardAction, CardFace, CardPlace } from '../../ui/list-card';
 import { LoadingPicture } from '../../ui/pictures';
 import { PlaceNear } from '../../ui/place-near';
@@ -182,7 +182,7 @@ function DriverFilterDialogView({ model }: { model: DriverFilterDialog }) {
         hint="Vehicle Type"
         value={vehicleType}
         options={model.vehicleTypes}
-        shown={storedText}
+        shown={receivedText}
         onChoose={(v) => choose({ vehicleType: v })}
       />
 

@@ -16,7 +16,7 @@ import { _launchPhoneNumber } from '../../services/phone';
 import { filteredTrips, OPEN_TRIP_MS, openTripsCutoff } from '../../shared/queries';
 import type { QuerySnapshot } from '../../shared/store/store';
 import { kilometreText, moneyText, monthDayYearText } from '../../ui/format';
-import { storedText, t } from '../../ui/language';
+import { receivedText, t } from '../../ui/language';
 import { ProgressDialog } from '../../ui/progress-dialog';
 import { LOADING_PICTURE } from '../../ui/shared-pictures';
 import { liveDriverName } from '../driver-appbar/driver-name';
@@ -89,7 +89,7 @@ const SORTS: Readonly<Record<SortingOption, Compare>> = {
 export function filteredCardTexts(trip: TripDoc) {
   return {
     username: trip.username ?? t('No Username'),
-    municipalityAndMode: `${trip.municipalityDropdown ?? t('No Record of Municipality')} - ${trip.vehicle_mode ? storedText(trip.vehicle_mode) : t(NOT_AVAILABLE)}`,
+    municipalityAndMode: `${trip.municipalityDropdown ?? t('No Record of Municipality')} - ${trip.vehicle_mode ? receivedText(trip.vehicle_mode) : t(NOT_AVAILABLE)}`,
     pickup: trip.pickupLocation ?? t('No pickup location'),
     delivery: trip.deliveryLocation ?? t('No delivery location'),
     distance: trip.distanceKm === undefined ? t(NOT_AVAILABLE) : kilometreText(trip.distanceKm, 0),

@@ -11,7 +11,7 @@ import type { TripModel } from '../../data/trip-model';
 import { VEHICLE_PICTURES, type VehicleCategory } from '../../schema';
 import { doubleText } from '../../shared/number-text';
 import { fractionText, kilometreText, moneyText, positionText } from '../../ui/format';
-import { storedText, t } from '../../ui/language';
+import { receivedText, t } from '../../ui/language';
 import {
   measureForOffer,
   type OfferContext,
@@ -135,9 +135,9 @@ export class TripCardWidget extends StateModel<TripCardState> {
   get pictureNames(): { vehicle: string; passengers: string; mode: string } {
     const { vehicleType, noOfPerson, vehicleMode } = this.trip;
     return {
-      vehicle: vehicleType ? storedText(vehicleType) : t('Vehicle'),
+      vehicle: vehicleType ? receivedText(vehicleType) : t('Vehicle'),
       passengers: t('Passengers: {count}', { count: noOfPerson ?? 5 }),
-      mode: storedText(vehicleMode ?? 'Petrol'),
+      mode: receivedText(vehicleMode ?? 'Petrol'),
     };
   }
 

@@ -3,7 +3,7 @@ import type { ChatDetailArgs } from '../../contract/route-args';
 import type { PlaceNames } from '../../data/place-names';
 import { DialogModel } from '../../ui/dialog-model';
 import { countText, moneyText } from '../../ui/format';
-import { localDigits, storedText, t } from '../../ui/language';
+import { localDigits, receivedText, t } from '../../ui/language';
 
 export interface TripDetailsState {
   readonly lines: readonly string[];
@@ -20,7 +20,7 @@ export function tripDetailLines(details: ChatDetailArgs): string[] {
     `दूरी : ${t('{distance} km', { distance: localDigits(details.distance) })}`,
     `भाडा : ${moneyText(details.fare)}`,
     `यात्री (हरू) : ${countText(details.noOfPerson)}`,
-    `सवारी साधनको प्रकार : ${storedText(details.vehicleMode)}`,
+    `सवारी साधनको प्रकार : ${receivedText(details.vehicleMode)}`,
   ];
 }
 

@@ -14,7 +14,7 @@ import type { TripDoc, TripStepDoc, VehicleDataDoc } from '../../schema/document
 import { driversWithIds } from '../../shared/join-queries';
 import { completedTripsPageOfPassenger, PAGE_SIZE, tripsWithIds } from '../../shared/queries';
 import type { QuerySnapshot } from '../../shared/store/store';
-import { localDigits, storedText, t } from '../../ui/language';
+import { localDigits, receivedText, t } from '../../ui/language';
 
 /** One completed trip as the history shows it; each trip field "N/A" when the trip does not hold it. */
 export interface HistoryRecord {
@@ -42,7 +42,7 @@ export interface HistoryPageState {
 export function historyLine(record: HistoryRecord): string {
   const { distance, vehicleType, vehicle_mode, no_of_person, fare } = record;
   return localDigits(
-    `${distance} कि.मि, ${storedText(vehicleType)}, ${storedText(vehicle_mode)}, ${no_of_person}, ${fare} रुपैय`,
+    `${distance} कि.मि, ${receivedText(vehicleType)}, ${receivedText(vehicle_mode)}, ${no_of_person}, ${fare} रुपैय`,
   );
 }
 

@@ -10,7 +10,7 @@ import { conversationArgs, NOT_AVAILABLE, UNKNOWN } from '../../data/readers';
 import { vehiclePictureOf } from '../../schema';
 import type { TripDoc, TripStepDoc } from '../../schema/documents';
 import { countText } from '../../ui/format';
-import { localDigits, type PlainText, storedText, t } from '../../ui/language';
+import { localDigits, type PlainText, receivedText, t } from '../../ui/language';
 import { callDriver } from './driver-contact';
 import type { CardRecords } from './request-page-records';
 
@@ -101,7 +101,7 @@ function arrivalFaces(
       ['Passenger:', na(trip?.no_of_person)],
       ['Pickup  :', na(trip?.pickupLocation)],
       ['Delivery:', na(trip?.deliveryLocation)],
-      ['Vehicle :', storedText(na(trip?.vehicle_mode))],
+      ['Vehicle :', receivedText(na(trip?.vehicle_mode))],
     ],
     pickupLocation: trip?.pickupLocation,
     phone: na(driver?.phone),

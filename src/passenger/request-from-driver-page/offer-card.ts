@@ -11,7 +11,7 @@ import { NOT_AVAILABLE, UNKNOWN } from '../../data/readers';
 import { vehiclePictureOf } from '../../schema';
 import type { DriverOfferDoc } from '../../schema/documents';
 import { kilometreText, moneyText } from '../../ui/format';
-import { storedText, t } from '../../ui/language';
+import { receivedText, t } from '../../ui/language';
 import { RecordCard } from '../../ui/record-card';
 import { callDriver } from './driver-contact';
 import type { OfferRecords } from './request-page-records';
@@ -101,8 +101,8 @@ function offerFaces({ driver, trip, driverDistanceKm }: OfferRecords): OfferFace
   const driverMode = driver?.vehicleMode ?? NOT_AVAILABLE;
   const tripMode = trip?.vehicle_mode ?? NOT_AVAILABLE;
   return {
-    title: `${driver ? na(driver.name) : t(UNKNOWN)} - ${storedText(driver?.vehicleType ?? NOT_AVAILABLE)}`,
-    plate: t('{plate} - {mode} V.', { plate: na(driver?.numberPlate), mode: storedText(driverMode) }),
+    title: `${driver ? na(driver.name) : t(UNKNOWN)} - ${receivedText(driver?.vehicleType ?? NOT_AVAILABLE)}`,
+    plate: t('{plate} - {mode} V.', { plate: na(driver?.numberPlate), mode: receivedText(driverMode) }),
     profilePicture: driver?.profilePictureUrl || undefined,
     phone: na(driver?.phone),
     tripDistance: trip?.distanceKm === undefined ? t(NOT_AVAILABLE) : kilometreText(trip.distanceKm, 1),
@@ -118,8 +118,8 @@ function offerFaces({ driver, trip, driverDistanceKm }: OfferRecords): OfferFace
     fare: moneyText(na(trip?.fare)),
     vehiclePicture: vehiclePictureOf(driver?.vehicleType),
     modeMismatch: t('You Selected {tripMode} Vehicle but this is {driverMode}', {
-      tripMode: storedText(tripMode),
-      driverMode: storedText(driverMode),
+      tripMode: receivedText(tripMode),
+      driverMode: receivedText(driverMode),
     }),
   };
 }

@@ -26,7 +26,7 @@ import { arrivalsByPassenger, offersByPassenger } from '../../shared/queries';
 import type { DocumentSnapshot, QuerySnapshot } from '../../shared/store/store';
 import { cancelTrip, confirmDriver } from '../../shared/writers';
 import { minuteText, moneyText } from '../../ui/format';
-import { storedText, t } from '../../ui/language';
+import { receivedText, t } from '../../ui/language';
 import { MessageDialog } from '../../ui/message-dialog';
 import { OwnedChildren } from '../../ui/owned-children';
 import { reasonDialog } from '../../ui/reason-dialog';
@@ -174,7 +174,7 @@ export class RequestPage extends StateModel<RequestPageState> {
   openTripFaces({ trip, driver }: OpenTrip): OpenTripFaces {
     return {
       destination: trip.deliveryLocation ?? t(NOT_AVAILABLE),
-      category: storedText(trip.vehicleType ?? NOT_AVAILABLE),
+      category: receivedText(trip.vehicleType ?? NOT_AVAILABLE),
       fare: moneyText(trip.fare ?? t(NOT_AVAILABLE)),
       bookedAt: this._formatTimestamp(trip.timestamp),
       driverLine: driver && t('Your driver: {name}', { name: driver.name ?? t(NOT_AVAILABLE) }),

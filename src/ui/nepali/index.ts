@@ -2,8 +2,15 @@
 import { commonTexts } from './common';
 import { driverTexts } from './driver';
 import { passengerTexts } from './passenger';
+import { serverTexts } from './server';
 import { toolkitTexts } from './toolkit';
 
-export const nepaliCatalog = { ...commonTexts, ...toolkitTexts, ...passengerTexts, ...driverTexts } as const;
+export const nepaliCatalog = {
+  ...commonTexts,
+  ...toolkitTexts,
+  ...passengerTexts,
+  ...driverTexts,
+  ...serverTexts,
+} as const;
 
 export type NepaliCatalog = typeof nepaliCatalog;
