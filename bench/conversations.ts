@@ -8,7 +8,7 @@ import { WebSocket } from 'ws';
 import { type ConversationMessage, conversationMessages } from '../src/data/conversation';
 import { EmbeddedStoreClient, type StoreTokens } from '../src/platform/embedded/store-client';
 import { sendDriverMessage, sendPassengerMessage } from '../src/shared/writers';
-import { benchProcess, ended } from './bench-process';
+import { benchProcess, phoneShares, stopAll } from './bench-process';
 import { conversationRide } from './seed';
 import { type Figures, figures, printTable, type Row } from './stats';
 
@@ -25,17 +25,11 @@ const { ms } = await answer<{ ms: number }>();
 console.log(`Seeded ${CONVERSATIONS.toLocaleString('en')} confirmed rides (${ms} ms)`);
 
 // Conversation 0 is the one timed; the others are open on their phones meanwhile.
-const others = CONVERSATIONS - 1;
-const processes = Math.min(WATCHER_PROCESSES, others);
-const firstOf = (p: number) => 1 + Math.floor((p * others) / processes);
-const shares = Array.from({ length: processes }, (_, p) =>
-  benchProcess('bench/conversation-watchers.ts', [
-    url,
-    String(firstOf(p)),
-    String(firstOf(p + 1) - firstOf(p)),
-  ]),
-);
-await Promise.all(shares.map((share) => share.answer()));
+const shares = await phoneShares('bench/conversation-watchers.ts', url, {
+  first: 1,
+  count: CONVERSATIONS - 1,
+  processes: WATCHER_PROCESSES,
+});
 console.log(`${CONVERSATIONS.toLocaleString('en')} conversations open on both phones`);
 
 function client(tokens: StoreTokens): EmbeddedStoreClient {
@@ -126,8 +120,5 @@ onPassengerPhone.stop();
 onDriverPhone.stop();
 passengerStore.close();
 driverStore.close();
-for (const { child } of shares) child.stdin!.end();
-await Promise.all(shares.map(({ child }) => ended(child)));
-const exited = ended(server);
-server.stdin!.end();
-await exited;
+await stopAll(shares.map(({ child }) => child));
+await stopAll([server]);

@@ -10,7 +10,7 @@ import { realClock } from '../src/platform/browser/clock';
 import { EmbeddedStoreClient, type StoreTokens } from '../src/platform/embedded/store-client';
 import { LiveRideEvents } from '../src/platform/live-ride-events';
 import { sendOffer } from '../src/shared/writers';
-import { benchProcess, ended } from './bench-process';
+import { benchProcess, phoneShares, stopAll } from './bench-process';
 import { conversationRide, openTripId } from './seed';
 import { type Figures, figures, printTable } from './stats';
 
@@ -34,17 +34,11 @@ for (const command of [
   await answer();
 }
 
-const others = PHONES - 1;
-const processes = Math.min(WATCHER_PROCESSES, others);
-const firstOf = (p: number) => 1 + Math.floor((p * others) / processes);
-const shares = Array.from({ length: processes }, (_, p) =>
-  benchProcess('bench/ride-event-watchers.ts', [
-    url,
-    String(firstOf(p)),
-    String(firstOf(p + 1) - firstOf(p)),
-  ]),
-);
-await Promise.all(shares.map((share) => share.answer()));
+const shares = await phoneShares('bench/ride-event-watchers.ts', url, {
+  first: 1,
+  count: PHONES - 1,
+  processes: WATCHER_PROCESSES,
+});
 console.log(`${PHONES.toLocaleString('en')} signed-in phones following their ride events`);
 
 function client(tokens: StoreTokens): EmbeddedStoreClient {
@@ -110,8 +104,5 @@ printTable([
 watch.stop();
 passengerStore.close();
 driverStore.close();
-for (const { child } of shares) child.stdin!.end();
-await Promise.all(shares.map(({ child }) => ended(child)));
-const exited = ended(server);
-server.stdin!.end();
-await exited;
+await stopAll(shares.map(({ child }) => child));
+await stopAll([server]);

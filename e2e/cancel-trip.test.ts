@@ -8,16 +8,8 @@ import { Collections, paths } from '../src/schema';
 import { query } from '../src/shared/store/store';
 import { recordArrival } from '../src/shared/writers';
 import { rideSeeds } from '../testing/rides';
-import {
-  animationsDone,
-  bookTripInApp,
-  button,
-  openApp,
-  openDriverHome,
-  screenshot,
-  startWorld,
-  type World,
-} from './harness';
+import { animationsDone, button, openDriverHome, screenshot, startWorld, type World } from './harness';
+import { confirmOffer, tripOffered } from './ride-steps';
 
 /** The driver is to hear of the cancellation within this long. */
 const TOLD_WITHIN_MS = 3_000;
@@ -34,37 +26,17 @@ afterAll(async () => {
 
 describe('cancelling a confirmed trip on two phones', () => {
   it('tells the driver, turns the Accepted card, refuses the arrival and takes the trip off the board', async () => {
-    const sita = await world.passengerDevice({ username: 'Sita Sharma' });
-    const ram = await world.driverDevice({ vehicleType: 'Taxi', vehicleMode: 'Petrol', name: 'Ram Thapa' });
-    const hari = await world.driverDevice({ vehicleType: 'Taxi', vehicleMode: 'Petrol', name: 'Hari KC' });
+    // Sita books in the app and Ram offers from his board; Hari sees the trip on his.
+    const { sita, ram } = await tripOffered(world);
     const passenger = sita.page;
     const driver = ram.page;
-    await openApp(sita);
-    await openDriverHome(ram);
-
-    await bookTripInApp(sita, { category: 'Taxi', municipality: 'Bharatpur Metropolitan City' });
-    await passenger.clock.fastForward(3_000);
-    await button(passenger.getByRole('alertdialog', { name: 'Success' }), 'OK').click();
-    await passenger.getByRole('heading', { name: 'Requests', exact: true }).waitFor();
-
-    // Ram offers from his board; Hari sees the trip on his.
-    await button(driver, '1 new trips').click();
-    await button(driver.getByRole('article', { name: 'Trip of Sita Sharma' }), 'Send offer').click();
-    await driver.getByRole('alertdialog', { name: 'Done' }).getByText('Request Sent Successfully').waitFor();
-    await driver.clock.fastForward(5_000);
-    await driver.getByRole('alertdialog', { name: 'Done' }).waitFor({ state: 'detached' });
+    const hari = await world.driverDevice({ vehicleType: 'Taxi', vehicleMode: 'Petrol', name: 'Hari KC' });
     await openDriverHome(hari);
     await hari.page.getByRole('article', { name: 'Trip of Sita Sharma' }).waitFor();
 
     // Sita opens her offers again and confirms Ram, who is named on her trip and on his card.
     await button(passenger, 'Back').click();
-    await passenger.getByRole('status').getByRole('button', { name: 'New offer from Ram Thapa' }).click();
-    const offer = passenger.getByRole('article', { name: 'Offer of Ram Thapa - Taxi' });
-    await button(offer, 'Turn offer card').click();
-    await button(offer, 'Confirm').click();
-    await button(passenger.getByRole('alertdialog', { name: 'Success' }), 'OK').click();
-    const openTrip = passenger.locator('.rp-open-trips').getByRole('article');
-    await openTrip.getByText('Your driver: Ram Thapa', { exact: true }).waitFor();
+    const openTrip = await confirmOffer(passenger, 'Ram Thapa');
 
     await button(driver, 'Accepted').click();
     const accepted = driver.locator('.da-list').getByRole('article', { name: 'Trip of Sita Sharma' });

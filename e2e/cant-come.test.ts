@@ -7,16 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Collections, F, paths } from '../src/schema';
 import { query } from '../src/shared/store/store';
 import { recordArrival } from '../src/shared/writers';
-import {
-  animationsDone,
-  bookTripInApp,
-  button,
-  openApp,
-  openDriverHome,
-  screenshot,
-  startWorld,
-  type World,
-} from './harness';
+import { animationsDone, button, openDriverHome, screenshot, startWorld, type World } from './harness';
+import { confirmOffer, sendOfferFromBoard, tripOffered } from './ride-steps';
 
 /** The passenger is to hear of the giving up within this long. */
 const TOLD_WITHIN_MS = 3_000;
@@ -33,33 +25,12 @@ afterAll(async () => {
 
 describe('"Can\'t Come" on two phones', () => {
   it("tells the passenger why, refuses the driver's arrival and opens the trip to another driver", async () => {
-    const sita = await world.passengerDevice({ username: 'Sita Sharma' });
-    const ram = await world.driverDevice({ vehicleType: 'Taxi', vehicleMode: 'Petrol', name: 'Ram Thapa' });
-    const hari = await world.driverDevice({ vehicleType: 'Taxi', vehicleMode: 'Petrol', name: 'Hari KC' });
+    // Sita books in the app, Ram offers from his board, and Sita confirms him.
+    const { sita, ram } = await tripOffered(world);
     const passenger = sita.page;
     const driver = ram.page;
-    await openApp(sita);
-    await openDriverHome(ram);
-
-    await bookTripInApp(sita, { category: 'Taxi', municipality: 'Bharatpur Metropolitan City' });
-    await passenger.clock.fastForward(3_000);
-    await button(passenger.getByRole('alertdialog', { name: 'Success' }), 'OK').click();
-    await passenger.getByRole('heading', { name: 'Requests', exact: true }).waitFor();
-
-    // Ram offers from his board, and Sita confirms him.
-    await button(driver, '1 new trips').click();
-    await button(driver.getByRole('article', { name: 'Trip of Sita Sharma' }), 'Send offer').click();
-    await driver.getByRole('alertdialog', { name: 'Done' }).getByText('Request Sent Successfully').waitFor();
-    await driver.clock.fastForward(5_000);
-    await driver.getByRole('alertdialog', { name: 'Done' }).waitFor({ state: 'detached' });
     await button(passenger, 'Back').click();
-    await passenger.getByRole('status').getByRole('button', { name: 'New offer from Ram Thapa' }).click();
-    const ramsOffer = passenger.getByRole('article', { name: 'Offer of Ram Thapa - Taxi' });
-    await button(ramsOffer, 'Turn offer card').click();
-    await button(ramsOffer, 'Confirm').click();
-    await button(passenger.getByRole('alertdialog', { name: 'Success' }), 'OK').click();
-    const openTrip = passenger.locator('.rp-open-trips').getByRole('article');
-    await openTrip.getByText('Your driver: Ram Thapa', { exact: true }).waitFor();
+    await confirmOffer(passenger, 'Ram Thapa');
 
     // "Can't Come" on Ram's Accepted card asks why; the reason gives the ride up.
     await button(driver, 'Accepted').click();
@@ -95,19 +66,10 @@ describe('"Can\'t Come" on two phones', () => {
     expect((await world.trusted.getDoc(paths.arrivedDriver(tripId))).exists).toBe(false);
 
     // The trip is on Hari's board again; Sita confirms his offer.
+    const hari = await world.driverDevice({ vehicleType: 'Taxi', vehicleMode: 'Petrol', name: 'Hari KC' });
     await openDriverHome(hari);
-    const onHarisBoard = hari.page.getByRole('article', { name: 'Trip of Sita Sharma' });
-    await button(onHarisBoard, 'Send offer').click();
-    await hari.page
-      .getByRole('alertdialog', { name: 'Done' })
-      .getByText('Request Sent Successfully')
-      .waitFor();
-    await passenger.getByRole('status').getByRole('button', { name: 'New offer from Hari KC' }).click();
-    const harisOffer = passenger.getByRole('article', { name: 'Offer of Hari KC - Taxi' });
-    await button(harisOffer, 'Turn offer card').click();
-    await button(harisOffer, 'Confirm').click();
-    await button(passenger.getByRole('alertdialog', { name: 'Success' }), 'OK').click();
-    await openTrip.getByText('Your driver: Hari KC', { exact: true }).waitFor();
+    await sendOfferFromBoard(hari);
+    await confirmOffer(passenger, 'Hari KC');
     await expect
       .poll(() => passenger.getByRole('article', { name: 'Offer of Ram Thapa - Taxi' }).count())
       .toBe(0);

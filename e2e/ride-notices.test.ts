@@ -6,17 +6,8 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  animationsDone,
-  bookTripInApp,
-  button,
-  type Device,
-  openApp,
-  openDriverHome,
-  screenshot,
-  startWorld,
-  type World,
-} from './harness';
+import { animationsDone, button, screenshot, startWorld, type World } from './harness';
+import { bookTaxiTrip, doneDialogCloses, sitaAndRam, successToRequests, tapSendOffer } from './ride-steps';
 
 /** Each notice is to appear within this long of the other phone's step. */
 const NOTICE_WITHIN_MS = 3_000;
@@ -45,18 +36,6 @@ async function tapNoticeAfter(step: () => Promise<void>, page: Page, text: strin
 /** What an entry or a tab says is new behind it ("2 new"), or null. */
 const newOf = async (entry: Locator) => (await entry.getAttribute('title')) || null;
 
-/** On the driver's board: sends an offer for the passenger's trip; the dialog that follows goes with `closeDone`. */
-async function sendOffer(driver: Device): Promise<void> {
-  await button(driver.page.getByRole('article', { name: 'Trip of Sita Sharma' }), 'Send offer').click();
-}
-
-async function closeDone(driver: Device): Promise<void> {
-  const { page } = driver;
-  await page.getByRole('alertdialog', { name: 'Done' }).getByText('Request Sent Successfully').waitFor();
-  await page.clock.fastForward(5_000);
-  await page.getByRole('alertdialog', { name: 'Done' }).waitFor({ state: 'detached' });
-}
-
 /** Sends `text` in the conversation shown. */
 async function sendMessage(page: Page, text: string): Promise<void> {
   await page.getByLabel('Message', { exact: true }).fill(text);
@@ -66,16 +45,13 @@ async function sendMessage(page: Page, text: string): Promise<void> {
 
 describe('the notices of a ride on two phones', () => {
   it('tell each step at once on the other phone, open the screen named, and count until it is opened', async () => {
-    const sita = await world.passengerDevice({ username: 'Sita Sharma' });
-    const ram = await world.driverDevice({ vehicleType: 'Taxi', vehicleMode: 'Petrol', name: 'Ram Thapa' });
+    const { sita, ram } = await sitaAndRam(world);
     const passenger = sita.page;
     const driver = ram.page;
-    await openApp(sita);
-    await openDriverHome(ram);
 
     // A new trip: the board, shown, tells of it in its pill, which reads its first page again.
     const pill = button(driver, '1 new trips');
-    await bookTripInApp(sita, { category: 'Taxi', municipality: 'Bharatpur Metropolitan City' });
+    await bookTaxiTrip(sita);
     await pill.waitFor({ timeout: NOTICE_WITHIN_MS });
     await screenshot(ram, 'ride-notices-1-new-trips-pill');
     await pill.click();
@@ -83,12 +59,10 @@ describe('the notices of a ride on two phones', () => {
     await pill.waitFor({ state: 'detached' });
 
     // The passenger is back on the home when the offer comes; the drawer counts it until "Requests" opens.
-    await passenger.clock.fastForward(3_000);
-    await button(passenger.getByRole('alertdialog', { name: 'Success' }), 'OK').click();
-    await passenger.getByRole('heading', { name: 'Requests', exact: true }).waitFor();
+    await successToRequests(sita);
     await button(passenger, 'Back').click();
     await button(passenger.getByRole('dialog', { name: 'Searched Places' }), 'Close').click();
-    await sendOffer(ram);
+    await tapSendOffer(ram);
     await notice(passenger, 'New offer from Ram Thapa').waitFor({ timeout: NOTICE_WITHIN_MS });
     await button(passenger, 'Menu').click();
     const requestsEntry = button(passenger, 'Requests');
@@ -96,7 +70,7 @@ describe('the notices of a ride on two phones', () => {
     await animationsDone(passenger);
     await screenshot(sita, 'ride-notices-2-offer');
     await notice(passenger, 'New offer from Ram Thapa').click();
-    await closeDone(ram);
+    await doneDialogCloses(ram);
     await passenger.getByRole('heading', { name: 'Requests', exact: true }).waitFor();
     const offer = passenger.getByRole('article', { name: 'Offer of Ram Thapa - Taxi' });
     await offer.waitFor();

@@ -7,16 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Collections } from '../src/schema';
 import { query } from '../src/shared/store/store';
 import { confirmDriver } from '../src/shared/writers';
-import {
-  bookTripInApp,
-  button,
-  type Device,
-  openApp,
-  openDriverHome,
-  screenshot,
-  startWorld,
-  type World,
-} from './harness';
+import { button, screenshot, startWorld, type World } from './harness';
+import { sendOfferFromBoard, tripOffered } from './ride-steps';
 
 /** The passenger's card of a withdrawn offer is to go within this long. */
 const GONE_WITHIN_MS = 3_000;
@@ -31,32 +23,11 @@ afterAll(async () => {
   await world?.close();
 });
 
-/** The board's card of the trip sends its offer, and its success dialog closes by itself. */
-async function sendOfferFromBoard(driver: Device): Promise<void> {
-  const { page } = driver;
-  await button(page.getByRole('article', { name: 'Trip of Sita Sharma' }), 'Send offer').click();
-  const done = page.getByRole('alertdialog', { name: 'Done' });
-  await done.getByText('Request Sent Successfully').waitFor();
-  await page.clock.fastForward(5_000);
-  await done.waitFor({ state: 'detached' });
-}
-
 describe('withdrawing an offer on two phones', () => {
   it("takes the passenger's card away, refuses its confirmation, and an offer sent again comes anew", async () => {
-    const sita = await world.passengerDevice({ username: 'Sita Sharma' });
-    const ram = await world.driverDevice({ vehicleType: 'Taxi', vehicleMode: 'Petrol', name: 'Ram Thapa' });
+    const { sita, ram } = await tripOffered(world);
     const passenger = sita.page;
     const driver = ram.page;
-    await openApp(sita);
-    await openDriverHome(ram);
-
-    await bookTripInApp(sita, { category: 'Taxi', municipality: 'Bharatpur Metropolitan City' });
-    await passenger.clock.fastForward(3_000);
-    await button(passenger.getByRole('alertdialog', { name: 'Success' }), 'OK').click();
-    await passenger.getByRole('heading', { name: 'Requests', exact: true }).waitFor();
-
-    await button(driver, '1 new trips').click();
-    await sendOfferFromBoard(ram);
     const card = driver.getByRole('article', { name: 'Trip of Sita Sharma' });
     expect(await button(card, 'Send offer').isDisabled()).toBe(true);
 
