@@ -26,18 +26,12 @@ afterAll(async () => {
 async function nepaliScreen(page: Page, heading: string, allowed: readonly string[]): Promise<void> {
   await page.getByRole('heading', { name: heading, exact: true }).first().waitFor();
   const english = await englishLeft(page, [...KEPT, ...allowed]);
-  expect(
-    english.filter((left) => left !== UNTRANSLATED_LOGO),
-    heading,
-  ).toEqual([]);
+  expect(english, heading).toEqual([]);
   expect(await devanagariOutsideNepali(page), heading).toEqual([]);
 }
 
 /** What stays in Latin letters in Nepali too: the example address of the e-mail fields. */
 const KEPT = ['ram.thapa@example.com'];
-
-/** The account screens' logo is still described as "Halvora" in Nepali; a known gap, not yet translated. */
-const UNTRANSLATED_LOGO = 'img[alt]: Halvora';
 
 /** Opens the app on `device` as a phone that chose Nepali before. */
 async function openInNepali(device: Device): Promise<void> {

@@ -23,7 +23,7 @@ export function AccountHeader({
 }) {
   return (
     <header class="account-header" style={{ backgroundImage: `url("${picture}")` }}>
-      <img class="account-logo" {...sizedPicture(ACCOUNT_LOGO, '80px')} alt="Halvora" />
+      <img class="account-logo" {...sizedPicture(ACCOUNT_LOGO, '80px')} alt={t('Halvora')} />
       <button type="button" class="account-link" onClick={onLink}>
         {link}
       </button>
