@@ -7,6 +7,14 @@ import { Collections, F } from '../schema';
 import { OFFERS_LIMIT, PAGE_SIZE } from './queries';
 import { DOCUMENT_ID, limit, orderBy, type Query, query, type StoreValue, where } from './store/store';
 
+/**
+ * The records of `collection` for these trips (at most `MAX_IN_VALUES`) that name `party` (a passenger's or a
+ * driver's id), the only ones that party may read.
+ */
+function ofTrips(collection: string, partyField: string, party: string, tripIds: StoreValue[]): Query {
+  return query(collection, where(F.tripId, 'in', tripIds), where(partyField, '==', party));
+}
+
 /** Trips by id, for at most `MAX_ID_IN_VALUES` ids: a driver's joins (the rules judge each trip named). */
 export function tripsByIds(tripIds: StoreValue[]): Query {
   return query(Collections.trips, where(DOCUMENT_ID, 'in', tripIds));
@@ -32,11 +40,7 @@ export function passengersWithIds(userIds: StoreValue[]): Query {
  * (at most one per trip and driver).
  */
 export function driverDistancesOfTrips(passengerId: string, tripIds: StoreValue[]): Query {
-  return query(
-    Collections.driverDistances,
-    where(F.tripId, 'in', tripIds),
-    where(F.userId, '==', passengerId),
-  );
+  return ofTrips(Collections.driverDistances, F.userId, passengerId, tripIds);
 }
 
 /**
@@ -44,29 +48,17 @@ export function driverDistancesOfTrips(passengerId: string, tripIds: StoreValue[
  * are booked. The passenger reads only confirmations naming them, so the query says so.
  */
 export function confirmationsOfTrips(passengerId: string, tripIds: StoreValue[]): Query {
-  return query(
-    Collections.confirmedDrivers,
-    where(F.tripId, 'in', tripIds),
-    where(F.userId, '==', passengerId),
-  );
+  return ofTrips(Collections.confirmedDrivers, F.userId, passengerId, tripIds);
 }
 
 /** The completions of the passenger's trips, for at most `MAX_IN_VALUES` trips: which are completed. */
 export function completionsOfTrips(passengerId: string, tripIds: StoreValue[]): Query {
-  return query(
-    Collections.successfulTrips,
-    where(F.tripId, 'in', tripIds),
-    where(F.userId, '==', passengerId),
-  );
+  return ofTrips(Collections.successfulTrips, F.userId, passengerId, tripIds);
 }
 
 /** The cancellations of the passenger's trips, for at most `MAX_IN_VALUES` trips: which are cancelled. */
 export function cancellationsOfTrips(passengerId: string, tripIds: StoreValue[]): Query {
-  return query(
-    Collections.cancelledTrips,
-    where(F.tripId, 'in', tripIds),
-    where(F.userId, '==', passengerId),
-  );
+  return ofTrips(Collections.cancelledTrips, F.userId, passengerId, tripIds);
 }
 
 /** The cancellations of these trips, by id (at most `MAX_ID_IN_VALUES`): which of the board's trips are gone. */
@@ -108,20 +100,12 @@ export function driverCancellationsByPassenger(passengerId: string, size = OFFER
 
 /** The driver's offers for these trips, for at most `MAX_IN_VALUES` trips (at most one each per round). */
 export function offersOfDriverTrips(driverId: string, tripIds: StoreValue[]): Query {
-  return query(
-    Collections.requestsofDrivers,
-    where(F.tripId, 'in', tripIds),
-    where(F.driverId, '==', driverId),
-  );
+  return ofTrips(Collections.requestsofDrivers, F.driverId, driverId, tripIds);
 }
 
 /** The withdrawals of the driver's offers for these trips, for at most `MAX_IN_VALUES` trips. */
 export function withdrawalsOfDriverTrips(driverId: string, tripIds: StoreValue[]): Query {
-  return query(
-    Collections.withdrawnOffers,
-    where(F.tripId, 'in', tripIds),
-    where(F.driverId, '==', driverId),
-  );
+  return ofTrips(Collections.withdrawnOffers, F.driverId, driverId, tripIds);
 }
 
 /** The withdrawals of offers made to the passenger, newest first, `size` of them. */
